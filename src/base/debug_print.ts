@@ -1,0 +1,28 @@
+/** The app's debug log with three levels: d (plain), w (yellow), e (red). No level filter. */
+export class DebugPrint {
+  static instance = new DebugPrint();
+
+  /** Where lines go; tests may replace it to capture output. */
+  static sink: (line: string) => void = (line) => console.log(line);
+
+  static d(value: unknown): void {
+    if (value === null || value === undefined) return;
+    DebugPrint._log(0, `d:${String(value)}`);
+  }
+
+  static w(text: string | null | undefined): void {
+    if (text === null || text === undefined) return;
+    DebugPrint._log(1, `w:${text}`);
+  }
+
+  static e(text: unknown): void {
+    DebugPrint._log(2, `e: error: ${text === null || text === undefined ? 'null' : String(text)}`);
+  }
+
+  private static _log(level: number, text: string): void {
+    const esc = String.fromCharCode(27);
+    if (level === 1) DebugPrint.sink(`${esc}[33m:${text}${esc}[0m`);
+    else if (level === 2) DebugPrint.sink(`${esc}[31m:${text}${esc}[0m`);
+    else DebugPrint.sink(text);
+  }
+}

@@ -1,0 +1,34 @@
+import type { ClipboardPort } from './clipboard/port';
+import type { Connectivity } from './connectivity/port';
+import type { GrpcTransportFactory } from './grpc/port';
+import type { KeyValueStore } from './kv/port';
+import type { AppLifecycle } from './lifecycle/port';
+import type { TcpConnector } from './socket/port';
+import type { SqlOpener } from './sqlite/port';
+
+export { clock, setClock } from './clock';
+export type { Clock, Timer } from './clock';
+
+/** The facilities the phone offers, as picked by the entry point (web, native) or a test (node). */
+export interface Platform {
+  name: 'node' | 'web' | 'native';
+  tcp: TcpConnector;
+  grpc: GrpcTransportFactory;
+  sql: SqlOpener;
+  kv: KeyValueStore;
+  connectivity: Connectivity;
+  lifecycle: AppLifecycle;
+  clipboard: ClipboardPort;
+}
+
+let installed: Platform | null = null;
+
+export function installPlatform(p: Platform): void {
+  installed = p;
+}
+
+/** The installed adapters; throws when the entry point (or test set-up) installed none. */
+export function platform(): Platform {
+  if (!installed) throw new Error('platform adapters are not installed');
+  return installed;
+}

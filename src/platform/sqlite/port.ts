@@ -1,0 +1,25 @@
+export type SqlValue = null | number | bigint | string | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+/** One SQLite database file. Every value goes in as a bound parameter. */
+export interface SqlDatabase {
+  /** Runs one statement; returns the changed row count and the last inserted row id. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number; lastInsertRowid: bigint }>;
+  /** Runs one query and returns its rows; 64-bit integers come back as bigint. */
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs statements without parameters (schema scripts). */
+  exec(sql: string): Promise<void>;
+  getUserVersion(): Promise<number>;
+  setUserVersion(v: number): Promise<void>;
+  /** Runs `fn` inside BEGIN/COMMIT; a throw rolls back and rethrows. */
+  transaction<T>(fn: () => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface SqlOpener {
+  /** Opens (creating when missing) the database at `path`. */
+  open(path: string): Promise<SqlDatabase>;
+  /** Removes the database file when present. */
+  remove(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+}
