@@ -19,6 +19,11 @@ export class DebugPrint {
     DebugPrint._log(2, `e: error: ${text === null || text === undefined ? 'null' : String(text)}`);
   }
 
+  /** Writes the text unchanged, without a level prefix. */
+  static print(text: string): void {
+    DebugPrint.sink(text);
+  }
+
   private static _log(level: number, text: string): void {
     const esc = String.fromCharCode(27);
     if (level === 1) DebugPrint.sink(`${esc}[33m:${text}${esc}[0m`);
