@@ -1,4 +1,6 @@
+import type { ReactElement, ReactNode } from 'react';
 import { clock, type Timer } from '../platform/clock';
+import { modelScope } from './use_model';
 
 export type Listener = () => void;
 
@@ -40,6 +42,11 @@ export class ModelBase {
     }
     if (this._coalesce) return;
     this._coalesce = clock().setInterval(() => this.notifyListeners({ instantly: true }), 5);
+  }
+
+  /** A view of this model that calls `builder` and rebuilds on every notification. */
+  buidler(builder: (model: this, child?: ReactNode) => ReactNode, child?: ReactNode): ReactElement {
+    return modelScope(this, builder, child);
   }
 
   /** Drops a pending coalesced notification; listeners stay. */
