@@ -14,6 +14,10 @@ class Score extends ModelBase {
   }
 }
 
+function View({ model }: { model: Score }) {
+  return <span>{useModel(model).value}</span>;
+}
+
 let fake: FakeClock;
 let prev: Clock;
 beforeEach(() => {
@@ -56,10 +60,7 @@ it('buidler rebuilds with the model on each notification and passes the child th
 
 it('useModel unsubscribes when the view goes away', () => {
   const m = new Score();
-  function View() {
-    return <span>{useModel(m).value}</span>;
-  }
-  const { unmount } = render(<View />);
+  const { unmount } = render(<View model={m} />);
   expect(m.hasListeners).toBe(true);
   unmount();
   expect(m.hasListeners).toBe(false);
