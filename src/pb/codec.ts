@@ -1,0 +1,471 @@
+// Binary encoding and decoding of the protocol messages.
+//
+// Encoding is protobuf-es's own (`toBinary`, unknown fields written back at the end of
+// their message). Decoding is done here rather than by `fromBinary`, because the servers'
+// peers expect three things that it doesn't give:
+//   - a known tag arriving with a wire type that doesn't fit its field is kept as an
+//     unknown field instead of being misread;
+//   - a varint longer than ten bytes, a length running past the end of its message and a
+//     field cut short always fail, also inside skipped unknown fields;
+//   - every failure is one `ProtoDecodeError` naming the message type, and a failed decode
+//     never hands out a half-filled message.
+// Closed enumerations keep an unlisted number as an unknown field (the field keeps its
+// earlier value), and repeated integers are read both one per tag and packed.
+
+import {
+  create,
+  type DescEnum,
+  type DescField,
+  type DescMessage,
+  type MessageShape,
+  protoInt64,
+  ScalarType,
+  toBinary,
+} from '@bufbuild/protobuf';
+
+/** Malformed bytes for a message; the text starts with the message's full name. */
+export class ProtoDecodeError extends Error {
+  constructor(
+    readonly typeName: string,
+    readonly reason: string,
+  ) {
+    super(`${typeName}: ${reason}`);
+    this.name = 'ProtoDecodeError';
+  }
+}
+
+/** Encodes a message, including the unknown fields that it kept when it was decoded. */
+export function encode<D extends DescMessage>(schema: D, msg: MessageShape<D>): Uint8Array {
+  return toBinary(schema, msg, { writeUnknownFields: true });
+}
+
+/** Decodes a new message; throws `ProtoDecodeError` on malformed bytes. */
+export function decode<D extends DescMessage>(schema: D, bytes: Uint8Array): MessageShape<D> {
+  const msg = create(schema) as MessageShape<D>;
+  const r: Reader = { buf: bytes, pos: 0, limit: bytes.length, depth: 0 };
+  try {
+    readMessage(schema, msg as Record<string, any>, r);
+  } catch (e) {
+    throw asDecodeError(schema, e);
+  }
+  return msg;
+}
+
+/**
+ * Decodes bytes into an existing message: singular fields are replaced, embedded messages
+ * merged and lists appended to. On malformed bytes `target` is left as it was.
+ */
+export function mergeFrom<D extends DescMessage>(
+  schema: D,
+  target: MessageShape<D>,
+  bytes: Uint8Array,
+): MessageShape<D> {
+  const before = encode(schema, target);
+  const joined = new Uint8Array(before.length + bytes.length);
+  joined.set(before);
+  joined.set(bytes, before.length);
+  const merged = decode(schema, joined) as Record<string, any>;
+  const t = target as Record<string, any>;
+  for (const key of Object.keys(t)) if (key !== '$typeName') delete t[key];
+  for (const key of Object.keys(merged)) t[key] = merged[key];
+  return target;
+}
+
+/** True when the field holds a value of its own (assigned or decoded), not the default. */
+export function hasField(msg: object, localName: string): boolean {
+  return Object.hasOwn(msg, localName) && (msg as Record<string, unknown>)[localName] !== undefined;
+}
+
+// ---- enumerations ----
+
+export interface EnumMember {
+  readonly number: number;
+  readonly name: string;
+}
+
+/** The member of an enumeration for a number, or undefined when the number isn't listed. */
+export function enumMember(schema: DescEnum, num: number): EnumMember | undefined {
+  const v = schema.value[num];
+  return v ? { number: v.number, name: v.name } : undefined;
+}
+
+/** The members of an enumeration in number order. */
+export function enumMembers(schema: DescEnum): EnumMember[] {
+  return schema.values.map((v) => ({ number: v.number, name: v.name })).sort((a, b) => a.number - b.number);
+}
+
+// ---- text form, for debug logs ----
+
+/** One line per field that holds a value, `name: value`; embedded messages indented. */
+export function textForm<D extends DescMessage>(schema: D, msg: MessageShape<D>): string {
+  const lines: string[] = [];
+  writeText(schema, msg as Record<string, any>, '', lines);
+  return lines.join('\n');
+}
+
+function writeText(desc: DescMessage, msg: Record<string, any>, indent: string, out: string[]): void {
+  for (const f of desc.fields) {
+    const v = msg[f.localName];
+    if (f.fieldKind === 'list') {
+      for (const item of v as unknown[]) writeTextValue(f, item, indent, out);
+    } else if (hasField(msg, f.localName)) {
+      writeTextValue(f, v, indent, out);
+    }
+  }
+  for (const u of (msg.$unknown ?? []) as Unknown[]) {
+    out.push(`${indent}${u.no}: <unknown wire type ${u.wireType}, ${u.data.length} bytes>`);
+  }
+}
+
+function writeTextValue(f: DescField, v: any, indent: string, out: string[]): void {
+  const name = f.jsonName;
+  const kind = f.fieldKind === 'list' ? f.listKind : f.fieldKind;
+  if (kind === 'message') {
+    out.push(`${indent}${name}: {`);
+    writeText(f.message!, v, `${indent}  `, out);
+    out.push(`${indent}}`);
+  } else if (kind === 'enum') {
+    out.push(`${indent}${name}: ${f.enum!.value[v]?.name ?? v}`);
+  } else if (v instanceof Uint8Array) {
+    out.push(`${indent}${name}: <${v.length} bytes>`);
+  } else if (typeof v === 'string') {
+    out.push(`${indent}${name}: ${JSON.stringify(v)}`);
+  } else {
+    out.push(`${indent}${name}: ${String(v)}`);
+  }
+}
+
+// ---- decoding ----
+
+interface Reader {
+  buf: Uint8Array;
+  pos: number;
+  /** End of the message being read. */
+  limit: number;
+  depth: number;
+}
+
+interface Unknown {
+  no: number;
+  wireType: number;
+  data: Uint8Array;
+}
+
+const MAX_DEPTH = 100;
+const WT_VARINT = 0;
+const WT_64 = 1;
+const WT_LEN = 2;
+const WT_START_GROUP = 3;
+const WT_END_GROUP = 4;
+const WT_32 = 5;
+
+class Malformed extends Error {}
+
+function asDecodeError(schema: DescMessage, e: unknown): ProtoDecodeError {
+  if (e instanceof ProtoDecodeError) return e;
+  const reason = e instanceof Malformed ? e.message : `invalid data (${e instanceof Error ? e.message : e})`;
+  return new ProtoDecodeError(schema.typeName, reason);
+}
+
+const utf8 = new TextDecoder('utf-8');
+
+/** How one field is read: its kind code and the wire types it accepts. */
+interface FieldPlan {
+  field: DescField;
+  name: string;
+  /** 0 varint scalar, 1 closed enum, 2 open enum, 3 string, 4 bytes, 5 message, 6 fixed32, 7 fixed64. */
+  kind: number;
+  scalar: ScalarType;
+  list: boolean;
+}
+
+const plans = new WeakMap<DescMessage, Map<number, FieldPlan>>();
+
+function planOf(desc: DescMessage): Map<number, FieldPlan> {
+  let plan = plans.get(desc);
+  if (plan) return plan;
+  plan = new Map();
+  for (const f of desc.fields) {
+    if (f.fieldKind === 'map' || f.oneof || (f.fieldKind === 'message' && f.delimitedEncoding)) {
+      throw new Error(`${desc.typeName}.${f.name}: maps, oneofs and groups are not used by the protocol`);
+    }
+    const list = f.fieldKind === 'list';
+    const elem = list ? f.listKind : f.fieldKind;
+    let kind: number;
+    let scalar = ScalarType.INT32;
+    if (elem === 'message') {
+      kind = 5;
+    } else if (elem === 'enum') {
+      kind = f.enum!.open ? 2 : 1;
+    } else {
+      scalar = f.scalar!;
+      kind = scalarKind(scalar);
+    }
+    plan.set(f.number, { field: f, name: f.localName, kind, scalar, list });
+  }
+  plans.set(desc, plan);
+  return plan;
+}
+
+function scalarKind(t: ScalarType): number {
+  switch (t) {
+    case ScalarType.STRING:
+      return 3;
+    case ScalarType.BYTES:
+      return 4;
+    case ScalarType.FIXED32:
+    case ScalarType.SFIXED32:
+    case ScalarType.FLOAT:
+      return 6;
+    case ScalarType.FIXED64:
+    case ScalarType.SFIXED64:
+    case ScalarType.DOUBLE:
+      return 7;
+    default:
+      return 0;
+  }
+}
+
+/** The wire type a single value of this kind is written with. */
+function wireOf(kind: number): number {
+  switch (kind) {
+    case 3:
+    case 4:
+    case 5:
+      return WT_LEN;
+    case 6:
+      return WT_32;
+    case 7:
+      return WT_64;
+    default:
+      return WT_VARINT;
+  }
+}
+
+function readMessage(desc: DescMessage, msg: Record<string, any>, r: Reader): void {
+  if (++r.depth > MAX_DEPTH) throw new Malformed('nesting too deep');
+  const plan = planOf(desc);
+  let unknown: Unknown[] | undefined = msg.$unknown;
+  while (r.pos < r.limit) {
+    const tag = readVarint32(r);
+    const no = tag >>> 3;
+    const wt = tag & 7;
+    if (wt === 6 || wt === 7) throw new Malformed(`invalid wire type ${wt}`);
+    if (no === 0) throw new Malformed('invalid field number 0');
+    if (wt === WT_END_GROUP) throw new Malformed('unexpected end group');
+    const p = plan.get(no);
+    const start = r.pos;
+    if (p !== undefined) {
+      const want = wireOf(p.kind);
+      if (wt === want) {
+        readValue(p, msg, r, unknown ?? (unknown = []));
+        continue;
+      }
+      if (p.list && wt === WT_LEN && want !== WT_LEN) {
+        readPacked(p, msg, r, unknown ?? (unknown = []));
+        continue;
+      }
+    }
+    skip(r, wt, no, 0);
+    (unknown ?? (unknown = [])).push({ no, wireType: wt, data: r.buf.slice(start, r.pos) });
+  }
+  if (unknown !== undefined && unknown.length > 0) msg.$unknown = unknown;
+  r.depth--;
+}
+
+function readValue(p: FieldPlan, msg: Record<string, any>, r: Reader, unknown: Unknown[]): void {
+  let v: unknown;
+  switch (p.kind) {
+    case 0:
+      v = readScalarVarint(r, p.scalar);
+      break;
+    case 1: {
+      const start = r.pos;
+      const n = readVarint32(r) | 0;
+      if (p.field.enum!.value[n] === undefined) {
+        unknown.push({ no: p.field.number, wireType: WT_VARINT, data: r.buf.slice(start, r.pos) });
+        return;
+      }
+      v = n;
+      break;
+    }
+    case 2:
+      v = readVarint32(r) | 0;
+      break;
+    case 3: {
+      const end = readLengthEnd(r);
+      v = utf8.decode(r.buf.subarray(r.pos, end));
+      r.pos = end;
+      break;
+    }
+    case 4: {
+      const end = readLengthEnd(r);
+      v = r.buf.slice(r.pos, end);
+      r.pos = end;
+      break;
+    }
+    case 5: {
+      const end = readLengthEnd(r);
+      const outer = r.limit;
+      const sub =
+        !p.list && msg[p.name] !== undefined
+          ? msg[p.name]
+          : (create(p.field.message!) as Record<string, any>);
+      r.limit = end;
+      readMessage(p.field.message!, sub, r);
+      r.limit = outer;
+      v = sub;
+      break;
+    }
+    default:
+      v = readFixed(r, p.scalar);
+  }
+  if (p.list) (msg[p.name] as unknown[]).push(v);
+  else msg[p.name] = v;
+}
+
+/** A packed block of a repeated number field: values until the block's end. */
+function readPacked(p: FieldPlan, msg: Record<string, any>, r: Reader, unknown: Unknown[]): void {
+  const end = readLengthEnd(r);
+  const outer = r.limit;
+  r.limit = end;
+  while (r.pos < end) readValue(p, msg, r, unknown);
+  r.limit = outer;
+}
+
+function readScalarVarint(r: Reader, t: ScalarType): unknown {
+  switch (t) {
+    case ScalarType.INT64: {
+      const [lo, hi] = readVarint64(r);
+      return hi === 0 && lo >= 0 ? BigInt(lo) : protoInt64.dec(lo, hi);
+    }
+    case ScalarType.UINT64: {
+      const [lo, hi] = readVarint64(r);
+      return protoInt64.uDec(lo, hi);
+    }
+    case ScalarType.SINT64: {
+      let [lo, hi] = readVarint64(r);
+      const s = -(lo & 1);
+      lo = ((lo >>> 1) | ((hi & 1) << 31)) ^ s;
+      hi = (hi >>> 1) ^ s;
+      return protoInt64.dec(lo, hi);
+    }
+    case ScalarType.BOOL: {
+      const [lo, hi] = readVarint64(r);
+      return lo !== 0 || hi !== 0;
+    }
+    case ScalarType.UINT32:
+      return readVarint32(r) >>> 0;
+    case ScalarType.SINT32: {
+      const z = readVarint32(r);
+      return (z >>> 1) ^ -(z & 1);
+    }
+    default:
+      return readVarint32(r) | 0;
+  }
+}
+
+function readFixed(r: Reader, t: ScalarType): unknown {
+  const size = t === ScalarType.FIXED32 || t === ScalarType.SFIXED32 || t === ScalarType.FLOAT ? 4 : 8;
+  if (r.pos + size > r.limit) throw new Malformed('premature EOF');
+  const view = new DataView(r.buf.buffer, r.buf.byteOffset + r.pos, size);
+  r.pos += size;
+  switch (t) {
+    case ScalarType.FIXED32:
+      return view.getUint32(0, true);
+    case ScalarType.SFIXED32:
+      return view.getInt32(0, true);
+    case ScalarType.FLOAT:
+      return view.getFloat32(0, true);
+    case ScalarType.DOUBLE:
+      return view.getFloat64(0, true);
+    case ScalarType.FIXED64:
+      return view.getBigUint64(0, true);
+    default:
+      return view.getBigInt64(0, true);
+  }
+}
+
+/** Reads a length prefix and returns where the value ends; fails when it runs past the message. */
+function readLengthEnd(r: Reader): number {
+  const [lo, hi] = readVarint64(r);
+  const len = lo >>> 0;
+  if (hi !== 0 || len > r.limit - r.pos) throw new Malformed('length past the end');
+  return r.pos + len;
+}
+
+/** The low 32 bits of a varint of up to ten bytes. */
+function readVarint32(r: Reader): number {
+  const { buf, limit } = r;
+  let pos = r.pos;
+  let result = 0;
+  for (let shift = 0; shift < 70; shift += 7) {
+    if (pos >= limit) throw new Malformed('premature EOF');
+    const b = buf[pos++]!;
+    if (shift < 32) result |= (b & 0x7f) << shift;
+    if ((b & 0x80) === 0) {
+      r.pos = pos;
+      return result;
+    }
+  }
+  throw new Malformed('varint longer than 10 bytes');
+}
+
+/** A varint of up to ten bytes as its low and high 32 bits. */
+function readVarint64(r: Reader): [number, number] {
+  const { buf, limit } = r;
+  let pos = r.pos;
+  let lo = 0;
+  let hi = 0;
+  for (let i = 0; i < 10; i++) {
+    if (pos >= limit) throw new Malformed('premature EOF');
+    const b = buf[pos++]!;
+    if (i < 4) {
+      lo |= (b & 0x7f) << (7 * i);
+    } else if (i === 4) {
+      lo |= (b & 0x0f) << 28;
+      hi |= (b & 0x70) >> 4;
+    } else {
+      hi |= (b & 0x7f) << (7 * i - 32);
+    }
+    if ((b & 0x80) === 0) {
+      r.pos = pos;
+      return [lo, hi];
+    }
+  }
+  throw new Malformed('varint longer than 10 bytes');
+}
+
+function skip(r: Reader, wt: number, no: number, groupDepth: number): void {
+  switch (wt) {
+    case WT_VARINT:
+      readVarint32(r);
+      return;
+    case WT_64:
+    case WT_32: {
+      const size = wt === WT_64 ? 8 : 4;
+      if (r.pos + size > r.limit) throw new Malformed('premature EOF');
+      r.pos += size;
+      return;
+    }
+    case WT_LEN:
+      r.pos = readLengthEnd(r);
+      return;
+    case WT_START_GROUP:
+      if (r.depth + groupDepth >= MAX_DEPTH) throw new Malformed('nesting too deep');
+      for (;;) {
+        const tag = readVarint32(r);
+        const fno = tag >>> 3;
+        const fwt = tag & 7;
+        if (fwt === 6 || fwt === 7) throw new Malformed(`invalid wire type ${fwt}`);
+        if (fno === 0) throw new Malformed('invalid field number 0');
+        if (fwt === WT_END_GROUP) {
+          if (fno !== no) throw new Malformed('unmatched end group');
+          return;
+        }
+        skip(r, fwt, fno, groupDepth + 1);
+      }
+    default:
+      throw new Malformed(`invalid wire type ${wt}`);
+  }
+}
