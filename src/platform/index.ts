@@ -1,5 +1,6 @@
 import type { ClipboardPort } from './clipboard/port';
 import type { Connectivity } from './connectivity/port';
+import type { FilesPort } from './files/port';
 import type { GrpcTransportFactory } from './grpc/port';
 import type { KeyValueStore } from './kv/port';
 import type { AppLifecycle } from './lifecycle/port';
@@ -19,6 +20,7 @@ export interface Platform {
   connectivity: Connectivity;
   lifecycle: AppLifecycle;
   clipboard: ClipboardPort;
+  files: FilesPort;
 }
 
 let installed: Platform | null = null;
