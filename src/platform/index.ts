@@ -1,9 +1,12 @@
 import type { ClipboardPort } from './clipboard/port';
 import type { Connectivity } from './connectivity/port';
+import type { DevicePort } from './device/port';
 import type { FilesPort } from './files/port';
 import type { GrpcTransportFactory } from './grpc/port';
 import type { KeyValueStore } from './kv/port';
 import type { AppLifecycle } from './lifecycle/port';
+import type { LocationPort } from './location/port';
+import type { NotificationsPort } from './notifications/port';
 import type { TcpConnector } from './socket/port';
 import type { SqlOpener } from './sqlite/port';
 
@@ -21,6 +24,12 @@ export interface Platform {
   lifecycle: AppLifecycle;
   clipboard: ClipboardPort;
   files: FilesPort;
+  /** Package and device information; without it the app name and version stay empty. */
+  device?: DevicePort;
+  /** Location and its permission; without it the city stays unknown. */
+  location?: LocationPort;
+  /** Local notifications; without them init and cancel do nothing. */
+  notifications?: NotificationsPort;
 }
 
 let installed: Platform | null = null;
