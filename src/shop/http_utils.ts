@@ -1,0 +1,361 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { parse, stringify } from 'lossless-json';
+import { DebugPrint } from '../base/debug_print';
+import { UserModel } from '../base/user_model';
+import { vkAppConfig } from '../base/vk_app_config';
+import { clock, type Timer } from '../platform/clock';
+import { isAndroid } from '../platform/os';
+import { isJsonObject, type JsonObject } from './json_fields';
+
+/** Addresses of the shop server: the root setting, the API base and the path words. */
+export class ApiAddress {
+  /** Root address of the shop server, ending in "/" (a setting). */
+  static get host(): string {
+    return vkAppConfig.shopUrl;
+  }
+  static get base(): string {
+    return `${ApiAddress.host}gameapi/newapi/`;
+  }
+
+  static readonly user_authinfo = 'user_authinfo';
+  static readonly agreement_url = 'agreement_url';
+  static readonly jd_accesstoken = 'jd_accesstoken';
+  static readonly tb_accesstoken = 'tb_accesstoken';
+  static readonly cancel_tbauth = 'cancel_tbauth';
+}
+
+/** The envelope that stands in for an answer when the exchange fails. */
+export class CommonBean {
+  constructor(
+    public code: bigint,
+    public msg: string,
+    public timestamp = 0,
+    public sign = 0,
+  ) {}
+
+  toJson(): JsonObject {
+    return { code: Number(this.code), msg: this.msg, timestamp: this.timestamp, sign: this.sign };
+  }
+}
+
+/** Kinds of transport failure, each with its fixed text. */
+export type TransportFailureKind = 'connect' | 'send' | 'receive' | 'badResponse' | 'cancel' | 'other';
+
+const TRANSPORT_TEXTS: Record<TransportFailureKind, string> = {
+  connect: '连接超时',
+  send: '请求超时',
+  receive: '响应超时',
+  badResponse: '出现异常',
+  cancel: '请求取消',
+  other: 'Request failed, please try again',
+};
+
+/** A failure of the exchange itself (time-out, refused connection, bad status ...). */
+export class TransportError extends Error {
+  constructor(
+    readonly kind: TransportFailureKind,
+    readonly description: string,
+  ) {
+    super(TRANSPORT_TEXTS[kind]);
+    this.name = 'TransportError';
+  }
+}
+
+/** A failure raised by the client itself; its text reads "Exception: " + message. */
+class ClientException extends Error {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+export interface HttpSettings {
+  /** Longest wait for the answer's status and headers. */
+  connectTimeoutMs: number;
+  /** Longest wait for the next part of the answer's body once the headers are in. */
+  receiveTimeoutMs: number;
+}
+
+const DEFAULT_SETTINGS: Readonly<HttpSettings> = Object.freeze({
+  connectTimeoutMs: 20_000,
+  receiveTimeoutMs: 20_000,
+});
+
+/**
+ * Requests that carry personal data or credentials, in the body or in the answer: their log
+ * lines name the path word only.
+ */
+const PERSONAL_PATHS = new Set<string>([
+  'tb_accesstoken',
+  'jd_accesstoken',
+  'edit_user_address',
+  'user_address_list',
+  'user_bind_info',
+  'user_setting',
+  'user_info',
+  'user_invitation_code',
+  'edit_alipayinfo',
+  'sendSmsCode',
+  'cash_out',
+  'user_alipay_account',
+]);
+
+/** Stages of one exchange, reported to `HttpUtils.onStage` (diagnostics and tests). */
+export type HttpStage = 'sent' | 'headers' | 'chunk' | 'done';
+
+interface ChunkSource {
+  next(): Promise<Uint8Array | null>;
+  cancel(): void;
+}
+
+/** Reads a stream answer chunk by chunk: a Node stream in Node, a web ReadableStream in the browser. */
+function chunkSource(data: unknown): ChunkSource {
+  const d = data as {
+    getReader?: () => ReadableStreamDefaultReader<Uint8Array>;
+    [Symbol.asyncIterator]?: () => AsyncIterator<Uint8Array>;
+    destroy?: () => void;
+  };
+  if (typeof d?.getReader === 'function') {
+    const reader = d.getReader();
+    return {
+      async next() {
+        const r = await reader.read();
+        return r.done ? null : r.value;
+      },
+      cancel() {
+        reader.cancel().catch(() => {});
+      },
+    };
+  }
+  const iterate = d?.[Symbol.asyncIterator];
+  if (typeof iterate === 'function') {
+    const it = iterate.call(d);
+    return {
+      async next() {
+        const r = await it.next();
+        return r.done ? null : (r.value as Uint8Array);
+      },
+      cancel() {
+        d.destroy?.();
+      },
+    };
+  }
+  // A body that is already whole (a text).
+  let left: Uint8Array | null = new TextEncoder().encode(typeof data === 'string' ? data : '');
+  return {
+    async next() {
+      const v = left;
+      left = null;
+      return v;
+    },
+    cancel() {},
+  };
+}
+
+function describe(e: unknown): string {
+  if (e instanceof Error) return `${e.name}: ${e.message}`;
+  return String(e);
+}
+
+/** A key-value listing of a request body, for the log. */
+function listing(body: JsonObject): string {
+  const parts = Object.entries(body).map(
+    ([k, v]) => `${k}: ${typeof v === 'object' ? stringify(v) : String(v)}`,
+  );
+  return `{${parts.join(', ')}}`;
+}
+
+/** The one client of the shop server: POST of JSON, answers {code, msg, data} or an error envelope. */
+export class HttpUtils {
+  private static _client: AxiosInstance | null = null;
+  private static _settings: HttpSettings = { ...DEFAULT_SETTINGS };
+
+  /** Tag of the verbose log: the path word of the last request. */
+  static logTag = '';
+
+  /** Diagnostics: told of each stage of each exchange. */
+  static onStage: ((path: string, stage: HttpStage) => void) | null = null;
+
+  static get API_PREFIX(): string {
+    return ApiAddress.base;
+  }
+
+  static get settings(): Readonly<HttpSettings> {
+    return HttpUtils._settings;
+  }
+
+  static configure(patch: Partial<HttpSettings>): void {
+    HttpUtils._settings = { ...HttpUtils._settings, ...patch };
+  }
+
+  /** Back to the defaults, a new client on next use; for tests. */
+  static reset(): void {
+    HttpUtils._settings = { ...DEFAULT_SETTINGS };
+    HttpUtils._client = null;
+    HttpUtils.logTag = '';
+    HttpUtils.onStage = null;
+  }
+
+  static isPersonal(path: string): boolean {
+    return PERSONAL_PATHS.has(path);
+  }
+
+  static createInstance(): AxiosInstance {
+    if (!HttpUtils._client) {
+      const c = axios.create({
+        baseURL: HttpUtils.API_PREFIX,
+        // Time-outs are ours (connect and receive apart), see `post`.
+        timeout: 0,
+        // The Node transport in Node, fetch in the browser: both hand over the body as a stream.
+        adapter: ['http', 'fetch'],
+        responseType: 'stream',
+        // The body goes out as written by lossless-json (64-bit ids stay exact).
+        transformRequest: [(d) => d],
+        transformResponse: [(d) => d],
+      });
+      c.interceptors.request.use((config) => config);
+      c.interceptors.response.use(
+        (response) => response,
+        (error) => Promise.reject(error),
+      );
+      HttpUtils._client = c;
+    }
+    return HttpUtils._client;
+  }
+
+  static headers(): Record<string, string> {
+    const h: Record<string, string> = {};
+    const token = UserModel.token;
+    if (token !== '') h.Authorization = token;
+    h.platform = isAndroid() ? 'android' : 'ios';
+    h.device = '';
+    return h;
+  }
+
+  /** POSTs `data` (or {"app": "app"} without it) to the path word; never fails. */
+  static async post(path: string, data?: JsonObject): Promise<JsonObject> {
+    HttpUtils.logTag = path;
+    const personal = HttpUtils.isPersonal(path);
+    const client = HttpUtils.createInstance();
+    const body: JsonObject = data === undefined ? { app: 'app' } : data;
+    DebugPrint.d(
+      personal
+        ? `url 2222 ==== ${HttpUtils.API_PREFIX}${path}`
+        : `url 2222 ==== ${HttpUtils.API_PREFIX}${path}===param=${listing(body)}`,
+    );
+    try {
+      const result = await HttpUtils._exchange(client, path, body, personal);
+      return result;
+    } catch (e) {
+      if (e instanceof TransportError) {
+        DebugPrint.d(`请求出错：${e.description}`);
+        return HttpUtils.doTransportError(e);
+      }
+      const envelope = HttpUtils.otherError(e);
+      DebugPrint.d(`请求出错：${envelope.msg}`);
+      return envelope;
+    }
+  }
+
+  private static async _exchange(
+    client: AxiosInstance,
+    path: string,
+    body: JsonObject,
+    personal: boolean,
+  ): Promise<JsonObject> {
+    const s = HttpUtils._settings;
+    const ctrl = new AbortController();
+    let failed: TransportError | null = null;
+    let rejectWait: ((e: unknown) => void) | null = null;
+    let timer: Timer | null = null;
+    const arm = (kind: 'connect' | 'receive', ms: number) => {
+      timer?.cancel();
+      timer = clock().setTimeout(() => {
+        failed = new TransportError(kind, `${kind} time-out after ${ms} ms`);
+        ctrl.abort();
+        rejectWait?.(failed);
+      }, ms);
+    };
+    const stage = (st: HttpStage) => HttpUtils.onStage?.(path, st);
+
+    arm('connect', s.connectTimeoutMs);
+    let response: AxiosResponse;
+    try {
+      const pending = client.post(`${HttpUtils.API_PREFIX}${path}`, stringify(body), {
+        headers: { ...HttpUtils.headers(), 'Content-Type': 'application/json' },
+        signal: ctrl.signal,
+      });
+      stage('sent');
+      response = await pending;
+    } catch (e) {
+      (timer as Timer | null)?.cancel();
+      throw failed ?? HttpUtils._classify(e);
+    }
+
+    stage('headers');
+    const source = chunkSource(response.data);
+    const decoder = new TextDecoder();
+    let text = '';
+    const timedOut = new Promise<never>((_, reject) => {
+      rejectWait = reject;
+    });
+    timedOut.catch(() => {});
+    try {
+      for (;;) {
+        arm('receive', s.receiveTimeoutMs);
+        if (failed) throw failed;
+        const chunk = await Promise.race([source.next(), timedOut]);
+        if (chunk === null) break;
+        stage('chunk');
+        text += decoder.decode(chunk, { stream: true });
+      }
+      text += decoder.decode();
+    } catch (e) {
+      source.cancel();
+      throw failed ?? HttpUtils._classify(e);
+    } finally {
+      (timer as Timer | null)?.cancel();
+      rejectWait = null;
+    }
+    stage('done');
+
+    DebugPrint.w(personal ? `response 2222 ==== ${path}` : `response 2222 ==== ${text}`);
+    const status = response.status;
+    if (status !== 200) throw new ClientException(`接口异常${status}`);
+    let decoded: unknown = null;
+    try {
+      decoded = parse(text);
+      if (decoded !== null && !isJsonObject(decoded)) {
+        decoded = null;
+        throw new Error(`the answer is not a JSON object`);
+      }
+    } catch (e) {
+      DebugPrint.d(`Json出错：${personal ? path : describe(e)}`);
+    }
+    if (!isJsonObject(decoded)) throw new ClientException(`接口数据异常${status}`);
+    return decoded;
+  }
+
+  private static _classify(e: unknown): TransportError | unknown {
+    if (!axios.isAxiosError(e) && !axios.isCancel(e)) return e;
+    if (axios.isCancel(e) || e.code === 'ERR_CANCELED') return new TransportError('cancel', describe(e));
+    if (e.response) {
+      // A status outside 200 to 299: drop the unread body.
+      chunkSource(e.response.data).cancel();
+      return new TransportError('badResponse', `status ${e.response.status}`);
+    }
+    if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT')
+      return new TransportError('connect', describe(e));
+    return new TransportError('other', describe(e));
+  }
+
+  /** The error envelope of a transport failure. */
+  static doTransportError(error: TransportError): JsonObject {
+    return new CommonBean(-1n, TRANSPORT_TEXTS[error.kind]).toJson();
+  }
+
+  /** The error envelope of any other failure: its own text. */
+  static otherError(error: unknown): JsonObject {
+    const text = error instanceof ClientException ? error.toString() : String(error);
+    return new CommonBean(-1n, text).toJson();
+  }
+}
