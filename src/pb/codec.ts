@@ -42,7 +42,13 @@ export function encode<D extends DescMessage>(schema: D, msg: MessageShape<D>): 
 /** Decodes a new message; throws `ProtoDecodeError` on malformed bytes. */
 export function decode<D extends DescMessage>(schema: D, bytes: Uint8Array): MessageShape<D> {
   const msg = create(schema) as MessageShape<D>;
-  const r: Reader = { buf: bytes, pos: 0, limit: bytes.length, depth: 0 };
+  // A plain view, so that bytes and unknown fields are copies even when given a Node Buffer
+  // (whose slice() shares memory with the socket's receive buffer).
+  const buf =
+    bytes.constructor === Uint8Array
+      ? bytes
+      : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const r: Reader = { buf, pos: 0, limit: buf.length, depth: 0 };
   try {
     readMessage(schema, msg as Record<string, any>, r);
   } catch (e) {

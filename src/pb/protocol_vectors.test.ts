@@ -161,6 +161,15 @@ describe('protocol byte vectors', () => {
     expect(sent.message?.senderSeq).toBe(2n);
   });
 
+  it('copies bytes fields out of a Node Buffer instead of sharing its memory', () => {
+    const frame = Buffer.from(hex('2a 02 0a 00 08 09'));
+    const out = decode(OutputSchema, frame);
+    frame.fill(0);
+    expect(out.data.constructor).toBe(Uint8Array);
+    expect(toHex(out.data)).toBe('0a 00');
+    expect(toHex(encode(OutputSchema, out))).toBe('2a 02 0a 00 08 09');
+  });
+
   it('merges bytes into an existing message and leaves it untouched on failure', () => {
     const msg = create(MessageSchema, { seq: 1n, toUserIds: [1n] });
     mergeFrom(MessageSchema, msg, hex('30 02 58 05'));
