@@ -4,6 +4,7 @@ import type { DevicePort } from './device/port';
 import type { FilesPort } from './files/port';
 import type { GrpcTransportFactory } from './grpc/port';
 import type { KeyValueStore } from './kv/port';
+import type { UrlLauncher } from './launcher/port';
 import type { AppLifecycle } from './lifecycle/port';
 import type { LocationPort } from './location/port';
 import type { NotificationsPort } from './notifications/port';
@@ -30,6 +31,8 @@ export interface Platform {
   location?: LocationPort;
   /** Local notifications; without them init and cancel do nothing. */
   notifications?: NotificationsPort;
+  /** Opens links and outside apps; without it links are not opened. */
+  launcher?: UrlLauncher;
 }
 
 let installed: Platform | null = null;
