@@ -1,0 +1,1 @@
+export { pluginClipboard as nativeClipboard } from './capacitor';

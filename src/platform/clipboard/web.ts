@@ -1,0 +1,1 @@
+export { pluginClipboard as webClipboard } from './capacitor';

@@ -1,0 +1,1 @@
+export { networkConnectivity as webConnectivity } from './capacitor';

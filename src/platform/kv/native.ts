@@ -1,0 +1,1 @@
+export { preferencesKeyValueStore as nativeKeyValueStore } from './capacitor';

@@ -1,0 +1,1 @@
+export { preferencesKeyValueStore as webKeyValueStore } from './capacitor';

@@ -1,0 +1,34 @@
+import { nativeClipboard } from './clipboard/native';
+import { nativeConnectivity } from './connectivity/native';
+import { nativeDevice } from './device/native';
+import { nativeFiles } from './files/native';
+import { webGrpcTransportFactory } from './grpc/web';
+import type { Platform } from './index';
+import { nativeKeyValueStore } from './kv/native';
+import { nativeLifecycle } from './lifecycle/native';
+import { webLocation } from './location/web';
+import { nativeNotifications } from './notifications/native';
+import { WebTcpConnector } from './socket/web';
+import { WebSqlOpener } from './sqlite/web';
+
+/**
+ * The phone build. Capacitor has no TCP plugin and the native SQLite plugin is not part of
+ * this build yet, so TCP goes through the WebSocket bridge and SQLite runs in the web view
+ * on OPFS, as in the browser; gRPC is gRPC-web from the web view.
+ */
+export function nativePlatform(): Platform {
+  return {
+    name: 'native',
+    tcp: new WebTcpConnector(),
+    grpc: webGrpcTransportFactory,
+    sql: new WebSqlOpener(),
+    kv: nativeKeyValueStore,
+    connectivity: nativeConnectivity,
+    lifecycle: nativeLifecycle,
+    clipboard: nativeClipboard,
+    files: nativeFiles,
+    device: nativeDevice,
+    location: webLocation(),
+    notifications: nativeNotifications,
+  };
+}

@@ -1,0 +1,91 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import nodePath from 'node:path';
+import Database from 'better-sqlite3';
+import { companionFiles, SqlDatabaseBase } from './base';
+import type { SqlOpener, SqlRow, SqlValue } from './port';
+
+function bindable(params: readonly SqlValue[]): unknown[] {
+  return params.map((p) =>
+    p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p.buffer, p.byteOffset, p.byteLength) : p,
+  );
+}
+
+function plainRow(row: Record<string, unknown>): SqlRow {
+  for (const key of Object.keys(row)) {
+    const v = row[key];
+    if (Buffer.isBuffer(v)) row[key] = new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+  }
+  return row as SqlRow;
+}
+
+class NodeSqlDatabase extends SqlDatabaseBase {
+  constructor(
+    private readonly _db: Database.Database,
+    private readonly _onClose: () => void,
+  ) {
+    super();
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []) {
+    const info = this._db.prepare(sql).run(...bindable(params));
+    return { changes: Number(info.changes), lastInsertRowid: BigInt(info.lastInsertRowid) };
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []) {
+    const rows = this._db.prepare(sql).all(...bindable(params)) as Record<string, unknown>[];
+    return rows.map(plainRow);
+  }
+
+  async exec(sql: string) {
+    this._db.exec(sql);
+  }
+
+  async close() {
+    if (!this._db.open) return;
+    this._db.close();
+    this._onClose();
+  }
+}
+
+/** SQLite files under `root` through better-sqlite3; 64-bit integers come back as bigint. */
+export class NodeSqlOpener implements SqlOpener {
+  readonly root: string;
+  private readonly _open = new Map<string, Set<NodeSqlDatabase>>();
+
+  /** Without a root the files go to a fresh temporary folder. */
+  constructor(root?: string) {
+    this.root = nodePath.resolve(root ?? fs.mkdtempSync(nodePath.join(os.tmpdir(), 'lilan-db-')));
+  }
+
+  /** The file a database path names; paths stay inside the root. */
+  file(path: string): string {
+    const file = nodePath.resolve(this.root, path.replace(/^\/+/, ''));
+    if (file !== this.root && !file.startsWith(this.root + nodePath.sep)) {
+      throw new Error(`database path outside the databases folder: ${path}`);
+    }
+    return file;
+  }
+
+  async open(path: string) {
+    const file = this.file(path);
+    fs.mkdirSync(nodePath.dirname(file), { recursive: true });
+    const raw = new Database(file);
+    raw.defaultSafeIntegers(true);
+    const handles = this._open.get(file) ?? new Set();
+    this._open.set(file, handles);
+    const db = new NodeSqlDatabase(raw, () => handles.delete(db));
+    handles.add(db);
+    return db;
+  }
+
+  async remove(path: string) {
+    const file = this.file(path);
+    for (const db of [...(this._open.get(file) ?? [])]) await db.close();
+    for (const f of companionFiles(file)) fs.rmSync(f, { force: true });
+  }
+
+  async exists(path: string) {
+    return fs.existsSync(this.file(path));
+  }
+}

@@ -1,0 +1,129 @@
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import { companionFiles } from './base';
+import type { SqlRow, SqlValue } from './port';
+import type { SqlRequest, SqlResponse } from './worker_protocol';
+
+// The databases live on the origin-private file system through the SyncAccessHandle pool:
+// each commit is written straight to its file, so it survives a reload or a closed tab.
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+interface Engine {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+}
+
+const ready: Promise<Engine> = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'lilan-sahpool' });
+  // A database with its journal takes two slots; keep room for a few users' files.
+  await pool.reserveMinimumCapacity(16);
+  return { sqlite3, pool };
+})();
+
+const handles = new Map<number, { path: string; db: Database }>();
+let nextHandle = 1;
+
+function poolName(path: string): string {
+  return `/${path.replace(/^\/+/, '')}`;
+}
+
+function database(id: number): Database {
+  const h = handles.get(id);
+  if (!h) throw new Error('database is closed');
+  return h.db;
+}
+
+function query({ sqlite3 }: Engine, db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
+  const stmt = db.prepare(sql);
+  try {
+    if (params.length > 0) stmt.bind(params);
+    const rows: SqlRow[] = [];
+    while (stmt.step()) {
+      const row: SqlRow = {};
+      for (let i = 0; i < stmt.columnCount; i++) {
+        const v = stmt.get(i) as SqlValue;
+        // The engine gives small integers as numbers; the app reads every integer as bigint.
+        const isInt = sqlite3.capi.sqlite3_column_type(stmt, i) === sqlite3.capi.SQLITE_INTEGER;
+        row[stmt.getColumnName(i)] = isInt && typeof v === 'number' ? BigInt(v) : v;
+      }
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    stmt.finalize();
+  }
+}
+
+function run({ sqlite3 }: Engine, db: Database, sql: string, params: readonly SqlValue[]) {
+  const stmt = db.prepare(sql);
+  try {
+    if (params.length > 0) stmt.bind(params);
+    while (stmt.step()) {
+      // a statement that returns rows runs to its end; the rows are not wanted
+    }
+  } finally {
+    stmt.finalize();
+  }
+  return {
+    changes: Number(db.changes()),
+    lastInsertRowid: BigInt(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+  };
+}
+
+function closeAll(path: string): void {
+  for (const [id, h] of handles) {
+    if (h.path !== path) continue;
+    h.db.close();
+    handles.delete(id);
+  }
+}
+
+async function handle(req: SqlRequest): Promise<unknown> {
+  const engine = await ready;
+  switch (req.op) {
+    case 'open': {
+      const path = poolName(req.path);
+      const db = new engine.pool.OpfsSAHPoolDb(path);
+      const id = nextHandle++;
+      handles.set(id, { path, db });
+      return id;
+    }
+    case 'run':
+      return run(engine, database(req.db), req.sql, req.params);
+    case 'query':
+      return query(engine, database(req.db), req.sql, req.params);
+    case 'exec':
+      database(req.db).exec(req.sql);
+      return undefined;
+    case 'close': {
+      handles.get(req.db)?.db.close();
+      handles.delete(req.db);
+      return undefined;
+    }
+    case 'remove': {
+      const path = poolName(req.path);
+      closeAll(path);
+      for (const f of companionFiles(path)) engine.pool.unlink(f);
+      return undefined;
+    }
+    case 'exists':
+      return engine.pool.getFileNames().includes(poolName(req.path));
+  }
+}
+
+scope.onmessage = async (ev: MessageEvent<{ id: number; req: SqlRequest }>) => {
+  const { id, req } = ev.data;
+  let out: SqlResponse;
+  try {
+    out = { id, ok: true, value: await handle(req) };
+  } catch (err) {
+    const e = err instanceof Error ? err : new Error(String(err));
+    out = { id, ok: false, error: { name: e.name, message: e.message } };
+  }
+  scope.postMessage(out);
+};

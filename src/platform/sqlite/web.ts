@@ -1,0 +1,87 @@
+import { SqlDatabaseBase } from './base';
+import type { SqlOpener, SqlValue } from './port';
+import type { SqlRequest, SqlResponse, SqlResults } from './worker_protocol';
+
+/** Talks to the SQLite worker: one request, one answer, matched by id. */
+class SqlWorkerClient {
+  private _worker: Worker | null = null;
+  private _nextId = 1;
+  private readonly _waiting = new Map<
+    number,
+    { resolve: (v: unknown) => void; reject: (e: Error) => void }
+  >();
+
+  private worker(): Worker {
+    if (this._worker) return this._worker;
+    const w = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+    w.onmessage = (ev: MessageEvent<SqlResponse>) => {
+      const res = ev.data;
+      const waiter = this._waiting.get(res.id);
+      if (!waiter) return;
+      this._waiting.delete(res.id);
+      if (res.ok) waiter.resolve(res.value);
+      else waiter.reject(Object.assign(new Error(res.error.message), { name: res.error.name }));
+    };
+    w.onerror = (ev) => {
+      const err = new Error(`SQLite worker failed: ${ev.message || 'could not start'}`);
+      for (const waiter of this._waiting.values()) waiter.reject(err);
+      this._waiting.clear();
+    };
+    this._worker = w;
+    return w;
+  }
+
+  call<K extends SqlRequest['op']>(req: Extract<SqlRequest, { op: K }>): Promise<SqlResults[K]> {
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker().postMessage({ id, req });
+    });
+  }
+}
+
+class WebSqlDatabase extends SqlDatabaseBase {
+  private _closed = false;
+
+  constructor(
+    private readonly _client: SqlWorkerClient,
+    private readonly _db: number,
+  ) {
+    super();
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []) {
+    return this._client.call({ op: 'run', db: this._db, sql, params });
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []) {
+    return this._client.call({ op: 'query', db: this._db, sql, params });
+  }
+
+  exec(sql: string) {
+    return this._client.call({ op: 'exec', db: this._db, sql });
+  }
+
+  async close() {
+    if (this._closed) return;
+    this._closed = true;
+    await this._client.call({ op: 'close', db: this._db });
+  }
+}
+
+/** SQLite compiled to WebAssembly, in a worker, on the origin-private file system. */
+export class WebSqlOpener implements SqlOpener {
+  private readonly _client = new SqlWorkerClient();
+
+  async open(path: string) {
+    return new WebSqlDatabase(this._client, await this._client.call({ op: 'open', path }));
+  }
+
+  remove(path: string) {
+    return this._client.call({ op: 'remove', path });
+  }
+
+  exists(path: string) {
+    return this._client.call({ op: 'exists', path });
+  }
+}

@@ -1,0 +1,40 @@
+import { webClipboard } from './clipboard/web';
+import { webConnectivity } from './connectivity/web';
+import { webDevice } from './device/web';
+import { webFiles } from './files/web';
+import { webGrpcTransportFactory } from './grpc/web';
+import type { Platform } from './index';
+import { webKeyValueStore } from './kv/web';
+import { webLifecycle } from './lifecycle/web';
+import { webLocation } from './location/web';
+import { webNotifications } from './notifications/web';
+import { type BridgeUrlMapping, WebTcpConnector } from './socket/web';
+import { WebSqlOpener } from './sqlite/web';
+
+export interface WebPlatformOptions {
+  /** Where the WebSocket bridge for a TCP server listens (default: ws://host:port+1/). */
+  bridgeUrl?: BridgeUrlMapping;
+}
+
+export interface WebPlatform extends Platform {
+  name: 'web';
+  tcp: WebTcpConnector;
+}
+
+/** The browser build: TCP through the WebSocket bridge, gRPC-web, SQLite on OPFS. */
+export function webPlatform(options: WebPlatformOptions = {}): WebPlatform {
+  return {
+    name: 'web',
+    tcp: new WebTcpConnector({ bridgeUrl: options.bridgeUrl }),
+    grpc: webGrpcTransportFactory,
+    sql: new WebSqlOpener(),
+    kv: webKeyValueStore,
+    connectivity: webConnectivity,
+    lifecycle: webLifecycle,
+    clipboard: webClipboard,
+    files: webFiles,
+    device: webDevice(),
+    location: webLocation(),
+    notifications: webNotifications(),
+  };
+}
