@@ -21,10 +21,33 @@ test('SQLite in the browser keeps committed rows across a reload', async ({ page
       { id: '2n', n: '5n', b: [1, 2, 3] },
     ],
   });
-  expect(await page.evaluate((p) => window.harness.sqlError(p), path)).toBe(
-    'Error: SQLITE_ERROR: sqlite3 result code 1: no such table: no_such_table',
+  const errors = await page.evaluate(
+    (p) =>
+      window.harness.sqlErrors(p, [
+        'SELECT * FROM no_such_table',
+        'INSERT INTO t (n) VALUES (1); INSERT INTO t (n) VALUES (2)',
+        'SELECT 1; -- one statement',
+      ]),
+    path,
   );
+  expect(errors).toEqual([
+    'SQLite3Error: SQLITE_ERROR: sqlite3 result code 1: no such table: no_such_table',
+    'RangeError: The supplied SQL string contains more than one statement',
+    'no error',
+  ]);
+  expect((await page.evaluate((p) => window.harness.sqlRead(p), path)).rows).toHaveLength(2);
   expect(await page.evaluate((p) => window.harness.sqlRemove(p), path)).toBe(false);
+});
+
+test('the key-value store keeps values across a reload', async ({ page }) => {
+  await page.evaluate(() => window.harness.kvWrite());
+  await page.reload();
+  await page.waitForFunction(() => 'harness' in window);
+  expect(await page.evaluate(() => window.harness.kvRead())).toEqual({
+    token: 'abc',
+    gone: null,
+    keys: ['token'],
+  });
 });
 
 test('TCP in the browser reaches a server through the bridge', async ({ page }) => {

@@ -40,16 +40,34 @@ const harness = {
     };
   },
 
-  async sqlError(path: string): Promise<string> {
+  /** What each statement's failure looks like on this side of the worker. */
+  async sqlErrors(path: string, statements: string[]): Promise<string[]> {
     const db = await platform.sql.open(path);
-    try {
-      await db.query('SELECT * FROM no_such_table');
-      return 'no error';
-    } catch (err) {
-      return err instanceof Error ? `Error: ${err.message}` : `not an Error: ${String(err)}`;
-    } finally {
-      await db.close();
+    const out: string[] = [];
+    for (const sql of statements) {
+      try {
+        await db.run(sql);
+        out.push('no error');
+      } catch (err) {
+        out.push(err instanceof Error ? `${err.name}: ${err.message}` : `not an Error: ${String(err)}`);
+      }
     }
+    await db.close();
+    return out;
+  },
+
+  async kvWrite(): Promise<void> {
+    await platform.kv.set('token', 'abc');
+    await platform.kv.set('gone', 'x');
+    await platform.kv.remove('gone');
+  },
+
+  async kvRead() {
+    return {
+      token: await platform.kv.get('token'),
+      gone: await platform.kv.get('gone'),
+      keys: await platform.kv.keys(),
+    };
   },
 
   async sqlRemove(path: string): Promise<boolean> {

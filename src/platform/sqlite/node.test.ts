@@ -41,8 +41,13 @@ describe('node SQLite', () => {
     expect(Object.getPrototypeOf(row.b)).toBe(Uint8Array.prototype);
   });
 
-  it('rejects a bigint that does not fit in 64 bits', async () => {
+  it('refuses what the browser build refuses, and queries a statement without rows as none', async () => {
     await expect(db.run('INSERT INTO t (n) VALUES (?)', [2n ** 63n])).rejects.toThrow();
+    await expect(db.run('INSERT INTO t (n) VALUES (1); INSERT INTO t (n) VALUES (2)')).rejects.toThrow(
+      'more than one statement',
+    );
+    expect(await db.query('INSERT INTO t (n) VALUES (3)')).toEqual([]);
+    expect(await db.query('SELECT n FROM t')).toEqual([{ n: 3n }]);
   });
 
   it('keeps the schema version in the file', async () => {

@@ -33,8 +33,12 @@ class NodeSqlDatabase extends SqlDatabaseBase {
   }
 
   async query(sql: string, params: readonly SqlValue[] = []) {
-    const rows = this._db.prepare(sql).all(...bindable(params)) as Record<string, unknown>[];
-    return rows.map(plainRow);
+    const stmt = this._db.prepare(sql);
+    if (!stmt.reader) {
+      stmt.run(...bindable(params));
+      return [];
+    }
+    return (stmt.all(...bindable(params)) as Record<string, unknown>[]).map(plainRow);
   }
 
   async exec(sql: string) {

@@ -38,8 +38,22 @@ function database(id: number): Database {
   return h.db;
 }
 
-function query({ sqlite3 }: Engine, db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
+/** Prepares one statement; text after it would be silently skipped, so it is refused. */
+function prepare({ sqlite3 }: Engine, db: Database, sql: string) {
   const stmt = db.prepare(sql);
+  const first = sqlite3.capi.sqlite3_sql(stmt) ?? '';
+  const at = sql.indexOf(first);
+  const rest = at < 0 ? '' : sql.slice(at + first.length);
+  if (rest.replace(/--[^\n]*|\/\*[\s\S]*?\*\/|[\s;]/g, '') !== '') {
+    stmt.finalize();
+    throw new RangeError('The supplied SQL string contains more than one statement');
+  }
+  return stmt;
+}
+
+function query(engine: Engine, db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
+  const { sqlite3 } = engine;
+  const stmt = prepare(engine, db, sql);
   try {
     if (params.length > 0) stmt.bind(params);
     const rows: SqlRow[] = [];
@@ -59,8 +73,9 @@ function query({ sqlite3 }: Engine, db: Database, sql: string, params: readonly 
   }
 }
 
-function run({ sqlite3 }: Engine, db: Database, sql: string, params: readonly SqlValue[]) {
-  const stmt = db.prepare(sql);
+function run(engine: Engine, db: Database, sql: string, params: readonly SqlValue[]) {
+  const { sqlite3 } = engine;
+  const stmt = prepare(engine, db, sql);
   try {
     if (params.length > 0) stmt.bind(params);
     while (stmt.step()) {

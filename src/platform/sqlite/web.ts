@@ -6,6 +6,7 @@ import type { SqlRequest, SqlResponse, SqlResults } from './worker_protocol';
 class SqlWorkerClient {
   private _worker: Worker | null = null;
   private _nextId = 1;
+  private _failed: Error | null = null;
   private readonly _waiting = new Map<
     number,
     { resolve: (v: unknown) => void; reject: (e: Error) => void }
@@ -24,6 +25,7 @@ class SqlWorkerClient {
     };
     w.onerror = (ev) => {
       const err = new Error(`SQLite worker failed: ${ev.message || 'could not start'}`);
+      this._failed = err;
       for (const waiter of this._waiting.values()) waiter.reject(err);
       this._waiting.clear();
     };
@@ -33,6 +35,7 @@ class SqlWorkerClient {
 
   call<K extends SqlRequest['op']>(req: Extract<SqlRequest, { op: K }>): Promise<SqlResults[K]> {
     const id = this._nextId++;
+    if (this._failed) return Promise.reject(this._failed);
     return new Promise((resolve, reject) => {
       this._waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
       this.worker().postMessage({ id, req });
