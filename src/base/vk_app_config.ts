@@ -44,6 +44,9 @@ export interface AppSettings {
   /** Key and initialisation vector of the stored-value cipher: 16 ASCII characters each. */
   aesKey: string;
   aesIv: string;
+  /** AMap location API keys, 32 lowercase hex characters each (VITE_AMAP_ANDROID_KEY / VITE_AMAP_IOS_KEY). */
+  amapAndroidKey: string;
+  amapIosKey: string;
 }
 
 /** The values of the build. The key and IV must never change, or stored values stop deciphering. */
@@ -55,6 +58,8 @@ export const defaultAppSettings: Readonly<AppSettings> = Object.freeze({
   shopUrl: `https://${MAKER_HOST}/`,
   aesKey: 'LiLanJiTing2021K',
   aesIv: 'LiLanJiTing2021V',
+  amapAndroidKey: '00000000000000000000000000000000',
+  amapIosKey: '00000000000000000000000000000000',
 });
 
 function settingsFromEnv(env: Env): AppSettings {
@@ -75,6 +80,8 @@ function settingsFromEnv(env: Env): AppSettings {
   s.shopUrl = envText(env, 'VITE_SHOP_URL') ?? s.shopUrl;
   if (!s.shopUrl.endsWith('/')) s.shopUrl += '/';
   s.uploadUrl = envText(env, 'VITE_UPLOAD_URL') ?? s.uploadUrl;
+  s.amapAndroidKey = envText(env, 'VITE_AMAP_ANDROID_KEY') ?? s.amapAndroidKey;
+  s.amapIosKey = envText(env, 'VITE_AMAP_IOS_KEY') ?? s.amapIosKey;
   return s;
 }
 
