@@ -64,7 +64,8 @@ export async function startWsBridge(options: WsBridgeOptions): Promise<WsBridge>
     ws.on('message', (data, isBinary) => {
       if (isBinary && !tcp.destroyed) tcp.write(toBuffer(data));
     });
-    ws.on('close', () => tcp.end(() => tcp.destroy()));
+    // Bytes already written still reach the server; a leg still connecting is dropped.
+    ws.on('close', () => (connected ? tcp.end(() => tcp.destroy()) : tcp.destroy()));
     ws.on('error', () => tcp.destroy());
   });
 
