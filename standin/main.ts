@@ -1,0 +1,166 @@
+/**
+ * Starts every stand-in server on its usual port, for `npm start` and for working on the app
+ * without the real servers. A port that is taken falls back to a free one (with a warning), so
+ * read the addresses from the result rather than assuming the defaults.
+ *
+ * The logic and shop stand-ins are loaded only when their modules are there.
+ */
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { type ConnectServer, startConnectServer } from './connect_server';
+import { startUploadServer, type UploadServer } from './upload_server';
+
+export const DEFAULT_PORTS = { connect: 8287, bridge: 8288, logic: 52011, shop: 8290, upload: 8292 };
+export type StandinPorts = typeof DEFAULT_PORTS;
+
+/** What main.ts needs of the logic and shop stand-ins. */
+interface OptionalServer {
+  port: number;
+  url?: string;
+  close(): Promise<void>;
+}
+type Starter = (options: { port: number }) => Promise<OptionalServer>;
+
+export interface Standins {
+  host: string;
+  connect: ConnectServer;
+  upload: UploadServer;
+  logic?: OptionalServer;
+  shop?: OptionalServer;
+  logicUrl?: string;
+  shopUrl?: string;
+  /** The addresses as the app's build settings (VITE_*) name them. */
+  env: Record<string, string>;
+  /** One line per running server, for printing. */
+  lines: string[];
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  ports?: Partial<StandinPorts>;
+  /** Where warnings and the stand-ins' own problem lines go. */
+  log?: (line: string) => void;
+}
+
+function inUse(err: unknown): boolean {
+  return (err as NodeJS.ErrnoException)?.code === 'EADDRINUSE';
+}
+
+/** Starts on `port`, or on a free port when that one is taken. */
+async function onPort<T>(
+  name: string,
+  port: number,
+  start: (port: number) => Promise<T>,
+  log: (l: string) => void,
+): Promise<T> {
+  try {
+    return await start(port);
+  } catch (err) {
+    if (!inUse(err) || port === 0) throw err;
+    log(`${name}: port ${port} is taken, using a free one`);
+    return start(0);
+  }
+}
+
+/** The starter exported by an optional stand-in module, or undefined when the module is absent. */
+async function optionalStarter(file: string, exportName: string): Promise<Starter | undefined> {
+  if (!existsSync(fileURLToPath(new URL(file, import.meta.url)))) return undefined;
+  const mod = (await import(/* @vite-ignore */ file)) as Record<string, unknown>;
+  const start = mod[exportName];
+  if (typeof start !== 'function') throw new Error(`${file} does not export ${exportName}`);
+  return start as Starter;
+}
+
+export async function startStandins(options: StartOptions = {}): Promise<Standins> {
+  const ports = { ...DEFAULT_PORTS, ...options.ports };
+  const log = options.log ?? ((l: string) => console.warn(l));
+  const host = '127.0.0.1';
+  const started: { close(): Promise<void> }[] = [];
+  const closeAll = () => Promise.allSettled(started.splice(0).map((s) => s.close())).then(() => {});
+
+  try {
+    const connect = await onPort(
+      'connect',
+      ports.connect,
+      (port) =>
+        startConnectServer({
+          port,
+          host,
+          // After a fallback to a free port the bridge takes a free one too.
+          bridgePort: port === ports.connect ? ports.bridge : 0,
+          log: (l) => log(`connect: ${l}`),
+        }),
+      log,
+    );
+    started.push(connect);
+    const upload = await onPort('upload', ports.upload, (port) => startUploadServer({ port, host }), log);
+    started.push(upload);
+
+    const optional = async (name: string, file: string, exportName: string, port: number) => {
+      const start = await optionalStarter(file, exportName);
+      if (!start) return undefined;
+      const server = await onPort(name, port, (p) => start({ port: p }), log);
+      started.push(server);
+      return server;
+    };
+    const logic = await optional('logic', './logic_server.ts', 'startLogicServer', ports.logic);
+    const shop = await optional('shop', './shop_server.ts', 'startShopServer', ports.shop);
+    const logicUrl = logic && (logic.url ?? `http://${host}:${logic.port}`);
+    const shopUrl = shop && (shop.url ?? `http://${host}:${shop.port}/`);
+
+    const env: Record<string, string> = {
+      VITE_CONNECT_HOST: host,
+      VITE_CONNECT_PORT: String(connect.port),
+      VITE_BRIDGE_PORT: String(connect.bridgePort),
+      VITE_UPLOAD_URL: upload.url,
+    };
+    if (logicUrl) env.VITE_LOGIC_URL = logicUrl;
+    if (shopUrl) env.VITE_SHOP_URL = shopUrl;
+
+    const lines = [
+      `connect server   tcp://${host}:${connect.port}  (browser bridge ${connect.bridgeUrl})`,
+      logicUrl ? `logic server     ${logicUrl}  (gRPC)` : 'logic server     not available yet',
+      shopUrl ? `shop server      ${shopUrl}` : 'shop server      not available yet',
+      `upload server    ${upload.url}`,
+    ];
+    return { host, connect, upload, logic, shop, logicUrl, shopUrl, env, lines, close: closeAll };
+  } catch (err) {
+    await closeAll();
+    throw err;
+  }
+}
+
+/**
+ * Runs `stop` on the first SIGINT or SIGTERM and then exits; a second signal exits at once.
+ * Returns the function that removes the handlers.
+ */
+export function stopOnSignals(stop: () => Promise<void>): () => void {
+  let stopping = false;
+  const handler = (signal: NodeJS.Signals) => {
+    if (stopping) process.exit(130);
+    stopping = true;
+    console.log(`\n${signal}: stopping ...`);
+    stop().then(
+      () => process.exit(0),
+      (err) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', handler);
+  process.on('SIGTERM', handler);
+  return () => {
+    process.off('SIGINT', handler);
+    process.off('SIGTERM', handler);
+  };
+}
+
+/** Runs the stand-ins alone until Ctrl-C. */
+export async function main(): Promise<Standins> {
+  const standins = await startStandins();
+  console.log('Stand-in servers:');
+  for (const line of standins.lines) console.log(`  ${line}`);
+  stopOnSignals(() => standins.close());
+  return standins;
+}
