@@ -5,6 +5,7 @@ import { nativeFiles } from './files/native';
 import { webGrpcTransportFactory } from './grpc/web';
 import type { Platform } from './index';
 import { nativeKeyValueStore } from './kv/native';
+import { NativeUrlLauncher } from './launcher/native';
 import { nativeLifecycle } from './lifecycle/native';
 import { webLocation } from './location/web';
 import { nativeNotifications } from './notifications/native';
@@ -30,5 +31,6 @@ export function nativePlatform(): Platform {
     device: nativeDevice,
     location: webLocation(),
     notifications: nativeNotifications,
+    launcher: new NativeUrlLauncher(),
   };
 }

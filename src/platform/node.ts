@@ -8,6 +8,7 @@ import { NodeDevice } from './device/node';
 import { nodeFiles } from './files/node';
 import { nodeGrpcTransportFactory } from './grpc/node';
 import { installPlatform, type Platform } from './index';
+import { RecordingUrlLauncher } from './launcher/node';
 import { MemoryKeyValueStore } from './kv/node';
 import { ScriptedLifecycle } from './lifecycle/node';
 import { nodeLocation } from './location/node';
@@ -37,6 +38,7 @@ export interface NodePlatform extends Platform {
   device: NodeDevice;
   location: StandinLocation;
   notifications: NodeNotifications;
+  launcher: RecordingUrlLauncher;
   /** Removes the temporary folder this platform made (a given root is left alone). */
   cleanup(): void;
 }
@@ -61,6 +63,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     device: new NodeDevice(),
     location: nodeLocation(),
     notifications: new NodeNotifications(),
+    launcher: new RecordingUrlLauncher(),
     cleanup() {
       if (ownRoot) fs.rmSync(root, { recursive: true, force: true });
     },

@@ -5,6 +5,7 @@ import { webFiles } from './files/web';
 import { webGrpcTransportFactory } from './grpc/web';
 import type { Platform } from './index';
 import { webKeyValueStore } from './kv/web';
+import { WebUrlLauncher } from './launcher/web';
 import { webLifecycle } from './lifecycle/web';
 import { webLocation } from './location/web';
 import { webNotifications } from './notifications/web';
@@ -36,5 +37,6 @@ export function webPlatform(options: WebPlatformOptions = {}): WebPlatform {
     device: webDevice(),
     location: webLocation(),
     notifications: webNotifications(),
+    launcher: new WebUrlLauncher(),
   };
 }
