@@ -156,11 +156,15 @@ export function stopOnSignals(stop: () => Promise<void>): () => void {
   };
 }
 
-/** Runs the stand-ins alone until Ctrl-C. */
-export async function main(): Promise<Standins> {
+/** Runs the stand-ins alone until Ctrl-C; `afterStop` runs once they are closed. */
+export async function main(afterStop?: () => Promise<void>): Promise<Standins> {
   const standins = await startStandins();
   console.log('Stand-in servers:');
   for (const line of standins.lines) console.log(`  ${line}`);
-  stopOnSignals(() => standins.close());
+  console.log('Ctrl-C stops them.');
+  stopOnSignals(async () => {
+    await standins.close();
+    await afterStop?.();
+  });
   return standins;
 }
