@@ -1,22 +1,17 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nodeFiles } from '../platform/files/node';
+import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { CCacheManager } from './cache_size_manager';
-import { installTestPlatform } from './testing/test_platform';
-
-let root: string;
+let p: NodePlatform;
 let tmp: string;
 
 beforeEach(async () => {
-  root = mkdtempSync(join(tmpdir(), 'cache-'));
-  const files = nodeFiles(root);
-  installTestPlatform({ files });
-  tmp = await files.tempDir();
+  p = installNodePlatform();
+  tmp = await p.files.tempDir();
 });
 
-afterEach(() => rmSync(root, { recursive: true, force: true }));
+afterEach(() => p.cleanup());
 
 function fill(): void {
   mkdirSync(join(tmp, 'voice/2024'), { recursive: true });
@@ -45,9 +40,8 @@ describe('CCacheManager', () => {
     await CCacheManager.emptyCache();
     await CCacheManager.lastDeletion;
     expect(await CCacheManager.loadApplicationCache()).toBe(0);
-    const files = nodeFiles(root);
-    expect(await files.exists(join(tmp, 'voice/2024'))).toBe(true);
-    expect(await files.exists(join(tmp, 'empty'))).toBe(true);
+    expect(await p.files.exists(join(tmp, 'voice/2024'))).toBe(true);
+    expect(await p.files.exists(join(tmp, 'empty'))).toBe(true);
   });
 
   it('a file that vanishes while measuring fails the measurement', async () => {

@@ -1,21 +1,26 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../platform/clock';
 import { FakeClock } from '../platform/clock/fake';
 import { ConnectivityModel } from './connectivity_model';
-import { RecordingLifecycle, ScriptedConnectivity, installTestPlatform } from './testing/test_platform';
+import type { ScriptedConnectivity } from '../platform/connectivity/node';
+import type { ScriptedLifecycle } from '../platform/lifecycle/node';
+import { installNodePlatform, type NodePlatform } from '../platform/node';
 
+let p: NodePlatform;
 let net: ScriptedConnectivity;
-let life: RecordingLifecycle;
+let life: ScriptedLifecycle;
 let clk: FakeClock;
 
 beforeEach(() => {
   clk = new FakeClock();
   setClock(clk);
-  net = new ScriptedConnectivity();
-  life = new RecordingLifecycle();
-  installTestPlatform({ connectivity: net, lifecycle: life });
+  p = installNodePlatform();
+  net = p.connectivity;
+  life = p.lifecycle;
   ConnectivityModel.reset();
 });
+
+afterEach(() => p.cleanup());
 
 describe('ConnectivityModel', () => {
   it('losing the network notifies the offline state and leaves the app running', async () => {

@@ -1,18 +1,25 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { NodeDevice } from '../platform/device/node';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { NodeDevice } from '../platform/device/node';
+import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { DebugPrint } from './debug_print';
 import { DeviceInfo } from './device_info';
-import { installTestPlatform } from './testing/test_platform';
 
+let p: NodePlatform;
 let device: NodeDevice;
 let lines: string[];
 
 beforeEach(() => {
-  device = new NodeDevice({ appName: '栎岚集町', version: '2.3.1' });
-  installTestPlatform({ device });
+  p = installNodePlatform();
+  device = p.device;
+  device.pkg = { appName: '栎岚集町', version: '2.3.1' };
   DeviceInfo.reset();
   lines = [];
   DebugPrint.sink = (l) => lines.push(l);
+});
+
+afterEach(() => {
+  p.cleanup();
+  DebugPrint.sink = (l) => console.log(l);
 });
 
 describe('DeviceInfo', () => {

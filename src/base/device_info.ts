@@ -38,9 +38,7 @@ export class DeviceInfo {
     DebugPrint.d('DeviceInfo====kkkk====');
     const self = DeviceInfo.instance;
     try {
-      const port = platform().device;
-      if (!port) throw new Error('no device facility installed');
-      const info = await port.packageInfo();
+      const info = await platform().device.packageInfo();
       self._appName = info.appName;
       self._appVersion = info.version;
       self._loaded = true;

@@ -20,11 +20,10 @@ export const notificationSettings: Readonly<NotificationSettings> = Object.freez
 export class LocalNotifications {
   private static _instance: LocalNotifications | null = null;
 
-  /** The plugin; null when this platform has none (then everything is a no-op). */
-  readonly notificationsPlugin: NotificationsPort | null;
+  readonly notificationsPlugin: NotificationsPort;
 
   private constructor() {
-    this.notificationsPlugin = platform().notifications ?? null;
+    this.notificationsPlugin = platform().notifications;
   }
 
   static get instance(): LocalNotifications {
@@ -38,12 +37,7 @@ export class LocalNotifications {
 
   /** Hands the settings and the tap handler to the plugin without waiting; failures are logged. */
   init(): void {
-    const plugin = this.notificationsPlugin;
-    if (!plugin) {
-      DebugPrint.w('LocalNotifications: no notification facility on this platform');
-      return;
-    }
-    plugin
+    this.notificationsPlugin
       .initialize(notificationSettings, (payload) => {
         void this.onSelectNotification(payload);
       })
@@ -75,6 +69,6 @@ export class LocalNotifications {
 
   /** Removes the shown notification with that id, if any. */
   async cancel(id: number): Promise<void> {
-    await this.notificationsPlugin?.cancel(id);
+    await this.notificationsPlugin.cancel(id);
   }
 }

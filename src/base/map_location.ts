@@ -19,28 +19,23 @@ export function cityOf(result: LocationResult): string {
  * event 115. One instance per run: its result stream takes one listener.
  */
 export class MapLocation {
-  /** The SDK plugin instance; null when this platform has no location facility. */
-  readonly locationPlugin: LocationPlugin | null;
+  /** The SDK plugin instance, made with the `MapLocation` unless the caller hands one in. */
+  readonly locationPlugin: LocationPlugin;
   private _unlisten: (() => void) | null = null;
 
   constructor(locationPlugin?: LocationPlugin) {
-    this.locationPlugin = locationPlugin ?? platform().location?.createPlugin() ?? null;
+    this.locationPlugin = locationPlugin ?? platform().location.createPlugin();
   }
 
   /** Starts the whole step and returns at once; locating begins only once permission is granted. */
   setLocation(): void {
     const p = this.locationPlugin;
-    if (!p) {
-      DebugPrint.e('MapLocation: no location facility on this platform');
-      EventBusUtil.fire(EventCode.LOCATION_OBTAINED, '');
-      return;
-    }
     p.updatePrivacyShow(true, true);
     p.updatePrivacyAgree(true);
     this._requestPermission().catch((e) => DebugPrint.e(`MapLocation permission: ${e}`));
     const s = vkAppConfig.settings;
     p.setApiKey(s.amapAndroidKey, s.amapIosKey);
-    if (platform().location?.os === 'ios') {
+    if (platform().location.os === 'ios') {
       this._requestAccuracyAuthorization().catch((e) => DebugPrint.e(`MapLocation accuracy: ${e}`));
     }
     this._unlisten = p.onLocationChanged((r) => this._onResult(r));
@@ -48,7 +43,7 @@ export class MapLocation {
 
   startOnceLocation(): void {
     DebugPrint.d('开始定位啊');
-    this.locationPlugin?.startLocation();
+    this.locationPlugin.startLocation();
   }
 
   /** Detaches from the result stream (the page going away). */
@@ -82,11 +77,11 @@ export class MapLocation {
       desiredLocationAccuracyAuthorizationMode: 'reduceAccuracy',
       fullAccuracyPurposeKey: 'AMapLocationScene',
     };
-    this.locationPlugin?.setLocationOption(option);
+    this.locationPlugin.setLocationOption(option);
   }
 
   private _stopLocation(): void {
-    this.locationPlugin?.stopLocation();
+    this.locationPlugin.stopLocation();
   }
 
   private async _requestPermission(): Promise<void> {
@@ -96,7 +91,6 @@ export class MapLocation {
 
   private async _requestLocationPermission(): Promise<boolean> {
     const port = platform().location;
-    if (!port) return false;
     const status = await port.permissionStatus();
     DebugPrint.d('定位权限申请1');
     if (status === 'granted') {
@@ -117,6 +111,6 @@ export class MapLocation {
   }
 
   private async _requestAccuracyAuthorization(): Promise<void> {
-    await this.locationPlugin?.getSystemAccuracyAuthorization();
+    await this.locationPlugin.getSystemAccuracyAuthorization();
   }
 }

@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { MemoryKeyValueStore } from '../platform/kv/node';
+import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { PrefKeys, Prefers } from './prefers';
-import { MemoryKv, installTestPlatform } from './testing/test_platform';
 
-let kv: MemoryKv;
+let p: NodePlatform;
+let kv: MemoryKeyValueStore;
 
 /** A new process over the same store. */
 async function restart(): Promise<void> {
@@ -11,17 +13,19 @@ async function restart(): Promise<void> {
 }
 
 beforeEach(async () => {
-  kv = new MemoryKv();
-  installTestPlatform({ kv });
+  p = installNodePlatform();
+  kv = p.kv;
   await restart();
 });
+
+afterEach(() => p.cleanup());
 
 describe('Prefers', () => {
   it('keeps a flag across a restart, defaulting on a fresh install', async () => {
     expect(Prefers.getBool(PrefKeys.isShowTaskDialog, { defaultValue: true })).toBe(true);
     await Prefers.setBool(PrefKeys.isShowTaskDialog, false);
     expect(Prefers.getBool(PrefKeys.isShowTaskDialog, { defaultValue: true })).toBe(false);
-    expect(kv.data.get('isShowTaskDialog')).toBe('false');
+    expect(kv.entries.get('isShowTaskDialog')).toBe('false');
     await restart();
     expect(Prefers.getBool(PrefKeys.isShowTaskDialog, { defaultValue: true })).toBe(false);
   });
@@ -35,7 +39,7 @@ describe('Prefers', () => {
   });
 
   it('loads every stored text but the platform boolean "IsAgreeFirst"', async () => {
-    kv.data.set('token', 'T');
+    kv.entries.set('token', 'T');
     await Prefers.setStoreBool(PrefKeys.IsAgreeFirst, true);
     await restart();
     expect(Prefers.getString('token')).toBe('T');
@@ -46,8 +50,8 @@ describe('Prefers', () => {
   });
 
   it('a write or removal made while loading is not undone by the load', async () => {
-    kv.data.set('a', 'old');
-    kv.data.set('b', 'old');
+    kv.entries.set('a', 'old');
+    kv.entries.set('b', 'old');
     Prefers.reset();
     Prefers.init();
     const wrote = Prefers.setString('a', 'new');
@@ -55,8 +59,8 @@ describe('Prefers', () => {
     await Promise.all([wrote, removed, Prefers.load()]);
     expect(Prefers.getString('a')).toBe('new');
     expect(Prefers.has('b')).toBe(false);
-    expect(kv.data.get('a')).toBe('new');
-    expect(kv.data.has('b')).toBe(false);
+    expect(kv.entries.get('a')).toBe('new');
+    expect(kv.entries.has('b')).toBe(false);
   });
 
   it('remove forgets the key in the cache at once and in the store', async () => {
@@ -64,7 +68,7 @@ describe('Prefers', () => {
     const done = Prefers.remove(PrefKeys.password);
     expect(Prefers.getString(PrefKeys.password)).toBe('');
     await done;
-    expect(kv.data.has('password')).toBe(false);
+    expect(kv.entries.has('password')).toBe(false);
     await restart();
     expect(Prefers.getString(PrefKeys.password)).toBe('');
   });

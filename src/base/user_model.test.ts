@@ -1,22 +1,26 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/clock/fake';
 import { setClock } from '../platform/clock';
+import type { MemoryKeyValueStore } from '../platform/kv/node';
+import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { EncryptedPublic } from './encrypted_public';
 import { PrefKeys, Prefers } from './prefers';
 import { STR } from './str_manager';
-import { MemoryKv, installTestPlatform } from './testing/test_platform';
 import { UserModel, UserSetting } from './user_model';
 
-let kv: MemoryKv;
+let p: NodePlatform;
+let kv: MemoryKeyValueStore;
 
 beforeEach(async () => {
   setClock(new FakeClock());
-  kv = new MemoryKv();
-  installTestPlatform({ kv });
+  p = installNodePlatform();
+  kv = p.kv;
   Prefers.reset();
   await Prefers.load();
   UserModel.reset();
 });
+
+afterEach(() => p.cleanup());
 
 describe('UserModel', () => {
   it('starts with the initial session values', () => {
@@ -111,11 +115,11 @@ describe('UserModel', () => {
     UserModel.isShowTaskDialog = false;
     expect(aes.aesDecode2(UserModel.maxSYN)).toBe('1001');
     await Promise.resolve();
-    expect(aes.aesDecode2(kv.data.get('42_maxSYN'))).toBe('1001');
-    expect(aes.aesDecode2(kv.data.get('42_maxRoomSYN'))).toBe('7');
-    expect(aes.aesDecode2(kv.data.get('password'))).toBe('secret');
+    expect(aes.aesDecode2(kv.entries.get('42_maxSYN'))).toBe('1001');
+    expect(aes.aesDecode2(kv.entries.get('42_maxRoomSYN'))).toBe('7');
+    expect(aes.aesDecode2(kv.entries.get('password'))).toBe('secret');
     expect(UserModel.isShowTaskDialog).toBe(false);
-    expect(kv.data.get('isShowTaskDialog')).toBe('false');
+    expect(kv.entries.get('isShowTaskDialog')).toBe('false');
   });
 
   it('sign-out forgets the stored password and token so the next user finds none pre-filled', async () => {
@@ -130,7 +134,7 @@ describe('UserModel', () => {
     expect(Prefers.getString(PrefKeys.password)).toBe('');
     expect(Prefers.getString(PrefKeys.token)).toBe('');
     await removed;
-    expect([...kv.data.keys()]).toEqual(['accountId']);
+    expect([...kv.entries.keys()]).toEqual(['accountId']);
     Prefers.reset();
     await Prefers.load();
     expect(Prefers.getString(PrefKeys.password)).toBe('');

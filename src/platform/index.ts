@@ -25,12 +25,9 @@ export interface Platform {
   lifecycle: AppLifecycle;
   clipboard: ClipboardPort;
   files: FilesPort;
-  /** Package and device information; without it the app name and version stay empty. */
-  device?: DevicePort;
-  /** Location and its permission; without it the city stays unknown. */
-  location?: LocationPort;
-  /** Local notifications; without them init and cancel do nothing. */
-  notifications?: NotificationsPort;
+  device: DevicePort;
+  location: LocationPort;
+  notifications: NotificationsPort;
   /** Opens links and outside apps; without it links are not opened. */
   launcher?: UrlLauncher;
 }
