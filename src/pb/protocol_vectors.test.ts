@@ -7,6 +7,7 @@ import {
   RpTaskItemSchema,
 } from './gen/business_pb';
 import {
+  CommandSchema,
   InputSchema,
   MessageACKSchema,
   MessageSchema,
@@ -24,6 +25,17 @@ import {
   VedioSchema,
 } from './gen/connect_pb';
 import { decode, encode, enumMember, enumMembers, mergeFrom, ProtoDecodeError, textForm } from './codec';
+import { MemberType } from './gen/connect_pb';
+import {
+  AddGroupMembersPushSchema,
+  CancelMessagePushSchema,
+  ExitGroupPushSchema,
+  PushCode,
+  RefundRedPacketPushSchema,
+  RemoveGroupMemberPushSchema,
+  WebNotifyPushSchema,
+} from './gen/push_pb';
+import { isPushCode, pushPayloadSchema, readPush } from './push_codes';
 import { messageContentSchema } from './message_content';
 
 const hex = (s: string) => Uint8Array.from(s.split(/\s+/).filter(Boolean), (b) => Number.parseInt(b, 16));
@@ -111,6 +123,38 @@ const vectors: Vector[] = [
     bytes: '28 01 30 05 38 64 40 01 4a 01 78 68 00',
   },
   { name: 'empty level-up answer', schema: VkRedPacketLevelUpRespSchema, init: {}, bytes: '' },
+  {
+    name: 'remove-member push: deleted ids unpacked, read packed too',
+    schema: RemoveGroupMemberPushSchema,
+    init: { deletedUserId: [5n, 6n] },
+    bytes: '20 05 20 06',
+    alsoReads: ['22 02 05 06'],
+  },
+  {
+    name: 'exit-group push: a single deleted id at tag 2',
+    schema: ExitGroupPushSchema,
+    init: { groupId: 3n, deletedUserId: 9n },
+    bytes: '08 03 10 09',
+  },
+  {
+    name: 'add-members push with a member',
+    schema: AddGroupMembersPushSchema,
+    init: { groupId: 1n, members: [{ userId: 2n, memberType: MemberType.GMT_ADMIN }] },
+    bytes: '18 01 22 04 08 02 30 01',
+  },
+  {
+    name: 'recall push',
+    schema: CancelMessagePushSchema,
+    init: { receiverType: ReceiverType.RT_GROUP, receiverId: 4n, seqId: 300n },
+    bytes: '18 02 20 04 28 ac 02',
+  },
+  {
+    name: 'refund push',
+    schema: RefundRedPacketPushSchema,
+    init: { rid: 'r', money: 100n, refundTime: 1n },
+    bytes: '2a 01 72 30 64 38 01',
+  },
+  { name: 'web notify push', schema: WebNotifyPushSchema, init: { op: 1 }, bytes: '10 01' },
 ];
 
 describe('protocol byte vectors', () => {
@@ -247,5 +291,32 @@ describe('enumerations, content kinds and text form', () => {
     expect(textForm(OutputSchema, out)).toBe(
       'type: PT_SIGN_IN\nrequestId: 2\n1: <unknown wire type 0, 1 bytes>',
     );
+  });
+});
+
+describe('push codes', () => {
+  const command = (code: number, data: string) => create(CommandSchema, { code, data: hex(data) });
+
+  it('decodes the payload of a listed code', () => {
+    const push = readPush(command(PushCode.PC_REMOVE_GROUP_MEMBER, '18 07 22 02 05 06'));
+    expect(push.known).toBe(true);
+    expect(push.payload?.$typeName).toBe('pb.RemoveGroupMemberPush');
+    expect(push.payload).toMatchObject({ groupId: 7n, deletedUserId: [5n, 6n] });
+  });
+
+  it('does not read the data of an accepted friend request, nor of an unlisted code', () => {
+    expect(readPush(command(PushCode.PC_AGREE_ADD_FRIEND, 'ff ff'))).toEqual({
+      code: 101,
+      known: true,
+      payload: undefined,
+    });
+    expect(readPush(command(999, 'ff ff'))).toEqual({ code: 999, known: false, payload: undefined });
+    expect(isPushCode(102)).toBe(false);
+    expect(pushPayloadSchema(PushCode.PC_WEB_NOTIFY)).toBe(WebNotifyPushSchema);
+  });
+
+  it('reads empty data as a payload of defaults and fails on malformed data', () => {
+    expect(readPush(command(PushCode.PC_WEB_NOTIFY, '')).payload).toMatchObject({ op: 0, msg: '' });
+    expect(() => readPush(command(PushCode.PC_ADD_FRIEND, '0a 05'))).toThrow(/^pb\.AddFriendPush: /);
   });
 });
