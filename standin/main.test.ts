@@ -44,15 +44,16 @@ describe('stand-in launcher', () => {
     const taken = (squatter.address() as net.AddressInfo).port;
     const log: string[] = [];
     const s = await startStandins({
-      ports: { ...free, upload: taken, connect: taken },
+      ports: { ...free, upload: taken, connect: taken, bridge: taken + 1 },
       log: (l) => log.push(l),
     });
     try {
       expect(s.upload.port).not.toBe(taken);
       expect(s.connect.port).not.toBe(taken);
+      expect(s.connect.bridgePort).toBe(s.connect.port + 1);
       expect(s.env.VITE_UPLOAD_URL).toBe(`http://127.0.0.1:${s.upload.port}/upload`);
       expect(log).toEqual([
-        `connect: port ${taken} is taken, using a free one`,
+        `connect: port ${taken} or ${taken + 1} is taken, using free ones`,
         `upload: port ${taken} is taken, using a free one`,
       ]);
     } finally {

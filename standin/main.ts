@@ -6,6 +6,7 @@
  * The logic and shop stand-ins are loaded only when their modules are there.
  */
 import { existsSync } from 'node:fs';
+import net from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { type ConnectServer, startConnectServer } from './connect_server';
 import { startUploadServer, type UploadServer } from './upload_server';
@@ -62,6 +63,40 @@ async function onPort<T>(
   }
 }
 
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The connect server with its bridge. When the usual ports are taken it takes free ones, the
+ * bridge still right after its server, where the browser's socket looks for it by default.
+ */
+async function startConnect(ports: StandinPorts, host: string, log: (l: string) => void) {
+  const start = (port: number, bridgePort: number) =>
+    startConnectServer({ port, host, bridgePort, log: (l) => log(`connect: ${l}`) });
+  try {
+    return await start(ports.connect, ports.bridge);
+  } catch (err) {
+    if (!inUse(err) || ports.connect === 0) throw err;
+    log(`connect: port ${ports.connect} or ${ports.bridge} is taken, using free ones`);
+  }
+  for (let attempt = 0; ; attempt++) {
+    const port = await freePort(host);
+    try {
+      return await start(port, ports.bridge === 0 ? 0 : port + 1);
+    } catch (err) {
+      if (!inUse(err) || attempt >= 20) throw err;
+    }
+  }
+}
+
 /** The starter exported by an optional stand-in module, or undefined when the module is absent. */
 async function optionalStarter(file: string, exportName: string): Promise<Starter | undefined> {
   if (!existsSync(fileURLToPath(new URL(file, import.meta.url)))) return undefined;
@@ -79,19 +114,7 @@ export async function startStandins(options: StartOptions = {}): Promise<Standin
   const closeAll = () => Promise.allSettled(started.splice(0).map((s) => s.close())).then(() => {});
 
   try {
-    const connect = await onPort(
-      'connect',
-      ports.connect,
-      (port) =>
-        startConnectServer({
-          port,
-          host,
-          // After a fallback to a free port the bridge takes a free one too.
-          bridgePort: port === ports.connect ? ports.bridge : 0,
-          log: (l) => log(`connect: ${l}`),
-        }),
-      log,
-    );
+    const connect = await startConnect(ports, host, log);
     started.push(connect);
     const upload = await onPort('upload', ports.upload, (port) => startUploadServer({ port, host }), log);
     started.push(upload);
