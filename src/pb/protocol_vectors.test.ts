@@ -78,6 +78,18 @@ const vectors: Vector[] = [
     bytes: '08 ff ff ff ff ff ff ff ff ff 01',
   },
   {
+    name: 'negative int32 takes ten bytes too',
+    schema: OutputSchema,
+    init: { code: -1 },
+    bytes: '18 ff ff ff ff ff ff ff ff ff 01',
+  },
+  {
+    name: 'int64 beyond 32 bits',
+    schema: MessageSchema,
+    init: { sendTime: 1_717_000_000_123n, seq: 9_223_372_036_854_775_807n },
+    bytes: '48 ff ff ff ff ff ff ff ff 7f 58 fb a4 b3 a9 fc 31',
+  },
+  {
     name: 'Message toUserIds unpacked, read packed too',
     schema: MessageSchema,
     init: { toUserIds: [7n, 8n] },
