@@ -24,6 +24,10 @@ export class ConnectivityModel extends ModelBase {
   result: ConnectivityResult = 'none';
   private _subscription: (() => void) | null = null;
 
+  private constructor() {
+    super();
+  }
+
   /** The single instance; making it starts listening to the platform's changes. */
   static get instance(): ConnectivityModel {
     if (!ConnectivityModel._instacne) {

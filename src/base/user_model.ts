@@ -57,6 +57,10 @@ export class UserModel extends ModelBase {
   private static _instance: UserModel | null = null;
   private _s = new UserState();
 
+  private constructor() {
+    super();
+  }
+
   static get instance(): UserModel {
     UserModel._instance ??= new UserModel();
     return UserModel._instance;
