@@ -271,6 +271,44 @@ describe('malformed input', () => {
     expect((err as Error).message).toContain(reason);
   });
 
+  it('either decodes or fails with ProtoDecodeError on damaged frames, and round-trips what it decodes', () => {
+    const good = encode(
+      SyncOutputSchema,
+      create(SyncOutputSchema, {
+        messages: [
+          {
+            sender: { senderId: 1n, nickname: '甲' },
+            toUserIds: [1n, -2n],
+            messageContent: hex('0a 01 68'),
+            seq: 9n,
+          },
+          { receiverType: ReceiverType.RT_ROOM, receiverId: 101n, status: 2, sendTime: -1n },
+        ],
+        hasMore: true,
+      }),
+    );
+    let seed = 12345;
+    const rand = (n: number) => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed % n;
+    };
+    for (let round = 0; round < 3000; round++) {
+      const bytes = good.slice(0, rand(good.length + 1));
+      for (let k = rand(4); k > 0; k--) bytes[rand(bytes.length || 1)] = rand(256);
+      let msg: ReturnType<typeof decode<typeof SyncOutputSchema>> | undefined;
+      try {
+        msg = decode(SyncOutputSchema, bytes);
+      } catch (e) {
+        expect(e, toHex(bytes)).toBeInstanceOf(ProtoDecodeError);
+        continue;
+      }
+      const again = encode(SyncOutputSchema, msg);
+      expect(toHex(encode(SyncOutputSchema, decode(SyncOutputSchema, again))), toHex(bytes)).toBe(
+        toHex(again),
+      );
+    }
+  });
+
   it('names the outer type for a fault deep inside a sync batch', () => {
     expect(() => decode(SyncOutputSchema, hex('0a 04 0a 02 10 ff'))).toThrow(/^pb\.SyncOutput: /);
   });
