@@ -1,0 +1,25 @@
+import { AlibcforiosStandin, AlibcStandin } from './taobao';
+import { JDSDK_PLUGIN, JDSDKOS, JdAuthorizationStandin, JdStandin } from './jd';
+import { installMethodChannel } from './method_channel';
+
+export interface BridgeStandins {
+  alibc: AlibcStandin;
+  alibcforios: AlibcforiosStandin;
+  jdAndroid: JdStandin;
+  jdIos: JdStandin;
+  jdAuthorization: JdAuthorizationStandin;
+}
+
+/** Installs the scriptable stand-ins of every shopping-SDK channel (browser builds, tests). */
+export function installBridgeStandins(): BridgeStandins {
+  const jdAuthorization = new JdAuthorizationStandin();
+  const s: BridgeStandins = {
+    alibc: new AlibcStandin(),
+    alibcforios: new AlibcforiosStandin(),
+    jdAndroid: new JdStandin(JDSDK_PLUGIN, jdAuthorization),
+    jdIos: new JdStandin(JDSDKOS, jdAuthorization),
+    jdAuthorization,
+  };
+  for (const ch of Object.values(s)) installMethodChannel(ch);
+  return s;
+}
