@@ -32,7 +32,7 @@ export class ConnectivityModel extends ModelBase {
   static get instance(): ConnectivityModel {
     if (!ConnectivityModel._instacne) {
       ConnectivityModel._instacne = new ConnectivityModel();
-      void ConnectivityModel._instacne.init();
+      ConnectivityModel._instacne.init().catch((e) => DebugPrint.e(`ConnectivityModel.init: ${e}`));
     }
     return ConnectivityModel._instacne;
   }
