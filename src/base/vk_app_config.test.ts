@@ -1,10 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { MAKER_HOST, vkAppConfig } from './vk_app_config';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defaultAppSettings, MAKER_HOST, vkAppConfig } from './vk_app_config';
 
-afterEach(() => vkAppConfig.reset());
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vkAppConfig.reset();
+});
 
 describe('vkAppConfig', () => {
   it('points both servers at the maker host on the socket and logic ports by default', () => {
+    // the build's values, whatever VITE_* settings the shell running the tests has
+    vkAppConfig.configure({ ...defaultAppSettings, logicUrl: undefined, uploadUrl: undefined });
     expect([
       vkAppConfig.connectIp,
       vkAppConfig.connectPort,
@@ -35,5 +40,26 @@ describe('vkAppConfig', () => {
     // a logic host set by hand wins over the configured URL
     vkAppConfig.logicPort = 50000;
     expect(vkAppConfig.logicUrl).toBe('http://127.0.0.1:50000');
+  });
+
+  it('reads the stand-in addresses of the VITE_* build settings', () => {
+    vi.stubEnv('VITE_CONNECT_HOST', '127.0.0.1');
+    vi.stubEnv('VITE_CONNECT_PORT', '18287');
+    vi.stubEnv('VITE_LOGIC_URL', 'http://127.0.0.1:18288/');
+    vi.stubEnv('VITE_SHOP_URL', 'http://127.0.0.1:18289');
+    vi.stubEnv('VITE_UPLOAD_URL', 'http://127.0.0.1:18292/upload');
+    vkAppConfig.reset();
+    vkAppConfig.applyServerSettings();
+    expect([
+      vkAppConfig.connectIp,
+      vkAppConfig.connectPort,
+      vkAppConfig.logicIp,
+      vkAppConfig.logicPort,
+    ]).toEqual(['127.0.0.1', 18287, '127.0.0.1', 18288]);
+    expect([vkAppConfig.logicUrl, vkAppConfig.shopUrl, vkAppConfig.uploadUrl]).toEqual([
+      'http://127.0.0.1:18288',
+      'http://127.0.0.1:18289/',
+      'http://127.0.0.1:18292/upload',
+    ]);
   });
 });
