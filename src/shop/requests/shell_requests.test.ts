@@ -1,11 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type ShopServerHandle, startShopServer } from '../../../standin/shop_server';
-import { DebugPrint } from '../../base/debug_print';
-import { UserModel } from '../../base/user_model';
-import { vkAppConfig } from '../../base/vk_app_config';
+import { describe, expect, it } from 'vitest';
 import { setOsName } from '../../platform/os';
-import { HttpUtils } from '../http_utils';
 import { JsonFormatError } from '../json_fields';
+import { shopStandinForTests } from '../testing/shop_fixture';
 import {
   agreementUrlRecordRequest,
   authorizationUrlRequest,
@@ -14,26 +10,7 @@ import {
   tbAccessTokenRequest,
 } from './shell_requests';
 
-let shop: ShopServerHandle;
-
-beforeAll(async () => {
-  shop = await startShopServer();
-});
-afterAll(async () => {
-  await shop.close();
-});
-beforeEach(() => {
-  vkAppConfig.configure({ shopUrl: shop.url });
-  HttpUtils.reset();
-  UserModel.reset();
-  UserModel.userId = 1234567890123456789n;
-  shop.scripting.clear();
-  DebugPrint.sink = () => {};
-});
-afterEach(() => {
-  setOsName(null);
-  vkAppConfig.reset();
-});
+const shop = shopStandinForTests({ userId: 1234567890123456789n });
 
 describe('shell requests', () => {
   it.each([
@@ -57,19 +34,19 @@ describe('shell requests', () => {
   ])('%s sends its body keys in order with JSON numbers', async (path, call, raw) => {
     setOsName('android');
     await call();
-    expect(shop.scripting.requests(path)[0].raw).toBe(raw);
+    expect(shop().scripting.requests(path)[0].raw).toBe(raw);
   });
 
   it('sends "ptype" "ios" on every system other than Android', async () => {
     setOsName('web');
     await authorizationUrlRequest();
     await jdAccessTokenRequest('c', 's');
-    expect((shop.scripting.requests('user_authinfo')[0].json as { ptype: string }).ptype).toBe('ios');
-    expect((shop.scripting.requests('jd_accesstoken')[0].json as { ptype: string }).ptype).toBe('ios');
+    expect((shop().scripting.requests('user_authinfo')[0].json as { ptype: string }).ptype).toBe('ios');
+    expect((shop().scripting.requests('jd_accesstoken')[0].json as { ptype: string }).ptype).toBe('ios');
   });
 
   it('reads the authorisation state, with nulls and decimals as they come', async () => {
-    shop.scripting.answer(
+    shop().scripting.answer(
       'user_authinfo',
       '{"code":0,"msg":"","data":{"tb_auth":1,"jd_auth":0,"pdd_auth":null,"jd_authurl":"https://jd/a","vip_level":3.0,"app_download_url":"https://d"}}',
     );
@@ -88,7 +65,7 @@ describe('shell requests', () => {
   });
 
   it('reads the agreement addresses, and no data on failure', async () => {
-    shop.scripting.answerOnce('agreement_url', {
+    shop().scripting.answerOnce('agreement_url', {
       code: 0,
       msg: 'ok',
       data: { privacy: 'https://p', protocol: 'https://u', certification_protocol: 'https://c' },
@@ -99,22 +76,22 @@ describe('shell requests', () => {
       'https://u',
       'https://c',
     ]);
-    shop.scripting.answerOnce('agreement_url', { status: 500 });
+    shop().scripting.answerOnce('agreement_url', { status: 500 });
     const failed = await agreementUrlRecordRequest();
     expect([failed.code, failed.msg, failed.data]).toEqual([-1, '出现异常', null]);
   });
 
   it('write requests complete with code and msg, and with the failure text after a transport failure', async () => {
-    shop.scripting.answerOnce('tb_accesstoken', '{"code":0,"msg":"ok","data":{"x":1}}');
+    shop().scripting.answerOnce('tb_accesstoken', '{"code":0,"msg":"ok","data":{"x":1}}');
     const ok = await tbAccessTokenRequest(1, 'a', 'b', 'c');
     expect(ok.toJson()).toEqual({ code: 0, msg: 'ok' });
-    shop.scripting.answerOnce('cancel_tbauth', { body: 'null' });
+    shop().scripting.answerOnce('cancel_tbauth', { body: 'null' });
     const bad = await cancelTbAuthRequest(1, 's');
     expect(bad.toJson()).toEqual({ code: -1, msg: 'Exception: 接口数据异常200' });
   });
 
   it('refuses an answer whose code is not a number', async () => {
-    shop.scripting.answer('user_authinfo', '{"code":"0","msg":"ok"}');
+    shop().scripting.answer('user_authinfo', '{"code":"0","msg":"ok"}');
     await expect(authorizationUrlRequest()).rejects.toBeInstanceOf(JsonFormatError);
   });
 });
