@@ -15,8 +15,8 @@ export interface DialogHandle {
 }
 
 export interface ToastOptions {
-  /** An error toast (red icon) or a plain one. */
-  kind?: 'info' | 'error';
+  /** An error toast (red icon), a success toast (tick) or a plain one. */
+  kind?: 'info' | 'error' | 'success';
   /** Where it shows; the overlay's default when absent. */
   position?: 'center' | 'bottom';
 }

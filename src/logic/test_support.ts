@@ -1,0 +1,127 @@
+/**
+ * Test bench of the controllers: the logic stand-in over real gRPC (node transport), a FakeClock
+ * for the toast delays, and recorders of what the user would see (toasts, login pages), of the
+ * debug log and of the chat socket's destory calls.
+ */
+import { type LogicCall, type LogicServer, startLogicServer } from '../../standin/logic_server';
+import { DebugPrint } from '../base/debug_print';
+import { GlobalHandler } from '../base/global_handler';
+import { Prefers } from '../base/prefers';
+import { PublicMethod } from '../base/public_method';
+import { ShellHooks } from '../base/shell_hooks';
+import { TimeUtils } from '../base/time_utils';
+import { UserModel } from '../base/user_model';
+import { vkAppConfig } from '../base/vk_app_config';
+import type { LogicCallName } from '../pb/logic_ext_client';
+import { setClock } from '../platform/clock';
+import { FakeClock } from '../platform/clock/fake';
+import { installNodePlatform, type NodePlatform } from '../platform/node';
+import { Logic, type LogicChatSocket } from './logic';
+
+export interface Toast {
+  text: string;
+  kind: string;
+  /** Clock time at which it showed. */
+  at: number;
+}
+
+/** A chat socket that only records; connected unless told otherwise. */
+export class RecordingSocket implements LogicChatSocket {
+  isConnected = true;
+  destroyed = 0;
+  destory(): Promise<void> {
+    this.destroyed++;
+    this.isConnected = false;
+    return Promise.resolve();
+  }
+}
+
+export interface LogicBench {
+  server: LogicServer;
+  platform: NodePlatform;
+  clock: FakeClock;
+  socket: RecordingSocket;
+  toasts: Toast[];
+  /** Arguments of every login page opened. */
+  loginPages: number[];
+  log: string[];
+  /** The clock time when the bench was made (the clock stands still unless advanced). */
+  t0: number;
+  /** The calls the stand-in received since the last `clear`, of one method or of all. */
+  calls(method?: LogicCallName): LogicCall[];
+  /**
+   * Runs the timers still pending (toasts of the last case), then forgets the recordings and
+   * the stand-in's scripts and puts a fresh connected socket in place; the session stays.
+   */
+  clear(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Starts a stand-in and a fresh app session around it (no user signed in). */
+export async function startLogicBench(): Promise<LogicBench> {
+  const clock = new FakeClock();
+  setClock(clock);
+  const platform = installNodePlatform();
+  UserModel.reset();
+  TimeUtils.reset();
+  GlobalHandler.reset();
+  Prefers.reset();
+  await Prefers.load();
+  ShellHooks.reset();
+  PublicMethod.reset();
+  Logic.reset();
+  const server = await startLogicServer();
+  vkAppConfig.reset();
+  vkAppConfig.logicIp = server.host;
+  vkAppConfig.logicPort = server.port;
+  let seen = 0;
+  const toasts: Toast[] = [];
+  const loginPages: number[] = [];
+  const log: string[] = [];
+  ShellHooks.toast = (text, options) => toasts.push({ text, kind: options?.kind ?? 'info', at: clock.now() });
+  ShellHooks.toLogin = (kind) => loginPages.push(kind);
+  const sink = DebugPrint.sink;
+  DebugPrint.sink = (line) => log.push(line);
+  const bench: LogicBench = {
+    server,
+    platform,
+    clock,
+    socket: new RecordingSocket(),
+    toasts,
+    loginPages,
+    log,
+    t0: clock.now(),
+    calls(method) {
+      return server.scripting
+        .calls()
+        .slice(seen)
+        .filter((c) => method === undefined || c.method === method);
+    },
+    async clear() {
+      await clock.advance(60_000);
+      toasts.length = 0;
+      loginPages.length = 0;
+      log.length = 0;
+      server.scripting.reset();
+      seen = server.scripting.calls().length;
+      Logic.reset();
+      bench.socket = new RecordingSocket();
+      Logic.chatSocket = () => bench.socket;
+    },
+    async close() {
+      DebugPrint.sink = sink;
+      Logic.reset();
+      ShellHooks.reset();
+      await server.close();
+      platform.cleanup();
+    },
+  };
+  Logic.chatSocket = () => bench.socket;
+  return bench;
+}
+
+/** Records a callback's calls as [code, answer] pairs. */
+export function recorder<R>(): { calls: [number, R | undefined][]; cb: (code: number, resp?: R) => void } {
+  const calls: [number, R | undefined][] = [];
+  return { calls, cb: (code, resp) => calls.push([code, resp]) };
+}
