@@ -259,6 +259,7 @@ export async function startLogicServer(options: LogicServerOptions = {}): Promis
   // One port for both: an HTTP/2 connection starts with the preface "PRI * HTTP/2.0".
   const server = net.createServer((socket) => {
     sockets.add(socket);
+    socket.setNoDelay(true);
     socket.on('close', () => sockets.delete(socket));
     socket.on('error', () => socket.destroy());
     let head = Buffer.alloc(0);

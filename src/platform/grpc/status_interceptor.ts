@@ -14,9 +14,16 @@ export const statusInterceptor: Interceptor = (next) => async (req) => {
   }
 };
 
-/** The error with the server's own status restored; every failure comes out as a ConnectError. */
+/**
+ * The error with the server's own status restored; every failure comes out as a ConnectError.
+ * A server that can't be reached is Unavailable (14) on every transport: fetch reports it as a
+ * TypeError, which the gRPC-web client would pass on as Unknown.
+ */
 export function restoreStatus(err: unknown): ConnectError {
   const e = ConnectError.from(err);
+  if (e.code === Code.Unknown && e.cause instanceof TypeError) {
+    return new ConnectError(e.rawMessage, Code.Unavailable, e.metadata, undefined, e.cause);
+  }
   if (e.code !== Code.Internal) return e;
   const raw = e.metadata.get('grpc-status');
   if (raw === null || !/^\d+$/.test(raw.trim())) return e;
