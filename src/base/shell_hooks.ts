@@ -65,6 +65,8 @@ export const ShellHooks = {
   toDetail: null as ((itemId: string, sign: string) => void) | null,
   showDialog: null as ((request: DialogRequest) => DialogHandle) | null,
   toast: null as ((text: string, options?: ToastOptions) => void) | null,
+  /** Shows the blocking loading indicator (optionally with a text) until `dismissLoading`. */
+  showLoading: null as ((text?: string) => void) | null,
   dismissLoading: null as (() => void) | null,
 
   /** The body of the app-update dialog (downloads and installs the new version). */
@@ -97,6 +99,7 @@ export const ShellHooks = {
     ShellHooks.toDetail = null;
     ShellHooks.showDialog = null;
     ShellHooks.toast = null;
+    ShellHooks.showLoading = null;
     ShellHooks.dismissLoading = null;
     ShellHooks.updateView = null;
     ShellHooks.permissionView = null;
