@@ -268,6 +268,10 @@ export class UserModel extends ModelBase {
   static set extra(v: string) {
     UserModel.s.extra = v;
   }
+  /** The signature as stored, "" when none is set (what a profile save sends back). */
+  static get storedExtra(): string {
+    return UserModel.s.extra;
+  }
   /** Wallet balance in fen. */
   static get money(): bigint {
     return UserModel.s.money;
