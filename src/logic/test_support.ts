@@ -51,7 +51,8 @@ export interface LogicBench {
   calls(method?: LogicCallName): LogicCall[];
   /**
    * Runs the timers still pending (toasts of the last case), then forgets the recordings and
-   * the stand-in's scripts and puts a fresh connected socket in place; the session stays.
+   * the stand-in's scripts, puts the recording hooks back and a fresh connected socket in
+   * place; the session stays.
    */
   clear(): Promise<void>;
   close(): Promise<void>;
@@ -78,8 +79,12 @@ export async function startLogicBench(): Promise<LogicBench> {
   const toasts: Toast[] = [];
   const loginPages: number[] = [];
   const log: string[] = [];
-  ShellHooks.toast = (text, options) => toasts.push({ text, kind: options?.kind ?? 'info', at: clock.now() });
-  ShellHooks.toLogin = (kind) => loginPages.push(kind);
+  const hooks = () => {
+    ShellHooks.toast = (text, options) =>
+      toasts.push({ text, kind: options?.kind ?? 'info', at: clock.now() });
+    ShellHooks.toLogin = (kind) => loginPages.push(kind);
+  };
+  hooks();
   const sink = DebugPrint.sink;
   DebugPrint.sink = (line) => log.push(line);
   const bench: LogicBench = {
@@ -105,6 +110,7 @@ export async function startLogicBench(): Promise<LogicBench> {
       server.scripting.reset();
       seen = server.scripting.calls().length;
       Logic.reset();
+      hooks();
       bench.socket = new RecordingSocket();
       Logic.chatSocket = () => bench.socket;
     },
