@@ -1,6 +1,9 @@
 import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { FirstPage } from './app/first_page';
+import { AppRoot } from './app/my_app_root';
+import { page } from './app/page';
 
 // antd-mobile's imperative Toast and Dialog need to be told how React 19 mounts roots.
 unstableSetRender((node, container) => {
@@ -14,12 +17,14 @@ unstableSetRender((node, container) => {
   };
 });
 
-function App() {
-  return <div data-testid="first-page">栎岚集町</div>;
-}
+// In a development build, `?dev=nav` opens the navigator's try-out page first.
+const firstPage =
+  import.meta.env.DEV && new URLSearchParams(window.location.search).get('dev') === 'nav'
+    ? page((await import('./app/dev_nav_page')).DevNavPage, { depth: 0 })
+    : page(FirstPage);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <App />
+    <AppRoot firstPage={firstPage} />
   </StrictMode>,
 );

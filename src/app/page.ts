@@ -1,0 +1,29 @@
+import type { ComponentType } from 'react';
+
+/**
+ * A page's view with the name its routes carry. The name is given, not read from the
+ * function, so that it survives minification.
+ */
+export type PageType<P extends object = any> = ComponentType<P> & { readonly routeName: string };
+
+/** One page to show: its view and the values it is made with. Routes carry it as their arguments. */
+export interface PageObject<P extends object = any> {
+  readonly type: PageType<P>;
+  readonly props: P;
+}
+
+/** Names a page view: `const LoginPage = definePage('LoginPage', LoginPageView)`. */
+export function definePage<P extends object>(routeName: string, view: ComponentType<P>): PageType<P> {
+  const named = view as PageType<P> & { routeName: string; displayName?: string };
+  Object.defineProperty(named, 'routeName', { value: routeName, enumerable: true, configurable: true });
+  named.displayName ??= routeName;
+  return named;
+}
+
+/** A page object of `type` made with `props`. */
+export function page<P extends object>(
+  type: PageType<P>,
+  ...props: keyof P extends never ? [P?] : [P]
+): PageObject<P> {
+  return { type, props: (props[0] ?? {}) as P };
+}
