@@ -1,0 +1,295 @@
+import { DebugPrint } from '../../base/debug_print';
+import { UserModel } from '../../base/user_model';
+import { platform } from '../../platform';
+import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sqlite/port';
+import type { MessageInfo } from '../message_info';
+import type { NewChatFriendInfo } from '../models/new_chat_friend_info';
+import { CHAT_DB_VERSION, CREATE_STEPS, missingColumns, UPGRADE_STEPS } from './chat_schema';
+import { SqliteMessage } from './sqlite_message';
+import { SqliteNewFriend } from './sqlite_new_friend';
+import { SqliteRedPacket } from './sqlite_red_packet';
+import { SqliteChatRefundRed } from './sqlite_refund_red';
+import { SqliteRobRedPacket } from './sqlite_rob_red_packet';
+
+/** What the open loads of each table, in load order, and hands to the loader registered for it. */
+export interface ChatLoads {
+  red_packet: SqlRow[];
+  rob_red_packet: SqlRow[];
+  refund_red_notify: SqlRow[];
+  chat: MessageInfo[];
+  new_friend: NewChatFriendInfo[];
+}
+
+export type ChatLoadTable = keyof ChatLoads;
+export type ChatLoader<K extends ChatLoadTable> = (records: ChatLoads[K]) => void | Promise<void>;
+
+interface Statement {
+  sql: string;
+  params: readonly SqlValue[];
+}
+
+/** A statement issued while no database was open, with the user it was issued for. */
+interface PendingStatement extends Statement {
+  userId: bigint;
+}
+
+/** The file of a user under the databases folder: "<id>/101_<id>_data.db". */
+export function chatDbPath(userId: bigint): string {
+  return `${userId}/101_${userId}_data.db`;
+}
+
+/**
+ * The signed-in user's chat database: one file per user, schema brought to the current version on
+ * open, and one serial line of statements. Writes don't wait: they are handed over in order and
+ * consecutive ones run in one transaction. Writes issued while no database is open wait for the
+ * next open of the same user; another user's open drops them.
+ */
+export class SqliteChatManager {
+  private static _instance: SqliteChatManager | null = null;
+  private static _loaders: { [K in ChatLoadTable]?: ChatLoader<K> } = {};
+
+  /** The open connection; absent before `init` opened the file and after `close`. */
+  database: SqlDatabase | null = null;
+  /** Statements issued while no database was open, in order of issue. */
+  pendingStatements: PendingStatement[] = [];
+
+  /** The user whose file is open. */
+  private _userId: bigint | null = null;
+  /** Bumped by every `init` and `close`: an open that finds it changed gives its file up. */
+  private _generation = 0;
+  /** The serial line: every statement and query runs after the ones handed over before it. */
+  private _tail: Promise<void> = Promise.resolve();
+  /** Writes handed over and not yet started; they run together as one transaction. */
+  private _batch: Statement[] | null = null;
+
+  private constructor() {}
+
+  static get instance(): SqliteChatManager {
+    SqliteChatManager._instance ??= new SqliteChatManager();
+    return SqliteChatManager._instance;
+  }
+
+  /** For tests: closes the open file (without waiting) and forgets the instance. */
+  static reset(): void {
+    SqliteChatManager._instance?.close();
+    SqliteChatManager._instance = null;
+  }
+
+  /**
+   * Makes `loader` the receiver of the rows the open loads from `table` (one loader per table;
+   * a later one replaces it). Gives the function that unregisters it.
+   */
+  static onLoaded<K extends ChatLoadTable>(table: K, loader: ChatLoader<K>): () => void {
+    (SqliteChatManager._loaders as Record<string, unknown>)[table] = loader;
+    return () => {
+      if (SqliteChatManager._loaders[table] === loader) delete SqliteChatManager._loaders[table];
+    };
+  }
+
+  /** For tests: forgets every loader. */
+  static clearLoaders(): void {
+    SqliteChatManager._loaders = {};
+  }
+
+  /** Hands what a table load read to its loader, when one is registered. */
+  static async deliver<K extends ChatLoadTable>(table: K, records: ChatLoads[K]): Promise<void> {
+    const loader = SqliteChatManager._loaders[table] as ChatLoader<K> | undefined;
+    if (loader) await loader(records);
+  }
+
+  /**
+   * Opens the signed-in user's file (creating or upgrading it), loads the tables into their
+   * models, runs the statements queued for this user, then calls `callback`. Fails, without
+   * calling back, when the file can't be opened or brought to the current schema, or a load fails.
+   */
+  async init(callback?: () => void): Promise<Partial<ChatLoads>> {
+    const userId = UserModel.userId;
+    if (this.database) this.close();
+    const generation = ++this._generation;
+    const path = chatDbPath(userId);
+    DebugPrint.d(`db path:${path}`);
+
+    const db = await platform().sql.open(path);
+    try {
+      await this._prepare(db);
+    } catch (e) {
+      await db.close().catch(() => {});
+      throw e;
+    }
+    if (generation !== this._generation) {
+      // closed (or opened for someone else) while this open was under way
+      await db.close().catch(() => {});
+      throw new Error(`database of user ${userId} closed while opening`);
+    }
+    this.database = db;
+    this._userId = userId;
+
+    const loads: Partial<ChatLoads> = {};
+    loads.red_packet = await SqliteRedPacket.instance.records();
+    loads.rob_red_packet = await SqliteRobRedPacket.instance.records();
+    loads.refund_red_notify = await SqliteChatRefundRed.instance.records();
+    loads.chat = await SqliteMessage.instance.records();
+    loads.new_friend = await SqliteNewFriend.instance.records();
+
+    await this._onExecuteHandler();
+    if (generation !== this._generation) throw new Error(`database of user ${userId} closed while loading`);
+    callback?.();
+    return loads;
+  }
+
+  /**
+   * Brings the file to the current schema in one transaction: a new file gets every table, an
+   * older one the steps of the versions after its own. Any failed step rolls the whole change
+   * back and fails the open. A file of a newer version is opened as it is when it holds every
+   * table and column this build uses; its version is left alone.
+   */
+  private async _prepare(db: SqlDatabase): Promise<void> {
+    const version = await db.getUserVersion();
+    if (version === CHAT_DB_VERSION) return;
+    if (version > CHAT_DB_VERSION) {
+      const missing = await missingColumns(db);
+      if (missing.length > 0) {
+        throw new Error(
+          `database version ${version} is newer than ${CHAT_DB_VERSION} and lacks ${missing.join(', ')}`,
+        );
+      }
+      DebugPrint.w(`database version ${version} is newer than ${CHAT_DB_VERSION}; opened as it is`);
+      return;
+    }
+    await db.transaction(async () => {
+      if (version === 0) await this._onCreate(db, CHAT_DB_VERSION);
+      else await this._onUpgrade(db, version, CHAT_DB_VERSION);
+      const missing = await missingColumns(db);
+      if (missing.length > 0)
+        throw new Error(`database of version ${version} still lacks ${missing.join(', ')}`);
+      await db.setUserVersion(CHAT_DB_VERSION);
+    });
+  }
+
+  async _onCreate(db: SqlDatabase, _version: number): Promise<void> {
+    for (const step of CREATE_STEPS) {
+      try {
+        await step(db);
+      } catch (e) {
+        DebugPrint.e(`sqlite execute create Error: ${e}`);
+        throw e;
+      }
+    }
+  }
+
+  async _onUpgrade(db: SqlDatabase, oldVersion: number, newVersion: number): Promise<void> {
+    for (let v = oldVersion + 1; v <= newVersion; v++) {
+      try {
+        await UPGRADE_STEPS[v]?.(db);
+      } catch (e) {
+        DebugPrint.e(`sqlite execute init update create Error: ${e}`);
+        throw e;
+      }
+    }
+  }
+
+  /**
+   * Rows of a query, after every statement handed over before it. An empty list while no database
+   * is open; none (null) when the query fails.
+   */
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[] | null> {
+    const db = this.database;
+    if (!db) return Promise.resolve([]);
+    DebugPrint.d(`sqlite query ${sql}`);
+    this._batch = null;
+    const result = this._tail.then(() =>
+      db.query(sql, params).catch((e) => {
+        DebugPrint.e(`sqlite execute query Error: ${e}`);
+        return null;
+      }),
+    );
+    this._tail = result.then(() => {});
+    return result;
+  }
+
+  /**
+   * Runs a statement after the ones handed over before it, or queues it for this user while no
+   * database is open. Completes at once; a failure is only logged.
+   */
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    if (!this.database) {
+      this.pendingStatements.push({ sql, params, userId: UserModel.userId });
+    } else {
+      this._hand(this.database, { sql, params });
+    }
+    return Promise.resolve();
+  }
+
+  /** Resolves once every statement handed over so far has run. */
+  whenIdle(): Promise<void> {
+    return this._tail;
+  }
+
+  private _hand(db: SqlDatabase, st: Statement): void {
+    if (st.sql.trim() === '') return;
+    if (!this._batch) {
+      const batch: Statement[] = [];
+      this._batch = batch;
+      this._tail = this._tail.then(() => {
+        if (this._batch === batch) this._batch = null;
+        return runBatch(db, batch);
+      });
+    }
+    this._batch.push(st);
+  }
+
+  /** Runs the statements queued for the open user, in order; drops those of other users. */
+  async _onExecuteHandler(): Promise<void> {
+    if (this.pendingStatements.length === 0) return;
+    const queued = this.pendingStatements;
+    this.pendingStatements = [];
+    const db = this.database;
+    let dropped = 0;
+    for (const st of queued) {
+      if (db && st.userId === this._userId) this._hand(db, st);
+      else if (st.sql.trim() !== '') dropped++;
+    }
+    if (dropped > 0) DebugPrint.w(`sqlite dropped ${dropped} statements of another user`);
+    await this.whenIdle();
+  }
+
+  /**
+   * Drops the queued statements and closes the database after the statements already handed to
+   * it. Completes at once.
+   */
+  close(): Promise<void> {
+    this._generation++;
+    this.pendingStatements = [];
+    const db = this.database;
+    this.database = null;
+    this._userId = null;
+    this._batch = null;
+    if (db) {
+      this._tail = this._tail.then(() =>
+        db.close().catch((e) => {
+          DebugPrint.e(`sqlite close Error: ${e}`);
+        }),
+      );
+    }
+    return Promise.resolve();
+  }
+}
+
+/** One statement alone, or several in one transaction; a failed one is logged and the others still run. */
+async function runBatch(db: SqlDatabase, batch: readonly Statement[]): Promise<void> {
+  const runOne = async (st: Statement) => {
+    try {
+      await db.run(st.sql, st.params);
+    } catch (e) {
+      DebugPrint.e(`sqlite execute Error: ${e}`);
+    }
+  };
+  if (batch.length === 1) return runOne(batch[0]!);
+  try {
+    await db.transaction(async () => {
+      for (const st of batch) await runOne(st);
+    });
+  } catch (e) {
+    DebugPrint.e(`sqlite execute Error: ${e}`);
+  }
+}

@@ -1,0 +1,57 @@
+import { MessageStatus } from '../../pb/gen/connect_pb';
+import { MessageInfo } from '../message_info';
+import { SqliteChatManager } from './sqlite_manager';
+import { insertRow, loadTable } from './table_access';
+
+/** Table chat: loaded once per sign-in, then following the changes of the conversations. */
+export class SqliteMessage {
+  private static _instance: SqliteMessage | null = null;
+
+  private constructor() {}
+
+  static get instance(): SqliteMessage {
+    SqliteMessage._instance ??= new SqliteMessage();
+    return SqliteMessage._instance;
+  }
+
+  /** Every stored message in insertion order, handed to the conversation model's loader. */
+  async records(): Promise<MessageInfo[]> {
+    const messages = (await loadTable('chat')).map((row) => MessageInfo.sqlMapToChat(row));
+    await SqliteChatManager.deliver('chat', messages);
+    return messages;
+  }
+
+  async insert(message: MessageInfo): Promise<void> {
+    const { columns, values } = message.toSqlString();
+    insertRow('chat', columns, values);
+  }
+
+  /** Marks every message of a conversation read. */
+  async updateAllReading(receiverId: bigint): Promise<void> {
+    void SqliteChatManager.instance.execute('UPDATE chat SET is_reading = 1 WHERE receiver_id = ?', [
+      receiverId,
+    ]);
+  }
+
+  /** Marks the messages of that sequence in a conversation recalled. */
+  async updateStatus(receiverId: bigint, seq: bigint): Promise<void> {
+    void SqliteChatManager.instance.execute('UPDATE chat SET status = ? WHERE receiver_id = ? AND seq = ?', [
+      MessageStatus.MS_RECALL,
+      receiverId,
+      seq,
+    ]);
+  }
+
+  /** Deletes every message of a conversation. */
+  async deleteMessage(receiverId: bigint): Promise<void> {
+    void SqliteChatManager.instance.execute('DELETE FROM chat WHERE receiver_id = ?', [receiverId]);
+  }
+
+  /** Deletes the messages of that sequence in a conversation. */
+  async delete(receiverId: bigint, seq: bigint): Promise<void> {
+    void SqliteChatManager.instance.execute('DELETE FROM chat WHERE receiver_id = ? AND seq = ?', [
+      receiverId,
+      seq,
+    ]);
+  }
+}

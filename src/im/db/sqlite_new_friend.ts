@@ -1,0 +1,39 @@
+import { NewChatFriendInfo } from '../models/new_chat_friend_info';
+import { SqliteChatManager } from './sqlite_manager';
+import { insertRow, loadTable } from './table_access';
+
+/** Table new_friend: the friend requests waiting for an answer. */
+export class SqliteNewFriend {
+  private static _instatne: SqliteNewFriend | null = null;
+
+  private constructor() {}
+
+  static get instance(): SqliteNewFriend {
+    SqliteNewFriend._instatne ??= new SqliteNewFriend();
+    return SqliteNewFriend._instatne;
+  }
+
+  /** Every stored request, handed to the new-friend model's loader. */
+  async records(): Promise<NewChatFriendInfo[]> {
+    const rows = await loadTable('new_friend');
+    console.log('SqlNewFriend records:');
+    const infos = rows.map((row) => NewChatFriendInfo.fromMap(row));
+    await SqliteChatManager.deliver('new_friend', infos);
+    return infos;
+  }
+
+  /** A second request of the same user fails on the unique index; that is only logged. */
+  async insert(info: NewChatFriendInfo): Promise<void> {
+    const { columns, values } = info.toSqlString();
+    insertRow('new_friend', columns, values);
+  }
+
+  /** Deletes the requests of that user; with no id every request. */
+  async delete(friendId?: bigint | null): Promise<void> {
+    if (friendId === undefined || friendId === null) {
+      void SqliteChatManager.instance.execute('DELETE FROM new_friend');
+    } else {
+      void SqliteChatManager.instance.execute('DELETE FROM new_friend WHERE friend_id = ?', [friendId]);
+    }
+  }
+}

@@ -1,0 +1,55 @@
+import type { SqlRow } from '../../platform/sqlite/port';
+import type { RedPacketChatInfo } from '../models/red_packet_chat_info';
+import { SqliteChatManager } from './sqlite_manager';
+import { insertRow, loadTable } from './table_access';
+
+const COLUMNS = [
+  'receiver_type',
+  'receiver_id',
+  'sender_id',
+  'avatar_url',
+  'nickname',
+  'extra',
+  'title',
+  'amount',
+  'count',
+  'rid',
+  'level',
+  'send_time',
+] as const;
+
+/** Table red_packet: every red packet seen in the user's conversations. */
+export class SqliteRedPacket {
+  private static _instatne: SqliteRedPacket | null = null;
+
+  private constructor() {}
+
+  static get instance(): SqliteRedPacket {
+    SqliteRedPacket._instatne ??= new SqliteRedPacket();
+    return SqliteRedPacket._instatne;
+  }
+
+  /** Every stored red packet as its row, handed to the red-packet model's loader. */
+  async records(): Promise<SqlRow[]> {
+    const rows = await loadTable('red_packet');
+    await SqliteChatManager.deliver('red_packet', rows);
+    return rows;
+  }
+
+  async insert(info: RedPacketChatInfo): Promise<void> {
+    insertRow('red_packet', COLUMNS, [
+      info.receiverType,
+      info.receiverId,
+      info.senderId,
+      info.avatarUrl,
+      info.nickname,
+      info.extra,
+      info.title,
+      info.amount,
+      info.count,
+      info.rid,
+      info.level,
+      info.sendTime,
+    ]);
+  }
+}

@@ -1,0 +1,57 @@
+import type { SqlRow } from '../../platform/sqlite/port';
+import type { RefundRedChatInfo } from '../models/refund_red_chat_info';
+import { SqliteChatManager } from './sqlite_manager';
+import { insertRow, loadTable } from './table_access';
+
+const COLUMNS = [
+  'receiver_type',
+  'receiver_id',
+  'user_id',
+  'nick',
+  'money',
+  'time',
+  'is_reading',
+  'rid',
+] as const;
+
+/** Table refund_red_notify: the refunds of unclaimed red packets. */
+export class SqliteChatRefundRed {
+  private static _instatne: SqliteChatRefundRed | null = null;
+
+  private constructor() {}
+
+  static get instance(): SqliteChatRefundRed {
+    SqliteChatRefundRed._instatne ??= new SqliteChatRefundRed();
+    return SqliteChatRefundRed._instatne;
+  }
+
+  /** Every stored notice as its row, handed to the refund list's loader. */
+  async records(): Promise<SqlRow[]> {
+    const rows = await loadTable('refund_red_notify');
+    await SqliteChatManager.deliver('refund_red_notify', rows);
+    return rows;
+  }
+
+  insert(info: RefundRedChatInfo): void {
+    console.log('insert  RefundRedInfo');
+    insertRow('refund_red_notify', COLUMNS, [
+      info.receiverType,
+      info.receiverId,
+      info.userId,
+      info.nick,
+      info.money,
+      info.time,
+      info.isReading ? 1 : 0,
+      info.rid,
+    ]);
+  }
+
+  /** Marks every notice read, whatever its conversation. */
+  async updateReading(): Promise<void> {
+    void SqliteChatManager.instance.execute('UPDATE refund_red_notify SET is_reading = 1');
+  }
+
+  async delete(): Promise<void> {
+    void SqliteChatManager.instance.execute('DELETE FROM refund_red_notify');
+  }
+}

@@ -1,0 +1,36 @@
+import type { SqlRow } from '../../platform/sqlite/port';
+import type { RobChatRedPacketInfo } from '../models/rob_chat_red_packet_info';
+import { SqliteChatManager } from './sqlite_manager';
+import { insertRow, loadTable } from './table_access';
+
+const COLUMNS = ['receiver_type', 'receiver_id', 'rid', 'rob_user_id', 'amount'] as const;
+
+/** Table rob_red_packet: every grab of a red packet seen in the user's conversations. */
+export class SqliteRobRedPacket {
+  private static _instatne: SqliteRobRedPacket | null = null;
+
+  private constructor() {}
+
+  static get instance(): SqliteRobRedPacket {
+    SqliteRobRedPacket._instatne ??= new SqliteRobRedPacket();
+    return SqliteRobRedPacket._instatne;
+  }
+
+  /** Every stored grab as its row, handed to the grab model's loader. */
+  async records(): Promise<SqlRow[]> {
+    const rows = await loadTable('rob_red_packet');
+    await SqliteChatManager.deliver('rob_red_packet', rows);
+    return rows;
+  }
+
+  async insert(info: RobChatRedPacketInfo): Promise<void> {
+    console.log('SqliteRobRedPacket insert');
+    insertRow('rob_red_packet', COLUMNS, [
+      info.receiverType,
+      info.receiverId,
+      info.rid,
+      info.robUserId,
+      info.amount,
+    ]);
+  }
+}

@@ -1,0 +1,320 @@
+import { DebugPrint } from '../base/debug_print';
+import { TimeUtils } from '../base/time_utils';
+import { UserModel } from '../base/user_model';
+import { type Message, MessageStatus, MessageType, ReceiverType, SenderType } from '../pb/gen/connect_pb';
+import type { CancelMessagePush } from '../pb/gen/push_pb';
+import type { SqlRow, SqlValue } from '../platform/sqlite/port';
+import { rowBig, rowEnum, rowInt, rowText } from './models/row_values';
+
+/** The entries of a conversation row: chat messages and refund notices. */
+export abstract class MessageChatInfoBase {}
+
+/** Where a message the user is sending stands; never stored. */
+export enum LogicSendState {
+  /** Not a local copy: received, synced or loaded from the table. */
+  NONE = 0,
+  /** Shown while its send request is under way. */
+  SEND = 1,
+  SUCCEED = 2,
+  /** The send failed; the chat offers to send it again. */
+  ERROR = 3,
+}
+
+export function logicSendStateText(s: LogicSendState): string {
+  return `LogicSendState.${LogicSendState[s]}`;
+}
+
+/** The columns of table chat in the order the insert writes them. */
+export const CHAT_COLUMNS = [
+  'only_key',
+  'sender_type',
+  'sender_id',
+  'avatar_url',
+  'nickname',
+  'extra',
+  'receiver_type',
+  'receiver_id',
+  'to_user_ids',
+  'message_type',
+  'message_content',
+  'seq',
+  'send_time',
+  'status',
+  'is_reading',
+  'sender_seq',
+  'i_receiver_id',
+] as const;
+
+/** How long after sending a message may be recalled, in ms. */
+const CANCEL_WINDOW_MS = 120_000;
+
+const DELETABLE_TYPES: readonly MessageType[] = [
+  MessageType.MT_TEXT,
+  MessageType.MT_VOICE,
+  MessageType.MT_VIDEO,
+  MessageType.MT_IMAGE,
+];
+
+export interface MessageInfoFields {
+  senderType?: SenderType;
+  senderId?: bigint;
+  avatarUrl?: string;
+  nickname?: string;
+  extra?: string;
+  senderSeq?: bigint;
+  receiverType?: ReceiverType;
+  receiverId?: bigint;
+  iReceiverId?: bigint;
+  toUserIds?: bigint[];
+  messageType?: MessageType;
+  messageContent?: Uint8Array;
+  seq?: bigint;
+  sendTime?: bigint;
+  localSendTime?: number;
+  sendState?: LogicSendState;
+  status?: MessageStatus;
+  isReading?: boolean;
+}
+
+/** Content bytes as the chat table keeps them: a JSON array of numbers, "[10, 3, 97]". */
+function contentToText(bytes: Uint8Array): string {
+  return `[${Array.from(bytes).join(', ')}]`;
+}
+
+/** Content bytes from table chat: the JSON array text, or a blob taken as the bytes. */
+function contentFromRow(v: SqlValue | undefined): Uint8Array {
+  if (v instanceof Uint8Array) return new Uint8Array(v);
+  if (v === null || v === undefined) return new Uint8Array();
+  const parsed: unknown = JSON.parse(String(v));
+  if (!Array.isArray(parsed) || parsed.some((b) => !Number.isInteger(b) || b < 0 || b > 255)) {
+    throw new Error(`message_content is not a byte array: ${String(v).slice(0, 40)}`);
+  }
+  return Uint8Array.from(parsed as number[]);
+}
+
+/** "3,x,4" gives 3 and 4: parts that are not integers are skipped. */
+function idsFromText(text: string): bigint[] {
+  const out: bigint[] = [];
+  for (const part of text.split(',')) {
+    const t = part.trim();
+    if (/^-?\d+$/.test(t)) out.push(BigInt(t));
+  }
+  return out;
+}
+
+/** One chat message: received, loaded from table chat, or the local copy of one being sent. */
+export class MessageInfo extends MessageChatInfoBase {
+  senderType = SenderType.ST_UNKNOWN;
+  senderId = 0n;
+  avatarUrl = '';
+  /** The other party's name in a one-to-one chat, the sender's elsewhere. */
+  nickname = '';
+  extra = '';
+  senderSeq = 0n;
+  receiverType = ReceiverType.RT_UNKNOWN;
+  /** The conversation id: the other user, the group or the room. */
+  receiverId = 0n;
+  /** The receiver id exactly as the message carried it. */
+  iReceiverId = 0n;
+  toUserIds: bigint[] = [];
+  messageType = MessageType.MT_UNKNOWN;
+  /** The serialised typed content (Text, Image, ...). */
+  messageContent: Uint8Array = new Uint8Array();
+  seq = 0n;
+  /** Server ms since the epoch. */
+  sendTime = 0n;
+  /** The send time as a plain number; for a local copy the time its sender gave, to find it again. */
+  localSendTime = 0;
+  sendState = LogicSendState.NONE;
+  private _status = MessageStatus.MS_NORMAL;
+  private _isReading = false;
+
+  get status(): MessageStatus {
+    return this._status;
+  }
+
+  set status(v: MessageStatus) {
+    if (this._status !== v) this._status = v;
+  }
+
+  get isReading(): boolean {
+    return this._isReading;
+  }
+
+  set isReading(v: boolean) {
+    if (this._isReading !== v) this._isReading = v;
+  }
+
+  static newModel(fields: MessageInfoFields = {}): MessageInfo {
+    const m = new MessageInfo();
+    for (const [k, v] of Object.entries(fields)) {
+      if (v !== undefined) (m as unknown as Record<string, unknown>)[k] = v;
+    }
+    return m;
+  }
+
+  /** The record of a message from the socket. */
+  static fromMessage(m: Message): MessageInfo {
+    const sender = m.sender;
+    const senderId = sender?.senderId ?? 0n;
+    const toMe = m.receiverType === ReceiverType.RT_USER && m.receiverId === UserModel.userId;
+    let receiverId: bigint;
+    let nickname: string;
+    if (toMe) {
+      receiverId = senderId;
+      nickname = sender?.nickname ?? '';
+    } else {
+      receiverId = m.receiverId;
+      nickname = m.receiverType === ReceiverType.RT_USER ? m.receiverNickname : (sender?.nickname ?? '');
+    }
+    return MessageInfo.newModel({
+      senderType: sender?.senderType ?? SenderType.ST_UNKNOWN,
+      senderId,
+      avatarUrl: sender?.avatarUrl ?? '',
+      nickname,
+      extra: sender?.extra ?? '',
+      receiverType: m.receiverType,
+      receiverId,
+      iReceiverId: m.receiverId,
+      toUserIds: [...m.toUserIds],
+      messageType: m.messageType,
+      messageContent: new Uint8Array(m.messageContent),
+      seq: m.seq,
+      senderSeq: m.senderSeq,
+      sendTime: m.sendTime,
+      localSendTime: Number(m.sendTime),
+      status: m.status,
+      isReading: false,
+      sendState: LogicSendState.NONE,
+    });
+  }
+
+  /** The record of a chat row; rows from before sender_seq and i_receiver_id fall back to seq and receiver_id. */
+  static sqlMapToChat(row: SqlRow): MessageInfo {
+    const seq = rowBig(row.seq);
+    const receiverId = rowBig(row.receiver_id);
+    const sendTime = rowBig(row.send_time);
+    const senderSeq = row.sender_seq;
+    const iReceiverId = row.i_receiver_id;
+    return MessageInfo.newModel({
+      senderType: rowEnum(row.sender_type, SenderType, SenderType.ST_UNKNOWN),
+      senderId: rowBig(row.sender_id),
+      avatarUrl: rowText(row.avatar_url),
+      nickname: rowText(row.nickname),
+      extra: rowText(row.extra),
+      receiverType: rowEnum(row.receiver_type, ReceiverType, ReceiverType.RT_UNKNOWN),
+      receiverId,
+      toUserIds: idsFromText(rowText(row.to_user_ids)),
+      messageType: rowEnum(row.message_type, MessageType, MessageType.MT_UNKNOWN),
+      messageContent: contentFromRow(row.message_content),
+      seq,
+      sendTime,
+      localSendTime: Number(sendTime),
+      status: rowEnum(row.status, MessageStatus, MessageStatus.MS_UNKNOWN),
+      isReading: rowInt(row.is_reading) !== 0,
+      senderSeq: senderSeq === null || senderSeq === undefined ? seq : rowBig(senderSeq),
+      iReceiverId: iReceiverId === null || iReceiverId === undefined ? receiverId : rowBig(iReceiverId),
+      sendState: LogicSendState.NONE,
+    });
+  }
+
+  /** The row for the chat insert: the columns in table order and their values (bound as parameters). */
+  toSqlString(): { columns: readonly string[]; values: SqlValue[] } {
+    return {
+      columns: CHAT_COLUMNS,
+      values: [
+        this.getOnlyKey(),
+        this.senderType,
+        this.senderId,
+        this.avatarUrl,
+        this.nickname,
+        this.extra,
+        this.receiverType,
+        this.receiverId,
+        this.getToUserIdsStr(),
+        this.messageType,
+        contentToText(this.messageContent),
+        this.seq,
+        this.sendTime,
+        this.status,
+        this.isReading ? 1 : 0,
+        this.senderSeq,
+        this.iReceiverId,
+      ],
+    };
+  }
+
+  getOnlyKey(): string {
+    return `${this.senderId}_${this.sendTime}`;
+  }
+
+  getToUserIdsStr(): string {
+    return this.toUserIds.join(',');
+  }
+
+  isPermittedDelete(): boolean {
+    const stateOk = this.sendState === LogicSendState.NONE || this.sendState === LogicSendState.ERROR;
+    return stateOk && DELETABLE_TYPES.includes(this.messageType);
+  }
+
+  isPermittedCancel(): boolean {
+    const diff = Math.abs(TimeUtils.serverTime - Number(this.sendTime));
+    DebugPrint.d(`isPermittedCancel sendState: ${logicSendStateText(this.sendState)}`);
+    DebugPrint.d(`isPermittedCancel messageType: ${MessageType[this.messageType] ?? this.messageType}`);
+    DebugPrint.d(`isPermittedCancel time: ${diff}`);
+    return (
+      this.sendState === LogicSendState.NONE &&
+      DELETABLE_TYPES.includes(this.messageType) &&
+      diff <= CANCEL_WINDOW_MS
+    );
+  }
+}
+
+/** Recalls seen so far, so that a message arriving after its own recall shows as recalled. */
+export class ChatCancelInfoList {
+  private static _instatnce: ChatCancelInfoList | null = null;
+  private _list: CancelMessagePush[] = [];
+
+  private constructor() {}
+
+  static get instatnce(): ChatCancelInfoList {
+    ChatCancelInfoList._instatnce ??= new ChatCancelInfoList();
+    return ChatCancelInfoList._instatnce;
+  }
+
+  /** For tests: the next `instatnce` is a new, empty list. */
+  static reset(): void {
+    ChatCancelInfoList._instatnce = null;
+  }
+
+  find(
+    receiverType: ReceiverType,
+    optId: bigint,
+    seqId: bigint,
+    { receiverId }: { receiverId?: bigint } = {},
+  ): CancelMessagePush | undefined {
+    return this._list.find(
+      (p) =>
+        p.optId === optId &&
+        p.seqId === seqId &&
+        p.receiverType === receiverType &&
+        (receiverId === undefined || p.receiverId === receiverId),
+    );
+  }
+
+  push(p: CancelMessagePush): void {
+    DebugPrint.d(
+      `ChatCancelInfoList push ${ReceiverType[p.receiverType] ?? p.receiverType} ${p.receiverId} ${p.seqId}`,
+    );
+    if (this.find(p.receiverType, p.optId, p.seqId, { receiverId: p.receiverId })) return;
+    this._list.push(p);
+  }
+
+  clear(): void {
+    this._list = [];
+  }
+
+  get length(): number {
+    return this._list.length;
+  }
+}
