@@ -9,7 +9,14 @@ import {
   type Route,
   type RouteSettings,
 } from './navigator';
-import { type PopupBuilder, type PopupOptions, popDialog, showDialog, showModalBottomSheet } from './overlay';
+import {
+  type PopupBuilder,
+  type PopupOptions,
+  popDialog,
+  showDialog,
+  showModalBottomSheet,
+  wireDialogsIntoShell,
+} from './overlay';
 import type { PageObject, PageType } from './page';
 
 export { fadeRouteAction, pageRoute } from './navigator';
@@ -159,4 +166,14 @@ export class CustomRoute extends ModelBase implements NavigatorObserver {
     );
     return matches ? (page as unknown as PageObject<P>) : null;
   }
+}
+
+/**
+ * Readies `nav` for the app: the route observer as its only observer, the shared helpers'
+ * dialogs on it, and `firstPage` shown at once when the stack is empty.
+ */
+export function startNavigator(firstPage: PageObject, nav: NavigatorState = globalNav): void {
+  nav.observers = [CustomRoute.instance];
+  wireDialogsIntoShell(nav);
+  if (nav.routes.length === 0) void nav.push(pageRoute(firstPage), { animate: false });
 }

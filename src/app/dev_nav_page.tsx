@@ -4,8 +4,8 @@ import { useModel } from '../base/use_model';
 import { clock } from '../platform/clock';
 import { CustomRoute } from './custom_route';
 import { fadeRouteAction, globalNav, pageRoute } from './navigator';
-import { dismissLoading, showLoading, showToast } from './overlay';
 import { definePage, page } from './page';
+import { dismissLoading, showLoading, showToast } from './toast';
 
 // Development only: a page that drives the navigator and shows what the route observer reports.
 

@@ -1,10 +1,6 @@
-import { Toast } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { ShellHooks, type ToastOptions } from '../base/shell_hooks';
-import { clock, type Timer } from '../platform/clock';
+import { ShellHooks } from '../base/shell_hooks';
 import { globalNav, type NavigatorState, Route } from './navigator';
-
-type ToastHandler = ReturnType<typeof Toast.show>;
 
 /** Builds a popup's body; `close(result)` closes this popup with that result. */
 export type PopupBuilder<T> = (close: (result?: T) => void) => ReactNode;
@@ -69,46 +65,8 @@ export function popDialog<T = unknown>(result?: T, nav: NavigatorState = globalN
   return false;
 }
 
-let shown: { handler: ToastHandler; timer: Timer | null; loading: boolean } | null = null;
-
-function show(handler: ToastHandler, milliseconds: number | null, loading: boolean): void {
-  shown?.timer?.cancel();
-  const entry = { handler, timer: null as Timer | null, loading };
-  if (milliseconds !== null) {
-    entry.timer = clock().setTimeout(() => {
-      handler.close();
-      if (shown === entry) shown = null;
-    }, milliseconds);
-  }
-  shown = entry;
-}
-
-/** Shows a short message over every page for `milliseconds` (2 s by default). */
-export function showToast(text: string, options: ToastOptions & { milliseconds?: number } = {}): void {
-  const handler = Toast.show({
-    content: text,
-    icon: options.kind === 'error' ? 'fail' : undefined,
-    position: options.position ?? 'center',
-    duration: 0,
-  });
-  show(handler, options.milliseconds ?? 2000, false);
-}
-
-/** Shows the loading indicator, which blocks taps until `dismissLoading`. */
-export function showLoading(text?: string): void {
-  const handler = Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false });
-  show(handler, null, true);
-}
-
-/** Hides the loading indicator; a toast that replaced it stays. */
-export function dismissLoading(): void {
-  if (!shown?.loading) return;
-  shown.handler.close();
-  shown = null;
-}
-
-/** Hands the shared helpers the app's dialogs, toasts and loading indicator. */
-export function wireOverlayIntoShell(nav: NavigatorState = globalNav): void {
+/** Hands the shared helpers the app's dialogs. */
+export function wireDialogsIntoShell(nav: NavigatorState = globalNav): void {
   ShellHooks.showDialog = (request) => {
     const route = dialogRoute<unknown>((close) => request.content(() => close()), {
       barrierDismissible: request.barrierDismissible,
@@ -118,6 +76,4 @@ export function wireOverlayIntoShell(nav: NavigatorState = globalNav): void {
     nav.push(route).catch(() => {});
     return { close: () => nav.closeRoute(route as Route) };
   };
-  ShellHooks.toast = (text, options) => showToast(text, options);
-  ShellHooks.dismissLoading = dismissLoading;
 }

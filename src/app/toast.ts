@@ -1,0 +1,52 @@
+import { Toast } from 'antd-mobile';
+import { ShellHooks, type ToastOptions } from '../base/shell_hooks';
+import { clock, type Timer } from '../platform/clock';
+
+// Toasts and the loading indicator float over every page; they go through antd-mobile's Toast,
+// whose own timer is not used so that the app's clock decides when a toast goes.
+
+type ToastHandler = ReturnType<typeof Toast.show>;
+
+let shown: { handler: ToastHandler; timer: Timer | null; loading: boolean } | null = null;
+
+function show(handler: ToastHandler, milliseconds: number | null, loading: boolean): void {
+  shown?.timer?.cancel();
+  const entry = { handler, timer: null as Timer | null, loading };
+  if (milliseconds !== null) {
+    entry.timer = clock().setTimeout(() => {
+      handler.close();
+      if (shown === entry) shown = null;
+    }, milliseconds);
+  }
+  shown = entry;
+}
+
+/** Shows a short message over every page for `milliseconds` (2 s by default). */
+export function showToast(text: string, options: ToastOptions & { milliseconds?: number } = {}): void {
+  const handler = Toast.show({
+    content: text,
+    icon: options.kind === 'error' ? 'fail' : undefined,
+    position: options.position ?? 'center',
+    duration: 0,
+  });
+  show(handler, options.milliseconds ?? 2000, false);
+}
+
+/** Shows the loading indicator, which blocks taps until `dismissLoading`. */
+export function showLoading(text?: string): void {
+  const handler = Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false });
+  show(handler, null, true);
+}
+
+/** Hides the loading indicator; a toast that replaced it stays. */
+export function dismissLoading(): void {
+  if (!shown?.loading) return;
+  shown.handler.close();
+  shown = null;
+}
+
+/** Hands the shared helpers the app's toasts and loading indicator. */
+export function wireToastsIntoShell(): void {
+  ShellHooks.toast = (text, options) => showToast(text, options);
+  ShellHooks.dismissLoading = dismissLoading;
+}
