@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserModel } from '../base/user_model';
+import type { VkGetUserResp } from '../pb/gen/logic_pb';
 import type { GrpcTransportFactory } from '../platform/grpc/port';
 import { LogicUser } from './logic_user';
 import { type LogicBench, recorder, startLogicBench } from './test_support';
@@ -38,7 +39,7 @@ describe('GetUser', () => {
   it('the own record refreshes the session without a notice; another user changes nothing', async () => {
     b.server.scripting.answer('VkGetUser', (req) => ({ user: { ...record, userId: req.userId } }));
     const n = notices();
-    const r = recorder();
+    const r = recorder<VkGetUserResp>();
     await LogicUser.GetUser(r.cb, 100n);
     expect([UserModel.nickName, UserModel.sex, UserModel.avatarUrl, UserModel.extra]).toEqual([
       '阿岚',
