@@ -109,6 +109,28 @@ describe('signIn', () => {
   });
 });
 
+describe('advertising id', () => {
+  it('the sign-in calls wait for it before they call, and go on when it fails', async () => {
+    const order: string[] = [];
+    b.server.scripting.answer('VkSignIn', () => {
+      order.push('call');
+      return { userId: 1n, token: 't' };
+    });
+    LogicLogin.advertisingId = async () => {
+      await b.clock.advance(0);
+      order.push('oaid');
+    };
+    try {
+      await LogicLogin.youKeSignIn(() => order.push('callback'));
+      LogicLogin.advertisingId = () => Promise.reject(new Error('no bridge'));
+      await LogicLogin.signIn('a', 0, () => order.push('callback'), 'p');
+    } finally {
+      LogicLogin.advertisingId = null;
+    }
+    expect(order).toEqual(['oaid', 'call', 'callback', 'call', 'callback']);
+  });
+});
+
 describe('youKeSignIn', () => {
   it('signs in as a visitor without account or password and keeps stored credentials', async () => {
     await Prefers.setString('accountId', aes().aesEncode2('13800000000'));

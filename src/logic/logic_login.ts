@@ -56,8 +56,22 @@ function store(key: string, value: string): void {
 /** The login kinds: phone and password, visitor, WeChat. */
 export const LoginKind = { phone: 0, visitor: 1, wechat: 2 } as const;
 
+/** Waits for the device's advertising id, which the sign-in calls wait for but do not send. */
+async function awaitAdvertisingId(): Promise<void> {
+  const read = LogicLogin.advertisingId;
+  if (!read) return;
+  try {
+    await read();
+  } catch (e) {
+    DebugPrint.w(`advertising id: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
 /** Sign-in, registration and the account calls around them. */
 export class LogicLogin {
+  /** Reads the advertising id (the Android bridge); the sign-in calls wait for it. Unset: no wait. */
+  static advertisingId: (() => Promise<unknown>) | null = null;
+
   /** Lets the shell's visitor sign-in reach this controller. */
   static installHooks(): void {
     ShellHooks.youKeSignIn = (done) => {
@@ -75,6 +89,7 @@ export class LogicLogin {
     callback: LogicCallback<VkSignInResp>,
     password: string,
   ): Promise<void> {
+    await awaitAdvertisingId();
     const req = create(VkSignInReqSchema, {
       account,
       password,
@@ -113,6 +128,7 @@ export class LogicLogin {
 
   /** Signs in as a visitor and stores the session only; earlier credentials stay stored. */
   static async youKeSignIn(callback: LogicCallback<VkSignInResp>): Promise<void> {
+    await awaitAdvertisingId();
     const req = create(VkSignInReqSchema, {
       machineId: '',
       type: DEVICE_TYPE,
@@ -140,6 +156,7 @@ export class LogicLogin {
 
   /** Exchanges a WeChat authorisation code for the open id and access token; stores nothing. */
   static async wxAuth(code: string, callback: LogicCallback<VkWxAuthResp>): Promise<void> {
+    await awaitAdvertisingId();
     const req = create(VkWxAuthReqSchema, {
       code,
       machineId: '',
@@ -171,6 +188,7 @@ export class LogicLogin {
     promoterId: bigint,
     verifyCode: string,
   ): Promise<void> {
+    await awaitAdvertisingId();
     const req = create(VkPhoneRegisterReqSchema, {
       phone,
       password,
