@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { encodeFrame, FrameBuffer, isPartialFrame, MAX_FRAME_BODY } from './framing';
+import { concat } from './session_test_support';
 
 function bytes(n: number, seed = 1): Uint8Array {
   const b = new Uint8Array(n);
   for (let i = 0; i < n; i++) b[i] = (i * 7 + seed) & 0xff;
   return b;
-}
-
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
 
 /** Feeds the chunks in order and collects every whole body taken after each one. */
@@ -43,7 +34,7 @@ describe('encodeFrame', () => {
     const body = bytes(n);
     const frame = encodeFrame(body);
     expect([...frame.subarray(0, 2)]).toEqual(header);
-    expect(frame.subarray(2)).toEqual(body);
+    expect(Buffer.from(frame.subarray(2)).equals(Buffer.from(body))).toBe(true);
   });
 
   it('refuses a body the 16-bit length cannot carry', () => {
