@@ -74,6 +74,21 @@ describe('GetUser', () => {
     expect(b.toasts).toEqual([]);
   });
 
+  it('several calls ending the session at once destroy the socket once and open one login page', async () => {
+    b.server.scripting.fail('VkGetUser', 10019, '登录失效');
+    b.server.scripting.fail('VkGetVersion', 10000, '登录失效');
+    const r = recorder();
+    await Promise.all([
+      LogicUser.GetUser(r.cb, 100n),
+      LogicUser.GetUser(r.cb, 200n),
+      LogicUser.GetVersion(r.cb),
+      LogicUser.GetVersion(r.cb),
+    ]);
+    expect(r.calls.map((c) => c[0])).toEqual([-1, -1, -1, -1]);
+    expect(b.socket.destroyed).toBe(1);
+    expect(b.loginPages).toEqual([1]);
+  });
+
   it('calls back (-1) on every failure, so that a waiting caller goes on', async () => {
     const grpc = b.platform.grpc;
     const broken: GrpcTransportFactory = {
