@@ -48,7 +48,7 @@ function DevNavView({ depth }: { depth: number }) {
       () =>
         void route
           .showDialog<string>((close) => (
-            <div data-testid="dev-dialog" style={{ background: '#fff', padding: 24, borderRadius: 8 }}>
+            <div data-testid="dev-dialog-body" style={{ background: '#fff', padding: 24, borderRadius: 8 }}>
               <p>对话框</p>
               <Button data-testid="dev-dialog-ok" onClick={() => close('ok')}>
                 确定
@@ -63,7 +63,7 @@ function DevNavView({ depth }: { depth: number }) {
       () =>
         void route
           .showModalBottomSheet<string>((close) => (
-            <div data-testid="dev-sheet" style={{ padding: 24 }}>
+            <div data-testid="dev-sheet-body" style={{ padding: 24 }}>
               <Button data-testid="dev-sheet-ok" onClick={() => close('picked')}>
                 选择
               </Button>
