@@ -1,0 +1,150 @@
+import { UserModel } from '../../base/user_model';
+import { decode } from '../../pb/codec';
+import { type Image, ImageSchema, MessageStatus, MessageType, ReceiverType } from '../../pb/gen/connect_pb';
+import { SqliteMessage } from '../db/sqlite_message';
+import { LogicSendState, type MessageInfo } from '../message_info';
+import { conversationNotice, MessageChatInfoType, MessageChatListBase } from './message_chat_list_base';
+
+function bySendTime(a: MessageInfo, b: MessageInfo): number {
+  return a.sendTime === b.sendTime ? 0 : a.sendTime < b.sendTime ? -1 : 1;
+}
+
+/** The messages of one conversation: the other user, the group or the room. */
+export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
+  constructor(readonly receiverId: bigint) {
+    super(String(receiverId), MessageChatInfoType.MESSAGE);
+  }
+
+  /** Files a received or sent message unless its seq is held; stores it. */
+  push(message: MessageInfo): boolean {
+    if (this.find(message.seq)) return false;
+    this.items.push(message);
+    // the latest name of a sender shows on all of that sender's messages
+    for (const m of this.items) if (m.senderId === message.senderId) m.nickname = message.nickname;
+    void SqliteMessage.instance.insert(message);
+    conversationNotice.notify();
+    return true;
+  }
+
+  /** Holds or replaces the local copy of a text or image being sent; never stored. */
+  pushTemporary(message: MessageInfo): boolean {
+    if (message.messageType !== MessageType.MT_TEXT && message.messageType !== MessageType.MT_IMAGE)
+      return false;
+    const removed = this.removeTemporary(message.receiverId, message.senderId, {
+      localSendTime: message.localSendTime,
+    });
+    if (removed || message.sendState === LogicSendState.SEND) {
+      this.items.push(message);
+      conversationNotice.notify();
+      return true;
+    }
+    return false;
+  }
+
+  /** Removes the first local copy of that conversation and sender with the given send time or local send time. */
+  removeTemporary(
+    receiverId: bigint,
+    senderId: bigint,
+    { sendTime, localSendTime }: { sendTime?: bigint | null; localSendTime?: number | null } = {},
+  ): boolean {
+    const at = this.items.findIndex(
+      (m) =>
+        m.receiverId === receiverId &&
+        m.senderId === senderId &&
+        m.sendState !== LogicSendState.NONE &&
+        ((sendTime !== undefined && sendTime !== null && m.sendTime === sendTime) ||
+          (localSendTime !== undefined && localSendTime !== null && m.localSendTime === localSendTime)),
+    );
+    if (at < 0) return false;
+    console.log('removeTemporary message ');
+    this.items.splice(at, 1);
+    conversationNotice.notify();
+    return true;
+  }
+
+  /**
+   * Marks a recalled message: in a room by its seq, elsewhere by the sender's own sequence, and
+   * only in a conversation of the push's receiver type.
+   */
+  setState(receiverType: ReceiverType, optId: bigint, seqId: bigint): boolean {
+    const m = this.items.find((x) =>
+      x.receiverType === ReceiverType.RT_ROOM
+        ? x.senderId === optId && x.seq === seqId && receiverType === ReceiverType.RT_ROOM
+        : x.senderId === optId && x.senderSeq === seqId && x.receiverType === receiverType,
+    );
+    if (!m) return false;
+    m.status = MessageStatus.MS_RECALL;
+    void SqliteMessage.instance.updateStatus(m.receiverId, m.seq);
+    conversationNotice.notify();
+    return true;
+  }
+
+  /** Marks one message read in memory only. */
+  setReading(seq: bigint): boolean {
+    const m = this.find(seq);
+    if (!m || m.isReading) return false;
+    m.isReading = true;
+    return true;
+  }
+
+  find(seq: bigint): MessageInfo | undefined {
+    return this.items.find((m) => m.seq === seq);
+  }
+
+  findIndex(seq: bigint): number {
+    return this.items.findIndex((m) => m.seq === seq);
+  }
+
+  /** Removes one message here and in the table. */
+  remove(seq: bigint): boolean {
+    const at = this.findIndex(seq);
+    console.log(`MessageInfoList remove ${at}`);
+    if (at < 0) return false;
+    this.items.splice(at, 1);
+    void SqliteMessage.instance.delete(this.receiverId, seq);
+    conversationNotice.notify();
+    return true;
+  }
+
+  /** The pictures of the held image messages, in held order. */
+  getImageUrls(): Image[] {
+    return this.items
+      .filter((m) => m.messageType === MessageType.MT_IMAGE)
+      .map((m) => decode(ImageSchema, m.messageContent));
+  }
+
+  delete(): void {
+    this.items = [];
+    void SqliteMessage.instance.deleteMessage(this.receiverId);
+    conversationNotice.notify();
+  }
+
+  clear(): void {
+    this.items = [];
+    conversationNotice.notify();
+  }
+
+  get unreadCount(): number {
+    const me = UserModel.userId;
+    let n = 0;
+    for (const m of this.items) if (!m.isReading && m.senderId !== me) n++;
+    return n;
+  }
+
+  /** The latest send time; puts the held messages in send-time order on the way. */
+  get updateTime(): bigint {
+    if (this.items.length === 0) return 0n;
+    this.items.sort(bySendTime);
+    return this.items[this.items.length - 1]!.sendTime;
+  }
+
+  get getValues(): MessageInfo[] {
+    return [...this.items].sort(bySendTime);
+  }
+
+  setReadings(): void {
+    for (const m of this.items) m.isReading = true;
+    void SqliteMessage.instance.updateAllReading(this.receiverId);
+    conversationNotice.notify();
+  }
+}

@@ -1,0 +1,53 @@
+import { ModelBase } from '../../base/model_base';
+import type { SqlRow } from '../../platform/sqlite/port';
+import { SqliteRedPacket } from '../db/sqlite_red_packet';
+import { RedPacketChatInfo } from './red_packet_chat_info';
+
+/**
+ * Every red packet seen in the user's conversations, mirrored in table red_packet. The chat
+ * items read it while they draw; it never notifies.
+ */
+export class RedPacketChatModel extends ModelBase {
+  private static _instance: RedPacketChatModel | null = null;
+  private _list: RedPacketChatInfo[] = [];
+
+  private constructor() {
+    super();
+  }
+
+  static get instance(): RedPacketChatModel {
+    RedPacketChatModel._instance ??= new RedPacketChatModel();
+    return RedPacketChatModel._instance;
+  }
+
+  /** For tests: the next `instance` is a new, empty model. */
+  static reset(): void {
+    RedPacketChatModel._instance = null;
+  }
+
+  /** Replaces the list by the rows of table red_packet, in row order. */
+  init(rows: readonly SqlRow[]): void {
+    this._list = rows.map((r) => RedPacketChatInfo.fromMap(r));
+  }
+
+  /** Adds a packet not seen before (by rid, whatever the conversation) and stores it. */
+  push(info: RedPacketChatInfo): boolean {
+    if (this.findRed(info.receiverId, info.rid)) return false;
+    this._list.push(info);
+    void SqliteRedPacket.instance.insert(info);
+    return true;
+  }
+
+  /** The first packet of that rid; the conversation takes no part in the match. */
+  findRed(_receiverId: bigint, rid: string): RedPacketChatInfo | undefined {
+    return this._list.find((r) => r.rid === rid);
+  }
+
+  get list(): RedPacketChatInfo[] {
+    return [...this._list];
+  }
+
+  clear(): void {
+    this._list = [];
+  }
+}
