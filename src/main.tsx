@@ -17,11 +17,15 @@ unstableSetRender((node, container) => {
   };
 });
 
-// In a development build, `?dev=nav` opens the navigator's try-out page first.
+// In a development build, `?dev=nav` opens the navigator's try-out page first, `?dev=gallery`
+// the component gallery.
+const dev = new URLSearchParams(window.location.search).get('dev');
 const firstPage =
-  import.meta.env.DEV && new URLSearchParams(window.location.search).get('dev') === 'nav'
+  import.meta.env.DEV && dev === 'nav'
     ? page((await import('./app/dev_nav_page')).DevNavPage, { depth: 0 })
-    : page(FirstPage);
+    : import.meta.env.DEV && dev === 'gallery'
+      ? page((await import('./ui/gallery/gallery_page')).GalleryPage)
+      : page(FirstPage);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

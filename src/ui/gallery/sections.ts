@@ -1,0 +1,23 @@
+import type { ComponentType } from 'react';
+
+/**
+ * One group of components on the development gallery. `id` names the section in test ids
+ * (`gallery-section-<id>`); `view` shows the components in their states.
+ */
+export interface GallerySection {
+  id: string;
+  title: string;
+  view: ComponentType;
+}
+
+/**
+ * The gallery's sections in the order they are shown. Each group adds its own line below; the
+ * section files are loaded lazily so production builds never pull them in.
+ */
+export const gallerySections: { id: string; title: string; load: () => Promise<ComponentType> }[] = [
+  {
+    id: 'pictures',
+    title: '图片、按钮、列表行',
+    load: async () => (await import('./pictures_section')).PicturesSection,
+  },
+];
