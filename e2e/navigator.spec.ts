@@ -132,6 +132,11 @@ test('dialogs, bottom sheets and toasts opened from code show over the page', as
   await level(page, 0).getByTestId('dev-toast').click();
   await expect(page.getByText('这是一条提示')).toBeVisible();
   await expect(page.getByText('这是一条提示')).toHaveCount(0, { timeout: 5000 });
+
+  // The loading indicator stays until it is dismissed (the page dismisses it after 1 s).
+  await level(page, 0).getByTestId('dev-loading').click();
+  await expect(page.getByText('加载中...')).toBeVisible();
+  await expect(page.getByText('加载中...')).toHaveCount(0, { timeout: 5000 });
 });
 
 test('the browser back button pops one route at a time, dialogs included', async ({ page }) => {
