@@ -59,7 +59,6 @@ export class Route<T = unknown> {
   navigator: NavigatorState | null = null;
   private _used = false;
   private _resolve!: (value: T | undefined) => void;
-  private _reject!: (error: unknown) => void;
 
   constructor(
     readonly builder: (route: Route<T>) => ReactNode,
@@ -70,9 +69,8 @@ export class Route<T = unknown> {
     this.popup = options.popup ?? false;
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
-    this.popped = new Promise<T | undefined>((resolve, reject) => {
+    this.popped = new Promise<T | undefined>((resolve) => {
       this._resolve = resolve;
-      this._reject = reject;
     });
   }
 
@@ -97,12 +95,6 @@ export class Route<T = unknown> {
   _complete(result: T | undefined): void {
     this.navigator = null;
     this._resolve(result);
-  }
-
-  /** @internal */
-  _fail(error: unknown): void {
-    this.navigator = null;
-    this._reject(error);
   }
 }
 
