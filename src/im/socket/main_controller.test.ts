@@ -1,8 +1,10 @@
-import { create } from '@bufbuild/protobuf';
+import { create, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedSession } from '../../../standin/connect_typed';
 import { EncryptedPublic } from '../../base/encrypted_public';
 import { EventCode } from '../../base/event_bus_util';
+import { GlobalHandler, HandlerCode } from '../../base/global_handler';
+import { PrefKeys, Prefers } from '../../base/prefers';
 import { ShellHooks } from '../../base/shell_hooks';
 import { TimeUtils } from '../../base/time_utils';
 import { UserModel } from '../../base/user_model';
@@ -11,6 +13,7 @@ import {
   BulletinOutputSchema,
   type Message,
   MessageSchema,
+  MessageStatus,
   MessageType,
   NoticeSendSchema,
   PackageType,
@@ -22,10 +25,29 @@ import {
   TextSchema,
 } from '../../pb/gen/connect_pb';
 import { CommandSchema } from '../../pb/gen/connect_pb';
+import { GroupMemberSchema, GroupSchema } from '../../pb/gen/logic_pb';
+import {
+  AddFriendPushSchema,
+  AddGroupMembersPushSchema,
+  CancelMessagePushSchema,
+  ExitGroupPushSchema,
+  GroupMemberLvlChangePushSchema,
+  JoinGroupPushSchema,
+  RefundRedPacketPushSchema,
+  RemoveGroupMemberPushSchema,
+  UpdateGroupPushSchema,
+  WebNotifyPushSchema,
+} from '../../pb/gen/push_pb';
+import { SqliteChatManager } from '../db/sqlite_manager';
 import { ImServices } from '../im_services';
-import type { MessageInfo } from '../message_info';
+import { ChatCancelInfoList, MessageInfo } from '../message_info';
+import { GroupChatScoped } from '../models/group_chat_scoped';
+import { GroupMemberScoped } from '../models/group_member_scoped';
+import { MessageChatInfoList } from '../models/message_chat_info_list';
+import { MessageChatModel } from '../models/message_chat_model';
+import { NewChatFriendModel } from '../models/new_chat_friend_model';
 import { ConnectChatSocket } from './connect_socket';
-import { MainController } from './main_controller';
+import { FRIEND_REQUEST_VIBRATION, MainController } from './main_controller';
 import { innerOf } from '../../../standin/connect_typed';
 import {
   passTime,
@@ -300,5 +322,262 @@ describe('MainController notices and bulletins', () => {
     expect(reconnectAttempts(w)).toBe(0);
     expect(w.server.acceptedCount).toBe(1);
     expect(MainController.instace.heartTimer).toBeNull();
+  });
+});
+
+describe('MainController push dispatch', () => {
+  const GROUP = 30n;
+  const member = (userId: bigint, nickname: string, remarks = '') =>
+    create(GroupMemberSchema, { userId, nickname, remarks, level: 2 });
+  const bus: [HandlerCode, unknown][] = [];
+  const reloads: string[] = [];
+
+  beforeEach(async () => {
+    for (const reset of [
+      GroupChatScoped.reset,
+      GroupMemberScoped.reset,
+      NewChatFriendModel.reset,
+      MessageChatModel.reset,
+      ChatCancelInfoList.reset,
+      SqliteChatManager.reset,
+    ])
+      reset();
+    bus.length = 0;
+    reloads.length = 0;
+    for (const code of [
+      HandlerCode.CANCEL_MESSAGE,
+      HandlerCode.REFUND_RED_MESSAGE,
+      HandlerCode.GROUP_USER_LVL_CHANGE,
+    ])
+      GlobalHandler.instace.addListenable(code, (c, p) => bus.push([c, p]));
+    ImServices.getFriends = () => reloads.push('friends');
+    ImServices.getGroup = (id) => reloads.push(`group ${id}`);
+    GroupChatScoped.instance.setGroups([
+      create(GroupSchema, { groupId: GROUP, name: 'G', avatarUrl: 'g.png' }),
+    ]);
+    GroupMemberScoped.instance.addMemberAll(GROUP, [
+      member(USER_ID, 'Me'),
+      member(8n, 'Ann'),
+      member(9n, 'Bo', 'Bob'),
+    ]);
+  });
+
+  /** A command of the group conversation, sent by the system user 1. */
+  function command(code: number, data: Uint8Array, seq = 50n): Message {
+    return create(MessageSchema, {
+      sender: create(SenderSchema, { senderId: 1n, extra: 'sys-extra' }),
+      receiverType: ReceiverType.RT_GROUP,
+      receiverId: GROUP,
+      messageType: MessageType.MT_COMMAND,
+      messageContent: encode(CommandSchema, create(CommandSchema, { code, data })),
+      seq,
+      senderSeq: seq,
+    });
+  }
+  const payload = <D extends DescMessage>(schema: D, init: MessageInitShape<D>) =>
+    encode(schema, create(schema, init));
+  const dispatch = (m: Message) => MainController.instace._onHandleMessage(m);
+  const notices = () => w.posted.map((p) => (p as MessageInfo).extra);
+  const memberIds = () => GroupMemberScoped.instance.getMembers(GROUP).map((m) => m.userId);
+
+  it.each<[string, Message, string[], string[], () => void]>([
+    ['101 reloads the friends', command(101, new Uint8Array()), [], ['friends'], () => {}],
+    [
+      '110 updates the group of the command receiver',
+      command(110, payload(UpdateGroupPushSchema, { name: 'New', avatarUrl: 'n.png', introduction: 'hi' })),
+      [],
+      [],
+      () => {
+        const g = GroupChatScoped.instance.getGroup(GROUP)!;
+        expect([g.name, g.avatarUrl, g.introduction, g.announcement]).toEqual(['New', 'n.png', 'hi', 'hi']);
+      },
+    ],
+    [
+      '120 adds the members, reloads the group and names them by remarks or nickname',
+      command(
+        120,
+        payload(AddGroupMembersPushSchema, {
+          groupId: GROUP,
+          members: [member(11n, 'Ann2'), member(12n, 'Bo2', 'Bob2')],
+        }),
+      ),
+      ['Ann2,Bob2加入群聊'],
+      [`group ${GROUP}`],
+      () => expect(memberIds()).toEqual([USER_ID, 8n, 9n, 11n, 12n]),
+    ],
+    [
+      '121 removing two others names them, removes them and reloads the group',
+      command(121, payload(RemoveGroupMemberPushSchema, { groupId: GROUP, deletedUserId: [8n, 9n] })),
+      ['Ann,Bob被管理员移出群聊'],
+      [`group ${GROUP}`],
+      () => expect(memberIds()).toEqual([USER_ID]),
+    ],
+    [
+      '121 a removed member the model does not hold is named by the user id',
+      command(121, payload(RemoveGroupMemberPushSchema, { groupId: GROUP, deletedUserId: [77n, 8n] })),
+      ['77,Ann被管理员移出群聊'],
+      [`group ${GROUP}`],
+      () => expect(memberIds()).toEqual([USER_ID, 9n]),
+    ],
+    [
+      '121 removing the signed-in user deletes the group and refreshes nothing',
+      command(121, payload(RemoveGroupMemberPushSchema, { groupId: GROUP, deletedUserId: [USER_ID] })),
+      ['你被管理员移出群聊'],
+      [],
+      () => expect(GroupChatScoped.instance.isGroup(GROUP)).toBe(false),
+    ],
+    [
+      '122 names the joining member',
+      command(122, payload(JoinGroupPushSchema, { groupId: GROUP, member: member(13n, 'Cy') })),
+      ['Cy加入群聊'],
+      [],
+      () => expect(memberIds()).not.toContain(13n),
+    ],
+    [
+      '123 another member leaving is named and stays in the member model',
+      command(123, payload(ExitGroupPushSchema, { groupId: GROUP, deletedUserId: 9n })),
+      ['Bob退出群聊'],
+      [],
+      () => expect(memberIds()).toContain(9n),
+    ],
+    [
+      '123 the signed-in user leaving deletes the group; the notice keeps the sender extra',
+      command(123, payload(ExitGroupPushSchema, { groupId: GROUP, deletedUserId: USER_ID })),
+      ['sys-extra'],
+      [],
+      () => expect(GroupChatScoped.instance.isGroup(GROUP)).toBe(false),
+    ],
+    ['an unlisted code does nothing', command(999, Uint8Array.of(1, 2, 3)), [], [], () => {}],
+    [
+      'a payload that does not decode ends the handling',
+      command(120, Uint8Array.of(0x22, 0x05, 0x01)),
+      [],
+      [],
+      () => expect(memberIds()).toEqual([USER_ID, 8n, 9n]),
+    ],
+  ])('%s', async (_name, message, expectedNotices, expectedReloads, check) => {
+    await dispatch(message);
+    expect(notices()).toEqual(expectedNotices);
+    expect(reloads).toEqual(expectedReloads);
+    for (const p of w.posted) expect((p as MessageInfo).receiverId).toBe(GROUP);
+    check();
+    expect(bus).toEqual([]);
+  });
+
+  it('121 removing the signed-in user also empties the group conversation', async () => {
+    await SqliteChatManager.instance.init();
+    const model = MessageChatModel.instance; // listens on the bus from now on
+    GlobalHandler.instace.sendMessage(
+      HandlerCode.SEND_CHAT_MESSAGE,
+      MessageInfo.fromMessage(textMessage(40n, GROUP, ReceiverType.RT_GROUP)),
+    );
+    const row = () => model.find('30', MessageChatInfoList);
+    expect(row()?.getValues).toHaveLength(1);
+    await dispatch(
+      command(121, payload(RemoveGroupMemberPushSchema, { groupId: GROUP, deletedUserId: [USER_ID] })),
+    );
+    // The earlier message is gone; what the row holds now is the notice itself.
+    expect(row()?.getValues.map((m) => [m.seq, m.extra])).toEqual([[50n, '你被管理员移出群聊']]);
+  });
+
+  it.each<[string, number, DescMessage, object, HandlerCode]>([
+    [
+      '124 posts the level change',
+      124,
+      GroupMemberLvlChangePushSchema,
+      { groupId: GROUP, userId: 8n, level: 3 },
+      HandlerCode.GROUP_USER_LVL_CHANGE,
+    ],
+    [
+      '131 posts the recall',
+      131,
+      CancelMessagePushSchema,
+      { optId: 7n, seqId: 3n, receiverId: GROUP },
+      HandlerCode.CANCEL_MESSAGE,
+    ],
+    [
+      '141 posts the refund',
+      141,
+      RefundRedPacketPushSchema,
+      { rid: 'r1', money: 500n },
+      HandlerCode.REFUND_RED_MESSAGE,
+    ],
+  ])('%s on the handler bus', async (_name, code, schema, init, handlerCode) => {
+    await dispatch(command(code, payload(schema, init as never)));
+    expect(bus).toHaveLength(1);
+    expect(bus[0]![0]).toBe(handlerCode);
+    expect(bus[0]![1]).toMatchObject(init);
+    expect(w.posted).toEqual([]);
+  });
+
+  it.each([
+    [2, [[EventCode.WEB_SESSION_KICKED, '2']]],
+    [3, []],
+  ])('161 with op %i fires %j and does not sign out', async (op, events) => {
+    const logins: number[] = [];
+    ShellHooks.toLogin = (kind) => logins.push(kind);
+    await dispatch(command(161, payload(WebNotifyPushSchema, { op, msg: 'ignored' })));
+    await Promise.resolve();
+    expect(w.events.map((e) => [e.code, e.text])).toEqual(events);
+    expect(logins).toEqual([]);
+    expect(w.toasts).toEqual([]);
+  });
+
+  it('100 lists and stores the request once, and vibrates when the setting is on', async () => {
+    await SqliteChatManager.instance.init();
+    const vibrations: (readonly number[])[] = [];
+    ImServices.hasVibrator = async () => true;
+    ImServices.vibrate = (p) => vibrations.push(p);
+    await Prefers.setString(PrefKeys.isShake(USER_ID), enc('true'));
+    const request = payload(AddFriendPushSchema, { friendId: 40n, nickname: 'Neo', description: 'hi' });
+    await dispatch(command(100, request));
+    await dispatch(command(100, request, 51n));
+    expect(NewChatFriendModel.instance.newFriends.map((f) => [f.friendId, f.nickname, f.sex])).toEqual([
+      [40n, 'Neo', 0],
+    ]);
+    const rows = await SqliteChatManager.instance.query('SELECT friend_id, nickname FROM new_friend');
+    expect(rows?.map((r) => [BigInt(r.friend_id as number), r.nickname])).toEqual([[40n, 'Neo']]);
+    expect(vibrations).toEqual([FRIEND_REQUEST_VIBRATION, FRIEND_REQUEST_VIBRATION]);
+    expect(w.posted).toEqual([]);
+  });
+
+  it.each([
+    ['the setting is off', 'false', true],
+    ['the device has no vibrator', 'true', false],
+  ])('100 does not vibrate when %s', async (_name, shake, has) => {
+    const vibrations: (readonly number[])[] = [];
+    ImServices.hasVibrator = async () => has;
+    ImServices.vibrate = (p) => vibrations.push(p);
+    await Prefers.setString(PrefKeys.isShake(USER_ID), enc(shake));
+    await dispatch(command(100, payload(AddFriendPushSchema, { friendId: 41n })));
+    expect(NewChatFriendModel.instance.isItem(41n)).toBe(true);
+    expect(vibrations).toEqual([]);
+  });
+
+  it('a chat message is posted as a record, marked recalled when its recall came first; MT_UNKNOWN is dropped', async () => {
+    ChatCancelInfoList.instatnce.push(
+      create(CancelMessagePushSchema, {
+        receiverType: ReceiverType.RT_USER,
+        optId: 7n,
+        seqId: 61n,
+        receiverId: 99n,
+      }),
+    );
+    await dispatch(textMessage(60n));
+    await dispatch(textMessage(61n));
+    await dispatch(create(MessageSchema, { messageType: MessageType.MT_UNKNOWN, seq: 62n }));
+    const posted = w.posted as MessageInfo[];
+    expect(posted.map((p) => [p.seq, p.receiverId, p.status])).toEqual([
+      [60n, 7n, MessageStatus.MS_UNKNOWN],
+      [61n, 7n, MessageStatus.MS_RECALL],
+    ]);
+  });
+
+  it('a notice whose recall came first is posted recalled', async () => {
+    ChatCancelInfoList.instatnce.push(
+      create(CancelMessagePushSchema, { receiverType: ReceiverType.RT_GROUP, optId: 1n, seqId: 55n }),
+    );
+    await dispatch(command(122, payload(JoinGroupPushSchema, { member: member(13n, 'Cy') }), 55n));
+    expect((w.posted[0] as MessageInfo).status).toBe(MessageStatus.MS_RECALL);
   });
 });

@@ -37,7 +37,7 @@ import {
   type UpdateGroupPush,
   type WebNotifyPush,
 } from '../../pb/gen/push_pb';
-import { readPush } from '../../pb/push_codes';
+import { type Push, readPush } from '../../pb/push_codes';
 import { clock, type Timer } from '../../platform/clock';
 import { ImServices } from '../im_services';
 import { ChatCancelInfoList, MessageInfo } from '../message_info';
@@ -309,7 +309,13 @@ export class MainController {
       return;
     }
     DebugPrint.d('socket 推送指令 MessageType.MT_COMMAND');
-    const push = readPush(decode(CommandSchema, message.messageContent));
+    let push: Push;
+    try {
+      push = readPush(decode(CommandSchema, message.messageContent));
+    } catch (e) {
+      DebugPrint.e(`socket 推送指令 解析失败 seq:${message.seq}: ${errorText(e)}`);
+      return;
+    }
     switch (push.code) {
       case PushCode.PC_ADD_FRIEND:
         DebugPrint.d('socket 推送指令 好友邀请 PushCode.PC_ADD_FRIEND');
