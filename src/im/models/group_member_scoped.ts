@@ -95,4 +95,9 @@ export class GroupMemberScoped extends ModelBase {
   getMembers(groupId: bigint): GroupChatMemberModel[] {
     return this._members.filter((m) => m.groupId === groupId);
   }
+
+  /** Forgets every member without a notice (the lists are otherwise replaced per group query). */
+  clear(): void {
+    this._members = [];
+  }
 }

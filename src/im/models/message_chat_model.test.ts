@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EncryptedPublic } from '../../base/encrypted_public';
@@ -15,6 +17,7 @@ import { MessageChatModel } from './message_chat_model';
 import { RedPacketChatModel } from './red_packet_chat_model';
 import { RefundRedChatList } from './refund_red_chat_list';
 import { RobChatRedPacketModel } from './rob_chat_red_packet_model';
+import { videoCachePath } from './video_cache';
 
 let f: ChatModelFixture;
 beforeEach(async () => {
@@ -369,5 +372,33 @@ describe('load and clear', () => {
     await f.clock.advance(10);
     expect(f.notices.n).toBe(before);
     expect(model().getRootItems()).toEqual([]);
+  });
+});
+
+describe('videos', () => {
+  it('a received video is fetched into the cache, except in audit mode; the message is filed either way', async () => {
+    const hits: string[] = [];
+    const server = http.createServer((req, res) => {
+      hits.push(req.url ?? '');
+      res.end('mp4 bytes');
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      const url = (p: string) => `http://127.0.0.1:${(server.address() as AddressInfo).port}${p}`;
+      const video = (p: string) =>
+        msg({ messageType: MessageType.MT_VIDEO, messageContent: content.video(url(p)) });
+      publish(video('/a.mp4'));
+      expect(await model().lastVideoTask).toBe(true);
+      const bytes = await f.db.platform.files.readBytes(await videoCachePath(url('/a.mp4')));
+      expect(new TextDecoder().decode(bytes)).toBe('mp4 bytes');
+      model().lastVideoTask = null;
+      UserModel.IsSh = 1;
+      publish(video('/b.mp4'));
+      expect(model().lastVideoTask).toBeNull();
+      expect(hits).toEqual(['/a.mp4']);
+      expect(row(7n).items).toHaveLength(2);
+    } finally {
+      await new Promise<void>((r) => server.close(() => r()));
+    }
   });
 });

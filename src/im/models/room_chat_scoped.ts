@@ -52,4 +52,9 @@ export class RoomChatScoped extends TimedNoticeModel {
   clearRooms(): void {
     this.rooms = [];
   }
+
+  /** Forgets the directory without a notice. */
+  clear(): void {
+    this.clearRooms();
+  }
 }
