@@ -1,0 +1,196 @@
+import { toBinary } from '@bufbuild/protobuf';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PublicMethod } from '../base/public_method';
+import { ShellHooks } from '../base/shell_hooks';
+import { type VkGetMyAcceptTaskListReq, VkGetMyAcceptTaskListReqSchema } from '../pb/gen/logic_pb';
+import { withBrokenChannel } from './controller_test_aids';
+import { LogicMyTask } from './logic_my_task';
+import { TaskChatScoped } from './task_models';
+import { type LogicBench, startLogicBench } from './test_support';
+
+let b: LogicBench;
+let seen: string[];
+
+beforeAll(async () => {
+  b = await startLogicBench();
+});
+afterAll(() => b.close());
+beforeEach(async () => {
+  await b.clear();
+  LogicMyTask.reset();
+  TaskChatScoped.reset();
+  PublicMethod.reset();
+  seen = [];
+  ShellHooks.toast = (text) => seen.push(`toast ${text}`);
+  ShellHooks.toLogin = (kind) => seen.push(`login page ${kind}`);
+});
+
+const cb = (code: number, resp?: unknown) =>
+  seen.push(resp === undefined ? `cb ${code}` : `cb ${code} answer`);
+
+/** Rows the stand-in holds per status; ids are status × 1000 + position. */
+const rowsOf = (status: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    Id: BigInt(status * 1000 + i),
+    Title: `任务${i}`,
+    SerialNo: `S${i}`,
+  }));
+
+/** A server that pages by `Offset`, 50 rows a page. */
+function pagingServer(sizes: Record<number, number>): void {
+  b.server.scripting.answer('VkGetMyAcceptTaskList', (req) => ({
+    TaskList: rowsOf(req.Status, sizes[req.Status] ?? 0).slice(req.Offset, req.Offset + 50),
+  }));
+}
+
+const ids = (status: number) => TaskChatScoped.instance.listOf(status)?.map((t) => Number(t.id % 1000n));
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+const offsets = () =>
+  b.calls('VkGetMyAcceptTaskList').map((c) => {
+    const req = c.request as unknown as VkGetMyAcceptTaskListReq;
+    return [req.Status, req.Offset];
+  });
+
+describe('accepted-task pages', () => {
+  it('pages one status from the rows it holds until a short page ends the list', async () => {
+    pagingServer({ 3: 112 });
+    const ctl = LogicMyTask.refreshController_3;
+    ctl.requestRefresh();
+    await LogicMyTask.getFirstTasks(cb, 3);
+    expect(seen).toEqual(['cb 0 answer']);
+    expect(ctl.state).toBe('idle');
+    expect(ids(3)).toEqual(range(0, 50));
+
+    ctl.requestLoading();
+    await LogicMyTask.LoadingMoreTasks(3);
+    expect(ids(3)).toEqual(range(0, 100));
+    expect([ctl.state, ctl.noMoreData]).toEqual(['idle', false]);
+
+    ctl.requestLoading();
+    await LogicMyTask.LoadingMoreTasks(3);
+    expect(ids(3)).toEqual(range(0, 112));
+    expect([ctl.state, ctl.noMoreData]).toEqual(['idle', true]);
+    expect(offsets()).toEqual([
+      [3, 0],
+      [3, 50],
+      [3, 100],
+    ]);
+    // the other lists are untouched
+    for (const s of [1, 2, 4, 5, 6]) expect(TaskChatScoped.instance.countOf(s)).toBe(0);
+  });
+
+  it('keeps each status apart: pages of one tab never land in another', async () => {
+    pagingServer({ 1: 60, 3: 70 });
+    await LogicMyTask.getFirstTasks(cb, 3);
+    await LogicMyTask.getFirstTasks(cb, 1);
+    await LogicMyTask.LoadingMoreTasks(3);
+    await LogicMyTask.LoadingMoreTasks(1);
+    expect(ids(3)).toEqual(range(0, 70));
+    expect(ids(1)).toEqual(range(0, 60));
+    expect(TaskChatScoped.instance.tasks2.every((t) => t.id >= 3000n && t.id < 4000n)).toBe(true);
+    expect(offsets()).toEqual([
+      [3, 0],
+      [1, 0],
+      [3, 50],
+      [1, 50],
+    ]);
+  });
+
+  it('never appends a page twice when the server answers a further page with rows already held', async () => {
+    b.server.scripting.answer('VkGetMyAcceptTaskList', { TaskList: rowsOf(2, 50) });
+    await LogicMyTask.getFirstTasks(cb, 2);
+    await LogicMyTask.LoadingMoreTasks(2);
+    expect(ids(2)).toEqual(range(0, 50));
+    expect(LogicMyTask.refreshController_2.noMoreData).toBe(true);
+  });
+
+  it('a first page replaces the list and does not reset the footer', async () => {
+    pagingServer({ 4: 12 });
+    await LogicMyTask.getFirstTasks(cb, 4);
+    await LogicMyTask.LoadingMoreTasks(4);
+    expect(LogicMyTask.refreshController_4.noMoreData).toBe(true);
+    pagingServer({ 4: 3 });
+    await LogicMyTask.getFirstTasks(cb, 4);
+    expect(ids(4)).toEqual([0, 1, 2]);
+    expect(LogicMyTask.refreshController_4.noMoreData).toBe(true);
+  });
+
+  it('a first page asks from 0 with both fields written', async () => {
+    await LogicMyTask.getFirstTasks(cb, 3);
+    const req = b.calls('VkGetMyAcceptTaskList')[0].request;
+    expect(Buffer.from(toBinary(VkGetMyAcceptTaskListReqSchema, req as never)).toString('hex')).toBe(
+      '08031000',
+    );
+  });
+
+  it('a status outside 1 to 6 is asked for and called back, touching no list and no controller', async () => {
+    b.server.scripting.answer('VkGetMyAcceptTaskList', { TaskList: rowsOf(7, 3) });
+    await LogicMyTask.getFirstTasks(cb, 7);
+    await LogicMyTask.LoadingMoreTasks(7);
+    expect(seen).toEqual(['cb 0 answer']);
+    expect(offsets()).toEqual([
+      [7, 0],
+      [7, 0],
+    ]);
+    expect(TaskChatScoped.instance.tasks).toEqual([]);
+    expect(LogicMyTask.refreshControllerOf(7)).toBeNull();
+    expect(LogicMyTask.held(7)).toEqual([]);
+  });
+
+  it('one notice for a burst of lists answered together', async () => {
+    pagingServer({ 1: 2, 2: 2 });
+    let notices = 0;
+    TaskChatScoped.instance.addListener(() => notices++);
+    await Promise.all([LogicMyTask.getFirstTasks(cb, 1), LogicMyTask.getFirstTasks(cb, 2)]);
+    await b.clock.advance(20);
+    expect(notices).toBe(1);
+  });
+});
+
+describe('accepted-task failures', () => {
+  it.each([
+    ['an ended session', 10019, ['cb -1', 'login page 1']],
+    ['another status', 13, ['cb -1']],
+  ] as const)('a first page refused with %s: (-1), no toast, refresh ended', async (_n, code, expected) => {
+    pagingServer({ 5: 10 });
+    await LogicMyTask.getFirstTasks(cb, 5);
+    b.server.scripting.fail('VkGetMyAcceptTaskList', code, '登录失效');
+    const ctl = LogicMyTask.refreshController_5;
+    ctl.requestRefresh();
+    seen = [];
+    await LogicMyTask.getFirstTasks(cb, 5);
+    await b.clock.advance(100);
+    expect(seen).toEqual(expected);
+    expect(ctl.state).toBe('idle');
+    expect(ids(5)).toEqual(range(0, 10));
+    expect(b.socket.destroyed).toBe(code === 10019 ? 1 : 0);
+  });
+
+  it('a first page failing without a status calls back (-1) and ends the refresh', async () => {
+    const ctl = LogicMyTask.refreshController_1;
+    ctl.requestRefresh();
+    await withBrokenChannel(b, () => LogicMyTask.getFirstTasks(cb, 1));
+    expect(seen).toEqual(['cb -1']);
+    expect(ctl.state).toBe('idle');
+  });
+
+  it('a failed further page keeps the rows and leaves loading possible, even for an ended session', async () => {
+    pagingServer({ 6: 50 });
+    await LogicMyTask.getFirstTasks(cb, 6);
+    const ctl = LogicMyTask.refreshController_6;
+    for (const fail of [
+      () => b.server.scripting.fail('VkGetMyAcceptTaskList', 10000, '登录失效'),
+      () => b.server.scripting.fail('VkGetMyAcceptTaskList', 14, 'unavailable'),
+    ]) {
+      fail();
+      ctl.requestLoading();
+      await LogicMyTask.LoadingMoreTasks(6);
+      expect([ctl.state, ctl.noMoreData]).toEqual(['idle', false]);
+    }
+    await withBrokenChannel(b, () => LogicMyTask.LoadingMoreTasks(6));
+    await b.clock.advance(100);
+    expect(ids(6)).toEqual(range(0, 50));
+    expect(seen).toEqual(['cb 0 answer']);
+    expect(b.socket.destroyed).toBe(0);
+  });
+});
