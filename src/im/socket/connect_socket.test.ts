@@ -1,9 +1,9 @@
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { outputBody } from '../../../standin/connect_typed';
+import { decodeInput, innerOf, outputBody } from '../../../standin/connect_typed';
 import { EventCode } from '../../base/event_bus_util';
 import { UserModel } from '../../base/user_model';
-import { BulletinOutputSchema, PackageType } from '../../pb/gen/connect_pb';
+import { BulletinOutputSchema, PackageType, SyncInputSchema } from '../../pb/gen/connect_pb';
 import { setOsName } from '../../platform/os';
 import { ConnectChatSocket } from './connect_socket';
 import { encodeFrame } from './framing';
@@ -70,7 +70,11 @@ describe('ConnectChatSocket frames', () => {
     // type 3, request id 42: 08 03 10 2a
     expect([...withId]).toEqual([0, 4, 0x08, 0x03, 0x10, 0x2a]);
     expect(without.length).toBeGreaterThan(withId.length);
-    expect(() => socket.encode(PackageType.PT_SYNC, create(BulletinOutputSchema, {}))).not.toThrow();
+    const sync = decodeInput(
+      socket.encode(PackageType.PT_SYNC, create(SyncInputSchema, { seq: 9n })).subarray(2),
+    );
+    expect(innerOf(SyncInputSchema, sync).seq).toBe(9n);
+    expect(BigInt(w.clock.now()) * 1000n).toBe(decodeInput(without.subarray(2)).requestId);
   });
 
   it('skips a malformed body and still handles the frames after it, however the chunks are cut', async () => {
