@@ -15,6 +15,7 @@ import { GroupChatModel, GroupChatScoped } from './group_chat_scoped';
 import { MessageChatInfoList } from './message_chat_info_list';
 import { MessageChatModel } from './message_chat_model';
 import { RedPacketChatModel } from './red_packet_chat_model';
+import { RefundRedChatInfo } from './refund_red_chat_info';
 import { RefundRedChatList } from './refund_red_chat_list';
 import { RobChatRedPacketModel } from './rob_chat_red_packet_model';
 import { videoCachePath } from './video_cache';
@@ -229,6 +230,27 @@ describe('refund notices', () => {
     expect(model().remove(RefundRedChatList.KEY)).toBe(true);
     await f.idle();
     expect(f.rows('SELECT * FROM refund_red_notify')).toEqual([]);
+  });
+
+  it.each([
+    ['missing', {}, true],
+    ['NULL', { is_reading: null }, true],
+    ['0', { is_reading: 0n }, false],
+    ['1', { is_reading: 1 }, true],
+    ['false (its own map form)', { is_reading: false }, false],
+  ])('fromJson: a read flag %s reads as %s', (_n, flag, read) => {
+    const base = {
+      receiver_type: 2,
+      receiver_id: 900n,
+      user_id: ME,
+      money: 5n,
+      time: 6n,
+      rid: null,
+      nick: 'n',
+    };
+    const info = new RefundRedChatInfo().fromJson({ ...base, ...flag });
+    expect(info).toMatchObject({ isReading: read, rid: '', receiverType: ReceiverType.RT_GROUP });
+    expect(new RefundRedChatInfo().fromJson(info.toJson())).toEqual(info);
   });
 
   it('reloads stored notices at the next open; a row that cannot be read is skipped', async () => {
