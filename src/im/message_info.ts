@@ -78,7 +78,10 @@ export interface MessageInfoFields {
 
 /** Content bytes as the chat table keeps them: a JSON array of numbers, "[10, 3, 97]". */
 function contentToText(bytes: Uint8Array): string {
-  return `[${Array.from(bytes).join(', ')}]`;
+  if (bytes.length === 0) return '[]';
+  let text = `[${bytes[0]}`;
+  for (let i = 1; i < bytes.length; i++) text += `, ${bytes[i]}`;
+  return `${text}]`;
 }
 
 /** Content bytes from table chat: the JSON array text, or a blob taken as the bytes. */

@@ -206,11 +206,7 @@ describe('SqliteChatManager statement line', () => {
   afterEach(() => f.dispose());
 
   const insert = (seq: number, nickname = 'n') =>
-    SqliteChatManager.instance.execute('INSERT INTO chat (receiver_id, seq, nickname) VALUES (?, ?, ?)', [
-      7,
-      seq,
-      nickname,
-    ]);
+    SqliteChatManager.instance.executeInsert('chat', ['receiver_id', 'seq', 'nickname'], [7, seq, nickname]);
   const rows = (userId = 1234n) =>
     f
       .raw(userId)
@@ -243,14 +239,15 @@ describe('SqliteChatManager statement line', () => {
   it('runs statements handed over together in order, one failure only logged', async () => {
     const m = SqliteChatManager.instance;
     await m.init();
-    for (let i = 0; i < 50; i++) void insert(i);
+    // more one-row inserts than one statement can carry: they go as several
+    for (let i = 0; i < 400; i++) void insert(i);
     void m.execute('INSERT INTO new_friend (friend_id) VALUES (?)', [BIG]);
     void m.execute('INSERT INTO new_friend (friend_id) VALUES (?)', [BIG]);
-    void m.execute("UPDATE chat SET nickname = 'last' WHERE seq = ?", [49]);
-    void m.execute('DELETE FROM chat WHERE seq < ?', [48]);
+    void m.execute("UPDATE chat SET nickname = 'last' WHERE seq = ?", [399]);
+    void m.execute('DELETE FROM chat WHERE seq < ?', [398]);
     void insert(1, 'again');
     const read = await m.query('SELECT seq, nickname FROM chat ORDER BY id');
-    expect(read!.map((r) => `${r.seq}:${r.nickname}`)).toEqual(['48:n', '49:last', '1:again']);
+    expect(read!.map((r) => `${r.seq}:${r.nickname}`)).toEqual(['398:n', '399:last', '1:again']);
     expect(f.log.filter((l) => l.includes('sqlite execute Error: '))).toHaveLength(1);
     expect(await m.query('SELECT * FROM no_such_table')).toBeNull();
     expect(f.log.some((l) => l.includes('sqlite execute query Error: '))).toBe(true);

@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sqlite/port';
 import type { MessageInfo } from '../message_info';
 import type { NewChatFriendInfo } from '../models/new_chat_friend_info';
-import { CHAT_DB_VERSION, CREATE_STEPS, missingColumns, UPGRADE_STEPS } from './chat_schema';
+import { CHAT_DB_VERSION, type ChatTable, CREATE_STEPS, missingColumns, UPGRADE_STEPS } from './chat_schema';
 import { SqliteMessage } from './sqlite_message';
 import { SqliteNewFriend } from './sqlite_new_friend';
 import { SqliteRedPacket } from './sqlite_red_packet';
@@ -26,6 +26,8 @@ export type ChatLoader<K extends ChatLoadTable> = (records: ChatLoads[K]) => voi
 interface Statement {
   sql: string;
   params: readonly SqlValue[];
+  /** For a one-row insert: its text up to VALUES, so that a run of the same inserts can go as one. */
+  insertHead?: string;
 }
 
 /** A statement issued while no database was open, with the user it was issued for. */
@@ -212,12 +214,20 @@ export class SqliteChatManager {
    * database is open. Completes at once; a failure is only logged.
    */
   execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    if (!this.database) {
-      this.pendingStatements.push({ sql, params, userId: UserModel.userId });
-    } else {
-      this._hand(this.database, { sql, params });
-    }
+    this._issue({ sql, params });
     return Promise.resolve();
+  }
+
+  /** `execute` of the insert of one row; `table` and `columns` are fixed names, the values are bound. */
+  executeInsert(table: ChatTable, columns: readonly string[], values: readonly SqlValue[]): Promise<void> {
+    const { insertHead, sql } = insertTexts(table, columns);
+    this._issue({ sql, params: values, insertHead });
+    return Promise.resolve();
+  }
+
+  private _issue(st: Statement): void {
+    if (!this.database) this.pendingStatements.push({ ...st, userId: UserModel.userId });
+    else this._hand(this.database, st);
   }
 
   /** Resolves once every statement handed over so far has run. */
@@ -275,20 +285,94 @@ export class SqliteChatManager {
   }
 }
 
+/** The bound parameters one statement may carry on every SQLite build the app meets. */
+const MAX_PARAMS = 999;
+
+const tuples = new Map<number, string>();
+
+/** "(?, ?, ?)" for three columns. */
+function tuple(n: number): string {
+  let t = tuples.get(n);
+  if (!t) {
+    t = `(${Array.from({ length: n }, () => '?').join(', ')})`;
+    tuples.set(n, t);
+  }
+  return t;
+}
+
+const insertTextCache = new WeakMap<readonly string[], Map<string, { insertHead: string; sql: string }>>();
+
+/** The texts of a one-row insert; kept per column list, as the accessors pass the same lists again. */
+function insertTexts(table: ChatTable, columns: readonly string[]): { insertHead: string; sql: string } {
+  let byTable = insertTextCache.get(columns);
+  if (!byTable) {
+    byTable = new Map();
+    insertTextCache.set(columns, byTable);
+  }
+  let texts = byTable.get(table);
+  if (!texts) {
+    const insertHead = `INSERT INTO ${table} (${columns.join(', ')}) VALUES `;
+    texts = { insertHead, sql: insertHead + tuple(columns.length) };
+    byTable.set(table, texts);
+  }
+  return texts;
+}
+
+async function runOne(db: SqlDatabase, st: Statement): Promise<void> {
+  try {
+    await db.run(st.sql, st.params);
+  } catch (e) {
+    DebugPrint.e(`sqlite execute Error: ${e}`);
+  }
+}
+
+/**
+ * Consecutive one-row inserts into the same columns as one insert of many rows. Should it fail
+ * (a unique index), nothing of it stays and its rows go again one by one, so that only the
+ * failing rows are lost, as if they had run alone.
+ */
+async function runInserts(db: SqlDatabase, run: readonly Statement[]): Promise<void> {
+  if (run.length === 1) return runOne(db, run[0]!);
+  const params: SqlValue[] = [];
+  for (const st of run) params.push(...st.params);
+  const sql = run[0]!.insertHead! + Array(run.length).fill(tuple(run[0]!.params.length)).join(', ');
+  try {
+    await db.run(sql, params);
+  } catch {
+    for (const st of run) await runOne(db, st);
+  }
+}
+
+async function runInOrder(db: SqlDatabase, batch: readonly Statement[]): Promise<void> {
+  let i = 0;
+  while (i < batch.length) {
+    const st = batch[i]!;
+    if (!st.insertHead) {
+      await runOne(db, st);
+      i++;
+      continue;
+    }
+    let j = i + 1;
+    let n = st.params.length;
+    while (
+      j < batch.length &&
+      batch[j]!.insertHead === st.insertHead &&
+      batch[j]!.params.length === st.params.length &&
+      n + st.params.length <= MAX_PARAMS
+    ) {
+      n += st.params.length;
+      j++;
+    }
+    await runInserts(db, batch.slice(i, j));
+    i = j;
+  }
+}
+
 /** One statement alone, or several in one transaction; a failed one is logged and the others still run. */
 async function runBatch(db: SqlDatabase, batch: readonly Statement[]): Promise<void> {
-  const runOne = async (st: Statement) => {
-    try {
-      await db.run(st.sql, st.params);
-    } catch (e) {
-      DebugPrint.e(`sqlite execute Error: ${e}`);
-    }
-  };
-  if (batch.length === 1) return runOne(batch[0]!);
+  if (batch.length === 1) return runOne(db, batch[0]!);
   try {
-    await db.transaction(async () => {
-      for (const st of batch) await runOne(st);
-    });
+    await db.transaction(() => runInOrder(db, batch));
   } catch (e) {
     DebugPrint.e(`sqlite execute Error: ${e}`);
   }

@@ -3,17 +3,9 @@ import type { SqlRow, SqlValue } from '../../platform/sqlite/port';
 import type { ChatTable } from './chat_schema';
 import { SqliteChatManager } from './sqlite_manager';
 
-const insertTexts = new Map<string, string>();
-
 /** Hands one insert to the manager; the values are bound, the names are fixed texts. */
 export function insertRow(table: ChatTable, columns: readonly string[], values: readonly SqlValue[]): void {
-  const key = `${table}(${columns.join(',')})`;
-  let sql = insertTexts.get(key);
-  if (!sql) {
-    sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    insertTexts.set(key, sql);
-  }
-  void SqliteChatManager.instance.execute(sql, values);
+  void SqliteChatManager.instance.executeInsert(table, columns, values);
 }
 
 /** Every row of a table in row-id order; throws when the query gives no result. */
