@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserModel } from '../base/user_model';
 import { VkRobRedPacketReqSchema } from '../pb/gen/business_pb';
 import { ReceiverType } from '../pb/gen/connect_pb';
-import { withBrokenChannel, writtenFields } from './controller_test_aids';
+import { writtenFields } from './controller_test_aids';
+import { withBrokenChannel } from './controller_test_support';
 import { LogicBusiness, ROB_FAILED_TEXT } from './logic_business';
 import { type LogicBench, startLogicBench } from './test_support';
 

@@ -1,15 +1,16 @@
 import { toBinary } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PublicMethod } from '../base/public_method';
-import { ShellHooks } from '../base/shell_hooks';
 import { type VkGetMyAcceptTaskListReq, VkGetMyAcceptTaskListReqSchema } from '../pb/gen/logic_pb';
-import { withBrokenChannel } from './controller_test_aids';
+import { watchUser } from './controller_test_aids';
+import { withBrokenChannel } from './controller_test_support';
 import { LogicMyTask } from './logic_my_task';
 import { TaskChatScoped } from './task_models';
 import { type LogicBench, startLogicBench } from './test_support';
 
 let b: LogicBench;
 let seen: string[];
+let cb: (code: number, resp?: unknown) => void;
 
 beforeAll(async () => {
   b = await startLogicBench();
@@ -20,13 +21,8 @@ beforeEach(async () => {
   LogicMyTask.reset();
   TaskChatScoped.reset();
   PublicMethod.reset();
-  seen = [];
-  ShellHooks.toast = (text) => seen.push(`toast ${text}`);
-  ShellHooks.toLogin = (kind) => seen.push(`login page ${kind}`);
+  ({ seen, cb } = watchUser(b));
 });
-
-const cb = (code: number, resp?: unknown) =>
-  seen.push(resp === undefined ? `cb ${code}` : `cb ${code} answer`);
 
 /** Rows the stand-in holds per status; ids are status × 1000 + position. */
 const rowsOf = (status: number, n: number) =>
@@ -157,7 +153,7 @@ describe('accepted-task failures', () => {
     b.server.scripting.fail('VkGetMyAcceptTaskList', code, '登录失效');
     const ctl = LogicMyTask.refreshController_5;
     ctl.requestRefresh();
-    seen = [];
+    seen.length = 0;
     await LogicMyTask.getFirstTasks(cb, 5);
     await b.clock.advance(100);
     expect(seen).toEqual(expected);

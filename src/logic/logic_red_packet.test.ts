@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ShellHooks } from '../base/shell_hooks';
 import type { LogicCallName } from '../pb/logic_ext_client';
 import {
   VkQueryRpTaskReqSchema,
@@ -13,13 +12,15 @@ import {
   VkTransferMoneyReqSchema,
 } from '../pb/gen/logic_pb';
 import type { DescMessage } from '@bufbuild/protobuf';
-import { withBrokenChannel, writtenFields } from './controller_test_aids';
+import { watchUser, writtenFields } from './controller_test_aids';
+import { withBrokenChannel } from './controller_test_support';
 import { LogicRedPacket, yuanToFen } from './logic_red_packet';
 import { type LogicBench, startLogicBench } from './test_support';
 
 let b: LogicBench;
 /** What the user saw, in order: loading shown/dismissed, toasts (with their delay), callbacks. */
 let seen: string[];
+let cb: (code: number, resp?: unknown) => void;
 
 beforeAll(async () => {
   b = await startLogicBench();
@@ -27,19 +28,8 @@ beforeAll(async () => {
 afterAll(() => b.close());
 beforeEach(async () => {
   await b.clear();
-  seen = [];
-  const t0 = () => b.clock.now();
-  let start = t0();
-  ShellHooks.showLoading = () => {
-    start = t0();
-    seen.push('loading');
-  };
-  ShellHooks.dismissLoading = () => seen.push('dismiss');
-  ShellHooks.toast = (text, o) => seen.push(`toast ${o?.kind ?? 'info'} ${text} +${t0() - start}`);
+  ({ seen, cb } = watchUser(b));
 });
-
-const cb = (code: number, resp?: unknown) =>
-  seen.push(resp === undefined ? `cb ${code}` : `cb ${code} answer`);
 
 interface Op {
   name: string;

@@ -1,7 +1,6 @@
 import type { DescMessage } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PublicMethod } from '../base/public_method';
-import { ShellHooks } from '../base/shell_hooks';
 import { ReceiverType } from '../pb/gen/connect_pb';
 import {
   VkAcceptTaskReqSchema,
@@ -14,7 +13,8 @@ import {
   VkTipOffReqSchema,
 } from '../pb/gen/logic_pb';
 import type { LogicCallName } from '../pb/logic_ext_client';
-import { withBrokenChannel, writtenFields } from './controller_test_aids';
+import { watchUser, writtenFields } from './controller_test_aids';
+import { withBrokenChannel } from './controller_test_support';
 import { LogicTask } from './logic_task';
 import { LogicTaskGame } from './logic_task_game';
 import { TaskDetailScoped, TaskScoped } from './task_models';
@@ -23,6 +23,7 @@ import { type LogicBench, startLogicBench } from './test_support';
 let b: LogicBench;
 /** What the user and the caller saw, in order, with the delay of each toast. */
 let seen: string[];
+let cb: (code: number, resp?: unknown) => void;
 
 beforeAll(async () => {
   b = await startLogicBench();
@@ -33,15 +34,9 @@ beforeEach(async () => {
   LogicTask.reset();
   TaskScoped.reset();
   TaskDetailScoped.reset();
-  seen = [];
-  const start = b.clock.now();
-  ShellHooks.toast = (text, o) => seen.push(`toast ${o?.kind ?? 'info'} ${text} +${b.clock.now() - start}`);
-  ShellHooks.toLogin = (kind) => seen.push(`login page ${kind}`);
   PublicMethod.reset();
+  ({ seen, cb } = watchUser(b));
 });
-
-const cb = (code: number, resp?: unknown) =>
-  seen.push(resp === undefined ? `cb ${code}` : `cb ${code} answer`);
 
 interface Op {
   name: string;
