@@ -294,4 +294,24 @@ describe('SqliteChatManager statement line', () => {
     expect(rows()).toEqual([]);
     expect(chatDbPath(5n)).toBe('5/101_5_data.db');
   });
+
+  it('stops loading when closed during the loads, and keeps what was issued after the close', async () => {
+    const m = SqliteChatManager.instance;
+    const loaded: string[] = [];
+    SqliteChatManager.onLoaded('rob_red_packet', () => {
+      loaded.push('rob_red_packet');
+      void m.close();
+      void insert(1, 'after close');
+    });
+    SqliteChatManager.onLoaded('chat', () => {
+      loaded.push('chat');
+    });
+    await expect(m.init()).rejects.toThrow(/closed while loading/);
+    expect(loaded).toEqual(['rob_red_packet']);
+    expect(m.pendingStatements).toHaveLength(1);
+    SqliteChatManager.clearLoaders();
+    await m.init();
+    await f.closeManager();
+    expect(rows()).toEqual(['1:after close']);
+  });
 });

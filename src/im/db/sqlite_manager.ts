@@ -127,14 +127,19 @@ export class SqliteChatManager {
     this._userId = userId;
 
     const loads: Partial<ChatLoads> = {};
-    loads.red_packet = await SqliteRedPacket.instance.records();
-    loads.rob_red_packet = await SqliteRobRedPacket.instance.records();
-    loads.refund_red_notify = await SqliteChatRefundRed.instance.records();
-    loads.chat = await SqliteMessage.instance.records();
-    loads.new_friend = await SqliteNewFriend.instance.records();
+    // a close meanwhile ends the loads: the models must not be filled from a file that's gone
+    const loaded = <T>(records: T): T => {
+      if (generation !== this._generation) throw new Error(`database of user ${userId} closed while loading`);
+      return records;
+    };
+    loads.red_packet = loaded(await SqliteRedPacket.instance.records());
+    loads.rob_red_packet = loaded(await SqliteRobRedPacket.instance.records());
+    loads.refund_red_notify = loaded(await SqliteChatRefundRed.instance.records());
+    loads.chat = loaded(await SqliteMessage.instance.records());
+    loads.new_friend = loaded(await SqliteNewFriend.instance.records());
 
     await this._onExecuteHandler();
-    if (generation !== this._generation) throw new Error(`database of user ${userId} closed while loading`);
+    loaded(null);
     callback?.();
     return loads;
   }
