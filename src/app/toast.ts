@@ -48,5 +48,6 @@ export function dismissLoading(): void {
 /** Hands the shared helpers the app's toasts and loading indicator. */
 export function wireToastsIntoShell(): void {
   ShellHooks.toast = (text, options) => showToast(text, options);
+  ShellHooks.showLoading = showLoading;
   ShellHooks.dismissLoading = dismissLoading;
 }
