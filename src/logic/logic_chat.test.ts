@@ -186,7 +186,7 @@ describe('sendChatMessage and PushRoom', () => {
     const model = MessageChatModel.instance;
     b.server.scripting.fail('VkSendMessage', 13, 'no');
     const sending = LogicChat.sendChatMessage(text('x'), MessageType.MT_TEXT, 7n, ReceiverType.RT_USER, 9);
-    expect(model.find('7')?.items.map((m) => LogicSendState[m.sendState])).toEqual(['SEND']);
+    expect(model.find('7')?.items.map((m) => LogicSendState[(m as MessageInfo).sendState])).toEqual(['SEND']);
     await sending;
     expect(model.find('7')?.items).toEqual([bus[0].record]);
     expect(bus[0].record.sendState).toBe(LogicSendState.ERROR);
