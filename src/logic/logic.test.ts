@@ -3,6 +3,7 @@ import { create } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TimeUtils } from '../base/time_utils';
 import { UserModel } from '../base/user_model';
+import { ConnectChatSocket } from '../im/socket/connect_socket';
 import { vkAppConfig } from '../base/vk_app_config';
 import { VkSignInReqSchema } from '../pb/gen/logic_pb';
 import { type FailureFamily, Logic, type LogicOp, logText, type SessionForm, sortFailure } from './logic';
@@ -231,6 +232,19 @@ describe('session expiry', () => {
     UserModel.token = 'new';
     await Logic.run(versionOp());
     expect(b.loginPages).toEqual([1, 1, 1]);
+  });
+
+  it("uses the session's chat socket unless told otherwise", async () => {
+    Logic.reset();
+    try {
+      expect(Logic.shouldDelayMessage()).toBe(!ConnectChatSocket.instance.isConnected);
+      b.server.scripting.fail('VkGetVersion', 10019, '');
+      await Promise.all([Logic.run(versionOp()), Logic.run(versionOp())]);
+      expect(b.log.filter((l) => l.includes('socket 关闭释放'))).toHaveLength(1);
+      expect(b.loginPages).toEqual([1]);
+    } finally {
+      ConnectChatSocket.reset();
+    }
   });
 
   it('a short form first does not keep a later full form from destroying the socket', async () => {

@@ -9,6 +9,7 @@ import { STR } from '../base/str_manager';
 import { TimeUtils } from '../base/time_utils';
 import { UserModel } from '../base/user_model';
 import { vkAppConfig } from '../base/vk_app_config';
+import { ConnectChatSocket } from '../im/socket/connect_socket';
 import { textForm } from '../pb/codec';
 import { createLogicExtClient, type LogicExtClient, type LogicMetadata } from '../pb/logic_ext_client';
 import { platform } from '../platform';
@@ -178,7 +179,9 @@ interface SessionEndMark {
   at: number;
 }
 
-let chatSocket: () => LogicChatSocket | null = () => null;
+const sessionSocket = (): LogicChatSocket | null => ConnectChatSocket.instance;
+
+let chatSocket: () => LogicChatSocket | null = sessionSocket;
 let pageMark: SessionEndMark | null = null;
 let socketMark: SessionEndMark | null = null;
 
@@ -225,7 +228,7 @@ export class Logic {
     return createLogicExtClient(platform().grpc.create(vkAppConfig.logicUrl));
   }
 
-  /** Tells the frame where the chat socket is (the session's socket, once it exists). */
+  /** Where the frame finds the chat socket: the session's `ConnectChatSocket` unless a test says otherwise. */
   static set chatSocket(provider: () => LogicChatSocket | null) {
     chatSocket = provider;
   }
@@ -265,9 +268,9 @@ export class Logic {
     PublicMethod.outToLogin();
   }
 
-  /** Forgets the session-end marks and the socket provider; for tests. */
+  /** Forgets the session-end marks and puts the session's chat socket back; for tests. */
   static reset(): void {
-    chatSocket = () => null;
+    chatSocket = sessionSocket;
     pageMark = null;
     socketMark = null;
   }

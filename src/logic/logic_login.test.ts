@@ -4,7 +4,7 @@ import { Prefers } from '../base/prefers';
 import { ShellHooks } from '../base/shell_hooks';
 import { UserModel } from '../base/user_model';
 import type { LogicCallName } from '../pb/logic_ext_client';
-import type { GrpcTransportFactory } from '../platform/grpc/port';
+import { withBrokenChannel } from './controller_test_support';
 import type { LogicCallback } from './logic';
 import { LogicLogin } from './logic_login';
 import { type LogicBench, recorder, startLogicBench } from './test_support';
@@ -330,22 +330,11 @@ describe('login controller failures', () => {
   it.each(ops)(
     '%s with a failure that is not a call error',
     async (_name, _method, run, callsBack, other) => {
-      const grpc = b.platform.grpc;
-      const broken: GrpcTransportFactory = {
-        create() {
-          throw new Error('no channel');
-        },
-      };
-      b.platform.grpc = broken;
-      try {
-        const r = recorder();
-        await run(r.cb);
-        expect(r.calls).toEqual(callsBack ? [[-1, undefined]] : []);
-        await settle();
-        expect(b.toasts.map((t) => t.text)).toEqual(other === null ? [] : [other]);
-      } finally {
-        b.platform.grpc = grpc;
-      }
+      const r = recorder();
+      await withBrokenChannel(b, () => run(r.cb));
+      expect(r.calls).toEqual(callsBack ? [[-1, undefined]] : []);
+      await settle();
+      expect(b.toasts.map((t) => t.text)).toEqual(other === null ? [] : [other]);
     },
   );
 

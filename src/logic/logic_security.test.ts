@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserModel } from '../base/user_model';
 import type { LogicCallName } from '../pb/logic_ext_client';
 import type { LogicCallback } from './logic';
+import { withBrokenChannel } from './controller_test_support';
 import { LogicSecurity } from './logic_security';
 import { type LogicBench, recorder, startLogicBench } from './test_support';
 
@@ -150,18 +151,8 @@ describe('security and wallet calls', () => {
   );
 
   it.each(rows)('$name with a failure that is not a call error shows its fixed text', async (row) => {
-    const grpc = b.platform.grpc;
-    b.platform.grpc = {
-      create() {
-        throw new Error('no channel');
-      },
-    };
     const r = recorder();
-    try {
-      await row.run(r.cb);
-    } finally {
-      b.platform.grpc = grpc;
-    }
+    await withBrokenChannel(b, () => row.run(r.cb));
     expect(r.calls).toEqual([[-1, undefined]]);
     await b.clock.advance(100);
     expect(b.toasts.map((t) => t.text)).toEqual(row.failText === null ? [] : [row.failText]);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserModel } from '../base/user_model';
 import type { VkGetUserResp } from '../pb/gen/logic_pb';
-import type { GrpcTransportFactory } from '../platform/grpc/port';
+import { withBrokenChannel } from './controller_test_support';
 import { LogicUser } from './logic_user';
 import { type LogicBench, recorder, startLogicBench } from './test_support';
 
@@ -90,19 +90,8 @@ describe('GetUser', () => {
   });
 
   it('calls back (-1) on every failure, so that a waiting caller goes on', async () => {
-    const grpc = b.platform.grpc;
-    const broken: GrpcTransportFactory = {
-      create() {
-        throw new Error('no channel');
-      },
-    };
-    b.platform.grpc = broken;
     const r = recorder();
-    try {
-      await LogicUser.GetUser(r.cb, 100n);
-    } finally {
-      b.platform.grpc = grpc;
-    }
+    await withBrokenChannel(b, () => LogicUser.GetUser(r.cb, 100n));
     b.server.scripting.fail('VkGetUser', 14, 'unavailable');
     await LogicUser.GetUser(r.cb, 100n);
     expect(r.calls).toEqual([
@@ -158,17 +147,7 @@ describe('UpdateUser', () => {
   it('a failure keeps the session values and shows the message, or "设置失败!"', async () => {
     b.server.scripting.fail('VkUpdateUser', 10106, '昵称含敏感词');
     await LogicUser.UpdateUser({ nickname: '坏名字' });
-    const grpc = b.platform.grpc;
-    b.platform.grpc = {
-      create() {
-        throw new Error('no channel');
-      },
-    };
-    try {
-      await LogicUser.UpdateUser({ nickname: '坏名字' });
-    } finally {
-      b.platform.grpc = grpc;
-    }
+    await withBrokenChannel(b, () => LogicUser.UpdateUser({ nickname: '坏名字' }));
     expect(UserModel.nickName).toBe('阿岚');
     await b.clock.advance(100);
     expect(b.toasts.map((t) => t.text)).toEqual(['昵称含敏感词', '设置失败!']);
