@@ -7,6 +7,7 @@ import type { KeyValueStore } from './kv/port';
 import type { UrlLauncher } from './launcher/port';
 import type { AppLifecycle } from './lifecycle/port';
 import type { LocationPort } from './location/port';
+import type { MediaPort } from './media/port';
 import type { NotificationsPort } from './notifications/port';
 import type { TcpConnector } from './socket/port';
 import type { SqlOpener } from './sqlite/port';
@@ -28,6 +29,8 @@ export interface Platform {
   device: DevicePort;
   location: LocationPort;
   notifications: NotificationsPort;
+  /** Picture and video pickers, crop screen, decoder, photo album and the picture cache. */
+  media: MediaPort;
   /** Opens links and outside apps; without it links are not opened. */
   launcher?: UrlLauncher;
 }

@@ -8,6 +8,7 @@ import { nativeKeyValueStore } from './kv/native';
 import { NativeUrlLauncher } from './launcher/native';
 import { nativeLifecycle } from './lifecycle/native';
 import { webLocation } from './location/web';
+import { nativeMedia } from './media/native';
 import { nativeNotifications } from './notifications/native';
 import { WebTcpConnector } from './socket/web';
 import { WebSqlOpener } from './sqlite/web';
@@ -31,6 +32,7 @@ export function nativePlatform(): Platform {
     device: nativeDevice,
     location: webLocation(),
     notifications: nativeNotifications,
+    media: nativeMedia(nativeFiles),
     launcher: new NativeUrlLauncher(),
   };
 }

@@ -12,6 +12,7 @@ import { RecordingUrlLauncher } from './launcher/node';
 import { MemoryKeyValueStore } from './kv/node';
 import { ScriptedLifecycle } from './lifecycle/node';
 import { nodeLocation } from './location/node';
+import { ScriptedMedia } from './media/node';
 import type { StandinLocation } from './location/web';
 import { NodeNotifications } from './notifications/node';
 import { nodeTcpConnector } from './socket/node';
@@ -39,6 +40,7 @@ export interface NodePlatform extends Platform {
   location: StandinLocation;
   notifications: NodeNotifications;
   launcher: RecordingUrlLauncher;
+  media: ScriptedMedia;
   /** Removes the temporary folder this platform made (a given root is left alone). */
   cleanup(): void;
 }
@@ -49,6 +51,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
   const root = path.resolve(options.root ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lilan-')));
   const filesRoot = path.join(root, 'files');
   fs.mkdirSync(filesRoot, { recursive: true });
+  const files = nodeFiles(filesRoot);
   return {
     name: 'node',
     root,
@@ -59,11 +62,12 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     connectivity: new ScriptedConnectivity(options.connectionType),
     lifecycle: new ScriptedLifecycle(),
     clipboard: new MemoryClipboard(),
-    files: nodeFiles(filesRoot),
+    files,
     device: new NodeDevice(),
     location: nodeLocation(),
     notifications: new NodeNotifications(),
     launcher: new RecordingUrlLauncher(),
+    media: new ScriptedMedia(files),
     cleanup() {
       if (ownRoot) fs.rmSync(root, { recursive: true, force: true });
     },

@@ -8,6 +8,7 @@ import { webKeyValueStore } from './kv/web';
 import { WebUrlLauncher } from './launcher/web';
 import { webLifecycle } from './lifecycle/web';
 import { webLocation } from './location/web';
+import { webMedia } from './media/web';
 import { webNotifications } from './notifications/web';
 import { type BridgeUrlMapping, WebTcpConnector } from './socket/web';
 import { WebSqlOpener } from './sqlite/web';
@@ -37,6 +38,7 @@ export function webPlatform(options: WebPlatformOptions = {}): WebPlatform {
     device: webDevice(),
     location: webLocation(),
     notifications: webNotifications(),
+    media: webMedia(webFiles),
     launcher: new WebUrlLauncher(),
   };
 }
