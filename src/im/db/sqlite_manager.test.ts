@@ -181,7 +181,7 @@ describe('SqliteChatManager open', () => {
     await expect(SqliteChatManager.instance.init()).rejects.toThrow(/newer than 8 and lacks red_packet\.id/);
   });
 
-  it('fails the open when a stored row cannot be read, and runs no queued statement', async () => {
+  it('skips a stored row that cannot be read: the open succeeds and the queued statements run', async () => {
     await SqliteChatManager.instance.init();
     await f.closeManager();
     const raw = f.raw(1234n);
@@ -191,10 +191,12 @@ describe('SqliteChatManager open', () => {
     const m = SqliteChatManager.instance;
     void m.execute('DELETE FROM chat');
     let called = false;
-    await expect(m.init(() => (called = true))).rejects.toThrow();
-    expect(called).toBe(false);
+    const loads = await m.init(() => (called = true));
+    expect(called).toBe(true);
+    expect(loads.chat).toEqual([]);
+    await m.whenIdle();
     await f.closeManager();
-    expect(f.raw(1234n).prepare('SELECT count(*) AS n FROM chat').get()).toEqual({ n: 1n });
+    expect(f.raw(1234n).prepare('SELECT count(*) AS n FROM chat').get()).toEqual({ n: 0n });
   });
 });
 

@@ -1,6 +1,6 @@
 import { NewChatFriendInfo } from '../models/new_chat_friend_info';
 import { SqliteChatManager } from './sqlite_manager';
-import { insertRow, loadTable } from './table_access';
+import { insertRow, loadTable, readRows } from './table_access';
 
 /** Table new_friend: the friend requests waiting for an answer. */
 export class SqliteNewFriend {
@@ -16,8 +16,7 @@ export class SqliteNewFriend {
   /** Every stored request, handed to the new-friend model's loader. */
   async records(): Promise<NewChatFriendInfo[]> {
     const rows = await loadTable('new_friend');
-    console.log('SqlNewFriend records:');
-    const infos = rows.map((row) => NewChatFriendInfo.fromMap(row));
+    const infos = readRows('new_friend', rows, (row) => NewChatFriendInfo.fromMap(row));
     await SqliteChatManager.deliver('new_friend', infos);
     return infos;
   }

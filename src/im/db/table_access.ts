@@ -1,5 +1,6 @@
 // What the table accessors share: the insert of one row and the load of a whole table.
 import type { SqlRow, SqlValue } from '../../platform/sqlite/port';
+import { DebugPrint } from '../../base/debug_print';
 import type { ChatTable } from './chat_schema';
 import { SqliteChatManager } from './sqlite_manager';
 
@@ -13,4 +14,20 @@ export async function loadTable(table: ChatTable): Promise<SqlRow[]> {
   const rows = await SqliteChatManager.instance.query(`SELECT * FROM ${table} ORDER BY id`);
   if (!rows) throw new Error(`load of table ${table} failed`);
   return rows;
+}
+
+/**
+ * Turns loaded rows into records one by one. A row that can't be read is logged and skipped, so one
+ * damaged row never keeps the user's conversations from loading.
+ */
+export function readRows<T>(table: ChatTable, rows: readonly SqlRow[], read: (row: SqlRow) => T): T[] {
+  const out: T[] = [];
+  for (const row of rows) {
+    try {
+      out.push(read(row));
+    } catch (e) {
+      DebugPrint.e(`sqlite load ${table}: row ${String(row.id)} skipped: ${e}`);
+    }
+  }
+  return out;
 }
