@@ -1,22 +1,15 @@
 import { Code, ConnectError } from '@connectrpc/connect';
 import { create } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TimeUtils } from '../base/time_utils';
 import { UserModel } from '../base/user_model';
 import { ConnectChatSocket } from '../im/socket/connect_socket';
 import { vkAppConfig } from '../base/vk_app_config';
 import { VkSignInReqSchema } from '../pb/gen/logic_pb';
 import { type FailureFamily, Logic, type LogicOp, logText, type SessionForm, sortFailure } from './logic';
-import { type LogicBench, recorder, startLogicBench } from './test_support';
+import { recorder, logicBenchPerFile } from './test_support';
 
-let b: LogicBench;
-
-beforeAll(async () => {
-  b = await startLogicBench();
-});
-afterAll(() => b.close());
-beforeEach(async () => {
-  await b.clear();
+const b = logicBenchPerFile(async () => {
   UserModel.userId = 0n;
   UserModel.token = '';
   vkAppConfig.logicIp = b.server.host;

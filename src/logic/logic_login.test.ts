@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EncryptedPublic } from '../base/encrypted_public';
 import { Prefers } from '../base/prefers';
 import { ShellHooks } from '../base/shell_hooks';
@@ -7,19 +7,13 @@ import type { LogicCallName } from '../pb/logic_ext_client';
 import { withBrokenChannel } from './controller_test_support';
 import type { LogicCallback } from './logic';
 import { LogicLogin } from './logic_login';
-import { type LogicBench, recorder, startLogicBench } from './test_support';
+import { recorder, logicBenchPerFile } from './test_support';
 
-let b: LogicBench;
 const aes = () => EncryptedPublic.getInstance();
 const stored = (key: string) => Prefers.getString(key);
 const clear = (key: string) => aes().aesDecode2(Prefers.getString(key));
 
-beforeAll(async () => {
-  b = await startLogicBench();
-});
-afterAll(() => b.close());
-beforeEach(async () => {
-  await b.clear();
+const b = logicBenchPerFile(async () => {
   await Prefers.removeAll([
     'accountId',
     'password',

@@ -1,29 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UserModel } from '../base/user_model';
 import type { LogicCallName } from '../pb/logic_ext_client';
 import type { LogicCallback } from './logic';
 import { withBrokenChannel } from './controller_test_support';
 import { LogicSecurity } from './logic_security';
-import { type LogicBench, recorder, startLogicBench } from './test_support';
+import { recorder, logicBenchPerFile, userNotices } from './test_support';
 
-let b: LogicBench;
-
-beforeAll(async () => {
-  b = await startLogicBench();
-});
-afterAll(() => b.close());
-beforeEach(async () => {
-  await b.clear();
+const b = logicBenchPerFile(async () => {
   UserModel.reset();
   UserModel.userId = 100n;
   UserModel.token = 'T100';
 });
-
-function notices(): { count: number } {
-  const n = { count: 0 };
-  UserModel.instance.addListener(() => n.count++);
-  return n;
-}
 
 type Row = {
   name: string;
@@ -117,7 +104,7 @@ describe('security and wallet calls', () => {
   it.each(rows)(
     '$name: sends its values with the session metadata and calls back (0, answer)',
     async (row) => {
-      const n = notices();
+      const n = userNotices();
       const r = recorder();
       await row.run(r.cb);
       expect(r.calls).toHaveLength(1);
@@ -174,7 +161,7 @@ describe('security and wallet calls', () => {
 describe('session effects', () => {
   it('OpenWallet without a callback still sets the balance and notifies; a failure keeps it', async () => {
     b.server.scripting.answer('VkOpenWallet', { money: 12345n });
-    const n = notices();
+    const n = userNotices();
     await LogicSecurity.OpenWallet();
     expect(UserModel.money).toBe(12345n);
     await b.clock.advance(10);

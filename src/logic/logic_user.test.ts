@@ -1,29 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { UserModel } from '../base/user_model';
 import type { VkGetUserResp } from '../pb/gen/logic_pb';
 import { withBrokenChannel } from './controller_test_support';
 import { LogicUser } from './logic_user';
-import { type LogicBench, recorder, startLogicBench } from './test_support';
+import { recorder, logicBenchPerFile, userNotices } from './test_support';
 
-let b: LogicBench;
-
-beforeAll(async () => {
-  b = await startLogicBench();
-});
-afterAll(() => b.close());
-beforeEach(async () => {
-  await b.clear();
+const b = logicBenchPerFile(async () => {
   UserModel.reset();
   UserModel.userId = 100n;
   UserModel.token = 'T100';
 });
-
-/** Counts the session model's notices. */
-function notices(): { count: number } {
-  const n = { count: 0 };
-  UserModel.instance.addListener(() => n.count++);
-  return n;
-}
 
 const record = {
   userId: 100n,
@@ -38,7 +24,7 @@ const record = {
 describe('GetUser', () => {
   it('the own record refreshes the session without a notice; another user changes nothing', async () => {
     b.server.scripting.answer('VkGetUser', (req) => ({ user: { ...record, userId: req.userId } }));
-    const n = notices();
+    const n = userNotices();
     const r = recorder<VkGetUserResp>();
     await LogicUser.GetUser(r.cb, 100n);
     expect([UserModel.nickName, UserModel.sex, UserModel.avatarUrl, UserModel.extra]).toEqual([
@@ -113,7 +99,7 @@ describe('UpdateUser', () => {
 
   it('sends only sex anew and the rest from the session; changes only sex and notifies once', async () => {
     UserModel.extra = '我的签名';
-    const n = notices();
+    const n = userNotices();
     await LogicUser.UpdateUser({ sex: 2 });
     expect(b.calls('VkUpdateUser')[0].request).toMatchObject({
       nickname: '阿岚',

@@ -4,6 +4,7 @@
  * debug log and of the chat socket's destory calls.
  */
 import { type LogicCall, type LogicServer, startLogicServer } from '../../standin/logic_server';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { DebugPrint } from '../base/debug_print';
 import { GlobalHandler } from '../base/global_handler';
 import { Prefers } from '../base/prefers';
@@ -130,4 +131,39 @@ export async function startLogicBench(): Promise<LogicBench> {
 export function recorder<R>(): { calls: [number, R | undefined][]; cb: (code: number, resp?: R) => void } {
   const calls: [number, R | undefined][] = [];
   return { calls, cb: (code, resp) => calls.push([code, resp]) };
+}
+
+/**
+ * The bench of one test file: started before its first case, cleared before each case (then
+ * `each` runs, e.g. to sign a user in), closed after the last. The returned object stands for
+ * the bench of the moment.
+ */
+export function logicBenchPerFile(each?: () => void | Promise<void>): LogicBench {
+  let current: LogicBench | null = null;
+  beforeAll(async () => {
+    current = await startLogicBench();
+  });
+  afterAll(() => current?.close());
+  beforeEach(async () => {
+    await current?.clear();
+    await each?.();
+  });
+  return new Proxy({} as LogicBench, {
+    get(_t, key) {
+      if (!current) throw new Error('the logic bench is not started yet');
+      return current[key as keyof LogicBench];
+    },
+    set(_t, key, value) {
+      if (!current) throw new Error('the logic bench is not started yet');
+      (current as unknown as Record<string | symbol, unknown>)[key] = value;
+      return true;
+    },
+  });
+}
+
+/** Counts the session model's change notices from now on. */
+export function userNotices(): { count: number } {
+  const n = { count: 0 };
+  UserModel.instance.addListener(() => n.count++);
+  return n;
 }
