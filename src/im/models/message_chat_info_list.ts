@@ -5,6 +5,14 @@ import { SqliteMessage } from '../db/sqlite_message';
 import { LogicSendState, type MessageInfo } from '../message_info';
 import { conversationNotice, MessageChatInfoType, MessageChatListBase } from './message_chat_list_base';
 
+/** Kinds the app sends itself and so shows as pending copies (sending, sent, failed) until the server's copy. */
+const PENDING_KINDS: ReadonlySet<MessageType> = new Set([
+  MessageType.MT_TEXT,
+  MessageType.MT_IMAGE,
+  MessageType.MT_VOICE,
+  MessageType.MT_VIDEO,
+]);
+
 function bySendTime(a: MessageInfo, b: MessageInfo): number {
   return a.sendTime === b.sendTime ? 0 : a.sendTime < b.sendTime ? -1 : 1;
 }
@@ -28,8 +36,7 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
 
   /** Holds or replaces the local copy of a text or image being sent; never stored. */
   pushTemporary(message: MessageInfo): boolean {
-    if (message.messageType !== MessageType.MT_TEXT && message.messageType !== MessageType.MT_IMAGE)
-      return false;
+    if (!PENDING_KINDS.has(message.messageType)) return false;
     const removed = this.removeTemporary(message.receiverId, message.senderId, {
       localSendTime: message.localSendTime,
     });

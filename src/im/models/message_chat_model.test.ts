@@ -163,15 +163,24 @@ describe("the user's own messages", () => {
     expect(row(7n).items.map((m) => [m.seq, m.sendState])).toEqual([[32n, LogicSendState.NONE]]);
   });
 
-  it('a failed copy sent again replaces itself; other kinds than text and image are not held', () => {
+  it('a failed copy sent again replaces itself', () => {
     publish(own(LogicSendState.SEND));
     publish(own(LogicSendState.ERROR));
     publish(own(LogicSendState.SEND, 600n)); // sent again: new send time, same local time
     expect(row(7n).items.map((m) => [m.sendTime, m.sendState])).toEqual([[600n, LogicSendState.SEND]]);
-    publish(
-      msg({ senderId: ME, sendState: LogicSendState.SEND, messageType: MessageType.MT_VIDEO, seq: 0n }),
-    );
-    expect(row(7n).items).toHaveLength(1);
+  });
+
+  it('pending voice and video copies are held and show their failure; a file is not held', () => {
+    const pending = (messageType: MessageType, sendState: LogicSendState, sendTime: bigint) =>
+      msg({ senderId: ME, receiverId: 7n, sendState, messageType, sendTime, seq: 0n });
+    publish(pending(MessageType.MT_VOICE, LogicSendState.SEND, 700n));
+    publish(pending(MessageType.MT_VIDEO, LogicSendState.SEND, 701n));
+    publish(pending(MessageType.MT_FILE, LogicSendState.SEND, 702n));
+    publish(pending(MessageType.MT_VIDEO, LogicSendState.ERROR, 701n));
+    expect(row(7n).items.map((m) => [m.messageType, m.sendState])).toEqual([
+      [MessageType.MT_VOICE, LogicSendState.SEND],
+      [MessageType.MT_VIDEO, LogicSendState.ERROR],
+    ]);
   });
 });
 
