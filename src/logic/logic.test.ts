@@ -1,3 +1,4 @@
+import { ImServices } from '../im/im_services';
 import { Code, ConnectError } from '@connectrpc/connect';
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
@@ -190,11 +191,20 @@ describe('session expiry', () => {
     ['none', 0, []],
   ];
   it.each(forms)(
-    '%s form on 10000 destroys the socket %d time(s) and opens %j',
+    '%s form on 10000 destroys the socket (and signs out) %d time(s) and opens %j',
     async (form, destroyed, pages) => {
+      const order: string[] = [];
+      ImServices.signOut = () => {
+        order.push(`signOut after ${b.socket.destroyed} destroy`);
+      };
       b.server.scripting.fail('VkGetVersion', 10000, '请重新登录');
-      await Logic.run(versionOp({ session: form }));
+      try {
+        await Logic.run(versionOp({ session: form }));
+      } finally {
+        ImServices.signOut = null;
+      }
       expect(b.socket.destroyed).toBe(destroyed);
+      expect(order).toEqual(destroyed ? ['signOut after 1 destroy'] : []);
       expect(b.loginPages).toEqual(pages);
       await b.clock.advance(100);
       expect(b.toasts.map((t) => t.text)).toEqual(['请重新登录']);

@@ -9,6 +9,7 @@ import { STR } from '../base/str_manager';
 import { TimeUtils } from '../base/time_utils';
 import { UserModel } from '../base/user_model';
 import { vkAppConfig } from '../base/vk_app_config';
+import { ImServices } from '../im/im_services';
 import { ConnectChatSocket } from '../im/socket/connect_socket';
 import { textForm } from '../pb/codec';
 import { createLogicExtClient, type LogicExtClient, type LogicMetadata } from '../pb/logic_ext_client';
@@ -261,6 +262,13 @@ export class Logic {
         } catch (e) {
           DebugPrint.e(`socket destory: ${e}`);
         }
+      }
+      // the dead session's database and models go too, so the next sign-in starts clean
+      try {
+        const done = ImServices.signOut?.();
+        if (done instanceof Promise) done.catch((e) => DebugPrint.e(`session end signOut: ${e}`));
+      } catch (e) {
+        DebugPrint.e(`session end signOut: ${e}`);
       }
     }
     if (marked(pageMark, now)) return;
