@@ -21,6 +21,10 @@ export interface RouteFactories {
   loginPage(kind: number): PageObject;
   /** The phone sign-in page; 666 after a failed automatic sign-in, 0 from the login page, 1 submits on open. */
   signInPage(mode: number): PageObject;
+  /** The first-launch notice, shown as the body of a dialog that a tap outside does not close. */
+  firstOpenTisPage(callback: () => void): PageObject;
+  /** The body of the app-update dialog (downloads and installs the new version). */
+  showUpdateView(): PageObject;
 }
 
 type Factories = { [K in keyof RouteFactories]: RouteFactories[K] };
