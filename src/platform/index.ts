@@ -3,6 +3,7 @@ import type { Connectivity } from './connectivity/port';
 import type { DevicePort } from './device/port';
 import type { FilesPort } from './files/port';
 import type { GrpcTransportFactory } from './grpc/port';
+import type { PackageInstaller } from './installer/port';
 import type { KeyValueStore } from './kv/port';
 import type { UrlLauncher } from './launcher/port';
 import type { AppLifecycle } from './lifecycle/port';
@@ -11,6 +12,7 @@ import type { MediaPort } from './media/port';
 import type { NotificationsPort } from './notifications/port';
 import type { TcpConnector } from './socket/port';
 import type { SqlOpener } from './sqlite/port';
+import type { WechatPort } from './wechat/port';
 
 export { clock, setClock } from './clock';
 export type { Clock, Timer } from './clock';
@@ -33,6 +35,10 @@ export interface Platform {
   media: MediaPort;
   /** Opens links and outside apps; without it links are not opened. */
   launcher?: UrlLauncher;
+  /** The WeChat SDK; without it WeChat sign-in, customer service and sharing do nothing. */
+  wechat?: WechatPort;
+  /** The app's package installer (Android updates); without it updates are not installed. */
+  installer?: PackageInstaller;
 }
 
 let installed: Platform | null = null;

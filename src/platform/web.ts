@@ -4,6 +4,7 @@ import { webDevice } from './device/web';
 import { webFiles } from './files/web';
 import { webGrpcTransportFactory } from './grpc/web';
 import type { Platform } from './index';
+import { StandinInstaller } from './installer/web';
 import { webKeyValueStore } from './kv/web';
 import { WebUrlLauncher } from './launcher/web';
 import { webLifecycle } from './lifecycle/web';
@@ -12,6 +13,7 @@ import { webMedia } from './media/web';
 import { webNotifications } from './notifications/web';
 import { type BridgeUrlMapping, WebTcpConnector } from './socket/web';
 import { WebSqlOpener } from './sqlite/web';
+import { StandinWechat } from './wechat/web';
 
 export interface WebPlatformOptions {
   /** Where the WebSocket bridge for a TCP server listens (default: ws://host:port+1/). */
@@ -40,5 +42,7 @@ export function webPlatform(options: WebPlatformOptions = {}): WebPlatform {
     notifications: webNotifications(),
     media: webMedia(webFiles),
     launcher: new WebUrlLauncher(),
+    wechat: new StandinWechat(),
+    installer: new StandinInstaller(webFiles),
   };
 }

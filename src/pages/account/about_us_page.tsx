@@ -1,0 +1,91 @@
+import { CustomRoute } from '../../app/custom_route';
+import { definePage } from '../../app/page';
+import { sp } from '../../base/screen_util';
+import { defTabelHeight, defTabelSplitHeight, defTitleTextStyle } from '../../base/vk_const_conifg';
+import { AboutSettings, aboutRows } from './about_share_state';
+
+function AboutUsView() {
+  const _buildTable = (text: string, onPressed: () => void) => (
+    <div key={text}>
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid={`about-row-${text}`}
+        onClick={onPressed}
+        onKeyDown={(e) => e.key === 'Enter' && onPressed()}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          height: defTabelHeight(),
+          padding: `0 ${sp(30)}px`,
+          background: '#fff',
+          fontSize: sp(28),
+        }}
+      >
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{text}</span>
+        <span style={{ color: '#BDBDBD' }}>›</span>
+      </div>
+      <div style={{ height: 1, background: '#EEEEEE' }} />
+    </div>
+  );
+  return (
+    <div
+      data-testid="about-us-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          height: sp(88),
+          background: '#fff',
+          paddingTop: 'env(safe-area-inset-top)',
+        }}
+      >
+        <button
+          type="button"
+          data-testid="about-back"
+          aria-label="返回"
+          onClick={() => CustomRoute.instance.pop()}
+          style={{ border: 'none', background: 'none', fontSize: sp(42), padding: `0 ${sp(20)}px` }}
+        >
+          ‹
+        </button>
+        <span
+          style={{
+            ...defTitleTextStyle(),
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          关于我们
+        </span>
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <div style={{ height: defTabelSplitHeight(), background: '#EEEEEE' }} />
+        {aboutRows().map((r) => _buildTable(r.text, () => void r.onPressed()))}
+      </div>
+      <div style={{ textAlign: 'center', color: '#000', fontSize: sp(19), padding: `${sp(12)}px 0` }}>
+        {AboutSettings.filing}
+      </div>
+      <div
+        style={{
+          textAlign: 'center',
+          color: '#757575',
+          fontSize: sp(19),
+          paddingBottom: `calc(${sp(24)}px + env(safe-area-inset-bottom))`,
+        }}
+      >
+        {AboutSettings.copyright}
+      </div>
+    </div>
+  );
+}
+
+/** "关于我们": the three agreements, the filing line and the copyright line. */
+export const AboutUsPage = definePage('AboutUsPage', AboutUsView);

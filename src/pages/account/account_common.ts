@@ -1,0 +1,103 @@
+import { ConnectivityModel } from '../../base/connectivity_model';
+import { ModelBase } from '../../base/model_base';
+import { ShellHooks, type ToastOptions } from '../../base/shell_hooks';
+import { CustomRoute } from '../../app/custom_route';
+import type { PageObject } from '../../app/page';
+import { Routes } from '../../app/routes';
+import { clock, type Timer } from '../../platform/clock';
+
+declare module '../../app/routes' {
+  interface RouteFactories {
+    /** The in-app web page of an address under a title (the flag is false from the account pages). */
+    fourAboutPage(url: string, title: string, flag: boolean): PageObject;
+  }
+}
+
+export const OFFLINE_TEXT = '当前无网络，请检查网络链接状况';
+export const AGREE_FIRST_TEXT = '请先阅读并同意用户协议和隐私协议';
+export const BAD_PHONE_TEXT = '请输入正确的手机号码';
+
+export function toast(text: string, options?: ToastOptions): void {
+  ShellHooks.toast?.(text, options);
+}
+
+export function showLoading(text?: string): void {
+  ShellHooks.showLoading?.(text);
+}
+
+export function dismissLoading(): void {
+  ShellHooks.dismissLoading?.();
+}
+
+/** Checks the network first, as every account action does; offline shows the error toast. */
+export async function checkOnline(): Promise<boolean> {
+  const result = await ConnectivityModel.instance.checkConnectivity();
+  if (result === 'none') {
+    toast(OFFLINE_TEXT, { kind: 'error' });
+    return false;
+  }
+  return true;
+}
+
+/** Opens an agreement in the in-app web page; an address that has not arrived yet does nothing. */
+export function openAgreement(url: string, title: string): boolean {
+  if (url === '') return false;
+  void CustomRoute.instance.pushPage(Routes.fourAboutPage(url, title, false));
+  return true;
+}
+
+/** Keeps only letters, digits and "_" (the account and password fields), at most `max` of them. */
+export function wordChars(text: string, max = 16): string {
+  return [...text.replace(/[^0-9a-zA-Z_]/g, '')].slice(0, max).join('');
+}
+
+/** Keeps only digits, at most `max` of them (the code field). */
+export function digitChars(text: string, max: number): string {
+  return text.replace(/[^0-9]/g, '').slice(0, max);
+}
+
+/**
+ * The get-code countdown: 60 ticks of 1 s after a code was sent. While it runs `idle` is false
+ * and `seconds` counts down from 60 to 1; the 60th tick makes the button idle again.
+ */
+export class CodeCountdown extends ModelBase {
+  static readonly total = 60;
+  idle = true;
+  seconds = 0;
+  private _timer: Timer | null = null;
+
+  /** The code button's label. */
+  get label(): string {
+    return this.idle ? '获取验证码' : `（${this.seconds} s）`;
+  }
+
+  /** Starts the countdown; does nothing while one runs. */
+  start(): void {
+    if (!this.idle) return;
+    this.seconds = CodeCountdown.total;
+    this.idle = false;
+    this.notifyListeners({ instantly: true });
+    let tick = 0;
+    this._timer = clock().setInterval(() => {
+      const left = CodeCountdown.total - 1 - tick;
+      tick++;
+      this.seconds = left;
+      if (left < 1) {
+        this.idle = true;
+        this._timer?.cancel();
+        this._timer = null;
+      }
+      this.notifyListeners({ instantly: true });
+    }, 1000);
+  }
+
+  cancel(): void {
+    this._timer?.cancel();
+    this._timer = null;
+  }
+
+  override dispose(): void {
+    this.cancel();
+    super.dispose();
+  }
+}

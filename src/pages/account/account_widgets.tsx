@@ -1,0 +1,251 @@
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { ResImgs } from '../../base/res';
+import { sp } from '../../base/screen_util';
+
+export const PAGE_GREY = '#F5F5F5';
+export const BUTTON_BLUE = '#2F7BFF';
+export const DISABLED_GREY = '#BDBDBD';
+export const LINK_BLUE = '#2F7BFF';
+
+/** An asset picture; while the picture file is missing a light placeholder of the same size shows. */
+export function AssetImage({
+  name,
+  style,
+  alt,
+  testId,
+  onClick,
+}: {
+  name: string;
+  style?: CSSProperties;
+  alt?: string;
+  testId?: string;
+  onClick?: () => void;
+}) {
+  const [broken, setBroken] = useState(false);
+  if (broken) {
+    return (
+      <span
+        data-testid={testId}
+        data-image={name}
+        onClick={onClick}
+        style={{ display: 'inline-block', ...style }}
+      />
+    );
+  }
+  return (
+    <img
+      src={ResImgs(name)}
+      alt={alt ?? ''}
+      data-testid={testId}
+      data-image={name}
+      onClick={onClick}
+      onError={() => setBroken(true)}
+      style={style}
+    />
+  );
+}
+
+/** Hides the soft keyboard: takes the focus off whatever field holds it. */
+export function hideKeyboard(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+/**
+ * A one-line field whose text is what `onChange` keeps (the filters of the state), so that a
+ * refused character never shows.
+ */
+export function AccountField({
+  value,
+  hint,
+  onChange,
+  obscure = false,
+  inputMode,
+  testId,
+  suffix,
+  style,
+}: {
+  value: string;
+  hint: string;
+  onChange: (text: string) => void;
+  obscure?: boolean;
+  inputMode?: 'text' | 'numeric';
+  testId: string;
+  suffix?: ReactNode;
+  style?: CSSProperties;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        background: '#fff',
+        borderRadius: sp(44),
+        height: sp(88),
+        padding: `0 ${sp(36)}px`,
+        margin: `${sp(24)}px ${sp(48)}px 0`,
+        ...style,
+      }}
+    >
+      <input
+        data-testid={testId}
+        value={value}
+        placeholder={hint}
+        type={obscure ? 'password' : 'text'}
+        inputMode={inputMode}
+        autoComplete="off"
+        onChange={(e) => onChange(e.target.value)}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          fontSize: sp(28),
+        }}
+      />
+      {suffix}
+    </div>
+  );
+}
+
+/** The large rounded button of the account pages; grey while disabled. */
+export function AccountButton({
+  label,
+  enabled = true,
+  onClick,
+  testId,
+  color = BUTTON_BLUE,
+  textColor = '#fff',
+  style,
+}: {
+  label: string;
+  enabled?: boolean;
+  onClick: () => void;
+  testId: string;
+  color?: string;
+  textColor?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      disabled={!enabled}
+      onClick={onClick}
+      style={{
+        display: 'block',
+        width: `calc(100% - ${sp(96)}px)`,
+        margin: `${sp(56)}px ${sp(48)}px 0`,
+        height: sp(88),
+        border: 'none',
+        borderRadius: sp(44),
+        background: enabled ? color : DISABLED_GREY,
+        color: textColor,
+        fontSize: sp(32),
+        fontWeight: 'bold',
+        ...style,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The tall header with the page's centred title (the sign-in and registration pages). */
+export function TitleHeader({ title, left }: { title: string; left?: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: 'relative',
+        height: sp(225),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {left}
+      <span style={{ fontSize: sp(48), fontWeight: 'bold' }}>{title}</span>
+    </div>
+  );
+}
+
+/** "我已阅读并同意用户协议和隐私协议" with its tick, as the sign-in and registration pages show it. */
+export function AgreementRow({
+  agreed,
+  onToggle,
+  onProtocol,
+  onPrivacy,
+}: {
+  agreed: boolean;
+  onToggle: () => void;
+  onProtocol: () => void;
+  onPrivacy: () => void;
+}) {
+  const link: CSSProperties = { color: LINK_BLUE, cursor: 'pointer' };
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        marginTop: sp(40),
+        fontSize: sp(23),
+        fontWeight: 'bold',
+      }}
+    >
+      <span
+        role="checkbox"
+        aria-checked={agreed}
+        tabIndex={0}
+        data-testid="agree-check"
+        data-image={agreed ? 'loginx' : 'loginx-2'}
+        onClick={onToggle}
+        onKeyDown={(e) => {
+          if (e.key === ' ' || e.key === 'Enter') onToggle();
+        }}
+        style={{
+          width: sp(28),
+          height: sp(28),
+          marginRight: sp(8),
+          borderRadius: '50%',
+          border: `2px solid ${agreed ? BUTTON_BLUE : DISABLED_GREY}`,
+          background: agreed ? BUTTON_BLUE : 'transparent',
+          boxSizing: 'border-box',
+        }}
+      />
+      <span>我已阅读并同意</span>
+      <span data-testid="link-protocol" style={link} onClick={onProtocol}>
+        用户协议
+      </span>
+      <span>和</span>
+      <span data-testid="link-privacy" style={link} onClick={onPrivacy}>
+        隐私协议
+      </span>
+    </div>
+  );
+}
+
+/** A page below the status bar with the login background at the top. */
+export function LoginBackground({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      onPointerDown={(e) => {
+        if (!(e.target instanceof HTMLInputElement)) hideKeyboard();
+      }}
+      style={{
+        position: 'relative',
+        minHeight: '100%',
+        height: '100%',
+        overflowY: 'auto',
+        background: PAGE_GREY,
+        paddingTop: 'env(safe-area-inset-top)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <AssetImage name="login_bg" style={{ position: 'absolute', top: 0, left: 0, width: '100%' }} />
+      <div style={{ position: 'relative' }}>{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,172 @@
+import type { ReactNode } from 'react';
+import { CustomRoute } from '../../app/custom_route';
+import { definePage } from '../../app/page';
+import { sp } from '../../base/screen_util';
+import { defTitleTextStyle } from '../../base/vk_const_conifg';
+import { useModel } from '../../base/use_model';
+import { NEW_PWD_HINT, FogetPwdPageState } from './foget_pwd_state';
+import { usePageState } from './use_page_state';
+
+const GREEN = '#4CD964';
+
+function Box({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        border: '1px solid #E0E0E0',
+        borderRadius: sp(12),
+        margin: `${sp(24)}px ${sp(32)}px 0`,
+        padding: `0 ${sp(20)}px`,
+        height: sp(88),
+        background: '#fff',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const fieldStyle = {
+  flex: 1,
+  minWidth: 0,
+  border: 'none',
+  outline: 'none',
+  fontSize: sp(28),
+  background: 'transparent',
+};
+
+function CodeButton({ s }: { s: FogetPwdPageState }) {
+  const c = useModel(s.countdown);
+  return (
+    <>
+      <button
+        type="button"
+        data-testid="getVerificationCode"
+        onClick={() => void s.onCodeClick()}
+        style={{
+          fontSize: sp(20),
+          color: c.idle ? '#9E9E9E' : '#fff',
+          background: c.idle ? 'transparent' : '#9E9E9E',
+          height: 26,
+          minWidth: 76,
+          padding: '0 8px',
+          borderRadius: 5,
+          border: 'none',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {c.label}
+      </button>
+      <span style={{ width: 1, height: sp(40), background: '#E0E0E0', marginLeft: sp(8) }} />
+    </>
+  );
+}
+
+function FogetPwdView() {
+  const s = usePageState(() => new FogetPwdPageState());
+  return (
+    <div
+      data-testid="foget-pwd-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          background: GREEN,
+          paddingTop: 'env(safe-area-inset-top)',
+          height: sp(88),
+          position: 'relative',
+        }}
+      >
+        <button
+          type="button"
+          data-testid="foget-back"
+          aria-label="返回"
+          onClick={() => CustomRoute.instance.pop()}
+          style={{ border: 'none', background: 'none', fontSize: sp(42), padding: `0 ${sp(20)}px` }}
+        >
+          ‹
+        </button>
+        <span
+          style={{
+            ...defTitleTextStyle(),
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          忘记密码
+        </span>
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <Box>
+          <input
+            data-testid="foget-phone"
+            placeholder="请输入手机号"
+            value={s.phone}
+            onChange={(e) => s.setPhone(e.target.value)}
+            style={fieldStyle}
+          />
+        </Box>
+        <Box>
+          <input
+            data-testid="foget-code"
+            placeholder="请输入验证码"
+            value={s.code}
+            onChange={(e) => s.setCode(e.target.value)}
+            style={fieldStyle}
+          />
+          <CodeButton s={s} />
+        </Box>
+        <Box>
+          <input
+            data-testid="foget-new-password"
+            placeholder={NEW_PWD_HINT}
+            type={s.passwordVisible ? 'text' : 'password'}
+            autoComplete="new-password"
+            value={s.newPassword}
+            onChange={(e) => s.setNewPassword(e.target.value)}
+            style={fieldStyle}
+          />
+          <button
+            type="button"
+            data-testid="foget-toggle-visible"
+            aria-label={s.passwordVisible ? '隐藏密码' : '显示密码'}
+            aria-pressed={s.passwordVisible}
+            onClick={() => s.togglePasswordVisible()}
+            style={{ border: 'none', background: 'none', color: '#757575', fontSize: sp(24) }}
+          >
+            {s.passwordVisible ? '隐藏' : '显示'}
+          </button>
+        </Box>
+        <button
+          type="button"
+          data-testid="foget-confirm"
+          onClick={() => void s.onConfirmClick()}
+          style={{
+            display: 'block',
+            width: `calc(100% - ${sp(64)}px)`,
+            margin: `${sp(56)}px ${sp(32)}px 0`,
+            height: sp(88),
+            border: 'none',
+            borderRadius: sp(12),
+            background: GREEN,
+            color: '#000',
+            fontWeight: 'bold',
+            fontSize: sp(30),
+          }}
+        >
+          确认
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A new login password by SMS code. */
+export const FogetPwdPage = definePage('FogetPwdPage', FogetPwdView);

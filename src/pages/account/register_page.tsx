@@ -1,0 +1,113 @@
+import { definePage } from '../../app/page';
+import { sp } from '../../base/screen_util';
+import { STR } from '../../base/str_manager';
+import { useModel } from '../../base/use_model';
+import {
+  AccountButton,
+  AccountField,
+  AgreementRow,
+  hideKeyboard,
+  LoginBackground,
+  TitleHeader,
+} from './account_widgets';
+import { RegisterPageState } from './register_state';
+import { usePageState } from './use_page_state';
+
+function CodeButton({ s }: { s: RegisterPageState }) {
+  const countdown = useModel(s.countdown);
+  return (
+    <button
+      type="button"
+      data-testid="register-get-code"
+      onClick={() => void s.requestCode()}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        color: countdown.idle ? '#2F7BFF' : '#9E9E9E',
+        fontSize: sp(24),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {countdown.label}
+    </button>
+  );
+}
+
+function RegisterView() {
+  const s = usePageState(() => new RegisterPageState());
+  return (
+    <LoginBackground testId="register-page">
+      <TitleHeader
+        title={STR(10020)}
+        left={
+          <button
+            type="button"
+            data-testid="register-back"
+            aria-label="返回"
+            onClick={() => s.onBackClick()}
+            style={{
+              position: 'absolute',
+              left: sp(16),
+              top: sp(16),
+              border: 'none',
+              background: 'none',
+              fontSize: sp(42),
+            }}
+          >
+            ‹
+          </button>
+        }
+      />
+      <AccountField
+        testId="register-phone"
+        hint="请输入手机号"
+        value={s.phone}
+        onChange={(t) => s.setPhone(t)}
+      />
+      <AccountField
+        testId="register-code"
+        hint="请输入验证码"
+        inputMode="numeric"
+        value={s.code}
+        onChange={(t) => s.setCode(t)}
+        suffix={<CodeButton s={s} />}
+      />
+      <AccountField
+        testId="register-password"
+        hint={STR(10018)}
+        obscure
+        value={s.password}
+        onChange={(t) => s.setPassword(t)}
+      />
+      <AccountButton
+        testId="register-submit"
+        label={STR(10024)}
+        color="#424242"
+        enabled={s.isEnable}
+        onClick={() => {
+          hideKeyboard();
+          void s._onRegisterClick();
+        }}
+      />
+      <div style={{ textAlign: 'center', marginTop: sp(32) }}>
+        <button
+          type="button"
+          data-testid="register-to-sign-in"
+          onClick={() => s.onBackClick()}
+          style={{ border: 'none', background: 'none', fontSize: sp(26) }}
+        >
+          {STR(10025)}
+        </button>
+      </div>
+      <AgreementRow
+        agreed={s.GetIsAgree()}
+        onToggle={() => s.toggleAgree()}
+        onProtocol={() => s.onProtocolClick()}
+        onPrivacy={() => s.onPrivacyClick()}
+      />
+    </LoginBackground>
+  );
+}
+
+/** Registration by mobile number, SMS code and password. */
+export const RegisterPage = definePage('RegisterPage', RegisterView);

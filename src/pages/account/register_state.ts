@@ -1,0 +1,166 @@
+import { CustomRoute, fadeRouteAction } from '../../app/custom_route';
+import { globalNav } from '../../app/navigator';
+import { Routes } from '../../app/routes';
+import { ModelBase } from '../../base/model_base';
+import { PrefKeys, Prefers } from '../../base/prefers';
+import { Utils } from '../../base/public_method';
+import { STR } from '../../base/str_manager';
+import { UserModel } from '../../base/user_model';
+import { LogicLogin } from '../../logic/logic_login';
+import { clock } from '../../platform/clock';
+import './account_routes_types';
+import {
+  AGREE_FIRST_TEXT,
+  BAD_PHONE_TEXT,
+  CodeCountdown,
+  checkOnline,
+  digitChars,
+  dismissLoading,
+  openAgreement,
+  showLoading,
+  toast,
+  wordChars,
+} from './account_common';
+
+const LETTERS = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz';
+
+/** Two letters drawn uniformly from the 52 of `LETTERS`. */
+export function generateRandomString(random: () => number = Math.random): string {
+  let out = '';
+  for (let i = 0; i < 2; i++) out += LETTERS[Math.floor(random() * LETTERS.length)];
+  return out;
+}
+
+/** The new account's nickname: the phone's last four characters and two random letters. */
+export function registerNick(phone: string, random?: () => number): string {
+  return phone.slice(-4) + generateRandomString(random);
+}
+
+/** Registration by mobile number, SMS code and password; the new user is then signed in. */
+export class RegisterPageState extends ModelBase {
+  phone = '';
+  code = '';
+  password = '';
+  isEnable = false;
+  /** The code field's countdown. */
+  readonly countdown = new CodeCountdown();
+  private _closed = false;
+
+  private _update(): void {
+    this.isEnable = this.phone !== '' && this.code !== '' && this.password !== '';
+    this.notifyListeners({ instantly: true });
+  }
+
+  setPhone(text: string): string {
+    this.phone = wordChars(text);
+    this._update();
+    return this.phone;
+  }
+
+  setCode(text: string): string {
+    this.code = digitChars(text, 6);
+    this._update();
+    return this.code;
+  }
+
+  setPassword(text: string): string {
+    this.password = wordChars(text);
+    this._update();
+    return this.password;
+  }
+
+  GetIsAgree(): boolean {
+    return Prefers.getBool(PrefKeys.Isagree2);
+  }
+
+  toggleAgree(): void {
+    void Prefers.setBool(PrefKeys.Isagree2, !this.GetIsAgree());
+    this.notifyListeners({ instantly: true });
+  }
+
+  onProtocolClick(): void {
+    openAgreement(UserModel.protocol, '用户协议');
+  }
+
+  onPrivacyClick(): void {
+    openAgreement(UserModel.privacy, '隐私政策');
+  }
+
+  onBackClick(): void {
+    CustomRoute.instance.pop();
+  }
+
+  start(): void {
+    this._closed = false;
+  }
+
+  close(): void {
+    this._closed = true;
+    this.countdown.cancel();
+  }
+
+  /**
+   * The code button: a number that fails the pattern is refused; otherwise the code is asked
+   * for under "发送中...", which goes however the request ends. Answers whether it was sent.
+   */
+  async requestCode(): Promise<boolean> {
+    if (!this.countdown.idle) return false;
+    if (!Utils.isChinaPhoneLegal(this.phone)) {
+      toast('请输入有效的手机号', { position: 'center' });
+      return false;
+    }
+    showLoading('发送中...');
+    let sent = false;
+    try {
+      sent = await LogicLogin.getSmsCode(() => dismissLoading(), this.phone, 1);
+    } finally {
+      dismissLoading();
+    }
+    if (sent && !this._closed) this.countdown.start();
+    return sent;
+  }
+
+  /** Submit: network, agreement, phone length, then the registration. */
+  async _onRegisterClick(): Promise<void> {
+    if (!(await checkOnline())) return;
+    if (!this.GetIsAgree()) {
+      toast(AGREE_FIRST_TEXT, { position: 'center' });
+      return;
+    }
+    if (this.phone.length !== 11) {
+      toast(BAD_PHONE_TEXT, { position: 'center' });
+      return;
+    }
+    showLoading();
+    const phone = this.phone;
+    const password = this.password;
+    await LogicLogin.PhoneRegister(
+      (code) => {
+        dismissLoading();
+        if (code === 0) this._signIn(phone, password);
+      },
+      registerNick(phone),
+      password,
+      phone,
+      0n,
+      this.code,
+    );
+  }
+
+  /** Signs the new account in: the start page on success, back to the sign-in page otherwise. */
+  _signIn(phone: string = this.phone, password: string = this.password): void {
+    clock().setTimeout(() => {
+      showLoading(`${STR(10230)}。。。`);
+      void LogicLogin.signIn(
+        phone,
+        0,
+        (code) => {
+          dismissLoading();
+          if (code !== 0) CustomRoute.instance.pop();
+          else void globalNav.pushReplacement(fadeRouteAction(Routes.initPage(2)));
+        },
+        password,
+      );
+    }, 10);
+  }
+}

@@ -1,0 +1,88 @@
+import { definePage } from '../../app/page';
+import { sp } from '../../base/screen_util';
+import { STR } from '../../base/str_manager';
+import {
+  AccountButton,
+  AccountField,
+  AgreementRow,
+  AssetImage,
+  hideKeyboard,
+  LoginBackground,
+  TitleHeader,
+} from './account_widgets';
+import { SignInPageState } from './sign_in_state';
+import { usePageState } from './use_page_state';
+
+function SignInView({ mode }: { mode: number }) {
+  const s = usePageState(() => new SignInPageState(mode));
+  const textButton = { border: 'none', background: 'none', fontSize: sp(26), color: '#333' };
+  return (
+    <LoginBackground testId="sign-in-page">
+      <TitleHeader title={STR(10016)} />
+      <AccountField
+        testId="sign-in-account"
+        hint="请输入手机号"
+        value={s.account}
+        onChange={(t) => s.setAccount(t)}
+      />
+      <AccountField
+        testId="sign-in-password"
+        hint={STR(10018)}
+        value={s.password}
+        obscure
+        onChange={(t) => s.setPassword(t)}
+      />
+      <AccountButton
+        testId="sign-in-submit"
+        label="用户登录"
+        enabled={s.isEnable}
+        onClick={() => {
+          hideKeyboard();
+          void s._onAuthClick();
+        }}
+      />
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', marginTop: sp(32) }}>
+        <button
+          type="button"
+          data-testid="sign-in-register"
+          style={textButton}
+          onClick={() => s._onRegisterClick()}
+        >
+          {STR(10020)}
+        </button>
+        <span style={{ width: 1, height: sp(26), background: '#BDBDBD', margin: `0 ${sp(16)}px` }} />
+        <button
+          type="button"
+          data-testid="sign-in-recover"
+          style={textButton}
+          onClick={() => s._onRecoverClick()}
+        >
+          {STR(10021)}
+        </button>
+      </div>
+      <AgreementRow
+        agreed={s.getIsAgree()}
+        onToggle={() => s.toggleAgree()}
+        onProtocol={() => s.onProtocolClick()}
+        onPrivacy={() => s.onPrivacyClick()}
+      />
+      <AssetImage
+        name="fanhui1"
+        testId="sign-in-back"
+        alt="返回"
+        onClick={() => s.onBackClick()}
+        style={{
+          position: 'absolute',
+          top: sp(24),
+          left: sp(24),
+          width: sp(48),
+          height: sp(48),
+          cursor: 'pointer',
+        }}
+      />
+    </LoginBackground>
+  );
+}
+
+/** The phone-and-password sign-in page. */
+export const SignInPage = definePage('SignInPage', SignInView);

@@ -1,0 +1,1 @@
+export { StandinInstaller as ScriptedInstaller, STANDIN_APP_IDENTITY } from './web';

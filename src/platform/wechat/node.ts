@@ -1,0 +1,1 @@
+export { StandinWechat as ScriptedWechat, type WechatCall } from './web';

@@ -1,0 +1,29 @@
+import type { WechatResponse } from '../../base/shell_hooks';
+
+export type { WechatResponse };
+
+/** Where a web-page share goes: a chat (session) or the moments timeline. */
+export type WechatScene = 'session' | 'timeline';
+
+/** A web page shared to WeChat. */
+export interface WechatWebPageShare {
+  scene: WechatScene;
+  webpageUrl: string;
+  title: string;
+  description: string;
+  /** Asset path of the thumbnail picture; the SDK compresses it. */
+  thumbnail: string;
+}
+
+/** The WeChat SDK as the app uses it: sign-in authorisation, customer service, web-page share. */
+export interface WechatPort {
+  /** Whether WeChat is installed on the device. */
+  isInstalled(): Promise<boolean>;
+  /** Sends the authorisation request; answers whether WeChat accepted it. The answer comes on `onResponse`. */
+  sendAuth(request: { scope: string; state: string }): Promise<boolean>;
+  /** Subscribes to the SDK's response stream; returns the unsubscribe function. */
+  onResponse(listener: (response: WechatResponse) => void): () => void;
+  /** Opens the customer-service chat of a WeChat Work corporation. */
+  openCustomerServiceChat(corpId: string, url: string): Promise<boolean>;
+  shareWebPage(share: WechatWebPageShare): Promise<boolean>;
+}
