@@ -1,0 +1,38 @@
+import { platform } from '../../platform';
+import { loadPictureFile } from './net_image';
+
+/** The first, smallest and largest zoom of a picture of w by h pixels on the usable screen. */
+export function photoScales(w: number, h: number, usableWidth: number, usableHeight: number) {
+  const initial = Math.min(usableWidth / w, usableHeight / h, 1.0);
+  return { initial, min: initial * 0.3, max: initial * 3 };
+}
+
+/** A record's size for scaling: 1280 by 720 where it is not known. */
+export function recordSize(width: number, height: number): { w: number; h: number } {
+  return { w: width > 0 ? width : 1280, h: height > 0 ? height : 720 };
+}
+
+/** "n/total" of the page counter; n never passes total. */
+export function counterText(index: number, total: number): string {
+  return `${Math.min(index + 1, total)}/${total}`;
+}
+
+/** The size line of a record; empty when its width is unknown. */
+export function sizeText(width: number, height: number): string {
+  return width < 1 ? '' : `${width}x${height}`;
+}
+
+/**
+ * Saves the picture at `url` to the album from the shared picture file cache (downloading it on
+ * a miss). True only when the album took it; a failed download ends quietly with false.
+ */
+export async function savePicture(url: string): Promise<boolean> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await loadPictureFile(url);
+  } catch {
+    return false;
+  }
+  const name = url.split('?')[0]!.split('/').pop() || 'picture';
+  return platform().media.saveToAlbum(bytes, /\.\w+$/.test(name) ? name : `${name}.jpg`);
+}
