@@ -237,6 +237,28 @@ describe('session expiry', () => {
     expect(b.loginPages).toEqual([1, 1, 1]);
   });
 
+  it('calls of the burst answered after the sign-out reset the session still end it only once', async () => {
+    UserModel.userId = 7n;
+    UserModel.token = 'old';
+    let signOuts = 0;
+    // as the app's sign-out does: the token is forgotten at once
+    ImServices.signOut = () => {
+      signOuts++;
+      UserModel.clear();
+    };
+    b.server.scripting.fail('VkGetVersion', 10019, '登录失效');
+    try {
+      await Logic.run(versionOp({ session: 'short' }));
+      await Logic.run(versionOp());
+      await Logic.run(versionOp());
+    } finally {
+      ImServices.signOut = null;
+    }
+    expect(b.loginPages).toEqual([1]);
+    expect(b.socket.destroyed).toBe(1);
+    expect(signOuts).toBe(1);
+  });
+
   it("uses the session's chat socket unless told otherwise", async () => {
     Logic.reset();
     try {

@@ -176,7 +176,8 @@ const DEFAULT_STEPS: readonly FailureStep[] = ['callback', 'toast', 'session', '
 const SESSION_END_WINDOW_MS = 3000;
 
 interface SessionEndMark {
-  session: string;
+  /** The ended session, and what the app's sign-out left of it (the token is forgotten at once). */
+  sessions: string[];
   at: number;
 }
 
@@ -190,8 +191,15 @@ function sessionKey(): string {
   return `${UserModel.userId}:${UserModel.token}`;
 }
 
-function marked(mark: SessionEndMark | null, now: number): boolean {
-  return mark !== null && mark.session === sessionKey() && now - mark.at < SESSION_END_WINDOW_MS;
+function marked(mark: SessionEndMark | null, key: string, now: number): boolean {
+  return !!mark?.sessions.includes(key) && now - mark.at < SESSION_END_WINDOW_MS;
+}
+
+/** Counts the session as it stands after the sign-out as the same ended session. */
+function alsoAfterSignOut(mark: SessionEndMark | null, before: string, now: number): void {
+  const after = sessionKey();
+  if (mark && after !== before && marked(mark, before, now) && !mark.sessions.includes(after))
+    mark.sessions.push(after);
 }
 
 /** The shared frame of every logic-service call: options, client, guards, session expiry, failure reporting. */
@@ -252,8 +260,9 @@ export class Logic {
    */
   static endSession(form: Exclude<SessionForm, 'none'>): void {
     const now = clock().now();
-    if (form === 'full' && !marked(socketMark, now)) {
-      socketMark = { session: sessionKey(), at: now };
+    const key = sessionKey();
+    if (form === 'full' && !marked(socketMark, key, now)) {
+      socketMark = { sessions: [key], at: now };
       const socket = chatSocket();
       if (socket) {
         try {
@@ -270,9 +279,13 @@ export class Logic {
       } catch (e) {
         DebugPrint.e(`session end signOut: ${e}`);
       }
+      // calls of the same burst that answer later find the reset session: still this one
+      alsoAfterSignOut(socketMark, key, now);
+      alsoAfterSignOut(pageMark, key, now);
     }
-    if (marked(pageMark, now)) return;
-    pageMark = { session: sessionKey(), at: now };
+    if (marked(pageMark, key, now)) return;
+    pageMark = { sessions: [key], at: now };
+    alsoAfterSignOut(pageMark, key, now);
     PublicMethod.outToLogin();
   }
 
