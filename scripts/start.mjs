@@ -14,7 +14,7 @@ const { createTsLoader } = await import('./load_ts.mjs');
 
 const loader = await createTsLoader(root);
 const { startStandins, stopOnSignals } = await loader.load('/standin/main.ts');
-const standins = await startStandins();
+const standins = await startStandins({ demo: true });
 Object.assign(process.env, standins.env);
 
 const app = await createServer({

@@ -1,9 +1,14 @@
 import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FirstPage } from './app/first_page';
+import { MyApp } from './app/my_app';
 import { AppRoot } from './app/my_app_root';
 import { page } from './app/page';
+import { type DevServerSettings, devServerSettings } from './app/dev_servers';
+import { vkAppConfig } from './base/vk_app_config';
+import { installPlatform } from './platform';
+import { webPlatform } from './platform/web';
+import { installBridgeStandins } from './shop/bridges/standins';
 
 // antd-mobile's imperative Toast and Dialog need to be told how React 19 mounts roots.
 unstableSetRender((node, container) => {
@@ -17,18 +22,36 @@ unstableSetRender((node, container) => {
   };
 });
 
+// A development build may be pointed at other stand-ins by the page's opener (browser tests).
+const dev: DevServerSettings | null = import.meta.env.DEV ? devServerSettings(window) : null;
+if (dev) vkAppConfig.configure(dev.settings);
+
+const bridgePort = dev?.bridgePort ?? Number(import.meta.env.VITE_BRIDGE_PORT ?? Number.NaN);
+installPlatform(
+  webPlatform(
+    Number.isInteger(bridgePort) && bridgePort > 0
+      ? { bridgeUrl: (host) => `ws://${host.includes(':') ? `[${host}]` : host}:${bridgePort}/` }
+      : {},
+  ),
+);
+
+// No native shopping SDKs in a browser: their channels are the scriptable stand-ins.
+const bridges = installBridgeStandins();
+if (import.meta.env.DEV)
+  (window as unknown as { __bridgeStandins: typeof bridges }).__bridgeStandins = bridges;
+
+// The phone asks for portrait-up only and a transparent status bar; a browser has neither.
+
 // In a development build, `?dev=nav` opens the navigator's try-out page first, `?dev=gallery`
 // the component gallery.
-const dev = new URLSearchParams(window.location.search).get('dev');
+const devPage = new URLSearchParams(window.location.search).get('dev');
 const firstPage =
-  import.meta.env.DEV && dev === 'nav'
+  import.meta.env.DEV && devPage === 'nav'
     ? page((await import('./app/dev_nav_page')).DevNavPage, { depth: 0 })
-    : import.meta.env.DEV && dev === 'gallery'
+    : import.meta.env.DEV && devPage === 'gallery'
       ? page((await import('./ui/gallery/gallery_page')).GalleryPage)
-      : page(FirstPage);
+      : null;
 
 createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <AppRoot firstPage={firstPage} />
-  </StrictMode>,
+  <StrictMode>{firstPage ? <AppRoot firstPage={firstPage} /> : <MyApp />}</StrictMode>,
 );

@@ -41,6 +41,8 @@ export interface StartOptions {
   ports?: Partial<StandinPorts>;
   /** Where warnings and the stand-ins' own problem lines go. */
   log?: (line: string) => void;
+  /** Scripts the servers with the demo world of `npm start` (demo_world.ts). */
+  demo?: boolean;
 }
 
 function inUse(err: unknown): boolean {
@@ -140,6 +142,11 @@ export async function startStandins(options: StartOptions = {}): Promise<Standin
     if (logicUrl) env.VITE_LOGIC_URL = logicUrl;
     if (shopUrl) env.VITE_SHOP_URL = shopUrl;
 
+    if (options.demo) {
+      const { installDemoWorld } = await import('./demo_world');
+      installDemoWorld({ connect, logic: logic as never, shop: shop as never });
+    }
+
     const lines = [
       `connect server   tcp://${host}:${connect.port}  (browser bridge ${connect.bridgeUrl})`,
       logicUrl ? `logic server     ${logicUrl}  (gRPC)` : 'logic server     not available yet',
@@ -181,7 +188,7 @@ export function stopOnSignals(stop: () => Promise<void>): () => void {
 
 /** Runs the stand-ins alone until Ctrl-C; `afterStop` runs once they are closed. */
 export async function main(afterStop?: () => Promise<void>): Promise<Standins> {
-  const standins = await startStandins();
+  const standins = await startStandins({ demo: true });
   console.log('Stand-in servers:');
   for (const line of standins.lines) console.log(`  ${line}`);
   console.log('Ctrl-C stops them.');

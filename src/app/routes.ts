@@ -25,6 +25,11 @@ export interface RouteFactories {
   firstOpenTisPage(callback: () => void): PageObject;
   /** The body of the app-update dialog (downloads and installs the new version). */
   showUpdateView(): PageObject;
+  /** The home's tab pages, in bar order: conversations, mall, ranking, mine. */
+  messageView(): PageObject;
+  mallHomePage(): PageObject;
+  discountListPage(): PageObject;
+  minePage(): PageObject;
 }
 
 type Factories = { [K in keyof RouteFactories]: RouteFactories[K] };

@@ -1,0 +1,178 @@
+import { DebugPrint } from '../base/debug_print';
+import { ShellHooks } from '../base/shell_hooks';
+import { UserModel } from '../base/user_model';
+import { SqliteChatManager } from '../im/db/sqlite_manager';
+import { AdminChatScoped } from '../im/models/admin_chat_scoped';
+import { FriendScoped } from '../im/models/friend_scoped';
+import { GroupChatScoped } from '../im/models/group_chat_scoped';
+import { MessageChatModel } from '../im/models/message_chat_model';
+import { NewChatFriendModel } from '../im/models/new_chat_friend_model';
+import { ConnectChatSocket } from '../im/socket/connect_socket';
+import { LogicLogin } from '../logic/logic_login';
+import { LogicSecurity } from '../logic/logic_security';
+import { LogicUser } from '../logic/logic_user';
+import type { VkGetUserResp } from '../pb/gen/logic_pb';
+import { clock } from '../platform/clock';
+import type { UserAuthInfoBean } from '../shop/beans/user_auth_info_bean';
+import { authorizationUrlRequest } from '../shop/requests/shell_requests';
+import { gotoHome, loginPageOpenings } from './shell_moves';
+
+/**
+ * Copies the shop server's authorisation information into the session: the three flags are only
+ * ever raised, the addresses and the VIP level copied. With `showError` an answer code other
+ * than 0 shows the server's message.
+ */
+export function applyAuthorizationInfo(bean: UserAuthInfoBean, { showError }: { showError: boolean }): void {
+  if (bean.code !== 0) {
+    if (showError && bean.msg) ShellHooks.toast?.(bean.msg, { kind: 'error' });
+    return;
+  }
+  const d = bean.data;
+  if (!d) return;
+  if (d.jd_auth === 1) UserModel.isJdAuthorization = true;
+  if (d.pdd_auth === 1) UserModel.isPddAuthorization = true;
+  if (d.tb_auth === 1) UserModel.isTbAuthorization = true;
+  if (d.app_download_url !== null) UserModel.downUrl = String(d.app_download_url);
+  if (d.jd_authurl !== null) UserModel.jdAuthorizationUrl = d.jd_authurl;
+  if (d.pdd_authurl !== null) UserModel.pddAuthorizationUrl = d.pdd_authurl;
+  if (d.vip_level !== null) UserModel.vipLevel = Math.trunc(d.vip_level);
+}
+
+/** Fetches the authorisation information; a failed request changes nothing. */
+export async function fetchAuthorizationInfo(showError: boolean): Promise<void> {
+  try {
+    applyAuthorizationInfo(await authorizationUrlRequest(), { showError });
+  } catch (e) {
+    DebugPrint.w(`authorizationUrlRequest: ${e}`);
+  }
+}
+
+/** Where the bootstrap stands; the start page shows the failures with a way to try again. */
+export type BootstrapPhase =
+  | 'idle'
+  | 'audit'
+  | 'user'
+  | 'database'
+  | 'home'
+  /** The audit query, the user fetch or the database open failed. */
+  | 'failed'
+  /** The server ended the session during the user fetch; the login page is open. */
+  | 'ended';
+
+/** The texts of the failures, shown on the start page above "重试". */
+export const BOOTSTRAP_FAILURE_TEXT: Readonly<Record<'audit' | 'user' | 'database' | 'ended', string>> = {
+  audit: '获取账号状态失败',
+  user: '获取用户信息失败',
+  database: '打开本地数据失败',
+  ended: '登录已失效，请重新登录',
+};
+
+/** The 5 ms between the socket's connection start and the home page. */
+export const HOME_DELAY_MS = 5;
+
+/**
+ * The session bootstrap of one start page: the account state, the audit flag and the user,
+ * the chat models emptied, the user's database opened (which fills them), the wallet, the chat
+ * socket and finally the home shell. It runs once per start page; `retry` runs it again after
+ * a failure.
+ */
+export class SessionBootstrap {
+  private _ran = false;
+  private _phase: BootstrapPhase = 'idle';
+  private _failedAt: 'audit' | 'user' | 'database' | 'ended' | null = null;
+  private _run = 0;
+
+  /** Told of every phase change. */
+  onChange: (() => void) | null = null;
+
+  get phase(): BootstrapPhase {
+    return this._phase;
+  }
+
+  /** The step that failed, while the phase is 'failed' or 'ended'. */
+  get failedAt(): 'audit' | 'user' | 'database' | 'ended' | null {
+    return this._failedAt;
+  }
+
+  get ran(): boolean {
+    return this._ran;
+  }
+
+  private _set(phase: BootstrapPhase, failedAt: SessionBootstrap['_failedAt'] = null): void {
+    this._phase = phase;
+    this._failedAt = failedAt;
+    this.onChange?.();
+  }
+
+  /** The whole sequence; does nothing when it already ran on this page. Does not wait. */
+  _initData(): void {
+    if (this._ran) return;
+    this._ran = true;
+    void this.getAuthorizationUrl();
+    void this._sequence(++this._run);
+  }
+
+  /** After a failure: forget the once-flag and run the sequence again. */
+  retry(): void {
+    if (this._phase !== 'failed') return;
+    this._ran = false;
+    this._initData();
+  }
+
+  getAuthorizationUrl(): Promise<void> {
+    return fetchAuthorizationInfo(true);
+  }
+
+  private async _sequence(run: number): Promise<void> {
+    const current = () => run === this._run;
+
+    this._set('audit');
+    let audited = false;
+    await LogicLogin.GetSH((code) => {
+      if (code === 0) audited = true;
+    });
+    if (!current()) return;
+    if (!audited) return this._set('failed', 'audit');
+
+    this._set('user');
+    const openingsBefore = loginPageOpenings();
+    let answered: { code: number; resp?: VkGetUserResp } | null = null;
+    await LogicUser.GetUser((code, resp) => {
+      answered ??= { code, resp };
+    }, UserModel.userId);
+    if (!current()) return;
+    const userAnswer = answered as { code: number; resp?: VkGetUserResp } | null;
+    if (!userAnswer) return this._set('failed', 'user');
+    // The server ended the session: the controller closed the socket and opened the login page.
+    // Nothing of this session is opened behind it.
+    if (userAnswer.code !== 0 && loginPageOpenings() !== openingsBefore) return this._set('ended', 'ended');
+
+    const shelve = userAnswer.code === 0 ? (userAnswer.resp?.user?.isShelve ?? 0) : 0;
+    if (shelve !== 0) UserModel.IsSh = shelve;
+
+    MessageChatModel.instance.clear();
+    GroupChatScoped.instance.clear();
+    FriendScoped.instance.clear();
+    NewChatFriendModel.instance.clear();
+    AdminChatScoped.instance.clear();
+
+    this._set('database');
+    let opened = false;
+    try {
+      await SqliteChatManager.instance.init(() => {
+        opened = true;
+      });
+    } catch (e) {
+      DebugPrint.e(`SqliteChatManager init: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (!current()) return;
+    if (!opened) return this._set('failed', 'database');
+
+    void LogicSecurity.OpenWallet();
+    void ConnectChatSocket.instance.connect();
+    this._set('home');
+    clock().setTimeout(() => {
+      if (current()) gotoHome();
+    }, HOME_DELAY_MS);
+  }
+}

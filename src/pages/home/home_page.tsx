@@ -1,0 +1,167 @@
+import { Badge } from 'antd-mobile';
+import { createElement, type ReactNode, useEffect, useState } from 'react';
+import { definePage, page } from '../../app/page';
+import { Routes } from '../../app/routes';
+import { sp } from '../../base/screen_util';
+import { STR } from '../../base/str_manager';
+import { useModel } from '../../base/use_model';
+import { MessageChatModel } from '../../im/models/message_chat_model';
+import { NewChatFriendModel } from '../../im/models/new_chat_friend_model';
+import { StateHomePage } from './home_page_state';
+
+interface TabSpec {
+  label: () => string;
+  icon: string;
+  selectedIcon: string;
+  route: 'messageView' | 'mallHomePage' | 'discountListPage' | 'minePage';
+  /** The colour of the tab's page while that page is not built. */
+  colour: string;
+}
+
+const TABS: readonly TabSpec[] = [
+  { label: () => '同城', icon: 'xiaoxi', selectedIcon: 'xiaoxi1', route: 'messageView', colour: '#f3f6fb' },
+  {
+    label: () => '首页',
+    icon: 'homepage',
+    selectedIcon: 'homepage1',
+    route: 'mallHomePage',
+    colour: '#fff6f0',
+  },
+  {
+    label: () => '榜单',
+    icon: 'bangdan',
+    selectedIcon: 'bangdan1',
+    route: 'discountListPage',
+    colour: '#fffbe8',
+  },
+  {
+    label: () => STR(10005) || '我的',
+    icon: 'wode',
+    selectedIcon: 'wode1',
+    route: 'minePage',
+    colour: '#f1faf3',
+  },
+];
+
+const SELECTED = '#ff4a3d';
+const NORMAL = '#000000';
+
+/** The bar icons, drawn in place of the pictures of the same names. */
+function TabIcon({ name, size }: { name: string; size: number }) {
+  const on = name.endsWith('1');
+  const colour = on ? SELECTED : NORMAL;
+  const base = on ? name.slice(0, -1) : name;
+  const shapes: Record<string, ReactNode> = {
+    xiaoxi: <path d="M4 5h16v11H9l-5 4z" />,
+    homepage: <path d="M3 11 12 4l9 7v9h-6v-6H9v6H3z" />,
+    bangdan: <path d="M5 20V10h3v10zm5.5 0V4h3v16zM16 20v-7h3v7z" />,
+    wode: <path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm-8 9c0-4 3.6-7 8-7s8 3 8 7z" />,
+  };
+  return (
+    <svg
+      data-icon={name}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill={on ? colour : 'none'}
+      stroke={colour}
+      strokeWidth={1.6}
+      strokeLinejoin="round"
+      aria-hidden
+    >
+      {shapes[base]}
+    </svg>
+  );
+}
+
+function BottomBar({ state, onTap }: { state: StateHomePage; onTap: (index: number) => void }) {
+  // Redraws on every notice of either model; only the conversations' unread count sets the dot.
+  useModel(MessageChatModel.instance);
+  useModel(NewChatFriendModel.instance);
+  const dot = MessageChatModel.instance.getAllUnreadCount() >= 1;
+  const iconSize = Math.max(20, sp(44));
+  return (
+    <nav data-testid="home-bottom-bar" style={barStyle}>
+      {TABS.map((tab, i) => {
+        const selected = state.barIndex === i;
+        const icon = <TabIcon name={selected ? tab.selectedIcon : tab.icon} size={iconSize} />;
+        return (
+          <button
+            key={tab.route}
+            type="button"
+            data-testid={`home-tab-${i}`}
+            aria-selected={selected}
+            onClick={() => onTap(i)}
+            style={{ ...itemStyle, color: selected ? SELECTED : NORMAL }}
+          >
+            {i === 0 ? (
+              <Badge content={dot ? Badge.dot : null} data-testid={dot ? 'home-unread-dot' : undefined}>
+                {icon}
+              </Badge>
+            ) : (
+              icon
+            )}
+            <span style={{ fontSize: Math.max(11, sp(22)) }}>{tab.label()}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+function TabPage({ tab, index }: { tab: TabSpec; index: number }) {
+  if (Routes.has(tab.route)) {
+    const p = Routes[tab.route]();
+    return createElement(p.type, p.props);
+  }
+  return <div data-testid={`home-tab-page-${index}`} style={{ height: '100%', background: tab.colour }} />;
+}
+
+function HomePageView({ index }: { index: number }) {
+  const [state] = useState(() => new StateHomePage(index));
+  useModel(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <div data-testid="home-page" data-page={state.pageIndex} style={pageStyle}>
+      <div style={pagesStyle}>
+        {TABS.map((tab, i) => (
+          <div key={tab.route} style={{ ...slotStyle, display: state.pageIndex === i ? 'block' : 'none' }}>
+            <TabPage tab={tab} index={i} />
+          </div>
+        ))}
+      </div>
+      {state.isShowBottomBar && (
+        <BottomBar key={state.barGeneration} state={state} onTap={(i) => state.onTapBar(i)} />
+      )}
+    </div>
+  );
+}
+
+const pageStyle = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' } as const;
+const pagesStyle = { position: 'relative', flex: 1, overflow: 'hidden' } as const;
+const slotStyle = { position: 'absolute', inset: 0, overflow: 'auto' } as const;
+const barStyle = {
+  display: 'flex',
+  background: '#fff',
+  borderTop: '1px solid #eee',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+} as const;
+const itemStyle = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 2,
+  padding: '6px 0 4px',
+  background: 'none',
+  border: 'none',
+  WebkitTapHighlightColor: 'transparent',
+} as const;
+
+/** The signed-in tab shell; `index` is the tab shown first (0 同城, 1 首页, 2 榜单, 3 我的). */
+export const HomePage = definePage('HomePage', HomePageView);
+
+Routes.register({ homePage: (index) => page(HomePage, { index }) });

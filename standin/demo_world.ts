@@ -1,0 +1,154 @@
+/**
+ * The small world `npm start` opens onto: the logic stand-in signs in visitors and the demo phone
+ * account and answers the start-up calls (audit, user, wallet, offline tips, SDK switches) with
+ * plausible data; the connect stand-in answers the socket's sign-in, sync, room subscription and
+ * heartbeat; the shop stand-in answers the authorisation state and the agreement addresses.
+ */
+import { Code, ConnectError } from '@connectrpc/connect';
+import { PackageType } from '../src/pb/gen/connect_pb';
+import type { ConnectServer, Responder } from './connect_server';
+import { decodeInput, outputBody, ScriptedSession, type TypedConnect } from './connect_typed';
+import type { LogicServer } from './logic_server';
+import type { ShopServerHandle } from './shop_server';
+
+/** The demo phone account. */
+export const DEMO_PHONE = '13800000000';
+export const DEMO_PASSWORD = 'demo123456';
+export const DEMO_USER_ID = 10001n;
+
+/** The logic server's answer to a phone sign-in with a wrong password. */
+export const WRONG_PASSWORD = { code: 10003, message: '账号或密码错误' };
+
+export interface DemoAccount {
+  userId: bigint;
+  nickname: string;
+  isVisitor: number;
+  token: string;
+}
+
+export interface DemoWorld {
+  /** Every account signed in so far, by user id (the demo phone account from the start). */
+  readonly accounts: Map<bigint, DemoAccount>;
+  /** The phone accounts and their passwords; a test may change a password to refuse a stored one. */
+  readonly passwords: Map<string, string>;
+  /** The connect server's session (sign-in and sync). */
+  readonly session: ScriptedSession;
+}
+
+export interface DemoServers {
+  connect: ConnectServer;
+  logic?: LogicServer;
+  shop?: ShopServerHandle;
+}
+
+function token(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(
+    '',
+  );
+}
+
+/** Scripts the stand-ins with the demo world; later scripting by a test overrides it call by call. */
+export function installDemoWorld(servers: DemoServers): DemoWorld {
+  const accounts = new Map<bigint, DemoAccount>();
+  const passwords = new Map<string, string>([[DEMO_PHONE, DEMO_PASSWORD]]);
+  const phoneUsers = new Map<string, bigint>([[DEMO_PHONE, DEMO_USER_ID]]);
+  accounts.set(DEMO_USER_ID, { userId: DEMO_USER_ID, nickname: '演示用户', isVisitor: 0, token: '' });
+  let nextVisitor = 200001n;
+
+  // Connect: the scripted session answers sign-in and sync; heartbeat and subscription get an
+  // empty answer of their type.
+  let sessionResponder: Responder | undefined;
+  const capture = { server: { setResponder: (r: Responder | undefined) => (sessionResponder = r) } };
+  const session = new ScriptedSession(capture as unknown as TypedConnect, {
+    systemTime: BigInt(Date.now()),
+  });
+  servers.connect.setResponder((conn, body) => {
+    let type: PackageType;
+    try {
+      const input = decodeInput(body);
+      type = input.type;
+      if (type === PackageType.PT_HEARTBEAT || type === PackageType.PT_SUBSCRIBE_ROOM) {
+        return [outputBody({ type, requestId: input.requestId })];
+      }
+    } catch {
+      return undefined;
+    }
+    return sessionResponder?.(conn, body);
+  });
+
+  const logic = servers.logic?.scripting;
+  if (logic) {
+    logic.answer('VkSignIn', (req) => {
+      if (req.isVisitor === 1) {
+        const userId = nextVisitor++;
+        const account: DemoAccount = {
+          userId,
+          nickname: `游客${userId % 10000n}`,
+          isVisitor: 1,
+          token: token(),
+        };
+        accounts.set(userId, account);
+        return { userId, token: account.token };
+      }
+      const userId = phoneUsers.get(req.account);
+      if (userId === undefined || passwords.get(req.account) !== req.password) {
+        throw new ConnectError(WRONG_PASSWORD.message, WRONG_PASSWORD.code as Code);
+      }
+      const account = accounts.get(userId)!;
+      account.token = token();
+      return { userId, token: account.token };
+    });
+    logic.answer('VkCheckAudit', { isAudit: 0 });
+    logic.answer('VkShowOffline', { isShow: 1 });
+    logic.answer('VkGetSdkConfig', { items: [] });
+    logic.answer('VkGetUser', (req) => {
+      const a = accounts.get(req.userId);
+      if (!a) throw new ConnectError('用户不存在', Code.NotFound);
+      return {
+        user: {
+          userId: a.userId,
+          account: a.isVisitor ? '' : DEMO_PHONE,
+          nickname: a.nickname,
+          sex: 1,
+          extra: a.isVisitor ? '' : '欢迎来到栎岚集町',
+          isVisitor: a.isVisitor,
+          isWalletPwdSet: false,
+        },
+      };
+    });
+    logic.answer('VkOpenWallet', (_req, headers) => ({
+      money: BigInt(headers.get('user_id') ?? '0') === DEMO_USER_ID ? 12_880n : 0n,
+    }));
+  }
+
+  const shop = servers.shop?.scripting;
+  if (shop) {
+    shop.answer('user_authinfo', {
+      code: 0,
+      msg: 'ok',
+      data: {
+        tb_auth: 0,
+        jd_auth: 0,
+        pdd_auth: 0,
+        tb_authurl: '',
+        jd_authurl: '',
+        pdd_authurl: '',
+        app_download_url: '',
+        vip_level: 0,
+      },
+    });
+    shop.answer('agreement_url', {
+      code: 0,
+      msg: 'ok',
+      data: {
+        privacy: 'https://example.com/privacy.html',
+        protocol: 'https://example.com/protocol.html',
+        certification_protocol: 'https://example.com/certification.html',
+        protection_guidelines: 'https://example.com/protection.html',
+        thirdinformation_sharelist: 'https://example.com/sharelist.html',
+      },
+    });
+  }
+
+  return { accounts, passwords, session };
+}
