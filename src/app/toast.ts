@@ -32,10 +32,24 @@ export function showToast(text: string, options: ToastOptions & { milliseconds?:
   show(handler, options.milliseconds ?? 2000, false);
 }
 
+/** The loading indicator one `showLoading` call put up. */
+export interface LoadingHandle {
+  /** Hides that indicator; does nothing once another toast or indicator has replaced it. */
+  dismiss(): void;
+}
+
 /** Shows the loading indicator, which blocks taps until `dismissLoading`. */
-export function showLoading(text?: string): void {
+export function showLoading(text?: string): LoadingHandle {
   const handler = Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false });
   show(handler, null, true);
+  const entry = shown;
+  return {
+    dismiss() {
+      if (shown !== entry || !entry) return;
+      entry.handler.close();
+      shown = null;
+    },
+  };
 }
 
 /** Hides the loading indicator; a toast that replaced it stays. */
@@ -48,6 +62,8 @@ export function dismissLoading(): void {
 /** Hands the shared helpers the app's toasts and loading indicator. */
 export function wireToastsIntoShell(): void {
   ShellHooks.toast = (text, options) => showToast(text, options);
-  ShellHooks.showLoading = showLoading;
+  ShellHooks.showLoading = (text) => {
+    showLoading(text);
+  };
   ShellHooks.dismissLoading = dismissLoading;
 }

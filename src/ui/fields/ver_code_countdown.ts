@@ -1,0 +1,50 @@
+import { ModelBase } from '../../base/model_base';
+import { clock, type Timer } from '../../platform/clock';
+
+/** Seconds a new code must wait after a good answer. */
+export const VER_CODE_SECONDS = 60;
+
+/**
+ * The state of a get-code button: whether a code may be asked for, and the seconds left of
+ * the wait after a request the server accepted. Notifies at once on every change.
+ */
+export class VerCodeCountdown extends ModelBase {
+  canRequest = true;
+  currentSecond = 0;
+  private _timer: Timer | null = null;
+  private _disposed = false;
+
+  /** Asks for a code; after `true`, waits 60 s (one tick a second) before the next request. */
+  async press(getCode: () => Promise<boolean>): Promise<void> {
+    if (!this.canRequest) return;
+    const accepted = await getCode();
+    if (!accepted || this._disposed) return;
+    this._timer?.cancel();
+    this.currentSecond = VER_CODE_SECONDS;
+    this.canRequest = false;
+    this.notifyListeners({ instantly: true });
+    let k = 0;
+    this._timer = clock().setInterval(() => {
+      this.currentSecond = VER_CODE_SECONDS - 1 - k;
+      k++;
+      if (this.currentSecond < 1) {
+        this.canRequest = true;
+        this._timer?.cancel();
+        this._timer = null;
+      }
+      this.notifyListeners({ instantly: true });
+    }, 1000);
+  }
+
+  /** What the button reads. */
+  get label(): string {
+    return this.canRequest ? '获取验证码' : `（${this.currentSecond} s）`;
+  }
+
+  override dispose(): void {
+    this._disposed = true;
+    this._timer?.cancel();
+    this._timer = null;
+    super.dispose();
+  }
+}
