@@ -56,17 +56,19 @@ export class LogicUser {
 
   /**
    * Saves the profile: the given values, the session's for the others (the signature as
-   * stored, so an empty one stays empty). Without any value nothing is sent.
+   * stored, so an empty one stays empty). Without any value nothing is sent. Completes with
+   * whether the server took the values.
    */
-  static async UpdateUser({ avatarUrl, extra, nickname, sex }: UserUpdate = {}): Promise<void> {
-    if (avatarUrl === undefined && extra === undefined && nickname === undefined && sex === undefined) return;
+  static async UpdateUser({ avatarUrl, extra, nickname, sex }: UserUpdate = {}): Promise<boolean> {
+    if (avatarUrl === undefined && extra === undefined && nickname === undefined && sex === undefined)
+      return false;
     const req = create(VkUpdateUserReqSchema, {
       nickname: nickname ?? UserModel.nickName,
       sex: sex ?? UserModel.sex,
       avatarUrl: avatarUrl ?? UserModel.avatarUrl,
       extra: extra ?? UserModel.storedExtra,
     });
-    await Logic.run({
+    return Logic.run({
       call: (c, o) => c.vkUpdateUser(req, o),
       onAnswer: (resp) => {
         DebugPrint.d(`VkUpdateUser :{\n${textForm(VkUpdateUserRespSchema, resp)}}`);

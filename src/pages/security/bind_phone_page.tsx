@@ -1,0 +1,68 @@
+import { definePage } from '../../app/page';
+import { sp } from '../../base/screen_util';
+import { useModel } from '../../base/use_model';
+import { type BindPhoneArgs, BindPhoneState } from './bind_phone_state';
+import { usePageState } from './page_state';
+import { AppBar, BarButton, PageFrame, SmallButton, TextField } from './security_views';
+
+function Row({ children }: { children: React.ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        background: '#fff',
+        padding: `0 ${sp(30)}px`,
+        borderBottom: '1px solid #eee',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function BindPhoneView(args: BindPhoneArgs) {
+  const s = usePageState(() => new BindPhoneState(args));
+  const countdown = useModel(s.countdown);
+  return (
+    <PageFrame testId={`bind-phone-page-${args.step}`}>
+      <AppBar title={s.title} shadeLine={false} />
+      <Row>
+        <TextField
+          testId="bind-phone-phone"
+          value={s.phoneText}
+          hint="请输入新的手机号"
+          disabled={s.isBound}
+          autoFocus={!s.isBound}
+          onChange={(t) => s.setPhone(t)}
+        />
+      </Row>
+      <Row>
+        <TextField
+          testId="bind-phone-code"
+          value={s.codeText}
+          hint="请输入验证码"
+          autoFocus={s.isBound}
+          onChange={(t) => s.setCode(t)}
+        />
+        <SmallButton
+          testId="bind-phone-get-code"
+          text={countdown.label}
+          color="#1677ff"
+          onPressed={() => void s.getCode()}
+        />
+      </Row>
+      <div style={{ padding: `${sp(60)}px ${sp(30)}px` }}>
+        <BarButton
+          testId="bind-phone-submit"
+          text={s.buttonLabel}
+          color={s.codeText === '' ? '#cccccc' : '#f44336'}
+          onPressed={() => void s.submit()}
+        />
+      </div>
+    </PageFrame>
+  );
+}
+
+/** Binds a phone to the account or moves the binding to a new phone (steps 1 and 2). */
+export const BindPhonePage = definePage('BindPhonePage', BindPhoneView);

@@ -1,0 +1,80 @@
+import { definePage } from '../../app/page';
+import { sp } from '../../base/screen_util';
+import { STR } from '../../base/str_manager';
+import { ModifyPasswordState, type PasswordField } from './modify_password_state';
+import { usePageState } from './page_state';
+import { AppBar, hideKeyboard, ListRow, PageFrame, SmallButton, TextField } from './security_views';
+
+function Field({
+  s,
+  field,
+  label,
+  hint,
+  value,
+}: {
+  s: ModifyPasswordState;
+  field: PasswordField;
+  label: string;
+  hint: string;
+  value: string;
+}) {
+  const error = s.errors[field];
+  return (
+    <div style={{ background: '#fff', padding: `0 ${sp(15)}px`, borderBottom: '1px solid #eee' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span style={{ fontSize: sp(26), width: sp(150), flexShrink: 0 }}>{label}</span>
+        <TextField
+          testId={`pwd-${field}`}
+          value={value}
+          hint={hint}
+          obscure
+          onChange={(t) => s.set(field, t)}
+        />
+      </div>
+      {error ? (
+        <div
+          data-testid={`pwd-${field}-error`}
+          style={{ color: '#f44336', fontSize: sp(22), paddingBottom: sp(10) }}
+        >
+          {error}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function ModifyPasswordView() {
+  const s = usePageState(() => new ModifyPasswordState());
+  return (
+    <div
+      style={{ height: '100%' }}
+      onClick={(e) => {
+        if (!(e.target instanceof HTMLInputElement)) hideKeyboard();
+      }}
+    >
+      <PageFrame testId="modify-password-page">
+        <AppBar
+          title="设置密码"
+          action={
+            <SmallButton text="修改" color="#07c160" onPressed={() => void s.submit()} testId="pwd-submit" />
+          }
+        />
+        <form onSubmit={(e) => e.preventDefault()}>
+          <ListRow
+            title="账号:  "
+            value={s.account}
+            arrow={false}
+            testId="pwd-account"
+            valueStyle={{ textAlign: 'left' }}
+          />
+          <Field s={s} field="old" label="原密码:" hint="请填写原密码" value={s.oldPwd} />
+          <Field s={s} field="new" label="新密码:" hint="请填写新密码" value={s.newPwd} />
+          <Field s={s} field="again" label={`${STR(10023)}:`} hint="再次填写确认" value={s.againPwd} />
+        </form>
+      </PageFrame>
+    </div>
+  );
+}
+
+/** Changes the login password of a phone-and-password account. */
+export const ModifyPasswordPage = definePage('ModifyPasswordPage', ModifyPasswordView);

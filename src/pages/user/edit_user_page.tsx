@@ -1,0 +1,168 @@
+import { CustomRoute } from '../../app/custom_route';
+import { definePage, page } from '../../app/page';
+import { Routes } from '../../app/routes';
+import { sp } from '../../base/screen_util';
+import { STR } from '../../base/str_manager';
+import { UserModel } from '../../base/user_model';
+import { useModel } from '../../base/use_model';
+import { sex_text } from '../../base/vk_user_sex';
+import { usePageState } from '../security/page_state';
+import '../security/security_routes';
+import { AppBar, ListRow, PageFrame, ScrollBody } from '../security/security_views';
+import { EditUserState, SexSettingState } from './edit_user_state';
+import './editor_input_page';
+
+function Avatar({ url, size }: { url: string; size: number }) {
+  return (
+    <img
+      data-testid="avatar"
+      src={url === '' ? undefined : url}
+      alt=""
+      style={{ width: size, height: size, borderRadius: size * 0.1, objectFit: 'cover', background: '#ddd' }}
+    />
+  );
+}
+
+const grey = { color: '#999' };
+
+function EditUserView() {
+  const s = usePageState(() => new EditUserState());
+  useModel(UserModel.instance);
+  const caption = (label: string, value: string) => (
+    <span style={{ color: '#000', fontSize: sp(26) }}>{`${label}: ${value}`}</span>
+  );
+  const rowPadding = `${sp(25)}px ${sp(15)}px`;
+  return (
+    <PageFrame testId="edit-user-page">
+      <AppBar title={STR(10039)} />
+      <ScrollBody>
+        <ListRow
+          testId="edit-user-avatar"
+          title={STR(10043)}
+          value={<Avatar url={UserModel.avatarUrl} size={sp(78)} />}
+          padding={rowPadding}
+          dividerIndent={sp(15)}
+          onPressed={() => void s.changeAvatar()}
+        />
+        <ListRow
+          testId="edit-user-nickname"
+          title={STR(10044)}
+          value={UserModel.nickName}
+          valueStyle={grey}
+          padding={rowPadding}
+          dividerIndent={sp(15)}
+          onPressed={() =>
+            void CustomRoute.instance.pushPage(
+              Routes.editorInputPage({
+                title: STR(10047),
+                hint: STR(10048),
+                maxLength: 10,
+                flag: false,
+                leading: <Avatar url={UserModel.avatarUrl} size={sp(64)} />,
+                caption: caption(STR(10044), UserModel.nickName),
+                onSubmit: (text) => void s.submitNickname(text),
+              }),
+            )
+          }
+        />
+        <ListRow
+          testId="edit-user-sex"
+          title={STR(10046)}
+          value={sex_text(UserModel.sex)}
+          valueStyle={grey}
+          padding={rowPadding}
+          dividerIndent={sp(15)}
+          onPressed={() => void CustomRoute.instance.pushPage(page(SexSettingPage))}
+        />
+        <ListRow
+          testId="edit-user-signature"
+          title={STR(10045)}
+          padding={rowPadding}
+          dividerIndent={sp(15)}
+          onPressed={() =>
+            void CustomRoute.instance.pushPage(
+              Routes.editorInputPage({
+                title: STR(10228),
+                description: STR(10010),
+                hint: STR(10010),
+                maxLength: 20,
+                flag: false,
+                leading: <Avatar url={UserModel.avatarUrl} size={sp(64)} />,
+                caption: caption(STR(10009), UserModel.extra),
+                onSubmit: (text) => void s.submitSignature(text),
+              }),
+            )
+          }
+        />
+      </ScrollBody>
+    </PageFrame>
+  );
+}
+
+/** The signed-in user's profile: avatar, nickname, sex, signature. */
+export const EditUserPage = definePage('EditUserPage', EditUserView);
+
+function SexRow({ value, selected, onPressed }: { value: number; selected: boolean; onPressed: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid={`sex-row-${value}`}
+      data-selected={selected}
+      onClick={onPressed}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        height: sp(88),
+        padding: `0 ${sp(20)}px`,
+        border: 'none',
+        background: '#fff',
+      }}
+    >
+      <span style={{ flex: 1, textAlign: 'left', fontSize: sp(26), color: '#000' }}>{sex_text(value)}</span>
+      {selected ? (
+        <svg data-testid="sex-check" width={sp(42)} height={sp(42)} viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M4 12.5l5 5L20 6.5" fill="none" stroke="#07c160" strokeWidth={2.5} strokeLinecap="round" />
+        </svg>
+      ) : null}
+    </button>
+  );
+}
+
+function SexSettingView() {
+  const s = usePageState(() => new SexSettingState());
+  return (
+    <PageFrame testId="sex-setting-page">
+      <AppBar
+        title={STR(10235)}
+        action={
+          <button
+            type="button"
+            data-testid="sex-done"
+            onClick={() => s.done()}
+            style={{
+              border: 'none',
+              borderRadius: sp(8),
+              background: '#1677ff',
+              color: '#000',
+              fontSize: sp(26),
+              padding: `${sp(10)}px ${sp(20)}px`,
+            }}
+          >
+            {STR(10215)}
+          </button>
+        }
+      />
+      <ScrollBody>
+        <SexRow value={1} selected={s.selected === 1} onPressed={() => s.select(1)} />
+        <div style={{ height: 1, marginLeft: sp(20), background: '#eee' }} />
+        <SexRow value={2} selected={s.selected === 2} onPressed={() => s.select(2)} />
+      </ScrollBody>
+    </PageFrame>
+  );
+}
+
+/** The sex choice of the profile. */
+export const SexSettingPage = definePage('SexSettingPage', SexSettingView);
+
+Routes.register({ editUserPage: () => page(EditUserPage) });

@@ -1,0 +1,93 @@
+import { EventBusUtil } from '../../base/event_bus_util';
+import { UserModel } from '../../base/user_model';
+import { LogicUser } from '../../logic/logic_user';
+import { upMultipartFile, type UploadAnswer } from '../../shop/upload';
+import { ImagePickUtils } from '../../ui/pictures/image_pick_utils';
+import { PageState, toast } from '../security/page_state';
+
+/** The upload server's answer when it stored the file: code 0 and a data record with the address. */
+function uploadedUrl(answer: UploadAnswer): string | null {
+  const data = answer.data;
+  if (answer.code !== 0 || typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const url = (data as Record<string, unknown>).url;
+  return typeof url === 'string' ? url : null;
+}
+
+/**
+ * The profile editor: avatar, nickname, sex and signature, each saved with one profile update;
+ * the rows are drawn from the session, which the update refreshes.
+ */
+export class EditUserState extends PageState {
+  /** Picks and crops a picture and hands its path over (the pick helper by default). */
+  constructor(
+    readonly pickPicture: (done: (path: string) => void) => Promise<void> = (done) =>
+      ImagePickUtils.pickCropImageUpService((path) => done(path)),
+  ) {
+    super();
+  }
+
+  /** Avatar: pick and crop, upload, then save the uploaded address. */
+  async changeAvatar(): Promise<void> {
+    let picked: string | null = null;
+    await this.pickPicture((path) => {
+      picked = path;
+    });
+    if (picked !== null) await this.uploadAvatar(picked);
+  }
+
+  /** Uploads the file and saves its address as the avatar; an answer without one says so. */
+  async uploadAvatar(path: string): Promise<void> {
+    let url: string | null = null;
+    let answered = false;
+    await upMultipartFile(
+      path,
+      (answer) => {
+        answered = true;
+        url = uploadedUrl(answer);
+      },
+      {
+        // A transfer that failed (no answer, an error status, a time-out) is a failed upload too.
+        onError: () => {
+          answered = true;
+        },
+      },
+    );
+    if (!answered) return;
+    if (url === null) {
+      toast('图像上传失败', { kind: 'error' });
+      return;
+    }
+    await LogicUser.UpdateUser({ avatarUrl: url });
+  }
+
+  /** The nickname editor's text; the nickname event follows a successful save only. */
+  async submitNickname(text: string): Promise<void> {
+    if (text === '') return;
+    if (await LogicUser.UpdateUser({ nickname: text })) EventBusUtil.fire(4, text);
+  }
+
+  async submitSignature(text: string): Promise<void> {
+    if (text === '') return;
+    await LogicUser.UpdateUser({ extra: text });
+  }
+
+  get avatarUrl(): string {
+    return UserModel.avatarUrl;
+  }
+}
+
+/** The sex choice: male or female; "完成" saves a changed choice and closes the page. */
+export class SexSettingState extends PageState {
+  selected = UserModel.sex;
+
+  select(value: number): void {
+    if (value === this.selected) return;
+    this.selected = value;
+    this.redraw();
+  }
+
+  done(): void {
+    if (this.selected !== UserModel.sex) void LogicUser.UpdateUser({ sex: this.selected });
+    this.popPages();
+  }
+}
