@@ -14,6 +14,12 @@ export const ImServices = {
    * before it opens the login page.
    */
   signOut: null as (() => void | Promise<void>) | null,
+  /**
+   * The controllers' end of a session (socket, sign-out steps, login page, once per burst).
+   * When set, `endChatSession` hands the whole end to it, so that a forced sign-out and calls
+   * reporting the ended session at the same time open one login page.
+   */
+  endSession: null as (() => void) | null,
   /** Whether the device can vibrate; none means it cannot. */
   hasVibrator: null as (() => Promise<boolean>) | null,
   /** Vibrates with a pattern of wait, vibrate, wait, vibrate ... milliseconds. */
@@ -24,6 +30,7 @@ export const ImServices = {
     ImServices.getFriends = null;
     ImServices.getGroup = null;
     ImServices.signOut = null;
+    ImServices.endSession = null;
     ImServices.hasVibrator = null;
     ImServices.vibrate = null;
   },

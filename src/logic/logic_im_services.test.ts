@@ -2,7 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ImServices } from '../im/im_services';
 import { FriendScoped } from '../im/models/friend_scoped';
 import { GroupChatScoped } from '../im/models/group_chat_scoped';
+import { UserModel } from '../base/user_model';
+import { endChatSession } from '../im/socket/session_end';
 import { until } from './controller_test_support';
+import { LogicUser } from './logic_user';
 import { installLogicImServices } from './logic_im_services';
 import { type LogicBench, startLogicBench } from './test_support';
 
@@ -30,5 +33,22 @@ describe('installLogicImServices', () => {
       () => FriendScoped.instance.friends.length === 1 && GroupChatScoped.instance.getGroup(7n) !== undefined,
     );
     expect(b.calls('VkGetGroup')[0].request).toMatchObject({ groupId: 7n });
+  });
+
+  it('a forced sign-out and a call reporting the ended session together open one login page', async () => {
+    installLogicImServices();
+    UserModel.userId = 7n;
+    UserModel.token = 'old';
+    let signOuts = 0;
+    ImServices.signOut = () => {
+      signOuts++;
+      UserModel.clear();
+    };
+    b.server.scripting.fail('VkGetVersion', 10019, '登录失效');
+    await endChatSession();
+    await LogicUser.GetVersion();
+    expect(b.loginPages).toEqual([1]);
+    expect(b.socket.destroyed).toBe(1);
+    expect(signOuts).toBe(1);
   });
 });

@@ -12,6 +12,11 @@ import { MainController } from './main_controller';
  */
 export async function endChatSession(): Promise<void> {
   MainController.instace.stopHeart();
+  const end = ImServices.endSession;
+  if (end) {
+    end();
+    return;
+  }
   await ConnectChatSocket.instance.destory();
   try {
     await ImServices.signOut?.();
