@@ -52,6 +52,7 @@ export function ClockChatText({
   state.onEnd = onEnd;
   controller.state = state;
   useEffect(() => {
+    state.attach();
     controller.state = state;
     return () => {
       state.dispose();
@@ -84,6 +85,7 @@ export function VkVoiceAnimationImage({
   state.frameCount = frames.length;
   controller.state = state;
   useEffect(() => {
+    state.attach();
     controller.state = state;
     return () => {
       state.dispose();

@@ -80,6 +80,11 @@ export class ClockChatTextState {
     this.later();
   }
 
+  /** The view is shown (again): rebuilds reach it. */
+  attach(): void {
+    this._disposed = false;
+  }
+
   dispose(): void {
     this._disposed = true;
     this._timer?.cancel();
@@ -146,6 +151,11 @@ export class VkVoiceAnimationImageStateModel {
     this._timer?.cancel();
     this._timer = null;
     this.later();
+  }
+
+  /** The view is shown (again): rebuilds reach it. */
+  attach(): void {
+    this._disposed = false;
   }
 
   dispose(): void {

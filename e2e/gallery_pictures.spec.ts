@@ -1,0 +1,146 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// The pictures, buttons and rows of the gallery, driven in Chromium.
+
+function item(page: Page, id: string) {
+  return page.getByTestId(`gallery-item-${id}`);
+}
+const log = (page: Page) => page.getByTestId('pictures-log');
+
+/** A w by h PNG drawn by the page itself. */
+async function pngFile(page: Page, w: number, h: number): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    ([w, h]) => {
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      c.getContext('2d')!.fillRect(0, 0, w, h);
+      return c.toDataURL('image/png').split(',')[1]!;
+    },
+    [w, h],
+  );
+  return Buffer.from(b64, 'base64');
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/?dev=gallery');
+  await expect(page.getByTestId('gallery-pictures')).toBeVisible();
+});
+
+test('buttons: a tap reports, a disabled button ignores taps, a controller flips its button at once', async ({
+  page,
+}) => {
+  await page.getByTestId('btn-plain').click();
+  await expect(log(page)).toHaveText('tap');
+  await page.getByTestId('btn-disabled').click();
+  await expect(log(page)).toHaveText('tap');
+  const custom = page.getByTestId('btn-custom');
+  await expect(custom).toHaveAttribute('data-enabled', 'false');
+  await custom.click();
+  await expect(log(page)).toHaveText('tap');
+  await page.getByTestId('btn-custom-toggle').click();
+  await expect(custom).toHaveAttribute('data-enabled', 'true');
+  await custom.click();
+  await expect(log(page)).toHaveText('submit');
+  await expect(page.getByTestId('code-off')).toBeDisabled();
+  await expect(page.getByTestId('code-off')).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+});
+
+test('rows: a value row reports its value, the switch keeps its own state, the footer texts', async ({
+  page,
+}) => {
+  await page.getByTestId('row-value').click();
+  await expect(log(page)).toHaveText('row:42');
+  await expect(page.getByTestId('clt-line-gap')).toHaveCount(1);
+  const sw = page.getByTestId('row-switch').locator('[data-on]');
+  await expect(sw).toHaveAttribute('data-on', 'true');
+  await sw.locator('.adm-switch').click();
+  await expect(log(page)).toHaveText('switch:false');
+  await expect(sw).toHaveAttribute('data-on', 'false');
+  await expect(item(page, 'small-views').getByText('已经到底了～')).toBeVisible();
+  await expect(page.getByTestId('vk-table-line')).toHaveCSS('margin-left', '15px');
+});
+
+test('pictures: avatars load or fall back to the default head, cached and game pictures', async ({
+  page,
+}) => {
+  await expect(page.getByTestId('avatar-tap').getByTestId('avatar-image')).toHaveAttribute(
+    'data-phase',
+    'done',
+  );
+  await expect(page.getByTestId('cached-image')).toHaveAttribute('data-phase', 'done');
+  await expect(item(page, 'images').locator('[data-phase="error"]')).toHaveCount(1);
+  await expect(item(page, 'images').getByTestId('default-head')).toHaveCount(1);
+  await expect(item(page, 'images').locator('img[src*="load_failed"]')).toHaveCount(1);
+  const game = page.getByTestId('game-image');
+  await expect(game).toHaveAttribute('data-phase', 'done');
+  expect(await game.locator('canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([
+    100, 100,
+  ]);
+  await page.getByTestId('avatar-tap').click();
+  await expect(log(page)).toHaveText('avatar:77');
+});
+
+test('the photo viewer opens at the start index, follows page turns and closes on a tap', async ({
+  page,
+}) => {
+  await page.getByTestId('open-viewer').click();
+  await expect(page.getByTestId('photo-counter')).toHaveText('3/5');
+  const pager = page.getByTestId('photo-pager');
+  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 4 }));
+  await expect(page.getByTestId('photo-counter')).toHaveText('5/5');
+  await page.getByTestId('photo-image').nth(4).click();
+  await expect(page.getByTestId('picture-wrapper')).toHaveCount(0);
+});
+
+test('picking: the picked picture with its size; cropping writes a JPEG of the chosen frame', async ({
+  page,
+}) => {
+  const file = await pngFile(page, 320, 200);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('pick-image').click();
+  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: file });
+  await expect(log(page)).toHaveText(/^picked:320x200:\d+_shot\.png$/);
+
+  const chooser2 = page.waitForEvent('filechooser');
+  await page.getByTestId('pick-crop').click();
+  await (await chooser2).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: file });
+  await expect(page.getByTestId('crop-screen')).toBeVisible();
+  await page.getByTestId('crop-done').click();
+  await expect(log(page)).toHaveText('cropped:320x200:true');
+
+  const chooser3 = page.waitForEvent('filechooser');
+  await page.getByTestId('pick-crop').click();
+  await (await chooser3).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: file });
+  await page.getByTestId('crop-cancel').click();
+  await expect(page.getByTestId('crop-screen')).toHaveCount(0);
+  await expect(log(page)).toHaveText('cropped:320x200:true');
+});
+
+test('permission dialog: a tap outside keeps it, 取消 closes it, 去设置 reports the kind once', async ({
+  page,
+}) => {
+  await page.getByTestId('open-permission').click();
+  const dialog = page.getByTestId('permission-dialog');
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(dialog).toBeVisible();
+  await page.getByTestId('permission-cancel').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(log(page)).toHaveText('');
+  await page.getByTestId('open-permission').click();
+  await page.getByTestId('permission-go').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(log(page)).toHaveText('permission:2');
+});
+
+test('voice texts and task text', async ({ page }) => {
+  await expect(page.getByTestId('clock-chat-text')).toHaveText('1分钟5秒');
+  await page.getByTestId('voice-start').click();
+  await expect(page.getByTestId('voice-animation')).toHaveAttribute('data-frame', '1');
+  await page.getByTestId('voice-stop').click();
+  await expect(page.getByTestId('clock-chat-text')).toHaveText('1分钟5秒');
+  await expect(page.getByTestId('voice-animation')).toHaveAttribute('data-frame', '0');
+  await expect(page.getByTestId('count-widget')).toHaveText(/^将于01:02:0[45]内完成审核，超时自动合格$/);
+  await expect(page.getByTestId('chat-title')).toHaveText('群聊(0)');
+});
