@@ -114,7 +114,7 @@ describe('registration', () => {
       verifyCode: '654321',
       promoterId: 0n,
     });
-    expect(String((reg.request as { nick: string }).nick)).toMatch(/^5678[A-Za-z]{2}$/);
+    expect(String((reg.request as unknown as { nick: string }).nick)).toMatch(/^5678[A-Za-z]{2}$/);
     await b.clock.advance(10);
     await until(() => b.loading.length === 4);
     expect(b.calls('VkSignIn').map((c) => c.request)).toMatchObject([
