@@ -20,4 +20,9 @@ export const gallerySections: { id: string; title: string; load: () => Promise<C
     title: '图片、按钮、列表行',
     load: async () => (await import('./pictures_section')).PicturesSection,
   },
+  {
+    id: 'lists',
+    title: '定位列表、A-Z 索引列表',
+    load: async () => (await import('./lists_section')).ListsSection,
+  },
 ];
