@@ -29,7 +29,9 @@ export function routeNames(): string[] {
 
 /** The props of the page on top. */
 export function topProps<P>(): P {
-  return (globalNav.top?.settings.arguments as { props: P }).props;
+  const top = globalNav.top?.settings.arguments as { props: P } | undefined;
+  if (!top) throw new Error('no page on the navigator');
+  return top.props;
 }
 
 /** Toast texts seen so far (after the controllers' 100 ms delay). */
