@@ -1,0 +1,330 @@
+// The chat core end to end: the connect stand-in over real TCP, the socket and its session, the
+// push dispatch, the conversation model and the user's own SQLite file, all of them real.
+import fs from 'node:fs';
+import { create } from '@bufbuild/protobuf';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ConnectConn, Responder } from '../../standin/connect_server';
+import { decodeInput, innerOf, ScriptedSession, type TypedConnect } from '../../standin/connect_typed';
+import { EncryptedPublic } from '../base/encrypted_public';
+import { ShellHooks } from '../base/shell_hooks';
+import { UserModel } from '../base/user_model';
+import { encode } from '../pb/codec';
+import {
+  type Message,
+  MessageSchema,
+  MessageType,
+  PackageType,
+  ReceiverType,
+  SenderSchema,
+  SignInInputSchema,
+  SyncInputSchema,
+  TextSchema,
+} from '../pb/gen/connect_pb';
+import { chatDbPath, SqliteChatManager } from './db/sqlite_manager';
+import { ImServices } from './im_services';
+import { installChatModelLoaders } from './models/chat_model_loaders';
+import { resetChatModels } from './models/chat_test_support';
+import { FriendScoped } from './models/friend_scoped';
+import { GroupChatScoped } from './models/group_chat_scoped';
+import { MessageChatInfoList } from './models/message_chat_info_list';
+import { MessageChatModel } from './models/message_chat_model';
+import { NewChatFriendModel } from './models/new_chat_friend_model';
+import { RedPacketChatModel } from './models/red_packet_chat_model';
+import { RoomChatMembersModel } from './models/room_chat_members_model';
+import { ConnectChatSocket } from './socket/connect_socket';
+import { endChatSession } from './socket/session_end';
+import { type SocketWorld, socketWorld } from './socket/session_test_support';
+
+const ANN = 5n;
+const BO = 6n;
+const GROUP = 30n;
+const ROOM = 101n;
+
+let w: SocketWorld;
+let offLoaders: () => void;
+let logins: number[];
+
+beforeEach(async () => {
+  w = await socketWorld();
+  SqliteChatManager.reset();
+  SqliteChatManager.clearLoaders();
+  resetChatModels();
+  offLoaders = installChatModelLoaders();
+  logins = [];
+  ShellHooks.toLogin = (kind) => logins.push(kind);
+  // the app's sign-out steps after the socket is closed
+  ImServices.signOut = () => {
+    void SqliteChatManager.instance.close();
+    UserModel.clear();
+    MessageChatModel.instance.clear();
+    GroupChatScoped.instance.clear();
+    FriendScoped.instance.clear();
+    NewChatFriendModel.instance.clear();
+    RoomChatMembersModel.instance.clear();
+    RedPacketChatModel.instance.clear();
+  };
+});
+
+afterEach(async () => {
+  offLoaders();
+  void SqliteChatManager.instance.close();
+  await SqliteChatManager.instance.whenIdle();
+  SqliteChatManager.reset();
+  resetChatModels();
+  await w.close();
+});
+
+/** The session start after a sign-in: models emptied, the user's file opened and loaded, then the socket. */
+async function signIn(userId: bigint): Promise<void> {
+  UserModel.userId = userId;
+  UserModel.token = `tk-${userId}`;
+  MessageChatModel.instance.clear();
+  GroupChatScoped.instance.clear();
+  FriendScoped.instance.clear();
+  NewChatFriendModel.instance.clear();
+  await SqliteChatManager.instance.init();
+  await ConnectChatSocket.instance.connect();
+}
+
+async function signOut(): Promise<void> {
+  await endChatSession();
+  await SqliteChatManager.instance.whenIdle();
+}
+
+/** Runs the write pump and the timers in small steps, with real I/O in between, until `cond`. */
+async function runUntil(cond: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 3000; i++) {
+    if (cond()) return;
+    await w.clock.advance(10);
+    await new Promise<void>((r) => setImmediate(r));
+  }
+  throw new Error(`not reached: ${what}`);
+}
+
+let sendTime = 1_700_000_000_000n;
+
+function text(seq: bigint, from: bigint, to: bigint, receiverType = ReceiverType.RT_USER): Message {
+  sendTime += 1000n;
+  return create(MessageSchema, {
+    sender: create(SenderSchema, { senderId: from, nickname: `u${from}` }),
+    receiverType,
+    receiverId: to,
+    messageType: MessageType.MT_TEXT,
+    messageContent: encode(TextSchema, create(TextSchema, { text: `${from}->${to} #${seq}` })),
+    seq,
+    senderSeq: seq,
+    sendTime,
+  });
+}
+
+/**
+ * A connect server holding each user's own messages: it answers a connection as the user who
+ * signed in on it (with that user's token), like the real server does.
+ */
+function serverOfUsers(typed: TypedConnect, users: bigint[], batchSize: number) {
+  const answers = new Map<bigint, Responder>();
+  const sessions = new Map<bigint, ScriptedSession>();
+  for (const u of users) {
+    const capture = { server: { setResponder: (r: Responder) => answers.set(u, r) } };
+    sessions.set(
+      u,
+      new ScriptedSession(capture as unknown as TypedConnect, {
+        batchSize,
+        signInCode: (s) => (s.token === `tk-${s.userId}` ? 0 : 10019),
+      }),
+    );
+  }
+  typed.server.setResponder((conn, body) => {
+    const input = decodeInput(body);
+    if (input.type === PackageType.PT_SIGN_IN) conn.data.userId = innerOf(SignInInputSchema, input).userId;
+    return answers.get(conn.data.userId as bigint)?.(conn, body);
+  });
+  return (u: bigint) => sessions.get(u)!;
+}
+
+/** Rows of a user's chat table, read straight from the file. */
+function tableRows(userId: bigint): { seq: bigint; receiver_id: bigint; sender_id: bigint }[] {
+  const file = w.platform.sql.file(chatDbPath(userId));
+  if (!fs.existsSync(file)) return [];
+  const db = new Database(file, { readonly: true });
+  db.defaultSafeIntegers(true);
+  try {
+    return db.prepare('SELECT seq, receiver_id, sender_id FROM chat ORDER BY id').all() as never;
+  } finally {
+    db.close();
+  }
+}
+
+/** Every conversation of the model as [key, seqs in order]. */
+function conversations(): [string, bigint[]][] {
+  return MessageChatModel.instance
+    .getRootItems()
+    .filter((r) => r instanceof MessageChatInfoList)
+    .map((r) => [r.key, (r as MessageChatInfoList).getValues.map((m) => m.seq)] as [string, bigint[]])
+    .sort(([a], [b]) => a.localeCompare(b));
+}
+
+const cursor = (userId: bigint) => {
+  const stored = w.platform.kv.entries.get(`${userId}_maxSYN`) ?? '';
+  return stored === '' ? '' : EncryptedPublic.getInstance().aesDecode2(stored);
+};
+const syncsFrom = (conn: ConnectConn) =>
+  w.typed.inputs(PackageType.PT_SYNC, conn).map((f) => innerOf(SyncInputSchema, f.input).seq);
+const seqs = (rows: { seq: bigint }[]) => rows.map((r) => r.seq);
+
+describe('chat core end to end', () => {
+  it('a sync of several batches lands in the table and the conversations with the cursor stored; a pushed message follows', async () => {
+    const session = serverOfUsers(w.typed, [ANN], 3)(ANN);
+    session.messages.push(
+      text(1n, 7n, ANN),
+      text(2n, 8n, ANN),
+      text(3n, 7n, GROUP, ReceiverType.RT_GROUP),
+      text(4n, 7n, ANN),
+      text(5n, 9n, GROUP, ReceiverType.RT_GROUP),
+      text(6n, 8n, ANN),
+      text(7n, 7n, ANN),
+    );
+    await signIn(ANN);
+    const conn = await w.server.waitForConnection();
+    await runUntil(() => w.typed.acks(conn).length === 3, 'three batches acknowledged');
+    await SqliteChatManager.instance.whenIdle();
+
+    expect(w.typed.acks(conn).map((a) => [a.requestId, a.ack.deviceAck])).toEqual([
+      [session.syncRequestIds[0], 3n],
+      [session.syncRequestIds[1], 6n],
+      [session.syncRequestIds[2], 7n],
+    ]);
+    expect(seqs(tableRows(ANN))).toEqual([1n, 2n, 3n, 4n, 5n, 6n, 7n]);
+    expect(conversations()).toEqual([
+      ['30', [3n, 5n]],
+      ['7', [1n, 4n, 7n]],
+      ['8', [2n, 6n]],
+    ]);
+    // stored enciphered under the user's key
+    expect(w.platform.kv.entries.get(`${ANN}_maxSYN`)).not.toContain('7');
+    expect(cursor(ANN)).toBe('7');
+
+    w.typed.pushMessage(conn, text(8n, 9n, ANN), 4242n);
+    await runUntil(() => w.typed.acks(conn).length === 4, 'pushed message acknowledged');
+    await SqliteChatManager.instance.whenIdle();
+    expect(w.typed.acks(conn)[3]).toMatchObject({
+      requestId: 4242n,
+      ack: { deviceAck: 8n, receiverId: ANN },
+    });
+    expect(seqs(tableRows(ANN))).toEqual([1n, 2n, 3n, 4n, 5n, 6n, 7n, 8n]);
+    expect(conversations().find(([k]) => k === '9')).toEqual(['9', [8n]]);
+    expect(cursor(ANN)).toBe('8');
+  });
+
+  it('a drop in the middle of a sync, with the server away for a while, resumes from the cursor with nothing lost or doubled', async () => {
+    const session = serverOfUsers(w.typed, [ANN], 3)(ANN);
+    // the first batch ends with a room message, which the main cursor does not cover
+    session.messages.push(
+      text(1n, 7n, ANN),
+      text(2n, 8n, ANN),
+      text(3n, 9n, ROOM, ReceiverType.RT_ROOM),
+      text(4n, 7n, ANN),
+      text(5n, 7n, ANN),
+    );
+    // the server goes away when it is asked for the second batch
+    const off = w.server.onFrame((conn, body) => {
+      const input = decodeInput(body);
+      if (input.type === PackageType.PT_SYNC && innerOf(SyncInputSchema, input).seq === 3n) {
+        void w.server.refuse(true);
+        conn.drop();
+      }
+    });
+    await signIn(ANN);
+    const first = await w.server.waitForConnection();
+    await runUntil(() => !first.isOpen && !ConnectChatSocket.instance.isConnected, 'drop seen');
+    off();
+    await SqliteChatManager.instance.whenIdle();
+    expect(seqs(tableRows(ANN))).toEqual([1n, 2n, 3n]);
+
+    // failed attempts meanwhile; new messages arrive at the server
+    await runUntil(
+      () => w.logs.filter((l) => l.includes('socket 2----连接失败')).length >= 2,
+      'two failures',
+    );
+    session.messages.push(text(6n, 8n, ANN), text(7n, 9n, ROOM, ReceiverType.RT_ROOM), text(8n, 7n, ANN));
+    await w.server.refuse(false);
+    const second = await runUntilConnection();
+    await runUntil(() => w.typed.acks(second).length === 2, 'second session synced');
+    await SqliteChatManager.instance.whenIdle();
+
+    // synced from the main cursor: the room message 3 came again and was not taken twice
+    expect(syncsFrom(second)[0]).toBe(2n);
+    expect(seqs(tableRows(ANN))).toEqual([1n, 2n, 3n, 4n, 5n, 6n, 7n, 8n]);
+    expect(conversations()).toEqual([
+      ['101', [3n, 7n]],
+      ['7', [1n, 4n, 5n, 8n]],
+      ['8', [2n, 6n]],
+    ]);
+    expect(cursor(ANN)).toBe('8');
+  });
+
+  it('two users in turn never see each other’s messages, and each resumes from their own cursor', async () => {
+    const sessionOf = serverOfUsers(w.typed, [ANN, BO], 2);
+    // the sequence numbers of both users overlap, as each user has their own
+    sessionOf(ANN).messages.push(text(1n, 7n, ANN), text(2n, 7n, ANN), text(3n, 8n, ANN));
+    sessionOf(BO).messages.push(text(1n, 9n, BO), text(2n, 9n, GROUP, ReceiverType.RT_GROUP));
+
+    await signIn(ANN);
+    const annConn = await w.server.waitForConnection();
+    await runUntil(() => w.typed.acks(annConn).length === 2, 'Ann synced');
+    await signOut();
+    await annConn.closed;
+    expect(logins).toEqual([1]);
+    expect(MessageChatModel.instance.getRootItems()).toEqual([]);
+    expect(SqliteChatManager.instance.database).toBeNull();
+
+    await signIn(BO);
+    const boConn = await w.server.waitForConnection();
+    await runUntil(() => w.typed.acks(boConn).length === 1, 'Bo synced');
+    await SqliteChatManager.instance.whenIdle();
+    expect(innerOf(SignInInputSchema, w.typed.inputs(PackageType.PT_SIGN_IN, boConn)[0]!.input).userId).toBe(
+      BO,
+    );
+    expect(syncsFrom(boConn)[0]).toBe(0n);
+    expect(conversations()).toEqual([
+      ['30', [2n]],
+      ['9', [1n]],
+    ]);
+    expect(tableRows(BO).map((r) => [r.seq, r.sender_id])).toEqual([
+      [1n, 9n],
+      [2n, 9n],
+    ]);
+    expect(tableRows(ANN).map((r) => [r.seq, r.sender_id])).toEqual([
+      [1n, 7n],
+      [2n, 7n],
+      [3n, 8n],
+    ]);
+    await signOut();
+
+    // Ann again: her conversations come from her file, the sync starts after them
+    sessionOf(ANN).messages.push(text(4n, 8n, ANN));
+    await signIn(ANN);
+    expect(conversations()).toEqual([
+      ['7', [1n, 2n]],
+      ['8', [3n]],
+    ]);
+    const again = await w.server.waitForConnection();
+    await runUntil(() => w.typed.acks(again).length === 1, 'Ann synced again');
+    await SqliteChatManager.instance.whenIdle();
+    expect(syncsFrom(again)[0]).toBe(3n);
+    expect(conversations()).toEqual([
+      ['7', [1n, 2n]],
+      ['8', [3n, 4n]],
+    ]);
+    expect(seqs(tableRows(ANN))).toEqual([1n, 2n, 3n, 4n]);
+    expect(seqs(tableRows(BO))).toEqual([1n, 2n]);
+  });
+});
+
+/** The next connection the server accepts, letting the reconnection cycle run meanwhile. */
+async function runUntilConnection(): Promise<ConnectConn> {
+  const before = w.server.acceptedCount;
+  await runUntil(() => w.server.acceptedCount > before, 'reconnected');
+  return w.server.connections().at(-1)!;
+}
