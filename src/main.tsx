@@ -43,14 +43,18 @@ if (import.meta.env.DEV)
 // The phone asks for portrait-up only and a transparent status bar; a browser has neither.
 
 // In a development build, `?dev=nav` opens the navigator's try-out page first, `?dev=gallery`
-// the component gallery.
+// the component gallery, `?dev=page&name=SignInPage` one account page.
 const devPage = new URLSearchParams(window.location.search).get('dev');
 const firstPage =
   import.meta.env.DEV && devPage === 'nav'
     ? page((await import('./app/dev_nav_page')).DevNavPage, { depth: 0 })
     : import.meta.env.DEV && devPage === 'gallery'
       ? page((await import('./ui/gallery/gallery_page')).GalleryPage)
-      : null;
+      : import.meta.env.DEV && devPage === 'page'
+        ? await (await import('./pages/account/dev_account_entry')).devAccountFirstPage(
+            new URLSearchParams(window.location.search),
+          )
+        : null;
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>{firstPage ? <AppRoot firstPage={firstPage} /> : <MyApp />}</StrictMode>,
