@@ -140,3 +140,35 @@ test('a refused code request takes "发送中..." away', async ({ page }) => {
   await page.getByTestId('foget-code').fill('1');
   await expect(page.getByTestId('foget-code')).toHaveValue('1');
 });
+
+test('WeChat sign-in from the login page: only the answer with the pending state signs in', async ({
+  page,
+}) => {
+  logic.scripting.answer('VkWxAuth', { openid: 'OPEN-1', accessToken: 'AT-1' });
+  logic.scripting.answer('VkSignIn', { userId: 7n, token: 'tok' });
+  await open(page, 'LoginPage', 2);
+  await expect(page.getByTestId('login-close')).toHaveCount(0);
+  await page.getByTestId('login-wechat').click();
+  const respond = (forged: boolean) =>
+    page.evaluate(async (forge) => {
+      const { platform }: typeof import('../src/platform') = await import(
+        /* @vite-ignore */ '/src/platform/index.ts'
+      );
+      const wechat = platform().wechat as import('../src/platform/wechat/web').StandinWechat;
+      const state = wechat.lastAuthState ?? '';
+      wechat.respond({
+        type: 'auth',
+        errCode: 0,
+        code: forge ? 'FORGED' : 'CODE-1',
+        state: forge ? 'x' : state,
+      });
+    }, forged);
+  // The forged answer comes first; had it got through, its code would be among the calls.
+  await respond(true);
+  await respond(false);
+  await expect(page.getByTestId('dev-init-page')).toHaveText('InitPage(2)');
+  expect(logic.scripting.calls('VkWxAuth').map((c) => c.request)).toMatchObject([{ code: 'CODE-1' }]);
+  expect(logic.scripting.calls('VkSignIn').map((c) => c.request)).toMatchObject([
+    { account: 'OPEN-1', password: 'AT-1', isVisitor: 2 },
+  ]);
+});
