@@ -1,0 +1,206 @@
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import {
+  ExtendedTextSelectionControls,
+  GlobalChatExtendedTextModel,
+  type TextSelectionChatToolbarItemData,
+  type TextSelectionDelegate,
+  type ToolbarModel,
+} from './selection_controls';
+import { decodeText } from './text_chat_data';
+import {
+  type DisplayRange,
+  sourceOfDisplayRange,
+  sourceRangeOf,
+  type TextSpanBuilder,
+} from './text_span_builder';
+
+export interface CustomChatExtendedTextProps {
+  text: string;
+  specialTextSpanBuilder: TextSpanBuilder;
+  /** Identity of the view and of its selection controls (the chat screen uses the message's sequence number). */
+  viewKey: string;
+  style?: CSSProperties;
+  selectionColor?: string;
+  handleColor?: string;
+  selectionEnabled?: boolean;
+  toolbarItems?: TextSelectionChatToolbarItemData[];
+}
+
+/** Offset in the shown text of a point of the DOM inside `root`. */
+function displayOffset(root: Node, node: Node, offset: number): number {
+  const r = document.createRange();
+  r.setStart(root, 0);
+  r.setEnd(node, offset);
+  return r.toString().length;
+}
+
+interface OpenToolbar {
+  model: ToolbarModel;
+  left: number;
+  top: number;
+}
+
+const TOOLBAR_HEIGHT = 40;
+
+/**
+ * A chat bubble's selectable text: shows the markup through the span builder, copies the
+ * markup (not the pictures) and offers its own toolbar; opening it closes every other bubble's.
+ */
+export function CustomChatExtendedText({
+  text,
+  specialTextSpanBuilder,
+  viewKey,
+  style,
+  selectionColor,
+  handleColor = '#2196F3',
+  selectionEnabled = true,
+  toolbarItems = [],
+}: CustomChatExtendedTextProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const [toolbar, setToolbar] = useState<OpenToolbar | null>(null);
+  const pieces = useMemo(() => decodeText(text), [text]);
+  const controls = useMemo(
+    () => new ExtendedTextSelectionControls(viewKey, handleColor, []),
+    [viewKey, handleColor],
+  );
+  controls.toolbarItems = toolbarItems;
+
+  const delegate = useMemo<TextSelectionDelegate>(() => {
+    const displayRange = (): DisplayRange => {
+      const sel = window.getSelection();
+      const el = root.current;
+      if (!sel || sel.rangeCount === 0 || !el) return { start: 0, end: 0 };
+      const r = sel.getRangeAt(0);
+      if (!el.contains(r.startContainer) || !el.contains(r.endContainer)) return { start: 0, end: 0 };
+      return {
+        start: displayOffset(el, r.startContainer, r.startOffset),
+        end: displayOffset(el, r.endContainer, r.endOffset),
+      };
+    };
+    return {
+      text,
+      get selection() {
+        return sourceRangeOf(pieces, displayRange());
+      },
+      selectAllEnabled: true,
+      selectedSource: () => sourceOfDisplayRange(pieces, displayRange()),
+      selectAll: () => {
+        if (root.current) window.getSelection()?.selectAllChildren(root.current);
+      },
+      collapseToEnd: () => {
+        const sel = window.getSelection();
+        if (sel && sel.rangeCount > 0 && root.current?.contains(sel.anchorNode)) sel.collapseToEnd();
+      },
+      bringIntoView: () => {},
+      hideToolbar: () => setToolbar(null),
+      hideHandles: () => {},
+    };
+  }, [text, pieces]);
+
+  // Another bubble's toolbar opened (or this one's closed elsewhere): close ours.
+  useEffect(() => {
+    const model = GlobalChatExtendedTextModel.instance;
+    const onNotice = () => {
+      if (!model.currentControllers?.equals(controls)) controls.hideToolbar();
+    };
+    model.addListener(onNotice);
+    return () => {
+      model.removeListener(onNotice);
+      controls.hideToolbar();
+    };
+  }, [controls]);
+
+  useEffect(() => {
+    if (!selectionEnabled) return;
+    const onSelection = () => {
+      const el = root.current;
+      const sel = window.getSelection();
+      const inside =
+        !!el &&
+        !!sel &&
+        sel.rangeCount > 0 &&
+        !sel.isCollapsed &&
+        el.contains(sel.anchorNode) &&
+        el.contains(sel.focusNode);
+      if (!inside) {
+        if (controls._delegate) controls.hideToolbar();
+        return;
+      }
+      const range = sel.getRangeAt(0);
+      const rects = range.getClientRects();
+      const box = range.getBoundingClientRect();
+      const first = rects[0] ?? box;
+      const last = rects[rects.length - 1] ?? box;
+      const above = first.top - TOOLBAR_HEIGHT - 8;
+      setToolbar({
+        model: controls.buildToolbar(delegate),
+        left: box.left + box.width / 2,
+        top: above >= 0 ? above : last.bottom + 20,
+      });
+    };
+    document.addEventListener('selectionchange', onSelection);
+    return () => document.removeEventListener('selectionchange', onSelection);
+  }, [controls, delegate, selectionEnabled]);
+
+  const items: { label: string; run: () => void; icon?: boolean }[] = [];
+  if (toolbar) {
+    if (toolbar.model.copy) items.push({ label: '复制', run: () => void controls.handleCopy(delegate) });
+    if (toolbar.model.selectAll) items.push({ label: '全选', run: () => delegate.selectAll() });
+    for (const item of toolbar.model.custom) {
+      items.push({
+        label: item.title,
+        icon: item.title === 'like',
+        run: () => controls._handleClick(delegate, item.onTap),
+      });
+    }
+  }
+
+  return (
+    <>
+      <div
+        ref={root}
+        className="chat-extended-text"
+        data-testid={`chat-text-${viewKey}`}
+        style={
+          {
+            ...style,
+            ...(selectionColor ? { '--chat-selection-color': selectionColor } : {}),
+          } as CSSProperties
+        }
+        onContextMenu={(e) => e.preventDefault()}
+        onCopy={(e) => {
+          e.preventDefault();
+          e.clipboardData.setData('text/plain', delegate.selectedSource());
+        }}
+      >
+        {specialTextSpanBuilder.build(text, { textStyle: style })}
+      </div>
+      {toolbar &&
+        items.length > 0 &&
+        createPortal(
+          <div
+            className="chat-selection-toolbar"
+            data-testid="chat-selection-toolbar"
+            data-owner={viewKey}
+            style={{ left: toolbar.left, top: toolbar.top }}
+          >
+            {items.map((item) => (
+              <button
+                key={item.label}
+                type="button"
+                aria-label={item.label}
+                // Keeps the selection while the button is pressed.
+                onPointerDown={(e) => e.preventDefault()}
+                onMouseDown={(e) => e.preventDefault()}
+                onClick={item.run}
+              >
+                {item.icon ? '♥' : item.label}
+              </button>
+            ))}
+          </div>,
+          document.body,
+        )}
+    </>
+  );
+}
