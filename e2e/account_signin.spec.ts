@@ -151,9 +151,8 @@ test('WeChat sign-in from the login page: only the answer with the pending state
   await page.getByTestId('login-wechat').click();
   const respond = (forged: boolean) =>
     page.evaluate(async (forge) => {
-      const { platform }: typeof import('../src/platform') = await import(
-        /* @vite-ignore */ '/src/platform/index.ts'
-      );
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const { platform }: typeof import('../src/platform') = await load('/src/platform/index.ts');
       const wechat = platform().wechat as import('../src/platform/wechat/web').StandinWechat;
       const state = wechat.lastAuthState ?? '';
       wechat.respond({
