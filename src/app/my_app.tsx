@@ -6,6 +6,7 @@ import { Routes } from './routes';
 import './init_page';
 import './privacy_policy_page';
 import '../pages/home/home_page';
+import '../pages/account/account_routes';
 
 let removeObserver: (() => void) | null = null;
 

@@ -375,6 +375,9 @@ export function bindBrowserHistory(nav: NavigatorState, win: Window = window): (
     if (!onGuard() && nav.canPop()) nav.pop();
     else sync();
   };
+  // A guard left on the history by the page before a reload belongs to no route of this one:
+  // going back from it would leave the app, so it is turned into a plain entry.
+  if (onGuard() && !nav.canPop()) history.replaceState(null, '');
   win.addEventListener('popstate', onPopState);
   const unsubscribe = nav.subscribe(sync);
   sync();

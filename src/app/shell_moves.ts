@@ -47,9 +47,13 @@ export function openLoginPage(kind: number): void {
   void globalNav.push(pageRoute(Routes.loginPage(kind)));
 }
 
-/** Replaces the top page with the home shell on its friend tab, fading in over 500 ms. */
+/**
+ * Opens the home shell on its friend tab, fading in over 500 ms, in place of every page below
+ * it: the start page, and the pages of an earlier session (a visitor's home under the login
+ * page), whose home would otherwise go on reacting to the app's events beneath the new one.
+ */
 export function gotoHome(): void {
-  void globalNav.pushReplacement(fadeRouteAction(Routes.homePage(HomeViewIndex.FRIEND)));
+  void globalNav.pushAndRemoveUntil(fadeRouteAction(Routes.homePage(HomeViewIndex.FRIEND)), () => false);
 }
 
 /**
