@@ -1,9 +1,10 @@
-import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import { sp } from '../../base/screen_util';
 import { type ChatItemPositionsNotifier, ItemPositionsListener } from './chat_item_positions_notifier';
 import { ItemScrollController } from './item_scroll_controller';
 import { ScrollablePositionedList } from './scrollable_positioned_list';
 import { type ISuspensionBean, pinnedHeader } from './suspension_util';
+import { useBoxHeight } from './use_box_height';
 
 export interface MSuspensionKViewProps {
   data: readonly ISuspensionBean[];
@@ -30,16 +31,7 @@ export function MSuspensionKView(props: MSuspensionKViewProps) {
   );
   const headerHeight = sp(props.susItemHeight ?? 40);
   const boxRef = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
-
-  useLayoutEffect(() => {
-    const box = boxRef.current!;
-    const measure = () => setHeight(box.clientHeight);
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(box);
-    return () => ro.disconnect();
-  }, []);
+  const { height } = useBoxHeight(boxRef);
 
   const buildRow = (index: number): ReactNode => {
     try {

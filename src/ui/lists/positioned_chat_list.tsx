@@ -4,7 +4,6 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useRef,
   useState,
   type Ref,
@@ -12,6 +11,7 @@ import {
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { ItemPosition } from './item_position';
 import { afterNextFrame } from './next_frame';
+import { useBoxHeight } from './use_box_height';
 import type { ValueNotifier } from './value_notifier';
 
 export interface EdgeInsets {
@@ -57,8 +57,7 @@ export function PositionedChatList(props: PositionedChatListProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const virtuosoRef = useRef<VirtuosoHandle>(null);
-  const [height, setHeight] = useState(0);
-  const heightRef = useRef(0);
+  const { height, latest: heightRef } = useBoxHeight(boxRef);
   const pending = useRef<(() => void) | null>(null);
   const ready = useRef(false);
   const onReady = useRef(props.onReady);
@@ -67,18 +66,6 @@ export function PositionedChatList(props: PositionedChatListProps) {
   onScroll.current = props.onScroll;
   // The place the list is first built around; later moves go through jumpTo.
   const [initial] = useState(() => ({ index: props.positionedIndex, alignment: props.alignment }));
-
-  useLayoutEffect(() => {
-    const box = boxRef.current!;
-    const measure = () => {
-      heightRef.current = box.clientHeight;
-      setHeight(box.clientHeight);
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(box);
-    return () => ro.disconnect();
-  }, []);
 
   const report = useCallback(() => {
     pending.current = null;
@@ -100,7 +87,7 @@ export function PositionedChatList(props: PositionedChatListProps) {
       ready.current = true;
       onReady.current?.();
     }
-  }, [positionsNotifier, itemCount]);
+  }, [positionsNotifier, itemCount, heightRef.current]);
 
   const schedule = useCallback(() => {
     if (pending.current) return;
@@ -119,9 +106,12 @@ export function PositionedChatList(props: PositionedChatListProps) {
     [],
   );
 
-  const jumpTo = useCallback((index: number, alignment: number) => {
-    virtuosoRef.current?.scrollToIndex({ index, align: 'start', offset: -alignment * heightRef.current });
-  }, []);
+  const jumpTo = useCallback(
+    (index: number, alignment: number) => {
+      virtuosoRef.current?.scrollToIndex({ index, align: 'start', offset: -alignment * heightRef.current });
+    },
+    [heightRef.current],
+  );
 
   useImperativeHandle(
     props.handle,
@@ -134,7 +124,7 @@ export function PositionedChatList(props: PositionedChatListProps) {
       },
       jumpTo,
     }),
-    [jumpTo],
+    [jumpTo, heightRef.current],
   );
 
   const pad = padding ?? { top: 0, right: 0, bottom: 0, left: 0 };
