@@ -1,5 +1,5 @@
 import { CustomRoute } from '../../app/custom_route';
-import { page } from '../../app/page';
+import { type PageObject, page } from '../../app/page';
 import { Routes } from '../../app/routes';
 import { DebugPrint } from '../../base/debug_print';
 import { EventBusUtil, type EventSubscription, type MessageEvent } from '../../base/event_bus_util';
@@ -101,7 +101,7 @@ export class SecurityPageState extends PageState {
         title: '登录密码',
         value: '******',
         isLine: true,
-        onPressed: () => void CustomRoute.instance.pushPage(page(ModifyPasswordPage)),
+        onPressed: () => this.openPage(page(ModifyPasswordPage)),
       },
       UserModel.IsSh === 1
         ? null
@@ -111,7 +111,7 @@ export class SecurityPageState extends PageState {
             value: UserModel.isWalletPwdSet ? '修改' : '未设置',
             isLine: false,
             onPressed: () =>
-              void CustomRoute.instance.pushPage(
+              this.openPage(
                 page(SettingWalletPwdPage, {
                   title: UserModel.isWalletPwdSet ? '修改支付密码' : '设置支付密码',
                 }),
@@ -158,9 +158,7 @@ export class SecurityPageState extends PageState {
             toast('已绑定推广人', { position: 'center' });
             return;
           }
-          void CustomRoute.instance.pushPage(
-            page(BindPromoterPage, { callback: () => void this.getUserInfo(), initial: '' }),
-          );
+          this.openPage(page(BindPromoterPage, { callback: () => void this.getUserInfo(), initial: '' }));
         },
       },
       {
@@ -169,7 +167,7 @@ export class SecurityPageState extends PageState {
         value: bound ? this.phone : '',
         isLine: true,
         onPressed: () =>
-          void CustomRoute.instance.pushPage(
+          this.openPage(
             page(BindPhonePage, {
               phone: bound ? this.phone : '',
               oldCode: '',
@@ -190,7 +188,7 @@ export class SecurityPageState extends PageState {
         title: '实名认证',
         value: '',
         isLine: true,
-        onPressed: () => void CustomRoute.instance.pushPage(Routes.realNameAuthenticationPage()),
+        onPressed: () => this.openPage(Routes.realNameAuthenticationPage()),
       },
       {
         id: 'cancel',
@@ -198,12 +196,17 @@ export class SecurityPageState extends PageState {
         value: '',
         isLine: true,
         onPressed: () =>
-          void CustomRoute.instance.pushPage(
-            UserModel.IsSh === 1 ? page(CancelToAccountPage) : page(CancleAccountPage),
-          ),
+          this.openPage(UserModel.IsSh === 1 ? page(CancelToAccountPage) : page(CancleAccountPage)),
       },
     ];
     return items.filter((i): i is SecurityItem => i !== null);
+  }
+
+  /** Opens a page from a row; the rows are drawn again when it closes (it may have changed them). */
+  openPage(p: PageObject): void {
+    void CustomRoute.instance.pushPage(p).then(() => {
+      if (this.isOpen) this.redraw();
+    });
   }
 
   /** Set by the view: shows the WeChat change dialog. */

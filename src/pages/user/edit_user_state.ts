@@ -26,13 +26,17 @@ export class EditUserState extends PageState {
     super();
   }
 
-  /** Avatar: pick and crop, upload, then save the uploaded address. */
+  /**
+   * Avatar: pick and crop, upload, then save the uploaded address. The picker may hand the
+   * file over after it settled (it measures the picture first); completes once the pick is done
+   * and, when the file came with it, its upload.
+   */
   async changeAvatar(): Promise<void> {
-    let picked: string | null = null;
+    let uploading: Promise<void> | null = null;
     await this.pickPicture((path) => {
-      picked = path;
+      uploading = this.uploadAvatar(path);
     });
-    if (picked !== null) await this.uploadAvatar(picked);
+    await uploading;
   }
 
   /** Uploads the file and saves its address as the avatar; an answer without one says so. */

@@ -1,0 +1,35 @@
+import { globalNav, pageRoute } from '../../app/navigator';
+import { Routes } from '../../app/routes';
+import { Prefers } from '../../base/prefers';
+import { UserModel } from '../../base/user_model';
+import '../account/account_routes';
+import '../user/edit_user_page';
+import './security_page';
+
+// Development only: the browser tests open a security or profile page over the navigator's
+// try-out page (`?dev=nav`) with a signed-in session made up here, servers as the entry point set them.
+
+export interface DevSession {
+  userId: string;
+  token: string;
+  nickName?: string;
+  avatarUrl?: string;
+  sex?: number;
+  isWalletPwdSet?: boolean;
+}
+
+/** Signs the session in (values only) and pushes `securityPage` or `editUserPage`. */
+export async function openSignedIn(
+  name: 'securityPage' | 'editUserPage',
+  session: DevSession,
+): Promise<void> {
+  await Prefers.load();
+  UserModel.userId = BigInt(session.userId);
+  UserModel.token = session.token;
+  UserModel.isVisitor = 0;
+  UserModel.nickName = session.nickName ?? '';
+  UserModel.avatarUrl = session.avatarUrl ?? '';
+  UserModel.sex = session.sex ?? 0;
+  UserModel.isWalletPwdSet = session.isWalletPwdSet ?? false;
+  void globalNav.push(pageRoute(name === 'securityPage' ? Routes.securityPage() : Routes.editUserPage()));
+}
