@@ -2,7 +2,13 @@ import { expect, type Page, test } from '@playwright/test';
 import { PackageType } from '../src/pb/gen/connect_pb';
 import { type ConnectServer, startConnectServer } from '../standin/connect_server';
 import { decodeInput } from '../standin/connect_typed';
-import { DEMO_PASSWORD, DEMO_PHONE, type DemoWorld, installDemoWorld } from '../standin/demo_world';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  DEMO_PHONE_2,
+  type DemoWorld,
+  installDemoWorld,
+} from '../standin/demo_world';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';
 import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
 
@@ -64,6 +70,32 @@ async function expectHome(page: Page, tab = 1): Promise<void> {
   await expect(page.getByTestId(`home-tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
 }
 
+/** The sign-in kinds of the VkSignIn calls so far: 0 phone, 1 visitor. */
+function signInKinds(): number[] {
+  return logic.scripting
+    .calls('VkSignIn')
+    .map((c) => (c.request as unknown as { isVisitor: number }).isVisitor);
+}
+
+/** From the home of a visitor: "我的" opens the login page; sign in there by phone. */
+async function phoneSignIn(page: Page, phone = DEMO_PHONE): Promise<void> {
+  await page.getByTestId('home-tab-3').click();
+  await signInFromLoginPage(page, phone);
+}
+
+async function signInFromLoginPage(page: Page, phone: string): Promise<void> {
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.getByTestId('login-phone').click();
+  await page.getByTestId('sign-in-account').fill(phone);
+  await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
+  if ((await page.getByTestId('agree-check').getAttribute('aria-checked')) !== 'true')
+    await page.getByTestId('agree-check').click();
+  const before = logic.scripting.calls('VkGetUser').length;
+  await page.getByTestId('sign-in-submit').click();
+  await expect.poll(() => logic.scripting.calls('VkGetUser').length).toBeGreaterThan(before);
+  await expect(page.getByTestId('sign-in-page')).toHaveCount(0);
+}
+
 async function session(page: Page) {
   return page.evaluate(() => ({
     token: localStorage.getItem('token'),
@@ -79,7 +111,7 @@ test('a newcomer accepts the notice, is signed in as a visitor and lands on the 
   await expectHome(page);
   await expect.poll(socketSignIns).toBe(1);
   const visitor = logic.scripting.calls('VkSignIn');
-  expect(visitor.map((c) => (c.request as { isVisitor: number }).isVisitor)).toEqual([1]);
+  expect(visitor.map((c) => (c.request as unknown as { isVisitor: number }).isVisitor)).toEqual([1]);
   // The start calls ran in the bootstrap's order.
   const order = logic.scripting
     .calls()
@@ -114,14 +146,16 @@ test('phone sign-in from the login page lands on home through mode 2, and the ne
   await page.getByTestId('sign-in-submit').click();
   await expect
     .poll(() =>
-      logic.scripting.calls('VkGetUser').map((c) => String((c.request as { userId: bigint }).userId)),
+      logic.scripting
+        .calls('VkGetUser')
+        .map((c) => String((c.request as unknown as { userId: bigint }).userId)),
     )
     .toContain('10001');
   await expect(page.getByTestId('sign-in-page')).toHaveCount(0);
   await expectHome(page);
   const phone = logic.scripting
     .calls('VkSignIn')
-    .filter((c) => (c.request as { isVisitor: number }).isVisitor === 0);
+    .filter((c) => (c.request as unknown as { isVisitor: number }).isVisitor === 0);
   expect(phone).toHaveLength(1);
 
   await page.reload();
@@ -129,8 +163,94 @@ test('phone sign-in from the login page lands on home through mode 2, and the ne
   await expect
     .poll(
       () =>
-        logic.scripting.calls('VkSignIn').filter((c) => (c.request as { isVisitor: number }).isVisitor === 0)
-          .length,
+        logic.scripting
+          .calls('VkSignIn')
+          .filter((c) => (c.request as unknown as { isVisitor: number }).isVisitor === 0).length,
     )
     .toBe(2);
+});
+
+test('a stored password that the server now refuses opens the sign-in page in mode 666, whose back goes on as a visitor', async ({
+  page,
+}) => {
+  await acceptConsent(page);
+  await expectHome(page);
+  await phoneSignIn(page);
+  await expectHome(page);
+  world.passwords.set(DEMO_PHONE, 'changed-elsewhere');
+  await page.reload();
+  await expect(page.getByTestId('sign-in-page')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toHaveCount(0);
+  await page.getByTestId('sign-in-back').click();
+  await expectHome(page);
+  expect(signInKinds().slice(-2)).toEqual([0, 1]);
+});
+
+test('a user fetch answered with 10019 ends on the login page with the socket closed and nothing opened behind it', async ({
+  page,
+}) => {
+  logic.scripting.fail('VkGetUser', 10019, '登录已过期');
+  await acceptConsent(page);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('init-failure')).toContainText('登录已失效');
+  await expect(page.getByTestId('home-page')).toHaveCount(0);
+  expect(logic.scripting.calls('VkOpenWallet')).toHaveLength(0);
+  expect(connect.acceptedCount).toBe(0);
+});
+
+test('an audit failure leaves the error and "重试" on the start page; trying again reaches home', async ({
+  page,
+}) => {
+  logic.scripting.fail('VkCheckAudit', 14, 'unavailable');
+  await acceptConsent(page);
+  await expect(page.getByTestId('init-failure')).toContainText('获取账号状态失败');
+  logic.scripting.answer('VkCheckAudit', { isAudit: 0 });
+  await page.getByRole('button', { name: '重试' }).click();
+  await expectHome(page);
+});
+
+test('sign-out leaves no session values, closes the socket and the database, and the next user sees nothing of the last one', async ({
+  page,
+}) => {
+  await acceptConsent(page);
+  await expectHome(page);
+  await phoneSignIn(page);
+  await expectHome(page);
+  // The demo account's welcome message is unread.
+  await expect(page.getByTestId('home-unread-dot')).toBeVisible();
+  await expect.poll(() => connect.connectionCount).toBe(1);
+
+  await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const moves: typeof import('../src/app/shell_moves') = await load('/src/app/shell_moves.ts');
+    moves.toLogin();
+  });
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  // The login page took the place of every signed-in page: back cannot return into them.
+  await expect(page.getByTestId('home-page')).toHaveCount(0);
+  await expect.poll(() => connect.connectionCount).toBe(0);
+  await expect
+    .poll(async () => (await session(page)).keys.filter((k) => k === 'token' || k === 'password'))
+    .toEqual([]);
+  const left = await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { UserModel }: typeof import('../src/base/user_model') = await load('/src/base/user_model.ts');
+    const { SqliteChatManager }: typeof import('../src/im/db/sqlite_manager') = await load(
+      '/src/im/db/sqlite_manager.ts',
+    );
+    const { MessageChatModel }: typeof import('../src/im/models/message_chat_model') = await load(
+      '/src/im/models/message_chat_model.ts',
+    );
+    return {
+      token: UserModel.token,
+      database: SqliteChatManager.instance.database !== null,
+      rows: MessageChatModel.instance.getRootItems().length,
+    };
+  });
+  expect(left).toEqual({ token: '', database: false, rows: 0 });
+
+  await signInFromLoginPage(page, DEMO_PHONE_2);
+  await expectHome(page);
+  await expect.poll(() => connect.connectionCount).toBe(1);
+  await expect(page.getByTestId('home-unread-dot')).toHaveCount(0);
 });

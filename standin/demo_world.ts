@@ -5,9 +5,23 @@
  * heartbeat; the shop stand-in answers the authorisation state and the agreement addresses.
  */
 import { Code, ConnectError } from '@connectrpc/connect';
-import { PackageType } from '../src/pb/gen/connect_pb';
-import type { ConnectServer, Responder } from './connect_server';
-import { decodeInput, outputBody, ScriptedSession, type TypedConnect } from './connect_typed';
+import { create, toBinary } from '@bufbuild/protobuf';
+import {
+  type Message,
+  MessageSchema,
+  MessageStatus,
+  MessageType,
+  PackageType,
+  ReceiverType,
+  SenderType,
+  SignInInputSchema,
+  SignInOutputSchema,
+  SyncInputSchema,
+  SyncOutputSchema,
+  TextSchema,
+} from '../src/pb/gen/connect_pb';
+import type { ConnectServer } from './connect_server';
+import { decodeInput, innerOf, outputBody } from './connect_typed';
 import type { LogicServer } from './logic_server';
 import type { ShopServerHandle } from './shop_server';
 
@@ -15,6 +29,10 @@ import type { ShopServerHandle } from './shop_server';
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = 'demo123456';
 export const DEMO_USER_ID = 10001n;
+/** A second phone account with the same password, and no messages. */
+export const DEMO_PHONE_2 = '13800000001';
+/** The sender of the demo account's welcome message. */
+export const DEMO_HELPER_ID = 30001n;
 
 /** The logic server's answer to a phone sign-in with a wrong password. */
 export const WRONG_PASSWORD = { code: 10003, message: '账号或密码错误' };
@@ -31,8 +49,8 @@ export interface DemoWorld {
   readonly accounts: Map<bigint, DemoAccount>;
   /** The phone accounts and their passwords; a test may change a password to refuse a stored one. */
   readonly passwords: Map<string, string>;
-  /** The connect server's session (sign-in and sync). */
-  readonly session: ScriptedSession;
+  /** The messages each user's sync delivers, by user id. */
+  readonly messages: Map<bigint, Message[]>;
 }
 
 export interface DemoServers {
@@ -54,26 +72,62 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
   const phoneUsers = new Map<string, bigint>([[DEMO_PHONE, DEMO_USER_ID]]);
   accounts.set(DEMO_USER_ID, { userId: DEMO_USER_ID, nickname: '演示用户', isVisitor: 0, token: '' });
   let nextVisitor = 200001n;
+  let nextRequestId = 1000n;
+  const messages = new Map<bigint, Message[]>();
+  /** A welcome text from the assistant to the demo phone account, unread at first. */
+  const welcome = (to: bigint, seq: bigint, text: string): Message =>
+    create(MessageSchema, {
+      sender: { senderType: SenderType.ST_USER, senderId: DEMO_HELPER_ID, nickname: '栎岚小助手' },
+      receiverType: ReceiverType.RT_USER,
+      receiverId: to,
+      messageType: MessageType.MT_TEXT,
+      messageContent: toBinary(TextSchema, create(TextSchema, { text })),
+      seq,
+      sendTime: BigInt(Date.now()),
+      status: MessageStatus.MS_NORMAL,
+    });
+  messages.set(DEMO_USER_ID, [welcome(DEMO_USER_ID, 1n, '欢迎来到栎岚集町！')]);
+  const otherUserId = 10002n;
+  accounts.set(otherUserId, { userId: otherUserId, nickname: '演示用户二', isVisitor: 0, token: '' });
+  phoneUsers.set(DEMO_PHONE_2, otherUserId);
+  passwords.set(DEMO_PHONE_2, DEMO_PASSWORD);
 
-  // Connect: the scripted session answers sign-in and sync; heartbeat and subscription get an
-  // empty answer of their type.
-  let sessionResponder: Responder | undefined;
-  const capture = { server: { setResponder: (r: Responder | undefined) => (sessionResponder = r) } };
-  const session = new ScriptedSession(capture as unknown as TypedConnect, {
-    systemTime: BigInt(Date.now()),
-  });
+  // Connect: sign-in, sync over each user's own messages, and empty answers to heartbeat and
+  // room subscription.
   servers.connect.setResponder((conn, body) => {
-    let type: PackageType;
+    let input: ReturnType<typeof decodeInput>;
     try {
-      const input = decodeInput(body);
-      type = input.type;
-      if (type === PackageType.PT_HEARTBEAT || type === PackageType.PT_SUBSCRIBE_ROOM) {
-        return [outputBody({ type, requestId: input.requestId })];
-      }
+      input = decodeInput(body);
     } catch {
       return undefined;
     }
-    return sessionResponder?.(conn, body);
+    const type = input.type;
+    if (type === PackageType.PT_SIGN_IN) {
+      conn.data.userId = innerOf(SignInInputSchema, input).userId;
+      return [
+        outputBody({
+          type,
+          requestId: input.requestId,
+          data: {
+            schema: SignInOutputSchema,
+            value: create(SignInOutputSchema, { systemTime: BigInt(Date.now()) }),
+          },
+        }),
+      ];
+    }
+    if (type === PackageType.PT_SYNC) {
+      const from = innerOf(SyncInputSchema, input).seq;
+      const answered = (conn.data.answeredSyncs ??= new Set<bigint>()) as Set<bigint>;
+      if (answered.has(from)) return undefined;
+      answered.add(from);
+      const mine = messages.get(conn.data.userId as bigint) ?? [];
+      const value = create(SyncOutputSchema, { messages: mine.filter((m) => m.seq > from), hasMore: false });
+      return [outputBody({ type, requestId: nextRequestId++, data: { schema: SyncOutputSchema, value } })];
+    }
+    if (type === PackageType.PT_HEARTBEAT || type === PackageType.PT_SUBSCRIBE_ROOM) {
+      return [outputBody({ type, requestId: input.requestId })];
+    }
+    return undefined;
   });
 
   const logic = servers.logic?.scripting;
@@ -150,5 +204,5 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
     });
   }
 
-  return { accounts, passwords, session };
+  return { accounts, passwords, messages };
 }
