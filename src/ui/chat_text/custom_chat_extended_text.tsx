@@ -124,7 +124,7 @@ export function CustomChatExtendedText({
         el.contains(sel.anchorNode) &&
         el.contains(sel.focusNode);
       if (!inside) {
-        if (controls._delegate) controls.hideToolbar();
+        controls.selectionLost();
         return;
       }
       const range = sel.getRangeAt(0);

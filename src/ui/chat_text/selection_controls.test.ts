@@ -73,6 +73,22 @@ describe('selection toolbar controls', () => {
     expect(db.done).toEqual([]);
   });
 
+  it('a selection that moves on to another bubble leaves the new toolbar open', async () => {
+    const a = new ExtendedTextSelectionControls('1', '#00f', []);
+    const b = new ExtendedTextSelectionControls('2', '#00f', []);
+    views(a, b);
+    const da = bubble('hello', 0, 5);
+    a.buildToolbar(da);
+    await clk.advance(20);
+    const db = bubble('world', 0, 5);
+    a.selectionLost();
+    b.buildToolbar(db);
+    await clk.advance(20);
+    expect(da.done).toEqual(['hideToolbar']);
+    expect(db.done).toEqual([]);
+    expect(GlobalChatExtendedTextModel.instance.currentControllers).toBe(b);
+  });
+
   it('views with equal keys do not close each other', async () => {
     const a = new ExtendedTextSelectionControls('7', '#00f', []);
     const twin = new ExtendedTextSelectionControls('7', '#00f', []);

@@ -121,6 +121,17 @@ export class ExtendedTextSelectionControls {
     onTap?.();
   }
 
+  /**
+   * The selection left the view (the user tapped elsewhere or selected in another bubble):
+   * the toolbar goes without touching the model, whose next owner is already on its way.
+   */
+  selectionLost(): void {
+    const delegate = this._delegate;
+    if (!delegate) return;
+    this._delegate = null;
+    delegate.hideToolbar();
+  }
+
   /** Closes this view's toolbar (collapsing its selection) if one is open. */
   hideToolbar(): void {
     const delegate = this._delegate;

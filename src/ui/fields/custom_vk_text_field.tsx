@@ -94,7 +94,10 @@ export interface CustomTextVerCodeFieldProps extends Omit<CustomVkTextFieldProps
 export function CustomTextVerCodeField(p: CustomTextVerCodeFieldProps) {
   const [countdown] = useState(() => new VerCodeCountdown());
   useModel(countdown);
-  useEffect(() => () => countdown.dispose(), [countdown]);
+  useEffect(() => {
+    countdown.attach();
+    return () => countdown.dispose();
+  }, [countdown]);
   const can = countdown.canRequest;
   return (
     <CustomVkTextField

@@ -41,6 +41,11 @@ export class VerCodeCountdown extends ModelBase {
     return this.canRequest ? '获取验证码' : `（${this.currentSecond} s）`;
   }
 
+  /** Undoes `dispose` when the view comes back (a view may be mounted again). */
+  attach(): void {
+    this._disposed = false;
+  }
+
   override dispose(): void {
     this._disposed = true;
     this._timer?.cancel();

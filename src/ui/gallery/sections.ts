@@ -25,4 +25,9 @@ export const gallerySections: { id: string; title: string; load: () => Promise<C
     title: '定位列表、A-Z 索引列表',
     load: async () => (await import('./lists_section')).ListsSection,
   },
+  {
+    id: 'text',
+    title: '聊天文字、输入框、对话框、标题栏、菜单',
+    load: async () => (await import('./text_section')).TextSection,
+  },
 ];
