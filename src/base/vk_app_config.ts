@@ -10,7 +10,14 @@ type Env = Record<string, string | boolean | undefined>;
 function readEnv(): Env {
   // `import.meta.env` exists under Vite and Vitest only; plain Node leaves it undefined.
   const meta = import.meta as unknown as { env?: Env };
-  return meta.env ?? {};
+  const env = meta.env ?? {};
+  // Vite's module runner (the benchmarks) hands over a stand-in that throws on every read.
+  try {
+    void env.MODE;
+    return env;
+  } catch {
+    return {};
+  }
 }
 
 function envText(env: Env, name: string): string | undefined {

@@ -23,12 +23,38 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
     super(String(receiverId), MessageChatInfoType.MESSAGE);
   }
 
+  /**
+   * What `push` knows of `items` without walking them: the seqs held, and the name every held
+   * message of a sender already carries. Valid while `items` is the same array of the same length
+   * and no other change was made here; otherwise rebuilt from `items` at the next push.
+   */
+  private _index: { items: MessageInfo[]; length: number; changes: number } | null = null;
+  private readonly _seqs = new Set<bigint>();
+  private readonly _names = new Map<bigint, string>();
+  /** Counts the changes of `items` other than `push`. */
+  private _changes = 0;
+
+  private _validIndex(): void {
+    const x = this._index;
+    if (x && x.items === this.items && x.length === this.items.length && x.changes === this._changes) return;
+    this._seqs.clear();
+    this._names.clear();
+    for (const m of this.items) this._seqs.add(m.seq);
+    this._index = { items: this.items, length: this.items.length, changes: this._changes };
+  }
+
   /** Files a received or sent message unless its seq is held; stores it. */
   push(message: MessageInfo): boolean {
-    if (this.find(message.seq)) return false;
+    this._validIndex();
+    if (this._seqs.has(message.seq)) return false;
     this.items.push(message);
+    this._seqs.add(message.seq);
+    this._index!.length = this.items.length;
     // the latest name of a sender shows on all of that sender's messages
-    for (const m of this.items) if (m.senderId === message.senderId) m.nickname = message.nickname;
+    if (this._names.get(message.senderId) !== message.nickname) {
+      for (const m of this.items) if (m.senderId === message.senderId) m.nickname = message.nickname;
+      this._names.set(message.senderId, message.nickname);
+    }
     void SqliteMessage.instance.insert(message);
     conversationNotice.notify();
     return true;
@@ -41,6 +67,7 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
       localSendTime: message.localSendTime,
     });
     if (removed || message.sendState === LogicSendState.SEND) {
+      this._changes++;
       this.items.push(message);
       conversationNotice.notify();
       return true;
@@ -64,6 +91,7 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
     );
     if (at < 0) return false;
     console.log('removeTemporary message ');
+    this._changes++;
     this.items.splice(at, 1);
     conversationNotice.notify();
     return true;
@@ -107,6 +135,7 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
     const at = this.findIndex(seq);
     console.log(`MessageInfoList remove ${at}`);
     if (at < 0) return false;
+    this._changes++;
     this.items.splice(at, 1);
     void SqliteMessage.instance.delete(this.receiverId, seq);
     conversationNotice.notify();

@@ -84,6 +84,21 @@ describe('node SQLite', () => {
     expect((await db.query('SELECT s FROM t ORDER BY id')).map((r) => r.s)).toEqual(['a', 'b']);
   });
 
+  it('a statement run again after the schema changed sees the new schema', async () => {
+    await db.run('INSERT INTO t (n) VALUES (?)', [1]);
+    expect(await db.query('SELECT * FROM t WHERE n = ?', [1])).toEqual([
+      { id: 1n, n: 1n, s: null, b: null, r: null },
+    ]);
+    await db.exec('ALTER TABLE t ADD COLUMN extra TEXT');
+    await db.run('UPDATE t SET extra = ? WHERE n = ?', ['x', 1]);
+    expect(await db.query('SELECT * FROM t WHERE n = ?', [1])).toEqual([
+      { id: 1n, n: 1n, s: null, b: null, r: null, extra: 'x' },
+    ]);
+    await db.exec('DROP TABLE t');
+    await expect(db.query('SELECT * FROM t WHERE n = ?', [1])).rejects.toThrow(/no such table/);
+    await expect(db.run('INSERT INTO t (n) VALUES (?)', [1])).rejects.toThrow(/no such table/);
+  });
+
   it('creates, finds and removes database files, only inside its folder', async () => {
     expect(await sql.exists('1234/101_1234_data.db')).toBe(true);
     expect(await sql.exists('99/101_99_data.db')).toBe(false);

@@ -19,7 +19,13 @@ function plainRow(row: Record<string, unknown>): SqlRow {
   return row as SqlRow;
 }
 
+/** Prepared statements kept per connection; the app issues the same few texts again and again. */
+const STATEMENT_CACHE_SIZE = 64;
+
 class NodeSqlDatabase extends SqlDatabaseBase {
+  /** Prepared statements by text, least recently used first. */
+  private readonly _statements = new Map<string, Database.Statement>();
+
   constructor(
     private readonly _db: Database.Database,
     private readonly _onClose: () => void,
@@ -27,13 +33,27 @@ class NodeSqlDatabase extends SqlDatabaseBase {
     super();
   }
 
+  /** The prepared statement of a text, from the cache when it was prepared before. */
+  private _prepare(sql: string): Database.Statement {
+    const cache = this._statements;
+    let stmt = cache.get(sql);
+    if (stmt) {
+      cache.delete(sql);
+    } else {
+      stmt = this._db.prepare(sql);
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+    }
+    cache.set(sql, stmt);
+    return stmt;
+  }
+
   async run(sql: string, params: readonly SqlValue[] = []) {
-    const info = this._db.prepare(sql).run(...bindable(params));
+    const info = this._prepare(sql).run(...bindable(params));
     return { changes: Number(info.changes), lastInsertRowid: BigInt(info.lastInsertRowid) };
   }
 
   async query(sql: string, params: readonly SqlValue[] = []) {
-    const stmt = this._db.prepare(sql);
+    const stmt = this._prepare(sql);
     if (!stmt.reader) {
       stmt.run(...bindable(params));
       return [];
@@ -47,6 +67,7 @@ class NodeSqlDatabase extends SqlDatabaseBase {
 
   async close() {
     if (!this._db.open) return;
+    this._statements.clear();
     this._db.close();
     this._onClose();
   }

@@ -1,0 +1,254 @@
+// The whole sync path: 10,000 chat messages synced in batches of 100 from the connect stand-in
+// over real TCP, through the socket, the session (sign-in, sync, acknowledgement), the push
+// dispatch, the conversation model and the statement line of the user's database, until the last
+// row is in the file. Beside it the same rows inserted straight into better-sqlite3 with one
+// prepared statement in one transaction, values ready-made.
+//
+// Two clocks: the real one, where every batch also waits for the next tick of the socket's 10 ms
+// write pump before its continuation leaves (a cadence of the protocol, not work), and a fake one
+// that is moved on at once whenever the event loop is idle, which leaves only the work of the path.
+import { create } from '@bufbuild/protobuf';
+import Database from 'better-sqlite3';
+import { startConnectServer } from '../standin/connect_server';
+import { decodeInput, innerOf, outputBody } from '../standin/connect_typed';
+import { DebugPrint } from '../src/base/debug_print';
+import { Prefers } from '../src/base/prefers';
+import { UserModel } from '../src/base/user_model';
+import { vkAppConfig } from '../src/base/vk_app_config';
+import { chatDbPath, SqliteChatManager } from '../src/im/db/sqlite_manager';
+import { MessageInfo } from '../src/im/message_info';
+import { installChatModelLoaders } from '../src/im/models/chat_model_loaders';
+import { resetChatModels } from '../src/im/models/chat_test_support';
+import { MessageChatModel } from '../src/im/models/message_chat_model';
+import { ConnectChatSocket } from '../src/im/socket/connect_socket';
+import { MainController } from '../src/im/socket/main_controller';
+import { encode } from '../src/pb/codec';
+import {
+  type Message,
+  MessageSchema,
+  MessageType,
+  PackageType,
+  ReceiverType,
+  SenderSchema,
+  SenderType,
+  SignInOutputSchema,
+  SyncInputSchema,
+  SyncOutputSchema,
+  TextSchema,
+} from '../src/pb/gen/connect_pb';
+import { type Clock, setClock } from '../src/platform/clock';
+import { FakeClock } from '../src/platform/clock/fake';
+import { RealClock } from '../src/platform/clock/real';
+import { installNodePlatform, type NodePlatform } from '../src/platform/node';
+
+const COUNT = 10_000;
+const BATCH = 100;
+const ROUNDS = 5;
+const ME = 100_777n;
+const FIRST_SEQ = 5_000_000n;
+
+function sample(): Message[] {
+  const out: Message[] = [];
+  const t0 = 1_717_000_000_000n;
+  for (let i = 0; i < COUNT; i++) {
+    const group = i % 3 === 0;
+    const text =
+      i % 4 === 0 ? `[微笑] 第 ${i} 条消息，晚上一起吃饭吗？` : `message number ${i} with some text`;
+    out.push(
+      create(MessageSchema, {
+        sender: create(SenderSchema, {
+          senderType: SenderType.ST_USER,
+          senderId: 100_000n + BigInt(i % 50),
+          avatarUrl: 'https://example.invalid/a.png',
+          nickname: `用户${i % 50}`,
+        }),
+        receiverType: group ? ReceiverType.RT_GROUP : ReceiverType.RT_USER,
+        receiverId: group ? 9_000n + BigInt(i % 7) : ME,
+        toUserIds: i % 10 === 0 ? [100_001n, 100_002n] : [],
+        messageType: MessageType.MT_TEXT,
+        messageContent: encode(TextSchema, create(TextSchema, { text })),
+        seq: FIRST_SEQ + BigInt(i),
+        senderSeq: 20_000n + BigInt(i),
+        sendTime: t0 + BigInt(i) * 1000n,
+      }),
+    );
+  }
+  return out;
+}
+
+/** The sync answers, encoded once up front, by the position they answer. */
+function syncAnswers(messages: Message[]): Map<bigint, Uint8Array> {
+  const answers = new Map<bigint, Uint8Array>();
+  let requestId = 1000n;
+  for (let at = 0; at < messages.length; at += BATCH) {
+    const batch = messages.slice(at, at + BATCH);
+    const from = at === 0 ? 0n : messages[at - 1]!.seq;
+    answers.set(
+      from,
+      outputBody({
+        type: PackageType.PT_SYNC,
+        requestId: requestId++,
+        data: {
+          schema: SyncOutputSchema,
+          value: create(SyncOutputSchema, { messages: batch, hasMore: at + BATCH < messages.length }),
+        },
+      }),
+    );
+  }
+  return answers;
+}
+
+function median(times: number[]): number {
+  return [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+}
+
+function rate(ms: number): string {
+  return `${Math.round((COUNT / ms) * 1000)
+    .toLocaleString('en-US')
+    .padStart(9)} messages/s (median ${ms.toFixed(1)} ms)`;
+}
+
+const turn = () => new Promise<void>((r) => setImmediate(r));
+
+/** One sync of every message into a fresh user's file; the time from the connect to the last stored row. */
+async function syncOnce(p: NodePlatform, clock: Clock, allAcknowledged: () => boolean): Promise<number> {
+  setClock(clock);
+  ConnectChatSocket.reset();
+  MainController.reset();
+  resetChatModels();
+  const offLoaders = installChatModelLoaders();
+  // the user starts afresh: no file, no cursor
+  UserModel.userId = ME;
+  UserModel.token = 'bench';
+  UserModel.maxSYN = '';
+  UserModel.maxRoomSYN = '';
+  await p.sql.remove(chatDbPath(ME));
+  const manager = SqliteChatManager.instance;
+  await manager.init();
+  try {
+    const fake = clock instanceof FakeClock ? clock : null;
+    const t = performance.now();
+    await ConnectChatSocket.instance.connect();
+    // every message is handed to the statement line before the acknowledgement of its batch
+    while (!allAcknowledged()) {
+      // fake time moves on whenever the event loop has nothing else to do
+      if (fake) await fake.advance(10);
+      await turn();
+    }
+    await manager.whenIdle();
+    const spent = performance.now() - t;
+    const rows = await manager.query('SELECT count(*) AS n FROM chat');
+    if (Number(rows?.[0]?.n) !== COUNT) throw new Error(`stored ${String(rows?.[0]?.n)} rows`);
+    const held = MessageChatModel.instance.getRootItems().reduce((n, r) => n + r.getValues.length, 0);
+    if (held !== COUNT) throw new Error(`the conversations hold ${held} messages`);
+    return spent;
+  } finally {
+    await ConnectChatSocket.instance.destory();
+    MainController.reset();
+    void manager.close();
+    await manager.whenIdle();
+    offLoaders();
+  }
+}
+
+/** The same rows straight into a file of the same schema, in one transaction. */
+function reference(
+  p: NodePlatform,
+  round: number,
+  source: string,
+  rows: unknown[][],
+  columns: readonly string[],
+) {
+  const db = new Database(p.sql.file(`ref_${round}.db`));
+  db.defaultSafeIntegers(true);
+  const schema = new Database(source, { readonly: true });
+  db.exec(
+    String(
+      (schema.prepare("SELECT sql FROM sqlite_master WHERE name = 'chat'").get() as { sql: string }).sql,
+    ),
+  );
+  schema.close();
+  const insert = db.prepare(
+    `INSERT INTO chat (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+  );
+  const t = performance.now();
+  db.transaction(() => {
+    for (const v of rows) insert.run(...v);
+  })();
+  const spent = performance.now() - t;
+  db.close();
+  return spent;
+}
+
+export default async function run(): Promise<void> {
+  const p = installNodePlatform();
+  const prevClock = setClock(new RealClock());
+  const prevSink = DebugPrint.sink;
+  DebugPrint.sink = () => {};
+  await Prefers.load();
+  const messages = sample();
+  const answers = syncAnswers(messages);
+  const server = await startConnectServer({ log: () => {} });
+  vkAppConfig.connectIp = server.host;
+  vkAppConfig.connectPort = server.port;
+  let acks = 0;
+  server.setResponder((conn, body) => {
+    const input = decodeInput(body);
+    if (input.type === PackageType.PT_SIGN_IN) {
+      return outputBody({
+        type: PackageType.PT_SIGN_IN,
+        requestId: input.requestId,
+        data: { schema: SignInOutputSchema, value: create(SignInOutputSchema, { systemTime: 0n }) },
+      });
+    }
+    if (input.type === PackageType.PT_MESSAGE) acks++;
+    if (input.type !== PackageType.PT_SYNC) return undefined;
+    // the session asks from 0 twice (before and after the sign-in answer); answer once per connection
+    const from = innerOf(SyncInputSchema, input).seq;
+    const answered = (conn.data.answered ??= new Set<bigint>()) as Set<bigint>;
+    if (answered.has(from)) return undefined;
+    answered.add(from);
+    return answers.get(from);
+  });
+
+  try {
+    const results: Record<'real' | 'fake' | 'ref', number[]> = { real: [], fake: [], ref: [] };
+    UserModel.userId = ME;
+    const infos = messages.map((m) => MessageInfo.fromMessage(m));
+    const { columns } = infos[0]!.toSqlString();
+    const rowValues = infos.map((m) => m.toSqlString().values as unknown[]);
+    for (let round = 0; round < ROUNDS + 1; round++) {
+      for (const mode of ['real', 'fake'] as const) {
+        acks = 0;
+        const clock = mode === 'real' ? new RealClock() : new FakeClock();
+        const spent = await syncOnce(p, clock, () => acks === COUNT / BATCH);
+        if (round > 0) results[mode].push(spent); // the first round warms up
+      }
+      const spent = reference(p, round, p.sql.file(chatDbPath(ME)), rowValues, columns);
+      if (round > 0) results.ref.push(spent);
+    }
+    const real = median(results.real);
+    const fake = median(results.fake);
+    const ref = median(results.ref);
+    console.log(
+      `${COUNT.toLocaleString('en-US')} messages in batches of ${BATCH}, ${ROUNDS} rounds; Node ${process.version}`,
+    );
+    console.log(`full sync path, real clock (10 ms write pump)     ${rate(real)}`);
+    console.log(`full sync path, idle time skipped                 ${rate(fake)}`);
+    console.log(`better-sqlite3, prepared, one transaction (ref.)  ${rate(ref)}`);
+    console.log(
+      `time against the reference: ${(fake / ref).toFixed(2)}x with idle time skipped (aim: at most 3x), ${(real / ref).toFixed(2)}x on the real clock`,
+    );
+    console.log(
+      `On the real clock each of the ${COUNT / BATCH} batches waits up to 10 ms for the write pump before its continuation leaves.`,
+    );
+  } finally {
+    ConnectChatSocket.reset();
+    MainController.reset();
+    SqliteChatManager.reset();
+    await server.close();
+    DebugPrint.sink = prevSink;
+    setClock(prevClock);
+    p.cleanup();
+  }
+}
