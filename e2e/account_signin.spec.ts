@@ -171,3 +171,15 @@ test('WeChat sign-in from the login page: only the answer with the pending state
     { account: 'OPEN-1', password: 'AT-1', isVisitor: 2 },
   ]);
 });
+
+test('the system back pops the registration page but never closes the sign-in page', async ({ page }) => {
+  await open(page, 'SignInPage');
+  await page.getByTestId('sign-in-register').click();
+  await expect(page.getByTestId('register-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('register-page')).toHaveCount(0);
+  await expect(page.getByTestId('sign-in-page')).toBeVisible();
+  await page.goBack();
+  expect(new URL(page.url()).searchParams.get('name')).toBe('SignInPage');
+  await expect(page.getByTestId('sign-in-page')).toBeVisible();
+});

@@ -347,6 +347,12 @@ export const navigatorKey = {
 
 const GUARD = '__navGuard';
 
+/** Whether the page of `route` refuses the system back (it offers its own way out, or none). */
+function refusesSystemBack(route: Route | null | undefined): boolean {
+  const args = route?.settings.arguments as Partial<PageObject> | null | undefined;
+  return args?.type?.refusesSystemBack === true;
+}
+
 /**
  * Lets the browser's back button (and Android's back key, which goes back in the web view's
  * history) pop one route: while the navigator can pop, one guard entry sits on the history;
@@ -356,9 +362,10 @@ export function bindBrowserHistory(nav: NavigatorState, win: Window = window): (
   const history = win.history;
   let unguarding = false;
   const onGuard = () => (history.state as Record<string, unknown> | null)?.[GUARD] === true;
+  const refused = () => refusesSystemBack(nav.top);
   const sync = () => {
     if (unguarding) return;
-    const want = nav.canPop();
+    const want = nav.canPop() || refused();
     const has = onGuard();
     if (want && !has) history.pushState({ [GUARD]: true }, '');
     else if (!want && has) {
@@ -372,12 +379,12 @@ export function bindBrowserHistory(nav: NavigatorState, win: Window = window): (
       sync();
       return;
     }
-    if (!onGuard() && nav.canPop()) nav.pop();
+    if (!onGuard() && !refused() && nav.canPop()) nav.pop();
     else sync();
   };
   // A guard left on the history by the page before a reload belongs to no route of this one:
   // going back from it would leave the app, so it is turned into a plain entry.
-  if (onGuard() && !nav.canPop()) history.replaceState(null, '');
+  if (onGuard() && !nav.canPop() && !refused()) history.replaceState(null, '');
   win.addEventListener('popstate', onPopState);
   const unsubscribe = nav.subscribe(sync);
   sync();

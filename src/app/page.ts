@@ -4,7 +4,11 @@ import type { ComponentType } from 'react';
  * A page's view with the name its routes carry. The name is given, not read from the
  * function, so that it survives minification.
  */
-export type PageType<P extends object = any> = ComponentType<P> & { readonly routeName: string };
+export type PageType<P extends object = any> = ComponentType<P> & {
+  readonly routeName: string;
+  /** The system back button or gesture does nothing while this page is on top. */
+  readonly refusesSystemBack?: boolean;
+};
 
 /** One page to show: its view and the values it is made with. Routes carry it as their arguments. */
 export interface PageObject<P extends object = any> {
@@ -13,9 +17,14 @@ export interface PageObject<P extends object = any> {
 }
 
 /** Names a page view: `const LoginPage = definePage('LoginPage', LoginPageView)`. */
-export function definePage<P extends object>(routeName: string, view: ComponentType<P>): PageType<P> {
+export function definePage<P extends object>(
+  routeName: string,
+  view: ComponentType<P>,
+  { refusesSystemBack = false }: { refusesSystemBack?: boolean } = {},
+): PageType<P> {
   const named = view as PageType<P> & { routeName: string; displayName?: string };
   Object.defineProperty(named, 'routeName', { value: routeName, enumerable: true, configurable: true });
+  if (refusesSystemBack) Object.defineProperty(named, 'refusesSystemBack', { value: true, enumerable: true });
   named.displayName ??= routeName;
   return named;
 }

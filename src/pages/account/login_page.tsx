@@ -83,4 +83,4 @@ function LoginView({ mode }: { mode: number }) {
 }
 
 /** The sign-in choice page; mode 2 (after sign-out) has no close control. */
-export const LoginPage = definePage('LoginPage', LoginView);
+export const LoginPage = definePage('LoginPage', LoginView, { refusesSystemBack: true });

@@ -85,4 +85,4 @@ function SignInView({ mode }: { mode: number }) {
 }
 
 /** The phone-and-password sign-in page. */
-export const SignInPage = definePage('SignInPage', SignInView);
+export const SignInPage = definePage('SignInPage', SignInView, { refusesSystemBack: true });
