@@ -161,6 +161,7 @@ function reference(
 ) {
   const db = new Database(p.sql.file(`ref_${round}.db`));
   db.defaultSafeIntegers(true);
+  db.pragma('journal_mode = WAL'); // as the app's files
   const schema = new Database(source, { readonly: true });
   db.exec(
     String(

@@ -26,6 +26,7 @@ describe('EncryptedPublic', () => {
     ['1234567890123456'], // exactly one block: a full block of padding follows
     ['你好，栎岚集町'],
     ['9223372036854775807'],
+    ['a text of three blocks, 48 bytes enciphered'], // Base64 without padding
   ])('enciphers %j as the reference does and deciphers it back', (text) => {
     const stored = aes().aesEncode2(text);
     expect(stored).toBe(reference(text));

@@ -6,12 +6,26 @@ const utf8 = new TextEncoder();
 // Non-fatal: malformed UTF-8 becomes U+FFFD instead of failing.
 const utf8Lenient = new TextDecoder('utf-8', { fatal: false });
 
+const BASE64_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Standard Base64 with padding; written out, as `btoa` is slow on the short values stored here. */
 function toBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  const d = BASE64_DIGITS;
+  let out = '';
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    out += d[n >> 18]! + d[(n >> 12) & 63]! + d[(n >> 6) & 63]! + d[n & 63]!;
   }
-  return btoa(bin);
+  const rest = bytes.length - i;
+  if (rest === 1) {
+    const n = bytes[i]! << 16;
+    out += `${d[n >> 18]!}${d[(n >> 12) & 63]!}==`;
+  } else if (rest === 2) {
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8);
+    out += `${d[n >> 18]!}${d[(n >> 12) & 63]!}${d[(n >> 6) & 63]!}=`;
+  }
+  return out;
 }
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;

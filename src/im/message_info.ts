@@ -150,8 +150,11 @@ export class MessageInfo extends MessageChatInfoBase {
 
   static newModel(fields: MessageInfoFields = {}): MessageInfo {
     const m = new MessageInfo();
-    for (const [k, v] of Object.entries(fields)) {
-      if (v !== undefined) (m as unknown as Record<string, unknown>)[k] = v;
+    const target = m as unknown as Record<string, unknown>;
+    const given = fields as Record<string, unknown>;
+    for (const k in given) {
+      const v = given[k];
+      if (v !== undefined) target[k] = v;
     }
     return m;
   }

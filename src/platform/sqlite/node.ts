@@ -97,6 +97,9 @@ export class NodeSqlOpener implements SqlOpener {
     fs.mkdirSync(nodePath.dirname(file), { recursive: true });
     const raw = new Database(file);
     raw.defaultSafeIntegers(true);
+    // A commit appends to the log with one sync instead of writing, syncing and deleting a
+    // journal: as durable, and the chat writes commit once per sync batch.
+    raw.pragma('journal_mode = WAL');
     const handles = this._open.get(file) ?? new Set();
     this._open.set(file, handles);
     const db = new NodeSqlDatabase(raw, () => handles.delete(db));
