@@ -1,0 +1,539 @@
+#!/usr/bin/env node
+// Draws stand-in pictures for asset names that have no file in public/assets/images/ yet.
+//
+//   node scripts/draw_placeholders.mjs              draws every missing name (see find_missing_images.mjs)
+//   node scripts/draw_placeholders.mjs a b          draws the given names (skips files that exist)
+//   node scripts/draw_placeholders.mjs --redraw     also redraws pictures this script drew before
+//
+// Shapes are picked from the name (a back arrow for "fanhui*", a check mark for "*ok*", a bubble for
+// "chat*", tab icons grey and in the selected red for their "*1" / "*_sel*" twins, ...), colours from
+// what the name suggests or else from a hash of it. Node built-ins only: PNG is written with zlib.
+// Pictures this script drew carry a tEXt chunk "Software: draw_placeholders", so that --redraw never
+// replaces a real picture.
+
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+import { missingImages, scanImages } from './find_missing_images.mjs';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const IMAGE_DIR = join(ROOT, 'public/assets/images');
+export const MARKER = 'draw_placeholders';
+
+export const SELECTED_RED = '#ff4a3d';
+const TAB_GREY = '#999999';
+const APP_RED = '#F23D3D';
+const APP_ORANGE = '#FF8A3D';
+const APP_BLUE = '#2F7BFF';
+const BUTTON_BLUE = '#3c8cff';
+
+// ---------------------------------------------------------------- PNG
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+export function crc32(buf) {
+  let c = 0xffffffff;
+  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** An 8-bit RGBA PNG of `rgba` (width*height*4 bytes), each row with the "up" filter. */
+export function encodePng(width, height, rgba, text = { Software: MARKER }) {
+  const stride = width * 4;
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const o = y * (stride + 1);
+    raw[o] = 2; // up
+    for (let x = 0; x < stride; x++) {
+      const v = rgba[y * stride + x];
+      const up = y > 0 ? rgba[(y - 1) * stride + x] : 0;
+      raw[o + 1 + x] = (v - up) & 0xff;
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  const texts = Object.entries(text).map(([k, v]) => chunk('tEXt', Buffer.from(`${k}\0${v}`, 'latin1')));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    ...texts,
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** True when the PNG bytes carry this script's tEXt marker. */
+export function drawnByUs(png) {
+  return png.includes(Buffer.from(`Software\0${MARKER}`, 'latin1'));
+}
+
+// ---------------------------------------------------------------- drawing
+
+function parseColour(c, alpha = 1) {
+  const h = c.replace('#', '');
+  return [parseInt(h.slice(0, 2), 16), parseInt(h.slice(2, 4), 16), parseInt(h.slice(4, 6), 16), alpha];
+}
+
+function hsl(h, s, l) {
+  const f = (n) => {
+    const k = (n + h / 30) % 12;
+    const a = s * Math.min(l, 1 - l);
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return `#${[f(0), f(8), f(4)].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** A colour of its own for each name. */
+export function colourOf(name) {
+  let h = 2166136261;
+  for (const ch of name) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0;
+  return hsl(h % 360, 0.62, 0.56);
+}
+
+/** Signed distances (negative inside), in the units of the picture's own design grid. */
+const sd = {
+  circle: (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r,
+  rect:
+    (x0, y0, w, h, r = 0) =>
+    (x, y) => {
+      const qx = Math.abs(x - (x0 + w / 2)) - w / 2 + r;
+      const qy = Math.abs(y - (y0 + h / 2)) - h / 2 + r;
+      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+    },
+  segment: (ax, ay, bx, by, hw) => (x, y) => {
+    const px = x - ax;
+    const py = y - ay;
+    const dx = bx - ax;
+    const dy = by - ay;
+    const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy || 1)));
+    return Math.hypot(px - dx * t, py - dy * t) - hw;
+  },
+  polyline: (pts, hw) =>
+    union(...pts.slice(1).map((p, i) => sd.segment(pts[i][0], pts[i][1], p[0], p[1], hw))),
+  polygon: (pts) => (x, y) => {
+    let d = Infinity;
+    let inside = false;
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i];
+      const [xj, yj] = pts[j];
+      d = Math.min(d, sd.segment(xi, yi, xj, yj, 0)(x, y));
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside ? -d : d;
+  },
+};
+const union =
+  (...fs) =>
+  (x, y) =>
+    Math.min(...fs.map((f) => f(x, y)));
+const subtract = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
+const stroke = (f, hw) => (x, y) => Math.abs(f(x, y)) - hw;
+
+class Canvas {
+  /** `grid` is the design width the shapes are given in; it is scaled to the picture's width. */
+  constructor(width, height, grid = width) {
+    this.width = width;
+    this.height = height;
+    this.scale = width / grid;
+    this.data = new Float32Array(width * height * 4); // premultiplied
+  }
+
+  /** Paints the inside of `shape` with `paint` ("#rrggbb", or (x, y) → [r, g, b, a] in grid units). */
+  fill(shape, paint, alpha = 1) {
+    const s = this.scale;
+    const solid = typeof paint === 'string' ? parseColour(paint, alpha) : null;
+    for (let py = 0; py < this.height; py++) {
+      for (let px = 0; px < this.width; px++) {
+        const x = (px + 0.5) / s;
+        const y = (py + 0.5) / s;
+        const cov = Math.max(0, Math.min(1, 0.5 - shape(x, y) * s));
+        if (cov <= 0) continue;
+        const [r, g, b, a0] = solid ?? paint(x, y);
+        const a = a0 * cov * (solid ? 1 : alpha);
+        const o = (py * this.width + px) * 4;
+        const d = this.data;
+        d[o] = r * a + d[o] * (1 - a);
+        d[o + 1] = g * a + d[o + 1] * (1 - a);
+        d[o + 2] = b * a + d[o + 2] * (1 - a);
+        d[o + 3] = 255 * a + d[o + 3] * (1 - a);
+      }
+    }
+    return this;
+  }
+
+  png() {
+    const out = new Uint8Array(this.width * this.height * 4);
+    const d = this.data;
+    for (let o = 0; o < d.length; o += 4) {
+      const a = d[o + 3] / 255;
+      if (a <= 0) continue;
+      out[o] = Math.round(d[o] / a);
+      out[o + 1] = Math.round(d[o + 1] / a);
+      out[o + 2] = Math.round(d[o + 2] / a);
+      out[o + 3] = Math.round(d[o + 3]);
+    }
+    return encodePng(this.width, this.height, out);
+  }
+}
+
+const mix = (c1, c2, t, alpha = 1) => {
+  const a = parseColour(c1);
+  const b = parseColour(c2);
+  const k = Math.max(0, Math.min(1, t));
+  return [a[0] + (b[0] - a[0]) * k, a[1] + (b[1] - a[1]) * k, a[2] + (b[2] - a[2]) * k, alpha];
+};
+
+// Glyphs on a 96 grid, centred at (48, 48), about 48 wide.
+const W = 4; // half stroke width
+const glyph = {
+  back: () =>
+    sd.polyline(
+      [
+        [58, 26],
+        [36, 48],
+        [58, 70],
+      ],
+      W + 1,
+    ),
+  next: () =>
+    sd.polyline(
+      [
+        [40, 26],
+        [62, 48],
+        [40, 70],
+      ],
+      W + 1,
+    ),
+  check: () =>
+    sd.polyline(
+      [
+        [27, 50],
+        [42, 64],
+        [70, 34],
+      ],
+      W + 1,
+    ),
+  close: () => union(sd.segment(32, 32, 64, 64, W), sd.segment(64, 32, 32, 64, W)),
+  plus: () => union(sd.segment(48, 28, 48, 68, W), sd.segment(28, 48, 68, 48, W)),
+  up: () =>
+    union(
+      sd.polyline(
+        [
+          [30, 46],
+          [48, 28],
+          [66, 46],
+        ],
+        W + 1,
+      ),
+      sd.segment(48, 30, 48, 70, W + 1),
+    ),
+  chat: () =>
+    union(
+      sd.rect(22, 26, 52, 36, 10),
+      sd.polygon([
+        [32, 56],
+        [30, 74],
+        [48, 60],
+      ]),
+    ),
+  house: () =>
+    union(
+      sd.polygon([
+        [18, 48],
+        [48, 22],
+        [78, 48],
+      ]),
+      sd.rect(28, 44, 40, 32, 3),
+    ),
+  bars: () => union(sd.rect(22, 46, 12, 30, 3), sd.rect(42, 24, 12, 52, 3), sd.rect(62, 36, 12, 40, 3)),
+  person: () => union(sd.circle(48, 36, 13), subtract(sd.rect(24, 54, 48, 40, 22), sd.rect(0, 76, 96, 40))),
+  search: () => union(stroke(sd.circle(44, 44, 16), W), sd.segment(56, 56, 70, 70, W + 1)),
+  picture: () =>
+    union(
+      stroke(sd.rect(22, 26, 52, 44, 6), W - 1),
+      sd.circle(60, 40, 5),
+      subtract(
+        sd.polygon([
+          [26, 66],
+          [42, 44],
+          [54, 58],
+          [62, 50],
+          [72, 66],
+        ]),
+        stroke(sd.rect(22, 26, 52, 44, 6), W - 1),
+      ),
+    ),
+  female: () =>
+    union(stroke(sd.circle(48, 38, 15), W), sd.segment(48, 53, 48, 76, W), sd.segment(38, 66, 58, 66, W)),
+  male: () =>
+    union(
+      stroke(sd.circle(42, 54, 15), W),
+      sd.segment(53, 43, 70, 26, W),
+      sd.polyline(
+        [
+          [56, 26],
+          [70, 26],
+          [70, 40],
+        ],
+        W,
+      ),
+    ),
+  bag: () =>
+    union(
+      sd.polygon([
+        [28, 38],
+        [68, 38],
+        [74, 76],
+        [22, 76],
+      ]),
+      subtract(stroke(sd.circle(48, 38, 10), 3), sd.rect(0, 36, 96, 60)),
+      sd.circle(38, 38, 3),
+      sd.circle(58, 38, 3),
+    ),
+};
+
+/** A white glyph on a rounded square (or circle) of `colour`. */
+function badge(size, colour, g, { round = false, to = null } = {}) {
+  const c = new Canvas(size, size, 96);
+  const base = round ? sd.circle(48, 48, 46) : sd.rect(2, 2, 92, 92, 22);
+  c.fill(base, to ? (x, y) => mix(colour, to, (x + y) / 192) : colour);
+  return c.fill(g(), '#ffffff').png();
+}
+
+/** The glyph alone in `colour` on a clear ground. */
+function bare(size, colour, g) {
+  return new Canvas(size, size, 96).fill(g(), colour).png();
+}
+
+/** A bottom-bar icon: outlined grey, or filled in the selected colour. */
+function tabIcon(g, selected) {
+  const c = new Canvas(96, 96, 96);
+  if (selected) c.fill(g(), SELECTED_RED);
+  else c.fill(stroke(g(), W - 1), TAB_GREY);
+  return c.png();
+}
+
+const TAB_GLYPHS = [
+  [/^(xiaoxi|message|msg|chat|tongcheng)/i, 'chat'],
+  [/^(homepage|home|shouye|index)/i, 'house'],
+  [/^(bangdan|rank|phb|list)/i, 'bars'],
+  [/^(wode|mine|my|me|user)/i, 'person'],
+];
+
+/** "wode1" / "home_sel" → the tab base and whether it is the selected one; null for no tab pair. */
+function tabPair(name, names) {
+  const sel = /^(.*?)(?:_?selected|_?select|_sel|_on|1)$/i.exec(name);
+  if (sel && names.has(sel[1])) return { base: sel[1], selected: true };
+  for (const other of names) {
+    if (
+      other !== name &&
+      other.startsWith(name) &&
+      /^(?:_?selected|_?select|_sel|_on|1)$/i.test(other.slice(name.length))
+    ) {
+      return { base: name, selected: false };
+    }
+  }
+  return null;
+}
+
+/** Pictures whose look the pages make plain. */
+const KNOWN = {
+  fanhui1: () => bare(96, '#333333', glyph.back),
+  showok: () => {
+    const c = new Canvas(200, 200, 96);
+    c.fill(sd.circle(48, 48, 46), '#ffffff');
+    c.fill(sd.circle(48, 48, 40), (x, y) => mix('#3ddc84', '#1faa59', (x + y) / 192));
+    return c.fill(glyph.check(), '#ffffff').png();
+  },
+  chat2: () => {
+    const c = new Canvas(350, 80);
+    c.fill(sd.rect(0, 0, 350, 80, 40), (x) => mix('#5aa0ff', BUTTON_BLUE, x / 350));
+    return c.png();
+  },
+  chat1: () => bare(96, '#ffffff', glyph.chat),
+  guanbi: () => {
+    // Shown over dark barriers and over light panels alike: a dimmed disc with a white ring and cross.
+    const c = new Canvas(96, 96, 96);
+    c.fill(sd.circle(48, 48, 42), '#000000', 0.3);
+    c.fill(stroke(sd.circle(48, 48, 40), 3), '#ffffff');
+    return c.fill(union(sd.segment(34, 34, 62, 62, 3.5), sd.segment(62, 34, 34, 62, 3.5)), '#ffffff').png();
+  },
+  clearBtn: () => {
+    const c = new Canvas(96, 96, 96);
+    c.fill(sd.circle(48, 48, 36), '#cccccc');
+    return c.fill(union(sd.segment(36, 36, 60, 60, 3.5), sd.segment(60, 36, 36, 60, 3.5)), '#ffffff').png();
+  },
+  upload: () => {
+    // The new-version panel: a red header with an up arrow over a white body (text sits from 230 down).
+    const c = new Canvas(400, 550);
+    c.fill(sd.rect(0, 0, 400, 550, 28), '#ffffff');
+    c.fill(subtract(sd.rect(0, 0, 400, 240, 28), sd.rect(-10, 210, 420, 100)), (_, y) =>
+      mix('#ff7a59', '#EF383A', y / 210),
+    );
+    c.fill(sd.circle(200, 110, 62), '#ffffff', 0.25);
+    c.fill(sd.circle(200, 110, 44), '#ffffff');
+    return c
+      .fill(
+        union(
+          sd.polyline(
+            [
+              [180, 114],
+              [200, 94],
+              [220, 114],
+            ],
+            7,
+          ),
+          sd.segment(200, 96, 200, 134, 7),
+        ),
+        '#EF383A',
+      )
+      .png();
+  },
+  login_bg: () => {
+    const c = new Canvas(750, 560, 750);
+    c.fill(sd.rect(0, 0, 750, 560), (_, y) =>
+      mix('#fde3e0', '#f5f5f5', y / 560, 1 - Math.max(0, (y - 380) / 180)),
+    );
+    c.fill(sd.circle(660, 70, 150), '#ffffff', 0.35);
+    return c.fill(sd.circle(90, 300, 110), '#ffffff', 0.25).png();
+  },
+  logo: () => {
+    const c = new Canvas(160, 160, 96);
+    c.fill(sd.rect(2, 2, 92, 92, 24), (x, y) => mix(APP_RED, APP_ORANGE, (x + y) / 192));
+    return c.fill(glyph.bag(), '#ffffff').png();
+  },
+  app_icon: () => KNOWN.logo(),
+  wechat: () => {
+    const c = new Canvas(96, 96, 96);
+    c.fill(sd.circle(48, 48, 46), '#07C160');
+    c.fill(
+      union(
+        sd.circle(40, 42, 17),
+        sd.polygon([
+          [28, 52],
+          [26, 62],
+          [38, 56],
+        ]),
+      ),
+      '#ffffff',
+    );
+    c.fill(sd.circle(58, 56, 19), '#07C160');
+    return c
+      .fill(
+        union(
+          sd.circle(58, 56, 15),
+          sd.polygon([
+            [66, 66],
+            [70, 74],
+            [60, 69],
+          ]),
+        ),
+        '#ffffff',
+      )
+      .png();
+  },
+  moments: () => {
+    const c = new Canvas(96, 96, 96);
+    c.fill(sd.circle(48, 48, 46), '#ffffff');
+    const petals = ['#f5a623', '#7ed321', '#4a90e2', '#9013fe', '#e94b3c', '#50e3c2'];
+    c.fill(stroke(sd.circle(48, 48, 26), 11), (x, y) => {
+      const a = (Math.atan2(y - 48, x - 48) + Math.PI) / (2 * Math.PI);
+      return [...parseColour(petals[Math.floor(a * petals.length) % petals.length]).slice(0, 3), 1];
+    });
+    return c.png();
+  },
+  loginx: () => badge(96, APP_BLUE, glyph.check, { round: true }),
+  'loginx-2': () => new Canvas(96, 96, 96).fill(stroke(sd.circle(48, 48, 42), 4), '#bdbdbd').png(),
+  female_icon_new: () => badge(96, '#ff6b9a', glyph.female, { round: true }),
+  male_ico_new: () => badge(96, '#4a90e2', glyph.male, { round: true }),
+};
+
+const KEYWORD_LOOKS = [
+  [/fanhui|back|return/i, () => bare(96, '#333333', glyph.back)],
+  [/ok$|^ok|duihao|success|check/i, (n) => badge(96, '#34c759', glyph.check, { round: !/box/i.test(n) })],
+  [/chat|msg|message|xiaoxi/i, (n) => badge(96, colourOf(n), glyph.chat)],
+  [/close|guanbi|colse|clear|delete|cancle|cancel|^gb$/i, () => KNOWN.clearBtn()],
+  [/search|sousuo/i, (n) => badge(96, colourOf(n), glyph.search)],
+  [/add|plus/i, (n) => badge(96, colourOf(n), glyph.plus)],
+  [/next|arrow|more|enter/i, () => bare(96, '#999999', glyph.next)],
+  [/head|avatar/i, () => badge(96, '#c8c8c8', glyph.person, { round: true })],
+  [
+    /empty/i,
+    () => {
+      const c = new Canvas(240, 240, 96);
+      c.fill(sd.circle(48, 48, 40), '#eeeeee');
+      return c.fill(glyph.picture(), '#c0c0c0').png();
+    },
+  ],
+  [
+    /bg$|Bg|background/,
+    (n) => {
+      const c = new Canvas(750, 400, 750);
+      const col = colourOf(n);
+      return c.fill(sd.rect(0, 0, 750, 400), (_, y) => mix(col, '#ffffff', y / 400 + 0.4)).png();
+    },
+  ],
+];
+
+/** PNG bytes of the stand-in picture for `name`; `names` are the other names (to pair tab icons). */
+export function drawPlaceholder(name, names = new Set()) {
+  if (KNOWN[name]) return KNOWN[name]();
+  const tab = tabPair(name, names);
+  if (tab) {
+    const hit = TAB_GLYPHS.find(([re]) => re.test(tab.base));
+    return tabIcon(glyph[hit ? hit[1] : 'picture'], tab.selected);
+  }
+  const look = KEYWORD_LOOKS.find(([re]) => re.test(name));
+  if (look) return look[1](name);
+  return badge(96, colourOf(name), glyph.picture);
+}
+
+function main(argv) {
+  const redraw = argv.includes('--redraw');
+  const asked = argv.filter((a) => !a.startsWith('--'));
+  const scan = scanImages();
+  const all = new Set([...scan.refs.keys(), ...scan.hints.keys(), ...asked]);
+  let names = asked.length ? asked : missingImages({ scan });
+  if (redraw && !asked.length) {
+    names = [...all].filter((n) => {
+      const p = join(IMAGE_DIR, `${n}.png`);
+      return !existsSync(p) || drawnByUs(readFileSync(p));
+    });
+  }
+  mkdirSync(IMAGE_DIR, { recursive: true });
+  for (const name of names.sort()) {
+    const path = join(IMAGE_DIR, `${name}.png`);
+    if (existsSync(path) && !(redraw && drawnByUs(readFileSync(path)))) {
+      console.log(`keep   ${name}.png (exists)`);
+      continue;
+    }
+    const png = drawPlaceholder(name, all);
+    writeFileSync(path, png);
+    console.log(`drew   ${name}.png  ${png.length} bytes`);
+  }
+  for (const u of scan.unresolved) console.error(`unresolved  ${u.where}  ${u.expr}`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url))
+  main(process.argv.slice(2));
