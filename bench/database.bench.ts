@@ -7,51 +7,22 @@ import { UserModel } from '../src/base/user_model';
 import { SqliteChatManager } from '../src/im/db/sqlite_manager';
 import { SqliteMessage } from '../src/im/db/sqlite_message';
 import { MessageInfo } from '../src/im/message_info';
-import { encode } from '../src/pb/codec';
-import { MessageType, ReceiverType, SenderType, TextSchema } from '../src/pb/gen/connect_pb';
-import { create } from '@bufbuild/protobuf';
 import { installNodePlatform } from '../src/platform/node';
+import { median, rate as rateOf, sampleChat } from './chat_sample';
 
 const COUNT = 10_000;
 const ROUNDS = 7;
 
 function sample(): MessageInfo[] {
   const out: MessageInfo[] = [];
-  const t0 = 1_717_000_000_000n;
   for (let i = 0; i < COUNT; i++) {
-    const group = i % 3 === 0;
-    const text =
-      i % 4 === 0 ? `[微笑] 第 ${i} 条消息，晚上一起吃饭吗？` : `message number ${i} with some text`;
-    out.push(
-      MessageInfo.newModel({
-        senderType: SenderType.ST_USER,
-        senderId: 100_000n + BigInt(i % 50),
-        avatarUrl: 'https://example.invalid/a.png',
-        nickname: `用户${i % 50}`,
-        receiverType: group ? ReceiverType.RT_GROUP : ReceiverType.RT_USER,
-        receiverId: group ? 9_000n + BigInt(i % 7) : 100_777n,
-        iReceiverId: group ? 9_000n + BigInt(i % 7) : 100_777n,
-        toUserIds: i % 10 === 0 ? [100_001n, 100_002n] : [],
-        messageType: MessageType.MT_TEXT,
-        messageContent: encode(TextSchema, create(TextSchema, { text })),
-        seq: 5_000_000n + BigInt(i),
-        senderSeq: 20_000n + BigInt(i),
-        sendTime: t0 + BigInt(i) * 1000n,
-      }),
-    );
+    const fields = sampleChat(i, 100_777n);
+    out.push(MessageInfo.newModel({ ...fields, iReceiverId: fields.receiverId }));
   }
   return out;
 }
 
-function median(times: number[]): number {
-  return [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
-}
-
-function rate(ms: number): string {
-  return `${Math.round((COUNT / ms) * 1000)
-    .toLocaleString('en-US')
-    .padStart(9)} rows/s (median ${ms.toFixed(1)} ms)`;
-}
+const rate = (ms: number) => rateOf(COUNT, ms, 'rows');
 
 export default async function run(): Promise<void> {
   const p = installNodePlatform();

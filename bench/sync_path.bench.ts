@@ -40,6 +40,7 @@ import { type Clock, setClock } from '../src/platform/clock';
 import { FakeClock } from '../src/platform/clock/fake';
 import { RealClock } from '../src/platform/clock/real';
 import { installNodePlatform, type NodePlatform } from '../src/platform/node';
+import { median, rate as rateOf, sampleChat } from './chat_sample';
 
 const COUNT = 10_000;
 const BATCH = 100;
@@ -49,27 +50,12 @@ const FIRST_SEQ = 5_000_000n;
 
 function sample(): Message[] {
   const out: Message[] = [];
-  const t0 = 1_717_000_000_000n;
   for (let i = 0; i < COUNT; i++) {
-    const group = i % 3 === 0;
-    const text =
-      i % 4 === 0 ? `[微笑] 第 ${i} 条消息，晚上一起吃饭吗？` : `message number ${i} with some text`;
+    const { senderType, senderId, avatarUrl, nickname, ...fields } = sampleChat(i, ME);
     out.push(
       create(MessageSchema, {
-        sender: create(SenderSchema, {
-          senderType: SenderType.ST_USER,
-          senderId: 100_000n + BigInt(i % 50),
-          avatarUrl: 'https://example.invalid/a.png',
-          nickname: `用户${i % 50}`,
-        }),
-        receiverType: group ? ReceiverType.RT_GROUP : ReceiverType.RT_USER,
-        receiverId: group ? 9_000n + BigInt(i % 7) : ME,
-        toUserIds: i % 10 === 0 ? [100_001n, 100_002n] : [],
-        messageType: MessageType.MT_TEXT,
-        messageContent: encode(TextSchema, create(TextSchema, { text })),
-        seq: FIRST_SEQ + BigInt(i),
-        senderSeq: 20_000n + BigInt(i),
-        sendTime: t0 + BigInt(i) * 1000n,
+        ...fields,
+        sender: create(SenderSchema, { senderType, senderId, avatarUrl, nickname }),
       }),
     );
   }
@@ -98,15 +84,7 @@ function syncAnswers(messages: Message[]): Map<bigint, Uint8Array> {
   return answers;
 }
 
-function median(times: number[]): number {
-  return [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
-}
-
-function rate(ms: number): string {
-  return `${Math.round((COUNT / ms) * 1000)
-    .toLocaleString('en-US')
-    .padStart(9)} messages/s (median ${ms.toFixed(1)} ms)`;
-}
+const rate = (ms: number) => rateOf(COUNT, ms, 'messages');
 
 const turn = () => new Promise<void>((r) => setImmediate(r));
 
@@ -151,15 +129,16 @@ async function syncOnce(p: NodePlatform, clock: Clock, allAcknowledged: () => bo
   }
 }
 
-/** The same rows straight into a file of the same schema, in one transaction. */
+/** The same rows straight into a file of the same schema, in one transaction or one per batch. */
 function reference(
   p: NodePlatform,
-  round: number,
+  name: string,
   source: string,
   rows: unknown[][],
   columns: readonly string[],
+  perTransaction = rows.length,
 ) {
-  const db = new Database(p.sql.file(`ref_${round}.db`));
+  const db = new Database(p.sql.file(`${name}.db`));
   db.defaultSafeIntegers(true);
   db.pragma('journal_mode = WAL'); // as the app's files
   const schema = new Database(source, { readonly: true });
@@ -173,9 +152,10 @@ function reference(
     `INSERT INTO chat (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
   );
   const t = performance.now();
-  db.transaction(() => {
-    for (const v of rows) insert.run(...v);
-  })();
+  const write = db.transaction((part: unknown[][]) => {
+    for (const v of part) insert.run(...v);
+  });
+  for (let at = 0; at < rows.length; at += perTransaction) write(rows.slice(at, at + perTransaction));
   const spent = performance.now() - t;
   db.close();
   return spent;
@@ -213,7 +193,12 @@ export default async function run(): Promise<void> {
   });
 
   try {
-    const results: Record<'real' | 'fake' | 'ref', number[]> = { real: [], fake: [], ref: [] };
+    const results: Record<'real' | 'fake' | 'ref' | 'refBatches', number[]> = {
+      real: [],
+      fake: [],
+      ref: [],
+      refBatches: [],
+    };
     UserModel.userId = ME;
     const infos = messages.map((m) => MessageInfo.fromMessage(m));
     const { columns } = infos[0]!.toSqlString();
@@ -225,18 +210,25 @@ export default async function run(): Promise<void> {
         const spent = await syncOnce(p, clock, () => acks === COUNT / BATCH);
         if (round > 0) results[mode].push(spent); // the first round warms up
       }
-      const spent = reference(p, round, p.sql.file(chatDbPath(ME)), rowValues, columns);
-      if (round > 0) results.ref.push(spent);
+      const source = p.sql.file(chatDbPath(ME));
+      const one = reference(p, `ref_${round}`, source, rowValues, columns);
+      const perBatch = reference(p, `ref_batches_${round}`, source, rowValues, columns, BATCH);
+      if (round > 0) {
+        results.ref.push(one);
+        results.refBatches.push(perBatch);
+      }
     }
     const real = median(results.real);
     const fake = median(results.fake);
     const ref = median(results.ref);
+    const refBatches = median(results.refBatches);
     console.log(
       `${COUNT.toLocaleString('en-US')} messages in batches of ${BATCH}, ${ROUNDS} rounds; Node ${process.version}`,
     );
     console.log(`full sync path, real clock (10 ms write pump)     ${rate(real)}`);
     console.log(`full sync path, idle time skipped                 ${rate(fake)}`);
     console.log(`better-sqlite3, prepared, one transaction (ref.)  ${rate(ref)}`);
+    console.log(`better-sqlite3, one transaction per batch         ${rate(refBatches)}`);
     console.log(
       `time against the reference: ${(fake / ref).toFixed(2)}x with idle time skipped (aim: at most 3x), ${(real / ref).toFixed(2)}x on the real clock`,
     );

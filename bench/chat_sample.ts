@@ -1,0 +1,36 @@
+// What the chat benchmarks share: the sample messages (a mix of one-to-one and group messages from
+// 50 senders, Chinese and Latin texts) and the way figures are printed.
+import { create } from '@bufbuild/protobuf';
+import { encode } from '../src/pb/codec';
+import { MessageType, ReceiverType, SenderType, TextSchema } from '../src/pb/gen/connect_pb';
+
+/** The fields of sample message `i`; one-to-one messages go to `userId`. */
+export function sampleChat(i: number, userId: bigint) {
+  const group = i % 3 === 0;
+  const text = i % 4 === 0 ? `[微笑] 第 ${i} 条消息，晚上一起吃饭吗？` : `message number ${i} with some text`;
+  return {
+    senderType: SenderType.ST_USER,
+    senderId: 100_000n + BigInt(i % 50),
+    avatarUrl: 'https://example.invalid/a.png',
+    nickname: `用户${i % 50}`,
+    receiverType: group ? ReceiverType.RT_GROUP : ReceiverType.RT_USER,
+    receiverId: group ? 9_000n + BigInt(i % 7) : userId,
+    toUserIds: i % 10 === 0 ? [100_001n, 100_002n] : [],
+    messageType: MessageType.MT_TEXT,
+    messageContent: encode(TextSchema, create(TextSchema, { text })),
+    seq: 5_000_000n + BigInt(i),
+    senderSeq: 20_000n + BigInt(i),
+    sendTime: 1_717_000_000_000n + BigInt(i) * 1000n,
+  };
+}
+
+export function median(times: number[]): number {
+  return [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+}
+
+/** "  123,456 rows/s (median 12.3 ms)" for `count` items in `ms`. */
+export function rate(count: number, ms: number, unit: string): string {
+  return `${Math.round((count / ms) * 1000)
+    .toLocaleString('en-US')
+    .padStart(9)} ${unit}/s (median ${ms.toFixed(1)} ms)`;
+}
