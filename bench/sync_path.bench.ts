@@ -22,19 +22,14 @@ import { resetChatModels } from '../src/im/models/chat_test_support';
 import { MessageChatModel } from '../src/im/models/message_chat_model';
 import { ConnectChatSocket } from '../src/im/socket/connect_socket';
 import { MainController } from '../src/im/socket/main_controller';
-import { encode } from '../src/pb/codec';
 import {
   type Message,
   MessageSchema,
-  MessageType,
   PackageType,
-  ReceiverType,
   SenderSchema,
-  SenderType,
   SignInOutputSchema,
   SyncInputSchema,
   SyncOutputSchema,
-  TextSchema,
 } from '../src/pb/gen/connect_pb';
 import { type Clock, setClock } from '../src/platform/clock';
 import { FakeClock } from '../src/platform/clock/fake';
@@ -46,7 +41,6 @@ const COUNT = 10_000;
 const BATCH = 100;
 const ROUNDS = 5;
 const ME = 100_777n;
-const FIRST_SEQ = 5_000_000n;
 
 function sample(): Message[] {
   const out: Message[] = [];
