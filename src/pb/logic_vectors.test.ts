@@ -2,9 +2,10 @@ import { create, type DescMessage, equals, type MessageInitShape } from '@bufbui
 import { describe, expect, it } from 'vitest';
 import { decode, encode, hasField } from './codec';
 import { VkRedPacketLevelUpRespSchema } from './gen/business_pb';
-import { MemberType, MessageType, ReceiverType } from './gen/connect_pb';
+import { MessageType, ReceiverType } from './gen/connect_pb';
 import {
   GroupMemberSchema,
+  MemberType,
   VkAddFriendReqSchema,
   VkBanTalkReqSchema,
   VkCancelTaskReqSchema,

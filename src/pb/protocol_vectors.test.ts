@@ -25,7 +25,7 @@ import {
   VedioSchema,
 } from './gen/connect_pb';
 import { decode, encode, enumMember, enumMembers, mergeFrom, ProtoDecodeError, textForm } from './codec';
-import { MemberType } from './gen/connect_pb';
+import { MemberType } from './gen/logic_pb';
 import {
   AddGroupMembersPushSchema,
   CancelMessagePushSchema,

@@ -1,7 +1,6 @@
 import { DebugPrint } from '../../base/debug_print';
 import { ModelBase } from '../../base/model_base';
-import { MemberType } from '../../pb/gen/connect_pb';
-import type { GroupMember } from '../../pb/gen/logic_pb';
+import { type GroupMember, MemberType } from '../../pb/gen/logic_pb';
 
 /** One member of one group. */
 export class GroupChatMemberModel {
