@@ -149,8 +149,9 @@ test('bubble text copies its markup and only one bubble shows a toolbar', async 
   await expect(toolbar.getByRole('button')).toHaveText(['复制', '全选']);
   await toolbar.getByRole('button', { name: '复制' }).click();
   await expect(toolbar).toHaveCount(0);
-  const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expect(copied).toBe('你好[hehe]@{"userId":9007199254740993,"nick":"小 @明"} 来[xyz]吃');
+  await expect
+    .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+    .toBe('你好[hehe]@{"userId":9007199254740993,"nick":"小 @明"} 来[xyz]吃');
 
   await selectIn(page, 'a');
   await expect(toolbar.getByRole('button')).toHaveText(['复制']);

@@ -34,14 +34,16 @@ function bubble(text: string, start: number, end: number) {
   return d;
 }
 
-/** Two views listening to the model the way the bubble views do. */
-function views(...controls: ExtendedTextSelectionControls[]) {
+/** The controls of bubbles with these keys, listening to the model the way the bubble views do. */
+function views(...keys: string[]): ExtendedTextSelectionControls[] {
   const model = GlobalChatExtendedTextModel.instance;
-  for (const c of controls) {
+  return keys.map((key) => {
+    const c = new ExtendedTextSelectionControls(key, '#00f', []);
     model.addListener(() => {
       if (!model.currentControllers?.equals(c)) c.hideToolbar();
     });
-  }
+    return c;
+  });
 }
 
 describe('selection toolbar controls', () => {
@@ -55,9 +57,7 @@ describe('selection toolbar controls', () => {
   });
 
   it('opening a toolbar in one bubble closes and collapses the other', async () => {
-    const a = new ExtendedTextSelectionControls('1', '#00f', []);
-    const b = new ExtendedTextSelectionControls('2', '#00f', []);
-    views(a, b);
+    const [a, b] = views('1', '2');
     const da = bubble('hello', 0, 5);
     a.buildToolbar(da);
     await clk.advance(20);
@@ -74,9 +74,7 @@ describe('selection toolbar controls', () => {
   });
 
   it('a selection that moves on to another bubble leaves the new toolbar open', async () => {
-    const a = new ExtendedTextSelectionControls('1', '#00f', []);
-    const b = new ExtendedTextSelectionControls('2', '#00f', []);
-    views(a, b);
+    const [a, b] = views('1', '2');
     const da = bubble('hello', 0, 5);
     a.buildToolbar(da);
     await clk.advance(20);
@@ -90,9 +88,7 @@ describe('selection toolbar controls', () => {
   });
 
   it('views with equal keys do not close each other', async () => {
-    const a = new ExtendedTextSelectionControls('7', '#00f', []);
-    const twin = new ExtendedTextSelectionControls('7', '#00f', []);
-    views(a, twin);
+    const [a, twin] = views('7', '7');
     const da = bubble('hello', 0, 2);
     a.buildToolbar(da);
     const dt = bubble('hello', 0, 2);
