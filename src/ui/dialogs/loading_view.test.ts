@@ -17,7 +17,15 @@ describe('blocking loading dialog', () => {
     clk = new FakeClock();
     setClock(clk);
     globalNav.reset();
-    void globalNav.push(pageRoute(page(definePage('BasePage', () => null))), { animate: false });
+    void globalNav.push(
+      pageRoute(
+        page(
+          definePage('BasePage', () => null),
+          {},
+        ),
+      ),
+      { animate: false },
+    );
     LoadingView.isShow = false;
   });
 
