@@ -1,3 +1,4 @@
+import { type AddressInfo, createServer, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type ShopServerHandle, startShopServer } from '../../standin/shop_server';
 import { DebugPrint } from '../base/debug_print';
@@ -98,19 +99,41 @@ describe('HttpUtils.post', () => {
     expect(r).toEqual({ code: -1, msg: 'Request failed, please try again', timestamp: 0, sign: 0 });
   });
 
-  it('gives "连接超时" when no answer starts within the connect time-out', async () => {
+  it('gives "响应超时" when the server takes the request but never answers', async () => {
     const fake = new FakeClock();
     setClock(fake);
     shop.scripting.answer('slow', { hang: true });
     const pending = HttpUtils.post('slow', {});
     await shop.scripting.waitForRequest('slow');
-    await fake.advance(19_999);
     let settled = false;
     void pending.then(() => (settled = true));
-    await fake.advance(0);
+    await fake.advance(19_999);
     expect(settled).toBe(false);
     await fake.advance(1);
-    expect(await pending).toEqual({ code: -1, msg: '连接超时', timestamp: 0, sign: 0 });
+    expect(await pending).toEqual({ code: -1, msg: '响应超时', timestamp: 0, sign: 0 });
+  });
+
+  it('gives "连接超时" when the connection never stands (a TLS handshake left unanswered)', async () => {
+    const fake = new FakeClock();
+    setClock(fake);
+    const sockets: Socket[] = [];
+    const mute = createServer((sock) => sockets.push(sock));
+    await new Promise<void>((resolve) => mute.listen(0, '127.0.0.1', resolve));
+    const reached = new Promise<void>((resolve) => mute.once('connection', () => resolve()));
+    try {
+      vkAppConfig.configure({ shopUrl: `https://127.0.0.1:${(mute.address() as AddressInfo).port}/` });
+      const pending = HttpUtils.post('x', {});
+      await reached;
+      let settled = false;
+      void pending.then(() => (settled = true));
+      await fake.advance(19_999);
+      expect(settled).toBe(false);
+      await fake.advance(1);
+      expect(await pending).toEqual({ code: -1, msg: '连接超时', timestamp: 0, sign: 0 });
+    } finally {
+      for (const sock of sockets) sock.destroy();
+      await new Promise((resolve) => mute.close(resolve));
+    }
   });
 
   it('gives "响应超时" when the body stalls after the headers, timed by the receive setting', async () => {

@@ -69,7 +69,10 @@ class ClientException extends Error {
 }
 
 export interface HttpSettings {
-  /** Longest wait for the answer's status and headers. */
+  /**
+   * Longest wait for the connection to stand. Where the transport does not tell when it stands
+   * (fetch in the browser), this is the wait for the answer's status and headers.
+   */
   connectTimeoutMs: number;
   /** Longest wait for the next part of the answer's body once the headers are in. */
   receiveTimeoutMs: number;
@@ -149,6 +152,53 @@ function chunkSource(data: unknown): ChunkSource {
     },
     cancel() {},
   };
+}
+
+interface AgentLike {
+  addRequest(req: unknown, options: unknown): unknown;
+  protocol?: string;
+  defaultPort?: number;
+}
+
+interface SocketLike {
+  connecting?: boolean;
+  encrypted?: boolean;
+  once(event: string, cb: () => void): void;
+}
+
+/** Node's default agent of `http` or `https`; null outside Node (the browser uses fetch). */
+function nodeDefaultAgent(module: 'node:http' | 'node:https'): AgentLike | null {
+  const proc = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
+  try {
+    const m = proc?.getBuiltinModule?.(module) as { globalAgent?: AgentLike } | undefined;
+    return m?.globalAgent ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Agents for Node's transport that report when the request's connection stands (at once for
+ * a kept-alive one), so that the connect time-out ends there. Empty outside Node.
+ */
+function connectWatchingAgents(onConnected: () => void): { httpAgent?: AgentLike; httpsAgent?: AgentLike } {
+  const watch = (base: AgentLike | null): AgentLike | undefined =>
+    base
+      ? {
+          protocol: base.protocol,
+          defaultPort: base.defaultPort,
+          addRequest(req, options) {
+            (req as { once(event: 'socket', cb: (s: SocketLike) => void): void }).once('socket', (sock) => {
+              if (sock.connecting) sock.once(sock.encrypted ? 'secureConnect' : 'connect', onConnected);
+              else onConnected();
+            });
+            return base.addRequest(req, options);
+          },
+        }
+      : undefined;
+  const httpAgent = watch(nodeDefaultAgent('node:http'));
+  const httpsAgent = watch(nodeDefaultAgent('node:https'));
+  return httpAgent && httpsAgent ? { httpAgent, httpsAgent } : {};
 }
 
 function describe(e: unknown): string {
@@ -278,11 +328,19 @@ export class HttpUtils {
     const stage = (st: HttpStage) => HttpUtils.onStage?.(path, st);
 
     arm('connect', s.connectTimeoutMs);
+    // Once the connection stands, the wait for the answer is the receive time-out's.
+    let connected = false;
+    const onConnected = () => {
+      if (connected || failed) return;
+      connected = true;
+      arm('receive', s.receiveTimeoutMs);
+    };
     let response: AxiosResponse;
     try {
       const pending = client.post(`${HttpUtils.API_PREFIX}${path}`, stringify(body), {
         headers: { ...HttpUtils.headers(), 'Content-Type': 'application/json' },
         signal: ctrl.signal,
+        ...connectWatchingAgents(onConnected),
       });
       stage('sent');
       response = await pending;
