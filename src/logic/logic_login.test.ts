@@ -1,9 +1,11 @@
+import type { DescMessage } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { EncryptedPublic } from '../base/encrypted_public';
 import { Prefers } from '../base/prefers';
 import { ShellHooks } from '../base/shell_hooks';
 import { UserModel } from '../base/user_model';
-import type { LogicCallName } from '../pb/logic_ext_client';
+import { encode } from '../pb/codec';
+import { LogicExt, type LogicCallName } from '../pb/logic_ext_client';
 import { withBrokenChannel } from './controller_test_support';
 import type { LogicCallback } from './logic';
 import { LogicLogin } from './logic_login';
@@ -339,5 +341,46 @@ describe('login controller failures', () => {
     await LogicLogin.ModifyPwd(null, 'n', 'p');
     await settle();
     expect(b.toasts.map((t) => t.text)).toEqual(['响应超时', 'Deadline exceeded']);
+  });
+});
+
+describe('sign-in and registration requests on the wire', () => {
+  // Each assigned default is written: the server tells the empty device texts from absent ones.
+  const cases: [string, LogicCallName, () => Promise<void>, string][] = [
+    [
+      'visitor sign-in',
+      'VkSignIn',
+      () => LogicLogin.youKeSignIn(() => {}),
+      '1a 00 20 03 2a 00 32 00 3a 00 42 00 48 65 50 01',
+    ],
+    [
+      'phone sign-in',
+      'VkSignIn',
+      () => LogicLogin.signIn('1', 0, () => {}, 'p'),
+      '0a 01 31 12 01 70 1a 00 20 03 2a 00 32 00 3a 00 42 00 48 65 50 00',
+    ],
+    [
+      'WeChat authorisation with an empty code',
+      'VkWxAuth',
+      () => LogicLogin.wxAuth('', () => {}),
+      '0a 00 12 00 18 03 22 00 2a 00 32 00 3a 00 40 00 48 65 50 02',
+    ],
+    [
+      'registration, no visitor kind',
+      'VkPhoneRegister',
+      () => LogicLogin.PhoneRegister(() => {}, 'n', 'p', '1', 0n, 'c'),
+      '0a 01 31 12 01 70 1a 01 63 22 01 6e 2a 00 30 03 3a 00 42 00 4a 00 52 00 58 00 60 65',
+    ],
+  ];
+  it.each(cases)('%s', async (_name, method, run, bytes) => {
+    await run();
+    const [call] = b.calls(method);
+    const schema = LogicExt.methods.find((m) => m.name === method)?.input;
+    const wire = encode(schema as DescMessage, call.request);
+    expect(
+      Buffer.from(wire)
+        .toString('hex')
+        .replace(/(..)(?!$)/g, '$1 '),
+    ).toBe(bytes);
   });
 });

@@ -39,6 +39,8 @@ import { ErrorCode, Logic, type LogicCallback, logText } from './logic';
 
 /** Every call of the app sends this device type. */
 const DEVICE_TYPE = 3;
+/** The device texts of the sign-in and registration requests: always sent, always empty. */
+const DEVICE_TEXTS = { brand: '', model: '', systemVersion: '', sdkVersion: '' } as const;
 
 function enc(text: string): string {
   return EncryptedPublic.getInstance().aesEncode(text);
@@ -95,6 +97,7 @@ export class LogicLogin {
       password,
       machineId: '',
       type: DEVICE_TYPE,
+      ...DEVICE_TEXTS,
       channel: vkAppConfig.channelId,
       isVisitor: kind,
     });
@@ -132,6 +135,7 @@ export class LogicLogin {
     const req = create(VkSignInReqSchema, {
       machineId: '',
       type: DEVICE_TYPE,
+      ...DEVICE_TEXTS,
       channel: vkAppConfig.channelId,
       isVisitor: LoginKind.visitor,
     });
@@ -161,6 +165,7 @@ export class LogicLogin {
       code,
       machineId: '',
       type: DEVICE_TYPE,
+      ...DEVICE_TEXTS,
       promoterId: vkAppConfig.promoterId,
       channel: vkAppConfig.channelId,
       isVisitor: LoginKind.wechat,
@@ -196,6 +201,7 @@ export class LogicLogin {
       nick,
       machineId: '',
       type: DEVICE_TYPE,
+      ...DEVICE_TEXTS,
       promoterId,
       channel: vkAppConfig.channelId,
     });
