@@ -108,7 +108,7 @@ describe('TimePublic', () => {
   });
 
   it('pads to two digits and steps back whole days from the device clock', () => {
-    expect([TimePublic.formatTwoDigits(5), TimePublic.formatTwoDigits(12)]).toEqual(['05', '12']);
+    expect([5, 7, 12].map((v) => TimePublic.formatTwoDigits(v))).toEqual(['05', '07', '12']);
     expect(TimePublic.getOneWeekAgo().getTime()).toBe(clk.now() - 604_800_000);
     expect(TimePublic.getDayAgo().getTime()).toBe(clk.now() - 86_400_000);
   });
