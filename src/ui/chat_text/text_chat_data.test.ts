@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DebugPrint } from '../../base/debug_print';
 import { emojiGlyph, VkEmojiData } from './emoji_data';
-import { ATData, decodeText, mentionedUserIds, mentionMarkup } from './text_chat_data';
+import { ATData, decodeText, deleteBackwardMarkup, mentionedUserIds, mentionMarkup } from './text_chat_data';
 
 /** Pieces as [kind, position, source text]. */
 const pieces = (text: string, isEnter = true) =>
@@ -139,5 +139,19 @@ describe('ATData', () => {
     expect(ATData.form('{"userId":1,"nick":"张\\"三\\n"}')?.nick).toBe('张"三\n');
     expect(ATData.form('[1]')).toBeNull();
     expect(ATData.form('nope')).toBeNull();
+  });
+});
+
+describe('backspace in the chat input', () => {
+  const m = '@{"userId":3,"nick":"a b"} ';
+  it.each([
+    [`x${m}`, 1 + m.length, 'x', 1],
+    [`x${m}y`, 5, 'xy', 1],
+    ['a[hehe]b', 7, 'ab', 1],
+    ['a[xyz]', 6, 'a[xyz', 5],
+    ['a😀', 3, 'a', 1],
+    ['ab', 0, 'ab', 0],
+  ])('%j at %i', (text, caret, out, outCaret) => {
+    expect(deleteBackwardMarkup(text, caret)).toEqual({ text: out, caret: outCaret });
   });
 });

@@ -169,3 +169,20 @@ export function mentionedUserIds(text: string): bigint[] {
   }
   return ids;
 }
+
+/**
+ * One backspace in a chat input at `caret`: an emoji or a mention just before (or around) the
+ * caret goes as a whole; otherwise the one character before the caret.
+ */
+export function deleteBackwardMarkup(text: string, caret: number): { text: string; caret: number } {
+  if (caret <= 0) return { text, caret: 0 };
+  for (const p of decodeText(text)) {
+    if (p.kind === 'Text') continue;
+    const end = p.position + p.text.length;
+    if (caret > p.position && caret <= end)
+      return { text: text.slice(0, p.position) + text.slice(end), caret: p.position };
+  }
+  const code = text.codePointAt(caret - 2);
+  const width = caret >= 2 && code !== undefined && code > 0xffff ? 2 : 1;
+  return { text: text.slice(0, caret - width) + text.slice(caret), caret: caret - width };
+}

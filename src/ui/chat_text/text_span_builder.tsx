@@ -111,6 +111,7 @@ export function EmojiIcon({
 }) {
   return (
     <VkButton
+      style={{ width: sp(64), height: sp(64), flex: 'none' }}
       testId={`emoji-${name}`}
       onPressed={onTap ? () => onTap(name) : undefined}
       onLongPress={onLongPress ? () => onLongPress(name) : undefined}
