@@ -8,9 +8,9 @@
 type Env = Record<string, string | boolean | undefined>;
 
 function readEnv(): Env {
-  // `import.meta.env` exists under Vite and Vitest only; plain Node leaves it undefined.
-  const meta = import.meta as unknown as { env?: Env };
-  const env = meta.env ?? {};
+  // `import.meta.env` exists under Vite and Vitest only; plain Node leaves it undefined. It must be
+  // written out literally: that is what Vite looks for to put the settings in.
+  const env = (import.meta.env ?? {}) as Env;
   // Vite's module runner (the benchmarks) hands over a stand-in that throws on every read.
   try {
     void env.MODE;
