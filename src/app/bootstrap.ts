@@ -47,6 +47,11 @@ export async function fetchAuthorizationInfo(showError: boolean): Promise<void> 
   }
 }
 
+/** The signed-in session as it stands; the sign-out forgets the token. */
+function sessionKey(): string {
+  return `${UserModel.userId}:${UserModel.token}`;
+}
+
 /** Where the bootstrap stands; the start page shows the failures with a way to try again. */
 export type BootstrapPhase =
   | 'idle'
@@ -136,6 +141,7 @@ export class SessionBootstrap {
 
     this._set('user');
     const openingsBefore = loginPageOpenings();
+    const sessionBefore = sessionKey();
     let answered: { code: number; resp?: VkGetUserResp } | null = null;
     await LogicUser.GetUser((code, resp) => {
       answered ??= { code, resp };
@@ -143,9 +149,11 @@ export class SessionBootstrap {
     if (!current()) return;
     const userAnswer = answered as { code: number; resp?: VkGetUserResp } | null;
     if (!userAnswer) return this._set('failed', 'user');
-    // The server ended the session: the controller closed the socket and opened the login page.
+    // The server ended the session: the controller closed the socket, forgot the session and
+    // opened the login page (or left the one that an earlier call of the same burst opened).
     // Nothing of this session is opened behind it.
-    if (userAnswer.code !== 0 && loginPageOpenings() !== openingsBefore) return this._set('ended', 'ended');
+    const ended = loginPageOpenings() !== openingsBefore || sessionKey() !== sessionBefore;
+    if (userAnswer.code !== 0 && ended) return this._set('ended', 'ended');
 
     const shelve = userAnswer.code === 0 ? (userAnswer.resp?.user?.isShelve ?? 0) : 0;
     if (shelve !== 0) UserModel.IsSh = shelve;
