@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+const ESC = String.fromCharCode(27);
+
 // Drives the navigator through its development page (`?dev=nav`); every pushed page is that
 // page one level deeper, with its own text field to show that pages below keep their state.
 
@@ -99,7 +101,9 @@ test('the route observer reports every change', async ({ page }) => {
   await level(page, 2).getByTestId('dev-pop').click();
   await expect(level(page, 0)).toBeVisible();
 
-  const lines = logLines.filter((l) => /Current:/.test(l)).map((l) => l.replace(/^.*?:w:|\u001b\[0m$/g, ''));
+  const lines = logLines
+    .filter((l) => /Current:/.test(l))
+    .map((l) => l.replace(/^.*?:w:/, '').replace(`${ESC}[0m`, ''));
   expect(lines).toEqual([
     'didPush--Current:DevNavPage  Previous:null',
     'didPush--Current:DevNavPage  Previous:DevNavPage',
