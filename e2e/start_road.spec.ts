@@ -130,6 +130,38 @@ test('a newcomer accepts the notice, is signed in as a visitor and lands on the 
   await expect.poll(socketSignIns).toBe(2);
 });
 
+test('the back key on the home asks to leave the app and never shows an earlier page; a page over the home goes back as usual', async ({
+  page,
+}) => {
+  const exits: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('exitApp')) exits.push(m.text());
+  });
+  await acceptConsent(page);
+  await expectHome(page);
+  await page.getByTestId('home-tab-2').click();
+  await page.evaluate(() => history.back());
+  await expect.poll(() => exits.length).toBe(1);
+  // A browser ignores the request: the home stays as it was.
+  await expectHome(page, 2);
+  await expect(page.getByTestId('privacy-policy-page')).toHaveCount(0);
+  await expect(page.getByTestId('init-page')).toHaveCount(0);
+
+  // A page over the home is closed by the back key; the home stays and nothing asks to leave.
+  await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { CustomRoute }: typeof import('../src/app/custom_route') = await load('/src/app/custom_route.ts');
+    const { page: pageOf }: typeof import('../src/app/page') = await load('/src/app/page.ts');
+    const { DevNavPage }: typeof import('../src/app/dev_nav_page') = await load('/src/app/dev_nav_page.tsx');
+    void CustomRoute.instance.pushPage(pageOf(DevNavPage, { depth: 1 }));
+  });
+  await expect(page.getByTestId('dev-nav-1')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('dev-nav-1')).toHaveCount(0);
+  await expectHome(page, 2);
+  expect(exits).toHaveLength(1);
+});
+
 test('phone sign-in from the login page lands on home through mode 2, and the next start signs in by phone', async ({
   page,
 }) => {

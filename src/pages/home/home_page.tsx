@@ -1,6 +1,7 @@
 import { Badge } from 'antd-mobile';
 import { createElement, type ReactNode, useEffect, useState } from 'react';
-import { definePage, page } from '../../app/page';
+import { globalNav } from '../../app/navigator';
+import { definePage, type PageObject, page } from '../../app/page';
 import { Routes } from '../../app/routes';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
@@ -117,12 +118,34 @@ function TabPage({ tab, index }: { tab: TabSpec; index: number }) {
   return <div data-testid={`home-tab-page-${index}`} style={{ height: '100%', background: tab.colour }} />;
 }
 
+/** The home on screen; the system back is its own while it is on top. */
+let shownHome: StateHomePage | null = null;
+
+/**
+ * The navigator refuses the system back while the home is on top; the home asks the platform to
+ * leave the app instead. Listening from when this module loads, before the navigator binds the
+ * history, the top is read before the navigator handles the same back, so a page over the home
+ * is popped as usual and asks nothing.
+ */
+function onSystemBack(): void {
+  if ((globalNav.top?.settings.arguments as PageObject | undefined)?.type === HomePage)
+    void shownHome?.onBackKey();
+}
+
+if (typeof window !== 'undefined') window.addEventListener('popstate', onSystemBack);
+
 function HomePageView({ index }: { index: number }) {
   const [state] = useState(() => new StateHomePage(index));
   useModel(state);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
+  }, [state]);
+  useEffect(() => {
+    shownHome = state;
+    return () => {
+      if (shownHome === state) shownHome = null;
+    };
   }, [state]);
   return (
     <div data-testid="home-page" data-page={state.pageIndex} style={pageStyle}>
@@ -162,6 +185,6 @@ const itemStyle = {
 } as const;
 
 /** The signed-in tab shell; `index` is the tab shown first (0 同城, 1 首页, 2 榜单, 3 我的). */
-export const HomePage = definePage('HomePage', HomePageView);
+export const HomePage = definePage('HomePage', HomePageView, { refusesSystemBack: true });
 
 Routes.register({ homePage: (index) => page(HomePage, { index }) });
