@@ -102,6 +102,8 @@ describe('WeChat sign-in', () => {
     await until(() => b.calls('VkWxAuth').length > 0);
     await b.clock.advance(200);
     expect(b.calls('VkWxAuth')).toHaveLength(1);
+    // let the exchange finish here, so its sign-in doesn't land in the next test
+    await until(() => b.calls('VkSignIn').length > 0);
     s.close();
   });
 
@@ -125,6 +127,7 @@ describe('WeChat sign-in', () => {
       b.wechat.respond({ type: 'auth', errCode: 0, code: 'REAL2', state });
       await b.clock.advance(100);
       expect(b.calls('VkWxAuth')).toHaveLength(1);
+      await until(() => b.calls('VkSignIn').length > 0);
       s.close();
     },
   );
