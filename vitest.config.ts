@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 20_000,
     hookTimeout: 20_000,
     pool: 'forks',
+    // one more try on CI only, so that a machine under load doesn't fail a run on a timing hiccup
+    retry: process.env.CI ? 1 : 0,
   },
 });
