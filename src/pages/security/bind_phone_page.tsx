@@ -1,9 +1,11 @@
 import { definePage } from '../../app/page';
 import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
+import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
+import { VkButton } from '../../ui/buttons/vk_button';
 import { type BindPhoneArgs, BindPhoneState } from './bind_phone_state';
 import { usePageState } from './page_state';
-import { AppBar, BarButton, PageFrame, SmallButton, TextField } from './security_views';
+import { GetCodeButton, PageFrame, TextField } from './security_views';
 
 function Row({ children }: { children: React.ReactNode }) {
   return (
@@ -26,7 +28,7 @@ function BindPhoneView(args: BindPhoneArgs) {
   const countdown = useModel(s.countdown);
   return (
     <PageFrame testId={`bind-phone-page-${args.step}`}>
-      <AppBar title={s.title} shadeLine={false} />
+      <VkCustomAppbar title={s.title} isBackIcon backColor="#fff" isLineshade={false} />
       <Row>
         <TextField
           testId="bind-phone-phone"
@@ -45,20 +47,22 @@ function BindPhoneView(args: BindPhoneArgs) {
           autoFocus={s.isBound}
           onChange={(t) => s.setCode(t)}
         />
-        <SmallButton
+        <GetCodeButton
           testId="bind-phone-get-code"
           text={countdown.label}
-          color="#1677ff"
           onPressed={() => void s.getCode()}
         />
       </Row>
       <div style={{ padding: `${sp(60)}px ${sp(30)}px` }}>
-        <BarButton
+        <VkButton
           testId="bind-phone-submit"
-          text={s.buttonLabel}
           color={s.codeText === '' ? '#cccccc' : '#f44336'}
+          borderCircular={sp(44)}
+          style={{ height: sp(88) }}
           onPressed={() => void s.submit()}
-        />
+        >
+          <span style={{ color: '#fff', fontSize: sp(28) }}>{s.buttonLabel}</span>
+        </VkButton>
       </div>
     </PageFrame>
   );

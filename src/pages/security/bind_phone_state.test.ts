@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CustomRoute } from '../../app/custom_route';
 import { page } from '../../app/page';
 import { ShellHooks } from '../../base/shell_hooks';
@@ -6,6 +6,9 @@ import { logicBenchPerFile } from '../../logic/test_support';
 import { BindPhonePage } from './bind_phone_page';
 import { type BindPhoneArgs, BindPhoneState } from './bind_phone_state';
 import { routeNames, signedInOnNavigator, toastTexts, topProps } from './security_test_support';
+
+// The widget library is not loaded in Node; the rows' switch and spinner are not drawn here.
+vi.mock('antd-mobile', () => ({ Switch: () => null, SpinLoading: () => null }));
 
 let loading: string[] = [];
 const b = logicBenchPerFile(() => {

@@ -1,8 +1,11 @@
 import { definePage } from '../../app/page';
 import { sp } from '../../base/screen_util';
+import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
+import { VkButton } from '../../ui/buttons/vk_button';
+import { hideKeyboard } from '../../ui/fields/hide_keyboard';
 import { BindPromoterState } from './bind_promoter_state';
 import { usePageState } from './page_state';
-import { AppBar, BarButton, hideKeyboard, PageFrame, TextField } from './security_views';
+import { PageFrame, TextField } from './security_views';
 
 function BindPromoterView({ callback, initial }: { callback: () => void; initial: string }) {
   const s = usePageState(() => new BindPromoterState(callback, initial));
@@ -14,7 +17,7 @@ function BindPromoterView({ callback, initial }: { callback: () => void; initial
       }}
     >
       <PageFrame testId="bind-promoter-page">
-        <AppBar title="绑定推广人" />
+        <VkCustomAppbar title="绑定推广人" isBackIcon />
         <div style={{ background: '#fff', margin: `${sp(20)}px 0`, padding: `0 ${sp(30)}px` }}>
           <TextField
             testId="promoter-id"
@@ -25,13 +28,17 @@ function BindPromoterView({ callback, initial }: { callback: () => void; initial
           />
         </div>
         <div style={{ padding: `${sp(40)}px ${sp(30)}px` }}>
-          <BarButton
+          <VkButton
             testId="promoter-submit"
-            text="确定"
-            color={s.isEnable ? '#1677ff' : '#cccccc'}
-            disabled={!s.isEnable}
+            color="#1677ff"
+            disableColor="#cccccc"
+            isEnable={s.isEnable}
+            borderCircular={sp(44)}
+            style={{ height: sp(88) }}
             onPressed={() => void s.submit()}
-          />
+          >
+            <span style={{ color: '#fff', fontSize: sp(28) }}>确定</span>
+          </VkButton>
         </div>
       </PageFrame>
     </div>

@@ -7,7 +7,8 @@ import { useModel } from '../../base/use_model';
 import { type CancelDialogs, CancelToAccountState } from './cancel_to_account_state';
 import { usePageState } from './page_state';
 import { DialogCard } from './security_dialogs';
-import { hideKeyboard, PageFrame, ScrollBody, SmallButton, TextField } from './security_views';
+import { hideKeyboard } from '../../ui/fields/hide_keyboard';
+import { GetCodeButton, PageFrame, ScrollBody, TextField } from './security_views';
 
 const CONSEQUENCES = [
   '1、账号相关信息将被移除,您的好友和群组等无法再与您取得联系；',
@@ -188,12 +189,7 @@ function CancelToAccountView() {
         </div>
         <div style={lineStyle}>
           <TextField testId="cancel-code" value={s.code} hint="请输入验证码" onChange={(t) => s.setCode(t)} />
-          <SmallButton
-            testId="cancel-get-code"
-            text={countdown.label}
-            color="#1677ff"
-            onPressed={() => void s.getCode()}
-          />
+          <GetCodeButton testId="cancel-get-code" text={countdown.label} onPressed={() => void s.getCode()} />
         </div>
         <PictureButton
           testId="cancel-apply"

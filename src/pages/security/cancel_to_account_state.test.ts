@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CustomRoute } from '../../app/custom_route';
 import { page } from '../../app/page';
 import { Routes } from '../../app/routes';
@@ -9,6 +9,9 @@ import { logicBenchPerFile } from '../../logic/test_support';
 import { CancelToAccountPage, CancleAccountPage } from './cancel_account_page';
 import { CancelToAccountState } from './cancel_to_account_state';
 import { routeNames, signedInOnNavigator, toastTexts } from './security_test_support';
+
+// The widget library is not loaded in Node; the rows' switch and spinner are not drawn here.
+vi.mock('antd-mobile', () => ({ Switch: () => null, SpinLoading: () => null }));
 
 const b = logicBenchPerFile(() => {
   signedInOnNavigator();

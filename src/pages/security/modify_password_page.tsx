@@ -1,9 +1,12 @@
 import { definePage } from '../../app/page';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
+import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
+import { hideKeyboard } from '../../ui/fields/hide_keyboard';
+import { CustomVkListTable } from '../../ui/rows/list_rows';
 import { ModifyPasswordState, type PasswordField } from './modify_password_state';
 import { usePageState } from './page_state';
-import { AppBar, hideKeyboard, ListRow, PageFrame, SmallButton, TextField } from './security_views';
+import { BarAction, PageFrame, TextField } from './security_views';
 
 function Field({
   s,
@@ -53,20 +56,35 @@ function ModifyPasswordView() {
       }}
     >
       <PageFrame testId="modify-password-page">
-        <AppBar
+        <VkCustomAppbar
           title="设置密码"
-          action={
-            <SmallButton text="修改" color="#07c160" onPressed={() => void s.submit()} testId="pwd-submit" />
-          }
+          isBackIcon
+          actions={[
+            <BarAction
+              key="submit"
+              text="修改"
+              color="#07c160"
+              onPressed={() => void s.submit()}
+              testId="pwd-submit"
+            />,
+          ]}
         />
         <form onSubmit={(e) => e.preventDefault()}>
-          <ListRow
-            title="账号:  "
-            value={s.account}
-            arrow={false}
-            testId="pwd-account"
-            valueStyle={{ textAlign: 'left' }}
-          />
+          {CustomVkListTable.buildTable({
+            testId: 'pwd-account',
+            backColor: '#fff',
+            isLine: true,
+            lineIndent: sp(15),
+            leftWidget: (
+              <span style={{ fontSize: sp(26), color: '#000' }}>
+                {'账号:  '}
+                <span data-testid="pwd-account-value" style={{ color: '#999' }}>
+                  {s.account}
+                </span>
+              </span>
+            ),
+            trailing: <span />,
+          })}
           <Field s={s} field="old" label="原密码:" hint="请填写原密码" value={s.oldPwd} />
           <Field s={s} field="new" label="新密码:" hint="请填写新密码" value={s.newPwd} />
           <Field s={s} field="again" label={`${STR(10023)}:`} hint="再次填写确认" value={s.againPwd} />

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CustomRoute } from '../../app/custom_route';
 import { page } from '../../app/page';
 import { EncryptedPublic } from '../../base/encrypted_public';
@@ -7,6 +7,9 @@ import { logicBenchPerFile } from '../../logic/test_support';
 import { ModifyPasswordPage } from './modify_password_page';
 import { ModifyPasswordState } from './modify_password_state';
 import { routeNames, signedInOnNavigator, toastTexts } from './security_test_support';
+
+// The widget library is not loaded in Node; the rows' switch and spinner are not drawn here.
+vi.mock('antd-mobile', () => ({ Switch: () => null, SpinLoading: () => null }));
 
 const b = logicBenchPerFile(() => {
   signedInOnNavigator();

@@ -4,10 +4,11 @@ import { Routes } from '../../app/routes';
 import { sp } from '../../base/screen_util';
 import { UserModel } from '../../base/user_model';
 import { useModel } from '../../base/use_model';
+import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
 import { usePageState } from './page_state';
 import { DialogButtonPair, DialogCard } from './security_dialogs';
 import { SecurityPageState } from './security_page_state';
-import { AppBar, Band, ListRow, PageFrame, ScrollBody } from './security_views';
+import { PageFrame, ScrollBody, SettingRow } from './security_views';
 
 /** The WeChat change dialog: "确认" starts a WeChat authorisation for re-binding. */
 export function ChangeWechatView({ close, confirm }: { close: () => void; confirm: () => void }) {
@@ -48,14 +49,14 @@ function SecurityView() {
     void showDialog((close) => <ChangeWechatView close={() => close()} confirm={() => s.confirmWechat()} />);
   return (
     <PageFrame testId="security-page">
-      <AppBar title="安全中心" />
+      <VkCustomAppbar title="安全中心" isBackIcon />
       <ScrollBody>
         {s.items.map((item, i) =>
           item === 'band' ? (
             // biome-ignore lint/suspicious/noArrayIndexKey: bands sit at fixed places
-            <Band key={`band-${i}`} />
+            <div key={`band-${i}`} style={{ height: sp(30) }} />
           ) : (
-            <ListRow
+            <SettingRow
               key={item.id}
               testId={`security-row-${item.id}`}
               title={item.title}

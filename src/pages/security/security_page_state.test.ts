@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type ShopServerHandle, startShopServer } from '../../../standin/shop_server';
 import { EventBusUtil } from '../../base/event_bus_util';
 import { UserModel } from '../../base/user_model';
@@ -18,6 +18,9 @@ import {
   topProps,
   USER_ID,
 } from './security_test_support';
+
+// The widget library is not loaded in Node; the rows' switch and spinner are not drawn here.
+vi.mock('antd-mobile', () => ({ Switch: () => null, SpinLoading: () => null }));
 
 let shop: ShopServerHandle;
 beforeAll(async () => {

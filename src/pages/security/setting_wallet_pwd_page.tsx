@@ -1,25 +1,31 @@
 import { definePage } from '../../app/page';
 import { sp } from '../../base/screen_util';
-import { CodeBoxes } from './code_boxes';
+import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
+import { VkButton } from '../../ui/buttons/vk_button';
+import { VerificationVkBox } from '../../ui/fields/verification_box';
 import { usePageState } from './page_state';
-import { AppBar, PageFrame, SmallButton } from './security_views';
+import { PageFrame } from './security_views';
 import { SettingWalletPwdState } from './setting_wallet_pwd_state';
 
 function SettingWalletPwdView({ title }: { title: string }) {
   const s = usePageState(() => new SettingWalletPwdState(title));
   return (
     <PageFrame testId="setting-wallet-pwd-page" background="#fff">
-      <AppBar
+      <VkCustomAppbar
         title={s.title}
-        action={
-          <SmallButton
-            text="确认"
-            color="#07c160"
-            disabled={!s.canConfirm}
-            onPressed={() => void s.submit()}
+        isBackIcon
+        actions={[
+          <VkButton
+            key="confirm"
             testId="wallet-pwd-confirm"
-          />
-        }
+            color="#07c160"
+            disableColor="#BDBDBD"
+            isEnable={s.canConfirm}
+            onPressed={() => void s.submit()}
+          >
+            <span style={{ color: '#fff', fontSize: sp(26) }}>确认</span>
+          </VkButton>,
+        ]}
       />
       <div style={{ padding: `${sp(60)}px ${sp(40)}px` }}>
         <div
@@ -29,12 +35,16 @@ function SettingWalletPwdView({ title }: { title: string }) {
           {s.prompt}
         </div>
         {/* Only the current step's entry is drawn; each step begins with an empty one. */}
-        <CodeBoxes
-          key={s.step}
-          testId={`wallet-pwd-step-${s.step}`}
-          onChanged={(t) => s.onChanged(t)}
-          onSubmitted={(t) => void s.onSubmitted(t)}
-        />
+        <div style={{ width: sp(480), height: sp(80), margin: '0 auto' }}>
+          <VerificationVkBox
+            key={s.step}
+            testId={`wallet-pwd-step-${s.step}`}
+            itemWidth={sp(70)}
+            textStyle={{ color: '#000', fontSize: sp(26) }}
+            onChanged={(t) => s.onChanged(t)}
+            onSubmitted={(t) => void s.onSubmitted(t)}
+          />
+        </div>
         <div style={{ textAlign: 'right', marginTop: sp(30) }}>
           <button
             type="button"

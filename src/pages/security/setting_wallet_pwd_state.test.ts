@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CustomRoute } from '../../app/custom_route';
 import { page } from '../../app/page';
 import { UserModel } from '../../base/user_model';
@@ -6,6 +6,9 @@ import { logicBenchPerFile } from '../../logic/test_support';
 import { routeNames, signedInOnNavigator, toastTexts } from './security_test_support';
 import { SettingWalletPwdPage } from './setting_wallet_pwd_page';
 import { SettingWalletPwdState } from './setting_wallet_pwd_state';
+
+// The widget library is not loaded in Node; the rows' switch and spinner are not drawn here.
+vi.mock('antd-mobile', () => ({ Switch: () => null, SpinLoading: () => null }));
 
 const b = logicBenchPerFile(() => {
   signedInOnNavigator();

@@ -6,9 +6,11 @@ import { STR } from '../../base/str_manager';
 import { UserModel } from '../../base/user_model';
 import { useModel } from '../../base/use_model';
 import { sex_text } from '../../base/vk_user_sex';
+import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
+import { insetsSym } from '../../ui/buttons/vk_button';
 import { usePageState } from '../security/page_state';
 import '../security/security_routes';
-import { AppBar, ListRow, PageFrame, ScrollBody } from '../security/security_views';
+import { BarAction, PageFrame, ScrollBody, SettingRow } from '../security/security_views';
 import { EditUserState, SexSettingState } from './edit_user_state';
 import './editor_input_page';
 
@@ -31,12 +33,12 @@ function EditUserView() {
   const caption = (label: string, value: string) => (
     <span style={{ color: '#000', fontSize: sp(26) }}>{`${label}: ${value}`}</span>
   );
-  const rowPadding = `${sp(25)}px ${sp(15)}px`;
+  const rowPadding = insetsSym(sp(15), sp(25));
   return (
     <PageFrame testId="edit-user-page">
-      <AppBar title={STR(10039)} />
+      <VkCustomAppbar title={STR(10039)} isBackIcon />
       <ScrollBody>
-        <ListRow
+        <SettingRow
           testId="edit-user-avatar"
           title={STR(10043)}
           value={<Avatar url={UserModel.avatarUrl} size={sp(78)} />}
@@ -44,7 +46,7 @@ function EditUserView() {
           dividerIndent={sp(15)}
           onPressed={() => void s.changeAvatar()}
         />
-        <ListRow
+        <SettingRow
           testId="edit-user-nickname"
           title={STR(10044)}
           value={UserModel.nickName}
@@ -65,7 +67,7 @@ function EditUserView() {
             )
           }
         />
-        <ListRow
+        <SettingRow
           testId="edit-user-sex"
           title={STR(10046)}
           value={sex_text(UserModel.sex)}
@@ -74,7 +76,7 @@ function EditUserView() {
           dividerIndent={sp(15)}
           onPressed={() => void CustomRoute.instance.pushPage(page(SexSettingPage))}
         />
-        <ListRow
+        <SettingRow
           testId="edit-user-signature"
           title={STR(10045)}
           padding={rowPadding}
@@ -133,25 +135,19 @@ function SexSettingView() {
   const s = usePageState(() => new SexSettingState());
   return (
     <PageFrame testId="sex-setting-page">
-      <AppBar
+      <VkCustomAppbar
         title={STR(10235)}
-        action={
-          <button
-            type="button"
-            data-testid="sex-done"
-            onClick={() => s.done()}
-            style={{
-              border: 'none',
-              borderRadius: sp(8),
-              background: '#1677ff',
-              color: '#000',
-              fontSize: sp(26),
-              padding: `${sp(10)}px ${sp(20)}px`,
-            }}
-          >
-            {STR(10215)}
-          </button>
-        }
+        isBackIcon
+        actions={[
+          <BarAction
+            key="done"
+            testId="sex-done"
+            text={STR(10215)}
+            color="#1677ff"
+            textColor="#000"
+            onPressed={() => s.done()}
+          />,
+        ]}
       />
       <ScrollBody>
         <SexRow value={1} selected={s.selected === 1} onPressed={() => s.select(1)} />

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startUploadServer, type UploadServer } from '../../../standin/upload_server';
 import { CustomRoute } from '../../app/custom_route';
 import { page } from '../../app/page';
@@ -10,6 +10,9 @@ import { HttpUpload } from '../../shop/upload';
 import { pointAt, routeNames, signedInOnNavigator, toastTexts } from '../security/security_test_support';
 import { SexSettingPage } from './edit_user_page';
 import { EditUserState, SexSettingState } from './edit_user_state';
+
+// The widget library is not loaded in Node; the rows' switch and spinner are not drawn here.
+vi.mock('antd-mobile', () => ({ Switch: () => null, SpinLoading: () => null }));
 
 let upload: UploadServer;
 beforeAll(async () => {

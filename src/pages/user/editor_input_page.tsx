@@ -4,8 +4,10 @@ import { definePage, page } from '../../app/page';
 import { Routes } from '../../app/routes';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
+import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
+import { hideKeyboard } from '../../ui/fields/hide_keyboard';
 import type { EditorInputArgs } from '../security/security_routes';
-import { AppBar, hideKeyboard, PageFrame, SmallButton } from '../security/security_views';
+import { BarAction, PageFrame } from '../security/security_views';
 
 function EditorInputView({ args }: { args: EditorInputArgs }) {
   const [text, setText] = useState('');
@@ -17,10 +19,12 @@ function EditorInputView({ args }: { args: EditorInputArgs }) {
       }}
     >
       <PageFrame testId="editor-input-page">
-        <AppBar
+        <VkCustomAppbar
           title={args.title}
-          action={
-            <SmallButton
+          isBackIcon
+          actions={[
+            <BarAction
+              key="done"
               testId="editor-input-done"
               text={STR(10215)}
               color="#1677ff"
@@ -28,8 +32,8 @@ function EditorInputView({ args }: { args: EditorInputArgs }) {
                 args.onSubmit(text);
                 globalNav.pop();
               }}
-            />
-          }
+            />,
+          ]}
         />
         {args.description ? (
           <div style={{ padding: sp(30), fontSize: sp(24), color: '#666' }}>{args.description}</div>

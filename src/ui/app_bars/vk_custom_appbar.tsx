@@ -89,7 +89,13 @@ export function VkCustomAppbar({
           )}
           {leading}
         </div>
-        <h1 className="vk-app-bar-title" role="heading" aria-level={1} style={titleStyle}>
+        <h1
+          className="vk-app-bar-title"
+          data-testid={`${testId}-title`}
+          role="heading"
+          aria-level={1}
+          style={titleStyle}
+        >
           {title}
         </h1>
         <div className="vk-app-bar-actions">

@@ -130,8 +130,9 @@ export function VkButtonEx(p: VkButtonProps) {
     <div
       data-testid={p.testId}
       data-enabled={look.interactive ? 'true' : 'false'}
+      aria-disabled={look.interactive ? undefined : true}
       className="vk-button"
-      role={tappable ? 'button' : undefined}
+      role={p.onPressed || p.onLongPress ? 'button' : undefined}
       tabIndex={tappable ? 0 : undefined}
       onPointerDown={down}
       onPointerUp={up}

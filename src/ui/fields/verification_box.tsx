@@ -69,6 +69,7 @@ export function VerificationVkBox({
           <VerificationBoxVkItem
             // biome-ignore lint/suspicious/noArrayIndexKey: the boxes are positions
             key={i}
+            testId={`${testId}-box`}
             text={obscureText && t !== '' ? VERIFICATION_MASK : t}
             type={type}
             width={itemWidth}
@@ -105,6 +106,7 @@ export function VerificationVkBox({
 
 interface VerificationBoxVkItemProps {
   text: string;
+  testId?: string;
   type: VerificationBoxItemType;
   width: number;
   borderWidth: number;
@@ -126,6 +128,7 @@ export function VerificationBoxVkItem(p: VerificationBoxVkItemProps) {
   return (
     <div
       className="vk-verification-item"
+      data-testid={p.testId}
       data-filled={p.text !== ''}
       style={{ width: p.width, height: p.width, ...border }}
     >
