@@ -54,6 +54,10 @@ test('amount field keeps plain decimals with two places; phone field drops blank
 
 test('get-code button counts down after an accepted request only', async ({ page }) => {
   const button = page.getByTestId('getVerificationCode');
+  // The code field's button has the size every get-code button has: 26 high, 76 wide at least.
+  await expect(button).toHaveCSS('min-height', '26px');
+  await expect(button).toHaveCSS('min-width', '76px');
+  await expect(button).toHaveCSS('padding', '0px 8px');
   await page.getByTestId('text-accept').uncheck();
   await button.click();
   await expect(button).toHaveText('获取验证码');

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
-import { VerCodeButton } from '../buttons/vk_button';
+import { insetsSym, VerCodeButton } from '../buttons/vk_button';
 import { FormattedInput, type KeyboardType } from './formatted_input';
 import { type FormFieldHandle, FormState } from './form_state';
 import type { TextInputFormatter } from './input_formatters';
@@ -117,9 +117,9 @@ export function CustomTextVerCodeField(p: CustomTextVerCodeFieldProps) {
             disabledTextColor="#FFFFFF"
             backgroundColor="transparent"
             disabledBackgroundColor="#9E9E9E"
-            height={sp(44)}
-            minWidth={sp(130)}
-            padding={{ top: 0, right: sp(8), bottom: 0, left: sp(8) }}
+            height={26}
+            minWidth={76}
+            padding={insetsSym(8, 0)}
             radius={1}
             borderSide={can ? { width: 0.8, color: '#2196F3' } : { width: 0.8, color: 'transparent' }}
             onPressed={can ? () => void countdown.press(p.getCode) : undefined}
