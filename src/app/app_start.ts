@@ -18,6 +18,7 @@ import type { AppLifecycleState } from '../platform/lifecycle/port';
 import { initJdSdk, installJdAuthorizationHandler } from '../shop/bridges/jd';
 import { agreementUrlRecordRequest } from '../shop/requests/shell_requests';
 import { wireShopIntoShell } from '../shop/shell_wiring';
+import { wirePermissionViewIntoShell } from '../ui/permission/show_permission_view';
 import { fetchAuthorizationInfo } from './bootstrap';
 import { CustomRoute } from './custom_route';
 import { Routes } from './routes';
@@ -29,8 +30,8 @@ function logFailure(step: string): (e: unknown) => void {
 }
 
 /**
- * Hands the layers below the app what they reach upwards for: the forced sign-in page, the shop
- * client, the visitor sign-in, the session's sign-out steps, the chat session's reloads and the
+ * Hands the layers below the app what they reach upwards for: the forced sign-in page, the
+ * update and permission dialog bodies, the shop client, the visitor sign-in, the session's sign-out steps, the chat session's reloads and the
  * loaders that fill the chat models from the user's database.
  */
 export function wireShell(): void {
@@ -39,6 +40,7 @@ export function wireShell(): void {
     const view = Routes.showUpdateView();
     return createElement(view.type, view.props);
   };
+  wirePermissionViewIntoShell();
   wireShopIntoShell();
   LogicLogin.installHooks();
   ImServices.signOut = clearSession;
