@@ -25,7 +25,7 @@ describe('shell wiring', () => {
     );
     expect(requests).toHaveLength(1);
     expect(requests[0].barrierDismissible).toBe(false);
-    render(<>{requests[0].content(() => closed++)}</>);
+    render(<div>{requests[0].content(() => closed++)}</div>);
     expect(screen.getByText('录音需要使用权限')).toBeTruthy();
     expect(screen.getByText('开启麦克风权限才可以发布语音消息和录制有声视频')).toBeTruthy();
     expect(screen.getByTestId('permission-cancel').textContent).toBe('取消');
