@@ -7,8 +7,12 @@ import { BindPhonePage } from './bind_phone_page';
 import { type BindPhoneArgs, BindPhoneState } from './bind_phone_state';
 import { routeNames, signedInOnNavigator, toastTexts, topProps } from './security_test_support';
 
-// The widget library is not loaded in Node; the rows' switch and spinner are not drawn here.
-vi.mock('antd-mobile', () => ({ Switch: () => null, SpinLoading: () => null }));
+// The widget library is not loaded in Node; the rows' switch and spinner and the picker are not drawn here.
+vi.mock('antd-mobile', () => ({
+  Switch: () => null,
+  SpinLoading: () => null,
+  CascadePickerView: () => null,
+}));
 
 let loading: string[] = [];
 const b = logicBenchPerFile(() => {

@@ -10,8 +10,12 @@ import { CancelToAccountPage, CancleAccountPage } from './cancel_account_page';
 import { CancelToAccountState } from './cancel_to_account_state';
 import { routeNames, signedInOnNavigator, toastTexts } from './security_test_support';
 
-// The widget library is not loaded in Node; the rows' switch and spinner are not drawn here.
-vi.mock('antd-mobile', () => ({ Switch: () => null, SpinLoading: () => null }));
+// The widget library is not loaded in Node; the rows' switch and spinner and the picker are not drawn here.
+vi.mock('antd-mobile', () => ({
+  Switch: () => null,
+  SpinLoading: () => null,
+  CascadePickerView: () => null,
+}));
 
 const b = logicBenchPerFile(() => {
   signedInOnNavigator();

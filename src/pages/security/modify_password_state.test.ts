@@ -8,8 +8,12 @@ import { ModifyPasswordPage } from './modify_password_page';
 import { ModifyPasswordState } from './modify_password_state';
 import { routeNames, signedInOnNavigator, toastTexts } from './security_test_support';
 
-// The widget library is not loaded in Node; the rows' switch and spinner are not drawn here.
-vi.mock('antd-mobile', () => ({ Switch: () => null, SpinLoading: () => null }));
+// The widget library is not loaded in Node; the rows' switch and spinner and the picker are not drawn here.
+vi.mock('antd-mobile', () => ({
+  Switch: () => null,
+  SpinLoading: () => null,
+  CascadePickerView: () => null,
+}));
 
 const b = logicBenchPerFile(() => {
   signedInOnNavigator();

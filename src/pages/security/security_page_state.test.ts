@@ -19,8 +19,12 @@ import {
   USER_ID,
 } from './security_test_support';
 
-// The widget library is not loaded in Node; the rows' switch and spinner are not drawn here.
-vi.mock('antd-mobile', () => ({ Switch: () => null, SpinLoading: () => null }));
+// The widget library is not loaded in Node; the rows' switch and spinner and the picker are not drawn here.
+vi.mock('antd-mobile', () => ({
+  Switch: () => null,
+  SpinLoading: () => null,
+  CascadePickerView: () => null,
+}));
 
 let shop: ShopServerHandle;
 beforeAll(async () => {

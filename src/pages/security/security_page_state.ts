@@ -15,7 +15,7 @@ import { BindPromoterPage } from './bind_promoter_page';
 import { CancelToAccountPage, CancleAccountPage } from './cancel_account_page';
 import { ModifyPasswordPage } from './modify_password_page';
 import { PageState, toast } from './page_state';
-import { showMessageDialog } from './security_dialogs';
+import { MessageBoxButton, showMessageBox } from '../../ui/dialogs/message_box';
 import './security_routes';
 import { SettingWalletPwdPage } from './setting_wallet_pwd_page';
 import { userBindInfoRequest } from './user_bind_info_bean';
@@ -228,10 +228,16 @@ export class SecurityPageState extends PageState {
       await taobaoAuthorize(() => this.aliIsLogin()).catch((e) => DebugPrint.e(`taobaoAuthorize: ${e}`));
       return;
     }
-    showMessageDialog({
-      message: '是否取消授权',
-      buttons: [{ text: '取消' }, { text: '确定', onPressed: () => void this.cancelTaobao() }],
-    });
+    showMessageBox(
+      [
+        new MessageBoxButton('取消', { testId: 'dialog-button-取消' }),
+        new MessageBoxButton('确定', {
+          testId: 'dialog-button-确定',
+          onPressed: () => void this.cancelTaobao(),
+        }),
+      ],
+      '是否取消授权',
+    );
   }
 
   /** Signs out of Taobao; once the SDK reports it, the server drops the authorisation. */

@@ -7,8 +7,12 @@ import { routeNames, signedInOnNavigator, toastTexts } from './security_test_sup
 import { SettingWalletPwdPage } from './setting_wallet_pwd_page';
 import { SettingWalletPwdState } from './setting_wallet_pwd_state';
 
-// The widget library is not loaded in Node; the rows' switch and spinner are not drawn here.
-vi.mock('antd-mobile', () => ({ Switch: () => null, SpinLoading: () => null }));
+// The widget library is not loaded in Node; the rows' switch and spinner and the picker are not drawn here.
+vi.mock('antd-mobile', () => ({
+  Switch: () => null,
+  SpinLoading: () => null,
+  CascadePickerView: () => null,
+}));
 
 const b = logicBenchPerFile(() => {
   signedInOnNavigator();

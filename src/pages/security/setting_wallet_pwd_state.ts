@@ -2,7 +2,7 @@ import { STR } from '../../base/str_manager';
 import { UserModel } from '../../base/user_model';
 import { LogicSecurity } from '../../logic/logic_security';
 import { PageState, toast } from './page_state';
-import { showMessageDialog } from './security_dialogs';
+import { MessageBoxButton, showMessageBox } from '../../ui/dialogs/message_box';
 
 const PROMPTS = ['请输入原始密码', '请输入新密码', '请再次确认新密码'] as const;
 
@@ -57,7 +57,9 @@ export class SettingWalletPwdState extends PageState {
   async submit(): Promise<void> {
     if (this._submitting) return;
     if (this.newPwd !== this.againPwd) {
-      showMessageDialog({ title: STR(10185), message: STR(10229), buttons: [{ text: '确认' }] });
+      showMessageBox([new MessageBoxButton(STR(10186), { testId: 'dialog-button-确认' })], STR(10229), {
+        title: STR(10185),
+      });
       return;
     }
     this._submitting = true;

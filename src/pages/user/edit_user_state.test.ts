@@ -11,8 +11,12 @@ import { pointAt, routeNames, signedInOnNavigator, toastTexts } from '../securit
 import { SexSettingPage } from './edit_user_page';
 import { EditUserState, SexSettingState } from './edit_user_state';
 
-// The widget library is not loaded in Node; the rows' switch and spinner are not drawn here.
-vi.mock('antd-mobile', () => ({ Switch: () => null, SpinLoading: () => null }));
+// The widget library is not loaded in Node; the rows' switch and spinner and the picker are not drawn here.
+vi.mock('antd-mobile', () => ({
+  Switch: () => null,
+  SpinLoading: () => null,
+  CascadePickerView: () => null,
+}));
 
 let upload: UploadServer;
 beforeAll(async () => {

@@ -24,12 +24,18 @@ export enum MessageBoxAlignment {
 export class MessageBoxButton {
   readonly textColor: string;
   readonly onPressed: () => void;
+  readonly testId?: string;
 
   constructor(
     readonly text: string,
-    { onPressed, textColor = '#000000' }: { onPressed?: () => void; textColor?: string } = {},
+    {
+      onPressed,
+      textColor = '#000000',
+      testId,
+    }: { onPressed?: () => void; textColor?: string; testId?: string } = {},
   ) {
     this.textColor = textColor;
+    this.testId = testId;
     this.onPressed = () => {
       popDialog();
       onPressed?.();
@@ -55,7 +61,7 @@ function Actions({ buttons, vertical }: { buttons: MessageBoxButton[]; vertical:
           key={i}
           type="button"
           className="vk-dialog-action"
-          data-testid={`message-box-button-${i}`}
+          data-testid={b.testId ?? `message-box-button-${i}`}
           style={{ color: b.textColor, fontSize: sp(28) }}
           onClick={b.onPressed}
         >
