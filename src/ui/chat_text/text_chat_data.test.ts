@@ -75,6 +75,9 @@ describe('decodeText', () => {
     ],
     ['@{"userId":42,"nick":"小明"}', [['Text', 0, '@{"userId":42,"nick":"小明"}']]],
     ['@小明 你好', [['Text', 0, '@小明 你好']]],
+    // A blank between the JSON tokens ends the mention there: it stays as typed.
+    ['@{"userId": 42,"nick":"a"} x', [['Text', 0, '@{"userId": 42,"nick":"a"} x']]],
+    ['@{"userId":42,\n"nick":"a"} ', [['@', 0, '@{"userId":42,"nick":"a"} ']]],
   ])('%j', (text, expected) => {
     expect(pieces(text)).toEqual(expected);
   });

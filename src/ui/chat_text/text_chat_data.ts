@@ -77,8 +77,9 @@ export class TextChatData {
 const MAX_MENTION_JSON = 512;
 
 /**
- * Index of the "}" that closes the JSON object opening at `start`, or -1. Braces and "@"
- * inside JSON strings do not count, so a nickname may hold any character.
+ * Index of the "}" that closes the JSON object opening at `start`, or -1. Braces, blanks and "@"
+ * inside JSON strings do not count, so a nickname may hold any character; a blank between the
+ * tokens ends the run (a mention's JSON is written compactly, and the blank after it closes it).
  */
 function jsonObjectEnd(text: string, start: number): number {
   let depth = 0;
@@ -90,6 +91,7 @@ function jsonObjectEnd(text: string, start: number): number {
       if (c === '\\') k++;
       else if (c === '"') inString = false;
     } else if (c === '"') inString = true;
+    else if (c === ' ') return -1;
     else if (c === '{') depth++;
     else if (c === '}') {
       depth--;
