@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
+import { hideKeyboard } from '../../ui/fields/hide_keyboard';
 
 export const PAGE_GREY = '#F5F5F5';
 export const BUTTON_BLUE = '#2F7BFF';
@@ -43,12 +44,6 @@ export function AssetImage({
       style={style}
     />
   );
-}
-
-/** Hides the soft keyboard: takes the focus off whatever field holds it. */
-export function hideKeyboard(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
 }
 
 /**

@@ -1,15 +1,9 @@
 import { definePage } from '../../app/page';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
+import { hideKeyboard } from '../../ui/fields/hide_keyboard';
 import { useModel } from '../../base/use_model';
-import {
-  AccountButton,
-  AccountField,
-  AgreementRow,
-  hideKeyboard,
-  LoginBackground,
-  TitleHeader,
-} from './account_widgets';
+import { AccountButton, AccountField, AgreementRow, LoginBackground, TitleHeader } from './account_widgets';
 import { RegisterPageState } from './register_state';
 import { usePageState } from './use_page_state';
 

@@ -1,12 +1,12 @@
 import { definePage } from '../../app/page';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
+import { hideKeyboard } from '../../ui/fields/hide_keyboard';
 import {
   AccountButton,
   AccountField,
   AgreementRow,
   AssetImage,
-  hideKeyboard,
   LoginBackground,
   TitleHeader,
 } from './account_widgets';
