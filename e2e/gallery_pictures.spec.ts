@@ -32,11 +32,13 @@ test('buttons: a tap reports, a disabled button ignores taps, a controller flips
 }) => {
   await page.getByTestId('btn-plain').click();
   await expect(log(page)).toHaveText('tap');
-  await page.getByTestId('btn-disabled').click();
+  // a disabled button says so to assistive technology, so the tap has to be forced through
+  await expect(page.getByTestId('btn-disabled')).toHaveAttribute('aria-disabled', 'true');
+  await page.getByTestId('btn-disabled').click({ force: true });
   await expect(log(page)).toHaveText('tap');
   const custom = page.getByTestId('btn-custom');
   await expect(custom).toHaveAttribute('data-enabled', 'false');
-  await custom.click();
+  await custom.click({ force: true });
   await expect(log(page)).toHaveText('tap');
   await page.getByTestId('btn-custom-toggle').click();
   await expect(custom).toHaveAttribute('data-enabled', 'true');
