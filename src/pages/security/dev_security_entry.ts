@@ -1,6 +1,8 @@
+import { INIT_DESIGN_WIDTH } from '../../app/init_page';
 import { globalNav, pageRoute } from '../../app/navigator';
 import { Routes } from '../../app/routes';
 import { Prefers } from '../../base/prefers';
+import { ScreenUtil } from '../../base/screen_util';
 import { UserModel } from '../../base/user_model';
 import '../account/account_routes';
 import '../user/edit_user_page';
@@ -23,6 +25,8 @@ export async function openSignedIn(
   name: 'securityPage' | 'editUserPage',
   session: DevSession,
 ): Promise<void> {
+  // The start page sizes the screen before any of these pages can open; do the same here.
+  ScreenUtil.buildFromWindow(INIT_DESIGN_WIDTH);
   await Prefers.load();
   UserModel.userId = BigInt(session.userId);
   UserModel.token = session.token;

@@ -35,7 +35,7 @@ function SettingWalletPwdView({ title }: { title: string }) {
           {s.prompt}
         </div>
         {/* Only the current step's entry is drawn; each step begins with an empty one. */}
-        <div style={{ width: sp(480), height: sp(80), margin: '0 auto' }}>
+        <div style={{ width: sp(480), maxWidth: '100%', height: sp(80), margin: '0 auto' }}>
           <VerificationVkBox
             key={s.step}
             testId={`wallet-pwd-step-${s.step}`}
