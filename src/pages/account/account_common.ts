@@ -5,12 +5,36 @@ import { CustomRoute } from '../../app/custom_route';
 import type { PageObject } from '../../app/page';
 import { Routes } from '../../app/routes';
 import { clock, type Timer } from '../../platform/clock';
+import { sp } from '../../base/screen_util';
+import type { CSSProperties } from 'react';
+import type { VkButtonProps } from '../../ui/buttons/vk_button';
 
 declare module '../../app/routes' {
   interface RouteFactories {
     /** The in-app web page of an address under a title (the flag is false from the account pages). */
     fourAboutPage(url: string, title: string, flag: boolean): PageObject;
   }
+}
+
+export const BUTTON_BLUE = '#2F7BFF';
+export const DISABLED_GREY = '#BDBDBD';
+
+/** The look of the large rounded button of the sign-in and registration pages; grey while disabled. */
+export function accountButtonLook(): Pick<
+  VkButtonProps,
+  'disableColor' | 'borderCircular' | 'margin' | 'padding' | 'style'
+> {
+  return {
+    disableColor: DISABLED_GREY,
+    borderCircular: sp(44),
+    margin: { top: sp(56), right: sp(48), bottom: 0, left: sp(48) },
+    padding: { top: 0, right: 0, bottom: 0, left: 0 },
+    style: { height: sp(88) },
+  };
+}
+
+export function accountButtonText(color = '#fff'): CSSProperties {
+  return { color, fontSize: sp(32), fontWeight: 'bold' };
 }
 
 export const OFFLINE_TEXT = '当前无网络，请检查网络链接状况';

@@ -2,10 +2,9 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
 import { hideKeyboard } from '../../ui/fields/hide_keyboard';
+import { BUTTON_BLUE, DISABLED_GREY } from './account_common';
 
 export const PAGE_GREY = '#F5F5F5';
-export const BUTTON_BLUE = '#2F7BFF';
-export const DISABLED_GREY = '#BDBDBD';
 export const LINK_BLUE = '#2F7BFF';
 
 /** An asset picture; while the picture file is missing a light placeholder of the same size shows. */
@@ -101,49 +100,6 @@ export function AccountField({
       />
       {suffix}
     </div>
-  );
-}
-
-/** The large rounded button of the account pages; grey while disabled. */
-export function AccountButton({
-  label,
-  enabled = true,
-  onClick,
-  testId,
-  color = BUTTON_BLUE,
-  textColor = '#fff',
-  style,
-}: {
-  label: string;
-  enabled?: boolean;
-  onClick: () => void;
-  testId: string;
-  color?: string;
-  textColor?: string;
-  style?: CSSProperties;
-}) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      disabled={!enabled}
-      onClick={onClick}
-      style={{
-        display: 'block',
-        width: `calc(100% - ${sp(96)}px)`,
-        margin: `${sp(56)}px ${sp(48)}px 0`,
-        height: sp(88),
-        border: 'none',
-        borderRadius: sp(44),
-        background: enabled ? color : DISABLED_GREY,
-        color: textColor,
-        fontSize: sp(32),
-        fontWeight: 'bold',
-        ...style,
-      }}
-    >
-      {label}
-    </button>
   );
 }
 

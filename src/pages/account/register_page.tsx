@@ -3,7 +3,10 @@ import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
 import { hideKeyboard } from '../../ui/fields/hide_keyboard';
 import { useModel } from '../../base/use_model';
-import { AccountButton, AccountField, AgreementRow, LoginBackground, TitleHeader } from './account_widgets';
+import { AccountField, AgreementRow, LoginBackground, TitleHeader } from './account_widgets';
+import { defBtnColor } from '../../base/vk_const_conifg';
+import { VkButton } from '../../ui/buttons/vk_button';
+import { accountButtonLook, accountButtonText } from './account_common';
 import { RegisterPageState } from './register_state';
 import { usePageState } from './use_page_state';
 
@@ -73,16 +76,18 @@ function RegisterView() {
         value={s.password}
         onChange={(t) => s.setPassword(t)}
       />
-      <AccountButton
+      <VkButton
+        {...accountButtonLook()}
         testId="register-submit"
-        label={STR(10024)}
-        color="#424242"
-        enabled={s.isEnable}
-        onClick={() => {
+        color={defBtnColor}
+        isEnable={s.isEnable}
+        onPressed={() => {
           hideKeyboard();
           void s._onRegisterClick();
         }}
-      />
+      >
+        <span style={accountButtonText()}>{STR(10024)}</span>
+      </VkButton>
       <div style={{ textAlign: 'center', marginTop: sp(32) }}>
         <button
           type="button"

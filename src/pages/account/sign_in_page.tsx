@@ -2,14 +2,9 @@ import { definePage } from '../../app/page';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
 import { hideKeyboard } from '../../ui/fields/hide_keyboard';
-import {
-  AccountButton,
-  AccountField,
-  AgreementRow,
-  AssetImage,
-  LoginBackground,
-  TitleHeader,
-} from './account_widgets';
+import { AccountField, AgreementRow, AssetImage, LoginBackground, TitleHeader } from './account_widgets';
+import { accountButtonLook, accountButtonText, BUTTON_BLUE } from './account_common';
+import { VkButton } from '../../ui/buttons/vk_button';
 import { SignInPageState } from './sign_in_state';
 import { usePageState } from './use_page_state';
 
@@ -32,15 +27,18 @@ function SignInView({ mode }: { mode: number }) {
         obscure
         onChange={(t) => s.setPassword(t)}
       />
-      <AccountButton
+      <VkButton
+        {...accountButtonLook()}
         testId="sign-in-submit"
-        label="用户登录"
-        enabled={s.isEnable}
-        onClick={() => {
+        color={BUTTON_BLUE}
+        isEnable={s.isEnable}
+        onPressed={() => {
           hideKeyboard();
           void s._onAuthClick();
         }}
-      />
+      >
+        <span style={accountButtonText()}>用户登录</span>
+      </VkButton>
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', marginTop: sp(32) }}>
         <button
           type="button"
