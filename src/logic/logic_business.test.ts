@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UserModel } from '../base/user_model';
 import { VkRobRedPacketReqSchema } from '../pb/gen/business_pb';
 import { ReceiverType } from '../pb/gen/connect_pb';
 import { writtenFields } from './controller_test_aids';
 import { withBrokenChannel } from './controller_test_support';
 import { LogicBusiness, ROB_FAILED_TEXT } from './logic_business';
-import { type LogicBench, startLogicBench } from './test_support';
+import { logicBenchPerFile } from './test_support';
 
-let b: LogicBench;
-
-beforeAll(async () => {
-  b = await startLogicBench();
-});
-afterAll(() => b.close());
-beforeEach(async () => {
-  await b.clear();
+const b = logicBenchPerFile(() => {
   UserModel.userId = 88n;
   UserModel.token = 'tk';
   UserModel.nickName = '小林';

@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startUploadServer, type UploadServer } from '../../standin/upload_server';
 import { GlobalHandler, HandlerCode } from '../base/global_handler';
 import { UserModel } from '../base/user_model';
@@ -19,9 +19,8 @@ import {
 import { withBrokenChannel } from './controller_test_support';
 import { OFFLINE_TEXT } from './logic';
 import { LogicChat, progressExtra, UploadProgress } from './logic_chat';
-import { type LogicBench, recorder, startLogicBench } from './test_support';
+import { recorder, logicBenchPerFile } from './test_support';
 
-let b: LogicBench;
 let upload: UploadServer;
 
 /** What the handler bus carried: the record and its state and extra at that moment. */
@@ -35,16 +34,7 @@ let bus: Seen[];
 const onBus = (_code: HandlerCode, record: MessageInfo) =>
   bus.push({ record, state: record.sendState, extra: record.extra, content: record.messageContent });
 
-beforeAll(async () => {
-  b = await startLogicBench();
-  upload = await startUploadServer();
-});
-afterAll(async () => {
-  await upload.close();
-  await b.close();
-});
-beforeEach(async () => {
-  await b.clear();
+const b = logicBenchPerFile(() => {
   upload.reset();
   vkAppConfig.configure({ uploadUrl: upload.url });
   vkAppConfig.logicIp = b.server.host;
@@ -57,6 +47,10 @@ beforeEach(async () => {
   bus = [];
   GlobalHandler.instace.addListenable(HandlerCode.SEND_CHAT_MESSAGE, onBus);
 });
+beforeAll(async () => {
+  upload = await startUploadServer();
+});
+afterAll(() => upload.close());
 
 const text = (t: string) => encode(TextSchema, create(TextSchema, { text: t }));
 const states = () => bus.map((s) => LogicSendState[s.state]);

@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ShellHooks } from '../base/shell_hooks';
 import { UserModel } from '../base/user_model';
 import { SqliteChatManager } from '../im/db/sqlite_manager';
@@ -16,18 +16,12 @@ import type { LogicCallName } from '../pb/logic_ext_client';
 import { until, withBrokenChannel } from './controller_test_support';
 import { OFFLINE_TEXT } from './logic';
 import { ADMINS_SESSION_END, AGREE_FRIEND_DONE, AGREE_FRIEND_FAILED, LogicFriend } from './logic_friend';
-import { type LogicBench, recorder, startLogicBench } from './test_support';
+import { recorder, logicBenchPerFile } from './test_support';
 
-let b: LogicBench;
 /** Loading indicator shows and dismissals, in order, beside the toasts. */
 let loading: string[];
 
-beforeAll(async () => {
-  b = await startLogicBench();
-});
-afterAll(() => b.close());
-beforeEach(async () => {
-  await b.clear();
+const b = logicBenchPerFile(async () => {
   FriendScoped.reset();
   AdminChatScoped.reset();
   NewChatFriendModel.reset();

@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GroupChatScoped, RoomData } from '../im/models/group_chat_scoped';
 import { GroupMemberScoped } from '../im/models/group_member_scoped';
 import { RoomChatMembersModel } from '../im/models/room_chat_members_model';
@@ -10,16 +10,9 @@ import type { LogicCallName } from '../pb/logic_ext_client';
 import { until, withBrokenChannel } from './controller_test_support';
 import { OFFLINE_TEXT } from './logic';
 import { CREATE_GROUP_FAILED, LogicGroup } from './logic_group';
-import { type LogicBench, recorder, startLogicBench } from './test_support';
+import { recorder, logicBenchPerFile } from './test_support';
 
-let b: LogicBench;
-
-beforeAll(async () => {
-  b = await startLogicBench();
-});
-afterAll(() => b.close());
-beforeEach(async () => {
-  await b.clear();
+const b = logicBenchPerFile(() => {
   GroupChatScoped.reset();
   GroupMemberScoped.reset();
   RoomChatScoped.reset();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ImServices } from '../im/im_services';
 import { FriendScoped } from '../im/models/friend_scoped';
 import { GroupChatScoped } from '../im/models/group_chat_scoped';
@@ -7,16 +7,9 @@ import { endChatSession } from '../im/socket/session_end';
 import { until } from './controller_test_support';
 import { LogicUser } from './logic_user';
 import { installLogicImServices } from './logic_im_services';
-import { type LogicBench, startLogicBench } from './test_support';
+import { logicBenchPerFile } from './test_support';
 
-let b: LogicBench;
-
-beforeAll(async () => {
-  b = await startLogicBench();
-});
-afterAll(() => b.close());
-beforeEach(async () => {
-  await b.clear();
+const b = logicBenchPerFile(() => {
   ImServices.reset();
   FriendScoped.reset();
   GroupChatScoped.reset();

@@ -1,23 +1,17 @@
 import { toBinary } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PublicMethod } from '../base/public_method';
 import { type VkGetMyAcceptTaskListReq, VkGetMyAcceptTaskListReqSchema } from '../pb/gen/logic_pb';
 import { watchUser } from './controller_test_aids';
 import { withBrokenChannel } from './controller_test_support';
 import { LogicMyTask } from './logic_my_task';
 import { TaskChatScoped } from './task_models';
-import { type LogicBench, startLogicBench } from './test_support';
+import { logicBenchPerFile } from './test_support';
 
-let b: LogicBench;
 let seen: string[];
 let cb: (code: number, resp?: unknown) => void;
 
-beforeAll(async () => {
-  b = await startLogicBench();
-});
-afterAll(() => b.close());
-beforeEach(async () => {
-  await b.clear();
+const b = logicBenchPerFile(() => {
   LogicMyTask.reset();
   TaskChatScoped.reset();
   PublicMethod.reset();

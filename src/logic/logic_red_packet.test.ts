@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LogicCallName } from '../pb/logic_ext_client';
 import {
   VkQueryRpTaskReqSchema,
@@ -15,19 +15,13 @@ import type { DescMessage } from '@bufbuild/protobuf';
 import { watchUser, writtenFields } from './controller_test_aids';
 import { withBrokenChannel } from './controller_test_support';
 import { LogicRedPacket, yuanToFen } from './logic_red_packet';
-import { type LogicBench, startLogicBench } from './test_support';
+import { logicBenchPerFile } from './test_support';
 
-let b: LogicBench;
 /** What the user saw, in order: loading shown/dismissed, toasts (with their delay), callbacks. */
 let seen: string[];
 let cb: (code: number, resp?: unknown) => void;
 
-beforeAll(async () => {
-  b = await startLogicBench();
-});
-afterAll(() => b.close());
-beforeEach(async () => {
-  await b.clear();
+const b = logicBenchPerFile(() => {
   ({ seen, cb } = watchUser(b));
 });
 

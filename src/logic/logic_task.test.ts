@@ -1,5 +1,5 @@
 import type { DescMessage } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PublicMethod } from '../base/public_method';
 import { ReceiverType } from '../pb/gen/connect_pb';
 import {
@@ -18,19 +18,13 @@ import { withBrokenChannel } from './controller_test_support';
 import { LogicTask } from './logic_task';
 import { LogicTaskGame } from './logic_task_game';
 import { TaskDetailScoped, TaskScoped } from './task_models';
-import { type LogicBench, startLogicBench } from './test_support';
+import { logicBenchPerFile } from './test_support';
 
-let b: LogicBench;
 /** What the user and the caller saw, in order, with the delay of each toast. */
 let seen: string[];
 let cb: (code: number, resp?: unknown) => void;
 
-beforeAll(async () => {
-  b = await startLogicBench();
-});
-afterAll(() => b.close());
-beforeEach(async () => {
-  await b.clear();
+const b = logicBenchPerFile(() => {
   LogicTask.reset();
   TaskScoped.reset();
   TaskDetailScoped.reset();
