@@ -8,6 +8,7 @@ import { clock, type Timer } from '../../platform/clock';
 import { sp } from '../../base/screen_util';
 import type { CSSProperties } from 'react';
 import type { VkButtonProps } from '../../ui/buttons/vk_button';
+import { FilteringTextInputFormatter } from '../../ui/fields/input_formatters';
 
 declare module '../../app/routes' {
   interface RouteFactories {
@@ -35,6 +36,14 @@ export function accountButtonLook(): Pick<
 
 export function accountButtonText(color = '#fff'): CSSProperties {
   return { color, fontSize: sp(32), fontWeight: 'bold' };
+}
+
+/** Keeps only the characters of [0-9a-zA-Z_] as they are typed or pasted. */
+export const WORD_CHARS_FILTER = new FilteringTextInputFormatter((c) => /^[0-9a-zA-Z_]$/.test(c));
+
+/** Where an account field sits on the sign-in and registration pages. */
+export function accountFieldPlace(): CSSProperties {
+  return { width: 'auto', margin: `${sp(24)}px ${sp(48)}px 0` };
 }
 
 export const OFFLINE_TEXT = '当前无网络，请检查网络链接状况';

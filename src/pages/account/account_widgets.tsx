@@ -45,64 +45,6 @@ export function AssetImage({
   );
 }
 
-/**
- * A one-line field whose text is what `onChange` keeps (the filters of the state), so that a
- * refused character never shows.
- */
-export function AccountField({
-  value,
-  hint,
-  onChange,
-  obscure = false,
-  inputMode,
-  testId,
-  suffix,
-  style,
-}: {
-  value: string;
-  hint: string;
-  onChange: (text: string) => void;
-  obscure?: boolean;
-  inputMode?: 'text' | 'numeric';
-  testId: string;
-  suffix?: ReactNode;
-  style?: CSSProperties;
-}) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        background: '#fff',
-        borderRadius: sp(44),
-        height: sp(88),
-        padding: `0 ${sp(36)}px`,
-        margin: `${sp(24)}px ${sp(48)}px 0`,
-        ...style,
-      }}
-    >
-      <input
-        data-testid={testId}
-        value={value}
-        placeholder={hint}
-        type={obscure ? 'password' : 'text'}
-        inputMode={inputMode}
-        autoComplete="off"
-        onChange={(e) => onChange(e.target.value)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          fontSize: sp(28),
-        }}
-      />
-      {suffix}
-    </div>
-  );
-}
-
 /** The tall header with the page's centred title (the sign-in and registration pages). */
 export function TitleHeader({ title, left }: { title: string; left?: ReactNode }) {
   return (

@@ -3,10 +3,12 @@ import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
 import { hideKeyboard } from '../../ui/fields/hide_keyboard';
 import { useModel } from '../../base/use_model';
-import { AccountField, AgreementRow, LoginBackground, TitleHeader } from './account_widgets';
+import { AgreementRow, LoginBackground, TitleHeader } from './account_widgets';
 import { defBtnColor } from '../../base/vk_const_conifg';
 import { VkButton } from '../../ui/buttons/vk_button';
-import { accountButtonLook, accountButtonText } from './account_common';
+import { CustomVkTextField } from '../../ui/fields/custom_vk_text_field';
+import { CustomTextFieldSpaceFormatter, FilteringTextInputFormatter } from '../../ui/fields/input_formatters';
+import { accountButtonLook, accountButtonText, accountFieldPlace, WORD_CHARS_FILTER } from './account_common';
 import { RegisterPageState } from './register_state';
 import { usePageState } from './use_page_state';
 
@@ -55,26 +57,33 @@ function RegisterView() {
           </button>
         }
       />
-      <AccountField
-        testId="register-phone"
+      <CustomVkTextField
+        inputTestId="register-phone"
+        style={accountFieldPlace()}
         hint="请输入手机号"
-        value={s.phone}
-        onChange={(t) => s.setPhone(t)}
+        inputFormatters={[WORD_CHARS_FILTER, new CustomTextFieldSpaceFormatter()]}
+        maxLength={16}
+        onChanged={(t) => s.setPhone(t)}
       />
-      <AccountField
-        testId="register-code"
+      <CustomVkTextField
+        inputTestId="register-code"
+        style={accountFieldPlace()}
         hint="请输入验证码"
-        inputMode="numeric"
-        value={s.code}
-        onChange={(t) => s.setCode(t)}
+        keyboardType="number"
+        inputFormatters={[FilteringTextInputFormatter.digitsOnly, new CustomTextFieldSpaceFormatter()]}
+        maxLength={6}
+        onChanged={(t) => s.setCode(t)}
         suffix={<CodeButton s={s} />}
       />
-      <AccountField
-        testId="register-password"
+      <CustomVkTextField
+        inputTestId="register-password"
+        style={accountFieldPlace()}
         hint={STR(10018)}
-        obscure
-        value={s.password}
-        onChange={(t) => s.setPassword(t)}
+        keyboardType="visiblePassword"
+        obscureText
+        inputFormatters={[WORD_CHARS_FILTER, new CustomTextFieldSpaceFormatter()]}
+        maxLength={16}
+        onChanged={(t) => s.setPassword(t)}
       />
       <VkButton
         {...accountButtonLook()}

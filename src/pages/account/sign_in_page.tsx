@@ -2,8 +2,16 @@ import { definePage } from '../../app/page';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
 import { hideKeyboard } from '../../ui/fields/hide_keyboard';
-import { AccountField, AgreementRow, AssetImage, LoginBackground, TitleHeader } from './account_widgets';
-import { accountButtonLook, accountButtonText, BUTTON_BLUE } from './account_common';
+import { AgreementRow, AssetImage, LoginBackground, TitleHeader } from './account_widgets';
+import { CustomVkTextField } from '../../ui/fields/custom_vk_text_field';
+import { CustomTextFieldSpaceFormatter } from '../../ui/fields/input_formatters';
+import {
+  accountButtonLook,
+  accountButtonText,
+  accountFieldPlace,
+  BUTTON_BLUE,
+  WORD_CHARS_FILTER,
+} from './account_common';
 import { VkButton } from '../../ui/buttons/vk_button';
 import { SignInPageState } from './sign_in_state';
 import { usePageState } from './use_page_state';
@@ -14,18 +22,25 @@ function SignInView({ mode }: { mode: number }) {
   return (
     <LoginBackground testId="sign-in-page">
       <TitleHeader title={STR(10016)} />
-      <AccountField
-        testId="sign-in-account"
+      <CustomVkTextField
+        inputTestId="sign-in-account"
+        style={accountFieldPlace()}
         hint="请输入手机号"
-        value={s.account}
-        onChange={(t) => s.setAccount(t)}
+        initText={s.account}
+        inputFormatters={[WORD_CHARS_FILTER]}
+        maxLength={16}
+        onChanged={(t) => s.setAccount(t)}
       />
-      <AccountField
-        testId="sign-in-password"
+      <CustomVkTextField
+        inputTestId="sign-in-password"
+        style={accountFieldPlace()}
         hint={STR(10018)}
-        value={s.password}
-        obscure
-        onChange={(t) => s.setPassword(t)}
+        initText={s.password}
+        keyboardType="visiblePassword"
+        obscureText
+        inputFormatters={[WORD_CHARS_FILTER, new CustomTextFieldSpaceFormatter()]}
+        maxLength={16}
+        onChanged={(t) => s.setPassword(t)}
       />
       <VkButton
         {...accountButtonLook()}

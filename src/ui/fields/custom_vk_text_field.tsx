@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type CSSProperties,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
 import { insetsSym, VerCodeButton } from '../buttons/vk_button';
@@ -51,8 +60,12 @@ export interface CustomVkTextFieldProps {
   onSaved?: (text: string) => void;
   validator?: (text: string) => string | null | undefined;
   testId?: string;
+  /** The test id of the input itself; `<testId>-input` unless given. */
+  inputTestId?: string;
   /** Shown at the right end inside the field. */
   suffix?: ReactNode;
+  /** Placement of the field in its page (margins, width). */
+  style?: CSSProperties;
 }
 
 /** The one-line form field of the account pages: black 26 sp text, grey hint, no counter. */
@@ -60,12 +73,12 @@ export function CustomVkTextField(p: CustomVkTextFieldProps) {
   const [text, setText] = useState(p.initText ?? '');
   const error = useFormField(() => text, p.validator, p.onSaved);
   return (
-    <div className="vk-text-field" data-testid={p.testId}>
+    <div className="vk-text-field" data-testid={p.testId} style={p.style}>
       <div className="vk-text-field-row" style={{ fontSize: sp(26) }}>
         {p.icon !== undefined && <span className="vk-text-field-icon">{p.icon}</span>}
         <FormattedInput
           className="vk-text-field-input"
-          testId={p.testId ? `${p.testId}-input` : undefined}
+          testId={p.inputTestId ?? (p.testId ? `${p.testId}-input` : undefined)}
           style={{ fontSize: sp(26) }}
           initialText={p.initText ?? ''}
           formatters={p.inputFormatters}
