@@ -21,31 +21,60 @@ export function clockText(remainingMs: number): string {
 }
 
 /**
+ * A view state that ticks on the clock and asks its view to draw again; once the view is
+ * disposed the rebuilds stop reaching it until it is attached again.
+ */
+abstract class TickingViewState {
+  protected _timer: Timer | null = null;
+  private _disposed = false;
+
+  constructor(
+    /** Asks the view to draw again. */
+    protected readonly rebuild: () => void,
+  ) {}
+
+  /** A rebuild on the next clock turn, unless the view is gone by then. */
+  protected later(): void {
+    clock().setTimeout(() => {
+      if (!this._disposed) this.rebuild();
+    }, 1);
+  }
+
+  protected cancelTimer(): void {
+    this._timer?.cancel();
+    this._timer = null;
+  }
+
+  /** The view is shown (again): rebuilds reach it. */
+  attach(): void {
+    this._disposed = false;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this.cancelTimer();
+  }
+}
+
+/**
  * The counting state of one remaining-time view: measured from the clock (late ticks do not
  * slow it), ticking every 100 ms between `start` and `stop` or the end of the count.
  */
-export class ClockChatTextState {
+export class ClockChatTextState extends TickingViewState {
   state = ClockTextState.UNKNOWN;
   elapsed = 0;
   lastTick = 0;
-  private _timer: Timer | null = null;
-  private _disposed = false;
 
   constructor(
     public maximum: number,
     public onEnd: (() => void) | undefined,
-    /** Asks the view to draw again. */
-    private readonly rebuild: () => void,
-  ) {}
+    rebuild: () => void,
+  ) {
+    super(rebuild);
+  }
 
   get text(): string {
     return clockText(this.maximum - this.elapsed);
-  }
-
-  private later(): void {
-    clock().setTimeout(() => {
-      if (!this._disposed) this.rebuild();
-    }, 1);
   }
 
   start(): void {
@@ -64,8 +93,7 @@ export class ClockChatTextState {
     this.lastTick = now;
     if (this.elapsed > this.maximum) {
       this.state = ClockTextState.UNKNOWN;
-      this._timer?.cancel();
-      this._timer = null;
+      this.cancelTimer();
       this.elapsed = 0;
       this.onEnd?.();
     }
@@ -73,22 +101,10 @@ export class ClockChatTextState {
   }
 
   stop(): void {
-    this._timer?.cancel();
-    this._timer = null;
+    this.cancelTimer();
     this.state = ClockTextState.UNKNOWN;
     this.elapsed = 0;
     this.later();
-  }
-
-  /** The view is shown (again): rebuilds reach it. */
-  attach(): void {
-    this._disposed = false;
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._timer?.cancel();
-    this._timer = null;
   }
 }
 
@@ -115,22 +131,16 @@ export enum VkVoiceAnimationImageState {
 }
 
 /** The frame index of the sound-wave animation, one step per period while it runs. */
-export class VkVoiceAnimationImageStateModel {
+export class VkVoiceAnimationImageStateModel extends TickingViewState {
   state = VkVoiceAnimationImageState.UNKNOWN;
   index = 0;
-  private _timer: Timer | null = null;
-  private _disposed = false;
 
   constructor(
     public frameCount: number,
     public period: number,
-    private readonly rebuild: () => void,
-  ) {}
-
-  private later(): void {
-    clock().setTimeout(() => {
-      if (!this._disposed) this.rebuild();
-    }, 1);
+    rebuild: () => void,
+  ) {
+    super(rebuild);
   }
 
   vkstart(): void {
@@ -148,20 +158,8 @@ export class VkVoiceAnimationImageStateModel {
   vkstop(): void {
     this.state = VkVoiceAnimationImageState.UNKNOWN;
     this.index = 0;
-    this._timer?.cancel();
-    this._timer = null;
+    this.cancelTimer();
     this.later();
-  }
-
-  /** The view is shown (again): rebuilds reach it. */
-  attach(): void {
-    this._disposed = false;
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._timer?.cancel();
-    this._timer = null;
   }
 }
 
