@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeInput, innerOf, outputBody } from '../../../standin/connect_typed';
 import { EventCode } from '../../base/event_bus_util';
 import { UserModel } from '../../base/user_model';
@@ -7,23 +7,12 @@ import { BulletinOutputSchema, PackageType, SyncInputSchema } from '../../pb/gen
 import { setOsName } from '../../platform/os';
 import { ConnectChatSocket } from './connect_socket';
 import { encodeFrame } from './framing';
-import {
-  concat,
-  passTime,
-  reconnectAttempts,
-  type SocketWorld,
-  socketWorld,
-  until,
-} from './session_test_support';
+import { concat, passTime, reconnectAttempts, socketWorldPerCase, until } from './session_test_support';
 
-let w: SocketWorld;
 let socket: ConnectChatSocket;
-
-beforeEach(async () => {
-  w = await socketWorld();
+const w = socketWorldPerCase(() => {
   socket = ConnectChatSocket.instance;
 });
-afterEach(() => w.close());
 
 const bulletin = (content: string) =>
   outputBody({

@@ -1,5 +1,5 @@
 import { create, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedSession } from '../../../standin/connect_typed';
 import { EncryptedPublic } from '../../base/encrypted_public';
 import { EventCode } from '../../base/event_bus_util';
@@ -49,23 +49,12 @@ import { NewChatFriendModel } from '../models/new_chat_friend_model';
 import { ConnectChatSocket } from './connect_socket';
 import { FRIEND_REQUEST_VIBRATION, MainController } from './main_controller';
 import { innerOf } from '../../../standin/connect_typed';
-import {
-  passTime,
-  reconnectAttempts,
-  type SocketWorld,
-  socketWorld,
-  until,
-  USER_ID,
-} from './session_test_support';
+import { passTime, reconnectAttempts, socketWorldPerCase, until, USER_ID } from './session_test_support';
 
-let w: SocketWorld;
 let socket: ConnectChatSocket;
-
-beforeEach(async () => {
-  w = await socketWorld();
+const w = socketWorldPerCase(() => {
   socket = ConnectChatSocket.instance;
 });
-afterEach(() => w.close());
 
 const enc = (text: string) => EncryptedPublic.getInstance().aesEncode2(text);
 const dec = (text: string) => EncryptedPublic.getInstance().aesDecode2(text);

@@ -1,5 +1,6 @@
 // Set-up shared by the chat socket tests: the node platform, a fake clock for every timer, a
 // connect stand-in on a free port, and waits that turn the event loop for real I/O only.
+import { afterEach, beforeEach } from 'vitest';
 import { type ConnectServer, startConnectServer } from '../../../standin/connect_server';
 import { TypedConnect } from '../../../standin/connect_typed';
 import { ConnectivityModel } from '../../base/connectivity_model';
@@ -124,4 +125,26 @@ export async function socketWorld(): Promise<SocketWorld> {
       platform.cleanup();
     },
   };
+}
+
+/**
+ * A fresh world for every case of a test file: made before each case (then `each` runs),
+ * closed after it. The returned object stands for the world of the moment.
+ */
+export function socketWorldPerCase(each?: (w: SocketWorld) => void): SocketWorld {
+  let current: SocketWorld | null = null;
+  beforeEach(async () => {
+    current = await socketWorld();
+    each?.(current);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = null;
+  });
+  return new Proxy({} as SocketWorld, {
+    get(_t, key) {
+      if (!current) throw new Error('the socket world is not made yet');
+      return current[key as keyof SocketWorld];
+    },
+  });
 }
