@@ -1,4 +1,4 @@
-import { create, type DescMessage, equals, type MessageInitShape } from '@bufbuild/protobuf';
+import { create, equals } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { decode, encode, hasField } from './codec';
 import { VkRedPacketLevelUpRespSchema } from './gen/business_pb';
@@ -27,18 +27,7 @@ import {
   VkSignInReqSchema,
   VkWxAuthReqSchema,
 } from './gen/logic_pb';
-
-const hex = (s: string) => Uint8Array.from(s.split(/\s+/).filter(Boolean), (b) => Number.parseInt(b, 16));
-const toHex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join(' ');
-
-interface Vector {
-  name: string;
-  schema: DescMessage;
-  init: MessageInitShape<DescMessage>;
-  bytes: string;
-  /** Other encodings that must decode to the same message. */
-  alsoReads?: string[];
-}
+import { hex, toHex, type Vector } from './vector_test_support';
 
 const deviceTexts = { brand: '', model: '', systemVersion: '', sdkVersion: '' };
 

@@ -1,4 +1,4 @@
-import { create, type DescMessage, equals, type MessageInitShape } from '@bufbuild/protobuf';
+import { create, type DescMessage, equals } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import {
   VkLookUpRedPacketRespSchema,
@@ -37,18 +37,7 @@ import {
 } from './gen/push_pb';
 import { isPushCode, pushPayloadSchema, readPush } from './push_codes';
 import { messageContentSchema } from './message_content';
-
-const hex = (s: string) => Uint8Array.from(s.split(/\s+/).filter(Boolean), (b) => Number.parseInt(b, 16));
-const toHex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join(' ');
-
-interface Vector {
-  name: string;
-  schema: DescMessage;
-  init: MessageInitShape<DescMessage>;
-  bytes: string;
-  /** Other encodings that must decode to the same message. */
-  alsoReads?: string[];
-}
+import { hex, toHex, type Vector } from './vector_test_support';
 
 // Expected bytes are the wire form the servers speak, written out by hand.
 const vectors: Vector[] = [
