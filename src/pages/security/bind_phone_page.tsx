@@ -5,7 +5,8 @@ import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
 import { VkButton } from '../../ui/buttons/vk_button';
 import { type BindPhoneArgs, BindPhoneState } from './bind_phone_state';
 import { usePageState } from './page_state';
-import { GetCodeButton, PageFrame, TextField } from './security_views';
+import { CustomVkTextField } from '../../ui/fields/custom_vk_text_field';
+import { GetCodeButton, PageFrame } from './security_views';
 
 function Row({ children }: { children: React.ReactNode }) {
   return (
@@ -30,22 +31,26 @@ function BindPhoneView(args: BindPhoneArgs) {
     <PageFrame testId={`bind-phone-page-${args.step}`}>
       <VkCustomAppbar title={s.title} isBackIcon backColor="#fff" isLineshade={false} />
       <Row>
-        <TextField
-          testId="bind-phone-phone"
-          value={s.phoneText}
+        <CustomVkTextField
+          inputTestId="bind-phone-phone"
+          bare
+          style={{ flex: 1, minWidth: 0 }}
+          initText={s.phoneText}
           hint="请输入新的手机号"
-          disabled={s.isBound}
+          readOnly={s.isBound}
           autoFocus={!s.isBound}
-          onChange={(t) => s.setPhone(t)}
+          onChanged={(t) => s.setPhone(t)}
         />
       </Row>
       <Row>
-        <TextField
-          testId="bind-phone-code"
-          value={s.codeText}
+        <CustomVkTextField
+          inputTestId="bind-phone-code"
+          bare
+          style={{ flex: 1, minWidth: 0 }}
+          initText={s.codeText}
           hint="请输入验证码"
           autoFocus={s.isBound}
-          onChange={(t) => s.setCode(t)}
+          onChanged={(t) => s.setCode(t)}
         />
         <GetCodeButton
           testId="bind-phone-get-code"

@@ -5,7 +5,9 @@ import { VkButton } from '../../ui/buttons/vk_button';
 import { hideKeyboard } from '../../ui/fields/hide_keyboard';
 import { BindPromoterState } from './bind_promoter_state';
 import { usePageState } from './page_state';
-import { PageFrame, TextField } from './security_views';
+import { CustomVkTextField } from '../../ui/fields/custom_vk_text_field';
+import { FilteringTextInputFormatter } from '../../ui/fields/input_formatters';
+import { PageFrame } from './security_views';
 
 function BindPromoterView({ callback, initial }: { callback: () => void; initial: string }) {
   const s = usePageState(() => new BindPromoterState(callback, initial));
@@ -19,12 +21,15 @@ function BindPromoterView({ callback, initial }: { callback: () => void; initial
       <PageFrame testId="bind-promoter-page">
         <VkCustomAppbar title="绑定推广人" isBackIcon />
         <div style={{ background: '#fff', margin: `${sp(20)}px 0`, padding: `0 ${sp(30)}px` }}>
-          <TextField
-            testId="promoter-id"
-            value={s.text}
+          <CustomVkTextField
+            inputTestId="promoter-id"
+            bare
+            initText={s.text}
             hint="填写推广人ID"
-            numeric
-            onChange={(t) => s.setText(t)}
+            keyboardType="number"
+            inputFormatters={[FilteringTextInputFormatter.digitsOnly]}
+            maxLength={16}
+            onChanged={(t) => s.setText(t)}
           />
         </div>
         <div style={{ padding: `${sp(40)}px ${sp(30)}px` }}>

@@ -8,7 +8,8 @@ import { type CancelDialogs, CancelToAccountState } from './cancel_to_account_st
 import { usePageState } from './page_state';
 import { DialogCard } from './security_dialogs';
 import { hideKeyboard } from '../../ui/fields/hide_keyboard';
-import { GetCodeButton, PageFrame, ScrollBody, TextField } from './security_views';
+import { CustomVkTextField } from '../../ui/fields/custom_vk_text_field';
+import { GetCodeButton, PageFrame, ScrollBody } from './security_views';
 
 const CONSEQUENCES = [
   '1、账号相关信息将被移除,您的好友和群组等无法再与您取得联系；',
@@ -180,15 +181,24 @@ function CancelToAccountView() {
           账号必须绑定手机，且需要确保账号处在安全的环境下才可以申请注销。
         </div>
         <div style={lineStyle}>
-          <TextField
-            testId="cancel-phone"
-            value={s.phone}
+          <CustomVkTextField
+            inputTestId="cancel-phone"
+            bare
+            style={{ flex: 1, minWidth: 0 }}
+            initText={s.phone}
             hint="请输入手机号"
-            onChange={(t) => s.setPhone(t)}
+            onChanged={(t) => s.setPhone(t)}
           />
         </div>
         <div style={lineStyle}>
-          <TextField testId="cancel-code" value={s.code} hint="请输入验证码" onChange={(t) => s.setCode(t)} />
+          <CustomVkTextField
+            inputTestId="cancel-code"
+            bare
+            style={{ flex: 1, minWidth: 0 }}
+            initText={s.code}
+            hint="请输入验证码"
+            onChanged={(t) => s.setCode(t)}
+          />
           <GetCodeButton testId="cancel-get-code" text={countdown.label} onPressed={() => void s.getCode()} />
         </div>
         <PictureButton

@@ -6,7 +6,10 @@ import { hideKeyboard } from '../../ui/fields/hide_keyboard';
 import { CustomVkListTable } from '../../ui/rows/list_rows';
 import { ModifyPasswordState, type PasswordField } from './modify_password_state';
 import { usePageState } from './page_state';
-import { BarAction, PageFrame, TextField } from './security_views';
+import { CustomVkTextField } from '../../ui/fields/custom_vk_text_field';
+import { CustomTextFieldSpaceFormatter } from '../../ui/fields/input_formatters';
+import { WORD_CHARS_FILTER } from '../account/account_common';
+import { BarAction, PageFrame } from './security_views';
 
 function Field({
   s,
@@ -26,12 +29,17 @@ function Field({
     <div style={{ background: '#fff', padding: `0 ${sp(15)}px`, borderBottom: '1px solid #eee' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ fontSize: sp(26), width: sp(150), flexShrink: 0 }}>{label}</span>
-        <TextField
-          testId={`pwd-${field}`}
-          value={value}
+        <CustomVkTextField
+          inputTestId={`pwd-${field}`}
+          bare
+          style={{ flex: 1, minWidth: 0 }}
+          initText={value}
           hint={hint}
-          obscure
-          onChange={(t) => s.set(field, t)}
+          keyboardType="visiblePassword"
+          obscureText
+          inputFormatters={[WORD_CHARS_FILTER, new CustomTextFieldSpaceFormatter()]}
+          maxLength={16}
+          onChanged={(t) => s.set(field, t)}
         />
       </div>
       {error ? (

@@ -79,53 +79,6 @@ export function SettingRow({
     />
   );
 }
-/** A one-line text field; `onChange` gets the typed text and returns the text to keep. */
-export function TextField({
-  value,
-  onChange,
-  hint,
-  obscure = false,
-  disabled = false,
-  numeric = false,
-  autoFocus = false,
-  testId,
-  style,
-}: {
-  value: string;
-  onChange: (text: string) => void;
-  hint: string;
-  obscure?: boolean;
-  disabled?: boolean;
-  numeric?: boolean;
-  autoFocus?: boolean;
-  testId?: string;
-  style?: CSSProperties;
-}) {
-  return (
-    <input
-      data-testid={testId}
-      value={value}
-      placeholder={hint}
-      type={obscure ? 'password' : 'text'}
-      inputMode={numeric ? 'numeric' : undefined}
-      readOnly={disabled}
-      autoFocus={autoFocus}
-      onChange={(e) => onChange(e.target.value)}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        border: 'none',
-        outline: 'none',
-        background: 'transparent',
-        fontSize: sp(26),
-        color: disabled ? '#999' : '#000',
-        padding: `${sp(20)}px 0`,
-        ...style,
-      }}
-    />
-  );
-}
-
 /** The labelled button of an app bar's action slot (white text unless told). */
 export function BarAction({
   text,

@@ -66,6 +66,11 @@ export interface CustomVkTextFieldProps {
   suffix?: ReactNode;
   /** Placement of the field in its page (margins, width). */
   style?: CSSProperties;
+  autoFocus?: boolean;
+  /** Shows the text in grey without letting it be edited. */
+  readOnly?: boolean;
+  /** No line under the field, for a field inside a row that draws its own. */
+  bare?: boolean;
 }
 
 /** The one-line form field of the account pages: black 26 sp text, grey hint, no counter. */
@@ -74,7 +79,10 @@ export function CustomVkTextField(p: CustomVkTextFieldProps) {
   const error = useFormField(() => text, p.validator, p.onSaved);
   return (
     <div className="vk-text-field" data-testid={p.testId} style={p.style}>
-      <div className="vk-text-field-row" style={{ fontSize: sp(26) }}>
+      <div
+        className={p.bare ? 'vk-text-field-row vk-text-field-bare' : 'vk-text-field-row'}
+        style={{ fontSize: sp(26) }}
+      >
         {p.icon !== undefined && <span className="vk-text-field-icon">{p.icon}</span>}
         <FormattedInput
           className="vk-text-field-input"
@@ -85,6 +93,8 @@ export function CustomVkTextField(p: CustomVkTextFieldProps) {
           maxLength={p.maxLength}
           keyboardType={p.keyboardType}
           obscureText={p.obscureText}
+          autoFocus={p.autoFocus}
+          readOnly={p.readOnly}
           placeholder={p.hint}
           onChanged={(t) => {
             setText(t);

@@ -41,6 +41,8 @@ export interface FormattedInputProps {
   obscureText?: boolean;
   placeholder?: string;
   autoFocus?: boolean;
+  /** Shows the text without letting it be edited. */
+  readOnly?: boolean;
   style?: CSSProperties;
   className?: string;
   testId?: string;
@@ -62,6 +64,7 @@ export function FormattedInput({
   obscureText = false,
   placeholder,
   autoFocus,
+  readOnly,
   style,
   className,
   testId,
@@ -118,6 +121,7 @@ export function FormattedInput({
       value={state.value.text}
       placeholder={placeholder}
       autoFocus={autoFocus}
+      readOnly={readOnly}
       type={obscureText ? 'password' : keyboardType === 'phone' ? 'tel' : 'text'}
       inputMode={inputModeOf(keyboardType)}
       autoComplete="off"
