@@ -34,6 +34,25 @@ export function ChatVkTitle({
   );
 }
 
+/**
+ * Points `controller` at the view's `state` while the view is shown; when the view goes the
+ * state stops and the controller lets go of it (unless another view has taken it over).
+ */
+function useControlledState<S extends { attach(): void; dispose(): void }>(
+  controller: { state: S | null },
+  state: S,
+): void {
+  controller.state = state;
+  useEffect(() => {
+    state.attach();
+    controller.state = state;
+    return () => {
+      state.dispose();
+      if (controller.state === state) controller.state = null;
+    };
+  }, [controller, state]);
+}
+
 /** The remaining-time text of a voice message being played. */
 export function ClockChatText({
   maximum,
@@ -50,15 +69,7 @@ export function ClockChatText({
   const [state] = useState(() => new ClockChatTextState(maximum, onEnd, rebuild));
   state.maximum = maximum;
   state.onEnd = onEnd;
-  controller.state = state;
-  useEffect(() => {
-    state.attach();
-    controller.state = state;
-    return () => {
-      state.dispose();
-      if (controller.state === state) controller.state = null;
-    };
-  }, [controller, state]);
+  useControlledState(controller, state);
   return (
     <span data-testid="clock-chat-text" style={style}>
       {state.text}
@@ -83,15 +94,7 @@ export function VkVoiceAnimationImage({
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new VkVoiceAnimationImageStateModel(frames.length, period, rebuild));
   state.frameCount = frames.length;
-  controller.state = state;
-  useEffect(() => {
-    state.attach();
-    controller.state = state;
-    return () => {
-      state.dispose();
-      if (controller.state === state) controller.state = null;
-    };
-  }, [controller, state]);
+  useControlledState(controller, state);
   return (
     <img
       data-testid="voice-animation"
