@@ -6,7 +6,7 @@ import { ScreenUtil, sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
 import { type CancelDialogs, CancelToAccountState } from './cancel_to_account_state';
 import { usePageState } from './page_state';
-import { DialogCard } from './security_dialogs';
+import { DialogButtonPair, DialogCard } from './security_dialogs';
 import { hideKeyboard } from '../../ui/fields/hide_keyboard';
 import { CustomVkTextField } from '../../ui/fields/custom_vk_text_field';
 import { GetCodeButton, PageFrame, ScrollBody } from './security_views';
@@ -110,36 +110,22 @@ export const CancleAccountPage = definePage('CancleAccountPage', CancleAccountVi
 
 /** The last question before the account is cancelled; "确认" runs `callback`. */
 export function ShowIsCancleDialog({ callback, close }: { callback: () => void; close: () => void }) {
-  const button = (text: string, color: string, run: () => void) => (
-    <button
-      type="button"
-      data-testid={`dialog-button-${text}`}
-      onClick={run}
-      style={{
-        flex: 1,
-        height: sp(72),
-        border: 'none',
-        borderRadius: sp(10),
-        background: color,
-        color: '#fff',
-        fontSize: sp(26),
-      }}
-    >
-      {text}
-    </button>
-  );
   return (
     <DialogCard testId="cancel-confirm-dialog">
       <div style={{ padding: sp(40), fontSize: sp(28), textAlign: 'center', lineHeight: 1.6 }}>
         您确定要注销该账号吗？注销后将无法再使用该账号哦～
       </div>
-      <div style={{ display: 'flex', gap: sp(30), padding: `0 ${sp(30)}px ${sp(30)}px` }}>
-        {button('取消', '#bbbbbb', close)}
-        {button('确认', '#1677ff', () => {
-          close();
-          callback();
-        })}
-      </div>
+      <DialogButtonPair
+        left={{ text: '取消', color: '#bbbbbb', onPressed: close }}
+        right={{
+          text: '确认',
+          color: '#1677ff',
+          onPressed: () => {
+            close();
+            callback();
+          },
+        }}
+      />
     </DialogCard>
   );
 }
