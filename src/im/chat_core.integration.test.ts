@@ -34,7 +34,7 @@ import { RedPacketChatModel } from './models/red_packet_chat_model';
 import { RoomChatMembersModel } from './models/room_chat_members_model';
 import { ConnectChatSocket } from './socket/connect_socket';
 import { endChatSession } from './socket/session_end';
-import { type SocketWorld, socketWorld } from './socket/session_test_support';
+import { advanceUntil, type SocketWorld, socketWorld } from './socket/session_test_support';
 
 const ANN = 5n;
 const BO = 6n;
@@ -93,14 +93,7 @@ async function signOut(): Promise<void> {
 }
 
 /** Runs the write pump and the timers in small steps, with real I/O in between, until `cond`. */
-async function runUntil(cond: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 3000; i++) {
-    if (cond()) return;
-    await w.clock.advance(10);
-    await new Promise<void>((r) => setImmediate(r));
-  }
-  throw new Error(`not reached: ${what}`);
-}
+const runUntil = (cond: () => boolean, what: string) => advanceUntil(w, cond, what, 3000);
 
 let sendTime = 1_700_000_000_000n;
 

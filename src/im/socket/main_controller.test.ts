@@ -49,7 +49,14 @@ import { NewChatFriendModel } from '../models/new_chat_friend_model';
 import { ConnectChatSocket } from './connect_socket';
 import { FRIEND_REQUEST_VIBRATION, MainController } from './main_controller';
 import { innerOf } from '../../../standin/connect_typed';
-import { passTime, reconnectAttempts, socketWorldPerCase, until, USER_ID } from './session_test_support';
+import {
+  advanceUntil,
+  passTime,
+  reconnectAttempts,
+  socketWorldPerCase,
+  until,
+  USER_ID,
+} from './session_test_support';
 
 let socket: ConnectChatSocket;
 const w = socketWorldPerCase(() => {
@@ -85,14 +92,7 @@ function commandMessage(seq: bigint, code: number, receiverId = 101n): Message {
 }
 
 /** Runs the pump and the heartbeat clock in small steps, letting real I/O in between, until `cond`. */
-async function runUntil(cond: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (cond()) return;
-    await w.clock.advance(10);
-    await new Promise<void>((r) => setImmediate(r));
-  }
-  throw new Error(`not reached: ${what}`);
-}
+const runUntil = (cond: () => boolean, what: string) => advanceUntil(w, cond, what, 500);
 
 const postedSeqs = () => w.posted.map((p) => (p as MessageInfo).seq);
 const syncSeqs = (conn?: Parameters<typeof w.typed.inputs>[1]) =>

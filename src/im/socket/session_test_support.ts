@@ -51,6 +51,24 @@ export async function passTime(w: SocketWorld, ms: number): Promise<void> {
   }
 }
 
+/**
+ * Lets fake time pass in 10 ms steps (the write pump, heartbeats, timers), with a turn of real
+ * I/O after each, until `cond` holds; fails after `steps` steps.
+ */
+export async function advanceUntil(
+  w: SocketWorld,
+  cond: () => boolean,
+  what: string,
+  steps: number,
+): Promise<void> {
+  for (let i = 0; i < steps; i++) {
+    if (cond()) return;
+    await w.clock.advance(10);
+    await new Promise<void>((r) => setImmediate(r));
+  }
+  throw new Error(`not reached: ${what}`);
+}
+
 /** Reconnection attempts started so far (the first connect is not one). */
 export function reconnectAttempts(w: SocketWorld): number {
   return w.logs.filter((l) => l.includes('socket 尝试连接到')).length;
