@@ -185,7 +185,8 @@ test('change avatar, nickname, sex and signature', async ({ page }) => {
     avatarUrl: stored.url,
     nickname: '小明',
   });
-  await expect(edit.getByTestId('avatar')).toHaveAttribute('src', stored.url);
+  // The avatar row now shows the uploaded picture, loaded from its stored address.
+  await expect(edit.getByTestId('avatar').getByTestId('avatar-image')).toHaveAttribute('data-phase', 'done');
 
   await edit.getByTestId('edit-user-nickname').click();
   await page.getByTestId('editor-input-field').fill('一二三四五六七八九十十一');

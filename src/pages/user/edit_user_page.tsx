@@ -8,21 +8,16 @@ import { useModel } from '../../base/use_model';
 import { sex_text } from '../../base/vk_user_sex';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
 import { insetsSym } from '../../ui/buttons/vk_button';
+import { IconWidget } from '../../ui/pictures/net_image_views';
 import { usePageState } from '../security/page_state';
 import '../security/security_routes';
 import { BarAction, PageFrame, ScrollBody, SettingRow } from '../security/security_views';
 import { EditUserState, SexSettingState } from './edit_user_state';
 import './editor_input_page';
 
+/** The user's avatar with rounded corners; the default head while it is empty, loading or failing. */
 function Avatar({ url, size }: { url: string; size: number }) {
-  return (
-    <img
-      data-testid="avatar"
-      src={url === '' ? undefined : url}
-      alt=""
-      style={{ width: size, height: size, borderRadius: size * 0.1, objectFit: 'cover', background: '#ddd' }}
-    />
-  );
+  return <IconWidget testId="avatar" avatar={url} size={size} circular={size * 0.1} />;
 }
 
 const grey = { color: '#999' };
