@@ -7,7 +7,7 @@ import { UserModel } from '../../base/user_model';
 import { useModel } from '../../base/use_model';
 import { sex_text } from '../../base/vk_user_sex';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
-import { insetsSym } from '../../ui/buttons/vk_button';
+import { insetsSym, VkButton } from '../../ui/buttons/vk_button';
 import { IconWidget } from '../../ui/pictures/net_image_views';
 import { usePageState } from '../security/page_state';
 import '../security/security_routes';
@@ -101,20 +101,14 @@ export const EditUserPage = definePage('EditUserPage', EditUserView);
 
 function SexRow({ value, selected, onPressed }: { value: number; selected: boolean; onPressed: () => void }) {
   return (
-    <button
-      type="button"
-      data-testid={`sex-row-${value}`}
-      data-selected={selected}
-      onClick={onPressed}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        height: sp(88),
-        padding: `0 ${sp(20)}px`,
-        border: 'none',
-        background: '#fff',
-      }}
+    <VkButton
+      testId={`sex-row-${value}`}
+      color="#fff"
+      borderCircular={0}
+      childAlign="centerLeft"
+      padding={insetsSym(sp(20), 0)}
+      style={{ height: sp(88) }}
+      onPressed={onPressed}
     >
       <span style={{ flex: 1, textAlign: 'left', fontSize: sp(26), color: '#000' }}>{sex_text(value)}</span>
       {selected ? (
@@ -122,7 +116,7 @@ function SexRow({ value, selected, onPressed }: { value: number; selected: boole
           <path d="M4 12.5l5 5L20 6.5" fill="none" stroke="#07c160" strokeWidth={2.5} strokeLinecap="round" />
         </svg>
       ) : null}
-    </button>
+    </VkButton>
   );
 }
 
