@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useState } from 'react';
+import { vkCustomSliverPersistentHeaderDelegate } from '../../ui/app_bars/vk_custom_appbar';
 import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
 import { hideKeyboard } from '../../ui/fields/hide_keyboard';
@@ -45,13 +46,16 @@ export function AssetImage({
   );
 }
 
-/** The tall header with the page's centred title (the sign-in and registration pages). */
-export function TitleHeader({ title, left }: { title: string; left?: ReactNode }) {
-  return (
+/**
+ * The collapsing header of the sign-in and registration pages: the centred title, 64 to 225
+ * high as the page scrolls, over the page's `scrollRef`.
+ */
+export function accountHeader(title: string, left?: ReactNode): vkCustomSliverPersistentHeaderDelegate {
+  return new vkCustomSliverPersistentHeaderDelegate(
     <div
       style={{
         position: 'relative',
-        height: sp(225),
+        height: '100%',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -59,7 +63,9 @@ export function TitleHeader({ title, left }: { title: string; left?: ReactNode }
     >
       {left}
       <span style={{ fontSize: sp(48), fontWeight: 'bold' }}>{title}</span>
-    </div>
+    </div>,
+    sp(64),
+    sp(225),
   );
 }
 
@@ -120,9 +126,18 @@ export function AgreementRow({
 }
 
 /** A page below the status bar with the login background at the top. */
-export function LoginBackground({ children, testId }: { children: ReactNode; testId: string }) {
+export function LoginBackground({
+  children,
+  testId,
+  scrollRef,
+}: {
+  children: ReactNode;
+  testId: string;
+  scrollRef?: RefObject<HTMLDivElement | null>;
+}) {
   return (
     <div
+      ref={scrollRef}
       data-testid={testId}
       onPointerDown={(e) => {
         if (!(e.target instanceof HTMLInputElement)) hideKeyboard();

@@ -1,9 +1,11 @@
+import { useRef } from 'react';
 import { definePage } from '../../app/page';
+import { VkSliverPersistentHeader } from '../../ui/app_bars/vk_custom_appbar';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
 import { hideKeyboard } from '../../ui/fields/hide_keyboard';
 import { useModel } from '../../base/use_model';
-import { AgreementRow, LoginBackground, TitleHeader } from './account_widgets';
+import { accountHeader, AgreementRow, LoginBackground } from './account_widgets';
 import { defBtnColor } from '../../base/vk_const_conifg';
 import { VkButton } from '../../ui/buttons/vk_button';
 import { CustomVkTextField } from '../../ui/fields/custom_vk_text_field';
@@ -34,11 +36,12 @@ function CodeButton({ s }: { s: RegisterPageState }) {
 
 function RegisterView() {
   const s = usePageState(() => new RegisterPageState());
+  const scroll = useRef<HTMLDivElement>(null);
   return (
-    <LoginBackground testId="register-page">
-      <TitleHeader
-        title={STR(10020)}
-        left={
+    <LoginBackground testId="register-page" scrollRef={scroll}>
+      <VkSliverPersistentHeader
+        delegate={accountHeader(
+          STR(10020),
           <button
             type="button"
             data-testid="register-back"
@@ -54,8 +57,9 @@ function RegisterView() {
             }}
           >
             ‹
-          </button>
-        }
+          </button>,
+        )}
+        scrollRef={scroll}
       />
       <CustomVkTextField
         inputTestId="register-phone"

@@ -1,8 +1,10 @@
+import { useRef } from 'react';
 import { definePage } from '../../app/page';
+import { VkSliverPersistentHeader } from '../../ui/app_bars/vk_custom_appbar';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
 import { hideKeyboard } from '../../ui/fields/hide_keyboard';
-import { AgreementRow, AssetImage, LoginBackground, TitleHeader } from './account_widgets';
+import { accountHeader, AgreementRow, AssetImage, LoginBackground } from './account_widgets';
 import { CustomVkTextField } from '../../ui/fields/custom_vk_text_field';
 import { CustomTextFieldSpaceFormatter } from '../../ui/fields/input_formatters';
 import {
@@ -18,10 +20,11 @@ import { usePageState } from './use_page_state';
 
 function SignInView({ mode }: { mode: number }) {
   const s = usePageState(() => new SignInPageState(mode));
+  const scroll = useRef<HTMLDivElement>(null);
   const textButton = { border: 'none', background: 'none', fontSize: sp(26), color: '#333' };
   return (
-    <LoginBackground testId="sign-in-page">
-      <TitleHeader title={STR(10016)} />
+    <LoginBackground testId="sign-in-page" scrollRef={scroll}>
+      <VkSliverPersistentHeader delegate={accountHeader(STR(10016))} scrollRef={scroll} />
       <CustomVkTextField
         inputTestId="sign-in-account"
         style={accountFieldPlace()}
@@ -86,6 +89,7 @@ function SignInView({ mode }: { mode: number }) {
         onClick={() => s.onBackClick()}
         style={{
           position: 'absolute',
+          zIndex: 2,
           top: sp(24),
           left: sp(24),
           width: sp(48),
