@@ -59,6 +59,13 @@ describe('login page', () => {
 });
 
 describe('WeChat sign-in', () => {
+  /** Waits until a started sign-in has also opened its next page, so nothing of it reaches the next test. */
+  async function signInSettled(): Promise<void> {
+    await until(() => b.calls('VkSignIn').length > 0);
+    await until(() => b.loading.includes('dismiss'));
+    await b.clock.advance(100);
+  }
+
   it('authorises with a fresh state each time, exchanges the code, signs in and opens InitPage(2)', async () => {
     b.server.scripting.answer('VkWxAuth', { openid: 'OPEN-1', accessToken: 'AT-1' });
     b.server.scripting.answer('VkSignIn', { userId: 8n, token: 'T' });
@@ -103,7 +110,7 @@ describe('WeChat sign-in', () => {
     await b.clock.advance(200);
     expect(b.calls('VkWxAuth')).toHaveLength(1);
     // let the exchange finish here, so its sign-in doesn't land in the next test
-    await until(() => b.calls('VkSignIn').length > 0);
+    await signInSettled();
     s.close();
   });
 
@@ -127,7 +134,7 @@ describe('WeChat sign-in', () => {
       b.wechat.respond({ type: 'auth', errCode: 0, code: 'REAL2', state });
       await b.clock.advance(100);
       expect(b.calls('VkWxAuth')).toHaveLength(1);
-      await until(() => b.calls('VkSignIn').length > 0);
+      await signInSettled();
       s.close();
     },
   );
