@@ -1,3 +1,5 @@
+import { INIT_DESIGN_WIDTH } from '../../app/init_page';
+import { ScreenUtil } from '../../base/screen_util';
 import { definePage, type PageObject, page } from '../../app/page';
 import { Routes } from '../../app/routes';
 import { Prefers } from '../../base/prefers';
@@ -29,6 +31,8 @@ const pages: Record<string, (mode: number) => PageObject> = {
 /** Sets the app up as far as the account pages need it and answers the page to open first. */
 export async function devAccountFirstPage(params: URLSearchParams): Promise<PageObject> {
   await Prefers.load();
+  // the start page sizes the screen in the app; these pages open without it
+  ScreenUtil.buildFromWindow(INIT_DESIGN_WIDTH);
   Routes.register({ initPage: (mode) => page(DevInitPage, { mode }) });
   const make = pages[params.get('name') ?? ''] ?? pages.SignInPage;
   return make(Number(params.get('mode') ?? '0'));
