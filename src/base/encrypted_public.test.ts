@@ -79,4 +79,20 @@ describe('EncryptedPublic', () => {
     EncryptedPublic.reset();
     expect(aes().aesEncode2('true')).toBe(reference('true', 'AnotherKey123456', 'AnotherIV1234567'));
   });
+
+  it('matches the reference at every length around the block edges, ASCII or not, one key after another', () => {
+    const texts: string[] = [];
+    for (let n = 0; n <= 49; n++) {
+      texts.push('7'.repeat(n));
+      texts.push(`${'x'.repeat(n)}é`); // two-byte character at the end
+      texts.push(`栎${'1'.repeat(n)}`); // three-byte character in front
+    }
+    texts.push('\u007f\u0000 ~');
+    for (const t of texts) expect(aes().aesEncode(t)).toBe(reference(t));
+    vkAppConfig.configure({ aesKey: 'AnotherKey123456', aesIv: 'AnotherIV1234567' });
+    EncryptedPublic.reset();
+    for (const t of texts) {
+      expect(aes().aesEncode(t)).toBe(reference(t, 'AnotherKey123456', 'AnotherIV1234567'));
+    }
+  });
 });

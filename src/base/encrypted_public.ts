@@ -1,4 +1,4 @@
-import { cbc } from '@noble/ciphers/aes.js';
+import { cbc, unsafe } from '@noble/ciphers/aes.js';
 import { DebugPrint } from './debug_print';
 import { vkAppConfig } from './vk_app_config';
 
@@ -38,6 +38,41 @@ function fromBase64(text: string): Uint8Array {
   return out;
 }
 
+/** The little-endian 32-bit word at `at`, as AES works on it. */
+function le32(b: Uint8Array, at: number): number {
+  return b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24);
+}
+
+function putLe32(b: Uint8Array, at: number, v: number): void {
+  b[at] = v;
+  b[at + 1] = v >>> 8;
+  b[at + 2] = v >>> 16;
+  b[at + 3] = v >>> 24;
+}
+
+/**
+ * The text's UTF-8 bytes followed by PKCS7 padding to whole blocks. ASCII texts (sync positions,
+ * ids, flags) are copied straight in; anything else goes through the encoder.
+ */
+function padded(text: string): Uint8Array {
+  let n = text.length;
+  let ascii = true;
+  for (let i = 0; i < n; i++) {
+    if (text.charCodeAt(i) > 0x7f) {
+      ascii = false;
+      break;
+    }
+  }
+  const bytes = ascii ? null : utf8.encode(text);
+  if (bytes) n = bytes.length;
+  const pad = 16 - (n & 15);
+  const out = new Uint8Array(n + pad);
+  if (bytes) out.set(bytes);
+  else for (let i = 0; i < n; i++) out[i] = text.charCodeAt(i);
+  out.fill(pad, n);
+  return out;
+}
+
 function asciiKey(text: string, what: string): Uint8Array {
   const bytes = utf8.encode(text);
   if (bytes.length !== 16) throw new Error(`${what} must be 16 bytes, got ${bytes.length}`);
@@ -52,6 +87,8 @@ function asciiKey(text: string, what: string): Uint8Array {
 export class EncryptedPublic {
   private static _key: Uint8Array | null = null;
   private static _iv: Uint8Array | null = null;
+  /** The expanded encryption key, built once with the key: every stored value uses the same. */
+  private static _xk: Uint32Array | null = null;
   private static _instance: EncryptedPublic | null = null;
 
   constructor() {
@@ -59,6 +96,7 @@ export class EncryptedPublic {
       const s = vkAppConfig.settings;
       EncryptedPublic._key = asciiKey(s.aesKey, 'AES key');
       EncryptedPublic._iv = asciiKey(s.aesIv, 'AES IV');
+      EncryptedPublic._xk = unsafe.expandKeyLE(EncryptedPublic._key);
     }
   }
 
@@ -71,13 +109,41 @@ export class EncryptedPublic {
   static reset(): void {
     EncryptedPublic._key = null;
     EncryptedPublic._iv = null;
+    EncryptedPublic._xk = null;
     EncryptedPublic._instance = null;
   }
 
+  /**
+   * CBC over the padded text with the expanded key kept from the constructor, block by block
+   * (a value is one or two blocks): building a cipher object per value would expand the key
+   * again each time, and the sync position is stored for every received message.
+   */
   private static _encrypt(text: string): string {
-    // noble's cbc objects are single-use, so each value gets its own; same key and IV every time.
-    const c = cbc(EncryptedPublic._key as Uint8Array, EncryptedPublic._iv as Uint8Array);
-    return toBase64(c.encrypt(utf8.encode(text)));
+    const xk = EncryptedPublic._xk as Uint32Array;
+    const iv = EncryptedPublic._iv as Uint8Array;
+    const b = padded(text);
+    let c0 = le32(iv, 0);
+    let c1 = le32(iv, 4);
+    let c2 = le32(iv, 8);
+    let c3 = le32(iv, 12);
+    for (let at = 0; at < b.length; at += 16) {
+      const s = unsafe.encrypt(
+        xk,
+        le32(b, at) ^ c0,
+        le32(b, at + 4) ^ c1,
+        le32(b, at + 8) ^ c2,
+        le32(b, at + 12) ^ c3,
+      );
+      c0 = s.s0;
+      c1 = s.s1;
+      c2 = s.s2;
+      c3 = s.s3;
+      putLe32(b, at, c0);
+      putLe32(b, at + 4, c1);
+      putLe32(b, at + 8, c2);
+      putLe32(b, at + 12, c3);
+    }
+    return toBase64(b);
   }
 
   /** The enciphered text; "" for an absent or empty text (the form of most stored keys). */
