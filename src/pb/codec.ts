@@ -41,7 +41,7 @@ export function encode<D extends DescMessage>(schema: D, msg: MessageShape<D>): 
 
 /** Decodes a new message; throws `ProtoDecodeError` on malformed bytes. */
 export function decode<D extends DescMessage>(schema: D, bytes: Uint8Array): MessageShape<D> {
-  const msg = create(schema) as MessageShape<D>;
+  const msg = zeroMessage(schema) as MessageShape<D>;
   // A plain view, so that bytes and unknown fields are copies even when given a Node Buffer
   // (whose slice() shares memory with the socket's receive buffer).
   const buf =
@@ -179,7 +179,10 @@ const utf8 = new TextDecoder('utf-8');
 interface FieldPlan {
   field: DescField;
   name: string;
-  /** 0 varint scalar, 1 closed enum, 2 open enum, 3 string, 4 bytes, 5 message, 6 fixed32, 7 fixed64. */
+  /**
+   * 0 int32, 1 closed enum, 2 open enum, 3 string, 4 bytes, 5 message, 6 fixed32, 7 fixed64,
+   * 8 int64, 9 uint64, 10 sint64, 11 bool, 12 uint32, 13 sint32.
+   */
   kind: number;
   scalar: ScalarType;
   list: boolean;
@@ -215,6 +218,18 @@ function planOf(desc: DescMessage): Map<number, FieldPlan> {
 
 function scalarKind(t: ScalarType): number {
   switch (t) {
+    case ScalarType.INT64:
+      return 8;
+    case ScalarType.UINT64:
+      return 9;
+    case ScalarType.SINT64:
+      return 10;
+    case ScalarType.BOOL:
+      return 11;
+    case ScalarType.UINT32:
+      return 12;
+    case ScalarType.SINT32:
+      return 13;
     case ScalarType.STRING:
       return 3;
     case ScalarType.BYTES:
@@ -246,6 +261,71 @@ function wireOf(kind: number): number {
     default:
       return WT_VARINT;
   }
+}
+
+/**
+ * How a new empty message of a type is laid out: protobuf-es's own `create` once, read back as
+ * its prototype (which holds the defaults of fields with presence) and its own fields in order,
+ * each a value to copy or a fresh empty list, map, bytes or oneof. Null when the first message
+ * holds anything else; such a type is always made by `create`.
+ */
+interface ZeroPlan {
+  proto: object;
+  typeName: string;
+  /** Name and kind: 0 the value itself, 1 a new list, 2 a new map, 3 a new oneof, 4 a copy of the bytes. */
+  fields: [name: string, kind: number, value: unknown][];
+}
+
+const zeroPlans = new WeakMap<DescMessage, ZeroPlan | null>();
+
+function zeroPlanOf(desc: DescMessage): ZeroPlan | null {
+  const first = create(desc) as Record<string, unknown>;
+  const fields: ZeroPlan['fields'] = [];
+  const keys = Object.keys(first);
+  if (keys[0] !== '$typeName') return null;
+  for (const name of keys.slice(1)) {
+    const v = first[name];
+    if (v === null || (typeof v !== 'object' && typeof v !== 'function')) fields.push([name, 0, v]);
+    else if (Array.isArray(v) && v.length === 0) fields.push([name, 1, undefined]);
+    else if (v instanceof Uint8Array) fields.push([name, 4, v]);
+    else if (Object.getPrototypeOf(v) !== Object.prototype) return null;
+    else if (Object.keys(v).length === 0) fields.push([name, 2, undefined]);
+    else if (Object.keys(v).join() === 'case' && (v as { case: unknown }).case === undefined)
+      fields.push([name, 3, undefined]);
+    else return null;
+  }
+  return { proto: Object.getPrototypeOf(first) as object, typeName: desc.typeName, fields };
+}
+
+/** A new message with every field at its default, as `create(desc)` gives it, without walking the descriptor. */
+function zeroMessage(desc: DescMessage): Record<string, any> {
+  let plan = zeroPlans.get(desc);
+  if (plan === undefined) {
+    plan = zeroPlanOf(desc);
+    zeroPlans.set(desc, plan);
+  }
+  if (plan === null) return create(desc) as Record<string, any>;
+  const msg: Record<string, any> = Object.create(plan.proto);
+  msg.$typeName = plan.typeName;
+  for (const [name, kind, value] of plan.fields) {
+    switch (kind) {
+      case 0:
+        msg[name] = value;
+        break;
+      case 1:
+        msg[name] = [];
+        break;
+      case 2:
+        msg[name] = {};
+        break;
+      case 3:
+        msg[name] = { case: undefined };
+        break;
+      default:
+        msg[name] = new Uint8Array(value as Uint8Array);
+    }
+  }
+  return msg;
 }
 
 function readMessage(desc: DescMessage, msg: Record<string, any>, r: Reader): void {
@@ -283,7 +363,7 @@ function readValue(p: FieldPlan, msg: Record<string, any>, r: Reader, unknown: U
   let v: unknown;
   switch (p.kind) {
     case 0:
-      v = readScalarVarint(r, p.scalar);
+      v = readVarint32(r) | 0;
       break;
     case 1: {
       const start = r.pos;
@@ -313,18 +393,19 @@ function readValue(p: FieldPlan, msg: Record<string, any>, r: Reader, unknown: U
     case 5: {
       const end = readLengthEnd(r);
       const outer = r.limit;
-      const sub =
-        !p.list && msg[p.name] !== undefined
-          ? msg[p.name]
-          : (create(p.field.message!) as Record<string, any>);
+      const sub = !p.list && msg[p.name] !== undefined ? msg[p.name] : zeroMessage(p.field.message!);
       r.limit = end;
       readMessage(p.field.message!, sub, r);
       r.limit = outer;
       v = sub;
       break;
     }
-    default:
+    case 6:
+    case 7:
       v = readFixed(r, p.scalar);
+      break;
+    default:
+      v = readScalarVarint(r, p.kind);
   }
   if (p.list) (msg[p.name] as unknown[]).push(v);
   else msg[p.name] = v;
@@ -339,36 +420,57 @@ function readPacked(p: FieldPlan, msg: Record<string, any>, r: Reader, unknown: 
   r.limit = outer;
 }
 
-function readScalarVarint(r: Reader, t: ScalarType): unknown {
-  switch (t) {
-    case ScalarType.INT64: {
+/** A varint scalar of kind 8 and up (see `FieldPlan.kind`). */
+function readScalarVarint(r: Reader, kind: number): unknown {
+  switch (kind) {
+    case 8:
+    case 9: {
+      const small = readSmallVarint(r);
+      if (small >= 0) return BigInt(small);
       const [lo, hi] = readVarint64(r);
+      if (kind === 9) return protoInt64.uDec(lo, hi);
       return hi === 0 && lo >= 0 ? BigInt(lo) : protoInt64.dec(lo, hi);
     }
-    case ScalarType.UINT64: {
-      const [lo, hi] = readVarint64(r);
-      return protoInt64.uDec(lo, hi);
-    }
-    case ScalarType.SINT64: {
+    case 10: {
       let [lo, hi] = readVarint64(r);
       const s = -(lo & 1);
       lo = ((lo >>> 1) | ((hi & 1) << 31)) ^ s;
       hi = (hi >>> 1) ^ s;
       return protoInt64.dec(lo, hi);
     }
-    case ScalarType.BOOL: {
+    case 11: {
       const [lo, hi] = readVarint64(r);
       return lo !== 0 || hi !== 0;
     }
-    case ScalarType.UINT32:
+    case 12:
       return readVarint32(r) >>> 0;
-    case ScalarType.SINT32: {
+    default: {
       const z = readVarint32(r);
       return (z >>> 1) ^ -(z & 1);
     }
-    default:
-      return readVarint32(r) | 0;
   }
+}
+
+/**
+ * The value of a varint of at most seven bytes (below 2^49, so exact as a number), read past;
+ * -1 with nothing read for a longer one or one cut short, which the full reader then takes.
+ * Ids, sequences and millisecond times all fit.
+ */
+function readSmallVarint(r: Reader): number {
+  const { buf, limit } = r;
+  let pos = r.pos;
+  let n = 0;
+  let scale = 1;
+  for (let i = 0; i < 7 && pos < limit; i++) {
+    const b = buf[pos++]!;
+    n += (b & 0x7f) * scale;
+    if (b < 0x80) {
+      r.pos = pos;
+      return n;
+    }
+    scale *= 128;
+  }
+  return -1;
 }
 
 function readFixed(r: Reader, t: ScalarType): unknown {
@@ -394,6 +496,11 @@ function readFixed(r: Reader, t: ScalarType): unknown {
 
 /** Reads a length prefix and returns where the value ends; fails when it runs past the message. */
 function readLengthEnd(r: Reader): number {
+  const small = readSmallVarint(r);
+  if (small >= 0) {
+    if (small > r.limit - r.pos) throw new Malformed('length past the end');
+    return r.pos + small;
+  }
   const [lo, hi] = readVarint64(r);
   const len = lo >>> 0;
   if (hi !== 0 || len > r.limit - r.pos) throw new Malformed('length past the end');
