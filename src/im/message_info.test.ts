@@ -88,6 +88,16 @@ describe('MessageInfo', () => {
     expect(back.sendState).toBe(LogicSendState.NONE);
   });
 
+  it('writes every byte value of the content in the array text and reads it back', () => {
+    const info = MessageInfo.fromMessage(message(ReceiverType.RT_GROUP, 900n, 7n));
+    const all = Uint8Array.from({ length: 256 }, (_, i) => 255 - i);
+    info.messageContent = all;
+    const { columns, values } = info.toSqlString();
+    const text = values[columns.indexOf('message_content')];
+    expect(text).toBe(`[${[...all].join(', ')}]`);
+    expect(MessageInfo.sqlMapToChat({ message_content: text! }).messageContent).toEqual(all);
+  });
+
   it('reads old and odd rows', () => {
     const back = MessageInfo.sqlMapToChat({
       sender_type: 99n,

@@ -76,11 +76,14 @@ export interface MessageInfoFields {
   isReading?: boolean;
 }
 
+/** ", 0" to ", 255": the separator and decimal text of each byte value. */
+const BYTE_TEXTS: readonly string[] = Array.from({ length: 256 }, (_, b) => `, ${b}`);
+
 /** Content bytes as the chat table keeps them: a JSON array of numbers, "[10, 3, 97]". */
 function contentToText(bytes: Uint8Array): string {
   if (bytes.length === 0) return '[]';
   let text = `[${bytes[0]}`;
-  for (let i = 1; i < bytes.length; i++) text += `, ${bytes[i]}`;
+  for (let i = 1; i < bytes.length; i++) text += BYTE_TEXTS[bytes[i]!]!;
   return `${text}]`;
 }
 
@@ -173,26 +176,25 @@ export class MessageInfo extends MessageChatInfoBase {
       receiverId = m.receiverId;
       nickname = m.receiverType === ReceiverType.RT_USER ? m.receiverNickname : (sender?.nickname ?? '');
     }
-    return MessageInfo.newModel({
-      senderType: sender?.senderType ?? SenderType.ST_UNKNOWN,
-      senderId,
-      avatarUrl: sender?.avatarUrl ?? '',
-      nickname,
-      extra: sender?.extra ?? '',
-      receiverType: m.receiverType,
-      receiverId,
-      iReceiverId: m.receiverId,
-      toUserIds: [...m.toUserIds],
-      messageType: m.messageType,
-      messageContent: new Uint8Array(m.messageContent),
-      seq: m.seq,
-      senderSeq: m.senderSeq,
-      sendTime: m.sendTime,
-      localSendTime: Number(m.sendTime),
-      status: m.status,
-      isReading: false,
-      sendState: LogicSendState.NONE,
-    });
+    // set field by field rather than through newModel: this runs for every received message
+    const info = new MessageInfo();
+    info.senderType = sender?.senderType ?? SenderType.ST_UNKNOWN;
+    info.senderId = senderId;
+    info.avatarUrl = sender?.avatarUrl ?? '';
+    info.nickname = nickname;
+    info.extra = sender?.extra ?? '';
+    info.receiverType = m.receiverType;
+    info.receiverId = receiverId;
+    info.iReceiverId = m.receiverId;
+    info.toUserIds = m.toUserIds.slice();
+    info.messageType = m.messageType;
+    info.messageContent = new Uint8Array(m.messageContent);
+    info.seq = m.seq;
+    info.senderSeq = m.senderSeq;
+    info.sendTime = m.sendTime;
+    info.localSendTime = Number(m.sendTime);
+    info.status = m.status;
+    return info;
   }
 
   /** The record of a chat row; rows from before sender_seq and i_receiver_id fall back to seq and receiver_id. */
