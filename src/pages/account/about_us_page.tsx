@@ -1,8 +1,8 @@
-import { CustomRoute } from '../../app/custom_route';
 import { definePage } from '../../app/page';
 import { sp } from '../../base/screen_util';
-import { defTabelHeight, defTabelSplitHeight, defTitleTextStyle } from '../../base/vk_const_conifg';
+import { defTabelHeight, defTabelSplitHeight } from '../../base/vk_const_conifg';
 import { AboutSettings, aboutRows } from './about_share_state';
+import { AccountTitleBar } from './account_widgets';
 
 function AboutUsView() {
   const _buildTable = (text: string, onPressed: () => void) => (
@@ -34,38 +34,7 @@ function AboutUsView() {
       data-testid="about-us-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
     >
-      <div
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          height: sp(88),
-          background: '#fff',
-          paddingTop: 'env(safe-area-inset-top)',
-        }}
-      >
-        <button
-          type="button"
-          data-testid="about-back"
-          aria-label="返回"
-          onClick={() => CustomRoute.instance.pop()}
-          style={{ border: 'none', background: 'none', fontSize: sp(42), padding: `0 ${sp(20)}px` }}
-        >
-          ‹
-        </button>
-        <span
-          style={{
-            ...defTitleTextStyle(),
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            textAlign: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          关于我们
-        </span>
-      </div>
+      <AccountTitleBar title="关于我们" background="#fff" backTestId="about-back" />
       <div style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <div style={{ height: defTabelSplitHeight(), background: '#EEEEEE' }} />
         {aboutRows().map((r) => _buildTable(r.text, () => void r.onPressed()))}

@@ -1,7 +1,9 @@
 import { type CSSProperties, type ReactNode, type RefObject, useState } from 'react';
+import { CustomRoute } from '../../app/custom_route';
 import { vkCustomSliverPersistentHeaderDelegate } from '../../ui/app_bars/vk_custom_appbar';
 import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
+import { defTitleTextStyle } from '../../base/vk_const_conifg';
 import { hideKeyboard } from '../../ui/fields/hide_keyboard';
 import { BUTTON_BLUE, DISABLED_GREY } from './account_common';
 
@@ -154,6 +156,52 @@ export function LoginBackground({
     >
       <AssetImage name="login_bg" style={{ position: 'absolute', top: 0, left: 0, width: '100%' }} />
       <div style={{ position: 'relative' }}>{children}</div>
+    </div>
+  );
+}
+
+/** The plain title bar of the account pages: a back arrow at the left, the title centred. */
+export function AccountTitleBar({
+  title,
+  background,
+  backTestId,
+}: {
+  title: string;
+  background: string;
+  backTestId: string;
+}) {
+  return (
+    <div
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        height: sp(88),
+        background,
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      <button
+        type="button"
+        data-testid={backTestId}
+        aria-label="返回"
+        onClick={() => CustomRoute.instance.pop()}
+        style={{ border: 'none', background: 'none', fontSize: sp(42), padding: `0 ${sp(20)}px` }}
+      >
+        ‹
+      </button>
+      <span
+        style={{
+          ...defTitleTextStyle(),
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          textAlign: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        {title}
+      </span>
     </div>
   );
 }

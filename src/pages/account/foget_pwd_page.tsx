@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { CustomRoute } from '../../app/custom_route';
 import { definePage } from '../../app/page';
 import { sp } from '../../base/screen_util';
-import { defTitleTextStyle } from '../../base/vk_const_conifg';
 import { useModel } from '../../base/use_model';
 import { NEW_PWD_HINT, FogetPwdPageState } from './foget_pwd_state';
+import { AccountTitleBar } from './account_widgets';
 import { usePageState } from './use_page_state';
 
 const GREEN = '#4CD964';
@@ -71,38 +70,7 @@ function FogetPwdView() {
       data-testid="foget-pwd-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          background: GREEN,
-          paddingTop: 'env(safe-area-inset-top)',
-          height: sp(88),
-          position: 'relative',
-        }}
-      >
-        <button
-          type="button"
-          data-testid="foget-back"
-          aria-label="返回"
-          onClick={() => CustomRoute.instance.pop()}
-          style={{ border: 'none', background: 'none', fontSize: sp(42), padding: `0 ${sp(20)}px` }}
-        >
-          ‹
-        </button>
-        <span
-          style={{
-            ...defTitleTextStyle(),
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            textAlign: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          忘记密码
-        </span>
-      </div>
+      <AccountTitleBar title="忘记密码" background={GREEN} backTestId="foget-back" />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <Box>
           <input
