@@ -150,8 +150,8 @@ test('the back key on the home asks to leave the app and never shows an earlier 
   // A page over the home is closed by the back key; the home stays and nothing asks to leave.
   await page.evaluate(async () => {
     const load = (path: string) => import(/* @vite-ignore */ path);
-    const { CustomRoute }: typeof import('../src/app/custom_route') = await load('/src/app/custom_route.ts');
-    const { page: pageOf }: typeof import('../src/app/page') = await load('/src/app/page.ts');
+    const { CustomRoute }: typeof import('../src/nav/custom_route') = await load('/src/nav/custom_route.ts');
+    const { page: pageOf }: typeof import('../src/nav/page') = await load('/src/nav/page.ts');
     const { DevNavPage }: typeof import('../src/app/dev_nav_page') = await load('/src/app/dev_nav_page.tsx');
     void CustomRoute.instance.pushPage(pageOf(DevNavPage, { depth: 1 }));
   });

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
 import { AppRoot } from './app/my_app_root';
-import { page } from './app/page';
+import { page } from './nav/page';
 import { type DevServerSettings, devServerSettings } from './app/dev_servers';
 import { vkAppConfig } from './base/vk_app_config';
 import { installPlatform } from './platform';

@@ -20,8 +20,8 @@ import { agreementUrlRecordRequest } from '../shop/requests/shell_requests';
 import { wireShopIntoShell } from '../shop/shell_wiring';
 import { wirePermissionViewIntoShell } from '../ui/permission/show_permission_view';
 import { fetchAuthorizationInfo } from './bootstrap';
-import { CustomRoute } from './custom_route';
-import { Routes } from './routes';
+import { CustomRoute } from '../nav/custom_route';
+import { Routes } from '../nav/routes';
 import { clearSession, openLoginPage } from './shell_moves';
 import { registerWechatApp } from './wechat_registration';
 

@@ -7,7 +7,7 @@ import { ConnectChatSocket } from '../im/socket/connect_socket';
 import { Logic } from '../logic/logic';
 import type { SqlOpener } from '../platform/sqlite/port';
 import { type BootstrapPhase, SessionBootstrap } from './bootstrap';
-import { globalNav } from './navigator';
+import { globalNav } from '../nav/navigator';
 import { type StartWorld, startWorld } from './start_test_support';
 
 let w: StartWorld;

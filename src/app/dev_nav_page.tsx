@@ -2,10 +2,10 @@ import { Button, Space } from 'antd-mobile';
 import { useState } from 'react';
 import { useModel } from '../base/use_model';
 import { clock } from '../platform/clock';
-import { CustomRoute } from './custom_route';
-import { fadeRouteAction, globalNav, pageRoute } from './navigator';
-import { definePage, page } from './page';
-import { dismissLoading, showLoading, showToast } from './toast';
+import { CustomRoute } from '../nav/custom_route';
+import { fadeRouteAction, globalNav, pageRoute } from '../nav/navigator';
+import { definePage, page } from '../nav/page';
+import { dismissLoading, showLoading, showToast } from '../nav/toast';
 
 // Development only: a page that drives the navigator and shows what the route observer reports.
 

@@ -5,8 +5,8 @@ import { ShellHooks } from '../base/shell_hooks';
 import { useModel } from '../base/use_model';
 import { BOOTSTRAP_FAILURE_TEXT } from './bootstrap';
 import { InitPageState } from './init_page_state';
-import { definePage, page } from './page';
-import { Routes } from './routes';
+import { definePage, page } from '../nav/page';
+import { Routes } from '../nav/routes';
 
 /** The design width the start page sets up the screen scaling with. */
 export const INIT_DESIGN_WIDTH = 600;

@@ -12,8 +12,8 @@ import { clock } from '../platform/clock';
 import { isAndroid } from '../platform/os';
 import { Alibcforios, AlibcPlugin } from '../shop/bridges/taobao';
 import { SessionBootstrap } from './bootstrap';
-import { CustomRoute } from './custom_route';
-import { Routes } from './routes';
+import { CustomRoute } from '../nav/custom_route';
+import { Routes } from '../nav/routes';
 
 /** The wait before a start page without consent gives way to the privacy page. */
 export const PRIVACY_DELAY_MS = 5;

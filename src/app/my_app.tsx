@@ -1,7 +1,7 @@
 import { AppRoot } from './my_app_root';
-import type { PageObject } from './page';
+import type { PageObject } from '../nav/page';
 import { initState, wireShell } from './app_start';
-import { Routes } from './routes';
+import { Routes } from '../nav/routes';
 // Page modules register their factories with the route registry when they load.
 import './init_page';
 import './privacy_policy_page';

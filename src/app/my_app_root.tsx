@@ -1,10 +1,10 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useState } from 'react';
-import { startNavigator } from './custom_route';
-import { globalNav, NavigatorView } from './navigator';
-import type { PageObject } from './page';
-import { wireToastsIntoShell } from './toast';
+import { startNavigator } from '../nav/custom_route';
+import { globalNav, NavigatorView } from '../nav/navigator';
+import type { PageObject } from '../nav/page';
+import { wireToastsIntoShell } from '../nav/toast';
 
 /** The app's root view: the global navigator starting at `firstPage`, in Chinese (zh_CN). */
 export function AppRoot({ firstPage }: { firstPage: PageObject }) {

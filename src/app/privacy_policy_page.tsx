@@ -1,8 +1,8 @@
 import { createElement, useEffect } from 'react';
 import { clock } from '../platform/clock';
-import { showDialog } from './overlay';
-import { definePage, page } from './page';
-import { Routes } from './routes';
+import { showDialog } from '../nav/overlay';
+import { definePage, page } from '../nav/page';
+import { Routes } from '../nav/routes';
 
 /** Shows the first-launch notice over the current page; tapping outside it does not close it. */
 export function showFirstOpenTisDialog(): void {

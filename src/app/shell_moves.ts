@@ -10,8 +10,8 @@ import { RedPacketChatModel } from '../im/models/red_packet_chat_model';
 import { RoomChatMembersModel } from '../im/models/room_chat_members_model';
 import { ConnectChatSocket } from '../im/socket/connect_socket';
 import { MainController } from '../im/socket/main_controller';
-import { fadeRouteAction, globalNav, pageRoute } from './navigator';
-import { Routes } from './routes';
+import { fadeRouteAction, globalNav, pageRoute } from '../nav/navigator';
+import { Routes } from '../nav/routes';
 
 /** The home-view positions; `FRIEND` (1) is the tab the signed-in shell opens on. */
 export enum HomeViewIndex {

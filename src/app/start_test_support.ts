@@ -22,10 +22,10 @@ import { Logic } from '../logic/logic';
 import { type LogicBench, startLogicBench } from '../logic/test_support';
 import { HttpUtils } from '../shop/http_utils';
 import { wireShell } from './app_start';
-import { CustomRoute, startNavigator } from './custom_route';
-import { globalNav } from './navigator';
-import { definePage, type PageObject, page } from './page';
-import { Routes } from './routes';
+import { CustomRoute, startNavigator } from '../nav/custom_route';
+import { globalNav } from '../nav/navigator';
+import { definePage, type PageObject, page } from '../nav/page';
+import { Routes } from '../nav/routes';
 
 export interface StartWorld {
   bench: LogicBench;

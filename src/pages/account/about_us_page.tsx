@@ -1,4 +1,4 @@
-import { definePage } from '../../app/page';
+import { definePage } from '../../nav/page';
 import { sp } from '../../base/screen_util';
 import { defTabelHeight, defTabelSplitHeight } from '../../base/vk_const_conifg';
 import { AboutSettings, aboutRows } from './about_share_state';

@@ -1,16 +1,16 @@
 import { ConnectivityModel } from '../../base/connectivity_model';
 import { ModelBase } from '../../base/model_base';
 import { ShellHooks, type ToastOptions } from '../../base/shell_hooks';
-import { CustomRoute } from '../../app/custom_route';
-import type { PageObject } from '../../app/page';
-import { Routes } from '../../app/routes';
+import { CustomRoute } from '../../nav/custom_route';
+import type { PageObject } from '../../nav/page';
+import { Routes } from '../../nav/routes';
 import { clock, type Timer } from '../../platform/clock';
 import { sp } from '../../base/screen_util';
 import type { CSSProperties } from 'react';
 import type { VkButtonProps } from '../../ui/buttons/vk_button';
 import { FilteringTextInputFormatter } from '../../ui/fields/input_formatters';
 
-declare module '../../app/routes' {
+declare module '../../nav/routes' {
   interface RouteFactories {
     /** The in-app web page of an address under a title (the flag is false from the account pages). */
     fourAboutPage(url: string, title: string, flag: boolean): PageObject;

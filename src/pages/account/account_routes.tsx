@@ -1,5 +1,5 @@
-import { page } from '../../app/page';
-import { Routes } from '../../app/routes';
+import { page } from '../../nav/page';
+import { Routes } from '../../nav/routes';
 import { AboutUsPage } from './about_us_page';
 import './account_routes_types';
 import { FirstOpenTisPage } from './first_open_tis_page';

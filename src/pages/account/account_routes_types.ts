@@ -1,7 +1,7 @@
-import type { PageObject } from '../../app/page';
+import type { PageObject } from '../../nav/page';
 
 // The account pages that other pages open by name (see `registerAccountPages`).
-declare module '../../app/routes' {
+declare module '../../nav/routes' {
   interface RouteFactories {
     registerPage(): PageObject;
     fogetPwdPage(): PageObject;

@@ -4,10 +4,10 @@
  * and recorders of the loading indicator next to the bench's toasts.
  */
 import { createElement } from 'react';
-import { startNavigator } from '../../app/custom_route';
-import { globalNav } from '../../app/navigator';
-import { definePage, type PageObject, page } from '../../app/page';
-import { Routes } from '../../app/routes';
+import { startNavigator } from '../../nav/custom_route';
+import { globalNav } from '../../nav/navigator';
+import { definePage, type PageObject, page } from '../../nav/page';
+import { Routes } from '../../nav/routes';
 import { EventBusUtil } from '../../base/event_bus_util';
 import { ConnectivityModel } from '../../base/connectivity_model';
 import { Prefers } from '../../base/prefers';

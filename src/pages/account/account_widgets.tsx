@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, type RefObject, useState } from 'react';
-import { CustomRoute } from '../../app/custom_route';
+import { CustomRoute } from '../../nav/custom_route';
 import { vkCustomSliverPersistentHeaderDelegate } from '../../ui/app_bars/vk_custom_appbar';
 import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CustomRoute } from '../../app/custom_route';
-import { page } from '../../app/page';
+import { CustomRoute } from '../../nav/custom_route';
+import { page } from '../../nav/page';
 import { Prefers } from '../../base/prefers';
 import { until } from '../../logic/controller_test_support';
 import { type AccountBench, Probe, startAccountBench } from './account_test_support';

@@ -1,7 +1,7 @@
 import { INIT_DESIGN_WIDTH } from '../../app/init_page';
 import { ScreenUtil } from '../../base/screen_util';
-import { definePage, type PageObject, page } from '../../app/page';
-import { Routes } from '../../app/routes';
+import { definePage, type PageObject, page } from '../../nav/page';
+import { Routes } from '../../nav/routes';
 import { Prefers } from '../../base/prefers';
 import { AboutUsPage } from './about_us_page';
 import './account_routes';

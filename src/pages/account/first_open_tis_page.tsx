@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { definePage } from '../../app/page';
+import { definePage } from '../../nav/page';
 import { useModel } from '../../base/use_model';
 import { sp } from '../../base/screen_util';
 import { FirstOpenTisState } from './first_open_tis_state';

@@ -1,5 +1,5 @@
-import { CustomRoute } from '../../app/custom_route';
-import { Routes } from '../../app/routes';
+import { CustomRoute } from '../../nav/custom_route';
+import { Routes } from '../../nav/routes';
 import { DebugPrint } from '../../base/debug_print';
 import { DeviceInfo } from '../../base/device_info';
 import { ModelBase } from '../../base/model_base';

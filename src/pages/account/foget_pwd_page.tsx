@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { definePage } from '../../app/page';
+import { definePage } from '../../nav/page';
 import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
 import { NEW_PWD_HINT, FogetPwdPageState } from './foget_pwd_state';

@@ -1,4 +1,4 @@
-import { CustomRoute } from '../../app/custom_route';
+import { CustomRoute } from '../../nav/custom_route';
 import { ModelBase } from '../../base/model_base';
 import { LogicLogin } from '../../logic/logic_login';
 import { BAD_PHONE_TEXT, CodeCountdown, dismissLoading, showLoading, toast } from './account_common';

@@ -1,4 +1,4 @@
-import { definePage } from '../../app/page';
+import { definePage } from '../../nav/page';
 import { sp } from '../../base/screen_util';
 import { AssetImage } from './account_widgets';
 import { LoginPageState } from './login_state';

@@ -1,6 +1,6 @@
-import { CustomRoute, fadeRouteAction } from '../../app/custom_route';
-import { globalNav } from '../../app/navigator';
-import { Routes } from '../../app/routes';
+import { CustomRoute, fadeRouteAction } from '../../nav/custom_route';
+import { globalNav } from '../../nav/navigator';
+import { Routes } from '../../nav/routes';
 import { ModelBase } from '../../base/model_base';
 import { PrefKeys, Prefers } from '../../base/prefers';
 import { Utils } from '../../base/public_method';

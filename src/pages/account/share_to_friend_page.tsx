@@ -1,4 +1,4 @@
-import { CustomRoute } from '../../app/custom_route';
+import { CustomRoute } from '../../nav/custom_route';
 import { sp } from '../../base/screen_util';
 import { type ShareProduct, shareToWechat } from './about_share_state';
 import { AssetImage } from './account_widgets';

@@ -1,4 +1,4 @@
-import { CustomRoute } from '../../app/custom_route';
+import { CustomRoute } from '../../nav/custom_route';
 import { DebugPrint } from '../../base/debug_print';
 import { ModelBase } from '../../base/model_base';
 import { UserModel } from '../../base/user_model';

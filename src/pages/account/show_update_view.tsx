@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { definePage } from '../../app/page';
+import { definePage } from '../../nav/page';
 import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
 import { BAR_MAX, ShowUpdateViewState } from './show_update_state';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { definePage } from '../../app/page';
+import { definePage } from '../../nav/page';
 import { VkSliverPersistentHeader } from '../../ui/app_bars/vk_custom_appbar';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CustomRoute } from '../../app/custom_route';
-import { globalNav } from '../../app/navigator';
-import { page } from '../../app/page';
+import { CustomRoute } from '../../nav/custom_route';
+import { globalNav } from '../../nav/navigator';
+import { page } from '../../nav/page';
 import { EncryptedPublic } from '../../base/encrypted_public';
 import { Prefers } from '../../base/prefers';
 import { UserModel } from '../../base/user_model';

@@ -1,6 +1,6 @@
-import { CustomRoute, fadeRouteAction } from '../../app/custom_route';
-import { globalNav } from '../../app/navigator';
-import { Routes } from '../../app/routes';
+import { CustomRoute, fadeRouteAction } from '../../nav/custom_route';
+import { globalNav } from '../../nav/navigator';
+import { Routes } from '../../nav/routes';
 import { EncryptedPublic } from '../../base/encrypted_public';
 import { GlobalHandler, HandlerCode } from '../../base/global_handler';
 import { ModelBase } from '../../base/model_base';

@@ -1,8 +1,8 @@
 import { Badge } from 'antd-mobile';
 import { createElement, type ReactNode, useEffect, useState } from 'react';
-import { globalNav } from '../../app/navigator';
-import { definePage, type PageObject, page } from '../../app/page';
-import { Routes } from '../../app/routes';
+import { globalNav } from '../../nav/navigator';
+import { definePage, type PageObject, page } from '../../nav/page';
+import { Routes } from '../../nav/routes';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
 import { useModel } from '../../base/use_model';

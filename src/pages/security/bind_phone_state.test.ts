@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CustomRoute } from '../../app/custom_route';
-import { page } from '../../app/page';
+import { CustomRoute } from '../../nav/custom_route';
+import { page } from '../../nav/page';
 import { ShellHooks } from '../../base/shell_hooks';
 import { logicBenchPerFile } from '../../logic/test_support';
 import { BindPhonePage } from './bind_phone_page';

@@ -1,5 +1,5 @@
-import { CustomRoute } from '../../app/custom_route';
-import { page } from '../../app/page';
+import { CustomRoute } from '../../nav/custom_route';
+import { page } from '../../nav/page';
 import { LogicLogin } from '../../logic/logic_login';
 import { LogicSecurity } from '../../logic/logic_security';
 import { BAD_PHONE_TEXT, CodeCountdown } from '../account/account_common';

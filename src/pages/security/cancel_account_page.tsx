@@ -1,6 +1,6 @@
-import { CustomRoute } from '../../app/custom_route';
-import { showDialog } from '../../app/overlay';
-import { definePage, page } from '../../app/page';
+import { CustomRoute } from '../../nav/custom_route';
+import { showDialog } from '../../nav/overlay';
+import { definePage, page } from '../../nav/page';
 import { Res } from '../../base/res';
 import { ScreenUtil, sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';

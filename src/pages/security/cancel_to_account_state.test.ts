@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CustomRoute } from '../../app/custom_route';
-import { page } from '../../app/page';
-import { Routes } from '../../app/routes';
+import { CustomRoute } from '../../nav/custom_route';
+import { page } from '../../nav/page';
+import { Routes } from '../../nav/routes';
 import { EncryptedPublic } from '../../base/encrypted_public';
 import { PrefKeys, Prefers } from '../../base/prefers';
 import { UserModel } from '../../base/user_model';

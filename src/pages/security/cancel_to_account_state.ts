@@ -1,4 +1,4 @@
-import { popDialog } from '../../app/overlay';
+import { popDialog } from '../../nav/overlay';
 import { toLogin } from '../../app/shell_moves';
 import { EncryptedPublic } from '../../base/encrypted_public';
 import { PrefKeys, Prefers } from '../../base/prefers';

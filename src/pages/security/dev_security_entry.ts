@@ -1,6 +1,6 @@
 import { INIT_DESIGN_WIDTH } from '../../app/init_page';
-import { globalNav, pageRoute } from '../../app/navigator';
-import { Routes } from '../../app/routes';
+import { globalNav, pageRoute } from '../../nav/navigator';
+import { Routes } from '../../nav/routes';
 import { Prefers } from '../../base/prefers';
 import { ScreenUtil } from '../../base/screen_util';
 import { UserModel } from '../../base/user_model';

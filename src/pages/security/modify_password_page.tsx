@@ -1,4 +1,4 @@
-import { definePage } from '../../app/page';
+import { definePage } from '../../nav/page';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';

@@ -1,4 +1,4 @@
-import { globalNav } from '../../app/navigator';
+import { globalNav } from '../../nav/navigator';
 import { ModelBase } from '../../base/model_base';
 
 export { usePageState } from '../account/use_page_state';

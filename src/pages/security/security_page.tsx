@@ -1,6 +1,6 @@
-import { showDialog } from '../../app/overlay';
-import { definePage, page } from '../../app/page';
-import { Routes } from '../../app/routes';
+import { showDialog } from '../../nav/overlay';
+import { definePage, page } from '../../nav/page';
+import { Routes } from '../../nav/routes';
 import { sp } from '../../base/screen_util';
 import { UserModel } from '../../base/user_model';
 import { useModel } from '../../base/use_model';

@@ -1,6 +1,6 @@
-import { CustomRoute } from '../../app/custom_route';
-import { type PageObject, page } from '../../app/page';
-import { Routes } from '../../app/routes';
+import { CustomRoute } from '../../nav/custom_route';
+import { type PageObject, page } from '../../nav/page';
+import { Routes } from '../../nav/routes';
 import { DebugPrint } from '../../base/debug_print';
 import { EventBusUtil, type EventSubscription, type MessageEvent } from '../../base/event_bus_util';
 import { PublicMethod } from '../../base/public_method';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import type { PageObject } from '../../app/page';
+import type { PageObject } from '../../nav/page';
 
 // Pages of the security centre and the profile that other areas open by name, and pages of
 // other areas that these ones open.
-declare module '../../app/routes' {
+declare module '../../nav/routes' {
   interface RouteFactories {
     /** The security centre (settings of the mine tab). */
     securityPage(): PageObject;

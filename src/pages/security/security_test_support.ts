@@ -1,7 +1,7 @@
 /** Shared steps of the security and profile page tests: a signed-in user and a navigator to watch. */
-import { CustomRoute } from '../../app/custom_route';
-import { globalNav, pageRoute } from '../../app/navigator';
-import { definePage, page } from '../../app/page';
+import { CustomRoute } from '../../nav/custom_route';
+import { globalNav, pageRoute } from '../../nav/navigator';
+import { definePage, page } from '../../nav/page';
 import { UserModel } from '../../base/user_model';
 import { vkAppConfig } from '../../base/vk_app_config';
 import type { LogicBench } from '../../logic/test_support';

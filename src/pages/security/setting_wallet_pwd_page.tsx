@@ -1,4 +1,4 @@
-import { definePage } from '../../app/page';
+import { definePage } from '../../nav/page';
 import { sp } from '../../base/screen_util';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
 import { VkButton } from '../../ui/buttons/vk_button';

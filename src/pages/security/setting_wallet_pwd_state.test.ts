@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CustomRoute } from '../../app/custom_route';
-import { page } from '../../app/page';
+import { CustomRoute } from '../../nav/custom_route';
+import { page } from '../../nav/page';
 import { UserModel } from '../../base/user_model';
 import { logicBenchPerFile } from '../../logic/test_support';
 import { routeNames, signedInOnNavigator, toastTexts } from './security_test_support';

@@ -1,6 +1,6 @@
-import { CustomRoute } from '../../app/custom_route';
-import { definePage, page } from '../../app/page';
-import { Routes } from '../../app/routes';
+import { CustomRoute } from '../../nav/custom_route';
+import { definePage, page } from '../../nav/page';
+import { Routes } from '../../nav/routes';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
 import { UserModel } from '../../base/user_model';

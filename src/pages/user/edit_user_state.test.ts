@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startUploadServer, type UploadServer } from '../../../standin/upload_server';
-import { CustomRoute } from '../../app/custom_route';
-import { page } from '../../app/page';
+import { CustomRoute } from '../../nav/custom_route';
+import { page } from '../../nav/page';
 import { EventBusUtil } from '../../base/event_bus_util';
 import { UserModel } from '../../base/user_model';
 import { until } from '../../logic/controller_test_support';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { globalNav } from '../../app/navigator';
-import { definePage, page } from '../../app/page';
-import { Routes } from '../../app/routes';
+import { globalNav } from '../../nav/navigator';
+import { definePage, page } from '../../nav/page';
+import { Routes } from '../../nav/routes';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';

@@ -3,7 +3,7 @@ import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
 import { defIconSize, defTabelHeight } from '../../base/vk_const_conifg';
 import { ConnectChatSocket } from '../../im/socket/connect_socket';
-import { globalNav } from '../../app/navigator';
+import { globalNav } from '../../nav/navigator';
 import { insetsAll, VkButton } from '../buttons/vk_button';
 import { BackArrowIcon } from '../rows/icons';
 import './app_bars.css';

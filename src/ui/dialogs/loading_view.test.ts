@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { popDialog } from '../../app/overlay';
-import { globalNav, pageRoute } from '../../app/navigator';
-import { definePage, page } from '../../app/page';
+import { popDialog } from '../../nav/overlay';
+import { globalNav, pageRoute } from '../../nav/navigator';
+import { definePage, page } from '../../nav/page';
 import { setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
 import { LoadingView, MessageBoxButton } from './message_box';

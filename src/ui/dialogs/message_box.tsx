@@ -1,7 +1,7 @@
 import { CascadePickerView } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { popDialog, showDialog, showModalBottomSheet } from '../../app/overlay';
-import { showLoading } from '../../app/toast';
+import { popDialog, showDialog, showModalBottomSheet } from '../../nav/overlay';
+import { showLoading } from '../../nav/toast';
 import { DebugPrint } from '../../base/debug_print';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';

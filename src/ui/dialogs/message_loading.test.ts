@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dismissLoading, showToast } from '../../app/toast';
+import { dismissLoading, showToast } from '../../nav/toast';
 import { setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
 import { MESSAGE_LOADING_MS, showMessageLoading } from './message_box';

@@ -1,5 +1,5 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'react';
-import { definePage } from '../../app/page';
+import { definePage } from '../../nav/page';
 import { gallerySections } from './sections';
 
 // Development only: every shared component in its states, one section per group. Opened with

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { popDialog } from '../../app/overlay';
+import { popDialog } from '../../nav/overlay';
 import { sp } from '../../base/screen_util';
 import { clock } from '../../platform/clock';
 import {

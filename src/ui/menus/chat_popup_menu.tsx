@@ -9,9 +9,9 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { CustomRoute } from '../../app/custom_route';
-import type { PageObject } from '../../app/page';
-import { Routes } from '../../app/routes';
+import { CustomRoute } from '../../nav/custom_route';
+import type { PageObject } from '../../nav/page';
+import { Routes } from '../../nav/routes';
 import { ModelBase } from '../../base/model_base';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
@@ -20,7 +20,7 @@ import { defIconSize } from '../../base/vk_const_conifg';
 import { clock, type Timer } from '../../platform/clock';
 import './menus.css';
 
-declare module '../../app/routes' {
+declare module '../../nav/routes' {
   interface RouteFactories {
     /** The user search page (search by keyword). */
     searchPage(): PageObject;

@@ -1,6 +1,6 @@
 import { ProgressCircle } from 'antd-mobile';
 import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
-import { globalNav } from '../../app/navigator';
+import { globalNav } from '../../nav/navigator';
 import { ScreenUtil, sp } from '../../base/screen_util';
 import { ShellHooks } from '../../base/shell_hooks';
 import { STR } from '../../base/str_manager';

@@ -8,7 +8,7 @@ import { definePage, type PageObject, page } from './page';
  * open another through `Routes.loginPage(2)` without importing its module.
  *
  * A page that is not listed here can be added from its own module:
- * `declare module '../../app/routes' { interface RouteFactories { myPage(id: bigint): PageObject } }`.
+ * `declare module '../../nav/routes' { interface RouteFactories { myPage(id: bigint): PageObject } }`.
  */
 export interface RouteFactories {
   /** The start page: 1 at launch and after consent, 2 after a sign-in made elsewhere, 0 as a visitor. */
