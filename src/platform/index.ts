@@ -10,6 +10,7 @@ import type { AppLifecycle } from './lifecycle/port';
 import type { LocationPort } from './location/port';
 import type { MediaPort } from './media/port';
 import type { NotificationsPort } from './notifications/port';
+import type { PermissionsPort } from './permissions/port';
 import type { TcpConnector } from './socket/port';
 import type { SqlOpener } from './sqlite/port';
 import type { WechatPort } from './wechat/port';
@@ -31,6 +32,8 @@ export interface Platform {
   device: DevicePort;
   location: LocationPort;
   notifications: NotificationsPort;
+  /** Status and system request of the camera, microphone, album and location permissions. */
+  permissions: PermissionsPort;
   /** Picture and video pickers, crop screen, decoder, photo album and the picture cache. */
   media: MediaPort;
   /** Opens links and outside apps; without it links are not opened. */

@@ -10,6 +10,7 @@ import { nativeLifecycle } from './lifecycle/native';
 import { webLocation } from './location/web';
 import { nativeMedia } from './media/native';
 import { nativeNotifications } from './notifications/native';
+import { nativePermissions } from './permissions/native';
 import { WebTcpConnector } from './socket/web';
 import { WebSqlOpener } from './sqlite/web';
 
@@ -32,6 +33,7 @@ export function nativePlatform(): Platform {
     device: nativeDevice,
     location: webLocation(),
     notifications: nativeNotifications,
+    permissions: nativePermissions(),
     media: nativeMedia(nativeFiles),
     launcher: new NativeUrlLauncher(),
   };

@@ -15,6 +15,7 @@ import { nodeLocation } from './location/node';
 import { ScriptedMedia } from './media/node';
 import type { StandinLocation } from './location/web';
 import { NodeNotifications } from './notifications/node';
+import { ScriptedPermissions } from './permissions/node';
 import { nodeTcpConnector } from './socket/node';
 import { NodeSqlOpener } from './sqlite/node';
 
@@ -39,6 +40,7 @@ export interface NodePlatform extends Platform {
   device: NodeDevice;
   location: StandinLocation;
   notifications: NodeNotifications;
+  permissions: ScriptedPermissions;
   launcher: RecordingUrlLauncher;
   media: ScriptedMedia;
   /** Removes the temporary folder this platform made (a given root is left alone). */
@@ -66,6 +68,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     device: new NodeDevice(),
     location: nodeLocation(),
     notifications: new NodeNotifications(),
+    permissions: new ScriptedPermissions(),
     launcher: new RecordingUrlLauncher(),
     media: new ScriptedMedia(files),
     cleanup() {

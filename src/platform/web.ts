@@ -11,6 +11,7 @@ import { webLifecycle } from './lifecycle/web';
 import { webLocation } from './location/web';
 import { webMedia } from './media/web';
 import { webNotifications } from './notifications/web';
+import { webPermissions } from './permissions/web';
 import { type BridgeUrlMapping, WebTcpConnector } from './socket/web';
 import { WebSqlOpener } from './sqlite/web';
 import { StandinWechat } from './wechat/web';
@@ -40,6 +41,7 @@ export function webPlatform(options: WebPlatformOptions = {}): WebPlatform {
     device: webDevice(),
     location: webLocation(),
     notifications: webNotifications(),
+    permissions: webPermissions(),
     media: webMedia(webFiles),
     launcher: new WebUrlLauncher(),
     wechat: new StandinWechat(),
