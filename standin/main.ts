@@ -138,6 +138,8 @@ export async function startStandins(options: StartOptions = {}): Promise<Standin
       VITE_CONNECT_PORT: String(connect.port),
       VITE_BRIDGE_PORT: String(connect.bridgePort),
       VITE_UPLOAD_URL: upload.url,
+      // the stand-ins serve their pictures and pages over http
+      VITE_ALLOW_HTTP_LINKS: '1',
     };
     if (logicUrl) env.VITE_LOGIC_URL = logicUrl;
     if (shopUrl) env.VITE_SHOP_URL = shopUrl;

@@ -159,4 +159,15 @@ describe('HttpUtils.post', () => {
     expect(all).toContain('response 2222 ==== tb_accesstoken');
     expect(all).toContain(`url 2222 ==== ${shop.url}gameapi/newapi/plain===param={k: v}`);
   });
+
+  it.each([
+    ['user_fans_log', { keyword: 'secret-13800138000' }],
+    ['chain_transfer', { content: 'secret-clipboard' }],
+  ])('logs %s by path word only: body and answer carry what the user typed or copied', async (path, body) => {
+    shop.scripting.answer(path, '{"code":0,"msg":"ok","data":{"phone":"secret-phone"}}');
+    await HttpUtils.post(path, body);
+    const all = lines.join('\n');
+    expect(all).not.toContain('secret');
+    expect(all).toContain(`response 2222 ==== ${path}`);
+  });
 });

@@ -100,7 +100,25 @@ const PERSONAL_PATHS = new Set<string>([
   'sendSmsCode',
   'cash_out',
   'user_alipay_account',
+  // a typed phone number in the body, fans' phones and names in the answer
+  'user_fans_log',
+  // clipboard text in the body
+  'chain_transfer',
 ]);
+
+/**
+ * The bean of a request, or null when the answer was refused (a bean that does not accept an
+ * answer of the wrong form makes its request fail): callers treat null like a code other than 0,
+ * so that indicators end and overlays close with no rejection left unhandled.
+ */
+export async function beanOrNull<T>(request: Promise<T>): Promise<T | null> {
+  try {
+    return await request;
+  } catch (e) {
+    DebugPrint.d(`请求出错：${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
+}
 
 /** Stages of one exchange, reported to `HttpUtils.onStage` (diagnostics and tests). */
 export type HttpStage = 'sent' | 'headers' | 'chunk' | 'done';

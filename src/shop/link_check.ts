@@ -1,0 +1,103 @@
+/**
+ * The one check of addresses that arrive in shop answers (carousel and hot-search links, app
+ * links of mall entries) before anything opens them: a parsable https address, an http address
+ * where the setting allows it (the local stand-ins), or a link into one of the apps of the
+ * scheme setting. Anything else (javascript:, file:, data:, intent:, a bare word ...) is refused
+ * and the refusal logged, by scheme only.
+ */
+import { DebugPrint } from '../base/debug_print';
+
+export interface LinkSettings {
+  /** Whether plain http addresses may be opened (the stand-ins serve http). */
+  allowHttp: boolean;
+  /** Schemes of the apps a link may open, lower case, without "://". */
+  appSchemes: readonly string[];
+}
+
+export const defaultLinkSettings: Readonly<LinkSettings> = Object.freeze({
+  allowHttp: false,
+  appSchemes: Object.freeze([
+    'pinduoduo',
+    'taobao',
+    'tbopen',
+    'tmall',
+    'weixin',
+    'openapp.jdmobile',
+    'snssdk1128',
+  ]),
+});
+
+function fromEnv(): LinkSettings {
+  let allowHttp = defaultLinkSettings.allowHttp;
+  try {
+    // Written out literally: Vite puts the build's settings in here.
+    const v = (import.meta.env ?? {}).VITE_ALLOW_HTTP_LINKS as string | boolean | undefined;
+    if (v === true || v === '1' || v === 'true') allowHttp = true;
+  } catch {
+    // no build settings here (plain Node)
+  }
+  return { ...defaultLinkSettings, allowHttp };
+}
+
+let settings: LinkSettings = fromEnv();
+
+/** Whether text holds characters that no address should carry (controls, spaces). */
+function hasControls(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c <= 0x20 || c === 0x7f) return true;
+  }
+  return false;
+}
+
+/** Why the address may not be opened, or null when it may. */
+function refusal(text: string): string | null {
+  if (hasControls(text)) return 'blank or control character';
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return 'not an address';
+  }
+  const scheme = url.protocol.slice(0, -1).toLowerCase();
+  if (scheme === 'https' || (scheme === 'http' && settings.allowHttp)) {
+    // Written as scheme://host: the parser would also take "https:///x" or "https:\\\\x".
+    return url.hostname === '' || !/^[a-z]+:\/\/[^/\\]/i.test(text) ? `${scheme} without host` : null;
+  }
+  if (settings.appSchemes.includes(scheme) && text.slice(scheme.length + 1).startsWith('//')) return null;
+  return `scheme ${scheme}`;
+}
+
+export class LinkCheck {
+  static get settings(): Readonly<LinkSettings> {
+    return settings;
+  }
+
+  static configure(patch: Partial<LinkSettings>): void {
+    settings = { ...settings, ...patch };
+  }
+
+  /** Back to the build's settings; for tests. */
+  static reset(): void {
+    settings = fromEnv();
+  }
+
+  /**
+   * The address when it may be opened, else null, with a log line naming `where` and the reason
+   * (never the address). Surrounding blanks are dropped; blanks or controls inside refuse it.
+   */
+  static checked(address: string | null | undefined, where = 'link'): string | null {
+    const text = (address ?? '').trim();
+    if (text === '') return null;
+    const why = refusal(text);
+    if (why === null) return text;
+    DebugPrint.w(`${where}: address refused (${why})`);
+    return null;
+  }
+
+  /** Whether the address may be opened; logs nothing. */
+  static allows(address: string | null | undefined): boolean {
+    const text = (address ?? '').trim();
+    return text !== '' && refusal(text) === null;
+  }
+}
