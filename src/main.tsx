@@ -8,6 +8,8 @@ import { type DevServerSettings, devServerSettings } from './app/dev_servers';
 import { vkAppConfig } from './base/vk_app_config';
 import { installPlatform } from './platform';
 import { webPlatform } from './platform/web';
+import { LogicLogin } from './logic/logic_login';
+import { MsaSdk } from './shop/bridges/msa_sdk';
 import { installBridgeStandins } from './shop/bridges/standins';
 
 // antd-mobile's imperative Toast and Dialog need to be told how React 19 mounts roots.
@@ -39,6 +41,8 @@ installPlatform(
 const bridges = installBridgeStandins();
 if (import.meta.env.DEV)
   (window as unknown as { __bridgeStandins: typeof bridges }).__bridgeStandins = bridges;
+// The sign-in calls wait for the advertising id (Android only; elsewhere it is "" at once).
+LogicLogin.advertisingId = () => MsaSdk.getOAID();
 
 // The phone asks for portrait-up only and a transparent status bar; a browser has neither.
 

@@ -1,6 +1,8 @@
 import { AlibcforiosStandin, AlibcStandin } from './taobao';
 import { JDSDK_PLUGIN, JDSDKOS, JdAuthorizationStandin, JdStandin } from './jd';
+import { FloatViewSystemStandin } from './float_view_system';
 import { installMethodChannel } from './method_channel';
+import { MsaSdkStandin } from './msa_sdk';
 
 export interface BridgeStandins {
   alibc: AlibcStandin;
@@ -8,6 +10,8 @@ export interface BridgeStandins {
   jdAndroid: JdStandin;
   jdIos: JdStandin;
   jdAuthorization: JdAuthorizationStandin;
+  floatView: FloatViewSystemStandin;
+  msaSdk: MsaSdkStandin;
 }
 
 /** Installs the scriptable stand-ins of every shopping-SDK channel (browser builds, tests). */
@@ -19,6 +23,8 @@ export function installBridgeStandins(): BridgeStandins {
     jdAndroid: new JdStandin(JDSDK_PLUGIN, jdAuthorization),
     jdIos: new JdStandin(JDSDKOS, jdAuthorization),
     jdAuthorization,
+    floatView: new FloatViewSystemStandin(),
+    msaSdk: new MsaSdkStandin(),
   };
   for (const ch of Object.values(s)) installMethodChannel(ch);
   return s;
