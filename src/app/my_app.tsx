@@ -7,6 +7,7 @@ import './init_page';
 import './privacy_policy_page';
 import '../pages/home/home_page';
 import '../pages/account/account_routes';
+import '../pages/wallet/wallet_routes';
 
 let removeObserver: (() => void) | null = null;
 
