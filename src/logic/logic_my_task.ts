@@ -12,18 +12,8 @@ export const MY_TASK_PAGE_SIZE = 50;
 /** A pull-to-refresh controller whose footer can also say that nothing more is to come. */
 export class TaskRefreshController extends RefreshController {
   /** True after a load that ended the list, until a load that may be followed by more. */
-  noMoreData = false;
-
-  /** Ends the pull-up load; more may be loaded. */
-  override loadComplete(): void {
-    this.noMoreData = false;
-    super.loadComplete();
-  }
-
-  /** Ends the pull-up load; the list is complete. */
-  loadNoData(): void {
-    this.noMoreData = true;
-    super.loadComplete();
+  get noMoreData(): boolean {
+    return this.footer === 'noMore';
   }
 }
 

@@ -17,6 +17,35 @@ export class ApiAddress {
     return `${ApiAddress.host}gameapi/newapi/`;
   }
 
+  // Mall, products and deals.
+  static readonly ds_itemcate = 'ds_itemcate';
+  static readonly ds_dyitemcate = 'ds_dyitemcate';
+  static readonly child_cate_list = 'child_cate_list';
+  static readonly index_itemsort = 'index_itemsort';
+  static readonly search_itemsort = 'search_itemsort';
+  static readonly ds_itemlist = 'ds_itemlist';
+  static readonly ds_dyitemlist = 'ds_dyitemlist';
+  static readonly search_itemlist = 'search_itemlist';
+  static readonly search_dyitemlist = 'search_dyitemlist';
+  static readonly search_keywordlist = 'search_keywordlist';
+  static readonly search_base = 'search_base';
+  static readonly mainpage_info = 'mainpage_info';
+  static readonly billionSubsidy = 'index_bybt';
+  static readonly indexWmHb = 'index_wmhb';
+  static readonly ds_iteminfo = 'ds_iteminfo';
+  static readonly item_collect = 'item_collect';
+  static readonly chainTransfer = 'chain_transfer';
+  static readonly youhui_list = 'youhui_item_category';
+  static readonly youhui_item_list = 'youhui_item_list';
+  static readonly youhui_item_info = 'youhui_item_info';
+  static readonly youhui_like_list = 'youhui_like_list';
+  static readonly youhui_like = 'youhui_like';
+  static readonly youhui_collect = 'youhui_collect';
+  static readonly youhui_want = 'youhui_want';
+  static readonly rankListCate = 'ranklistcate';
+  static readonly volumeOrinCome = 'volumeorincome';
+  static readonly hotSearchRankList = 'hotsearchranklist';
+
   static readonly user_authinfo = 'user_authinfo';
   static readonly agreement_url = 'agreement_url';
   static readonly jd_accesstoken = 'jd_accesstoken';

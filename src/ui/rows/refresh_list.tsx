@@ -1,0 +1,137 @@
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { RefreshController } from '../../base/refresh_controller';
+import { CustomLoadFooter, type LoadStatus } from './list_rows';
+
+/** The scrolling box of the nearest `RefreshList`, for views that follow its scrolling. */
+export const RefreshScrollContext = createContext<HTMLElement | null>(null);
+
+/** The scrolling box of the list this view sits in (null outside one or before mount). */
+export function useRefreshScroll(): HTMLElement | null {
+  return useContext(RefreshScrollContext);
+}
+
+function useControllerState(c: RefreshController): { state: string; footer: string } {
+  const [, setTick] = useState(0);
+  useEffect(() => c.listen(() => setTick((t) => t + 1)), [c]);
+  return { state: c.state, footer: c.footer };
+}
+
+/** Waits until the controller leaves `from` (the page ends the refresh or the load). */
+function whenLeft(c: RefreshController, from: 'refreshing' | 'loading'): Promise<void> {
+  return new Promise((resolve) => {
+    if (c.state !== from) {
+      resolve();
+      return;
+    }
+    const off = c.listen((s) => {
+      if (s !== from) {
+        off();
+        resolve();
+      }
+    });
+  });
+}
+
+export interface RefreshListProps {
+  controller: RefreshController;
+  /** Pull down to refresh. */
+  enablePullDown?: boolean;
+  /** Load more at the end; pass false while the list is empty, so nothing loads before page 1. */
+  enablePullUp?: boolean;
+  /** Runs on pull-down; the page ends it on the controller. */
+  onRefresh?: () => void;
+  /** Runs when the end comes into view; the page ends it on the controller. */
+  onLoading?: () => void;
+  /** Text shown when a refresh ends. */
+  completeText?: string;
+  children: ReactNode;
+  /** Views over the list that do not scroll with it (a sort panel...). */
+  overlay?: ReactNode;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/**
+ * The app's pull-to-refresh list: one scrolling box with a pull-down header ("刷新完成" when
+ * done) and the load-more footer of `CustomLoadFooter`, driven by a `RefreshController`. The
+ * page starts its request in `onRefresh` / `onLoading` and ends it on the controller
+ * (`refreshCompleted`, `loadComplete`, `loadNoData`, `loadFailed`, `endAll`).
+ */
+export function RefreshList({
+  controller,
+  enablePullDown = true,
+  enablePullUp = true,
+  onRefresh,
+  onLoading,
+  completeText = '刷新完成',
+  children,
+  overlay,
+  style,
+  testId = 'refresh-list',
+}: RefreshListProps) {
+  const { state, footer } = useControllerState(controller);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState<HTMLElement | null>(null);
+  useEffect(() => setBox(boxRef.current), []);
+
+  const refresh = async () => {
+    controller.requestRefresh();
+    onRefresh?.();
+    await whenLeft(controller, 'refreshing');
+  };
+  const loadMore = async () => {
+    controller.requestLoading();
+    onLoading?.();
+    await whenLeft(controller, 'loading');
+  };
+
+  const status: LoadStatus =
+    state === 'loading' ? 'loading' : footer === 'noMore' ? 'noMore' : footer === 'failed' ? 'failed' : 'canLoading';
+
+  const body = (
+    <RefreshScrollContext.Provider value={box}>
+      {children}
+      {enablePullUp && (
+        <InfiniteScroll loadMore={loadMore} hasMore={footer === 'idle'} threshold={120}>
+          {() => (
+            // A failed load waits for a tap on the footer before trying again.
+            <div onClick={footer === 'failed' ? () => controller.resetNoData() : undefined}>
+              <CustomLoadFooter status={status} />
+            </div>
+          )}
+        </InfiniteScroll>
+      )}
+    </RefreshScrollContext.Provider>
+  );
+
+  return (
+    <div className="refresh-list-frame" style={{ position: 'relative', flex: 1, minHeight: 0, ...style }}>
+      <div
+        ref={boxRef}
+        className="refresh-list"
+        data-testid={testId}
+        data-state={state}
+        data-footer={footer}
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        {enablePullDown ? (
+          <PullToRefresh onRefresh={refresh} completeText={completeText} completeDelay={500}>
+            {body}
+          </PullToRefresh>
+        ) : (
+          body
+        )}
+      </div>
+      {overlay}
+    </div>
+  );
+}
