@@ -67,4 +67,8 @@ export class HotSearchLists extends record({ keyword: F.text, goods_list: F.list
 
 export class BingHotSearchData extends record({ lists: F.list(HotSearchLists) }) {}
 /** The answer of "hotsearchranklist". */
-export class BingHotSearchBean extends record({ code: F.float, msg: F.text, data: F.rec(BingHotSearchData) }) {}
+export class BingHotSearchBean extends record({
+  code: F.float,
+  msg: F.text,
+  data: F.rec(BingHotSearchData),
+}) {}

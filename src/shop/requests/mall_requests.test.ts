@@ -41,14 +41,22 @@ const ROWS: [string, () => Promise<unknown>, string][] = [
   ['index_bybt', () => R.billionSubsidyRequest(), `{"userId":${U}}`],
   ['index_wmhb', () => R.wmHbRequest(), `{"userId":${U}}`],
   ['ds_iteminfo', () => R.homeDetailInfoRequest('6001', 'tb'), `{"userId":${U},"id":"6001","sign":"tb"}`],
-  ['item_collect', () => R.productCollectRequest(USER, '6001', 'jd'), `{"userId":${U},"id":"6001","sign":"jd"}`],
+  [
+    'item_collect',
+    () => R.productCollectRequest(USER, '6001', 'jd'),
+    `{"userId":${U},"id":"6001","sign":"jd"}`,
+  ],
   [
     'chain_transfer',
     () => R.chainTransferRequest(1700000000123, 'ab'.repeat(16), '复制的链接'),
     `{"content":"复制的链接","time":1700000000123,"userId":${U},"sign":"${'ab'.repeat(16)}"}`,
   ],
   ['youhui_item_category', () => R.youHuiListRequest(), '{}'],
-  ['youhui_item_list', () => R.youHuiProductListRequest(USER, 3, 1), `{"userId":${U},"type":3,"page":1,"pageSize":5}`],
+  [
+    'youhui_item_list',
+    () => R.youHuiProductListRequest(USER, 3, 1),
+    `{"userId":${U},"type":3,"page":1,"pageSize":5}`,
+  ],
   ['youhui_item_info', () => R.youHuiInfoRequest(USER, 12), `{"userId":${U},"id":12}`],
   ['youhui_like_list', () => R.youHuiLikeListRequest(USER, 4), `{"userId":${U},"cateId":4}`],
   ['youhui_like', () => R.youHuiLikeRequest(USER, 12), `{"userId":${U},"id":12}`],
@@ -69,14 +77,17 @@ describe('mall requests', () => {
     expect(Object.values(R).filter((v) => typeof v === 'function').length).toBe(27);
   });
 
-  it.each(ROWS)('%s sends its keys in order with JSON numbers, the same on every system', async (path, call, raw) => {
-    for (const os of ['android', 'ios', 'web'] as OsName[]) {
-      setOsName(os);
-      await call();
-    }
-    const sent = shop().scripting.requests(path);
-    expect(sent.map((r) => r.raw)).toEqual([raw, raw, raw]);
-  });
+  it.each(ROWS)(
+    '%s sends its keys in order with JSON numbers, the same on every system',
+    async (path, call, raw) => {
+      for (const os of ['android', 'ios', 'web'] as OsName[]) {
+        setOsName(os);
+        await call();
+      }
+      const sent = shop().scripting.requests(path);
+      expect(sent.map((r) => r.raw)).toEqual([raw, raw, raw]);
+    },
+  );
 
   it('completes with code -1 and no data after a transport failure, and rejects an answer of the wrong form', async () => {
     shop().scripting.answerOnce('item_collect', { status: 500 });

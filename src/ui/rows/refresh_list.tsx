@@ -95,7 +95,13 @@ export function RefreshList({
   };
 
   const status: LoadStatus =
-    state === 'loading' ? 'loading' : footer === 'noMore' ? 'noMore' : footer === 'failed' ? 'failed' : 'canLoading';
+    state === 'loading'
+      ? 'loading'
+      : footer === 'noMore'
+        ? 'noMore'
+        : footer === 'failed'
+          ? 'failed'
+          : 'canLoading';
 
   const body = (
     <RefreshScrollContext.Provider value={box}>
