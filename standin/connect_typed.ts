@@ -19,9 +19,9 @@ import {
   type SignInInput,
   SignInOutputSchema,
   SyncInputSchema,
-  SyncOutputSchema,
 } from '../src/pb/gen/connect_pb';
 import type { ConnectConn, ConnectServer, WaitOptions } from './connect_server';
+import { syncAnswer } from './connect_sync';
 
 /** One frame of the client, decoded. */
 export interface InputFrame {
@@ -185,21 +185,9 @@ export class ScriptedSession {
       const answered = (conn.data.answeredSyncs ??= new Set<bigint>()) as Set<bigint>;
       if (answered.has(from)) return undefined;
       answered.add(from);
-      const after = this.messages.filter((m) => m.seq > from);
-      const size = this.options.batchSize ?? 2;
-      const batch = after.slice(0, size);
       const requestId = this.nextRequestId();
       this.syncRequestIds.push(requestId);
-      return [
-        outputBody({
-          type: PackageType.PT_SYNC,
-          requestId,
-          data: {
-            schema: SyncOutputSchema,
-            value: create(SyncOutputSchema, { messages: batch, hasMore: after.length > size }),
-          },
-        }),
-      ];
+      return [syncAnswer(this.messages, from, requestId, this.options.batchSize ?? 2)];
     }
     return undefined;
   }

@@ -17,10 +17,10 @@ import {
   SignInInputSchema,
   SignInOutputSchema,
   SyncInputSchema,
-  SyncOutputSchema,
   TextSchema,
 } from '../src/pb/gen/connect_pb';
 import type { ConnectServer } from './connect_server';
+import { syncAnswer } from './connect_sync';
 import { decodeInput, innerOf, outputBody } from './connect_typed';
 import type { LogicServer } from './logic_server';
 import type { ShopServerHandle } from './shop_server';
@@ -120,9 +120,7 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
       const answered = (conn.data.answeredSyncs ??= new Set<bigint>()) as Set<bigint>;
       if (answered.has(from)) return undefined;
       answered.add(from);
-      const mine = messages.get(conn.data.userId as bigint) ?? [];
-      const value = create(SyncOutputSchema, { messages: mine.filter((m) => m.seq > from), hasMore: false });
-      return [outputBody({ type, requestId: nextRequestId++, data: { schema: SyncOutputSchema, value } })];
+      return [syncAnswer(messages.get(conn.data.userId as bigint) ?? [], from, nextRequestId++)];
     }
     if (type === PackageType.PT_HEARTBEAT || type === PackageType.PT_SUBSCRIBE_ROOM) {
       return [outputBody({ type, requestId: input.requestId })];

@@ -1,12 +1,30 @@
-/** The app's debug log with three levels: d (plain), w (yellow), e (red). No level filter. */
+/** Whether this is a development build (tests and the dev server count as one). */
+function developmentBuild(): boolean {
+  try {
+    return import.meta.env?.DEV ?? true;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The app's debug log with three levels: d (plain), w (yellow), e (red). Plain lines are written in
+ * development builds only; a production build keeps warnings and errors.
+ */
 export class DebugPrint {
   static instance = new DebugPrint();
+
+  /**
+   * Whether plain lines are written. Callers that build a line per message or per statement test
+   * it first, so that a production build does not even make the text.
+   */
+  static debugOn: boolean = developmentBuild();
 
   /** Where lines go; tests may replace it to capture output. */
   static sink: (line: string) => void = (line) => console.log(line);
 
   static d(value: unknown): void {
-    if (value === null || value === undefined) return;
+    if (!DebugPrint.debugOn || value === null || value === undefined) return;
     DebugPrint._log(0, `d:${String(value)}`);
   }
 

@@ -34,7 +34,8 @@ import { RedPacketChatModel } from './models/red_packet_chat_model';
 import { RoomChatMembersModel } from './models/room_chat_members_model';
 import { ConnectChatSocket } from './socket/connect_socket';
 import { endChatSession } from './socket/session_end';
-import { advanceUntil, type SocketWorld, socketWorld } from './socket/session_test_support';
+import { MainController } from './socket/main_controller';
+import { advanceUntil, passTime, type SocketWorld, socketWorld } from './socket/session_test_support';
 
 const ANN = 5n;
 const BO = 6n;
@@ -255,6 +256,103 @@ describe('chat core end to end', () => {
       ['8', [2n, 6n]],
     ]);
     expect(cursor(ANN)).toBe('8');
+  });
+
+  it('a write failing mid-sync holds the cursor at the last committed row; the next session fetches the rest, each message once', async () => {
+    const session = serverOfUsers(w.typed, [ANN], 3)(ANN);
+    for (let i = 1n; i <= 9n; i++) session.messages.push(text(i, 7n + (i % 2n), ANN));
+    await signIn(ANN);
+    // the disk refuses the row of message 5 (batch 2 of 3); the rows around it still go in
+    const file = new Database(w.platform.sql.file(chatDbPath(ANN)));
+    file.exec(
+      "CREATE TRIGGER refuse_5 BEFORE INSERT ON chat WHEN NEW.seq = 5 BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    file.close();
+    const conn = await w.server.waitForConnection();
+    await runUntil(() => syncsFrom(conn).includes(6n), 'all three batches asked for');
+    await runUntil(() => w.typed.acks(conn).length === 2, 'batches with committed rows acknowledged');
+    await SqliteChatManager.instance.whenIdle();
+    await MainController.instace.cursor.whenSettled();
+    await passTime(w, 1000);
+
+    expect(seqs(tableRows(ANN))).toEqual([1n, 2n, 3n, 4n, 6n, 7n, 8n, 9n]);
+    // batch 1 whole, batch 2 up to its failed row; batch 3 (after the hole) neither acknowledged nor stored
+    expect(w.typed.acks(conn).map((a) => a.ack.deviceAck)).toEqual([3n, 4n]);
+    expect(cursor(ANN)).toBe('4');
+    // shown once, failed row included
+    expect(conversations()).toEqual([
+      ['7', [2n, 4n, 6n, 8n]],
+      ['8', [1n, 3n, 5n, 7n, 9n]],
+    ]);
+
+    // the disk recovers; the next session syncs from the cursor and only the missing row is added
+    const fixed = new Database(w.platform.sql.file(chatDbPath(ANN)));
+    fixed.exec('DROP TRIGGER refuse_5');
+    fixed.close();
+    conn.drop();
+    const second = await runUntilConnection();
+    await runUntil(() => w.typed.acks(second).length === 2, 'second session synced');
+    await SqliteChatManager.instance.whenIdle();
+    await MainController.instace.cursor.whenSettled();
+    expect(syncsFrom(second)[0]).toBe(4n);
+    expect(seqs(tableRows(ANN)).sort((a, b) => (a < b ? -1 : 1))).toEqual([
+      1n,
+      2n,
+      3n,
+      4n,
+      5n,
+      6n,
+      7n,
+      8n,
+      9n,
+    ]);
+    expect(conversations().flatMap(([, s]) => s)).toHaveLength(9);
+    expect(cursor(ANN)).toBe('9');
+  });
+
+  it('a message delivered again after a reconnection is stored and shown once, and the cursor never moves back', async () => {
+    const session = serverOfUsers(w.typed, [ANN], 10)(ANN);
+    session.messages.push(text(1n, 7n, ANN), text(2n, 7n, ANN));
+    await signIn(ANN);
+    const conn = await w.server.waitForConnection();
+    await runUntil(() => w.typed.acks(conn).length === 1, 'synced');
+    await MainController.instace.cursor.whenSettled();
+    // the server pushes message 2 again, then an older one it had held back
+    w.typed.pushMessage(conn, text(2n, 7n, ANN), 500n);
+    w.typed.pushMessage(conn, text(1n, 7n, ANN), 501n);
+    await runUntil(() => w.typed.acks(conn).length === 3, 'pushes acknowledged');
+    await SqliteChatManager.instance.whenIdle();
+    await MainController.instace.cursor.whenSettled();
+    expect(seqs(tableRows(ANN))).toEqual([1n, 2n]);
+    expect(conversations()).toEqual([['7', [1n, 2n]]]);
+    expect(cursor(ANN)).toBe('2');
+  });
+
+  it('a refused sign-in in the middle of a session is only logged: pushes are still acknowledged and stored, heartbeats go on, a drop reconnects', async () => {
+    const session = serverOfUsers(w.typed, [ANN], 10)(ANN);
+    session.messages.push(text(1n, 7n, ANN));
+    await signIn(ANN);
+    const conn = await w.server.waitForConnection();
+    await runUntil(() => w.typed.acks(conn).length === 1, 'synced');
+    // a sign-in answer with code 1, as six raw bytes
+    conn.sendRaw(new Uint8Array([0x00, 0x04, 0x08, 0x01, 0x18, 0x01]));
+    await runUntil(() => w.logs.some((l) => l.includes('socket 登录验证失败 code:1')), 'refusal logged');
+    expect(ConnectChatSocket.instance.isConnected).toBe(true);
+
+    w.typed.pushMessage(conn, text(2n, 7n, ANN), 777n);
+    await runUntil(() => w.typed.acks(conn).length === 2, 'push acknowledged');
+    await SqliteChatManager.instance.whenIdle();
+    expect(w.typed.acks(conn)[1]).toMatchObject({ requestId: 777n, ack: { deviceAck: 2n } });
+    expect(seqs(tableRows(ANN))).toEqual([1n, 2n]);
+    await MainController.instace.cursor.whenSettled();
+    expect(cursor(ANN)).toBe('2');
+
+    await passTime(w, 30_000);
+    await runUntil(() => w.typed.inputs(PackageType.PT_HEARTBEAT, conn).length >= 1, 'heartbeat');
+
+    conn.drop();
+    const again = await runUntilConnection();
+    await runUntil(() => w.typed.inputs(PackageType.PT_SIGN_IN, again).length === 1, 'signed in again');
   });
 
   it('two users in turn never see each other’s messages, and each resumes from their own cursor', async () => {

@@ -28,6 +28,42 @@ interface Statement {
   params: readonly SqlValue[];
   /** For a one-row insert: its text up to VALUES, so that a run of the same inserts can go as one. */
   insertHead?: string;
+  /** The write mark the statement counts towards; settled once it is committed, failed or dropped. */
+  mark?: WriteMark;
+  /** Told whether the statement was committed (false: it failed, or was dropped unrun). */
+  onDone?: (committed: boolean) => void;
+}
+
+/** The writes issued between two calls of `mark`. */
+interface WriteMark {
+  pending: number;
+  failed: boolean;
+  sealed: boolean;
+  resolve: (committed: boolean) => void;
+  promise: Promise<boolean>;
+}
+
+function newMark(): WriteMark {
+  let resolve!: (committed: boolean) => void;
+  const promise = new Promise<boolean>((r) => {
+    resolve = r;
+  });
+  return { pending: 0, failed: false, sealed: false, resolve, promise };
+}
+
+const COMMITTED = Promise.resolve(true);
+
+/** Settles one statement: its own listener, then its mark once every write of the mark is settled. */
+function settle(st: Statement, committed: boolean): void {
+  const m = st.mark;
+  const done = st.onDone;
+  st.mark = undefined;
+  st.onDone = undefined;
+  done?.(committed);
+  if (!m) return;
+  if (!committed) m.failed = true;
+  m.pending--;
+  if (m.pending === 0 && m.sealed) m.resolve(!m.failed);
 }
 
 /** A statement issued while no database was open, with the user it was issued for. */
@@ -63,6 +99,8 @@ export class SqliteChatManager {
   private _tail: Promise<void> = Promise.resolve();
   /** Writes handed over and not yet started; they run together as one transaction. */
   private _batch: Statement[] | null = null;
+  /** The writes issued since the last `mark`. */
+  private _mark: WriteMark = newMark();
 
   private constructor() {}
 
@@ -202,7 +240,7 @@ export class SqliteChatManager {
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[] | null> {
     const db = this.database;
     if (!db) return Promise.resolve([]);
-    DebugPrint.d(`sqlite query ${sql}`);
+    if (DebugPrint.debugOn) DebugPrint.d(`sqlite query ${sql}`);
     this._batch = null;
     const result = this._tail.then(() =>
       db.query(sql, params).catch((e) => {
@@ -223,14 +261,39 @@ export class SqliteChatManager {
     return Promise.resolve();
   }
 
-  /** `execute` of the insert of one row; `table` and `columns` are fixed names, the values are bound. */
-  executeInsert(table: ChatTable, columns: readonly string[], values: readonly SqlValue[]): Promise<void> {
+  /**
+   * `execute` of the insert of one row; `table` and `columns` are fixed names, the values are bound.
+   * `onDone` learns whether the row was committed.
+   */
+  executeInsert(
+    table: ChatTable,
+    columns: readonly string[],
+    values: readonly SqlValue[],
+    onDone?: (committed: boolean) => void,
+  ): Promise<void> {
     const { insertHead, sql } = insertTexts(table, columns);
-    this._issue({ sql, params: values, insertHead });
+    this._issue({ sql, params: values, insertHead, onDone });
     return Promise.resolve();
   }
 
+  /**
+   * Closes the writes issued since the previous mark: true once every one of them is committed,
+   * false as soon as all are settled and one failed or was dropped (closed file, another user's
+   * open). The writes of a mark settle after those handed over before them; a mark whose writes
+   * wait in the queue settles when the queue runs.
+   */
+  mark(): Promise<boolean> {
+    const m = this._mark;
+    if (m.pending === 0 && !m.failed) return COMMITTED;
+    this._mark = newMark();
+    m.sealed = true;
+    if (m.pending === 0) m.resolve(!m.failed);
+    return m.promise;
+  }
+
   private _issue(st: Statement): void {
+    st.mark = this._mark;
+    this._mark.pending++;
     if (!this.database) this.pendingStatements.push({ ...st, userId: UserModel.userId });
     else this._hand(this.database, st);
   }
@@ -241,7 +304,10 @@ export class SqliteChatManager {
   }
 
   private _hand(db: SqlDatabase, st: Statement): void {
-    if (st.sql.trim() === '') return;
+    if (st.sql.trim() === '') {
+      settle(st, true);
+      return;
+    }
     if (!this._batch) {
       const batch: Statement[] = [];
       this._batch = batch;
@@ -262,7 +328,10 @@ export class SqliteChatManager {
     let dropped = 0;
     for (const st of queued) {
       if (db && st.userId === this._userId) this._hand(db, st);
-      else if (st.sql.trim() !== '') dropped++;
+      else {
+        if (st.sql.trim() !== '') dropped++;
+        settle(st, false);
+      }
     }
     if (dropped > 0) DebugPrint.w(`sqlite dropped ${dropped} statements of another user`);
     await this.whenIdle();
@@ -274,6 +343,7 @@ export class SqliteChatManager {
    */
   close(): Promise<void> {
     this._generation++;
+    for (const st of this.pendingStatements) settle(st, false);
     this.pendingStatements = [];
     const db = this.database;
     this.database = null;
@@ -323,11 +393,14 @@ function insertTexts(table: ChatTable, columns: readonly string[]): { insertHead
   return texts;
 }
 
-async function runOne(db: SqlDatabase, st: Statement): Promise<void> {
+/** Runs one statement; false (logged) when it failed. */
+async function runOne(db: SqlDatabase, st: Statement): Promise<boolean> {
   try {
     await db.run(st.sql, st.params);
+    return true;
   } catch (e) {
     DebugPrint.e(`sqlite execute Error: ${e}`);
+    return false;
   }
 }
 
@@ -336,24 +409,34 @@ async function runOne(db: SqlDatabase, st: Statement): Promise<void> {
  * (a unique index), nothing of it stays and its rows go again one by one, so that only the
  * failing rows are lost, as if they had run alone.
  */
-async function runInserts(db: SqlDatabase, run: readonly Statement[]): Promise<void> {
-  if (run.length === 1) return runOne(db, run[0]!);
+async function runInserts(
+  db: SqlDatabase,
+  run: readonly Statement[],
+  ok: boolean[],
+  at: number,
+): Promise<void> {
+  if (run.length === 1) {
+    ok[at] = await runOne(db, run[0]!);
+    return;
+  }
   const params: SqlValue[] = [];
   for (const st of run) params.push(...st.params);
   const sql = run[0]!.insertHead! + Array(run.length).fill(tuple(run[0]!.params.length)).join(', ');
   try {
     await db.run(sql, params);
+    for (let k = 0; k < run.length; k++) ok[at + k] = true;
   } catch {
-    for (const st of run) await runOne(db, st);
+    for (let k = 0; k < run.length; k++) ok[at + k] = await runOne(db, run[k]!);
   }
 }
 
-async function runInOrder(db: SqlDatabase, batch: readonly Statement[]): Promise<void> {
+/** Runs the statements in order; `ok` learns, by position, which of them ran. */
+async function runInOrder(db: SqlDatabase, batch: readonly Statement[], ok: boolean[]): Promise<void> {
   let i = 0;
   while (i < batch.length) {
     const st = batch[i]!;
     if (!st.insertHead) {
-      await runOne(db, st);
+      ok[i] = await runOne(db, st);
       i++;
       continue;
     }
@@ -368,17 +451,28 @@ async function runInOrder(db: SqlDatabase, batch: readonly Statement[]): Promise
       n += st.params.length;
       j++;
     }
-    await runInserts(db, batch.slice(i, j));
+    await runInserts(db, batch.slice(i, j), ok, i);
     i = j;
   }
 }
 
-/** One statement alone, or several in one transaction; a failed one is logged and the others still run. */
+/**
+ * One statement alone, or several in one transaction; a failed one is logged and the others still
+ * run. Each statement is settled once its outcome is durable: after the commit, or as failed when
+ * the commit fails.
+ */
 async function runBatch(db: SqlDatabase, batch: readonly Statement[]): Promise<void> {
-  if (batch.length === 1) return runOne(db, batch[0]!);
+  if (batch.length === 1) {
+    settle(batch[0]!, await runOne(db, batch[0]!));
+    return;
+  }
+  const ok: boolean[] = new Array(batch.length).fill(false);
+  let committed = true;
   try {
-    await db.transaction(() => runInOrder(db, batch));
+    await db.transaction(() => runInOrder(db, batch, ok));
   } catch (e) {
+    committed = false;
     DebugPrint.e(`sqlite execute Error: ${e}`);
   }
+  for (let k = 0; k < batch.length; k++) settle(batch[k]!, committed && ok[k]!);
 }

@@ -21,9 +21,10 @@ export class SqliteMessage {
     return messages;
   }
 
-  async insert(message: MessageInfo): Promise<void> {
+  /** Queues the row of a message; `onDone` learns whether it was committed. */
+  async insert(message: MessageInfo, onDone?: (committed: boolean) => void): Promise<void> {
     const { columns, values } = message.toSqlString();
-    insertRow('chat', columns, values);
+    insertRow('chat', columns, values, onDone);
   }
 
   /** Marks every message of a conversation read. */

@@ -5,8 +5,13 @@ import type { ChatTable } from './chat_schema';
 import { SqliteChatManager } from './sqlite_manager';
 
 /** Hands one insert to the manager; the values are bound, the names are fixed texts. */
-export function insertRow(table: ChatTable, columns: readonly string[], values: readonly SqlValue[]): void {
-  void SqliteChatManager.instance.executeInsert(table, columns, values);
+export function insertRow(
+  table: ChatTable,
+  columns: readonly string[],
+  values: readonly SqlValue[],
+  onDone?: (committed: boolean) => void,
+): void {
+  void SqliteChatManager.instance.executeInsert(table, columns, values, onDone);
 }
 
 /** Every row of a table in row-id order; throws when the query gives no result. */

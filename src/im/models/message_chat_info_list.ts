@@ -33,6 +33,8 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
   private readonly _names = new Map<bigint, string>();
   /** Counts the changes of `items` other than `push`. */
   private _changes = 0;
+  /** Seqs of held messages whose row could not be written; stored when the message comes again. */
+  private readonly _unstored = new Set<bigint>();
 
   private _validIndex(): void {
     const x = this._index;
@@ -43,10 +45,16 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
     this._index = { items: this.items, length: this.items.length, changes: this._changes };
   }
 
-  /** Files a received or sent message unless its seq is held; stores it. */
+  /**
+   * Files a received or sent message unless its seq is held, and stores it. A message delivered
+   * again is shown once; it is only written again when its first row failed.
+   */
   push(message: MessageInfo): boolean {
     this._validIndex();
-    if (this._seqs.has(message.seq)) return false;
+    if (this._seqs.has(message.seq)) {
+      if (this._unstored.delete(message.seq)) this._store(message);
+      return false;
+    }
     this.items.push(message);
     this._seqs.add(message.seq);
     this._index!.length = this.items.length;
@@ -55,9 +63,15 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
       for (const m of this.items) if (m.senderId === message.senderId) m.nickname = message.nickname;
       this._names.set(message.senderId, message.nickname);
     }
-    void SqliteMessage.instance.insert(message);
+    this._store(message);
     conversationNotice.notify();
     return true;
+  }
+
+  private _store(message: MessageInfo): void {
+    void SqliteMessage.instance.insert(message, (committed) => {
+      if (!committed && this._seqs.has(message.seq)) this._unstored.add(message.seq);
+    });
   }
 
   /** Holds or replaces the local copy of a text or image being sent; never stored. */

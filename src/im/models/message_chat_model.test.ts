@@ -65,7 +65,8 @@ describe('incoming messages', () => {
     expect(row(7n).key).toBe('7');
     expect(row(7n).getValues).toEqual([m]);
     expect(model().getAllUnreadCount()).toBe(1);
-    expect(syncPos(PrefKeys.maxSYN(ME))).toBe('11');
+    // the session moves the sync position once the row is committed, not the model
+    expect(Prefers.getString(PrefKeys.maxSYN(ME))).toBe('');
     await f.clock.advance(4);
     expect(f.notices.n).toBe(0);
     await f.clock.advance(1);
@@ -76,7 +77,7 @@ describe('incoming messages', () => {
     expect(stored(11n)).toMatchObject([{ receiver_id: 7n, sender_id: 7n, is_reading: 0n }]);
   });
 
-  it('the same message twice is filed and stored once, without a second vibration, but moves the sync position', async () => {
+  it('the same message twice is filed and stored once, without a second vibration, and leaves the sync position alone', async () => {
     publish(msg({ seq: 12n }));
     await model().lastVibration;
     await Prefers.setString(PrefKeys.maxSYN(ME), EncryptedPublic.getInstance().aesEncode2('99'));
@@ -84,7 +85,7 @@ describe('incoming messages', () => {
     await model().lastVibration;
     expect(row(7n).items).toHaveLength(1);
     expect(f.vibrations).toBe(1);
-    expect(syncPos(PrefKeys.maxSYN(ME))).toBe('12');
+    expect(syncPos(PrefKeys.maxSYN(ME))).toBe('99');
     await f.idle();
     expect(stored(12n)).toHaveLength(1);
   });
@@ -122,7 +123,7 @@ describe('incoming messages', () => {
         messageContent: content.redPacket('room-rp'),
       }),
     );
-    expect(syncPos(PrefKeys.maxRoomSYN(ME))).toBe('77');
+    expect(Prefers.getString(PrefKeys.maxRoomSYN(ME))).toBe('');
     expect(RedPacketChatModel.instance.findRed(101n, 'room-rp')).toBeDefined();
     expect(row(101n).items).toEqual([]);
     expect(

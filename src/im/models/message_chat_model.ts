@@ -144,9 +144,10 @@ export class MessageChatModel extends ModelBase {
   }
 
   private _on_SEND_CHAT_MESSAGE(code: HandlerCode, info: MessageInfo): void {
-    DebugPrint.d(
-      `key: ${handlerCodeText(code)}, senderId: ${info.senderId}, sendState: ${logicSendStateText(info.sendState)}`,
-    );
+    if (DebugPrint.debugOn)
+      DebugPrint.d(
+        `key: ${handlerCodeText(code)}, senderId: ${info.senderId}, sendState: ${logicSendStateText(info.sendState)}`,
+      );
     if (info.messageType === MessageType.MT_SEND_REDPACKET) {
       const rp = decode(RedPacketSchema, info.messageContent);
       RedPacketChatModel.instance.push(
@@ -185,7 +186,6 @@ export class MessageChatModel extends ModelBase {
     if (info.receiverType === ReceiverType.RT_GROUP) {
       GroupChatScoped.instance.setLastTime(info.receiverId, info.sendTime);
     }
-    this._storeSyncPosition(info);
     const audit = UserModel.IsSh === 1;
     if (audit && info.receiverType === ReceiverType.RT_ROOM) return;
     if (!audit && info.messageType === MessageType.MT_VIDEO) {
@@ -194,12 +194,6 @@ export class MessageChatModel extends ModelBase {
     }
     const added = row.push(info);
     if (added && !own) this.lastVibration = this._vibrate();
-  }
-
-  private _storeSyncPosition(info: MessageInfo): void {
-    const value = EncryptedPublic.getInstance().aesEncode2(String(info.seq));
-    if (info.receiverType === ReceiverType.RT_ROOM) UserModel.maxRoomSYN = value;
-    else UserModel.maxSYN = value;
   }
 
   private _on_CANCEL_MESSAGE(push: CancelMessagePush): void {

@@ -47,7 +47,7 @@ export class ConnectChatSocket extends ModelBase {
   private static _instance: ConnectChatSocket | null = null;
 
   socket: TcpSocket | null = null;
-  /** True from a successful connect until `clear` (or a refused sign-in). */
+  /** True from a successful connect until `clear`. */
   isConnected = false;
   readonly readBuffer = new FrameBuffer();
   writeQueue: Uint8Array[] = [];
@@ -142,19 +142,6 @@ export class ConnectChatSocket extends ModelBase {
     this.reconnectTimer = null;
     this._delayTimer?.cancel();
     this._delayTimer = null;
-  }
-
-  /**
-   * The server refused the sign-in: the connection stays open but the session is not usable,
-   * so it is no longer shown (or treated) as connected.
-   */
-  onSignInRefused(): void {
-    if (!this.isConnected) return;
-    DebugPrint.w('socket 登录验证失败，连接不可用');
-    this.isConnected = false;
-    this.writeTimer?.cancel();
-    this.writeTimer = null;
-    this._notify();
   }
 
   async _connectServer(onError: (e: unknown) => void): Promise<void> {

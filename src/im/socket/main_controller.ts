@@ -46,8 +46,10 @@ import { GroupMemberScoped } from '../models/group_member_scoped';
 import { MessageChatModel } from '../models/message_chat_model';
 import { NewChatFriendInfo } from '../models/new_chat_friend_info';
 import { NewChatFriendModel } from '../models/new_chat_friend_model';
+import { SqliteChatManager } from '../db/sqlite_manager';
 import { ConnectChatSocket } from './connect_socket';
 import { endChatSession } from './session_end';
+import { type CursorStep, SyncCursor } from './sync_cursor';
 
 export const HEARTBEAT_PERIOD_MS = 30_000;
 /** The room id the sync tells apart from the other conversations. */
@@ -74,6 +76,8 @@ export class MainController {
   private static _instace: MainController | null = null;
 
   heartTimer: Timer | null = null;
+  /** The stored sync positions, moved once the rows of the messages are committed. */
+  readonly cursor = new SyncCursor();
 
   private constructor() {}
 
@@ -95,6 +99,7 @@ export class MainController {
   // ---- session start -----------------------------------------------------------------------
 
   onSocketConnectSucceed(): void {
+    this.cursor.newSession();
     DebugPrint.d('socket 发送验证消息 PT_SIGN_IN');
     this._socket.send(PackageType.PT_SIGN_IN, {
       message: create(SignInInputSchema, {
@@ -145,12 +150,27 @@ export class MainController {
     return BigInt(t);
   }
 
-  private _storeMainPosition(seq: bigint): void {
-    UserModel.maxSYN = EncryptedPublic.getInstance().aesEncode2(seq.toString());
+  /** The position a synced message moves: commands and other conversations the main one, the room the room one. */
+  private _syncStep(m: Message): CursorStep {
+    if (m.messageType === MessageType.MT_COMMAND || m.receiverId !== ROOM_RECEIVER_ID)
+      return { main: m.seq, room: 0n };
+    return { main: 0n, room: m.seq };
   }
 
-  private _storeRoomPosition(seq: bigint): void {
-    UserModel.maxRoomSYN = EncryptedPublic.getInstance().aesEncode2(seq.toString());
+  /** The position a pushed message moves: the room one for the room feed, else the main one. */
+  private _pushStep(m: Message): CursorStep {
+    if (
+      m.messageType === MessageType.MT_COMMAND ||
+      (m.receiverId !== ROOM_RECEIVER_ID && m.receiverId !== UserModel.currentRoomId)
+    )
+      return { main: m.seq, room: 0n };
+    return { main: 0n, room: m.seq };
+  }
+
+  /** Hands one message on and closes the mark of the writes its handling issued. */
+  private _handleMarked(m: Message): Promise<boolean> {
+    this._handle(m);
+    return SqliteChatManager.instance.mark();
   }
 
   // ---- heartbeat ---------------------------------------------------------------------------
@@ -215,8 +235,8 @@ export class MainController {
 
   private _onSignIn(output: Output): void {
     if (output.code !== 0) {
-      DebugPrint.d(`socket 登录验证失败 code:${output.code};message:${output.message}`);
-      this._socket.onSignInRefused();
+      // only logged: the connection stays open and keeps acknowledging, beating and reconnecting
+      DebugPrint.w(`socket 登录验证失败 code:${output.code};message:${output.message}`);
       return;
     }
     DebugPrint.d('Socket 登录验证成功');
@@ -225,6 +245,11 @@ export class MainController {
     this._syncAndSubscribe();
   }
 
+  /**
+   * A sync batch: every message is handed on, the next batch is asked for at once, and the batch
+   * is acknowledged (with the last message whose rows are committed) and the positions stored
+   * once the rows are committed.
+   */
   private _onSync(output: Output): void {
     DebugPrint.d('socket 接收到 PT_SYNC');
     const batch = decode(SyncOutputSchema, output.data);
@@ -233,21 +258,28 @@ export class MainController {
       DebugPrint.d('socket syncOutput.messages.isEmpty');
       return;
     }
-    let main = 0n;
-    let room = 0n;
+    const steps: CursorStep[] = [];
+    const marks: Promise<boolean>[] = [];
     for (const m of messages) {
-      if (m.messageType === MessageType.MT_COMMAND) main = m.seq;
-      else if (m.receiverId === ROOM_RECEIVER_ID) room = m.seq;
-      else main = m.seq;
-      this._handle(m);
+      steps.push(this._syncStep(m));
+      marks.push(this._handleMarked(m));
     }
-    if (room !== 0n) this._storeRoomPosition(room);
-    if (main !== 0n) this._storeMainPosition(main);
     const last = messages[messages.length - 1]!;
-    this._messageACK(output.requestId, last.seq, last.receiverId, last.receiverType);
     if (batch.hasMore) this._sendSync(last.seq);
+    this.cursor.add(
+      UserModel.userId,
+      steps,
+      marks,
+      (covered) => {
+        if (covered === 0) return;
+        const acked = messages[covered - 1]!;
+        this._messageACK(output.requestId, acked.seq, acked.receiverId, acked.receiverType);
+      },
+      true,
+    );
   }
 
+  /** A pushed message: handed on, then acknowledged and its position stored once its rows are committed. */
   private _onPushedMessage(output: Output): void {
     DebugPrint.d('socket 接收到 PT_MESSAGE');
     const m = decode(MessageSendSchema, output.data).message;
@@ -255,12 +287,17 @@ export class MainController {
       DebugPrint.w('socket PT_MESSAGE 没有消息');
       return;
     }
-    this._messageACK(output.requestId, m.seq, m.receiverId, m.receiverType);
-    if (m.messageType === MessageType.MT_COMMAND) this._storeMainPosition(m.seq);
-    else if (m.receiverId !== ROOM_RECEIVER_ID && m.receiverId !== UserModel.currentRoomId)
-      this._storeMainPosition(m.seq);
-    else this._storeRoomPosition(m.seq);
-    this._handle(m);
+    const step = this._pushStep(m);
+    const mark = this._handleMarked(m);
+    this.cursor.add(
+      UserModel.userId,
+      [step],
+      [mark],
+      (covered) => {
+        if (covered === 1) this._messageACK(output.requestId, m.seq, m.receiverId, m.receiverType);
+      },
+      false,
+    );
   }
 
   private _onAsyncPush(output: Output): void {
@@ -297,12 +334,14 @@ export class MainController {
 
   /** Turns one received message into app state. */
   async _onHandleMessage(message: Message): Promise<void> {
-    DebugPrint.d(
-      `socket handleMessage : ${MessageType[message.messageType] ?? message.messageType} ${message.seq}`,
-    );
+    if (DebugPrint.debugOn)
+      DebugPrint.d(
+        `socket handleMessage : ${MessageType[message.messageType] ?? message.messageType} ${message.seq}`,
+      );
     if (message.messageType === MessageType.MT_UNKNOWN) return;
     if (message.messageType !== MessageType.MT_COMMAND) {
-      DebugPrint.d(`socket 新的消息 --- status: ${MessageStatus[message.status] ?? message.status}`);
+      if (DebugPrint.debugOn)
+        DebugPrint.d(`socket 新的消息 --- status: ${MessageStatus[message.status] ?? message.status}`);
       const info = MessageInfo.fromMessage(message);
       this._recallCheck(info);
       this._post(info);

@@ -51,19 +51,43 @@ function prepare({ sqlite3 }: Engine, db: Database, sql: string) {
   return stmt;
 }
 
+/**
+ * The rows of a query. The column names are fetched once per statement and every cell is read by
+ * its own type straight from the engine, integers as bigint (the app reads every integer so).
+ */
 function query(engine: Engine, db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
-  const { sqlite3 } = engine;
+  const { capi, wasm } = engine.sqlite3;
   const stmt = prepare(engine, db, sql);
   try {
     if (params.length > 0) stmt.bind(params);
+    const names = stmt.getColumnNames();
+    const n = names.length;
     const rows: SqlRow[] = [];
+    const p = stmt.pointer!;
     while (stmt.step()) {
       const row: SqlRow = {};
-      for (let i = 0; i < stmt.columnCount; i++) {
-        const v = stmt.get(i) as SqlValue;
-        // The engine gives small integers as numbers; the app reads every integer as bigint.
-        const isInt = sqlite3.capi.sqlite3_column_type(stmt, i) === sqlite3.capi.SQLITE_INTEGER;
-        row[stmt.getColumnName(i)] = isInt && typeof v === 'number' ? BigInt(v) : v;
+      for (let i = 0; i < n; i++) {
+        let v: SqlValue;
+        switch (capi.sqlite3_column_type(p, i)) {
+          case capi.SQLITE_INTEGER:
+            v = BigInt(capi.sqlite3_column_int64(p, i));
+            break;
+          case capi.SQLITE_FLOAT:
+            v = capi.sqlite3_column_double(p, i);
+            break;
+          case capi.SQLITE_TEXT:
+            v = capi.sqlite3_column_text(p, i);
+            break;
+          case capi.SQLITE_BLOB: {
+            const size = capi.sqlite3_column_bytes(p, i);
+            const at = capi.sqlite3_column_blob(p, i) as number;
+            v = size === 0 ? new Uint8Array(0) : wasm.heap8u().slice(at, at + size);
+            break;
+          }
+          default:
+            v = null;
+        }
+        row[names[i]!] = v;
       }
       rows.push(row);
     }

@@ -1,0 +1,132 @@
+import { DebugPrint } from '../../base/debug_print';
+import { EncryptedPublic } from '../../base/encrypted_public';
+import { PrefKeys, Prefers } from '../../base/prefers';
+
+/** Which stored position a message moves: the main one, the room one, or neither (0). */
+export interface CursorStep {
+  main: bigint;
+  room: bigint;
+}
+
+interface Entry {
+  userId: bigint;
+  /** The positions each message moves, in order, beside the mark of its writes. */
+  steps: readonly CursorStep[];
+  marks: readonly Promise<boolean>[];
+  /** Called with how many of the messages (from the first) are now covered by the cursor. */
+  done: (covered: number) => void;
+  /** A sync batch stores the positions at once; pushes are stored once the line is idle. */
+  flush: boolean;
+}
+
+/** Pushes covered without storing the positions, after which they are stored anyway. */
+const MAX_UNSTORED = 100;
+
+function decodePosition(stored: string): bigint | null {
+  if (stored === '') return null;
+  const text = EncryptedPublic.getInstance().tryDecode(stored)?.trim();
+  if (text === undefined || !/^[-+]?\d+$/.test(text)) return null;
+  return BigInt(text);
+}
+
+/**
+ * The stored sync positions of the signed-in user, moved only over messages whose rows are
+ * committed. Received messages are handed over in arrival order with the write mark of each; the
+ * positions move once the marks up to a message have settled as committed, never backwards, and
+ * are stored once per sync batch or burst of pushes. After a write fails, the positions stay at the
+ * last message before it until the next session, which syncs again from there.
+ */
+export class SyncCursor {
+  private _line: Promise<void> = Promise.resolve();
+  private _waiting = 0;
+  /** A write failed: nothing after it moves the positions until the next session. */
+  private _held = false;
+  /** Positions reached but not yet stored, per user. */
+  private _unstored = new Map<bigint, { main: bigint; room: bigint; count: number }>();
+
+  /**
+   * Hands over the messages of one batch (or one pushed message). `done` learns how many of them,
+   * counted from the first, are covered once their rows are committed: all of them, those before
+   * the first failed write, or none while an earlier failure holds the cursor.
+   */
+  add(
+    userId: bigint,
+    steps: readonly CursorStep[],
+    marks: readonly Promise<boolean>[],
+    done: (covered: number) => void,
+    flush: boolean,
+  ): void {
+    this._waiting++;
+    const entry: Entry = { userId, steps, marks, done, flush };
+    this._line = this._line.then(() => this._settle(entry));
+  }
+
+  /** A new session syncs from the stored positions: the hold of a failure before it ends. */
+  newSession(): void {
+    this._line = this._line.then(() => {
+      this._held = false;
+    });
+  }
+
+  /** Resolves once everything handed over so far is settled and stored; for tests. */
+  whenSettled(): Promise<void> {
+    return this._line;
+  }
+
+  private async _settle(e: Entry): Promise<void> {
+    let covered = 0;
+    try {
+      if (!this._held) {
+        const results = await Promise.all(e.marks);
+        while (covered < results.length && results[covered]) covered++;
+        if (covered < results.length) {
+          this._held = true;
+          DebugPrint.w(`socket 消息写入失败，同步位置停在已保存的消息`);
+        }
+      }
+      if (covered > 0) this._reach(e, covered);
+    } catch (err) {
+      DebugPrint.e(`socket sync cursor: ${err instanceof Error ? err.message : String(err)}`);
+    } finally {
+      this._waiting--;
+    }
+    const store = e.flush || this._waiting === 0;
+    if (store) this._store();
+    else {
+      const u = this._unstored.get(e.userId);
+      if (u && u.count >= MAX_UNSTORED) this._store();
+    }
+    try {
+      e.done(covered);
+    } catch (err) {
+      DebugPrint.e(`socket sync cursor done: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }
+
+  private _reach(e: Entry, covered: number): void {
+    const u = this._unstored.get(e.userId) ?? { main: 0n, room: 0n, count: 0 };
+    for (let i = 0; i < covered; i++) {
+      const s = e.steps[i]!;
+      if (s.main !== 0n) u.main = s.main;
+      if (s.room !== 0n) u.room = s.room;
+    }
+    u.count++;
+    this._unstored.set(e.userId, u);
+  }
+
+  private _store(): void {
+    const aes = EncryptedPublic.getInstance();
+    for (const [userId, u] of this._unstored) {
+      for (const [key, seq] of [
+        [PrefKeys.maxSYN(userId), u.main],
+        [PrefKeys.maxRoomSYN(userId), u.room],
+      ] as const) {
+        if (seq === 0n) continue;
+        const stored = decodePosition(Prefers.getString(key));
+        if (stored !== null && seq <= stored) continue;
+        void Prefers.setString(key, aes.aesEncode2(seq.toString()));
+      }
+    }
+    this._unstored.clear();
+  }
+}
