@@ -35,8 +35,8 @@ async function open(
     page.evaluate(
       async ([n, s]) => {
         const load = (path: string) => import(/* @vite-ignore */ path);
-        const m: typeof import('../src/pages/security/dev_security_entry') = await load(
-          '/src/pages/security/dev_security_entry.ts',
+        const m: typeof import('../src/app/dev_security_entry') = await load(
+          '/src/app/dev_security_entry.ts',
         );
         await m.openSignedIn(n as 'securityPage', { userId: '9007199254740993', token: 'tok', ...s });
       },

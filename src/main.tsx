@@ -2,6 +2,8 @@ import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
+import { installPageAreas } from './app/page_areas';
+import { installPlaceholderPage } from './app/placeholder_page';
 import { AppRoot } from './app/my_app_root';
 import { page } from './nav/page';
 import { type DevServerSettings, devServerSettings } from './app/dev_servers';
@@ -55,10 +57,16 @@ const firstPage =
     : import.meta.env.DEV && devPage === 'gallery'
       ? page((await import('./ui/gallery/gallery_page')).GalleryPage)
       : import.meta.env.DEV && devPage === 'page'
-        ? await (await import('./pages/account/dev_account_entry')).devAccountFirstPage(
+        ? await (await import('./app/dev_account_entry')).devAccountFirstPage(
             new URLSearchParams(window.location.search),
           )
         : null;
+
+// The development pages open other pages by route as the app does.
+if (firstPage) {
+  installPlaceholderPage();
+  installPageAreas();
+}
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>{firstPage ? <AppRoot firstPage={firstPage} /> : <MyApp />}</StrictMode>,

@@ -22,7 +22,7 @@ import { wirePermissionViewIntoShell } from '../ui/permission/show_permission_vi
 import { fetchAuthorizationInfo } from './bootstrap';
 import { CustomRoute } from '../nav/custom_route';
 import { Routes } from '../nav/routes';
-import { clearSession, openLoginPage } from './shell_moves';
+import { clearSession, openLoginPage, toLogin } from './shell_moves';
 import { registerWechatApp } from './wechat_registration';
 
 function logFailure(step: string): (e: unknown) => void {
@@ -36,6 +36,7 @@ function logFailure(step: string): (e: unknown) => void {
  */
 export function wireShell(): void {
   ShellHooks.toLogin = openLoginPage;
+  ShellHooks.signOut = toLogin;
   ShellHooks.updateView = () => {
     const view = Routes.showUpdateView();
     return createElement(view.type, view.props);

@@ -2,20 +2,24 @@ import { AppRoot } from './my_app_root';
 import type { PageObject } from '../nav/page';
 import { initState, wireShell } from './app_start';
 import { Routes } from '../nav/routes';
-// Page modules register their factories with the route registry when they load.
+import { installPageAreas } from './page_areas';
+import { installPlaceholderPage } from './placeholder_page';
+// The start page and the first-launch picture register their factories when they load; every
+// other page comes from its area (page_areas.ts) when first opened.
 import './init_page';
 import './privacy_policy_page';
-import '../pages/home/home_page';
-import '../pages/account/account_routes';
-import '../pages/wallet/wallet_routes';
 
 let removeObserver: (() => void) | null = null;
 
 /** The app-wide start work, once per run of the app. */
 function startOnce(): void {
   if (removeObserver) return;
+  installPlaceholderPage();
+  installPageAreas();
   wireShell();
   removeObserver = initState();
+  // The areas load in the background while the start page is up, so later opens find them ready.
+  void Routes.loadAll();
 }
 
 /** Removes the root's lifecycle observer (the app is going away). */

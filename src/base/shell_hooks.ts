@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import type { WechatResponse } from '../platform/wechat/port';
+
+export type { WechatResponse };
 
 /** A dialog to show through the app's global dialog controller. */
 export interface DialogRequest {
@@ -19,17 +22,6 @@ export interface ToastOptions {
   kind?: 'info' | 'error' | 'success';
   /** Where it shows; the overlay's default when absent. */
   position?: 'center' | 'bottom';
-}
-
-/** One answer of the WeChat SDK's response stream. */
-export interface WechatResponse {
-  /** Only authorisation answers are of interest. */
-  type: 'auth' | 'other';
-  errCode: number;
-  code?: string;
-  country?: string;
-  lang?: string;
-  state?: string;
 }
 
 /** An answer of a shop request that only reports success. */
@@ -61,6 +53,8 @@ export interface ShopHooks {
 export const ShellHooks = {
   /** Pushes `LoginPage(kind)` with the standard page route on the global navigator. */
   toLogin: null as ((kind: number) => void) | null,
+  /** Signs out fully and opens the login page in place of every page (the account is gone). */
+  signOut: null as (() => void) | null,
   /** Pushes `ProductDetailPage(itemId, sign)` with the standard page route. */
   toDetail: null as ((itemId: string, sign: string) => void) | null,
   showDialog: null as ((request: DialogRequest) => DialogHandle) | null,
@@ -96,6 +90,7 @@ export const ShellHooks = {
   /** Unsets every hook; for tests. */
   reset(): void {
     ShellHooks.toLogin = null;
+    ShellHooks.signOut = null;
     ShellHooks.toDetail = null;
     ShellHooks.showDialog = null;
     ShellHooks.toast = null;

@@ -17,7 +17,7 @@ import {
   showModalBottomSheet,
   wireDialogsIntoShell,
 } from './overlay';
-import type { PageObject, PageType } from './page';
+import { type PageObject, type PageType, shownPage } from './page';
 
 export { fadeRouteAction, pageRoute } from './navigator';
 
@@ -159,7 +159,7 @@ export class CustomRoute extends ModelBase implements NavigatorObserver {
   /** The page on top when it is of `type`, else null. */
   getCurrentWidget<P extends object>(type: PageType<P>): PageObject<P> | null {
     const current = this.currentSettings?.arguments;
-    const page = isPageObject(current) ? current : null;
+    const page = isPageObject(current) ? shownPage(current) : null;
     const matches = page !== null && page.type === (type as PageType);
     DebugPrint.print(
       `getCurrentWidget: ${settingsText(this.currentSettings)} is ${type.routeName}: ${matches}`,

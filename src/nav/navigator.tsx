@@ -353,6 +353,17 @@ function refusesSystemBack(route: Route | null | undefined): boolean {
   return args?.type?.refusesSystemBack === true;
 }
 
+const refusedBackListeners = new Set<(route: Route) => void>();
+
+/**
+ * Calls `listener` with the route on top each time the system back is refused because that route's
+ * page refuses it (the page then offers its own answer, such as asking to leave the app).
+ */
+export function onRefusedSystemBack(listener: (route: Route) => void): () => void {
+  refusedBackListeners.add(listener);
+  return () => refusedBackListeners.delete(listener);
+}
+
 /**
  * Lets the browser's back button (and Android's back key, which goes back in the web view's
  * history) pop one route: while the navigator can pop, one guard entry sits on the history;
@@ -379,6 +390,8 @@ export function bindBrowserHistory(nav: NavigatorState, win: Window = window): (
       sync();
       return;
     }
+    const top = nav.top;
+    if (!onGuard() && top && refused()) for (const l of [...refusedBackListeners]) l(top);
     if (!onGuard() && !refused() && nav.canPop()) nav.pop();
     else sync();
   };

@@ -8,6 +8,8 @@ export type PageType<P extends object = any> = ComponentType<P> & {
   readonly routeName: string;
   /** The system back button or gesture does nothing while this page is on top. */
   readonly refusesSystemBack?: boolean;
+  /** For a page opened while its area was loading: the page it became, once loaded. */
+  readonly loadedPage?: (props: P) => PageObject | undefined;
 };
 
 /** One page to show: its view and the values it is made with. Routes carry it as their arguments. */
@@ -35,4 +37,9 @@ export function page<P extends object>(
   ...props: keyof P extends never ? [P?] : [P]
 ): PageObject<P> {
   return { type, props: (props[0] ?? {}) as P };
+}
+
+/** The page `p` shows: the loaded page of a page opened while its area was loading, else `p`. */
+export function shownPage<P extends object>(p: PageObject<P>): PageObject {
+  return p.type.loadedPage?.(p.props) ?? p;
 }

@@ -1,13 +1,15 @@
-import { createElement } from 'react';
+import { createElement, memo, useEffect, useState } from 'react';
 import { DebugPrint } from '../base/debug_print';
-import { definePage, type PageObject, page } from './page';
+import { definePage, type PageObject, type PageType, page } from './page';
 
 /**
- * The pages that other pages open by name. Each page module registers its own factory
- * (`Routes.register({ loginPage: (kind) => page(LoginPage, { kind }) })`), so that a page can
- * open another through `Routes.loginPage(2)` without importing its module.
+ * The pages that other pages open by name. Each page area registers its own factories when its
+ * module loads (`Routes.register({ loginPage: (kind) => page(LoginPage, { kind }) })`), so that a
+ * page can open another through `Routes.loginPage(2)` without importing its module. The app tells
+ * the registry at start which module registers which names (`Routes.addArea`), so that an area is
+ * loaded the first time one of its pages is opened; see src/app/page_areas.ts.
  *
- * A page that is not listed here can be added from its own module:
+ * A page that is not listed here is added from its area's types file:
  * `declare module '../../nav/routes' { interface RouteFactories { myPage(id: bigint): PageObject } }`.
  */
 export interface RouteFactories {
@@ -32,21 +34,117 @@ export interface RouteFactories {
   minePage(): PageObject;
 }
 
-type Factories = { [K in keyof RouteFactories]: RouteFactories[K] };
+export type RouteName = keyof RouteFactories;
+type Factories = { [K in RouteName]: RouteFactories[K] };
+/** Imports a page area's module, whose loading registers the area's factories. */
+export type AreaLoader = () => Promise<unknown>;
 
 const table: Partial<Factories> = {};
+/** Route name → the loader of the area that registers it. */
+const areas = new Map<string, AreaLoader>();
+/** The loads under way or done, by loader; a failed load is forgotten so that a later open retries. */
+const loads = new Map<AreaLoader, Promise<void>>();
 
-/** Shown when a page is opened whose module has not registered it yet. */
-const MissingPage = definePage('MissingPage', function MissingPage({ name }: { name: string }) {
-  return createElement('div', { 'data-testid': 'missing-page', style: { padding: 16 } }, name);
+/** Shown for a route whose page is not built: nothing but the page's ground, until the app sets its own. */
+const BlankPage = definePage('PlaceholderPage', function PlaceholderPage() {
+  return createElement('div', { 'data-testid': 'placeholder-page', style: { height: '100%' } });
 });
+let placeholder: () => PageObject = () => page(BlankPage);
 
-function factory<K extends keyof RouteFactories>(name: K): RouteFactories[K] {
+function made(name: string, args: unknown[]): PageObject | undefined {
+  const make = table[name as RouteName] as ((...a: unknown[]) => PageObject) | undefined;
+  const p = make?.(...args);
+  if (p) realTypes.set(name, p.type);
+  return p;
+}
+
+function missing(name: string): PageObject {
+  DebugPrint.w(`Routes: ${name} has no page`);
+  return placeholder();
+}
+
+function loadArea(load: AreaLoader): Promise<void> {
+  let done = loads.get(load);
+  if (!done) {
+    done = load().then(
+      () => undefined,
+      (e: unknown) => {
+        loads.delete(load);
+        throw e;
+      },
+    );
+    loads.set(load, done);
+  }
+  return done;
+}
+
+const capitalised = (name: string) => name.charAt(0).toUpperCase() + name.slice(1);
+
+/** One page opened while its area loads: the real page object once made (made once and kept). */
+interface LazyRoute {
+  real?: PageObject;
+  loading: Promise<PageObject>;
+}
+
+/** Starts the load, shows the page's ground meanwhile, then the page the area's factory made. */
+function LazyRoutePage({ lazy }: { lazy: LazyRoute }) {
+  const [shown, setShown] = useState<PageObject | undefined>(lazy.real);
+  useEffect(() => {
+    let live = true;
+    void lazy.loading.then((p) => live && setShown(p));
+    return () => {
+      live = false;
+    };
+  }, [lazy]);
+  return shown ? createElement(shown.type, shown.props) : null;
+}
+
+/** The type of the pages of `name` opened while its area loads, one per name, named after the route. */
+const lazyTypes = new Map<string, PageType<{ lazy: LazyRoute }>>();
+/** The type each route's factory made last: what a loading page of that name refuses. */
+const realTypes = new Map<string, PageType>();
+
+function lazyType(name: string): PageType<{ lazy: LazyRoute }> {
+  let type = lazyTypes.get(name);
+  if (!type) {
+    type = definePage(capitalised(name), memo(LazyRoutePage));
+    Object.defineProperty(type, 'refusesSystemBack', {
+      get: () => realTypes.get(name)?.refusesSystemBack === true,
+    });
+    Object.defineProperty(type, 'loadedPage', { value: (props: { lazy: LazyRoute }) => props.lazy.real });
+    lazyTypes.set(name, type);
+  }
+  return type;
+}
+
+/**
+ * The page object of `name` while its area is loading: a page that shows the page the area's
+ * factory makes once loaded, or the placeholder when the area does not register `name` or cannot
+ * be loaded.
+ */
+function lazyPage(name: string, args: unknown[], load: AreaLoader): PageObject {
+  const lazy: LazyRoute = {
+    loading: loadArea(load).then(
+      () => {
+        lazy.real ??= made(name, args) ?? missing(name);
+        return lazy.real;
+      },
+      (e: unknown) => {
+        DebugPrint.e(`Routes: the pages of ${name} did not load: ${e}`);
+        lazy.real ??= missing(name);
+        return lazy.real;
+      },
+    ),
+  };
+  return page(lazyType(name), { lazy });
+}
+
+function factory<K extends RouteName>(name: K): RouteFactories[K] {
   return ((...args: unknown[]) => {
-    const made = table[name] as ((...a: unknown[]) => PageObject) | undefined;
-    if (made) return made(...args);
-    DebugPrint.w(`Routes: ${String(name)} is not registered`);
-    return page(MissingPage, { name: String(name) });
+    const ready = made(name, args);
+    if (ready) return ready;
+    const load = areas.get(name);
+    return load ? lazyPage(name, args, load) : missing(name);
   }) as RouteFactories[K];
 }
 
@@ -54,31 +152,62 @@ const registry = {
   /** Registers (or replaces) page factories; returns a function that removes them again. */
   register(entries: Partial<Factories>): () => void {
     const before: Partial<Factories> = {};
-    for (const key of Object.keys(entries) as (keyof Factories)[]) {
+    for (const key of Object.keys(entries) as RouteName[]) {
       (before as Record<string, unknown>)[key] = table[key];
       (table as Record<string, unknown>)[key] = entries[key];
     }
     return () => {
-      for (const key of Object.keys(before) as (keyof Factories)[]) {
+      for (const key of Object.keys(before) as RouteName[]) {
         if (table[key] !== entries[key]) continue;
         if (before[key]) (table as Record<string, unknown>)[key] = before[key];
         else delete table[key];
       }
     };
   },
-  /** Whether a factory is registered under `name`. */
-  has(name: keyof RouteFactories): boolean {
+  /** Whether a factory is registered under `name` (its area is loaded). */
+  has(name: RouteName): boolean {
     return table[name] !== undefined;
+  },
+  /** Whether `name` opens a page: registered, or declared by an area that will register it. */
+  canOpen(name: RouteName): boolean {
+    return table[name] !== undefined || areas.has(name);
+  },
+  /**
+   * Declares that `load` (a dynamic import of an area's routes module) registers `names`; the first
+   * open of one of them loads it. Returns a function that forgets the declaration again.
+   */
+  addArea(names: readonly RouteName[], load: AreaLoader): () => void {
+    for (const name of names) areas.set(name, load);
+    return () => {
+      for (const name of names) if (areas.get(name) === load) areas.delete(name);
+      loads.delete(load);
+    };
+  },
+  /** Loads the area of `name` when one is declared; completes when it has loaded (or failed). */
+  async load(name: RouteName): Promise<void> {
+    const load = areas.get(name);
+    if (load && !table[name]) await loadArea(load);
+  },
+  /** Loads every declared area, in declaration order, one after the other; failures are logged. */
+  async loadAll(): Promise<void> {
+    for (const load of new Set(areas.values())) {
+      await loadArea(load).catch((e: unknown) => DebugPrint.e(`Routes: an area did not load: ${e}`));
+    }
+  },
+  /** Sets the page shown for a route whose page is not built yet. */
+  setPlaceholder(make: () => PageObject): void {
+    placeholder = make;
   },
 };
 
 /**
- * `Routes.initPage(1)`, `Routes.loginPage(2)`, ...: the page object of a registered page, or a
- * placeholder naming it while its module is not loaded. `Routes.register` adds factories.
+ * `Routes.initPage(1)`, `Routes.loginPage(2)`, ...: the page object of a registered page; while its
+ * area is loading, a page that loads it and then shows the real one; else the placeholder.
+ * `Routes.register` adds factories, `Routes.addArea` declares where they come from.
  */
 export const Routes: Factories & typeof registry = new Proxy(registry, {
   get(target, key, receiver) {
-    if (typeof key === 'string' && !(key in target)) return factory(key as keyof RouteFactories);
+    if (typeof key === 'string' && !(key in target)) return factory(key as RouteName);
     return Reflect.get(target, key, receiver);
   },
 }) as Factories & typeof registry;

@@ -1,7 +1,7 @@
 import { Badge } from 'antd-mobile';
 import { createElement, type ReactNode, useEffect, useState } from 'react';
-import { globalNav } from '../../nav/navigator';
-import { definePage, type PageObject, page } from '../../nav/page';
+import { onRefusedSystemBack, type Route } from '../../nav/navigator';
+import { definePage, type PageObject, page, shownPage } from '../../nav/page';
 import { Routes } from '../../nav/routes';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
@@ -111,10 +111,9 @@ function BottomBar({ state, onTap }: { state: StateHomePage; onTap: (index: numb
 }
 
 function TabPage({ tab, index }: { tab: TabSpec; index: number }) {
-  if (Routes.has(tab.route)) {
-    const p = Routes[tab.route]();
-    return createElement(p.type, p.props);
-  }
+  // Made once: a tab whose area is still loading is a page that loads it.
+  const [p] = useState(() => (Routes.canOpen(tab.route) ? Routes[tab.route]() : null));
+  if (p) return createElement(p.type, p.props);
   return <div data-testid={`home-tab-page-${index}`} style={{ height: '100%', background: tab.colour }} />;
 }
 
@@ -123,16 +122,13 @@ let shownHome: StateHomePage | null = null;
 
 /**
  * The navigator refuses the system back while the home is on top; the home asks the platform to
- * leave the app instead. Listening from when this module loads, before the navigator binds the
- * history, the top is read before the navigator handles the same back, so a page over the home
- * is popped as usual and asks nothing.
+ * leave the app instead.
  */
-function onSystemBack(): void {
-  if ((globalNav.top?.settings.arguments as PageObject | undefined)?.type === HomePage)
-    void shownHome?.onBackKey();
+function onSystemBack(route: Route): void {
+  if (shownPage(route.settings.arguments as PageObject).type === HomePage) void shownHome?.onBackKey();
 }
 
-if (typeof window !== 'undefined') window.addEventListener('popstate', onSystemBack);
+onRefusedSystemBack(onSystemBack);
 
 function HomePageView({ index }: { index: number }) {
   const [state] = useState(() => new StateHomePage(index));

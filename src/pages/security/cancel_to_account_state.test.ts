@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { CustomRoute } from '../../nav/custom_route';
 import { page } from '../../nav/page';
 import { Routes } from '../../nav/routes';
+import { toLogin } from '../../app/shell_moves';
 import { EncryptedPublic } from '../../base/encrypted_public';
+import { ShellHooks } from '../../base/shell_hooks';
 import { PrefKeys, Prefers } from '../../base/prefers';
 import { UserModel } from '../../base/user_model';
 import { logicBenchPerFile } from '../../logic/test_support';
@@ -74,6 +76,7 @@ describe('account cancellation', () => {
 
   it('after a cancellation shows the picture, then signs out fully onto a login page with no way back', async () => {
     Routes.register({ loginPage: (kind) => page(CancleAccountPage, { kind } as never) });
+    ShellHooks.signOut = toLogin;
     await Prefers.setString(PrefKeys.isOfficialAccount, EncryptedPublic.getInstance().aesEncode('true'));
     await Prefers.setString(PrefKeys.token, 'stored-token');
     const { s, seen } = opened('13800138000', '123456');

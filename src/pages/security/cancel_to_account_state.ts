@@ -1,7 +1,7 @@
 import { popDialog } from '../../nav/overlay';
-import { toLogin } from '../../app/shell_moves';
 import { EncryptedPublic } from '../../base/encrypted_public';
 import { PrefKeys, Prefers } from '../../base/prefers';
+import { ShellHooks } from '../../base/shell_hooks';
 import { LogicLogin } from '../../logic/logic_login';
 import { clock } from '../../platform/clock';
 import { BAD_PHONE_TEXT, CodeCountdown } from '../account/account_common';
@@ -27,7 +27,7 @@ export interface CancelDialogs {
  */
 export function signOutCancelledAccount(): void {
   void Prefers.setString(PrefKeys.isOfficialAccount, EncryptedPublic.getInstance().aesEncode('false'));
-  toLogin();
+  ShellHooks.signOut?.();
 }
 
 /** The cancellation form: bound phone and SMS code, a confirmation, then the account is gone. */

@@ -1,6 +1,13 @@
-import type { WechatResponse } from '../../base/shell_hooks';
-
-export type { WechatResponse };
+/** One answer of the WeChat SDK's response stream. */
+export interface WechatResponse {
+  /** Only authorisation answers are of interest. */
+  type: 'auth' | 'other';
+  errCode: number;
+  code?: string;
+  country?: string;
+  lang?: string;
+  state?: string;
+}
 
 /** Where a web-page share goes: a chat (session) or the moments timeline. */
 export type WechatScene = 'session' | 'timeline';

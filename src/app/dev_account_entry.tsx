@@ -1,14 +1,14 @@
-import { INIT_DESIGN_WIDTH } from '../../app/init_page';
-import { ScreenUtil } from '../../base/screen_util';
-import { definePage, type PageObject, page } from '../../nav/page';
-import { Routes } from '../../nav/routes';
-import { Prefers } from '../../base/prefers';
-import { AboutUsPage } from './about_us_page';
-import './account_routes';
-import { FogetPwdPage } from './foget_pwd_page';
-import { LoginPage } from './login_page';
-import { RegisterPage } from './register_page';
-import { SignInPage } from './sign_in_page';
+import { INIT_DESIGN_WIDTH } from './init_page';
+import { ScreenUtil } from '../base/screen_util';
+import { definePage, type PageObject, page } from '../nav/page';
+import { Routes } from '../nav/routes';
+import { Prefers } from '../base/prefers';
+import { AboutUsPage } from '../pages/account/about_us_page';
+import '../pages/account/account_routes';
+import { FogetPwdPage } from '../pages/account/foget_pwd_page';
+import { LoginPage } from '../pages/account/login_page';
+import { RegisterPage } from '../pages/account/register_page';
+import { SignInPage } from '../pages/account/sign_in_page';
 
 // Development only: `/?dev=page&name=SignInPage&mode=0` opens one account page first (the
 // servers as the entry point set them). The start page is replaced by a marker page that shows

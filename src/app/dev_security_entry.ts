@@ -1,12 +1,14 @@
-import { INIT_DESIGN_WIDTH } from '../../app/init_page';
-import { globalNav, pageRoute } from '../../nav/navigator';
-import { Routes } from '../../nav/routes';
-import { Prefers } from '../../base/prefers';
-import { ScreenUtil } from '../../base/screen_util';
-import { UserModel } from '../../base/user_model';
-import '../account/account_routes';
-import '../user/edit_user_page';
-import './security_page';
+import { INIT_DESIGN_WIDTH } from './init_page';
+import { globalNav, pageRoute } from '../nav/navigator';
+import { Routes } from '../nav/routes';
+import { Prefers } from '../base/prefers';
+import { ScreenUtil } from '../base/screen_util';
+import { ShellHooks } from '../base/shell_hooks';
+import { UserModel } from '../base/user_model';
+import { toLogin } from './shell_moves';
+import '../pages/account/account_routes';
+import '../pages/user/edit_user_page';
+import '../pages/security/security_page';
 
 // Development only: the browser tests open a security or profile page over the navigator's
 // try-out page (`?dev=nav`) with a signed-in session made up here, servers as the entry point set them.
@@ -27,6 +29,7 @@ export async function openSignedIn(
 ): Promise<void> {
   // The start page sizes the screen before any of these pages can open; do the same here.
   ScreenUtil.buildFromWindow(INIT_DESIGN_WIDTH);
+  ShellHooks.signOut = toLogin;
   await Prefers.load();
   UserModel.userId = BigInt(session.userId);
   UserModel.token = session.token;

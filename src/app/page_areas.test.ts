@@ -1,0 +1,19 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { Routes } from '../nav/routes';
+import { PAGE_AREAS } from './page_areas';
+
+describe('page areas', () => {
+  it.each(PAGE_AREAS.map((a) => [a.routes.join(', '), a] as const))(
+    'the area of %s registers every route it is listed with',
+    async (_names, a) => {
+      await a.load();
+      expect(a.routes.filter((name) => !Routes.has(name))).toEqual([]);
+    },
+  );
+
+  it('no route is listed by two areas', () => {
+    const names = PAGE_AREAS.flatMap((a) => a.routes);
+    expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
+  });
+});
