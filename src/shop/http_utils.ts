@@ -5,7 +5,7 @@ import { UserModel } from '../base/user_model';
 import { vkAppConfig } from '../base/vk_app_config';
 import { clock, type Timer } from '../platform/clock';
 import { isAndroid } from '../platform/os';
-import { isJsonObject, type JsonObject } from './json_fields';
+import { isJsonObject, type JsonObject, type RecordType } from './json_fields';
 
 /** Addresses of the shop server: the root setting, the API base and the path words. */
 export class ApiAddress {
@@ -51,6 +51,56 @@ export class ApiAddress {
   static readonly jd_accesstoken = 'jd_accesstoken';
   static readonly tb_accesstoken = 'tb_accesstoken';
   static readonly cancel_tbauth = 'cancel_tbauth';
+
+  // account, home, chat and mine
+  static readonly user_bind_info = 'user_bind_info';
+  static readonly index_newuser_pop = 'index_newuser_pop';
+  static readonly app_permissions = 'app_permissions';
+  static readonly receive_newuser_redpacket = 'receive_newuser_redpacket';
+  static readonly unions_news_list = 'unions_news_list';
+  static readonly edit_nickname = 'edit_nickname';
+  static readonly user_setting = 'user_setting';
+  static readonly del_user_collection = 'del_user_collection';
+  static readonly edit_user_address = 'edit_user_address';
+  static readonly novice_guide = 'novice_guide';
+  static readonly edit_personalize_recommend = 'edit_personalize_recommend';
+  static readonly user_info = 'user_info';
+  static readonly collection_category = 'collection_category';
+  static readonly user_collection = 'user_collection';
+  static readonly user_invitation_code = 'user_invitation_code';
+  static readonly user_address_list = 'user_address_list';
+  static readonly del_address_info = 'del_user_address';
+
+  // earnings, withdrawal and orders
+  static readonly useIncomeNew = 'user_income_new';
+  static readonly userIncomeSettlement = 'user_income_settlement';
+  static readonly userOrderIncome = 'user_order_income';
+  static readonly userIncomeTime = 'user_income_time';
+  static readonly orderPlatformCategory = 'order_platformcategory';
+  static readonly userIncomeDetail = 'user_income_detail';
+  static readonly incomeFilterCondition = 'income_filter_condition';
+  static readonly userSettleUpdates = 'user_settle_updates';
+  static readonly userAlipayAccount = 'user_alipay_account';
+  static readonly cashOut = 'cash_out';
+  static readonly sendSmsCode = 'sendSmsCode';
+  static readonly editAlipayInfo = 'edit_alipayinfo';
+  static readonly setOrderHide = 'set_orderhide';
+  static readonly userOrder = 'user_order';
+  static readonly userOrderClaim = 'user_order_claim';
+  static readonly claimOrder = 'claim_order';
+  static readonly userOrderRank = 'user_order_rank';
+
+  // fans, team, gift exchange and sign-in rewards
+  static readonly user_fans = 'user_team_member';
+  static readonly teamMemberDescription = 'team_member_description';
+  static readonly user_fans_log = 'user_fans_log';
+  static readonly fans_filter_condition = 'fans_filter_condition';
+  static readonly exchange_item_lists = 'exchange_item_lists';
+  static readonly exchange_item_info = 'exchange_item_info';
+  static readonly exchange_item = 'exchange_item';
+  static readonly exchange_record_lists = 'exchange_record_lists';
+  static readonly signInRedPacket = 'signin_redpacket';
+  static readonly receiveSignInRedPacket = 'receive_signin_redpacket';
 }
 
 /** The envelope that stands in for an answer when the exchange fails. */
@@ -134,6 +184,16 @@ const PERSONAL_PATHS = new Set<string>([
   // clipboard text in the body
   'chain_transfer',
 ]);
+
+/**
+ * Posts the body to the path word and reads the answer into the bean. A bean that refuses the
+ * answer (a field of the wrong JSON type, a required part missing) makes the request fail with
+ * that `JsonFormatError`; every other failure arrives as the bean of the error envelope.
+ */
+export async function postFor<T>(bean: RecordType<T>, path: string, data?: JsonObject): Promise<T> {
+  const answer = await HttpUtils.post(path, data);
+  return bean.fromJson(answer) as T;
+}
 
 /**
  * The bean of a request, or null when the answer was refused (a bean that does not accept an

@@ -2,7 +2,7 @@ import { parse, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { envelope, F, JsonFormatError, JsonNum, Jf, record, shown } from './json_fields';
 
-class Tag extends record({ id: F.int, name: F.text }) {}
+class Tag extends record({ id: F.int, name: F.at('tag_name', F.text) }) {}
 class Item extends record({
   id: F.big,
   title: F.text,
@@ -24,7 +24,7 @@ describe('declared records', () => {
   it('reads every field type and writes the same answer back in declared order', () => {
     const text =
       '{"msg":"ok","code":0,"data":{"id":9007199254740993,"title":"茶","price":12.50,"rate":0.5,"hot":true,' +
-      '"tag":{"id":3,"name":"a"},"tags":[{"id":1},{"name":"b"}],"words":["x","y"],"kept":[],"extra":{"k":[1]},"other":1}}';
+      '"tag":{"id":3,"tag_name":"a"},"tags":[{"id":1},{"tag_name":"b"}],"words":["x","y"],"kept":[],"extra":{"k":[1]},"other":1}}';
     const b = read(text);
     expect(b).toBeInstanceOf(ItemBean);
     expect(b.data).toBeInstanceOf(Item);
@@ -36,7 +36,7 @@ describe('declared records', () => {
     ]);
     expect(stringify(b.toJson())).toBe(
       '{"code":0,"msg":"ok","data":{"id":9007199254740993,"title":"茶","price":12.50,"rate":0.5,"hot":true,' +
-        '"tag":{"id":3,"name":"a"},"tags":[{"id":1,"name":null},{"id":null,"name":"b"}],"words":["x","y"],"kept":[],"extra":{"k":[1]}}}',
+        '"tag":{"id":3,"tag_name":"a"},"tags":[{"id":1,"tag_name":null},{"id":null,"tag_name":"b"}],"words":["x","y"],"kept":[],"extra":{"k":[1]}}}',
     );
   });
 

@@ -12,6 +12,7 @@
  *     tags: F.texts,
  *   }) {}
  *   export class CouponBean extends record(envelope(CouponData)) {}
+ *   // a field named apart from its key: { bindPhone: F.at('bind_phone', F.float) }
  *
  *   const bean = CouponBean.fromJson(await HttpUtils.post(ApiAddress.coupon, body));
  *   bean.code === 0 && bean.data?.price?.toString();
@@ -170,6 +171,8 @@ export interface Field<T> {
   write(value: T): unknown;
   /** The value of a record made empty. */
   empty(): T;
+  /** The JSON key when it differs from the field's name. */
+  key?: string;
 }
 
 function got(v: unknown): string {
@@ -317,6 +320,11 @@ export const F = {
     };
   },
 
+  /** The same field read from and written to another key than the field's name. */
+  at<T>(key: string, field: Field<T>): Field<T> {
+    return { ...field, key };
+  },
+
   /** A field with its own reading (for answers whose key changes form). */
   custom<T>(read: (v: unknown, where: string) => T, write: (t: T) => unknown, empty: () => T): Field<T> {
     return { read, write, empty };
@@ -340,6 +348,7 @@ export interface RecordClass<S extends Shape> {
 /** Makes the record class of a shape; extend it to name the bean. */
 export function record<S extends Shape>(shape: S): RecordClass<S> {
   const keys = Object.keys(shape);
+  const jsonKey = (k: string) => shape[k].key ?? k;
   class DeclaredRecord {
     static readonly shape = shape;
 
@@ -351,8 +360,10 @@ export function record<S extends Shape>(shape: S): RecordClass<S> {
     static fromJson<T>(this: new () => T, json: unknown, where = 'answer'): T {
       if (!isJsonObject(json)) throw refuse(where, 'an object', json);
       const out = new this() as unknown as Record<string, unknown>;
-      for (const k of keys)
-        out[k] = shape[k].read(present(json, k), where === 'answer' ? k : `${where}.${k}`);
+      for (const k of keys) {
+        const j = jsonKey(k);
+        out[k] = shape[k].read(present(json, j), where === 'answer' ? j : `${where}.${j}`);
+      }
       return out as T;
     }
 
@@ -361,7 +372,7 @@ export function record<S extends Shape>(shape: S): RecordClass<S> {
       const out: JsonObject = {};
       for (const k of keys) {
         const v = shape[k].write(self[k]);
-        if (v !== undefined) out[k] = v;
+        if (v !== undefined) out[jsonKey(k)] = v;
       }
       return out;
     }

@@ -16,9 +16,10 @@ import { CancelToAccountPage, CancleAccountPage } from './cancel_account_page';
 import { ModifyPasswordPage } from './modify_password_page';
 import { PageState, toast } from './page_state';
 import { MessageBoxButton, showMessageBox } from '../../ui/dialogs/message_box';
+import { userBindInfoRequest } from '../../shop/requests/account_requests';
+import { beanOrNull } from '../../shop/http_utils';
 import './security_routes';
 import { SettingWalletPwdPage } from './setting_wallet_pwd_page';
-import { userBindInfoRequest } from './user_bind_info_bean';
 
 /** One row of the centre: title, value on the right, divider under it, what a tap does. */
 export interface SecurityRow {
@@ -60,9 +61,9 @@ export class SecurityPageState extends PageState {
 
   /** The bindings from the shop server; a refusal or a failed exchange changes nothing. */
   async getUserInfo(): Promise<void> {
-    const answer = await userBindInfoRequest();
-    const d = answer.data;
-    if (answer.code !== 0 || !d) return;
+    const answer = await beanOrNull(userBindInfoRequest());
+    const d = answer?.data;
+    if (answer?.code !== 0 || !d) return;
     // A key the answer lacks keeps the value shown so far.
     if (d.bindPhone !== null) this.bindPhone = Math.trunc(d.bindPhone);
     if (d.bindWechat !== null) this.bindWechat = Math.trunc(d.bindWechat);

@@ -1,14 +1,10 @@
 /** Shop requests of the app shell: authorisation state and tokens, agreement links. */
 import { UserModel } from '../../base/user_model';
-import { isAndroid } from '../../platform/os';
 import { AgreementUrlBean } from '../beans/agreement_url_bean';
 import { LocationSubmitBean } from '../beans/location_submit_bean';
 import { UserAuthInfoBean } from '../beans/user_auth_info_bean';
 import { ApiAddress, HttpUtils } from '../http_utils';
-
-function ptype(): string {
-  return isAndroid() ? 'android' : 'ios';
-}
+import { ptype } from './platform_values';
 
 /** The user's authorisation state of Taobao, JD and Pinduoduo. */
 export async function authorizationUrlRequest(): Promise<UserAuthInfoBean> {
