@@ -23,6 +23,7 @@ import type { ConnectServer } from './connect_server';
 import { syncAnswer } from './connect_sync';
 import { decodeInput, innerOf, outputBody } from './connect_typed';
 import type { LogicServer } from './logic_server';
+import { installShopDemo } from './shop_demo_world';
 import type { ShopServerHandle } from './shop_server';
 
 /** The demo phone account. */
@@ -175,6 +176,7 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
 
   const shop = servers.shop?.scripting;
   if (shop) {
+    installShopDemo(shop);
     shop.answer('user_authinfo', {
       code: 0,
       msg: 'ok',

@@ -27,6 +27,25 @@ describe('shop stand-in', () => {
     }
   });
 
+  it('makes each answer from its request with a scripted function; a function that throws answers 500', async () => {
+    const s = await startShopServer();
+    try {
+      s.scripting.answer('page', (r) => ({ code: 0, data: { page: (r.json as { page: number }).page } }));
+      s.scripting.answer('broken', () => {
+        throw new Error('no such page');
+      });
+      const url = `${s.url}gameapi/newapi/`;
+      expect(await (await post(`${url}page`, '{"page":3}')).json()).toEqual({ code: 0, data: { page: 3 } });
+      const broken = await post(`${url}broken`, '{}');
+      expect([broken.status, (await broken.json()).error]).toEqual([
+        500,
+        'the scripted answer failed: no such page',
+      ]);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('refuses malformed requests clearly and keeps serving; answers CORS pre-flights', async () => {
     const s = await startShopServer();
     try {

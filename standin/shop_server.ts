@@ -36,9 +36,12 @@ export interface ShopAnswer {
   partial?: string;
 }
 
+/** An answer made from the request (paging, the typed text ...). */
+export type ShopReply = (request: ShopRequest) => ShopAnswer | string | object;
+
 export interface ShopScripting {
-  /** Answers every later request of `path` this way (until replaced or cleared). */
-  answer(path: string, answer: ShopAnswer | string | object): void;
+  /** Answers every later request of `path` this way (until replaced or cleared); a function makes each answer. */
+  answer(path: string, answer: ShopAnswer | string | object | ShopReply): void;
   /** Answers only the next request of `path` this way, then falls back to the standing answer. */
   answerOnce(path: string, answer: ShopAnswer | string | object): void;
   /** Forgets all scripts and recorded requests. */
@@ -84,7 +87,7 @@ function sendError(res: http.ServerResponse, status: number, error: string): voi
 export async function startShopServer(
   options: { port?: number; host?: string } = {},
 ): Promise<ShopServerHandle> {
-  const standing = new Map<string, ShopAnswer>();
+  const standing = new Map<string, ShopAnswer | ShopReply>();
   const once = new Map<string, ShopAnswer[]>();
   const recorded: ShopRequest[] = [];
   const waiters: { path: string; after: number; resolve: (r: ShopRequest) => void }[] = [];
@@ -103,10 +106,11 @@ export async function startShopServer(
     }
   };
 
-  const pick = (path: string): ShopAnswer => {
-    const queue = once.get(path);
+  const pick = (request: ShopRequest): ShopAnswer => {
+    const queue = once.get(request.path);
     if (queue && queue.length > 0) return queue.shift() as ShopAnswer;
-    return standing.get(path) ?? { body: DEFAULT_ANSWER };
+    const a = standing.get(request.path) ?? { body: DEFAULT_ANSWER };
+    return typeof a === 'function' ? normalise(a(request)) : a;
   };
 
   const respond = (res: http.ServerResponse, a: ShopAnswer): void => {
@@ -155,13 +159,20 @@ export async function startShopServer(
       }
       const h = req.headers;
       const one = (v: string | string[] | undefined): string | undefined => (Array.isArray(v) ? v[0] : v);
-      record({
+      const request: ShopRequest = {
         path,
         headers: { authorization: one(h.authorization), platform: one(h.platform), device: one(h.device) },
         raw,
         json,
-      });
-      const a = pick(path);
+      };
+      record(request);
+      let a: ShopAnswer;
+      try {
+        a = pick(request);
+      } catch (e) {
+        sendError(res, 500, `the scripted answer failed: ${e instanceof Error ? e.message : String(e)}`);
+        return;
+      }
       if (a.delayMs && a.delayMs > 0) {
         const t = setTimeout(() => {
           pendingTimers.delete(t);
@@ -193,7 +204,7 @@ export async function startShopServer(
 
   const scripting: ShopScripting = {
     answer(path, answer) {
-      standing.set(path, normalise(answer));
+      standing.set(path, typeof answer === 'function' ? (answer as ShopReply) : normalise(answer));
     },
     answerOnce(path, answer) {
       const q = once.get(path) ?? [];
