@@ -21,6 +21,7 @@ import {
 } from '../standin/demo_world';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';
 import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
+import { pointAtStandins } from './harness/dev_servers';
 
 // The user's messages survive a page closed in the middle of their sync: the stored position
 // never runs ahead of the rows in the page's database.
@@ -101,18 +102,7 @@ test.beforeEach(async ({ context }) => {
     if (decodeInput(body).type === PackageType.PT_SYNC) await new Promise((r) => setTimeout(r, 15));
     return demo?.(conn, body);
   });
-  await context.addInitScript(
-    (a) => {
-      (window as unknown as { __devServers: unknown }).__devServers = a;
-    },
-    {
-      connectHost: '127.0.0.1',
-      connectPort: connect.port,
-      bridgePort: connect.bridgePort,
-      logicUrl: logic.url,
-      shopUrl: shop.url,
-    },
-  );
+  await pointAtStandins(context, { connect, logic, shop });
 });
 
 test.afterEach(async () => {

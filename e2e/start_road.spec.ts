@@ -11,6 +11,7 @@ import {
 } from '../standin/demo_world';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';
 import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
+import { pointAtStandins } from './harness/dev_servers';
 
 // Each test starts from an empty browser profile against stand-ins of its own, which the dev
 // build is pointed at through the `__devServers` global.
@@ -27,18 +28,7 @@ test.beforeEach(async ({ page }) => {
   logic = await startLogicServer();
   shop = await startShopServer();
   world = installDemoWorld({ connect, logic, shop });
-  await page.addInitScript(
-    (a) => {
-      (window as unknown as { __devServers: unknown }).__devServers = a;
-    },
-    {
-      connectHost: '127.0.0.1',
-      connectPort: connect.port,
-      bridgePort: connect.bridgePort,
-      logicUrl: logic.url,
-      shopUrl: shop.url,
-    },
-  );
+  await pointAtStandins(page, { connect, logic, shop });
 });
 
 test.afterEach(async () => {
