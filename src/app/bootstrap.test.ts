@@ -112,6 +112,35 @@ describe('session bootstrap', () => {
     expect(calls('VkGetUser')).toBe(1);
   });
 
+  it('a second start page of the same user shares the open under way, and then the open database', async () => {
+    const sql = w.bench.platform.sql;
+    let opens = 0;
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    w.bench.platform.sql = {
+      ...sql,
+      open: async (path: string) => {
+        opens++;
+        await held;
+        return sql.open(path);
+      },
+    } as typeof sql;
+    const first = started();
+    const second = started();
+    await settled(first, 'database');
+    await settled(second, 'database');
+    release();
+    await settled(first, 'home');
+    await settled(second, 'home');
+    const third = started();
+    await settled(third, 'home');
+    expect(opens).toBe(1);
+    expect(SqliteChatManager.instance.database).not.toBeNull();
+    w.bench.platform.sql = sql;
+  });
+
   const failures: {
     step: 'audit' | 'database';
     /** Makes the step fail; returns what puts things right. */

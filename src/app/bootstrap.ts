@@ -13,6 +13,7 @@ import { LogicSecurity } from '../logic/logic_security';
 import { LogicUser } from '../logic/logic_user';
 import type { VkGetUserResp } from '../pb/gen/logic_pb';
 import { clock } from '../platform/clock';
+import type { SqlDatabase } from '../platform/sqlite/port';
 import type { UserAuthInfoBean } from '../shop/beans/user_auth_info_bean';
 import { authorizationUrlRequest } from '../shop/requests/shell_requests';
 import { gotoHome, loginPageOpenings } from './shell_moves';
@@ -45,6 +46,39 @@ export async function fetchAuthorizationInfo(showError: boolean): Promise<void> 
   } catch (e) {
     DebugPrint.w(`authorizationUrlRequest: ${e}`);
   }
+}
+
+/** The last open of a user's database this app began: under way, or done when `db` is set. */
+let lastOpen: { userId: bigint; opened: Promise<boolean>; db: SqlDatabase | null } | null = null;
+
+/**
+ * The open of `userId`'s database that a start can share: one under way (two start pages at
+ * once), or one that is done and still open, whose rows the models already hold. Beginning
+ * another would make the first give its file up, or reload what is in memory.
+ */
+function sharedOpen(userId: bigint): Promise<boolean> | null {
+  if (lastOpen?.userId !== userId) return null;
+  if (lastOpen.db === null) return lastOpen.opened;
+  return lastOpen.db === SqliteChatManager.instance.database ? lastOpen.opened : null;
+}
+
+/** Opens the signed-in user's database and fills the models from it; answers whether it opened. */
+function openUserDatabase(): Promise<boolean> {
+  const userId = UserModel.userId;
+  const mine: NonNullable<typeof lastOpen> = { userId, db: null, opened: Promise.resolve(false) };
+  mine.opened = SqliteChatManager.instance.init().then(
+    () => {
+      mine.db = SqliteChatManager.instance.database;
+      return true;
+    },
+    (e: unknown) => {
+      DebugPrint.e(`SqliteChatManager init: ${e instanceof Error ? e.message : String(e)}`);
+      if (lastOpen === mine) lastOpen = null;
+      return false;
+    },
+  );
+  lastOpen = mine;
+  return mine.opened;
 }
 
 /** The signed-in session as it stands; the sign-out forgets the token. */
@@ -158,21 +192,17 @@ export class SessionBootstrap {
     const shelve = userAnswer.code === 0 ? (userAnswer.resp?.user?.isShelve ?? 0) : 0;
     if (shelve !== 0) UserModel.IsSh = shelve;
 
-    MessageChatModel.instance.clear();
-    GroupChatScoped.instance.clear();
-    FriendScoped.instance.clear();
-    NewChatFriendModel.instance.clear();
-    AdminChatScoped.instance.clear();
+    const shared = sharedOpen(UserModel.userId);
+    if (!shared) {
+      MessageChatModel.instance.clear();
+      GroupChatScoped.instance.clear();
+      FriendScoped.instance.clear();
+      NewChatFriendModel.instance.clear();
+      AdminChatScoped.instance.clear();
+    }
 
     this._set('database');
-    let opened = false;
-    try {
-      await SqliteChatManager.instance.init(() => {
-        opened = true;
-      });
-    } catch (e) {
-      DebugPrint.e(`SqliteChatManager init: ${e instanceof Error ? e.message : String(e)}`);
-    }
+    const opened = await (shared ?? openUserDatabase());
     if (!current()) return;
     if (!opened) return this._set('failed', 'database');
 

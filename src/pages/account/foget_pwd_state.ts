@@ -1,4 +1,5 @@
 import { CustomRoute } from '../../nav/custom_route';
+import { OnePress } from '../../base/one_press';
 import { ModelBase } from '../../base/model_base';
 import { LogicLogin } from '../../logic/logic_login';
 import { BAD_PHONE_TEXT, CodeCountdown, dismissLoading, showLoading, toast } from './account_common';
@@ -11,6 +12,9 @@ export const NEW_PWD_REFUSAL = `请输入${NEW_PWD_MIN}-${NEW_PWD_MAX}位的新�
 
 /** A new login password by SMS code to the account's mobile number. */
 export class FogetPwdPageState extends ModelBase {
+  /** The code button and the confirm button: one press, one request. */
+  readonly codePress = new OnePress();
+  readonly press = new OnePress();
   phone = '';
   code = '';
   newPassword = '';
@@ -57,26 +61,28 @@ export class FogetPwdPageState extends ModelBase {
 
   /** The code button: phone length, then the request under "发送中...", gone however it ends. */
   async onCodeClick(): Promise<void> {
-    if (this.phone.length !== 11) {
-      toast(BAD_PHONE_TEXT);
-      return;
-    }
-    if (!this.countdown.idle) return;
-    showLoading('发送中...');
-    let sent = false;
-    try {
-      await LogicLogin.getSmsCode(
-        (code) => {
-          dismissLoading();
-          if (code === 0) sent = true;
-        },
-        this.phone,
-        2,
-      );
-    } finally {
-      dismissLoading();
-    }
-    if (sent && !this._closed) this._getVCode();
+    await this.codePress.run(async () => {
+      if (this.phone.length !== 11) {
+        toast(BAD_PHONE_TEXT);
+        return;
+      }
+      if (!this.countdown.idle) return;
+      showLoading('发送中...');
+      let sent = false;
+      try {
+        await LogicLogin.getSmsCode(
+          (code) => {
+            dismissLoading();
+            if (code === 0) sent = true;
+          },
+          this.phone,
+          2,
+        );
+      } finally {
+        dismissLoading();
+      }
+      if (sent && !this._closed) this._getVCode();
+    });
   }
 
   _getVCode(): void {
@@ -85,29 +91,31 @@ export class FogetPwdPageState extends ModelBase {
 
   /** "确认": phone, code and password checks, then the reset; success closes the page. */
   async onConfirmClick(): Promise<void> {
-    if (this.phone.length !== 11) {
-      toast(BAD_PHONE_TEXT);
-      return;
-    }
-    if (this.code.length <= 5) {
-      toast('请输入六位数验证码');
-      return;
-    }
-    if (this.newPassword.length < NEW_PWD_MIN) {
-      toast(NEW_PWD_REFUSAL);
-      return;
-    }
-    showLoading('修改中...');
-    await LogicLogin.ModifyForForgetPwd(
-      (code) => {
-        dismissLoading();
-        if (code !== 0) return;
-        CustomRoute.instance.pop();
-        toast('修改成功', { kind: 'success' });
-      },
-      this.newPassword,
-      this.phone,
-      this.code,
-    );
+    await this.press.run(async () => {
+      if (this.phone.length !== 11) {
+        toast(BAD_PHONE_TEXT);
+        return;
+      }
+      if (this.code.length <= 5) {
+        toast('请输入六位数验证码');
+        return;
+      }
+      if (this.newPassword.length < NEW_PWD_MIN) {
+        toast(NEW_PWD_REFUSAL);
+        return;
+      }
+      showLoading('修改中...');
+      await LogicLogin.ModifyForForgetPwd(
+        (code) => {
+          dismissLoading();
+          if (code !== 0) return;
+          CustomRoute.instance.pop();
+          toast('修改成功', { kind: 'success' });
+        },
+        this.newPassword,
+        this.phone,
+        this.code,
+      );
+    });
   }
 }

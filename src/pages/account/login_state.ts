@@ -1,4 +1,5 @@
 import { CustomRoute } from '../../nav/custom_route';
+import { OnePress } from '../../base/one_press';
 import { Routes } from '../../nav/routes';
 import { DebugPrint } from '../../base/debug_print';
 import { EventBusUtil, type EventSubscription, type MessageEvent } from '../../base/event_bus_util';
@@ -21,6 +22,9 @@ const WECHAT_SIGN_IN = 2;
  * customer service. Mode 2 (after sign-out) has no close control.
  */
 export class LoginPageState extends ModelBase {
+  /** "微信登录" and the sign-in its answer starts: one at a time. */
+  readonly wechatPress = new OnePress();
+  readonly press = new OnePress();
   /** Whether the WeChat button is shown; false until known. */
   wechatAvailable = false;
   private _subscription: EventSubscription | null = null;
@@ -88,9 +92,11 @@ export class LoginPageState extends ModelBase {
   }
 
   async onWechatClick(): Promise<void> {
-    this.listener();
-    UserModel.isWechatLogin = 0;
-    await WechatServices.sendAuth();
+    await this.wechatPress.run(async () => {
+      this.listener();
+      UserModel.isWechatLogin = 0;
+      await WechatServices.sendAuth();
+    });
   }
 
   onServiceClick(): Promise<boolean> {
@@ -105,20 +111,24 @@ export class LoginPageState extends ModelBase {
   }
 
   async wechatLoginAction(openid: string, accessToken: string): Promise<void> {
-    await LogicLogin.signIn(
-      openid,
-      2,
-      (code, resp) => {
-        dismissLoading();
-        clock().setTimeout(() => {
-          if (code !== 0) return;
-          this._subscription?.cancel();
-          this._subscription = null;
-          void PublicMethod.cancelTB(resp);
-          void CustomRoute.instance.pushFade(Routes.initPage(2));
-        }, 100);
-      },
-      accessToken,
-    );
+    await this.press.run(async () => {
+      await LogicLogin.signIn(
+        openid,
+        2,
+        (code, resp) => {
+          dismissLoading();
+          // signed in: the start page takes over in a moment, and no answer may sign in again
+          if (code === 0) this.press.keep();
+          clock().setTimeout(() => {
+            if (code !== 0) return;
+            this._subscription?.cancel();
+            this._subscription = null;
+            void PublicMethod.cancelTB(resp);
+            void CustomRoute.instance.pushFade(Routes.initPage(2));
+          }, 100);
+        },
+        accessToken,
+      );
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { CustomRoute, fadeRouteAction } from '../../nav/custom_route';
+import { OnePress } from '../../base/one_press';
 import { globalNav } from '../../nav/navigator';
 import { Routes } from '../../nav/routes';
 import { ModelBase } from '../../base/model_base';
@@ -38,6 +39,9 @@ export function registerNick(phone: string, random?: () => number): string {
 
 /** Registration by mobile number, SMS code and password; the new user is then signed in. */
 export class RegisterPageState extends ModelBase {
+  /** The code button and the submit button: one press, one request. */
+  readonly codePress = new OnePress();
+  readonly press = new OnePress();
   phone = '';
   code = '';
   password = '';
@@ -104,47 +108,53 @@ export class RegisterPageState extends ModelBase {
    * for under "发送中...", which goes however the request ends. Answers whether it was sent.
    */
   async requestCode(): Promise<boolean> {
-    if (!this.countdown.idle) return false;
-    if (!Utils.isChinaPhoneLegal(this.phone)) {
-      toast('请输入有效的手机号', { position: 'center' });
-      return false;
-    }
-    showLoading('发送中...');
-    let sent = false;
-    try {
-      sent = await LogicLogin.getSmsCode(() => dismissLoading(), this.phone, 1);
-    } finally {
-      dismissLoading();
-    }
-    if (sent && !this._closed) this.countdown.start();
-    return sent;
+    let answer = false;
+    await this.codePress.run(async () => {
+      if (!this.countdown.idle) return false;
+      if (!Utils.isChinaPhoneLegal(this.phone)) {
+        toast('请输入有效的手机号', { position: 'center' });
+        return false;
+      }
+      showLoading('发送中...');
+      let sent = false;
+      try {
+        sent = await LogicLogin.getSmsCode(() => dismissLoading(), this.phone, 1);
+      } finally {
+        dismissLoading();
+      }
+      if (sent && !this._closed) this.countdown.start();
+      answer = sent;
+    });
+    return answer;
   }
 
   /** Submit: network, agreement, phone length, then the registration. */
   async _onRegisterClick(): Promise<void> {
-    if (!(await checkOnline())) return;
-    if (!this.GetIsAgree()) {
-      toast(AGREE_FIRST_TEXT, { position: 'center' });
-      return;
-    }
-    if (this.phone.length !== 11) {
-      toast(BAD_PHONE_TEXT, { position: 'center' });
-      return;
-    }
-    showLoading();
-    const phone = this.phone;
-    const password = this.password;
-    await LogicLogin.PhoneRegister(
-      (code) => {
-        dismissLoading();
-        if (code === 0) this._signIn(phone, password);
-      },
-      registerNick(phone),
-      password,
-      phone,
-      0n,
-      this.code,
-    );
+    await this.press.run(async () => {
+      if (!(await checkOnline())) return;
+      if (!this.GetIsAgree()) {
+        toast(AGREE_FIRST_TEXT, { position: 'center' });
+        return;
+      }
+      if (this.phone.length !== 11) {
+        toast(BAD_PHONE_TEXT, { position: 'center' });
+        return;
+      }
+      showLoading();
+      const phone = this.phone;
+      const password = this.password;
+      await LogicLogin.PhoneRegister(
+        (code) => {
+          dismissLoading();
+          if (code === 0) this._signIn(phone, password);
+        },
+        registerNick(phone),
+        password,
+        phone,
+        0n,
+        this.code,
+      );
+    });
   }
 
   /** Signs the new account in: the start page on success, back to the sign-in page otherwise. */

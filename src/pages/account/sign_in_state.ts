@@ -1,4 +1,5 @@
 import { CustomRoute, fadeRouteAction } from '../../nav/custom_route';
+import { OnePress } from '../../base/one_press';
 import { globalNav } from '../../nav/navigator';
 import { Routes } from '../../nav/routes';
 import { EncryptedPublic } from '../../base/encrypted_public';
@@ -32,6 +33,8 @@ function storedClear(key: string): string {
  * automatic sign-in failed (back then goes on as a visitor).
  */
 export class SignInPageState extends ModelBase {
+  /** The sign-in button: one press, one sign-in. */
+  readonly press = new OnePress();
   account: string;
   password: string;
   /** The sign-in button's enabled flag. */
@@ -127,24 +130,28 @@ export class SignInPageState extends ModelBase {
 
   /** Submit: network, agreement, then the sign-in; a good one opens the session 100 ms later. */
   async _onAuthClick(): Promise<void> {
-    if (!(await checkOnline())) return;
-    if (!this.getIsAgree()) {
-      toast(AGREE_FIRST_TEXT, { position: 'center' });
-      return;
-    }
-    showLoading(`${STR(10230)}。。。`);
-    await LogicLogin.signIn(
-      this.account,
-      0,
-      (code, resp) => {
-        dismissLoading();
-        clock().setTimeout(() => {
-          if (code !== 0) return;
-          void CustomRoute.instance.pushFade(Routes.initPage(2));
-          void PublicMethod.cancelTB(resp);
-        }, 100);
-      },
-      this.password,
-    );
+    await this.press.run(async () => {
+      if (!(await checkOnline())) return;
+      if (!this.getIsAgree()) {
+        toast(AGREE_FIRST_TEXT, { position: 'center' });
+        return;
+      }
+      showLoading(`${STR(10230)}。。。`);
+      await LogicLogin.signIn(
+        this.account,
+        0,
+        (code, resp) => {
+          dismissLoading();
+          // signed in: the start page takes over in a moment, and no tap may sign in again
+          if (code === 0) this.press.keep();
+          clock().setTimeout(() => {
+            if (code !== 0) return;
+            void CustomRoute.instance.pushFade(Routes.initPage(2));
+            void PublicMethod.cancelTB(resp);
+          }, 100);
+        },
+        this.password,
+      );
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { CustomRoute } from '../../nav/custom_route';
+import { OnePress } from '../../base/one_press';
 import { page } from '../../nav/page';
 import { LogicLogin } from '../../logic/logic_login';
 import { LogicSecurity } from '../../logic/logic_security';
@@ -21,6 +22,9 @@ export interface BindPhoneArgs {
  * and opens step 2, where the new phone is bound with the old phone and its code sent along.
  */
 export class BindPhoneState extends PageState {
+  /** The code button and the submit button: one press, one request. */
+  readonly codePress = new OnePress();
+  readonly press = new OnePress();
   phoneText: string;
   codeText = '';
   readonly countdown = new CodeCountdown();
@@ -59,54 +63,60 @@ export class BindPhoneState extends PageState {
 
   /** The get-code button: the code goes to the bound phone (type 3) or the new one (type 4). */
   async getCode(): Promise<void> {
-    if (this.phoneText.length !== 11) {
-      toast(BAD_PHONE_TEXT);
-      return;
-    }
-    if (!this.countdown.idle) return;
-    showLoading('发送中...');
-    let sent = false;
-    await LogicLogin.getSmsCode(
-      (code) => {
-        sent = code === 0;
-      },
-      this.phoneText,
-      this.isBound ? 3 : 4,
-    );
-    dismissLoading();
-    if (sent && this.isOpen) this.countdown.start();
+    await this.codePress.run(async () => {
+      if (this.phoneText.length !== 11) {
+        toast(BAD_PHONE_TEXT);
+        return;
+      }
+      if (!this.countdown.idle) return;
+      showLoading('发送中...');
+      let sent = false;
+      await LogicLogin.getSmsCode(
+        (code) => {
+          sent = code === 0;
+        },
+        this.phoneText,
+        this.isBound ? 3 : 4,
+      );
+      dismissLoading();
+      if (sent && this.isOpen) this.countdown.start();
+    });
   }
 
   /** The main button: verify the bound phone, or bind the phone in the field. */
   async submit(): Promise<void> {
-    if (this.codeText === '') return;
-    if (this.phoneText.length !== 11) {
-      toast(BAD_PHONE_TEXT);
-      return;
-    }
-    if (this.codeText.length < 6) {
-      toast('请输入六位数验证码');
-      return;
-    }
-    if (!this.isBound) {
-      showLoading('绑定中...');
-      await this.bindAction();
-      return;
-    }
-    showLoading('验证中...');
-    let verified = false;
-    const phone = this.phoneText;
-    const code = this.codeText;
-    await LogicSecurity.verifyPhone(
-      (result) => {
-        verified = result === 0;
-      },
-      phone,
-      code,
-    );
-    dismissLoading();
-    if (!verified) return;
-    void CustomRoute.instance.pushPage(page(BindPhonePage, { phone, oldCode: code, bindPhone: 0, step: 2 }));
+    await this.press.run(async () => {
+      if (this.codeText === '') return;
+      if (this.phoneText.length !== 11) {
+        toast(BAD_PHONE_TEXT);
+        return;
+      }
+      if (this.codeText.length < 6) {
+        toast('请输入六位数验证码');
+        return;
+      }
+      if (!this.isBound) {
+        showLoading('绑定中...');
+        await this.bindAction();
+        return;
+      }
+      showLoading('验证中...');
+      let verified = false;
+      const phone = this.phoneText;
+      const code = this.codeText;
+      await LogicSecurity.verifyPhone(
+        (result) => {
+          verified = result === 0;
+        },
+        phone,
+        code,
+      );
+      dismissLoading();
+      if (!verified) return;
+      void CustomRoute.instance.pushPage(
+        page(BindPhonePage, { phone, oldCode: code, bindPhone: 0, step: 2 }),
+      );
+    });
   }
 
   /** Binds the phone in the field; in step 2 with the old phone and its code. */

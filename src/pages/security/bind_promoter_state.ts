@@ -1,9 +1,12 @@
 import { LogicUser } from '../../logic/logic_user';
+import { OnePress } from '../../base/one_press';
 import { digitChars } from '../account/account_common';
 import { PageState } from './page_state';
 
 /** Binds the account to a promoter by id; `callback` runs after a successful binding. */
 export class BindPromoterState extends PageState {
+  /** The submit button: one press, one request. */
+  readonly press = new OnePress();
   text: string;
 
   constructor(
@@ -25,13 +28,15 @@ export class BindPromoterState extends PageState {
   }
 
   async submit(): Promise<void> {
-    if (!this.isEnable) return;
-    let bound = false;
-    await LogicUser.VkBindPromoter((code) => {
-      bound = code === 0;
-    }, BigInt(this.text));
-    if (!bound) return;
-    if (this.isOpen) this.popPages();
-    this.callback();
+    await this.press.run(async () => {
+      if (!this.isEnable) return;
+      let bound = false;
+      await LogicUser.VkBindPromoter((code) => {
+        bound = code === 0;
+      }, BigInt(this.text));
+      if (!bound) return;
+      if (this.isOpen) this.popPages();
+      this.callback();
+    });
   }
 }

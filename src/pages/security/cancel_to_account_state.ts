@@ -1,4 +1,5 @@
 import { popDialog } from '../../nav/overlay';
+import { OnePress } from '../../base/one_press';
 import { EncryptedPublic } from '../../base/encrypted_public';
 import { PrefKeys, Prefers } from '../../base/prefers';
 import { ShellHooks } from '../../base/shell_hooks';
@@ -32,6 +33,9 @@ export function signOutCancelledAccount(): void {
 
 /** The cancellation form: bound phone and SMS code, a confirmation, then the account is gone. */
 export class CancelToAccountState extends PageState {
+  /** The code button and the submit button: one press, one request. */
+  readonly codePress = new OnePress();
+  readonly press = new OnePress();
   phone = '';
   code = '';
   readonly countdown = new CodeCountdown();
@@ -56,22 +60,24 @@ export class CancelToAccountState extends PageState {
 
   /** The get-code button (request type 2). */
   async getCode(): Promise<void> {
-    if (this.phone.length !== 11) {
-      toast(BAD_PHONE_TEXT, { position: 'center' });
-      return;
-    }
-    if (!this.countdown.idle) return;
-    showLoading('发送中...');
-    let sent = false;
-    await LogicLogin.getSmsCode(
-      (result) => {
-        sent = result === 0;
-      },
-      this.phone,
-      2,
-    );
-    dismissLoading();
-    if (sent && this.isOpen) this.countdown.start();
+    await this.codePress.run(async () => {
+      if (this.phone.length !== 11) {
+        toast(BAD_PHONE_TEXT, { position: 'center' });
+        return;
+      }
+      if (!this.countdown.idle) return;
+      showLoading('发送中...');
+      let sent = false;
+      await LogicLogin.getSmsCode(
+        (result) => {
+          sent = result === 0;
+        },
+        this.phone,
+        2,
+      );
+      dismissLoading();
+      if (sent && this.isOpen) this.countdown.start();
+    });
   }
 
   /** "申请注销": checks the entries, then asks once more. */
@@ -89,21 +95,25 @@ export class CancelToAccountState extends PageState {
 
   /** Cancels the account; on success the picture shows and 2 s later the session ends. */
   async unRegister(): Promise<void> {
-    let done = false;
-    await LogicLogin.UnRegister(
-      (result) => {
-        done = result === 0;
-      },
-      this.phone,
-      this.code,
-    );
-    if (!done) return;
-    clock().setTimeout(() => {
-      this.dialogs.showOKDialog();
+    await this.press.run(async () => {
+      let done = false;
+      await LogicLogin.UnRegister(
+        (result) => {
+          done = result === 0;
+        },
+        this.phone,
+        this.code,
+      );
+      if (!done) return;
+      // the account is gone: the session ends in a moment, and no tap may cancel again
+      this.press.keep();
       clock().setTimeout(() => {
-        popDialog();
-        signOutCancelledAccount();
-      }, SHOW_OK_MS);
-    }, SHOW_OK_DELAY_MS);
+        this.dialogs.showOKDialog();
+        clock().setTimeout(() => {
+          popDialog();
+          signOutCancelledAccount();
+        }, SHOW_OK_MS);
+      }, SHOW_OK_DELAY_MS);
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { EncryptedPublic } from '../../base/encrypted_public';
+import { OnePress } from '../../base/one_press';
 import { PrefKeys, Prefers } from '../../base/prefers';
 import { STR } from '../../base/str_manager';
 import { UserModel } from '../../base/user_model';
@@ -10,6 +11,8 @@ export type PasswordField = 'old' | 'new' | 'again';
 
 /** The login password of a phone account: old, new and repeated, checked here, changed by the server. */
 export class ModifyPasswordState extends PageState {
+  /** The submit button: one press, one request. */
+  readonly press = new OnePress();
   oldPwd = '';
   newPwd = '';
   againPwd = '';
@@ -48,18 +51,20 @@ export class ModifyPasswordState extends PageState {
 
   /** "修改": on success the automatic sign-in uses the new password from then on. */
   async submit(): Promise<void> {
-    if (!this.validate()) return;
-    const again = this.againPwd;
-    let changed = false;
-    await LogicLogin.ModifyPwd(
-      (code) => {
-        changed = code === 0;
-      },
-      again,
-      this.oldPwd,
-    );
-    if (!changed) return;
-    UserModel.password = EncryptedPublic.getInstance().aesEncode2(again);
-    if (this.isOpen) this.popPages();
+    await this.press.run(async () => {
+      if (!this.validate()) return;
+      const again = this.againPwd;
+      let changed = false;
+      await LogicLogin.ModifyPwd(
+        (code) => {
+          changed = code === 0;
+        },
+        again,
+        this.oldPwd,
+      );
+      if (!changed) return;
+      UserModel.password = EncryptedPublic.getInstance().aesEncode2(again);
+      if (this.isOpen) this.popPages();
+    });
   }
 }
