@@ -208,6 +208,7 @@ describe('session bootstrap', () => {
     await w.runUntil(() => true, 'idle');
     expectNothingOpened();
     expect(w.stack()).toEqual(['InitPage(1)', 'LoginPage(1)']);
-    expect(UserModel.token).toBe('');
+    // the stored credentials stay: the next start signs in by itself
+    expect(UserModel.token).not.toBe('');
   });
 });

@@ -8,6 +8,7 @@ import { GroupChatScoped } from '../im/models/group_chat_scoped';
 import { MessageChatModel } from '../im/models/message_chat_model';
 import { NewChatFriendModel } from '../im/models/new_chat_friend_model';
 import { ConnectChatSocket } from '../im/socket/connect_socket';
+import { Logic } from '../logic/logic';
 import { LogicLogin } from '../logic/logic_login';
 import { LogicSecurity } from '../logic/logic_security';
 import { LogicUser } from '../logic/logic_user';
@@ -176,6 +177,7 @@ export class SessionBootstrap {
     this._set('user');
     const openingsBefore = loginPageOpenings();
     const sessionBefore = sessionKey();
+    const endsBefore = Logic.sessionEnds;
     let answered: { code: number; resp?: VkGetUserResp } | null = null;
     await LogicUser.GetUser((code, resp) => {
       answered ??= { code, resp };
@@ -186,7 +188,10 @@ export class SessionBootstrap {
     // The server ended the session: the controller closed the socket, forgot the session and
     // opened the login page (or left the one that an earlier call of the same burst opened).
     // Nothing of this session is opened behind it.
-    const ended = loginPageOpenings() !== openingsBefore || sessionKey() !== sessionBefore;
+    const ended =
+      loginPageOpenings() !== openingsBefore ||
+      sessionKey() !== sessionBefore ||
+      Logic.sessionEnds !== endsBefore;
     if (userAnswer.code !== 0 && ended) return this._set('ended', 'ended');
 
     const shelve = userAnswer.code === 0 ? (userAnswer.resp?.user?.isShelve ?? 0) : 0;

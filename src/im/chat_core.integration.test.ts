@@ -88,8 +88,10 @@ async function signIn(userId: bigint): Promise<void> {
   await ConnectChatSocket.instance.connect();
 }
 
+/** The server ends the session, then the user signs out. */
 async function signOut(): Promise<void> {
   await endChatSession();
+  await ImServices.signOut?.();
   await SqliteChatManager.instance.whenIdle();
 }
 

@@ -10,12 +10,11 @@ export const ImServices = {
   getGroup: null as ((groupId: bigint) => void) | null,
   /**
    * The app's sign-out steps after the chat socket is closed: close the per-user database,
-   * reset the session and empty the chat models. The session's end (`endChatSession`) calls it
-   * before it opens the login page.
+   * reset the session and empty the chat models. A session ended by the server does not run them.
    */
   signOut: null as (() => void | Promise<void>) | null,
   /**
-   * The controllers' end of a session (socket, sign-out steps, login page, once per burst).
+   * The controllers' end of a session (socket, login page, once per burst).
    * When set, `endChatSession` hands the whole end to it, so that a forced sign-out and calls
    * reporting the ended session at the same time open one login page.
    */

@@ -191,7 +191,7 @@ describe('session expiry', () => {
     ['none', 0, []],
   ];
   it.each(forms)(
-    '%s form on 10000 destroys the socket (and signs out) %d time(s) and opens %j',
+    '%s form on 10000 destroys the socket %d time(s), signs nothing out and opens %j',
     async (form, destroyed, pages) => {
       const order: string[] = [];
       ImServices.signOut = () => {
@@ -204,7 +204,7 @@ describe('session expiry', () => {
         ImServices.signOut = null;
       }
       expect(b.socket.destroyed).toBe(destroyed);
-      expect(order).toEqual(destroyed ? ['signOut after 1 destroy'] : []);
+      expect(order).toEqual([]); // the stored credentials stay for the next start
       expect(b.loginPages).toEqual(pages);
       await b.clock.advance(100);
       expect(b.toasts.map((t) => t.text)).toEqual(['请重新登录']);
@@ -237,7 +237,7 @@ describe('session expiry', () => {
     expect(b.loginPages).toEqual([1, 1, 1]);
   });
 
-  it('calls of the burst answered after the sign-out reset the session still end it only once', async () => {
+  it('calls of one burst end the session once and sign nothing out', async () => {
     UserModel.userId = 7n;
     UserModel.token = 'old';
     let signOuts = 0;
@@ -256,7 +256,8 @@ describe('session expiry', () => {
     }
     expect(b.loginPages).toEqual([1]);
     expect(b.socket.destroyed).toBe(1);
-    expect(signOuts).toBe(1);
+    expect(signOuts).toBe(0);
+    expect(UserModel.token).toBe('old');
   });
 
   it("uses the session's chat socket unless told otherwise", async () => {

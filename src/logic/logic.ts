@@ -9,7 +9,6 @@ import { STR } from '../base/str_manager';
 import { TimeUtils } from '../base/time_utils';
 import { UserModel } from '../base/user_model';
 import { vkAppConfig } from '../base/vk_app_config';
-import { ImServices } from '../im/im_services';
 import { ConnectChatSocket } from '../im/socket/connect_socket';
 import { textForm } from '../pb/codec';
 import { createLogicExtClient, type LogicExtClient, type LogicMetadata } from '../pb/logic_ext_client';
@@ -186,6 +185,8 @@ const sessionSocket = (): LogicChatSocket | null => ConnectChatSocket.instance;
 let chatSocket: () => LogicChatSocket | null = sessionSocket;
 let pageMark: SessionEndMark | null = null;
 let socketMark: SessionEndMark | null = null;
+/** Session ends reported so far (see `Logic.sessionEnds`). */
+let sessionEnds = 0;
 
 function sessionKey(): string {
   return `${UserModel.userId}:${UserModel.token}`;
@@ -255,10 +256,14 @@ export class Logic {
   }
 
   /**
-   * The session-expiry step. Within one burst of ended calls of the same session the socket is
-   * destroyed once and the login page opened once.
+   * The session-expiry step. The full form destroys the chat socket, then (both forms) the login
+   * page opens over the current pages. Nothing is signed out: the stored credentials and the pages
+   * beneath stay, so the next start signs in by itself, and the next sign-in replaces them. Within
+   * one burst of ended calls of the same session the socket is destroyed once and the login page
+   * opened once.
    */
   static endSession(form: Exclude<SessionForm, 'none'>): void {
+    sessionEnds++;
     const now = clock().now();
     const key = sessionKey();
     if (form === 'full' && !marked(socketMark, key, now)) {
@@ -272,13 +277,6 @@ export class Logic {
           DebugPrint.e(`socket destory: ${e}`);
         }
       }
-      // the dead session's database and models go too, so the next sign-in starts clean
-      try {
-        const done = ImServices.signOut?.();
-        if (done instanceof Promise) done.catch((e) => DebugPrint.e(`session end signOut: ${e}`));
-      } catch (e) {
-        DebugPrint.e(`session end signOut: ${e}`);
-      }
       // calls of the same burst that answer later find the reset session: still this one
       alsoAfterSignOut(socketMark, key, now);
       alsoAfterSignOut(pageMark, key, now);
@@ -287,6 +285,11 @@ export class Logic {
     pageMark = { sessions: [key], at: now };
     alsoAfterSignOut(pageMark, key, now);
     PublicMethod.outToLogin();
+  }
+
+  /** How many times a call or a push reported the session ended, bursts included. */
+  static get sessionEnds(): number {
+    return sessionEnds;
   }
 
   /** Forgets the session-end marks and puts the session's chat socket back; for tests. */

@@ -42,6 +42,6 @@ describe('installLogicImServices', () => {
     await LogicUser.GetVersion();
     expect(b.loginPages).toEqual([1]);
     expect(b.socket.destroyed).toBe(1);
-    expect(signOuts).toBe(1);
+    expect(signOuts).toBe(0);
   });
 });

@@ -25,7 +25,7 @@ function show(handler: ToastHandler, milliseconds: number | null, loading: boole
 export function showToast(text: string, options: ToastOptions & { milliseconds?: number } = {}): void {
   const handler = Toast.show({
     content: text,
-    icon: options.kind === 'error' ? 'fail' : undefined,
+    icon: options.kind === 'error' ? 'fail' : options.kind === 'success' ? 'success' : undefined,
     position: options.position ?? 'center',
     duration: 0,
   });

@@ -288,13 +288,13 @@ describe('MainController notices and bulletins', () => {
     expect(w.events.find((e) => e.code === EventCode.SERVER_BULLETIN)?.text).toBe('公告');
   });
 
-  it('the forced sign-out push closes the socket and runs the sign-out steps before the login page; nothing reconnects', async () => {
+  it('the forced sign-out push closes the socket and opens the login page without signing out; nothing reconnects', async () => {
     const conn = await started();
     const steps: string[] = [];
     ImServices.signOut = () => {
       steps.push(`signOut connected=${socket.isConnected}`);
     };
-    ShellHooks.toLogin = (kind) => steps.push(`login ${kind}`);
+    ShellHooks.toLogin = (kind) => steps.push(`login ${kind} connected=${socket.isConnected}`);
     const push = create(MessageSchema, {
       ...commandMessage(20n, 161, USER_ID),
       messageContent: encode(
@@ -303,8 +303,9 @@ describe('MainController notices and bulletins', () => {
       ),
     });
     w.typed.pushMessage(conn, push, 77n);
-    await until(() => steps.length === 2, 'sign-out steps');
-    expect(steps).toEqual(['signOut connected=false', 'login 1']);
+    await until(() => steps.length === 1, 'login page');
+    expect(steps).toEqual(['login 1 connected=false']);
+    expect(UserModel.token).toBe('tk-5');
     expect(w.toasts.map((t) => t.text)).toEqual(['您已掉线，请重新登录']);
     await conn.closed;
     await passTime(w, 30_000);

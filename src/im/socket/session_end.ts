@@ -5,10 +5,9 @@ import { ConnectChatSocket } from './connect_socket';
 import { MainController } from './main_controller';
 
 /**
- * Ends the signed-in session from inside it (the server signed the user out, or a call reported
- * the session ended): closes the chat socket for good, stops the heartbeat, runs the app's
- * sign-out steps (database, session, models), then opens the login page. So the next sign-in
- * starts from a clean state and never inherits the old connection.
+ * Ends the signed-in session from inside it (the server signed the user out): stops the heartbeat,
+ * closes the chat socket for good and opens the login page over the current pages. The stored
+ * credentials stay, so the next start signs in by itself; the next sign-in replaces the session.
  */
 export async function endChatSession(): Promise<void> {
   MainController.instace.stopHeart();
@@ -17,11 +16,10 @@ export async function endChatSession(): Promise<void> {
     end();
     return;
   }
-  await ConnectChatSocket.instance.destory();
   try {
-    await ImServices.signOut?.();
+    await ConnectChatSocket.instance.destory();
   } catch (e) {
-    DebugPrint.e(`endChatSession signOut: ${e instanceof Error ? e.message : String(e)}`);
+    DebugPrint.e(`endChatSession destory: ${e instanceof Error ? e.message : String(e)}`);
   }
   PublicMethod.outToLogin();
 }

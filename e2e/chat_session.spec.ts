@@ -1,6 +1,7 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import {
+  CommandSchema,
   type Message,
   MessageACKSchema,
   MessageSchema,
@@ -11,26 +12,32 @@ import {
   TextSchema,
 } from '../src/pb/gen/connect_pb';
 import { type ConnectServer, type Responder, startConnectServer } from '../standin/connect_server';
-import { decodeInput, innerOf } from '../standin/connect_typed';
+import { decodeInput, innerOf, TypedConnect } from '../standin/connect_typed';
 import {
   DEMO_HELPER_ID,
   DEMO_PASSWORD,
   DEMO_PHONE,
   DEMO_USER_ID,
+  type DemoWorld,
   installDemoWorld,
 } from '../standin/demo_world';
+import { WebNotifyPushSchema } from '../src/pb/gen/push_pb';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';
 import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
 import { pointAtStandins } from './harness/dev_servers';
 
-// The user's messages survive a page closed in the middle of their sync: the stored position
-// never runs ahead of the rows in the page's database.
+// The chat session in the browser: the user's messages survive a page closed in the middle of
+// their sync (the stored position never runs ahead of the rows in the page's database), and a
+// session the server ends leaves the stored sign-in for the next start.
 
 const COUNT = 3000;
 
 let connect: ConnectServer;
 let logic: LogicServer;
 let shop: ShopServerHandle;
+let world: DemoWorld;
+/** Sync pages leave the server a little late while set. */
+let slowSync = false;
 
 function held(count: number): Message[] {
   const t0 = BigInt(Date.now()) - BigInt(count) * 1000n;
@@ -91,15 +98,15 @@ test.beforeEach(async ({ context }) => {
   logic = await startLogicServer();
   shop = await startShopServer();
   let demo: Responder | undefined;
-  const world = installDemoWorld({
+  world = installDemoWorld({
     connect: { setResponder: (r: Responder) => (demo = r) } as unknown as ConnectServer,
     logic,
     shop,
   });
-  world.messages.set(DEMO_USER_ID, held(COUNT));
-  // each sync page leaves the server a little late, so that the page closes with pages on the way
+  slowSync = false;
   connect.setResponder(async (conn, body) => {
-    if (decodeInput(body).type === PackageType.PT_SYNC) await new Promise((r) => setTimeout(r, 15));
+    if (slowSync && decodeInput(body).type === PackageType.PT_SYNC)
+      await new Promise((r) => setTimeout(r, 15));
     return demo?.(conn, body);
   });
   await pointAtStandins(context, { connect, logic, shop });
@@ -109,11 +116,8 @@ test.afterEach(async () => {
   await Promise.all([connect.close(), logic.close(), shop.close()]);
 });
 
-test('a page closed in the middle of a sync of thousands of messages loses none: after a restart each is stored once', async ({
-  context,
-}) => {
-  test.setTimeout(90_000);
-  const page = await openApp(context);
+/** Consent, then the demo phone account signed in from the login page. */
+async function phoneSignIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('home-tab-3').click();
@@ -122,6 +126,17 @@ test('a page closed in the middle of a sync of thousands of messages loses none:
   await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
   await page.getByTestId('agree-check').click();
   await page.getByTestId('sign-in-submit').click();
+}
+
+test('a page closed in the middle of a sync of thousands of messages loses none: after a restart each is stored once', async ({
+  context,
+}) => {
+  test.setTimeout(90_000);
+  world.messages.set(DEMO_USER_ID, held(COUNT));
+  // each sync page leaves the server a little late, so that the page closes with pages on the way
+  slowSync = true;
+  const page = await openApp(context);
+  await phoneSignIn(page);
 
   // the phone user's sync is under way: close the page at once
   await expect.poll(() => acked().at(-1) ?? 0n, { timeout: 20_000 }).toBeGreaterThanOrEqual(300n);
@@ -135,4 +150,50 @@ test('a page closed in the middle of a sync of thousands of messages loses none:
   await expect
     .poll(() => chatRows(again), { timeout: 15_000 })
     .toEqual({ n: COUNT, distinct: COUNT, max: COUNT });
+});
+
+test('a session the server ends opens the login page with the socket closed; the next start signs in by itself without a failed call', async ({
+  context,
+}) => {
+  const page = await openApp(context);
+  await phoneSignIn(page);
+  await expect(page.getByTestId('home-page')).toHaveCount(1, { timeout: 15_000 });
+  await expect.poll(() => connect.connectionCount).toBe(1);
+  const signIns = logic.scripting.calls('VkSignIn').length;
+
+  // the server signs the user out: a web-notice command with op 1
+  new TypedConnect(connect).pushMessage(
+    'all',
+    create(MessageSchema, {
+      receiverType: ReceiverType.RT_USER,
+      receiverId: DEMO_USER_ID,
+      messageType: MessageType.MT_COMMAND,
+      messageContent: toBinary(
+        CommandSchema,
+        create(CommandSchema, {
+          code: 161,
+          data: toBinary(WebNotifyPushSchema, create(WebNotifyPushSchema, { op: 1 })),
+        }),
+      ),
+      seq: 2n,
+    }),
+    9001n,
+  );
+  await expect(page.getByText('您已掉线，请重新登录')).toBeVisible();
+  // the login page opens over the pages of the session, which stay beneath it
+  await expect(page.getByTestId('login-page').last()).toBeVisible();
+  await expect(page.getByTestId('home-page')).toHaveCount(1);
+  await expect.poll(() => connect.connectionCount).toBe(0);
+
+  // the next start signs in with the stored password and lands on home
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(page.getByTestId('sign-in-page')).toHaveCount(0);
+  const after = logic.scripting.calls('VkSignIn').slice(signIns);
+  expect(
+    after.map((c) => (c.request as unknown as { isVisitor: number; password: string }).password),
+  ).toEqual([DEMO_PASSWORD]);
+  await expect(page.getByText('账号或密码错误')).toHaveCount(0);
+  await expect.poll(() => connect.connectionCount).toBe(1);
 });
