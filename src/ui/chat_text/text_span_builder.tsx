@@ -41,12 +41,25 @@ export function EmojiGlyph({ name, size }: { name: string; size: number }) {
  * markup (`data-source`) so that copying gives the markup back.
  */
 export class TextSpanBuilder {
-  constructor(readonly showAtBackground = true) {}
+  /**
+   * `nickOf` names a mentioned user as the app knows them now (a member's or friend's name); the
+   * nick written in the markup shows when it gives nothing. The markup itself is never changed.
+   */
+  constructor(
+    readonly showAtBackground = true,
+    readonly nickOf?: (userId: bigint) => string | null | undefined,
+  ) {}
 
   static decodeText = decodeText;
 
   build(text: string, { textStyle }: { textStyle?: CSSProperties } = {}): ReactNode {
     return <span style={textStyle}>{decodeText(text).map((p) => this.pieceSpan(p, textStyle))}</span>;
+  }
+
+  private _mentionText(p: TextChatData): string {
+    const id = p.atData?.userId;
+    const held = id !== undefined && this.nickOf ? this.nickOf(id) : null;
+    return held ? `@${held}` : displayTextOf(p);
   }
 
   private pieceSpan(p: TextChatData, textStyle: CSSProperties | undefined): ReactNode {
@@ -66,7 +79,7 @@ export class TextSpanBuilder {
           className="chat-piece chat-piece-atomic chat-mention"
           style={{ background: this.showAtBackground ? MENTION_BACKGROUND : undefined }}
         >
-          {displayTextOf(p)}
+          {this._mentionText(p)}
         </span>
       );
     }

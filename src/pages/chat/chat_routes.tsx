@@ -1,0 +1,37 @@
+import { ChatInputChatModel } from '../../im/models/chat_input_model';
+import { CustomRoute } from '../../nav/custom_route';
+import { page, type PageObject } from '../../nav/page';
+import { Routes } from '../../nav/routes';
+import { ChatPage } from './chat_page';
+import type { ChatPageArgs } from './chat_routes_types';
+
+function isChatPage(v: unknown): v is PageObject<ChatPageArgs> {
+  return typeof v === 'object' && v !== null && (v as PageObject).type === ChatPage;
+}
+
+/**
+ * Makes the chat pages reachable by name and tells every conversation screen's input model
+ * whether its screen is the one on top. Done once when this module loads.
+ */
+export function registerChatPages(): () => void {
+  ChatInputChatModel.currentChatModel = () => {
+    const top = CustomRoute.instance.currentSettings?.arguments;
+    return isChatPage(top) ? top.props.model : null;
+  };
+  return Routes.register({
+    chatPage: (title, callback, receiverId, receiverType, furtherId, shareMap, shareText, furtherText) =>
+      page(ChatPage, {
+        title,
+        callback,
+        receiverId,
+        receiverType,
+        furtherId,
+        shareMap,
+        shareText,
+        furtherText,
+        model: new ChatInputChatModel(),
+      }),
+  });
+}
+
+registerChatPages();

@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { sp } from '../../../base/screen_util';
+import { STR } from '../../../base/str_manager';
+import { useModel } from '../../../base/use_model';
+import type { ReceiverType } from '../../../pb/gen/connect_pb';
+import { ScrollablePositionedList } from '../../../ui/lists/scrollable_positioned_list';
+import { EmptyContentWidget } from '../../../ui/rows/list_rows';
+import { ChatItemView } from '../items/chat_items';
+import { ChatDetailsBodyState, type MsgListData } from './chat_details_body_state';
+
+function Row({ row, state }: { row: MsgListData; state: ChatDetailsBodyState }) {
+  state.onRowShown(row.message);
+  const item = <ChatItemView m={row.message} />;
+  if (!row.isShowSuspension) return <div data-testid="chat-row" data-seq={String(row.message.seq)}>{item}</div>;
+  return (
+    <div data-testid="chat-row" data-seq={String(row.message.seq)}>
+      <div style={{ height: sp(15) }} />
+      <div data-testid="time-label" style={{ textAlign: 'center', fontSize: sp(26), color: '#000' }}>
+        {row.timeLabel}
+      </div>
+      <div style={{ height: sp(30) }} />
+      {item}
+    </div>
+  );
+}
+
+/** The conversation's messages, oldest first, with time labels and the "有人@了你" pill. */
+export function ChatDetailsBody({ receiverId, receiverType }: { receiverId: bigint; receiverType: ReceiverType }) {
+  const [state] = useState(() => new ChatDetailsBodyState(receiverId, receiverType));
+  useEffect(() => {
+    state.start();
+    return () => state.close();
+  }, [state]);
+  useModel(state);
+  if (state.rows.length === 0) {
+    return (
+      <div data-testid="chat-empty" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <EmptyContentWidget image="message_empty" text={STR(10263)} />
+      </div>
+    );
+  }
+  const pad = sp(15);
+  const pillShown = state.showsPill && state.atIndex !== -1;
+  return (
+    <div style={{ flex: 1, position: 'relative', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <ScrollablePositionedList
+        testId="chat-list"
+        itemCount={state.rows.length}
+        itemBuilder={(i) => <Row row={state.rows[i]!} state={state} />}
+        separatorBuilder={() => <div style={{ height: sp(20) }} />}
+        itemScrollController={state.controller}
+        itemPositionsNotifier={state.notifier}
+        initialScrollIndex={0}
+        padding={{ top: pad, right: pad, bottom: pad, left: pad }}
+      />
+      {state.showsPill ? (
+        <div
+          data-testid="mention-pill"
+          data-shown={pillShown ? 'true' : 'false'}
+          onClick={(e) => {
+            e.stopPropagation();
+            state.goToMention();
+          }}
+          style={{
+            position: 'absolute',
+            right: 0,
+            bottom: sp(10),
+            background: '#fff',
+            borderRadius: `${sp(30)}px 0 0 ${sp(30)}px`,
+            padding: `${sp(12)}px ${sp(24)}px`,
+            fontSize: sp(26),
+            color: '#000',
+            transform: pillShown ? 'translateX(0)' : 'translateX(110%)',
+            transition: 'transform 200ms',
+            boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
+          }}
+        >
+          有人@了你
+        </div>
+      ) : null}
+    </div>
+  );
+}

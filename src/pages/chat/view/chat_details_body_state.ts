@@ -1,0 +1,132 @@
+import { ModelBase } from '../../../base/model_base';
+import { TimeUtils } from '../../../base/time_utils';
+import { UserModel } from '../../../base/user_model';
+import { LocalNotifications } from '../../../base/local_notifications';
+import type { MessageInfo } from '../../../im/message_info';
+import { MessageChatInfoList } from '../../../im/models/message_chat_info_list';
+import { MessageChatModel } from '../../../im/models/message_chat_model';
+import { ReceiverType } from '../../../pb/gen/connect_pb';
+import { clock } from '../../../platform/clock';
+import { ChatItemPositionsNotifier } from '../../../ui/lists/chat_item_positions_notifier';
+import { ItemScrollController } from '../../../ui/lists/item_scroll_controller';
+
+/** One row of the message list. */
+export class MsgListData {
+  isShowSuspension = false;
+  constructor(
+    readonly message: MessageInfo,
+    readonly timeLabel: string,
+  ) {}
+}
+
+const minutes = (a: bigint, b: bigint) => Number((a - b) / 60_000n);
+
+/**
+ * Which rows show their time label: the first; then a row 5 minutes or more after the last row
+ * that showed one, or 4 minutes or more after the row before it.
+ */
+export function setShowSuspensionStatus(rows: MsgListData[]): void {
+  let lastShown: MsgListData | null = null;
+  let previous: MsgListData | null = null;
+  for (const r of rows) {
+    const show =
+      lastShown === null ||
+      minutes(r.message.sendTime, lastShown.message.sendTime) >= 5 ||
+      (previous !== null && minutes(r.message.sendTime, previous.message.sendTime) >= 4);
+    r.isShowSuspension = show;
+    if (show) lastShown = r;
+    previous = r;
+  }
+}
+
+/** From the last row back, the first unread one whose `toUserIds` names the user; -1 for none. */
+export function atSelfIndex(rows: readonly MsgListData[], userId: bigint): number {
+  for (let i = rows.length - 1; i >= 0; i--) {
+    const m = rows[i]!.message;
+    if (!m.isReading && m.toUserIds.includes(userId)) return i;
+  }
+  return -1;
+}
+
+/** State of the message list of one conversation. */
+export class ChatDetailsBodyState extends ModelBase {
+  rows: MsgListData[] = [];
+  lastCount = 0;
+  atIndex = -1;
+  readonly controller = new ItemScrollController();
+  readonly notifier = new ChatItemPositionsNotifier();
+  private readonly _onChat = () => this._onChatHandler();
+  private _open = false;
+
+  constructor(
+    readonly receiverId: bigint,
+    readonly receiverType: ReceiverType,
+  ) {
+    super();
+  }
+
+  get showsPill(): boolean {
+    return this.receiverType !== ReceiverType.RT_USER;
+  }
+
+  private _list(): MessageChatInfoList | undefined {
+    return MessageChatModel.instance.find(String(this.receiverId), MessageChatInfoList);
+  }
+
+  buildRows(): void {
+    const list = this._list();
+    const values = list ? list.getValues : [];
+    this.rows = values.map((m) => new MsgListData(m, TimeUtils.chatTime(Number(m.sendTime))));
+    setShowSuspensionStatus(this.rows);
+    this.atIndex = atSelfIndex(this.rows, UserModel.userId);
+  }
+
+  start(): void {
+    this._open = true;
+    this.buildRows();
+    this.lastCount = this.rows.length;
+    MessageChatModel.instance.addListener(this._onChat);
+    if (this.rows.length > 0) {
+      clock().setTimeout(() => {
+        if (this._open && this.controller.isAttached)
+          this.controller.jumpToEx(this.rows.length - 1, this.notifier);
+      }, 10);
+    }
+  }
+
+  close(): void {
+    this._open = false;
+    MessageChatModel.instance.removeListener(this._onChat);
+    this._list()?.setReadings();
+    this.dispose();
+  }
+
+  /** A row is drawn: its message counts as read (in memory only). */
+  onRowShown(m: MessageInfo): void {
+    if (m.isReading) return;
+    m.isReading = true;
+    this._list()?.setReading(m.seq);
+  }
+
+  private _onChatHandler(): void {
+    if (!this._open) return;
+    this.buildRows();
+    void LocalNotifications.instance.cancel(Number(this.receiverId)).catch(() => {});
+    if (this.rows.length !== this.lastCount) {
+      clock().setTimeout(() => {
+        if (this._open && this.controller.isAttached && this.rows.length > 0)
+          void this.controller.scrollToEx(this.rows.length - 1, this.notifier);
+      }, 200);
+    }
+    this.lastCount = this.rows.length;
+    this.notifyListeners();
+  }
+
+  /** The pill's tap: to the unread message naming the user, and the pill goes. */
+  goToMention(): void {
+    if (this.atIndex < 0) return;
+    if (this.controller.isAttached) void this.controller.scrollToEx(this.atIndex, this.notifier);
+    this.atIndex = -1;
+    this.notifyListeners();
+  }
+}
