@@ -25,6 +25,8 @@ import { decodeInput, innerOf, outputBody } from './connect_typed';
 import type { LogicServer } from './logic_server';
 import { installShopDemo } from './shop_demo_world';
 import type { ShopServerHandle } from './shop_server';
+import type { UploadServer } from './upload_server';
+import { installChatDemo } from './demo_chat';
 
 /** The demo phone account. */
 export const DEMO_PHONE = '13800000000';
@@ -58,6 +60,7 @@ export interface DemoServers {
   connect: ConnectServer;
   logic?: LogicServer;
   shop?: ShopServerHandle;
+  upload?: UploadServer;
 }
 
 function token(): string {
@@ -92,6 +95,7 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
   accounts.set(otherUserId, { userId: otherUserId, nickname: '演示用户二', isVisitor: 0, token: '' });
   phoneUsers.set(DEMO_PHONE_2, otherUserId);
   passwords.set(DEMO_PHONE_2, DEMO_PASSWORD);
+  installChatDemo({ connect: servers.connect, logic: servers.logic, upload: servers.upload }, messages);
 
   // Connect: sign-in, sync over each user's own messages, and empty answers to heartbeat and
   // room subscription.

@@ -146,7 +146,7 @@ export async function startStandins(options: StartOptions = {}): Promise<Standin
 
     if (options.demo) {
       const { installDemoWorld } = await import('./demo_world');
-      installDemoWorld({ connect, logic: logic as never, shop: shop as never });
+      installDemoWorld({ connect, logic: logic as never, shop: shop as never, upload });
     }
 
     const lines = [

@@ -41,6 +41,7 @@ export const PAGE_AREAS: readonly PageArea[] = [
   area(() => import('../pages/security/security_page'), ['securityPage']),
   area(() => import('../pages/user/edit_user_page'), ['editUserPage', 'editorInputPage']),
   area(() => import('../pages/wallet/wallet_routes'), ['redPacketPage', 'lookRedPacketDialog']),
+  area(() => import('../pages/chat/chat_routes'), ['chatPage']),
 ];
 
 /** Tells the route registry where every area's pages come from; returns what undoes it. */

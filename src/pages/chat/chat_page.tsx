@@ -34,7 +34,9 @@ function openSettings(s: StateChatPage): void {
       void push.pushPage(otherPage('adminProfilePage', receiverId));
       return;
     case ReceiverType.RT_ROOM:
-      void push.pushPage(Routes.chatRoomSettingPage(() => callback(), GroupChatScoped.instance.getRoomData(receiverId)));
+      void push.pushPage(
+        Routes.chatRoomSettingPage(() => callback(), GroupChatScoped.instance.getRoomData(receiverId)),
+      );
       return;
     default:
       return;
@@ -49,7 +51,13 @@ function Bottom({ s }: { s: StateChatPage }) {
       <div style={{ height: 1, background: '#E0E0E0' }} />
       <InputRowBox model={model} receiverId={receiverId} receiverType={receiverType} speakBan={s.speakBan} />
       <div style={{ height: 1, background: '#E0E0E0' }} />
-      <ChatBottomView model={model} receiverId={receiverId} receiverType={receiverType} speakBan={s.speakBan} redBan={s.redBan} />
+      <ChatBottomView
+        model={model}
+        receiverId={receiverId}
+        receiverType={receiverType}
+        speakBan={s.speakBan}
+        redBan={s.redBan}
+      />
       <div style={{ height: ScreenUtil.bottomBarHeight }} />
     </div>
   );
@@ -73,20 +81,42 @@ function ChatPageView(props: ChatPageArgs) {
             type="button"
             data-testid="chat-settings"
             onClick={() => openSettings(s)}
-            style={{ border: 0, background: 'none', fontSize: sp(28), color: '#000', padding: `0 ${sp(20)}px` }}
+            style={{
+              border: 0,
+              background: 'none',
+              fontSize: sp(28),
+              color: '#000',
+              padding: `0 ${sp(20)}px`,
+            }}
           >
             •••
           </button>,
         ];
   return (
-    <div data-testid="chat-page" className="chat-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div
+      data-testid="chat-page"
+      className="chat-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+    >
       <VkCustomAppbar
-        title={<VkLoadingTitle connected={<span data-testid="chat-page-title">{name}</span>} other={<span data-testid="chat-page-title">{`${name}(连接中)`}</span>} />}
+        title={
+          <VkLoadingTitle
+            connected={<span data-testid="chat-page-title">{name}</span>}
+            other={<span data-testid="chat-page-title">{`${name}(连接中)`}</span>}
+          />
+        }
         actions={actions}
         isLineshade
       />
       <div
-        style={{ flex: 1, minHeight: 0, position: 'relative', background: '#F5F5F5', display: 'flex', flexDirection: 'column' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          background: '#F5F5F5',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
         onClick={() => s.onBodyTap()}
       >
         <div
@@ -106,13 +136,37 @@ function ChatPageView(props: ChatPageArgs) {
               e.stopPropagation();
               void CustomRoute.instance.pushPage(Routes.redPackageListPage(receiverType, receiverId));
             }}
-            style={{ position: 'absolute', top: sp(20), right: sp(20), width: sp(80), height: sp(80), borderRadius: '50%', border: 0, background: '#F44336', color: '#FFD54F', fontWeight: 'bold', fontSize: sp(30) }}
+            style={{
+              position: 'absolute',
+              top: sp(20),
+              right: sp(20),
+              width: sp(80),
+              height: sp(80),
+              borderRadius: '50%',
+              border: 0,
+              background: '#F44336',
+              color: '#FFD54F',
+              fontWeight: 'bold',
+              fontSize: sp(30),
+            }}
           >
             抢
           </button>
         ) : null}
         {s.connectionWait ? (
-          <div data-testid="connection-wait" className="chat-wait-dots" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: sp(12), pointerEvents: 'none' }}>
+          <div
+            data-testid="connection-wait"
+            className="chat-wait-dots"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: sp(12),
+              pointerEvents: 'none',
+            }}
+          >
             <span />
             <span />
             <span />

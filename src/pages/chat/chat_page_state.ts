@@ -1,5 +1,10 @@
 import { DebugPrint } from '../../base/debug_print';
-import { CHAT_CONNECTING_HIDE, EventBusUtil, EventCode, type EventSubscription } from '../../base/event_bus_util';
+import {
+  CHAT_CONNECTING_HIDE,
+  EventBusUtil,
+  EventCode,
+  type EventSubscription,
+} from '../../base/event_bus_util';
 import { LocalNotifications } from '../../base/local_notifications';
 import { ModelBase } from '../../base/model_base';
 import { UserModel } from '../../base/user_model';
@@ -23,6 +28,7 @@ import { mentionedUserIdsAll } from './chat_text_rules';
 import type { ChatPageArgs } from './chat_routes_types';
 import { CustomRefreshHandler } from '../../ui/rows/custom_refresh_handler';
 import { VoicePlayerListScoped } from './model/voice/voice_player_list_scoped';
+import { DeferredClose } from './strict_lifecycle';
 
 /**
  * The keys of a ban `flag` text: a JSON object whose keys "1" (speaking) and "2" (red packets)
@@ -86,7 +92,20 @@ export class StateChatPage extends ModelBase {
     if (this.mounted) this.notifyListeners();
   }
 
+  private readonly _life = new DeferredClose(
+    () => this._start(),
+    () => this._close(),
+  );
+
   start(): void {
+    this._life.start();
+  }
+
+  close(): void {
+    this._life.close();
+  }
+
+  private _start(): void {
     this.mounted = true;
     this._sub = EventBusUtil.on([EventCode.CHAT_CONNECTING, EventCode.REEDIT_RECALLED], (e) => {
       if (e.code === EventCode.CHAT_CONNECTING) {
@@ -113,7 +132,7 @@ export class StateChatPage extends ModelBase {
     ConnectChatSocket.instance.addListener(this._onSocket);
   }
 
-  close(): void {
+  private _close(): void {
     this.mounted = false;
     this.model.dispose();
     VoicePlayerListScoped.instance.stop();

@@ -35,3 +35,16 @@ export function registerChatPages(): () => void {
 }
 
 registerChatPages();
+
+// Development builds: browser tests and the demo open a conversation by id before the message
+// tab lists it (`__openChat("30101", 1)`).
+if (import.meta.env?.DEV && typeof window !== 'undefined') {
+  (window as unknown as { __openChat: (id: string, type: number, title?: string) => void }).__openChat = (
+    id,
+    type,
+    title = '',
+  ) =>
+    void CustomRoute.instance.pushPage(
+      Routes.chatPage(title, () => {}, BigInt(id), type, 0n, {}, '', '', String(Date.now())),
+    );
+}

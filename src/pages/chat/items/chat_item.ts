@@ -107,7 +107,10 @@ export function nameLine(m: MessageInfo, showSender = true): NameLine | null {
 /** Tapping another person's name mentions them in the input. */
 export function mentionSender(m: MessageInfo): void {
   if (isSelf(m)) return;
-  EventBusUtil.fire(EventCode.MENTION_MEMBER, JSON.stringify({ userId: Number(m.senderId), nick: getNickName(m) }));
+  EventBusUtil.fire(
+    EventCode.MENTION_MEMBER,
+    JSON.stringify({ userId: Number(m.senderId), nick: getNickName(m) }),
+  );
 }
 
 /** The long-press entries of a message; empty when it has no menu. */
@@ -146,7 +149,13 @@ export async function reSendMessage(m: MessageInfo): Promise<void> {
   if (m.receiverType === ReceiverType.RT_ROOM) {
     await LogicChat.PushRoom(m.messageContent, m.messageType, m.receiverId, m.localSendTime);
   } else {
-    await LogicChat.sendChatMessage(m.messageContent, m.messageType, m.receiverId, m.receiverType, m.localSendTime);
+    await LogicChat.sendChatMessage(
+      m.messageContent,
+      m.messageType,
+      m.receiverId,
+      m.receiverType,
+      m.localSendTime,
+    );
   }
 }
 
@@ -189,6 +198,5 @@ export function imageBoxSize(
 /** The gallery start: the first picture with this url, else 0. */
 export function galleryIndex(urls: readonly string[], url: string): number {
   const i = urls.indexOf(url);
-  return i < 0 ? 0 : i;
+  return Math.max(i, 0);
 }
-

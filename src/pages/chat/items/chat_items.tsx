@@ -44,14 +44,18 @@ function safeDecode<T>(f: () => T): T | null {
   }
 }
 
-const Empty = () => <div data-testid="item-empty" style={{ display: 'flex', justifyContent: 'center', minHeight: 1 }} />;
+const Empty = () => (
+  <div data-testid="item-empty" style={{ display: 'flex', justifyContent: 'center', minHeight: 1 }} />
+);
 
 function Bubble({ m, children, nip = true }: { m: MessageInfo; children: ReactNode; nip?: boolean }) {
   const own = isSelf(m);
   return (
     <div
       data-testid="bubble"
-      className={nip ? (own ? 'chat-bubble chat-bubble-right' : 'chat-bubble chat-bubble-left') : 'chat-bubble'}
+      className={
+        nip ? (own ? 'chat-bubble chat-bubble-right' : 'chat-bubble chat-bubble-left') : 'chat-bubble'
+      }
       style={{
         background: bubbleColor(m),
         borderRadius: sp(10),
@@ -72,10 +76,14 @@ function ChatItemText({ m }: { m: MessageInfo }) {
   const pb = useMemo(() => safeDecode(() => decode(TextSchema, m.messageContent)), [m.messageContent]);
   if (!pb) return <Empty />;
   const own = isSelf(m);
-  const builder = new TextSpanBuilder(m.receiverType !== ReceiverType.RT_USER, mentionNickOf(m.receiverId, m.receiverType));
+  const builder = new TextSpanBuilder(
+    m.receiverType !== ReceiverType.RT_USER,
+    mentionNickOf(m.receiverId, m.receiverType),
+  );
   const toolbar: { label: string; onTap: () => void }[] = [];
   if (own) {
-    if (m.sendState === LogicSendState.ERROR) toolbar.push({ label: '重新发送', onTap: () => void reSendMessage(m) });
+    if (m.sendState === LogicSendState.ERROR)
+      toolbar.push({ label: '重新发送', onTap: () => void reSendMessage(m) });
     if (m.isPermittedCancel()) toolbar.push({ label: STR(10192), onTap: () => void cancelMessage(m) });
     if (m.isPermittedDelete()) toolbar.push({ label: STR(10193), onTap: () => deleteMessage(m) });
   }
@@ -84,7 +92,13 @@ function ChatItemText({ m }: { m: MessageInfo }) {
       text={pb.text}
       specialTextSpanBuilder={builder}
       viewKey={`${m.seq}`}
-      style={{ fontSize: sp(26), color: '#000', textAlign: 'left', wordBreak: 'break-word', whiteSpace: 'pre-wrap' }}
+      style={{
+        fontSize: sp(26),
+        color: '#000',
+        textAlign: 'left',
+        wordBreak: 'break-word',
+        whiteSpace: 'pre-wrap',
+      }}
       selectionColor="rgba(48, 79, 254, 0.5)"
       handleColor="#304FFE"
       toolbarItems={toolbar as never}
@@ -94,11 +108,21 @@ function ChatItemText({ m }: { m: MessageInfo }) {
     return (
       <div data-testid="item-text-system" style={{ display: 'flex', gap: sp(10) }}>
         <UserIcon m={m} />
-        <div data-testid="bubble" style={{ background: bubbleColor(m), borderRadius: sp(10), maxWidth: ScreenUtil.screenWidth - sp(230), padding: sp(15) }}>
+        <div
+          data-testid="bubble"
+          style={{
+            background: bubbleColor(m),
+            borderRadius: sp(10),
+            maxWidth: ScreenUtil.screenWidth - sp(230),
+            padding: sp(15),
+          }}
+        >
           <div style={{ fontSize: sp(26), color: '#000' }}>{m.nickname}</div>
           <div style={{ height: 1, background: '#E0E0E0', margin: `${sp(5)}px 0 ${sp(10)}px` }} />
           {text}
-          <div style={{ fontSize: sp(22), color: '#9E9E9E', marginTop: sp(10) }}>{TimeUtils.chatTime(Number(m.sendTime))}</div>
+          <div style={{ fontSize: sp(22), color: '#9E9E9E', marginTop: sp(10) }}>
+            {TimeUtils.chatTime(Number(m.sendTime))}
+          </div>
         </div>
       </div>
     );
@@ -110,14 +134,25 @@ function ChatItemText({ m }: { m: MessageInfo }) {
   );
 }
 
-const GalleryPage = definePage('GalleryPhotoWrapper', (p: { images: { url: string; width: number; height: number }[]; index: number }) => (
-  <GalleryPhotoWrapper images={p.images} index={p.index} onClose={() => CustomRoute.instance.pop()} />
-));
+const GalleryPage = definePage(
+  'GalleryPhotoWrapper',
+  (p: { images: { url: string; width: number; height: number }[]; index: number }) => (
+    <GalleryPhotoWrapper images={p.images} index={p.index} onClose={() => CustomRoute.instance.pop()} />
+  ),
+);
 
 function openGallery(m: MessageInfo, url: string): void {
   const list = MessageChatModel.instance.find(String(m.receiverId), MessageChatInfoList);
   const images = (list?.getImageUrls() ?? []).map((i) => ({ url: i.url, width: i.width, height: i.height }));
-  void CustomRoute.instance.pushPage(page(GalleryPage, { images, index: galleryIndex(images.map((i) => i.url), url) }));
+  void CustomRoute.instance.pushPage(
+    page(GalleryPage, {
+      images,
+      index: galleryIndex(
+        images.map((i) => i.url),
+        url,
+      ),
+    }),
+  );
 }
 
 function LocalPicture({ path, style }: { path: string; style: React.CSSProperties }) {
@@ -125,11 +160,41 @@ function LocalPicture({ path, style }: { path: string; style: React.CSSPropertie
   return url ? <img alt="" src={url} style={{ ...style, objectFit: 'contain' }} /> : <div style={style} />;
 }
 
-export function UploadBox({ m, size, testId }: { m: MessageInfo; size: { width: number; height: number }; testId: string }) {
-  const frame = { width: size.width, height: size.height, borderRadius: sp(15), border: '1px solid #BDBDBD', overflow: 'hidden', position: 'relative' as const, background: '#BDBDBD' };
+/** The rounded, bordered box of a picture or video of that size. */
+export function mediaFrame(size: { width: number; height: number }) {
+  return {
+    width: size.width,
+    height: size.height,
+    borderRadius: sp(15),
+    border: '1px solid #BDBDBD',
+    overflow: 'hidden',
+    position: 'relative' as const,
+  };
+}
+
+export function UploadBox({
+  m,
+  size,
+  testId,
+}: {
+  m: MessageInfo;
+  size: { width: number; height: number };
+  testId: string;
+}) {
+  const frame = { ...mediaFrame(size), background: '#BDBDBD' };
   if (m.sendState === LogicSendState.SEND) {
     return (
-      <div data-testid={testId} data-state="sending" style={{ ...frame, display: 'flex', alignItems: 'center', justifyContent: 'center', flexDirection: 'column' }}>
+      <div
+        data-testid={testId}
+        data-state="sending"
+        style={{
+          ...frame,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexDirection: 'column',
+        }}
+      >
         {m.extra !== '' ? (
           <>
             <span style={{ color: '#2196F3', fontSize: sp(40) }}>⇪</span>
@@ -138,7 +203,13 @@ export function UploadBox({ m, size, testId }: { m: MessageInfo; size: { width: 
             </span>
           </>
         ) : (
-          <span className="vk-ring-spinner" style={{ width: Math.min(size.width, size.height) / 2, height: Math.min(size.width, size.height) / 2 }} />
+          <span
+            className="vk-ring-spinner"
+            style={{
+              width: Math.min(size.width, size.height) / 2,
+              height: Math.min(size.width, size.height) / 2,
+            }}
+          />
         )}
       </div>
     );
@@ -150,20 +221,43 @@ function ChatItemImage({ m }: { m: MessageInfo }) {
   const img = useMemo(() => safeDecode(() => decode(ImageSchema, m.messageContent)), [m.messageContent]);
   if (!img) return <Empty />;
   const size = imageBoxSize(img.width, img.height, ScreenUtil.screenWidth / 2 - sp(100), sp(126));
-  const frame = { width: size.width, height: size.height, borderRadius: sp(15), border: '1px solid #BDBDBD', overflow: 'hidden', position: 'relative' as const };
+  const frame = mediaFrame(size);
   let picture: ReactNode;
   if (m.sendState === LogicSendState.SEND) picture = <UploadBox m={m} size={size} testId="item-image" />;
   else if (m.sendState === LogicSendState.ERROR)
     picture = (
       <div data-testid="item-image" data-state="error" style={frame}>
         <LocalPicture path={img.url} style={{ width: '100%', height: '100%' }} />
-        <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#F44336', fontSize: sp(32) }}>!</div>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: 'rgba(0,0,0,0.4)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#F44336',
+            fontSize: sp(32),
+          }}
+        >
+          !
+        </div>
       </div>
     );
   else
     picture = (
-      <div data-testid="item-image" data-state="sent" style={{ ...frame, cursor: 'pointer' }} onClick={() => openGallery(m, img.url)}>
-        {CustomImageView.network(img.url, { width: size.width, height: size.height, fit: 'cover', testId: 'item-image-picture' })}
+      <div
+        data-testid="item-image"
+        data-state="sent"
+        style={{ ...frame, cursor: 'pointer' }}
+        onClick={() => openGallery(m, img.url)}
+      >
+        {CustomImageView.network(img.url, {
+          width: size.width,
+          height: size.height,
+          fit: 'cover',
+          testId: 'item-image-picture',
+        })}
       </div>
     );
   return <ItemRow m={m}>{isSelf(m) ? <PopUpMenu m={m}>{picture}</PopUpMenu> : picture}</ItemRow>;
@@ -178,17 +272,28 @@ function ChatCancel({ m }: { m: MessageInfo }) {
       void CustomRoute.instance.pushPage(otherPage('groupUserProfilePage', m.senderId, m.receiverId));
     else if (m.receiverType === ReceiverType.RT_ROOM)
       void LogicUser.GetUser((code, resp) => {
-        if (code === 0 && resp?.user) void CustomRoute.instance.pushPage(otherPage('userProfilePage', resp.user, true));
+        if (code === 0 && resp?.user)
+          void CustomRoute.instance.pushPage(otherPage('userProfilePage', resp.user, true));
       }, m.senderId);
   };
   const textPb = own && m.messageType === 1 ? safeDecode(() => decode(TextSchema, m.messageContent)) : null;
   return (
     <div data-testid="item-cancel" style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>
       <span style={grey}>"</span>
-      {own ? <span style={black}>{STR(10189)}</span> : <span style={black} onClick={tapName}>{m.nickname}</span>}
+      {own ? (
+        <span style={black}>{STR(10189)}</span>
+      ) : (
+        <span style={black} onClick={tapName}>
+          {m.nickname}
+        </span>
+      )}
       <span style={grey}>{` ${STR(10190)} `}</span>
       {textPb ? (
-        <span data-testid="cancel-edit" style={{ ...black, cursor: 'pointer' }} onClick={() => EventBusUtil.fire(EventCode.REEDIT_RECALLED, textPb.text)}>
+        <span
+          data-testid="cancel-edit"
+          style={{ ...black, cursor: 'pointer' }}
+          onClick={() => EventBusUtil.fire(EventCode.REEDIT_RECALLED, textPb.text)}
+        >
           {STR(10191)}
         </span>
       ) : null}

@@ -31,7 +31,8 @@ export function UserIcon({ m, showSender = true }: { m: MessageInfo; showSender?
           Routes.chatPeronalPage(m.nickname, m.avatarUrl, m.senderId, m.receiverType, m.receiverId),
         );
     else if (m.receiverType === ReceiverType.RT_GROUP && isGroupAdmin(m))
-      tap = () => void CustomRoute.instance.pushPage(otherPage('groupUserProfilePage', m.senderId, m.receiverId));
+      tap = () =>
+        void CustomRoute.instance.pushPage(otherPage('groupUserProfilePage', m.senderId, m.receiverId));
     return (
       <div
         data-testid="avatar-system"
@@ -123,7 +124,13 @@ export function SendStateIcon({ m }: { m: MessageInfo }) {
   if (!isSelf(m)) return null;
   const size = sp(32);
   if (m.sendState === LogicSendState.SEND)
-    return <span data-testid="send-state-sending" className="vk-ring-spinner" style={{ width: size, height: size, borderWidth: sp(4), flex: 'none' }} />;
+    return (
+      <span
+        data-testid="send-state-sending"
+        className="vk-ring-spinner"
+        style={{ width: size, height: size, borderWidth: sp(4), flex: 'none' }}
+      />
+    );
   if (m.sendState === LogicSendState.ERROR)
     return (
       <span
@@ -175,7 +182,14 @@ export function ItemRow({
 }) {
   const own = isSelf(m);
   const column = (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start', minWidth: 0 }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: own ? 'flex-end' : 'flex-start',
+        minWidth: 0,
+      }}
+    >
       <NickName m={m} showSender={showSender} />
       <div style={{ display: 'flex', alignItems: 'center', gap: sp(10) }}>
         <SendStateIcon m={m} />
@@ -187,7 +201,12 @@ export function ItemRow({
     <div
       data-testid="message-row"
       data-own={own ? 'true' : 'false'}
-      style={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', gap: sp(10), alignItems: 'flex-start' }}
+      style={{
+        display: 'flex',
+        justifyContent: own ? 'flex-end' : 'flex-start',
+        gap: sp(10),
+        alignItems: 'flex-start',
+      }}
     >
       {own ? null : <UserIcon m={m} showSender={showSender} />}
       {column}

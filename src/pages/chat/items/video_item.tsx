@@ -1,2 +1,4 @@
 import type { MessageInfo } from '../../../im/message_info';
-export function ItemVideo({ m }: { m: MessageInfo }) { return <div data-testid="item-pending">{String(m.seq)}</div>; }
+export function ItemVideo({ m }: { m: MessageInfo }) {
+  return <div data-testid="item-pending">{String(m.seq)}</div>;
+}

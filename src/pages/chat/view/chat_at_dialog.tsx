@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScreenUtil, sp } from '../../../base/screen_util';
 import { useModel } from '../../../base/use_model';
 import type { ChatInputChatModel } from '../../../im/models/chat_input_model';
@@ -17,11 +17,29 @@ function Sheet({ state, close }: { state: ChatATDialogState; close: () => void }
   return (
     <div
       data-testid="at-dialog"
-      style={{ background: '#fff', borderRadius: `${sp(20)}px ${sp(20)}px 0 0`, maxHeight: ScreenUtil.screenHeight * 0.7, display: 'flex', flexDirection: 'column' }}
+      style={{
+        background: '#fff',
+        borderRadius: `${sp(20)}px ${sp(20)}px 0 0`,
+        maxHeight: ScreenUtil.screenHeight * 0.7,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: `${sp(20)}px ${sp(30)}px` }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          padding: `${sp(20)}px ${sp(30)}px`,
+        }}
+      >
         <span style={{ fontSize: sp(28), fontWeight: 'bold' }}>选择群友</span>
-        <button type="button" data-testid="at-dialog-close" onClick={close} style={{ border: 0, background: 'none', fontSize: sp(36) }}>
+        <button
+          type="button"
+          data-testid="at-dialog-close"
+          onClick={close}
+          style={{ border: 0, background: 'none', fontSize: sp(36) }}
+        >
           ×
         </button>
       </div>
@@ -40,7 +58,13 @@ function Sheet({ state, close }: { state: ChatATDialogState; close: () => void }
                 close();
                 state.pick(r);
               }}
-              style={{ display: 'flex', alignItems: 'center', gap: sp(20), padding: `${sp(16)}px ${sp(30)}px`, borderBottom: '1px solid #EEEEEE' }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: sp(20),
+                padding: `${sp(16)}px ${sp(30)}px`,
+                borderBottom: '1px solid #EEEEEE',
+              }}
             >
               <IconWidget avatar={r.avatar} size={sp(64)} />
               <span style={{ fontSize: sp(26), color: '#000' }}>{r.nick}</span>

@@ -40,7 +40,8 @@ export class ChatATDialogState extends ModelBase {
 
   async onRefreshHandlerStart(): Promise<void> {
     if (this.receiverType === ReceiverType.RT_ROOM) await LogicGroup.GetRoomUserList(this.receiverId, {});
-    else if (this.receiverType === ReceiverType.RT_GROUP) await LogicGroup.GetGroupMembers(this.receiverId, {});
+    else if (this.receiverType === ReceiverType.RT_GROUP)
+      await LogicGroup.GetGroupMembers(this.receiverId, {});
   }
 
   onRefreshHandlerEnd(): void {

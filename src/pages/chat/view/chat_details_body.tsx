@@ -11,7 +11,12 @@ import { ChatDetailsBodyState, type MsgListData } from './chat_details_body_stat
 function Row({ row, state }: { row: MsgListData; state: ChatDetailsBodyState }) {
   state.onRowShown(row.message);
   const item = <ChatItemView m={row.message} />;
-  if (!row.isShowSuspension) return <div data-testid="chat-row" data-seq={String(row.message.seq)}>{item}</div>;
+  if (!row.isShowSuspension)
+    return (
+      <div data-testid="chat-row" data-seq={String(row.message.seq)}>
+        {item}
+      </div>
+    );
   return (
     <div data-testid="chat-row" data-seq={String(row.message.seq)}>
       <div style={{ height: sp(15) }} />
@@ -25,7 +30,13 @@ function Row({ row, state }: { row: MsgListData; state: ChatDetailsBodyState }) 
 }
 
 /** The conversation's messages, oldest first, with time labels and the "有人@了你" pill. */
-export function ChatDetailsBody({ receiverId, receiverType }: { receiverId: bigint; receiverType: ReceiverType }) {
+export function ChatDetailsBody({
+  receiverId,
+  receiverType,
+}: {
+  receiverId: bigint;
+  receiverType: ReceiverType;
+}) {
   const [state] = useState(() => new ChatDetailsBodyState(receiverId, receiverType));
   useEffect(() => {
     state.start();
@@ -34,7 +45,10 @@ export function ChatDetailsBody({ receiverId, receiverType }: { receiverId: bigi
   useModel(state);
   if (state.rows.length === 0) {
     return (
-      <div data-testid="chat-empty" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="chat-empty"
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <EmptyContentWidget image="message_empty" text={STR(10263)} />
       </div>
     );

@@ -9,6 +9,7 @@ import { ReceiverType } from '../../../pb/gen/connect_pb';
 import { clock } from '../../../platform/clock';
 import { ChatItemPositionsNotifier } from '../../../ui/lists/chat_item_positions_notifier';
 import { ItemScrollController } from '../../../ui/lists/item_scroll_controller';
+import { DeferredClose } from '../strict_lifecycle';
 
 /** One row of the message list. */
 export class MsgListData {
@@ -81,7 +82,20 @@ export class ChatDetailsBodyState extends ModelBase {
     this.atIndex = atSelfIndex(this.rows, UserModel.userId);
   }
 
+  private readonly _life = new DeferredClose(
+    () => this._start(),
+    () => this._close(),
+  );
+
   start(): void {
+    this._life.start();
+  }
+
+  close(): void {
+    this._life.close();
+  }
+
+  private _start(): void {
     this._open = true;
     this.buildRows();
     this.lastCount = this.rows.length;
@@ -94,7 +108,7 @@ export class ChatDetailsBodyState extends ModelBase {
     }
   }
 
-  close(): void {
+  private _close(): void {
     this._open = false;
     MessageChatModel.instance.removeListener(this._onChat);
     this._list()?.setReadings();

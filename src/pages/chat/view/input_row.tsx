@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ScreenUtil, sp } from '../../../base/screen_util';
 import { STR } from '../../../base/str_manager';
 import { useModel } from '../../../base/use_model';
@@ -97,9 +97,30 @@ function TextFieldRow({
   };
   const hasMarkup = /\[|@\{/.test(shown);
   return (
-    <div style={{ flex: 1, position: 'relative', maxHeight: sp(85), minHeight: sp(60), background: '#fff', borderRadius: sp(10), overflow: 'hidden' }}>
+    <div
+      style={{
+        flex: 1,
+        position: 'relative',
+        maxHeight: sp(85),
+        minHeight: sp(60),
+        background: '#fff',
+        borderRadius: sp(10),
+        overflow: 'hidden',
+      }}
+    >
       {hasMarkup ? (
-        <div aria-hidden data-testid="chat-input-mirror" style={{ ...fieldStyle, position: 'absolute', inset: 0, pointerEvents: 'none', color: '#000', overflow: 'hidden' }}>
+        <div
+          aria-hidden
+          data-testid="chat-input-mirror"
+          style={{
+            ...fieldStyle,
+            position: 'absolute',
+            inset: 0,
+            pointerEvents: 'none',
+            color: '#000',
+            overflow: 'hidden',
+          }}
+        >
           {builder.build(shown, { textStyle: { fontSize: sp(26) } })}
         </div>
       ) : null}
@@ -165,24 +186,52 @@ export function InputRowBox({
   useModel(model);
   const s = model.editorState;
   const send = state.isSendButton;
-  let middle;
-  if (s === ChatEditorState.VOICE) middle = <VoiceRecordRow receiverId={receiverId} receiverType={receiverType} />;
+  let middle: ReactNode;
+  if (s === ChatEditorState.VOICE)
+    middle = <VoiceRecordRow receiverId={receiverId} receiverType={receiverType} />;
   else if (speakBan)
     middle = (
-      <div data-testid="speak-ban" style={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: sp(26) }}>
+      <div
+        data-testid="speak-ban"
+        style={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: sp(26) }}
+      >
         禁止发言
       </div>
     );
-  else middle = <TextFieldRow model={model} receiverId={receiverId} receiverType={receiverType} onAt={state.openPicker} />;
+  else
+    middle = (
+      <TextFieldRow
+        model={model}
+        receiverId={receiverId}
+        receiverType={receiverType}
+        onAt={state.openPicker}
+      />
+    );
   return (
     <div
       data-testid="input-row"
       data-state={ChatEditorState[s]}
-      style={{ minHeight: sp(85), display: 'flex', alignItems: 'center', gap: sp(12), padding: `${sp(8)}px ${sp(16)}px`, background: '#F5F5F5', boxSizing: 'border-box' }}
+      style={{
+        minHeight: sp(85),
+        display: 'flex',
+        alignItems: 'center',
+        gap: sp(12),
+        padding: `${sp(8)}px ${sp(16)}px`,
+        background: '#F5F5F5',
+        boxSizing: 'border-box',
+      }}
     >
-      <RoundIcon testId="voice-toggle" label={s === ChatEditorState.VOICE ? '⌨' : '🎤'} onTap={() => void state.onVoiceToggle()} />
+      <RoundIcon
+        testId="voice-toggle"
+        label={s === ChatEditorState.VOICE ? '⌨' : '🎤'}
+        onTap={() => void state.onVoiceToggle()}
+      />
       <div style={{ flex: 1, display: 'flex', maxHeight: sp(85), minWidth: 0 }}>{middle}</div>
-      <RoundIcon testId="emoji-toggle" label={s === ChatEditorState.EMOJI ? '⌨' : '☺'} onTap={() => state.onEmojiToggle()} />
+      <RoundIcon
+        testId="emoji-toggle"
+        label={s === ChatEditorState.EMOJI ? '⌨' : '☺'}
+        onTap={() => state.onEmojiToggle()}
+      />
       <div style={{ position: 'relative', flex: 'none', display: 'flex', alignItems: 'center' }}>
         <RoundIcon testId="plus-button" label="+" onTap={() => state.onPlus()} />
         <button
@@ -230,7 +279,18 @@ export function ChatEmojiView({ model, height }: { model: ChatInputChatModel; he
       data-testid="emoji-panel"
       onClick={(e) => e.stopPropagation()}
       onMouseDown={(e) => e.preventDefault()}
-      style={{ height, background: '#fff', overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', justifyItems: 'center', alignContent: 'start', gap: sp(10), padding: sp(10), boxSizing: 'border-box' }}
+      style={{
+        height,
+        background: '#fff',
+        overflowY: 'auto',
+        display: 'grid',
+        gridTemplateColumns: 'repeat(7, 1fr)',
+        justifyItems: 'center',
+        alignContent: 'start',
+        gap: sp(10),
+        padding: sp(10),
+        boxSizing: 'border-box',
+      }}
     >
       {cells}
     </div>
@@ -255,12 +315,23 @@ export function ChatBottomView({
   const h = model.getKeyboardHeight();
   switch (model.editorState) {
     case ChatEditorState.ADDITION:
-      return <ChatAdditionalView model={model} receiverId={receiverId} receiverType={receiverType} height={h} speakBan={speakBan} redBan={redBan} />;
+      return (
+        <ChatAdditionalView
+          model={model}
+          receiverId={receiverId}
+          receiverType={receiverType}
+          height={h}
+          speakBan={speakBan}
+          redBan={redBan}
+        />
+      );
     case ChatEditorState.EMOJI:
       return <ChatEmojiView model={model} height={h} />;
     case ChatEditorState.KEYBOARD:
       // keeps the row above the keyboard: as high as the keyboard covers the page
-      return <div data-testid="keyboard-space" style={{ height: model.lastBottomInset, background: '#fff' }} />;
+      return (
+        <div data-testid="keyboard-space" style={{ height: model.lastBottomInset, background: '#fff' }} />
+      );
     default:
       return <div style={{ height: ScreenUtil.bottomBarHeight }} />;
   }

@@ -70,12 +70,16 @@ export class InputRowState extends ModelBase {
 
   get isSendButton(): boolean {
     const s = this.model.editorState;
-    const open = s === ChatEditorState.KEYBOARD || s === ChatEditorState.EMOJI || s === ChatEditorState.UNKNOWN;
+    const open =
+      s === ChatEditorState.KEYBOARD || s === ChatEditorState.EMOJI || s === ChatEditorState.UNKNOWN;
     return open && (this.model.inputText.text !== '' || this.model.inputText.insertText !== '');
   }
 
   async onVoiceToggle(): Promise<void> {
-    if (this.speakBan) return toast(SPEAK_BAN_TEXT);
+    if (this.speakBan) {
+      toast(SPEAK_BAN_TEXT);
+      return;
+    }
     const status = await platform().permissions.status('microphone');
     if (isGranted(status) || isIosRoad()) return this.openLuYin();
     PublicMethod.showPermissionDialog(
@@ -95,7 +99,10 @@ export class InputRowState extends ModelBase {
   }
 
   onEmojiToggle(): void {
-    if (this.speakBan) return toast(SPEAK_BAN_TEXT);
+    if (this.speakBan) {
+      toast(SPEAK_BAN_TEXT);
+      return;
+    }
     this.model.setState(
       this.model.editorState === ChatEditorState.EMOJI ? ChatEditorState.KEYBOARD : ChatEditorState.EMOJI,
     );
@@ -104,7 +111,9 @@ export class InputRowState extends ModelBase {
   onPlus(): void {
     if (this.isSendButton) return;
     this.model.setState(
-      this.model.editorState === ChatEditorState.ADDITION ? ChatEditorState.UNKNOWN : ChatEditorState.ADDITION,
+      this.model.editorState === ChatEditorState.ADDITION
+        ? ChatEditorState.UNKNOWN
+        : ChatEditorState.ADDITION,
     );
   }
 
@@ -113,7 +122,10 @@ export class InputRowState extends ModelBase {
       PublicMethod.toLogin(() => {});
       return;
     }
-    if (this.speakBan) return toast(SPEAK_BAN_TEXT);
+    if (this.speakBan) {
+      toast(SPEAK_BAN_TEXT);
+      return;
+    }
     if (this.isSendButton) void this._sendTextMessage(this.model.inputText.text);
   }
 
@@ -142,11 +154,18 @@ export class InputRowState extends ModelBase {
           logicCallBack: done,
         });
       } else {
-        await LogicChat.sendChatMessage(content, MessageType.MT_TEXT, this.receiverId, plan.receiverType, localId, {
-          context: globalNav,
-          toUserIds: plan.toUserIds,
-          logicCallBack: done,
-        });
+        await LogicChat.sendChatMessage(
+          content,
+          MessageType.MT_TEXT,
+          this.receiverId,
+          plan.receiverType,
+          localId,
+          {
+            context: globalNav,
+            toUserIds: plan.toUserIds,
+            logicCallBack: done,
+          },
+        );
       }
     } finally {
       // refused before any call (offline): nothing went out, the text may be sent again

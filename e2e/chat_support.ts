@@ -1,0 +1,96 @@
+import { expect, type Page, test } from '@playwright/test';
+import { type ConnectServer, startConnectServer } from '../standin/connect_server';
+import { DEMO_PASSWORD, DEMO_PHONE, type DemoWorld, installDemoWorld } from '../standin/demo_world';
+import { type LogicServer, startLogicServer } from '../standin/logic_server';
+import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
+import { startUploadServer, type UploadServer } from '../standin/upload_server';
+
+/** The stand-ins of one chat test, with the demo world (chat conversations included). */
+export interface ChatWorld {
+  connect: ConnectServer;
+  logic: LogicServer;
+  shop: ShopServerHandle;
+  upload: UploadServer;
+  world: DemoWorld;
+}
+
+/** Starts fresh stand-ins around each test and points the page at them. */
+export function chatWorld(): () => ChatWorld {
+  let w: ChatWorld | null = null;
+  test.beforeEach(async ({ page }) => {
+    if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log(`[${m.type()}] ${m.text()}`));
+    page.on('pageerror', (e) => console.log(`[pageerror] ${e.message}`));
+    const connect = await startConnectServer({ port: 0, bridgePort: 0, log: () => {} });
+    const logic = await startLogicServer();
+    const shop = await startShopServer();
+    const upload = await startUploadServer();
+    const world = installDemoWorld({ connect, logic, shop, upload });
+    w = { connect, logic, shop, upload, world };
+    await page.addInitScript(
+      (a) => {
+        (window as unknown as { __devServers: unknown }).__devServers = a;
+      },
+      {
+        connectHost: '127.0.0.1',
+        connectPort: connect.port,
+        bridgePort: connect.bridgePort,
+        logicUrl: logic.url,
+        shopUrl: shop.url,
+        uploadUrl: upload.url,
+      },
+    );
+  });
+  test.afterEach(async () => {
+    if (!w) return;
+    await Promise.all([w.connect.close(), w.logic.close(), w.shop.close(), w.upload.close()]);
+    w = null;
+  });
+  return () => w!;
+}
+
+/** Consent, the visitor's home, then the demo phone account signed in from "我的". */
+export async function signInDemo(page: Page, w: ChatWorld): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('home-tab-3').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.getByTestId('login-phone').click();
+  await page.getByTestId('sign-in-account').fill(DEMO_PHONE);
+  await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
+  if ((await page.getByTestId('agree-check').getAttribute('aria-checked')) !== 'true')
+    await page.getByTestId('agree-check').click();
+  await page.getByTestId('sign-in-submit').click();
+  await expect(page.getByTestId('sign-in-page')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  // the sync has filed the demo conversations
+  await expect.poll(() => w.connect.frames().length, { timeout: 15_000 }).toBeGreaterThan(2);
+}
+
+/**
+ * Opens a conversation: its row in the message tab when the tab lists it, else by id through the
+ * development hook.
+ */
+export async function openChat(page: Page, id: bigint, type: number, rowText?: string): Promise<void> {
+  const row = rowText ? page.getByTestId('conversation-row').filter({ hasText: rowText }) : null;
+  if (row && (await row.count()) > 0) await row.first().click();
+  else {
+    await page.waitForFunction(
+      () => typeof (window as unknown as { __openChat?: unknown }).__openChat === 'function',
+    );
+    await page.evaluate(
+      ([i, t]) =>
+        (window as unknown as { __openChat: (id: string, type: number) => void }).__openChat(
+          i as string,
+          t as number,
+        ),
+      [String(id), type] as const,
+    );
+  }
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+}
+
+/** The rows of the open conversation. */
+export function chatRows(page: Page) {
+  return page.getByTestId('chat-page').last().getByTestId('chat-row');
+}

@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test';
+import { FRIEND_HONG } from '../standin/demo_chat';
+import { openChat, signInDemo, chatWorld } from './chat_support';
+
+const world = chatWorld();
+
+test('a friend conversation shows its messages; a text with emoji goes out, comes back over the socket and the friend answers live', async ({
+  page,
+}, info) => {
+  const w = world();
+  await signInDemo(page, w);
+  await openChat(page, FRIEND_HONG, 1, '小红');
+  const chat = page.getByTestId('chat-page').last();
+  await expect(chat.getByTestId('chat-page-title')).toHaveText('小红');
+  await expect(chat.getByText('周末一起去吃火锅吗？')).toBeVisible();
+  await chat.getByTestId('chat-input').click();
+  await chat.getByTestId('chat-input').fill('晚上见');
+  await chat.getByTestId('emoji-toggle').click();
+  await chat.getByTestId('emoji-ciya').click();
+  await expect(chat.getByTestId('chat-input')).toHaveValue('晚上见[ciya]');
+  const before = w.logic.scripting.calls('VkSendMessage').length;
+  await chat.getByTestId('send-button').click();
+  await expect.poll(() => w.logic.scripting.calls('VkSendMessage').length).toBe(before + 1);
+  const req = w.logic.scripting.calls('VkSendMessage').at(-1)!.request as unknown as {
+    receiverId: bigint;
+    receiverType: number;
+  };
+  expect(req.receiverId).toBe(FRIEND_HONG);
+  expect(req.receiverType).toBe(1);
+  // sent: the field empties and the text shows once; the friend's answer arrives by itself
+  await expect(chat.getByTestId('chat-input')).toHaveValue('');
+  await expect(chat.locator('[data-kind="Emoji"][data-source="[ciya]"]').last()).toBeVisible();
+  await expect(chat.getByText('晚上见', { exact: true })).toHaveCount(1);
+  await expect(chat.getByText('收到')).toBeVisible({ timeout: 5000 });
+  await page.screenshot({ path: info.outputPath('chat-text.png') });
+});
