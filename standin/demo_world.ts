@@ -22,6 +22,7 @@ import {
 import type { ConnectServer } from './connect_server';
 import { syncAnswer } from './connect_sync';
 import { decodeInput, innerOf, outputBody } from './connect_typed';
+import { type DemoWallet, installDemoWallet } from './demo_wallet';
 import type { LogicServer } from './logic_server';
 import { installShopDemo } from './shop_demo_world';
 import type { ShopServerHandle } from './shop_server';
@@ -54,6 +55,8 @@ export interface DemoWorld {
   readonly passwords: Map<string, string>;
   /** The messages each user's sync delivers, by user id. */
   readonly messages: Map<bigint, Message[]>;
+  /** Balances, coupons, bills and red packets of the accounts. */
+  readonly wallet: DemoWallet;
 }
 
 export interface DemoServers {
@@ -173,9 +176,6 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
         },
       };
     });
-    logic.answer('VkOpenWallet', (_req, headers) => ({
-      money: BigInt(headers.get('user_id') ?? '0') === DEMO_USER_ID ? 12_880n : 0n,
-    }));
   }
 
   const shop = servers.shop?.scripting;
@@ -192,7 +192,7 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
         jd_authurl: '',
         pdd_authurl: '',
         app_download_url: '',
-        vip_level: 0,
+        vip_level: 1,
       },
     });
     shop.answer('agreement_url', {
@@ -208,5 +208,10 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
     });
   }
 
-  return { accounts, passwords, messages };
+  const wallet = installDemoWallet({ accounts, messages }, servers, [
+    [DEMO_USER_ID, 12_880n],
+    [otherUserId, 5_000n],
+  ]);
+
+  return { accounts, passwords, messages, wallet };
 }

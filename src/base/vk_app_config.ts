@@ -48,6 +48,8 @@ export interface AppSettings {
   shopUrl: string;
   /** Multipart upload endpoint; by default port 8292 "/upload" on the connect host. */
   uploadUrl?: string;
+  /** Base address of the top-up site, ending with "/"; https except for a local stand-in. */
+  payUrl: string;
   /** Key and initialisation vector of the stored-value cipher: 16 ASCII characters each. */
   aesKey: string;
   aesIv: string;
@@ -63,6 +65,7 @@ export const defaultAppSettings: Readonly<AppSettings> = Object.freeze({
   logicHost: MAKER_HOST,
   logicPort: 52011,
   shopUrl: `https://${MAKER_HOST}/`,
+  payUrl: `https://${MAKER_HOST}/`,
   aesKey: 'LiLanJiTing2021K',
   aesIv: 'LiLanJiTing2021V',
   amapAndroidKey: '00000000000000000000000000000000',
@@ -87,6 +90,8 @@ function settingsFromEnv(env: Env): AppSettings {
   s.shopUrl = envText(env, 'VITE_SHOP_URL') ?? s.shopUrl;
   if (!s.shopUrl.endsWith('/')) s.shopUrl += '/';
   s.uploadUrl = envText(env, 'VITE_UPLOAD_URL') ?? s.uploadUrl;
+  s.payUrl = envText(env, 'VITE_PAY_URL') ?? s.payUrl;
+  if (!s.payUrl.endsWith('/')) s.payUrl += '/';
   s.amapAndroidKey = envText(env, 'VITE_AMAP_ANDROID_KEY') ?? s.amapAndroidKey;
   s.amapIosKey = envText(env, 'VITE_AMAP_IOS_KEY') ?? s.amapIosKey;
   return s;
@@ -180,6 +185,11 @@ export class vkAppConfig {
   /** Shop server base address, ending with "/". */
   static get shopUrl(): string {
     return settings.shopUrl;
+  }
+
+  /** Base address of the top-up site, ending with "/". */
+  static get payUrl(): string {
+    return settings.payUrl.endsWith('/') ? settings.payUrl : `${settings.payUrl}/`;
   }
 
   /** Upload endpoint: the setting, else port 8292 "/upload" on the connect server's host. */

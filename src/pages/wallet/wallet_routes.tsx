@@ -1,7 +1,12 @@
 import { page } from '../../nav/page';
 import { Routes } from '../../nav/routes';
+import { QueryBillPage, RedpackageDetaiPage } from './bill_pages';
 import { LookRedPacketDialog } from './look_red_packet_dialog';
+import { RedPacketInfoPage } from './red_packet_info_page';
 import { RedPacketPage } from './red_packet_page';
+import { ChangeIntoGameCurrencyPage, ExchangeRedPacketToMoneyPage } from './slider_pages';
+import { PocketMoneyPage, RealNameAuthenticationPage, WithdrawalPage } from './wallet_pages';
+import '../security/security_routes';
 import './wallet_routes_types';
 
 /**
@@ -15,6 +20,16 @@ export function registerWalletPages(): () => void {
       page(RedPacketPage, { receiverId, receiverType, minCount }),
     lookRedPacketDialog: (resp, condition, redPacket, avatarUrl, _senderId, nickname) =>
       page(LookRedPacketDialog, { resp, condition, redPacket, avatarUrl, nickname }),
+    redPacketInfoPage: () => page(RedPacketInfoPage),
+    exchangeRedPacketToMoneyPage: (level, count, amount) =>
+      page(ExchangeRedPacketToMoneyPage, { level, count, amount }),
+    changeIntoGameCurrencyPage: (title, money, callBack) =>
+      page(ChangeIntoGameCurrencyPage, { title, money, callBack }),
+    redpackageDetaiPage: () => page(RedpackageDetaiPage),
+    pocketMoneyPage: (alipayAccount) => page(PocketMoneyPage, { alipayAccount }),
+    withdrawalPage: (balance, alipayAccount) => page(WithdrawalPage, { balance, alipayAccount }),
+    queryBillPage: () => page(QueryBillPage),
+    realNameAuthenticationPage: () => page(RealNameAuthenticationPage),
   });
 }
 

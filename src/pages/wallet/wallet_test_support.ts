@@ -39,3 +39,12 @@ export function held(): { promise: Promise<void>; release: () => void } {
   });
   return { promise, release };
 }
+
+/** Waits until `cond` holds (the answer of a call the page started by itself has come). */
+export async function until(cond: () => boolean, what = 'condition'): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`${what} did not come within 5 s`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
