@@ -20,7 +20,9 @@ export function bodyText(r: ShopRequest, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-const ok = (data?: unknown) => (data === undefined ? { code: 0, msg: 'ok' } : { code: 0, msg: 'ok', data });
+/** A code-0 answer, with its data when given. */
+export const ok = (data?: unknown) =>
+  data === undefined ? { code: 0, msg: 'ok' } : { code: 0, msg: 'ok', data };
 
 const ANNOUNCEMENTS = [
   {

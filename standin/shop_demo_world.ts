@@ -1,7 +1,13 @@
 /** The shop stand-in's demo answers of the account, home, mine, earnings, fans and reward pages. */
+import { installShopDemoEarnings } from './shop_demo_earnings';
+import { installShopDemoFans } from './shop_demo_fans';
 import { installShopDemoHome } from './shop_demo_home';
+import { installShopDemoMine } from './shop_demo_mine';
 import type { ShopScripting } from './shop_server';
 
 export function installShopDemo(shop: ShopScripting): void {
   installShopDemoHome(shop);
+  installShopDemoMine(shop);
+  installShopDemoEarnings(shop);
+  installShopDemoFans(shop);
 }

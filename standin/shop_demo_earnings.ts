@@ -1,0 +1,268 @@
+/**
+ * Demo answers of the shop stand-in for earnings, the Alipay account and withdrawals, and the
+ * order pages. The bound account, the balance, the order-hide switch and the claimed orders
+ * keep what the user does, per user.
+ */
+import { bodyNumber, bodyText, bodyUserId, ok } from './shop_demo_home';
+import { demoPicture } from './shop_demo_pictures';
+import type { ShopRequest, ShopScripting } from './shop_server';
+
+const PLATFORMS = [
+  { id: 1, name: '淘宝', pic_url: demoPicture('淘', 0, 64) },
+  { id: 2, name: '京东', pic_url: demoPicture('京', 1, 64) },
+  { id: 3, name: '拼多多', pic_url: demoPicture('拼', 2, 64) },
+  { id: 4, name: '抖音', pic_url: demoPicture('抖', 3, 64) },
+];
+
+const STATUS_TEXTS = ['已付款', '已付款', '已结算', '已打款', '已失效'];
+
+const GOODS = [
+  '家用大容量保温杯',
+  '无线蓝牙耳机 降噪',
+  '原木抽纸 24 包',
+  '儿童益智积木 🧱',
+  '运动速干 T 恤',
+  '不粘锅炒锅 32cm',
+];
+
+interface EarningsState {
+  alipay: { loginid: string; realname: string } | null;
+  /** Withdrawable balance in fen (the answers write yuan). */
+  balanceFen: number;
+  hidden: number;
+  claimed: Set<number>;
+}
+
+/** Yuan of an amount in fen, as the server writes it: 10, 9.9, 12.05. */
+const yuan = (fen: number) => fen / 100;
+
+/** One page of `size` rows out of `total`, numbered from 1. */
+function page<T>(total: number, pageNo: number, size: number, make: (i: number) => T): T[] {
+  const from = (Math.max(1, pageNo) - 1) * size;
+  const rows: T[] = [];
+  for (let i = from; i < Math.min(total, from + size); i++) rows.push(make(i));
+  return rows;
+}
+
+export function installShopDemoEarnings(shop: ShopScripting): void {
+  const users = new Map<string, EarningsState>();
+  const state = (user: string): EarningsState => {
+    let s = users.get(user);
+    if (!s) {
+      s = { alipay: null, balanceFen: 6660, hidden: 0, claimed: new Set() };
+      users.set(user, s);
+    }
+    return s;
+  };
+
+  shop.answer('user_income_new', ok({ paidSum: 1024.35, unPaidSum: 88 }));
+  shop.answer('user_income_settlement', (r) => {
+    const thisMonth = bodyText(r, 'sdate') >= '2026-12-01';
+    return ok({
+      rewardSubsidies: thisMonth ? 12.5 : 6,
+      refundRightsProtection: thisMonth ? -3.2 : 0,
+      delayedOrders: 1.05,
+      commissionRevenues: thisMonth ? 96.8 : 120,
+      settleIncome: thisMonth ? 107.15 : 127.05,
+    });
+  });
+  shop.answer('user_order_income', (r) => {
+    const oneDay = bodyText(r, 'sdate') === bodyText(r, 'edate');
+    return ok(
+      PLATFORMS.map((p, i) => ({
+        pId: p.id,
+        name: p.name,
+        orderNum: oneDay ? i : i * 7 + 3,
+        orderTeamNum: oneDay ? i * 2 : i * 15,
+        estimatedEarnings: oneDay ? i * 1.5 : [36.2, 18, 9.9, 0][i],
+        salesVolume: i * 100,
+      })),
+    );
+  });
+  shop.answer(
+    'user_income_time',
+    ok({
+      paid_data: { last_time: 1764547200, item_icon: 2 },
+      unpaid_data: { last_time: 1767139200, item_icon: 1 },
+    }),
+  );
+  shop.answer('order_platformcategory', (r) =>
+    ok({ order_is_hide: state(bodyUserId(r)).hidden, lists: PLATFORMS }),
+  );
+  const earningRows = (r: ShopRequest) => {
+    const platform = bodyNumber(r, 'platform');
+    const paid = bodyNumber(r, 'paid') === 1;
+    const count = platform === 4 ? 0 : 7 - platform;
+    const lists = page(count, 1, 10, (i) => ({
+      title: `${GOODS[i % GOODS.length]}${paid ? '' : '（待结算）'}`,
+      income: [2.5, 0.88, 10, 1.2, 3, 0.5][i % 6],
+      pay_time: `2026-12-${String(20 - i).padStart(2, '0')} 10:${String(i * 7).padStart(2, '0')}`,
+      settle_time: paid ? `2026-12-${String(25 - i).padStart(2, '0')}` : '',
+      paid_time: paid ? '2026-12-26 09:00' : '',
+      user_type: (i % 2) + 1,
+      user_type_str: i % 2 === 0 ? '自购' : '粉丝',
+      orderid: `2026122${platform}${1000 + i}`,
+    }));
+    return ok({ money_total: lists.reduce((t, l) => t + l.income * 100, 0) / 100, lists });
+  };
+  shop.answer('user_income_detail', earningRows);
+  shop.answer('user_settle_updates', earningRows);
+  shop.answer('income_filter_condition', () =>
+    ok({
+      source_type1: [
+        { id: 0, name: '全部' },
+        { id: 1, name: '佣金' },
+        { id: 2, name: '奖励' },
+      ],
+      source_type2: [
+        { id: 0, name: '全部' },
+        { id: 1, name: '预估佣金' },
+      ],
+      user_type: [
+        { id: 0, name: '全部' },
+        { id: 1, name: '自购' },
+        { id: 2, name: '粉丝' },
+      ],
+    }),
+  );
+  shop.answer('user_alipay_account', (r) => {
+    const s = state(bodyUserId(r));
+    return ok({
+      user_id: Number(bodyUserId(r)),
+      user_account: s.alipay ? `acct-${bodyUserId(r)}` : '',
+      alipay_realname: s.alipay?.realname ?? '',
+      alipay_idcard: s.alipay ? '3502**********0011' : '',
+      alipay_loginid: s.alipay?.loginid ?? '',
+      alipay_mobile: '13800000000',
+      user_money: yuan(s.balanceFen),
+      cashout_minmoney: 10,
+    });
+  });
+  shop.answer('sendSmsCode', (r) => {
+    if (!/^1\d{10}$/.test(bodyText(r, 'alipay_mobile'))) return { code: 1, msg: '手机号码有误' };
+    return { code: 0, msg: '验证码已发送（演示验证码 1234）' };
+  });
+  shop.answer('edit_alipayinfo', (r) => {
+    const s = state(bodyUserId(r));
+    if (bodyText(r, 'sms_code') !== '1234') return { code: 2, msg: '验证码错误', data: [] };
+    if (bodyText(r, 'alipay_realname') === '' || bodyText(r, 'alipay_loginid') === '') {
+      return { code: 2, msg: '请填写完整信息', data: [] };
+    }
+    s.alipay = { loginid: bodyText(r, 'alipay_loginid'), realname: bodyText(r, 'alipay_realname') };
+    return { code: 0, msg: '绑定成功', data: [] };
+  });
+  shop.answer('cash_out', (r) => {
+    const s = state(bodyUserId(r));
+    const money = bodyNumber(r, 'money');
+    if (!s.alipay) return { code: 1, msg: '请先绑定支付宝账号' };
+    if (money < 1000) return { code: 1, msg: '单笔提现不能低于 10 元' };
+    if (money > s.balanceFen) return { code: 1, msg: '可提现余额不足' };
+    s.balanceFen -= money;
+    return { code: 0, msg: '提现申请已提交' };
+  });
+  shop.answer('set_orderhide', (r) => {
+    const s = state(bodyUserId(r));
+    s.hidden = bodyNumber(r, 'status') === 1 ? 1 : 0;
+    return { code: 0, msg: s.hidden ? '已隐藏订单' : '已显示订单', data: { status: s.hidden } };
+  });
+  shop.answer('user_order', (r) => {
+    const status = bodyNumber(r, 'status');
+    const platform = bodyNumber(r, 'platform');
+    const keyword = bodyText(r, 'keyword');
+    const team = bodyNumber(r, 'user_type') === 2;
+    const total = status === 4 ? 2 : team ? 6 : 23 - status * 4;
+    const all = page(total, 1, total, (i) => i).filter(
+      (i) => keyword === '' || `2026${platform}${i}`.includes(keyword),
+    );
+    const lists = page(all.length, bodyNumber(r, 'page'), 10, (k) => {
+      const i = all[k];
+      return {
+        sign: ['tb', 'jd', 'pdd', 'dy'][(platform - 1 + 4) % 4],
+        num_iid: `${600000 + i}`,
+        pay_time: `2026-12-${String((i % 25) + 1).padStart(2, '0')} 12:${String(i % 60).padStart(2, '0')}:00`,
+        id: i + 1,
+        orderid: `2026${platform}${i}`,
+        goods_name: `${team ? '【粉丝】' : ''}${GOODS[i % GOODS.length]}`,
+        income: [1.2, 0.5, 3, 10.05, 0.88][i % 5],
+        price: [39.9, 19, 120, 9.9, 59][i % 5],
+        add_time: '2026-12-01 00:00:00',
+        up_time: '2026-12-02 00:00:00',
+        status: STATUS_TEXTS[status === 0 ? (i % 4) + 1 : status],
+        pic_url: demoPicture(GOODS[i % GOODS.length], i),
+        source: '',
+        order_is_hide: 0,
+        settle_time: '',
+        item_icon: '',
+        num: (i % 3) + 1,
+      };
+    });
+    return ok({ lists, total: all.length });
+  });
+  shop.answer('user_order_claim', (r) => {
+    const s = state(bodyUserId(r));
+    const platform = bodyNumber(r, 'platform');
+    const keyword = bodyText(r, 'keyword');
+    const open = page(26, 1, 26, (i) => i + 1).filter(
+      (id) => !s.claimed.has(id) && (keyword === '' || GOODS[id % GOODS.length].includes(keyword)),
+    );
+    const lists = page(open.length, bodyNumber(r, 'page'), 20, (k) => {
+      const id = open[k];
+      return {
+        price: [39.9, 19, 120][id % 3],
+        id,
+        num_iid: `${700000 + id}`,
+        goods_name: GOODS[id % GOODS.length],
+        income: [1.2, 0.5, 3][id % 3],
+        shop_name: `${PLATFORMS[(platform + 3) % 4].name}旗舰店`,
+        pic_url: demoPicture(GOODS[id % GOODS.length], id),
+        item_icon: id % 2 === 0 ? '天猫' : '',
+        sign: ['tb', 'jd', 'pdd', 'dy'][(platform + 3) % 4],
+        platform,
+        add_time: `2026-12-${String((id % 25) + 1).padStart(2, '0')} 18:00`,
+        status_str: '待认领',
+      };
+    });
+    return ok({ lists });
+  });
+  shop.answer('claim_order', (r) => {
+    const orderid = bodyText(r, 'orderid').trim();
+    if (orderid === '') return { code: 1, msg: '请输入订单号' };
+    if (!/^\d{6,}$/.test(orderid)) return { code: 1, msg: '订单号不存在' };
+    state(bodyUserId(r)).claimed.add(bodyNumber(r, 'id'));
+    return { code: 0, msg: '认领成功' };
+  });
+  shop.answer('user_order_rank', (r) => {
+    const team = bodyNumber(r, 'user_type') === 2;
+    const day = bodyNumber(r, 'day_type');
+    const signs = ['tb', 'jd', 'pdd'];
+    const lists = page(day === 2 ? 0 : 5 + day, 1, 10, (i) => ({
+      goods_name: GOODS[i % GOODS.length],
+      income: [3.5, 1, 12.8][i % 3],
+      price: [59, 129.9, 19.9][i % 3],
+      pic_url: demoPicture(GOODS[i % GOODS.length], i),
+      source: '',
+      item_id: `${800000 + i}`,
+      cnt: String(10 - i),
+      id: i + 1,
+      coupon_price: [39, 99.9, 9.9][i % 3],
+      quan: [20, 30, 0][i % 3],
+      item_icon: '',
+      sign: signs[i % 3],
+      quantity: (team ? 120 : 12) - i,
+      commission_rate: '10%',
+      pic_urls: i % 2 === 0 ? [demoPicture('1', i), demoPicture('2', i + 1)] : undefined,
+      quanurl:
+        i % 3 === 0
+          ? 'https://example.com/buy/tb'
+          : i % 3 === 1
+            ? 'openapp.jdmobile://virtual?params=%7B%7D'
+            : 'pinduoduo://com.xunmeng.pinduoduo/goods.html?goods_id=1',
+      title: `${GOODS[i % GOODS.length]}${i === 0 ? ' 🔥 今日爆款' : ''}`,
+      ShareParams: i === 0 ? { share_title: GOODS[0], share_pic_urls: [] } : null,
+      suiteCode: '',
+      sellerId: '',
+      AlibcTaokeParams: i % 3 === 0 ? { pid: 'mm_0_0_0', tkExtParams: { num_iid1: `${800000 + i}` } } : null,
+    }));
+    return ok({ lists });
+  });
+}

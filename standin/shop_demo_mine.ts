@@ -1,0 +1,295 @@
+/**
+ * Demo answers of the shop stand-in for the mine pages: the mine page, settings, nickname,
+ * delivery addresses, beginner guide, favourites and invitation. Addresses, favourites, the
+ * nickname and the recommendation switch keep what the user changes, per user.
+ */
+import { bodyNumber, bodyText, bodyUserId, ok } from './shop_demo_home';
+import { demoPicture } from './shop_demo_pictures';
+import type { ShopScripting } from './shop_server';
+
+interface DemoAddress {
+  id: string;
+  consignee: string;
+  phone: string;
+  province: string;
+  city: string;
+  area: string;
+  address: string;
+  tag: number;
+  isDefault: number;
+}
+
+interface MineState {
+  nickname: string;
+  recommend: number;
+  addresses: DemoAddress[];
+  nextAddressId: number;
+  removedFavourites: Set<string>;
+}
+
+const menu = (id: number, name: string, sign: string) => ({
+  id,
+  name,
+  picUrl: demoPicture(name, id, 96),
+  sign,
+  url: '',
+});
+
+const FAVOURITES: Record<number, object[]> = {
+  1: [
+    {
+      poiViewId: 101,
+      sign: 'tb',
+      poiViewItemId: '6001001',
+      poiPicUrl: demoPicture('杯', 1),
+      poiName: '家用大容量保温杯 316 不锈钢 🍵',
+      addTime: '2026-12-20 12:00',
+      price: 59,
+      couponPrice: 39.9,
+      tags: ['包邮', '券后价'],
+      source: '淘宝',
+      extraInfo: '已售 2.1 万',
+    },
+    {
+      poiViewId: 102,
+      sign: 'jd',
+      poiViewItemId: '100012',
+      poiPicUrl: demoPicture('耳机', 2),
+      poiName: '无线蓝牙耳机 降噪 超长续航',
+      addTime: '2026-12-18 09:30',
+      price: 199.0,
+      couponPrice: 149,
+      tags: [],
+      source: '京东',
+      extraInfo: '',
+    },
+    {
+      poiViewId: 103,
+      sign: 'pdd',
+      poiViewItemId: '88001',
+      poiPicUrl: demoPicture('纸巾', 3),
+      poiName: '原木抽纸 24 包整箱',
+      addTime: '2026-12-01 20:15',
+      price: 29.9,
+      couponPrice: 19.9,
+      source: '拼多多',
+    },
+  ],
+  2: [
+    {
+      poiViewId: 201,
+      sign: 'yh',
+      poiViewItemId: '5001',
+      poiPicUrl: demoPicture('优惠', 4),
+      poiName: '咖啡买一送一',
+      addTime: '2026-12-22 08:00',
+      price: 30,
+      couponPrice: 15,
+      tags: ['限时'],
+      source: '优惠',
+      extraInfo: '仅限今日',
+    },
+  ],
+};
+
+export function installShopDemoMine(shop: ShopScripting): void {
+  const users = new Map<string, MineState>();
+  const state = (user: string): MineState => {
+    let s = users.get(user);
+    if (!s) {
+      s = {
+        nickname: '演示用户',
+        recommend: 1,
+        addresses: [
+          {
+            id: '1',
+            consignee: '张三',
+            phone: '13800000000',
+            province: '福建省',
+            city: '厦门市',
+            area: '思明区',
+            address: '软件园二期观日路 1 号',
+            tag: 2,
+            isDefault: 1,
+          },
+          {
+            id: '2',
+            consignee: '李四',
+            phone: '13900000000',
+            province: '广东省',
+            city: '深圳市',
+            area: '南山区',
+            address: '科技园 8 栋 101',
+            tag: 1,
+            isDefault: 0,
+          },
+        ],
+        nextAddressId: 3,
+        removedFavourites: new Set(),
+      };
+      users.set(user, s);
+    }
+    return s;
+  };
+
+  shop.answer('user_info', (r) => {
+    const s = state(bodyUserId(r));
+    return ok({
+      username: `u${bodyUserId(r)}`,
+      nickname: s.nickname,
+      inviteCode: 'LJ8K2Q',
+      avatar: '',
+      advicePictures: {
+        id: 1,
+        img: demoPicture('邀请有礼', 5, 300),
+        url: '',
+        target: 'invite',
+        title: '邀请有礼',
+      },
+      TMPredict: 128.5,
+      todayPredict: 3,
+      todayEarnings: 0,
+      LMPredict: 96.0,
+      LMEarnings: 88.88,
+      balance: 66.6,
+      income_total: 1024.35,
+      dadozPictures: demoPicture('游戏', 6, 300),
+      adviceList: [
+        { id: 11, img: demoPicture('活动一', 0, 300), url: '', target: 'task', title: '签到' },
+        { id: 12, img: demoPicture('活动二', 3, 300), url: '', target: 'invite', title: '邀请' },
+      ],
+      gameEntryStatus: 1,
+      midMenu: [menu(21, '收益', 'earnings'), menu(22, '订单', 'order'), menu(23, '粉丝', 'fans')],
+      menus: [
+        menu(31, '新手教程', 'guide'),
+        menu(32, '我的收藏', 'collection'),
+        menu(33, '邀请好友', 'invite'),
+        menu(34, '兑换礼品', 'exchange'),
+      ],
+      singleAdvice: {
+        id: 41,
+        img: demoPicture('新人', 7, 300),
+        url: '',
+        target: 'signin',
+        title: '签到红包',
+      },
+      tools: [menu(51, '收货地址', 'address'), menu(52, '客服', 'service'), menu(53, '设置', 'setting')],
+      registerDay: '您已加入栎岚集町 46 天',
+      regday_is_show: 1,
+      member_valid: 1,
+    });
+  });
+  shop.answer('user_setting', (r) => {
+    const s = state(bodyUserId(r));
+    return ok({
+      username: `u${bodyUserId(r)}`,
+      nickname: s.nickname,
+      phone: '138****0000',
+      avatar: '',
+      personalize_recommend: s.recommend,
+    });
+  });
+  shop.answer('edit_nickname', (r) => {
+    const name = bodyText(r, 'nickname').trim();
+    if (name === '') return { code: 1, msg: '昵称不能为空' };
+    state(bodyUserId(r)).nickname = name;
+    return { code: 0, msg: '修改成功' };
+  });
+  shop.answer('edit_personalize_recommend', (r) => {
+    const s = state(bodyUserId(r));
+    s.recommend = bodyNumber(r, 'status');
+    return ok({ status: s.recommend });
+  });
+  shop.answer('novice_guide', () =>
+    ok({
+      lists: [
+        {
+          id: 1,
+          name: '如何领券购物',
+          video_url: 'https://example.com/guide/1.mp4',
+          pic_url: demoPicture('领券', 0, 300),
+          icon: demoPicture('1', 1, 64),
+        },
+        {
+          id: 2,
+          name: '如何提现',
+          video_url: 'https://example.com/guide/2.mp4',
+          pic_url: demoPicture('提现', 2, 300),
+          icon: demoPicture('2', 3, 64),
+        },
+        {
+          id: 3,
+          name: '邀请好友赚收益',
+          video_url: 'https://example.com/guide/3.mp4',
+          pic_url: demoPicture('邀请', 4, 300),
+        },
+      ],
+    }),
+  );
+  shop.answer('user_address_list', (r) => ok({ lists: state(bodyUserId(r)).addresses }));
+  shop.answer('edit_user_address', (r) => {
+    const s = state(bodyUserId(r));
+    const b = r.json as Record<string, unknown>;
+    const text = (k: string) => (typeof b[k] === 'string' ? (b[k] as string) : '');
+    if (text('consignee') === '' || text('phone') === '' || text('address') === '') {
+      return { code: 1, msg: '请填写完整的收货信息' };
+    }
+    const id = bodyNumber(r, 'id');
+    const entry: DemoAddress = {
+      id: id === 0 ? String(s.nextAddressId++) : String(id),
+      consignee: text('consignee'),
+      phone: text('phone'),
+      province: text('province'),
+      city: text('city'),
+      area: text('area'),
+      address: text('address'),
+      tag: bodyNumber(r, 'tag'),
+      isDefault: bodyNumber(r, 'isDefault') === 1 ? 1 : 0,
+    };
+    if (entry.isDefault === 1) for (const a of s.addresses) a.isDefault = 0;
+    const at = s.addresses.findIndex((a) => a.id === entry.id);
+    if (at >= 0) s.addresses[at] = entry;
+    else if (id === 0) s.addresses.push(entry);
+    else return { code: 1, msg: '地址不存在' };
+    return { code: 0, msg: '保存成功' };
+  });
+  shop.answer('del_user_address', (r) => {
+    const s = state(bodyUserId(r));
+    const id = String(bodyNumber(r, 'id'));
+    const before = s.addresses.length;
+    s.addresses = s.addresses.filter((a) => a.id !== id);
+    return s.addresses.length < before ? { code: 0, msg: '删除成功' } : { code: 1, msg: '地址不存在' };
+  });
+  shop.answer('collection_category', () =>
+    ok({
+      lists: [
+        { id: 1, name: '商品' },
+        { id: 2, name: '优惠' },
+        { id: 3, name: '店铺' },
+      ],
+    }),
+  );
+  shop.answer('user_collection', (r) => {
+    const s = state(bodyUserId(r));
+    const lists = (FAVOURITES[bodyNumber(r, 'type')] ?? []).filter(
+      (f) => !s.removedFavourites.has(String((f as { poiViewId: number }).poiViewId)),
+    );
+    return ok({ lists, total: lists.length, pageTraceId: 1 });
+  });
+  shop.answer('del_user_collection', (r) => {
+    const ids = (r.json as { ids?: unknown }).ids;
+    if (!Array.isArray(ids) || ids.length === 0) return { code: 1, msg: '请选择要删除的收藏' };
+    const s = state(bodyUserId(r));
+    for (const id of ids) s.removedFavourites.add(String(id));
+    return { code: 0, msg: '删除成功' };
+  });
+  shop.answer('user_invitation_code', (r) =>
+    ok({
+      user_id: Number(bodyUserId(r)),
+      user_account: '138****0000',
+      invite_code: 'LJ8K2Q',
+      'share_url ': 'https://example.com/invite?code=LJ8K2Q',
+      qrcode_url: demoPicture('二维码', 4, 240),
+    }),
+  );
+}
