@@ -21,8 +21,9 @@ import {
 } from '../src/pb/gen/connect_pb';
 import type { ConnectServer } from './connect_server';
 import { syncAnswer } from './connect_sync';
-import { decodeInput, innerOf, outputBody } from './connect_typed';
 import { type DemoWallet, installDemoWallet } from './demo_wallet';
+import { decodeInput, innerOf, outputBody, TypedConnect } from './connect_typed';
+import { type DemoContacts, demoContacts, installDemoContacts, signInPushes } from './demo_contacts';
 import type { LogicServer } from './logic_server';
 import { installShopDemo } from './shop_demo_world';
 import type { ShopServerHandle } from './shop_server';
@@ -57,6 +58,10 @@ export interface DemoWorld {
   readonly messages: Map<bigint, Message[]>;
   /** Balances, coupons, bills and red packets of the accounts. */
   readonly wallet: DemoWallet;
+  /** The demo account's friends, groups, rooms and conversations (demo_contacts.ts). */
+  readonly contacts: DemoContacts;
+  /** Pushes a message to every socket the demo account has open. */
+  pushToDemo(message: Message): void;
 }
 
 export interface DemoServers {
@@ -94,6 +99,13 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
       status: MessageStatus.MS_NORMAL,
     });
   messages.set(DEMO_USER_ID, [welcome(DEMO_USER_ID, 1n, '欢迎来到栎岚集町！')]);
+  const contacts = demoContacts(DEMO_USER_ID, '演示用户');
+  messages.get(DEMO_USER_ID)!.push(...contacts.messages);
+  const typed = new TypedConnect(servers.connect);
+  const demoConns = new Set<Parameters<typeof typed.pushMessage>[0]>();
+  const pushToDemo = (m: Message) => {
+    for (const conn of demoConns) typed.pushMessage(conn, m, nextRequestId++);
+  };
   const otherUserId = 10002n;
   accounts.set(otherUserId, { userId: otherUserId, nickname: '演示用户二', isVisitor: 0, token: '' });
   phoneUsers.set(DEMO_PHONE_2, otherUserId);
@@ -112,6 +124,14 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
     const type = input.type;
     if (type === PackageType.PT_SIGN_IN) {
       conn.data.userId = innerOf(SignInInputSchema, input).userId;
+      if (conn.data.userId === DEMO_USER_ID && !demoConns.has(conn)) {
+        demoConns.add(conn);
+        void conn.closed.then(() => demoConns.delete(conn));
+        // The pending friend requests and a refund notice arrive just after the sign-in.
+        setTimeout(() => {
+          for (const m of signInPushes(contacts, DEMO_USER_ID)) typed.pushMessage(conn, m, nextRequestId++);
+        }, 300);
+      }
       return [
         outputBody({
           type,
@@ -161,8 +181,15 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
     logic.answer('VkCheckAudit', { isAudit: 0 });
     logic.answer('VkShowOffline', { isShow: 1 });
     logic.answer('VkGetSdkConfig', { items: [] });
+    const contactUser = installDemoContacts(logic, contacts, {
+      userId: () => DEMO_USER_ID,
+      push: pushToDemo,
+      appVersion: process.env.VITE_APP_VERSION ?? '0.1.0',
+    });
     logic.answer('VkGetUser', (req) => {
       const a = accounts.get(req.userId);
+      const u = a ? undefined : contactUser(req.userId);
+      if (u) return { user: u };
       if (!a) throw new ConnectError('用户不存在', Code.NotFound);
       return {
         user: {
@@ -213,5 +240,5 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
     [otherUserId, 5_000n],
   ]);
 
-  return { accounts, passwords, messages, wallet };
+  return { accounts, passwords, messages, wallet, contacts, pushToDemo };
 }

@@ -40,6 +40,7 @@ export const PAGE_AREAS: readonly PageArea[] = [
   area(() => import('../pages/home/home_page'), ['homePage']),
   area(() => import('../pages/security/security_page'), ['securityPage']),
   area(() => import('../pages/user/edit_user_page'), ['editUserPage', 'editorInputPage']),
+  area(() => import('../pages/home/message_routes'), ['messageView']),
   area(() => import('../pages/wallet/wallet_routes'), ['redPacketPage', 'lookRedPacketDialog']),
   area(() => import('../pages/chat/chat_routes'), ['chatPage']),
 ];

@@ -1,0 +1,248 @@
+import { DebugPrint } from '../../base/debug_print';
+import { EncryptedPublic } from '../../base/encrypted_public';
+import { EventBusUtil, type EventSubscription } from '../../base/event_bus_util';
+import { MapLocation } from '../../base/map_location';
+import { Prefers } from '../../base/prefers';
+import { ShellHooks } from '../../base/shell_hooks';
+import { UserModel } from '../../base/user_model';
+import type { RoomData } from '../../im/models/group_chat_scoped';
+import { GroupChatScoped } from '../../im/models/group_chat_scoped';
+import type { HotRoomData } from '../../im/models/room_chat_scoped';
+import { RoomChatScoped } from '../../im/models/room_chat_scoped';
+import { LogicGroup } from '../../logic/logic_group';
+import { CustomRoute } from '../../nav/custom_route';
+import { Routes } from '../../nav/routes';
+import { ReceiverType } from '../../pb/gen/connect_pb';
+import { platform } from '../../platform';
+import { isAndroid } from '../../platform/os';
+import { MessageBoxButton, showMessageBox } from '../../ui/dialogs/message_box';
+import { CustomRefreshHandler } from '../../ui/rows/custom_refresh_handler';
+import '../home/message_routes_types';
+import { PageState } from '../security/page_state';
+
+export const ALREADY_JOINED_TEXT = '您已加入该聊天室，请勿重复加入';
+export const ROOM_LIMIT_TEXT = '您最多可同时加入3个同城，如果要加入新的同城，请先退出其中一个同城';
+
+/** What the same-city page needs from outside that a test may replace. */
+export interface SameCityHooks {
+  /** `request_game.appPermissionsRequest`: the server's location switch (code, location_permissions). */
+  appPermissions?: () => Promise<{ code: number; locationPermissions: number | null }>;
+  /** Shows the location explanation; answers 1 (go to the settings) or 0 (cancel). */
+  locationTips?: (answer: (choice: number) => void) => void;
+}
+
+export const sameCityHooks: SameCityHooks = {};
+
+/** Opens the conversation screen of a room. */
+export function openRoomChat(roomId: bigint, callback: () => void): void {
+  void CustomRoute.instance.pushPage(
+    Routes.chatPage('', callback, roomId, ReceiverType.RT_ROOM, 0n, {}, '', '', String(Date.now())),
+  );
+}
+
+/**
+ * The same-city rooms: the user's rooms, the hot city rooms and all city rooms of the user's
+ * city with a name filter; joining under the limit of three city rooms for non-admins.
+ */
+export class SameCityState extends PageState {
+  /** Expansion of "我的同城", "热门同城", "全部同城". */
+  readonly expanded = [false, false, false];
+  mCustomRefreshHanler: CustomRefreshHandler | null = null;
+  myRooms: RoomData[] = [];
+  hotRooms: HotRoomData[] = [];
+  searchResults: HotRoomData[] = [];
+  searchCount = 0;
+  searchText = '';
+  private _subscription: EventSubscription | null = null;
+  private _location: MapLocation | null = null;
+  /** Settles when the user's rooms have answered once (successfully); joins wait for it. */
+  private _roomsKnown: Promise<boolean>;
+  private _roomsKnownResolve: ((ok: boolean) => void) | null = null;
+  private _roomsAnswered = false;
+
+  constructor() {
+    super();
+    this._roomsKnown = new Promise((resolve) => {
+      this._roomsKnownResolve = resolve;
+    });
+  }
+
+  protected override onOpen(): void {
+    if (isAndroid()) void this.getLocation();
+    else void this.citySubscribe();
+    this._runRefresh();
+    this._subscription = EventBusUtil.getInstance().listen((e) => {
+      if (e.code === 115) void this.citySubscribe();
+    });
+  }
+
+  protected override onClose(): void {
+    this._subscription?.cancel();
+    this._subscription = null;
+    this._location?.dispose();
+    this._roomsKnownResolve?.(false);
+  }
+
+  private get location(): MapLocation {
+    this._location ??= new MapLocation();
+    return this._location;
+  }
+
+  private _runRefresh(): void {
+    this.mCustomRefreshHanler?.dispose();
+    this.mCustomRefreshHanler = new CustomRefreshHandler({
+      start: () => this.onRefreshHandlerStart(),
+      end: () => this.onRefreshHandlerEnd(),
+    });
+    void this.mCustomRefreshHanler.refreshHandler();
+  }
+
+  toggle(section: number): void {
+    this.expanded[section] = !this.expanded[section];
+    this.redraw();
+  }
+
+  async getLocation(): Promise<void> {
+    let answer: { code: number; locationPermissions: number | null };
+    try {
+      answer = (await sameCityHooks.appPermissions?.()) ?? { code: -1, locationPermissions: null };
+    } catch (e) {
+      DebugPrint.w(`app_permissions: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    if (answer.code !== 0) return;
+    if (answer.locationPermissions === 0) {
+      await this.citySubscribe();
+      return;
+    }
+    const granted = EncryptedPublic.getInstance().aesDecode2(Prefers.getString("locationPer"));
+    if (granted === 'true') {
+      this.location.setLocation();
+      return;
+    }
+    let status = 'denied';
+    try {
+      status = await platform().location.permissionStatus();
+    } catch {
+      status = 'denied';
+    }
+    if (status === 'granted') {
+      this.location.setLocation();
+      return;
+    }
+    sameCityHooks.locationTips?.((choice) => {
+      if (choice === 1) this.location.setLocation();
+      else void this.citySubscribe();
+    });
+  }
+
+  /** Loads the city rooms of the current city (its name without "市"). */
+  async citySubscribe(): Promise<void> {
+    const city = UserModel.currentCity.replaceAll('市', '');
+    await LogicGroup.GetAllCity(city, () => this._roomHotList());
+  }
+
+  private _roomHotList(): void {
+    this.hotRooms = [];
+    for (const r of RoomChatScoped.instance.rooms) {
+      if (r.isHot !== 1) continue;
+      if (this.myRooms.some((m) => m.roomId === r.roomId)) r.isJoined = true;
+      this.hotRooms.push(r);
+    }
+    if (this.searchText !== '') this.getSearchList();
+    this.redraw();
+  }
+
+  async onRefreshHandlerStart(): Promise<void> {
+    void LogicGroup.GetAllRoom({
+      logicCallBack: (code) => {
+        if (code !== 0) return;
+        this.myRooms = [];
+        for (const room of GroupChatScoped.instance.rooms) {
+          RoomChatScoped.instance.getRoomData(room.roomId).isJoined = true;
+          this.myRooms.push(room);
+        }
+        this._roomsAnswered = true;
+        this._roomsKnownResolve?.(true);
+        if (RoomChatScoped.instance.roomCount > 0) this._roomHotList();
+        else this.redraw();
+      },
+    });
+  }
+
+  async onRefreshHandlerEnd(): Promise<void> {}
+
+  /**
+   * Opens a joined room, or asks to join one. Until the user's rooms have answered once the
+   * join waits for them, so that the subscription never drops rooms the page has not seen.
+   */
+  async joinChatRoom(roomId: bigint): Promise<void> {
+    const room = RoomChatScoped.instance.getRoomData(roomId);
+    if (room.isJoined) {
+      openRoomChat(roomId, () => {});
+      return;
+    }
+    if (!this._roomsAnswered) {
+      const ok = await this._roomsKnown;
+      if (!ok || !this.isOpen) return;
+    }
+    const list: bigint[] = [];
+    for (const r of this.myRooms) {
+      if (r.roomId === roomId) {
+        ShellHooks.toast?.(ALREADY_JOINED_TEXT, { position: 'center' });
+        return;
+      }
+      if (r.roomId !== 101n && r.roomId !== UserModel.currentRoomId) list.push(r.roomId);
+    }
+    if (!UserModel.isAdmin && list.length >= 3) {
+      ShellHooks.toast?.(ROOM_LIMIT_TEXT, { position: 'center' });
+      return;
+    }
+    list.push(roomId);
+    showMessageBox(
+      [
+        new MessageBoxButton('关闭', { testId: 'join-room-close' }),
+        new MessageBoxButton('确定', {
+          testId: 'join-room-ok',
+          onPressed: () => void this.subscribe(list),
+        }),
+      ],
+      `确定加入${RoomChatScoped.instance.getRoomData(roomId).name}吗？`,
+    );
+  }
+
+  /** Sends the whole list of the user's city rooms; on success the page refreshes. */
+  async subscribe(list: readonly bigint[]): Promise<void> {
+    await LogicGroup.CitySubscribe(list, (code) => {
+      if (code === 0 && this.isOpen) this._runRefresh();
+    });
+  }
+
+  /** The filter field of "全部同城". */
+  onSearchChanged(text: string): void {
+    this.searchText = text;
+    if (text !== '') this.getSearchList();
+    this.redraw();
+  }
+
+  getSearchList(): void {
+    this.searchResults = RoomChatScoped.instance.rooms.filter((r) => r.name.includes(this.searchText));
+    this.searchCount = this.searchResults.length;
+  }
+
+  getAllCount(): number {
+    return this.searchText !== '' ? this.searchCount : RoomChatScoped.instance.roomCount;
+  }
+
+  /** The rooms "全部同城" shows. */
+  get allRooms(): HotRoomData[] {
+    return this.searchText !== '' ? this.searchResults : RoomChatScoped.instance.rooms;
+  }
+
+  /** A tile of "我的同城": the room's chat; leaving it there refreshes this page. */
+  openMyRoom(roomId: bigint): void {
+    openRoomChat(roomId, () => {
+      if (this.isOpen) this._runRefresh();
+    });
+  }
+}

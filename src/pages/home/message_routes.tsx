@@ -1,0 +1,11 @@
+import { page } from '../../nav/page';
+import { Routes } from '../../nav/routes';
+import './message_routes_types';
+import { MessageView } from './message_view';
+
+/** Makes the message tab reachable by name: `Routes.messageView()` (the home's tab 0). */
+export function registerMessagePages(): () => void {
+  return Routes.register({ messageView: () => page(MessageView) });
+}
+
+registerMessagePages();

@@ -1,0 +1,59 @@
+import { fromBinary } from '@bufbuild/protobuf';
+import type { CSSProperties } from 'react';
+import { ResImgs } from '../../base/res';
+import { sp } from '../../base/screen_util';
+import { STR } from '../../base/str_manager';
+import { UserModel } from '../../base/user_model';
+import type { MessageInfo } from '../../im/message_info';
+import { RedPacketChatModel } from '../../im/models/red_packet_chat_model';
+import { RobRedPacketSchema } from '../../pb/gen/connect_pb';
+
+/** Who took whose packet in a grab notice: grabber G and owner O of "G领取了O的红包". */
+export function robNoticeNames(message: MessageInfo): { grabber: string; owner: string } {
+  let rid = '';
+  try {
+    rid = fromBinary(RobRedPacketSchema, message.messageContent).rid;
+  } catch {
+    rid = '';
+  }
+  const ownGrab = message.senderId === UserModel.userId;
+  const grabber = ownGrab ? STR(10189) : message.nickname;
+  const red = RedPacketChatModel.instance.findRed(message.receiverId, rid);
+  let owner = '***';
+  if (red) {
+    if (red.senderId === UserModel.userId) owner = ownGrab ? '自己' : STR(10189);
+    else owner = red.nickname;
+  }
+  return { grabber, owner };
+}
+
+/** The one-line grab notice, shared by the chat item and the conversation preview. */
+export const ChatItemRobRedPacket = {
+  toWidgetText(
+    message: MessageInfo,
+    { alignment = 'center', overflow }: { alignment?: 'center' | 'start'; overflow?: 'ellipsis' } = {},
+  ) {
+    const { grabber, owner } = robNoticeNames(message);
+    const text: CSSProperties = { fontSize: sp(26) };
+    return (
+      <span
+        data-testid="rob-notice"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: alignment === 'center' ? 'center' : 'flex-start',
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+          textOverflow: overflow,
+          minWidth: 0,
+        }}
+      >
+        <img alt="" src={ResImgs('red/red_alarm_logo')} width={sp(32)} height={sp(32)} />
+        <span style={{ ...text, color: '#000' }}>{grabber + STR(10270).replace('%s', owner)}</span>
+        <span style={{ ...text, color: '#FF9800', overflow: 'hidden', textOverflow: overflow }}>
+          {STR(10271)}
+        </span>
+      </span>
+    );
+  },
+};
