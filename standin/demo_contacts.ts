@@ -130,16 +130,37 @@ export function demoContacts(userId: bigint, nickname: string): DemoContacts {
   const range = (from: number, n: number) =>
     Array.from({ length: n }, (_, i) => member(BigInt(20001 + from + i), `成员${from + i + 1}`));
   const groups: DemoGroup[] = [
-    { groupId: 60001n, name: '独行侠', avatarUrl: '', members: [{ ...own, memberType: MemberType.GMT_ADMIN }] },
-    { groupId: 60002n, name: '三人行', avatarUrl: '', members: [{ ...own, memberType: MemberType.GMT_ADMIN }, ...range(0, 2)] },
+    {
+      groupId: 60001n,
+      name: '独行侠',
+      avatarUrl: '',
+      members: [{ ...own, memberType: MemberType.GMT_ADMIN }],
+    },
+    {
+      groupId: 60002n,
+      name: '三人行',
+      avatarUrl: '',
+      members: [{ ...own, memberType: MemberType.GMT_ADMIN }, ...range(0, 2)],
+    },
     { groupId: 60003n, name: '', avatarUrl: '', members: [own, ...range(2, 4)] },
     {
       groupId: 60004n,
       name: '八仙过海',
       avatarUrl: '',
-      members: [own, member(20006n, '王五', MemberType.GMT_ADMIN), ...range(0, 5), member(20008n, 'Zoe', MemberType.GMT_MEMBER, { flag: '{"2":1}' })],
+      members: [
+        own,
+        member(20006n, '王五', MemberType.GMT_ADMIN),
+        ...range(0, 5),
+        member(20008n, 'Zoe', MemberType.GMT_MEMBER, { flag: '{"2":1}' }),
+      ],
     },
-    { groupId: 60005n, name: '十二生肖', avatarUrl: 'data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22 viewBox=%220 0 10 10%22%3E%3Crect width=%2210%22 height=%2210%22 fill=%22%23f80%22/%3E%3C/svg%3E', members: [own, ...range(0, 11)] },
+    {
+      groupId: 60005n,
+      name: '十二生肖',
+      avatarUrl:
+        'data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22 viewBox=%220 0 10 10%22%3E%3Crect width=%2210%22 height=%2210%22 fill=%22%23f80%22/%3E%3C/svg%3E',
+      members: [own, ...range(0, 11)],
+    },
   ];
   const cities = [
     { roomId: 50001n, name: '厦门同城', isHot: 1 },
@@ -150,7 +171,16 @@ export function demoContacts(userId: bigint, nickname: string): DemoContacts {
     { roomId: 50006n, name: '同安区', isHot: 0 },
     { roomId: 50007n, name: '翔安区', isHot: 0 },
   ];
-  const from = (id: bigint, nick: string, rt: ReceiverType, rid: bigint, type: MessageType, content: Uint8Array, at: number, extraFields: { status?: MessageStatus } = {}) =>
+  const from = (
+    id: bigint,
+    nick: string,
+    rt: ReceiverType,
+    rid: bigint,
+    type: MessageType,
+    content: Uint8Array,
+    at: number,
+    extraFields: { status?: MessageStatus } = {},
+  ) =>
     message({
       sender: { senderType: SenderType.ST_USER, senderId: id, nickname: nick },
       receiverType: rt,
@@ -171,16 +201,63 @@ export function demoContacts(userId: bigint, nickname: string): DemoContacts {
     from(20006n, '王五', U, 20006n, MessageType.MT_FACE, new Uint8Array(), 360_000),
     from(20007n, '重庆小面', U, 20007n, MessageType.MT_FILE, new Uint8Array(), 420_000),
     from(20008n, 'Zoe', U, 20008n, MessageType.MT_LOCATION, new Uint8Array(), 480_000),
-    from(20001n, '成员1', ReceiverType.RT_GROUP, 60002n, MessageType.MT_SEND_REDPACKET, toBinary(RedPacketSchema, create(RedPacketSchema, { rid: 'rp-1', title: '恭喜发财', amount: 100n, num: 2 })), 540_000),
-    from(20002n, '成员2', ReceiverType.RT_GROUP, 60002n, MessageType.MT_ROB_REDPACKET, toBinary(RobRedPacketSchema, create(RobRedPacketSchema, { rid: 'rp-1', amount: 50n })), 530_000),
-    from(20003n, '成员3', ReceiverType.RT_GROUP, 60004n, MessageType.MT_TEXT, text('撤回的话'), 600_000, { status: MessageStatus.MS_RECALL }),
+    from(
+      20001n,
+      '成员1',
+      ReceiverType.RT_GROUP,
+      60002n,
+      MessageType.MT_SEND_REDPACKET,
+      toBinary(
+        RedPacketSchema,
+        create(RedPacketSchema, { rid: 'rp-1', title: '恭喜发财', amount: 100n, num: 2 }),
+      ),
+      540_000,
+    ),
+    from(
+      20002n,
+      '成员2',
+      ReceiverType.RT_GROUP,
+      60002n,
+      MessageType.MT_ROB_REDPACKET,
+      toBinary(RobRedPacketSchema, create(RobRedPacketSchema, { rid: 'rp-1', amount: 50n })),
+      530_000,
+    ),
+    from(20003n, '成员3', ReceiverType.RT_GROUP, 60004n, MessageType.MT_TEXT, text('撤回的话'), 600_000, {
+      status: MessageStatus.MS_RECALL,
+    }),
     from(20006n, '王五', ReceiverType.RT_GROUP, 60005n, MessageType.MT_CUSTOM, new Uint8Array(), 660_000),
-    from(20004n, '成员4', ReceiverType.RT_GROUP, 60003n, MessageType.MT_UNKNOWN + 0, new Uint8Array(), 700_000),
-    from(30101n, '王客服', ReceiverType.RT_ADMIN, 30101n, MessageType.MT_TEXT, text('您好，有什么可以帮您？'), 720_000),
+    from(
+      20004n,
+      '成员4',
+      ReceiverType.RT_GROUP,
+      60003n,
+      MessageType.MT_UNKNOWN + 0,
+      new Uint8Array(),
+      700_000,
+    ),
+    from(
+      30101n,
+      '王客服',
+      ReceiverType.RT_ADMIN,
+      30101n,
+      MessageType.MT_TEXT,
+      text('您好，有什么可以帮您？'),
+      720_000,
+    ),
   ];
   // The hall: more than 99 unread messages.
   for (let i = 0; i < 120; i++)
-    messages.push(from(20006n + BigInt(i % 2), i % 2 ? 'Zoe' : '王五', ReceiverType.RT_ROOM, HALL_ROOM_ID, MessageType.MT_TEXT, text(`大厅消息 ${i + 1}`), 900_000 - i * 1000));
+    messages.push(
+      from(
+        20006n + BigInt(i % 2),
+        i % 2 ? 'Zoe' : '王五',
+        ReceiverType.RT_ROOM,
+        HALL_ROOM_ID,
+        MessageType.MT_TEXT,
+        text(`大厅消息 ${i + 1}`),
+        900_000 - i * 1000,
+      ),
+    );
   // A command notice (a member joined) ends one group's conversation.
   messages.push(from(0n, '', ReceiverType.RT_GROUP, 60001n, MessageType.MT_TEXT, text('欢迎'), 800_000));
   // The unknown-type conversation has no message of type 0 (those are dropped): use a custom text.
@@ -242,8 +319,14 @@ export function installDemoContacts(
     return undefined;
   };
 
-  logic.answer('VkGetFriends', (_r, h) => (requireMe(h), { friends: c.friends }));
-  logic.answer('VkGetAdmin', (_r, h) => (requireMe(h), { admins: c.admins }));
+  logic.answer('VkGetFriends', (_r, h) => {
+    requireMe(h);
+    return { friends: c.friends };
+  });
+  logic.answer('VkGetAdmin', (_r, h) => {
+    requireMe(h);
+    return { admins: c.admins };
+  });
   logic.answer('VkSetFriend', (req, h) => {
     requireMe(h);
     const f = c.friends.find((x) => x.userId === req.friendId);
@@ -264,7 +347,10 @@ export function installDemoContacts(
     const found = c.users.filter((u) => u.account === key || u.nickname === key || String(u.userId) === key);
     return { users: found };
   });
-  logic.answer('VkAddFriend', (_req, h) => (requireMe(h), {}));
+  logic.answer('VkAddFriend', (_req, h) => {
+    requireMe(h);
+    return {};
+  });
   logic.answer('VkAgreeAddFriend', (req, h) => {
     requireMe(h);
     const r = c.requests.find((x) => x.friendId === req.userId);
@@ -278,8 +364,14 @@ export function installDemoContacts(
     const me = requireMe(h);
     return { groups: c.groups.filter((g) => g.members.some((m) => m.userId === me)).map(groupAnswer) };
   });
-  logic.answer('VkGetGroup', (req, h) => (requireMe(h), { group: groupAnswer(groupOf(req.groupId)) }));
-  logic.answer('VkGetGroupMembers', (req, h) => (requireMe(h), { members: groupOf(req.groupId).members }));
+  logic.answer('VkGetGroup', (req, h) => {
+    requireMe(h);
+    return { group: groupAnswer(groupOf(req.groupId)) };
+  });
+  logic.answer('VkGetGroupMembers', (req, h) => {
+    requireMe(h);
+    return { members: groupOf(req.groupId).members };
+  });
   logic.answer('VkCreateGroup', (req, h) => {
     const me = requireMe(h);
     const g: DemoGroup = {
@@ -312,7 +404,10 @@ export function installDemoContacts(
         commandMessage(
           me,
           PushCode.PC_ADD_GROUP_MEMBERS,
-          toBinary(AddGroupMembersPushSchema, create(AddGroupMembersPushSchema, { optId: me, groupId: g.groupId, members: added })),
+          toBinary(
+            AddGroupMembersPushSchema,
+            create(AddGroupMembersPushSchema, { optId: me, groupId: g.groupId, members: added }),
+          ),
         ),
       );
     return { userIds: added.map((m) => m.userId!) };
@@ -359,7 +454,12 @@ export function installDemoContacts(
   logic.answer('VkGetAllCity', (_req, h) => {
     requireMe(h);
     return {
-      citys: c.cities.map((x) => ({ roomId: x.roomId, name: x.name, isHot: x.isHot, isSubcribe: c.joined.includes(x.roomId) ? 1 : 0 })),
+      citys: c.cities.map((x) => ({
+        roomId: x.roomId,
+        name: x.name,
+        isHot: x.isHot,
+        isSubcribe: c.joined.includes(x.roomId) ? 1 : 0,
+      })),
     };
   });
   logic.answer('VkCitySubcribe', (req, h) => {
@@ -379,7 +479,15 @@ export function signInPushes(c: DemoContacts, to: bigint): Message[] {
     commandMessage(
       to,
       PushCode.PC_ADD_FRIEND,
-      toBinary(AddFriendPushSchema, create(AddFriendPushSchema, { friendId: r.friendId, nickname: r.nickname, avatarUrl: '', description: r.description })),
+      toBinary(
+        AddFriendPushSchema,
+        create(AddFriendPushSchema, {
+          friendId: r.friendId,
+          nickname: r.nickname,
+          avatarUrl: '',
+          description: r.description,
+        }),
+      ),
     ),
   );
   out.push(
@@ -406,5 +514,9 @@ export function signInPushes(c: DemoContacts, to: bigint): Message[] {
 /** The push a newly joined group sends to its creator. */
 export function joinGroupPush(to: bigint, g: DemoGroup): Message {
   const me = g.members.find((m) => m.userId === to) ?? g.members[0]!;
-  return commandMessage(to, PushCode.PC_JOIN_GROUP, toBinary(JoinGroupPushSchema, create(JoinGroupPushSchema, { groupId: g.groupId, member: me })));
+  return commandMessage(
+    to,
+    PushCode.PC_JOIN_GROUP,
+    toBinary(JoinGroupPushSchema, create(JoinGroupPushSchema, { groupId: g.groupId, member: me })),
+  );
 }

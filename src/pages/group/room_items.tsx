@@ -18,8 +18,20 @@ import './room_items.css';
 export function RoomAvatar({ url, size }: { url: string; size?: number }) {
   const s = size ?? sp(78);
   if (url === '')
-    return <img alt="" src={ResImgs('app_icon')} width={s} height={s} style={{ borderRadius: s / 10, flexShrink: 0 }} />;
-  return <div style={{ width: s, height: s, borderRadius: s / 10, overflow: 'hidden', flexShrink: 0 }}>{createUserIconImage(url, s)}</div>;
+    return (
+      <img
+        alt=""
+        src={ResImgs('app_icon')}
+        width={s}
+        height={s}
+        style={{ borderRadius: s / 10, flexShrink: 0 }}
+      />
+    );
+  return (
+    <div style={{ width: s, height: s, borderRadius: s / 10, overflow: 'hidden', flexShrink: 0 }}>
+      {createUserIconImage(url, s)}
+    </div>
+  );
 }
 
 /** Opens a group's chat in place of the page that shows the row (room 101 opens as a room). */
@@ -89,7 +101,11 @@ export function HotRoomItem({ room, onJoin }: { room: HotRoomData; onJoin: (room
         data-testid={room.isJoined ? 'city-room-enter' : 'city-room-join'}
         onClick={() => onJoin(room.roomId)}
       >
-        <img alt={room.isJoined ? '进入' : '加入'} src={ResImgs(room.isJoined ? 'enterchat' : 'joinchat')} height={sp(50)} />
+        <img
+          alt={room.isJoined ? '进入' : '加入'}
+          src={ResImgs(room.isJoined ? 'enterchat' : 'joinchat')}
+          height={sp(50)}
+        />
       </button>
     </div>
   );

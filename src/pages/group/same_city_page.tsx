@@ -16,7 +16,17 @@ export function sameCityState(): SameCityState | null {
   return kept;
 }
 
-function Tile({ name, url, onTap, testId }: { name: string; url: string; onTap: () => void; testId: string }) {
+function Tile({
+  name,
+  url,
+  onTap,
+  testId,
+}: {
+  name: string;
+  url: string;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <button type="button" className="city-tile" data-testid={testId} onClick={onTap}>
       <RoomAvatar url={url} size={sp(88)} />
@@ -43,7 +53,11 @@ function Header({
       <span className="city-section-title">{title}</span>
       {children ?? <span style={{ flex: 1 }} />}
       <button type="button" className="room-row-button" data-testid={`${testId}-toggle`} onClick={onToggle}>
-        <img alt={expanded ? '收起' : '展开'} src={ResImgs(expanded ? 'shouqi' : 'zhankai')} height={sp(36)} />
+        <img
+          alt={expanded ? '收起' : '展开'}
+          src={ResImgs(expanded ? 'shouqi' : 'zhankai')}
+          height={sp(36)}
+        />
       </button>
     </div>
   );
@@ -69,7 +83,13 @@ export function SameCityPage() {
       ) : (
         <div className="city-strip" data-testid="city-mine-list">
           {state.myRooms.map((r) => (
-            <Tile key={String(r.roomId)} testId="city-mine-tile" name={r.name} url={r.avatarUrl} onTap={() => state.openMyRoom(r.roomId)} />
+            <Tile
+              key={String(r.roomId)}
+              testId="city-mine-tile"
+              name={r.name}
+              url={r.avatarUrl}
+              onTap={() => state.openMyRoom(r.roomId)}
+            />
           ))}
         </div>
       )}
@@ -81,7 +101,13 @@ export function SameCityPage() {
       ) : (
         <div className="city-strip" data-testid="city-hot-list">
           {state.hotRooms.map((r) => (
-            <Tile key={String(r.roomId)} testId="city-hot-tile" name={r.name} url={r.avatarUrl} onTap={() => join(r.roomId)} />
+            <Tile
+              key={String(r.roomId)}
+              testId="city-hot-tile"
+              name={r.name}
+              url={r.avatarUrl}
+              onTap={() => join(r.roomId)}
+            />
           ))}
         </div>
       )}
@@ -103,7 +129,13 @@ export function SameCityPage() {
       ) : (
         <div className="city-grid" data-testid="city-all-list">
           {state.allRooms.slice(0, state.getAllCount()).map((r) => (
-            <Tile key={String(r.roomId)} testId="city-all-tile" name={r.name} url={r.avatarUrl} onTap={() => join(r.roomId)} />
+            <Tile
+              key={String(r.roomId)}
+              testId="city-all-tile"
+              name={r.name}
+              url={r.avatarUrl}
+              onTap={() => join(r.roomId)}
+            />
           ))}
         </div>
       )}

@@ -115,7 +115,7 @@ export class SameCityState extends PageState {
       await this.citySubscribe();
       return;
     }
-    const granted = EncryptedPublic.getInstance().aesDecode2(Prefers.getString("locationPer"));
+    const granted = EncryptedPublic.getInstance().aesDecode2(Prefers.getString('locationPer'));
     if (granted === 'true') {
       this.location.setLocation();
       return;

@@ -31,7 +31,11 @@ export interface MessagePreview {
 /** The preview of a conversation by its last record. */
 export function messageToText(last: MessageInfo): MessagePreview {
   const icon =
-    last.sendState === LogicSendState.SEND ? 'send' : last.sendState === LogicSendState.ERROR ? 'error' : null;
+    last.sendState === LogicSendState.SEND
+      ? 'send'
+      : last.sendState === LogicSendState.ERROR
+        ? 'error'
+        : null;
   const plain = (text: string): MessagePreview => ({ icon, kind: 'plain', text });
   if (last.status === MessageStatus.MS_RECALL) return plain(STR(10246));
   switch (last.messageType) {
@@ -70,7 +74,9 @@ export function messageToText(last: MessageInfo): MessagePreview {
 }
 
 /** The unread badge: none (a blank of the badge's width), a plain dot, or the count up to 99. */
-export function unreadBadge(count: number): { kind: 'none' } | { kind: 'dot' } | { kind: 'count'; text: string } {
+export function unreadBadge(
+  count: number,
+): { kind: 'none' } | { kind: 'dot' } | { kind: 'count'; text: string } {
   const u = Math.min(count, 99);
   if (u <= 0) return { kind: 'none' };
   if (u === 1) return { kind: 'dot' };

@@ -45,7 +45,15 @@ function Avatar({ last }: { last: MessageInfo }) {
     case ReceiverType.RT_GROUP:
       return <GroupIcon groupId={id} size={size} />;
     case ReceiverType.RT_ROOM:
-      return <img alt="" src={ResImgs('app_icon')} width={size} height={size} style={{ borderRadius: size / 10 }} />;
+      return (
+        <img
+          alt=""
+          src={ResImgs('app_icon')}
+          width={size}
+          height={size}
+          style={{ borderRadius: size / 10 }}
+        />
+      );
     case ReceiverType.RT_USER:
     case ReceiverType.RT_ADMIN: {
       const friend = FriendScoped.instance.friends.find((f) => f.userId === id);
@@ -75,7 +83,8 @@ function Preview({ last }: { last: MessageInfo }) {
   let body: ReactNode;
   if (p.kind === 'markup')
     body = decodeText(p.text, { isEnter: false }).map((piece) => getChatSpan(piece, { color: '#9e9e9e' }));
-  else if (p.kind === 'rob') body = ChatItemRobRedPacket.toWidgetText(last, { alignment: 'start', overflow: 'ellipsis' });
+  else if (p.kind === 'rob')
+    body = ChatItemRobRedPacket.toWidgetText(last, { alignment: 'start', overflow: 'ellipsis' });
   else body = p.text;
   return (
     <span className="msg-row-preview" data-testid="msg-row-preview">
@@ -91,7 +100,9 @@ function Badge({ count }: { count: number }) {
   const big = sp(32);
   if (b.kind === 'none') return <span style={{ width: big }} />;
   if (b.kind === 'dot') return <DiAnTips testId="msg-row-dot" />;
-  return <DiAnTips testId="msg-row-count" size={big} text={<span style={{ color: '#fff' }}>{b.text}</span>} />;
+  return (
+    <DiAnTips testId="msg-row-count" size={big} text={<span style={{ color: '#fff' }}>{b.text}</span>} />
+  );
 }
 
 /** One conversation row (or the refund-notice row). */
@@ -135,7 +146,11 @@ export function MessageItem({ row, onTap }: { row: MessageChatListBase; onTap: (
 function askDelete(state: MessageSubViewState, row: MessageChatListBase): void {
   showMessageBox(
     [
-      new MessageBoxButton('删除', { onPressed: () => state.remove(row), textColor: '#f44336', testId: 'msg-delete-confirm' }),
+      new MessageBoxButton('删除', {
+        onPressed: () => state.remove(row),
+        textColor: '#f44336',
+        testId: 'msg-delete-confirm',
+      }),
       new MessageBoxButton('取消', { testId: 'msg-delete-cancel' }),
     ],
     '删除后，将清空该聊天的信息记录',
@@ -170,7 +185,10 @@ export function MessageSubView() {
                 key: 'delete',
                 color: 'danger',
                 text: (
-                  <span data-testid="msg-row-delete" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+                  <span
+                    data-testid="msg-row-delete"
+                    style={{ display: 'flex', alignItems: 'center', gap: 4 }}
+                  >
                     <DeleteOutline />
                     {STR(10193)}
                   </span>
@@ -203,7 +221,13 @@ function MessageViewBody() {
     <div className="message-view" data-testid="message-view">
       <VkCustomAppbar
         testId="message-bar"
-        leading={[textButton('message-friends', '好友', () => void CustomRoute.instance.pushPage(Routes.friendView()))]}
+        leading={[
+          textButton(
+            'message-friends',
+            '好友',
+            () => void CustomRoute.instance.pushPage(Routes.friendView()),
+          ),
+        ]}
         title={
           <Tabs
             className="msg-tabs"
@@ -214,12 +238,23 @@ function MessageViewBody() {
             }}
           >
             {TITLES.map((t, i) => (
-              <Tabs.Tab key={String(i)} title={<span data-testid={`message-tab-${i}`} data-selected={tab === i}>{t}</span>} />
+              <Tabs.Tab
+                key={String(i)}
+                title={
+                  <span data-testid={`message-tab-${i}`} data-selected={tab === i}>
+                    {t}
+                  </span>
+                }
+              />
             ))}
           </Tabs>
         }
         actions={[
-          textButton('message-notices', '公告', () => void CustomRoute.instance.pushPage(Routes.announcementListPge())),
+          textButton(
+            'message-notices',
+            '公告',
+            () => void CustomRoute.instance.pushPage(Routes.announcementListPge()),
+          ),
         ]}
       />
       <Swiper
