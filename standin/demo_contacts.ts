@@ -293,9 +293,10 @@ export function installDemoContacts(
 ): (id: bigint) => UserInit | undefined {
   const c = contacts;
   let nextGroupId = 61000n;
+  const isMe = (headers: Headers) => BigInt(headers.get('user_id') ?? '0') === userId();
   const requireMe = (headers: Headers) => {
     const id = BigInt(headers.get('user_id') ?? '0');
-    if (id !== userId()) throw new ConnectError('未登录', 10019 as Code);
+    if (id !== userId()) throw new ConnectError('请先登录', 10106 as Code);
     return id;
   };
   const groupOf = (groupId: bigint) => {
@@ -320,11 +321,11 @@ export function installDemoContacts(
   };
 
   logic.answer('VkGetFriends', (_r, h) => {
-    requireMe(h);
+    if (!isMe(h)) return { friends: [] };
     return { friends: c.friends };
   });
   logic.answer('VkGetAdmin', (_r, h) => {
-    requireMe(h);
+    if (!isMe(h)) return { admins: [] };
     return { admins: c.admins };
   });
   logic.answer('VkSetFriend', (req, h) => {
@@ -361,6 +362,7 @@ export function installDemoContacts(
     return {};
   });
   logic.answer('VkGetGroups', (_r, h) => {
+    if (!isMe(h)) return { groups: [] };
     const me = requireMe(h);
     return { groups: c.groups.filter((g) => g.members.some((m) => m.userId === me)).map(groupAnswer) };
   });
@@ -443,7 +445,7 @@ export function installDemoContacts(
     return {};
   });
   logic.answer('VkGetRoom', (_r, h) => {
-    requireMe(h);
+    if (!isMe(h)) return { rooms: [] };
     const rooms = [{ roomId: HALL_ROOM_ID, name: '栎岚大厅', avatarUrl: '', announcement: '' }];
     for (const id of c.joined) {
       const city = c.cities.find((x) => x.roomId === id);
@@ -452,7 +454,7 @@ export function installDemoContacts(
     return { rooms };
   });
   logic.answer('VkGetAllCity', (_req, h) => {
-    requireMe(h);
+    if (!isMe(h)) return { citys: [] };
     return {
       citys: c.cities.map((x) => ({
         roomId: x.roomId,

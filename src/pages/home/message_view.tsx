@@ -110,8 +110,21 @@ export function MessageItem({ row, onTap }: { row: MessageChatListBase; onTap: (
   const refund = row.infoType === MessageChatInfoType.REFUND_RED;
   const last = refund ? undefined : (row.getValues.at(-1) as MessageInfo | undefined);
   const avatarSize = sp(88);
+  // A swipe that opens the delete action is no tap.
+  const down = useRef<number | null>(null);
   return (
-    <div className="msg-row" data-testid="msg-row" data-key={row.key} onClick={onTap}>
+    <div
+      className="msg-row"
+      data-testid="msg-row"
+      data-key={row.key}
+      onPointerDown={(e) => {
+        down.current = e.clientX;
+      }}
+      onClick={(e) => {
+        if (down.current !== null && Math.abs(e.clientX - down.current) > 10) return;
+        onTap();
+      }}
+    >
       <div className="msg-row-avatar">
         {last ? (
           <Avatar last={last} />
