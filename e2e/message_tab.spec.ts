@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { create, toBinary } from '@bufbuild/protobuf';
+import { expect, test } from '@playwright/test';
 import {
   MessageSchema,
   MessageStatus,
@@ -8,65 +8,9 @@ import {
   SenderType,
   TextSchema,
 } from '../src/pb/gen/connect_pb';
-import { type ConnectServer, startConnectServer } from '../standin/connect_server';
-import {
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  DEMO_USER_ID,
-  type DemoWorld,
-  installDemoWorld,
-} from '../standin/demo_world';
-import { type LogicServer, startLogicServer } from '../standin/logic_server';
-import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
+import { messageWorldPerTest, signInToMessages } from './harness/message_world';
 
-// The demo account signed in through the start road, on the message tab of the home, against
-// stand-ins of each test's own scripted with the demo world.
-
-let connect: ConnectServer;
-let logic: LogicServer;
-let shop: ShopServerHandle;
-let world: DemoWorld;
-
-test.beforeEach(async ({ page }) => {
-  connect = await startConnectServer({ port: 0, bridgePort: 0, log: () => {} });
-  logic = await startLogicServer();
-  shop = await startShopServer();
-  world = installDemoWorld({ connect, logic, shop });
-  await page.addInitScript(
-    (a) => {
-      (window as unknown as { __devServers: unknown }).__devServers = a;
-    },
-    {
-      connectHost: '127.0.0.1',
-      connectPort: connect.port,
-      bridgePort: connect.bridgePort,
-      logicUrl: logic.url,
-      shopUrl: shop.url,
-    },
-  );
-});
-
-test.afterEach(async () => {
-  await Promise.all([connect.close(), logic.close(), shop.close()]);
-});
-
-/** Consent, visitor start, then the demo phone account signed in; ends on the message tab. */
-export async function signInToMessages(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page.getByTestId('home-page')).toHaveCount(1, { timeout: 20_000 });
-  await page.getByTestId('home-tab-3').click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByTestId('login-phone').click();
-  await page.getByTestId('sign-in-account').fill(DEMO_PHONE);
-  await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
-  if ((await page.getByTestId('agree-check').getAttribute('aria-checked')) !== 'true')
-    await page.getByTestId('agree-check').click();
-  await page.getByTestId('sign-in-submit').click();
-  await expect(page.getByTestId('home-page')).toHaveCount(1, { timeout: 20_000 });
-  await page.getByTestId('home-tab-0').click();
-  await expect(page.getByTestId('message-view')).toBeVisible();
-}
+const w = messageWorldPerTest();
 
 function textMessage(from: bigint, nickname: string, text: string, seq: bigint) {
   return create(MessageSchema, {
@@ -100,7 +44,7 @@ test('conversations show previews and badges; a pushed message moves its row up;
   await page.screenshot({ path: info.outputPath('conversations.png') });
 
   // A message pushed now puts its conversation on top.
-  world.pushToDemo(textMessage(20008n, 'Zoe', '刚刚到', 99_999n));
+  w.current.world.pushToDemo(textMessage(20008n, 'Zoe', '刚刚到', 99_999n));
   await expect(list.getByTestId('msg-row').first()).toHaveAttribute('data-key', '20008');
   await expect(row('20008').getByTestId('msg-row-preview')).toHaveText('刚刚到');
 
@@ -124,5 +68,4 @@ test('conversations show previews and badges; a pushed message moves its row up;
   await swipe();
   await page.getByTestId('msg-delete-confirm').last().click();
   await expect(row('20003')).toHaveCount(0);
-  expect(DEMO_USER_ID).toBe(10001n);
 });

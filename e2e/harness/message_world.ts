@@ -1,0 +1,62 @@
+import { expect, type Page, test } from '@playwright/test';
+import { type ConnectServer, startConnectServer } from '../../standin/connect_server';
+import { DEMO_PASSWORD, DEMO_PHONE, type DemoWorld, installDemoWorld } from '../../standin/demo_world';
+import { type LogicServer, startLogicServer } from '../../standin/logic_server';
+import { type ShopServerHandle, startShopServer } from '../../standin/shop_server';
+
+// The demo account signed in through the start road against stand-ins of each test's own,
+// scripted with the demo world.
+
+export interface MessageWorld {
+  connect: ConnectServer;
+  logic: LogicServer;
+  shop: ShopServerHandle;
+  world: DemoWorld;
+}
+
+/** Starts the stand-ins before each test of the file (and closes them after); read `current`. */
+export function messageWorldPerTest(): { current: MessageWorld } {
+  const holder = { current: null as unknown as MessageWorld };
+  test.beforeEach(async ({ page }) => {
+    const connect = await startConnectServer({ port: 0, bridgePort: 0, log: () => {} });
+    const logic = await startLogicServer();
+    const shop = await startShopServer();
+    const world = installDemoWorld({ connect, logic, shop });
+    holder.current = { connect, logic, shop, world };
+    await page.addInitScript(
+      (a) => {
+        (window as unknown as { __devServers: unknown }).__devServers = a;
+      },
+      {
+        connectHost: '127.0.0.1',
+        connectPort: connect.port,
+        bridgePort: connect.bridgePort,
+        logicUrl: logic.url,
+        shopUrl: shop.url,
+      },
+    );
+  });
+  test.afterEach(async () => {
+    const w = holder.current;
+    await Promise.all([w.connect.close(), w.logic.close(), w.shop.close()]);
+  });
+  return holder;
+}
+
+/** Consent, visitor start, then the demo phone account signed in; ends on the message tab. */
+export async function signInToMessages(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByTestId('home-page')).toHaveCount(1, { timeout: 20_000 });
+  await page.getByTestId('home-tab-3').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.getByTestId('login-phone').click();
+  await page.getByTestId('sign-in-account').fill(DEMO_PHONE);
+  await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
+  if ((await page.getByTestId('agree-check').getAttribute('aria-checked')) !== 'true')
+    await page.getByTestId('agree-check').click();
+  await page.getByTestId('sign-in-submit').click();
+  await expect(page.getByTestId('home-page')).toHaveCount(1, { timeout: 20_000 });
+  await page.getByTestId('home-tab-0').click();
+  await expect(page.getByTestId('message-view')).toBeVisible();
+}
