@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { beanOrNull } from '../http_utils';
 import { JsonFormatError } from '../json_fields';
 import { shopStandinForTests } from '../testing/shop_fixture';
 import { userBindInfoRequest } from './account_requests';
@@ -64,6 +65,14 @@ describe('home and account answers', () => {
   ])('refuses %s: the announcement request fails', async (_, answer) => {
     shop().scripting.answerOnce('unions_news_list', answer);
     await expect(announcementRequest()).rejects.toBeInstanceOf(JsonFormatError);
+  });
+
+  it('beanOrNull turns a refused answer into null for its caller, and passes beans through', async () => {
+    shop().scripting.answerOnce('unions_news_list', '{"code":-1,"msg":"连接超时"}');
+    expect(await beanOrNull(announcementRequest())).toBeNull();
+    shop().scripting.answerOnce('unions_news_list', '{"code":3,"msg":"维护中","data":{"lists":[]}}');
+    const b = await beanOrNull(announcementRequest());
+    expect([b?.code, b?.msg]).toEqual([3, '维护中']);
   });
 
   it('an announcement answer without "lists" decodes with no list, an empty one with an empty list', async () => {

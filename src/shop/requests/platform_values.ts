@@ -6,11 +6,6 @@ export function ptype(): string {
   return osName() === 'android' ? 'android' : 'ios';
 }
 
-/** "system" of the game requests: 2 on iOS, 1 elsewhere. */
-export function gameSystem(): number {
-  return osName() === 'ios' ? 2 : 1;
-}
-
 /** "type" of the team description: 1 on Android, 2 elsewhere. */
 export function teamDescriptionType(): number {
   return osName() === 'android' ? 1 : 2;
