@@ -136,6 +136,8 @@ describe('numbers as written', () => {
 
 describe('shown', () => {
   it('leaves empty values blank and prints the rest as they are', () => {
+    const raw = parse('{"id":12.50,"list":[1],"rec":{}}') as Record<string, unknown>;
+    expect([raw.id, raw.list, raw.rec, true].map(shown)).toEqual(['12.5', '', '', 'true']);
     expect([null, undefined, Number.NaN, 0, 12n, 'x', JsonNum.of('9.90')].map(shown)).toEqual([
       '',
       '',

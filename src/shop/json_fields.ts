@@ -386,10 +386,13 @@ export function envelope<T extends Writable>(data: RecordType<T>) {
 }
 
 /**
- * The text to show of a field, blank when empty: never "null", "undefined" or "NaN".
+ * The text to show of a field, blank when empty: never "null", "undefined" or "NaN". A value
+ * taken unconverted (`F.raw`) shows its text, or its number as written; a record or list is blank.
  */
-export function shown(v: string | number | bigint | JsonNum | null | undefined): string {
+export function shown(v: unknown): string {
   if (v === null || v === undefined) return '';
-  if (typeof v === 'number' && !Number.isFinite(v)) return '';
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  if (isLosslessNumber(v)) return new JsonNum(v.value).toString();
+  if (typeof v === 'object') return v instanceof JsonNum ? v.toString() : '';
   return String(v);
 }
