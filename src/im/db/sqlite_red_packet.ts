@@ -1,7 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite/port';
 import type { RedPacketChatInfo } from '../models/red_packet_chat_info';
 import { SqliteChatManager } from './sqlite_manager';
-import { insertRow, loadTable } from './table_access';
+import { insertRowRetried, loadTable } from './table_access';
 
 const COLUMNS = [
   'receiver_type',
@@ -37,7 +37,7 @@ export class SqliteRedPacket {
   }
 
   async insert(info: RedPacketChatInfo): Promise<void> {
-    insertRow('red_packet', COLUMNS, [
+    insertRowRetried('red_packet', COLUMNS, [
       info.receiverType,
       info.receiverId,
       info.senderId,

@@ -1,7 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite/port';
 import type { RobChatRedPacketInfo } from '../models/rob_chat_red_packet_info';
 import { SqliteChatManager } from './sqlite_manager';
-import { insertRow, loadTable } from './table_access';
+import { insertRowRetried, loadTable } from './table_access';
 
 const COLUMNS = ['receiver_type', 'receiver_id', 'rid', 'rob_user_id', 'amount'] as const;
 
@@ -25,7 +25,7 @@ export class SqliteRobRedPacket {
 
   async insert(info: RobChatRedPacketInfo): Promise<void> {
     console.log('SqliteRobRedPacket insert');
-    insertRow('rob_red_packet', COLUMNS, [
+    insertRowRetried('rob_red_packet', COLUMNS, [
       info.receiverType,
       info.receiverId,
       info.rid,

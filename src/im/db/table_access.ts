@@ -1,6 +1,7 @@
 // What the table accessors share: the insert of one row and the load of a whole table.
 import type { SqlRow, SqlValue } from '../../platform/sqlite/port';
 import { DebugPrint } from '../../base/debug_print';
+import { UserModel } from '../../base/user_model';
 import type { ChatTable } from './chat_schema';
 import { SqliteChatManager } from './sqlite_manager';
 
@@ -12,6 +13,22 @@ export function insertRow(
   onDone?: (committed: boolean) => void,
 ): void {
   void SqliteChatManager.instance.executeInsert(table, columns, values, onDone);
+}
+
+/**
+ * Inserts one row that must not be lost silently: a failed insert is logged and issued once
+ * more, for the same user only (after a sign-out the row is not written into another user's file).
+ */
+export function insertRowRetried(table: ChatTable, columns: readonly string[], values: readonly SqlValue[]): void {
+  const userId = UserModel.userId;
+  const attempt = (retries: number) =>
+    insertRow(table, columns, values, (committed) => {
+      if (committed) return;
+      const again = retries > 0 && UserModel.userId === userId;
+      DebugPrint.w(`sqlite insert into ${table} failed${again ? ', trying once more' : ''}`);
+      if (again) attempt(retries - 1);
+    });
+  attempt(1);
 }
 
 /** Every row of a table in row-id order; throws when the query gives no result. */
