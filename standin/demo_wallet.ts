@@ -169,12 +169,34 @@ export class DemoWallet {
   private readonly _random = rng(20261226);
   private readonly _connect: TypedConnect | null;
 
+  /** The members of a group or room that receive its messages; every account when it has none. */
+  membersOf: (receiverType: ReceiverType, receiverId: bigint) => bigint[] | undefined = () => undefined;
+  /** Answers of grabs and look-ups of packets this wallet did not send (the chat demo's own). */
+  private readonly _others = new Map<string, (req: never, headers: Headers) => unknown>();
+
   constructor(
     readonly world: DemoWalletWorld,
     connect: ConnectServer | undefined,
     private readonly now: () => number = Date.now,
   ) {
     this._connect = connect ? new TypedConnect(connect) : null;
+  }
+
+  /**
+   * The logic scripting to hand another demo module: its answers of grabs and look-ups serve
+   * the packets it knows, behind this wallet's own (a grab it deals is credited here).
+   */
+  behind(logic: LogicServer['scripting']): LogicServer['scripting'] {
+    return {
+      ...logic,
+      answer: ((method, reply) => {
+        if (method === 'VkRobRedPacket' || method === 'VkLookUpRedPacket') {
+          this._others.set(method, typeof reply === 'function' ? (reply as never) : () => reply);
+          return;
+        }
+        logic.answer(method, reply);
+      }) as LogicServer['scripting']['answer'],
+    };
   }
 
   /** The ledger of a user (an empty one for a user met for the first time). */
@@ -238,7 +260,7 @@ export class DemoWallet {
   /** Who receives a message of that conversation. */
   private _recipients(receiverType: ReceiverType, receiverId: bigint, senderId: bigint): bigint[] {
     if (receiverType === ReceiverType.RT_USER) return [...new Set([senderId, receiverId])];
-    return [...this.world.accounts.keys()];
+    return this.membersOf(receiverType, receiverId) ?? [...this.world.accounts.keys()];
   }
 
   /** Appends the message to each recipient's sync and pushes it to their open connections. */
@@ -408,12 +430,25 @@ export class DemoWallet {
   installLogic(logic: LogicServer['scripting']): void {
     logic.answer('VkOpenWallet', (_req, h) => ({ money: this.ledger(userOf(h)).money }));
     logic.answer('VkSendRedPacket', (req, h) => ({ seq: BigInt(this.send(userOf(h), req).num) }));
-    logic.answer('VkRobRedPacket', (req, h) => {
+    logic.answer('VkRobRedPacket', async (req, h) => {
       const userId = userOf(h);
+      const other = this._others.get('VkRobRedPacket');
+      if (!this.packets.has(req.rid) && other) {
+        const answer = (await other(req as never, h)) as { amount?: bigint; level?: number };
+        const amount = answer.amount ?? 0n;
+        this.book(userId, amount, '抢红包');
+        this.bookCoupons(userId, Math.min(MAX_COUPON_LEVEL, Math.max(1, answer.level ?? 1)), 1, '抢红包获得');
+        return answer;
+      }
       const { amount, level } = this.grab(userId, req.rid, req.name || undefined, req.avatar);
       return { amount, userId, name: req.name, avatar: req.avatar, level };
     });
-    logic.answer('VkLookUpRedPacket', (req) => this.lookUp(req.rid));
+    logic.answer('VkLookUpRedPacket', (req, h) => {
+      const other = this._others.get('VkLookUpRedPacket');
+      if (!this.packets.has(req.rid) && other)
+        return other(req as never, h) as ReturnType<DemoWallet['lookUp']>;
+      return this.lookUp(req.rid);
+    });
     logic.answer('VkGetRedPacketRobAuth', (_req, h) => ({
       items: [...this.ledger(userOf(h)).coupons].map(([level, num]) => ({
         level,

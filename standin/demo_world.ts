@@ -28,7 +28,7 @@ import type { LogicServer } from './logic_server';
 import { installShopDemo } from './shop_demo_world';
 import type { ShopServerHandle } from './shop_server';
 import type { UploadServer } from './upload_server';
-import { installChatDemo } from './demo_chat';
+import { CHAT_GROUP, installChatDemo } from './demo_chat';
 
 /** The demo phone account. */
 export const DEMO_PHONE = '13800000000';
@@ -110,7 +110,23 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
   accounts.set(otherUserId, { userId: otherUserId, nickname: '演示用户二', isVisitor: 0, token: '' });
   phoneUsers.set(DEMO_PHONE_2, otherUserId);
   passwords.set(DEMO_PHONE_2, DEMO_PASSWORD);
-  installChatDemo({ connect: servers.connect, logic: servers.logic, upload: servers.upload }, messages);
+  // The wallet answers the money calls; the chat demo's grabs of its own packets are credited to it.
+  const wallet = installDemoWallet({ accounts, messages }, servers, [
+    [DEMO_USER_ID, 12_880n],
+    [otherUserId, 5_000n],
+  ]);
+  const logicBehindWallet = servers.logic && {
+    ...servers.logic,
+    scripting: wallet.behind(servers.logic.scripting),
+  };
+  const chat = installChatDemo(
+    { connect: servers.connect, logic: logicBehindWallet, upload: servers.upload },
+    messages,
+  );
+  // the second demo account is in the demo group too, so that one sends a red packet and the other grabs it
+  chat.group.members.add(otherUserId);
+  wallet.membersOf = (type, id) =>
+    type === ReceiverType.RT_GROUP && id === CHAT_GROUP ? [...chat.group.members] : undefined;
 
   // Connect: sign-in, sync over each user's own messages, and empty answers to heartbeat and
   // room subscription.
@@ -234,11 +250,6 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
       },
     });
   }
-
-  const wallet = installDemoWallet({ accounts, messages }, servers, [
-    [DEMO_USER_ID, 12_880n],
-    [otherUserId, 5_000n],
-  ]);
 
   return { accounts, passwords, messages, wallet, contacts, pushToDemo };
 }

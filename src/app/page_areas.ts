@@ -41,7 +41,21 @@ export const PAGE_AREAS: readonly PageArea[] = [
   area(() => import('../pages/security/security_page'), ['securityPage']),
   area(() => import('../pages/user/edit_user_page'), ['editUserPage', 'editorInputPage']),
   area(() => import('../pages/home/message_routes'), ['messageView']),
-  area(() => import('../pages/wallet/wallet_routes'), ['redPacketPage', 'lookRedPacketDialog']),
+  area(
+    () => import('../pages/wallet/wallet_routes'),
+    [
+      'redPacketPage',
+      'lookRedPacketDialog',
+      'redPacketInfoPage',
+      'exchangeRedPacketToMoneyPage',
+      'changeIntoGameCurrencyPage',
+      'redpackageDetaiPage',
+      'pocketMoneyPage',
+      'withdrawalPage',
+      'queryBillPage',
+      'realNameAuthenticationPage',
+    ],
+  ),
   area(() => import('../pages/chat/chat_routes'), ['chatPage']),
 ];
 

@@ -42,20 +42,6 @@ declare module '../../nav/routes' {
     withdrawalPage(balance: string, alipayAccount: string): PageObject;
     /** The account bill "账户明细". */
     queryBillPage(): PageObject;
-    /** One conversation (chat screens); `key` (epoch ms as text) makes each opening a new screen. */
-    chatPage(
-      title: string,
-      callback: () => void,
-      receiverId: bigint,
-      receiverType: ReceiverType,
-      furtherId: bigint,
-      shareMap: Record<string, unknown>,
-      shareText: string,
-      furtherText: string,
-      key?: string,
-    ): PageObject;
-    /** The room's or conversation's scheduled red packets (chat screens). */
-    redPackageListPage(receiverType: ReceiverType, receiverId: bigint): PageObject;
     /** The top-up web page (web pages). */
     chargeWebView(url: string, title: string, flag: boolean): PageObject;
   }
