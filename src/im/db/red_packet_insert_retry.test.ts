@@ -23,7 +23,9 @@ describe('red-packet and grab inserts', () => {
     f.raw(1234n).exec('CREATE UNIQUE INDEX only_one_rid ON red_packet(rid)');
     await SqliteRedPacket.instance.insert(packet('r1'));
     await SqliteRedPacket.instance.insert(packet('r1'));
-    await SqliteRobRedPacket.instance.insert(new RobChatRedPacketInfo(ReceiverType.RT_GROUP, 5n, 'r1', 8n, 50n));
+    await SqliteRobRedPacket.instance.insert(
+      new RobChatRedPacketInfo(ReceiverType.RT_GROUP, 5n, 'r1', 8n, 50n),
+    );
     await SqliteChatManager.instance.whenIdle();
     await SqliteChatManager.instance.whenIdle();
     const warnings = f.log.filter((l) => l.includes('sqlite insert into'));

@@ -19,7 +19,11 @@ export function insertRow(
  * Inserts one row that must not be lost silently: a failed insert is logged and issued once
  * more, for the same user only (after a sign-out the row is not written into another user's file).
  */
-export function insertRowRetried(table: ChatTable, columns: readonly string[], values: readonly SqlValue[]): void {
+export function insertRowRetried(
+  table: ChatTable,
+  columns: readonly string[],
+  values: readonly SqlValue[],
+): void {
   const userId = UserModel.userId;
   const attempt = (retries: number) =>
     insertRow(table, columns, values, (committed) => {
