@@ -91,7 +91,41 @@ function contentToText(bytes: Uint8Array): string {
 function contentFromRow(v: SqlValue | undefined): Uint8Array {
   if (v instanceof Uint8Array) return new Uint8Array(v);
   if (v === null || v === undefined) return new Uint8Array();
-  const parsed: unknown = JSON.parse(String(v));
+  const text = String(v);
+  return bytesOfText(text) ?? bytesOfJson(text);
+}
+
+/**
+ * The bytes of the text the insert writes ("[10, 3, 97]": numbers 0 to 255 after ", "), read
+ * without the JSON parser; none for any other text.
+ */
+function bytesOfText(text: string): Uint8Array | null {
+  const n = text.length;
+  if (n < 2 || text.charCodeAt(0) !== 91 || text.charCodeAt(n - 1) !== 93) return null;
+  if (n === 2) return new Uint8Array();
+  let count = 1;
+  for (let i = 1; i < n - 1; i++) if (text.charCodeAt(i) === 44) count++;
+  const out = new Uint8Array(count);
+  let at = 0;
+  let i = 1;
+  for (;;) {
+    let value = 0;
+    let digits = 0;
+    for (let c = text.charCodeAt(i); c >= 48 && c <= 57; c = text.charCodeAt(++i)) {
+      value = value * 10 + (c - 48);
+      digits++;
+    }
+    if (digits === 0 || digits > 3 || value > 255) return null;
+    out[at++] = value;
+    if (i === n - 1) return at === count ? out : null;
+    if (text.charCodeAt(i) !== 44 || text.charCodeAt(i + 1) !== 32) return null;
+    i += 2;
+  }
+}
+
+/** Content bytes from any JSON array of byte values. */
+function bytesOfJson(v: string): Uint8Array {
+  const parsed: unknown = JSON.parse(v);
   if (!Array.isArray(parsed) || parsed.some((b) => !Number.isInteger(b) || b < 0 || b > 255)) {
     throw new Error(`message_content is not a byte array: ${String(v).slice(0, 40)}`);
   }
@@ -101,6 +135,7 @@ function contentFromRow(v: SqlValue | undefined): Uint8Array {
 /** "3,x,4" gives 3 and 4: parts that are not integers are skipped. */
 function idsFromText(text: string): bigint[] {
   const out: bigint[] = [];
+  if (text === '') return out;
   for (const part of text.split(',')) {
     const t = part.trim();
     if (/^-?\d+$/.test(t)) out.push(BigInt(t));
@@ -204,26 +239,27 @@ export class MessageInfo extends MessageChatInfoBase {
     const sendTime = rowBig(row.send_time);
     const senderSeq = row.sender_seq;
     const iReceiverId = row.i_receiver_id;
-    return MessageInfo.newModel({
-      senderType: rowEnum(row.sender_type, SenderType, SenderType.ST_UNKNOWN),
-      senderId: rowBig(row.sender_id),
-      avatarUrl: rowText(row.avatar_url),
-      nickname: rowText(row.nickname),
-      extra: rowText(row.extra),
-      receiverType: rowEnum(row.receiver_type, ReceiverType, ReceiverType.RT_UNKNOWN),
-      receiverId,
-      toUserIds: idsFromText(rowText(row.to_user_ids)),
-      messageType: rowEnum(row.message_type, MessageType, MessageType.MT_UNKNOWN),
-      messageContent: contentFromRow(row.message_content),
-      seq,
-      sendTime,
-      localSendTime: Number(sendTime),
-      status: rowEnum(row.status, MessageStatus, MessageStatus.MS_UNKNOWN),
-      isReading: rowInt(row.is_reading) !== 0,
-      senderSeq: senderSeq === null || senderSeq === undefined ? seq : rowBig(senderSeq),
-      iReceiverId: iReceiverId === null || iReceiverId === undefined ? receiverId : rowBig(iReceiverId),
-      sendState: LogicSendState.NONE,
-    });
+    // set field by field rather than through newModel: this runs for every stored message
+    const m = new MessageInfo();
+    m.senderType = rowEnum(row.sender_type, SenderType, SenderType.ST_UNKNOWN);
+    m.senderId = rowBig(row.sender_id);
+    m.avatarUrl = rowText(row.avatar_url);
+    m.nickname = rowText(row.nickname);
+    m.extra = rowText(row.extra);
+    m.receiverType = rowEnum(row.receiver_type, ReceiverType, ReceiverType.RT_UNKNOWN);
+    m.receiverId = receiverId;
+    m.toUserIds = idsFromText(rowText(row.to_user_ids));
+    m.messageType = rowEnum(row.message_type, MessageType, MessageType.MT_UNKNOWN);
+    m.messageContent = contentFromRow(row.message_content);
+    m.seq = seq;
+    m.sendTime = sendTime;
+    m.localSendTime = Number(sendTime);
+    m.status = rowEnum(row.status, MessageStatus, MessageStatus.MS_UNKNOWN);
+    m.isReading = rowInt(row.is_reading) !== 0;
+    m.senderSeq = senderSeq === null || senderSeq === undefined ? seq : rowBig(senderSeq);
+    m.iReceiverId = iReceiverId === null || iReceiverId === undefined ? receiverId : rowBig(iReceiverId);
+    m.sendState = LogicSendState.NONE;
+    return m;
   }
 
   /** The row for the chat insert: the columns in table order and their values (bound as parameters). */

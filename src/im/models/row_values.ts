@@ -24,8 +24,16 @@ export function rowText(v: SqlValue | undefined): string {
   return String(v);
 }
 
+/** The numbers of each enumeration read so far. */
+const enumValues = new WeakMap<object, ReadonlySet<unknown>>();
+
 /** An enumeration stored as its number; a number outside the members gives `fallback`. */
 export function rowEnum<E extends number>(v: SqlValue | undefined, members: object, fallback: E): E {
   const n = rowInt(v);
-  return Object.values(members).includes(n) ? (n as E) : fallback;
+  let values = enumValues.get(members);
+  if (!values) {
+    values = new Set(Object.values(members));
+    enumValues.set(members, values);
+  }
+  return values.has(n) ? (n as E) : fallback;
 }

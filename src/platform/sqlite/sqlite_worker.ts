@@ -5,7 +5,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { companionFiles } from './base';
 import type { SqlRow, SqlValue } from './port';
-import type { SqlRequest, SqlResponse } from './worker_protocol';
+import type { QueryAnswer, SqlRequest, SqlResponse } from './worker_protocol';
 
 // The databases live on the origin-private file system through the SyncAccessHandle pool:
 // each commit is written straight to its file, so it survives a reload or a closed tab.
@@ -51,50 +51,80 @@ function prepare({ sqlite3 }: Engine, db: Database, sql: string) {
   return stmt;
 }
 
+/** `"name"` with its quotes doubled: a column name as an identifier. */
+function identifier(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
 /**
- * The rows of a query. The column names are fetched once per statement and every cell is read by
- * its own type straight from the engine, integers as bigint (the app reads every integer so).
+ * The rows of a query. A SELECT is answered as one JSON text that SQLite builds itself, each cell
+ * as its type and its value (integers and blobs as text, so that no digit or byte is lost), which
+ * crosses to the page far faster than row objects; the page reads it back (`rowsOfJson`). Other
+ * statements (PRAGMA) and results with repeated column names are read row by row.
  */
-function query(engine: Engine, db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
-  const { capi, wasm } = engine.sqlite3;
+function query(engine: Engine, db: Database, sql: string, params: readonly SqlValue[]): QueryAnswer {
   const stmt = prepare(engine, db, sql);
+  let names: string[];
   try {
-    if (params.length > 0) stmt.bind(params);
-    const names = stmt.getColumnNames();
-    const n = names.length;
-    const rows: SqlRow[] = [];
-    const p = stmt.pointer!;
-    while (stmt.step()) {
-      const row: SqlRow = {};
-      for (let i = 0; i < n; i++) {
-        let v: SqlValue;
-        switch (capi.sqlite3_column_type(p, i)) {
-          case capi.SQLITE_INTEGER:
-            v = BigInt(capi.sqlite3_column_int64(p, i));
-            break;
-          case capi.SQLITE_FLOAT:
-            v = capi.sqlite3_column_double(p, i);
-            break;
-          case capi.SQLITE_TEXT:
-            v = capi.sqlite3_column_text(p, i);
-            break;
-          case capi.SQLITE_BLOB: {
-            const size = capi.sqlite3_column_bytes(p, i);
-            const at = capi.sqlite3_column_blob(p, i) as number;
-            v = size === 0 ? new Uint8Array(0) : wasm.heap8u().slice(at, at + size);
-            break;
-          }
-          default:
-            v = null;
-        }
-        row[names[i]!] = v;
-      }
-      rows.push(row);
+    names = stmt.getColumnNames();
+    const select = /^\s*(select|with)\b/i.test(sql);
+    if (!select || names.length === 0 || new Set(names).size !== names.length) {
+      if (params.length > 0) stmt.bind(params);
+      return { rows: readRows(engine, stmt, names) };
     }
-    return rows;
   } finally {
     stmt.finalize();
   }
+  const cells = names
+    .map((n) => {
+      const c = identifier(n);
+      return `typeof(${c}), CASE typeof(${c}) WHEN 'integer' THEN CAST(${c} AS TEXT) WHEN 'blob' THEN hex(${c}) ELSE ${c} END`;
+    })
+    .join(', ');
+  const wrapped = prepare(engine, db, `SELECT json_group_array(json_array(${cells})) FROM (${sql})`);
+  try {
+    if (params.length > 0) wrapped.bind(params);
+    wrapped.step();
+    return { names, json: wrapped.getString(0) ?? '[]' };
+  } finally {
+    wrapped.finalize();
+  }
+}
+
+/** Rows read cell by cell by their types, integers as bigint (the app reads every integer so). */
+function readRows(engine: Engine, stmt: ReturnType<Database['prepare']>, names: string[]): SqlRow[] {
+  const { capi, wasm } = engine.sqlite3;
+  const n = names.length;
+  const rows: SqlRow[] = [];
+  const p = stmt.pointer!;
+  while (stmt.step()) {
+    const row: SqlRow = {};
+    for (let i = 0; i < n; i++) {
+      let v: SqlValue;
+      switch (capi.sqlite3_column_type(p, i)) {
+        case capi.SQLITE_INTEGER:
+          v = BigInt(capi.sqlite3_column_int64(p, i));
+          break;
+        case capi.SQLITE_FLOAT:
+          v = capi.sqlite3_column_double(p, i);
+          break;
+        case capi.SQLITE_TEXT:
+          v = capi.sqlite3_column_text(p, i);
+          break;
+        case capi.SQLITE_BLOB: {
+          const size = capi.sqlite3_column_bytes(p, i);
+          const at = capi.sqlite3_column_blob(p, i) as number;
+          v = size === 0 ? new Uint8Array(0) : wasm.heap8u().slice(at, at + size);
+          break;
+        }
+        default:
+          v = null;
+      }
+      row[names[i]!] = v;
+    }
+    rows.push(row);
+  }
+  return rows;
 }
 
 function run(engine: Engine, db: Database, sql: string, params: readonly SqlValue[]) {

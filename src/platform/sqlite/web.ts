@@ -1,6 +1,6 @@
 import { SqlDatabaseBase } from './base';
 import type { SqlOpener, SqlValue } from './port';
-import type { SqlRequest, SqlResponse, SqlResults } from './worker_protocol';
+import { rowsOfAnswer, type SqlRequest, type SqlResponse, type SqlResults } from './worker_protocol';
 
 /** Talks to the SQLite worker: one request, one answer, matched by id. */
 class SqlWorkerClient {
@@ -57,8 +57,8 @@ class WebSqlDatabase extends SqlDatabaseBase {
     return this._client.call({ op: 'run', db: this._db, sql, params });
   }
 
-  query(sql: string, params: readonly SqlValue[] = []) {
-    return this._client.call({ op: 'query', db: this._db, sql, params });
+  async query(sql: string, params: readonly SqlValue[] = []) {
+    return rowsOfAnswer(await this._client.call({ op: 'query', db: this._db, sql, params }));
   }
 
   exec(sql: string) {
