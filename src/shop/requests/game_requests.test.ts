@@ -46,9 +46,9 @@ describe('game requests', () => {
       '{"code":0,"msg":"ok","data":{"header_list":null,"lists":[{"id":"12","name":"消消乐","icon":"i","number":3.0,"system_type":"1","tuijianzhishu":"9.5","zhekou":"","login_url":""}]}}',
     );
     const b = await gameListRequest(1, 0);
-    expect(b.data.header_list).toEqual([]);
-    expect(b.data.lists[0].toJson()).toMatchObject({ id: 12, system_type: 1, biaoqian: [], zhekou: '' });
-    expect(String(b.data.lists[0].number)).toBe('3.0');
+    expect(b.data!.header_list).toEqual([]);
+    expect(b.data!.lists[0].toJson()).toMatchObject({ id: 12, system_type: 1, biaoqian: [], zhekou: '' });
+    expect(String(b.data!.lists[0].number)).toBe('3.0');
   });
 
   it('reads a detail, an empty-text tag field as no tags and the system type as sent', async () => {
@@ -56,7 +56,7 @@ describe('game requests', () => {
       'game_info',
       '{"code":0,"msg":"","data":{"name":"G","biaoqian":"","imgs":["a","b"],"tuijianzhishu":"3","system_type":2,"point":"9.1"}}',
     );
-    const d = (await gameDetailRequest(3)).data;
+    const d = (await gameDetailRequest(3)).data!;
     expect([d.name, d.biaoqian, d.imgs, d.tuijianzhishu, d.point]).toEqual(['G', [], ['a', 'b'], 3, '9.1']);
     expect(typeof d.system_type).not.toBe('string');
   });

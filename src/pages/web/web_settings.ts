@@ -1,0 +1,62 @@
+import { MAKER_HOST, vkAppConfig } from '../../base/vk_app_config';
+import { LinkCheck } from '../../shop/link_check';
+import { schemeOf } from './navigation_rules';
+
+export interface WebSettings {
+  /**
+   * Origins whose pages may post on the script channel: the maker's web and payment hosts. The
+   * shop server's own origin is always added (it serves the app's H5 pages).
+   */
+  allowedOrigins: readonly string[];
+  /** Schemes handed to the launcher beside the shop apps' links: telephone and the payment app. */
+  launchSchemes: readonly string[];
+}
+
+export const defaultWebSettings: Readonly<WebSettings> = Object.freeze({
+  allowedOrigins: Object.freeze([
+    `https://${MAKER_HOST}`,
+    `https://pay.${MAKER_HOST.split('.').slice(1).join('.')}`,
+  ]),
+  launchSchemes: Object.freeze(['tel', 'alipays', 'alipay']),
+});
+
+let settings: WebSettings = { ...defaultWebSettings };
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+export const WebPageSettings = {
+  get settings(): Readonly<WebSettings> {
+    return settings;
+  },
+  configure(patch: Partial<WebSettings>): void {
+    settings = { ...settings, ...patch };
+  },
+  reset(): void {
+    settings = { ...defaultWebSettings };
+  },
+  /** The allowed origins with the shop server's. */
+  allowedOrigins(): string[] {
+    const shop = originOf(vkAppConfig.shopUrl);
+    const all = [...settings.allowedOrigins];
+    if (shop && !all.includes(shop)) all.push(shop);
+    return all;
+  },
+};
+
+/**
+ * Whether an address is a link into an outside app that the launcher may open: a link of the
+ * shop apps (the shared address check), or one of the launch schemes above. Web addresses are
+ * not app links.
+ */
+export function isAppLink(url: string): boolean {
+  const scheme = schemeOf(url);
+  if (scheme === '' || scheme === 'http' || scheme === 'https') return false;
+  if (settings.launchSchemes.includes(scheme)) return !/[\s\u0000-\u001f\u007f]/.test(url);
+  return LinkCheck.allows(url);
+}
