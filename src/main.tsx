@@ -49,7 +49,7 @@ LogicLogin.advertisingId = () => MsaSdk.getOAID();
 // The phone asks for portrait-up only and a transparent status bar; a browser has neither.
 
 // In a development build, `?dev=nav` opens the navigator's try-out page first, `?dev=gallery`
-// the component gallery, `?dev=page&name=SignInPage` one account page.
+// the component gallery, `?dev=page&name=SignInPage` one account page, `?dev=web` the H5 games.
 const devPage = new URLSearchParams(window.location.search).get('dev');
 const firstPage =
   import.meta.env.DEV && devPage === 'nav'
@@ -60,7 +60,11 @@ const firstPage =
         ? await (await import('./app/dev_account_entry')).devAccountFirstPage(
             new URLSearchParams(window.location.search),
           )
-        : null;
+        : import.meta.env.DEV && devPage === 'web'
+          ? await (await import('./pages/web/dev_web_entry')).devWebFirstPage(
+              new URLSearchParams(window.location.search),
+            )
+          : null;
 
 // The development pages open other pages by route as the app does.
 if (firstPage) {

@@ -25,6 +25,7 @@ import { type DemoWallet, installDemoWallet } from './demo_wallet';
 import { decodeInput, innerOf, outputBody, TypedConnect } from './connect_typed';
 import { type DemoContacts, demoContacts, installDemoContacts, signInPushes } from './demo_contacts';
 import type { LogicServer } from './logic_server';
+import { installDemoGames } from './demo_games';
 import { installShopDemo } from './shop_demo_world';
 import type { ShopServerHandle } from './shop_server';
 import type { UploadServer } from './upload_server';
@@ -224,6 +225,7 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
   const shop = servers.shop?.scripting;
   if (shop) {
     installShopDemo(shop);
+    installDemoGames(shop, servers.shop?.url ?? '', servers.logic?.scripting);
     shop.answer('user_authinfo', {
       code: 0,
       msg: 'ok',

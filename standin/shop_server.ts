@@ -44,7 +44,9 @@ export interface ShopScripting {
   answer(path: string, answer: ShopAnswer | string | object | ShopReply): void;
   /** Answers only the next request of `path` this way, then falls back to the standing answer. */
   answerOnce(path: string, answer: ShopAnswer | string | object): void;
-  /** Forgets all scripts and recorded requests. */
+  /** Serves `body` to GET requests of the address path `path` (web pages of the demo world). */
+  servePage(path: string, body: string, contentType?: string): void;
+  /** Forgets all scripts, served pages and recorded requests. */
   clear(): void;
   /** Recorded requests, oldest first (optionally of one path). */
   requests(path?: string): ShopRequest[];
@@ -89,6 +91,7 @@ export async function startShopServer(
 ): Promise<ShopServerHandle> {
   const standing = new Map<string, ShopAnswer | ShopReply>();
   const once = new Map<string, ShopAnswer[]>();
+  const pages = new Map<string, { body: string; contentType: string }>();
   const recorded: ShopRequest[] = [];
   const waiters: { path: string; after: number; resolve: (r: ShopRequest) => void }[] = [];
   const sockets = new Set<Socket>();
@@ -136,6 +139,12 @@ export async function startShopServer(
       return;
     }
     const url = req.url ?? '';
+    const served = req.method === 'GET' ? pages.get(url.split('?')[0]) : undefined;
+    if (served) {
+      res.writeHead(200, { 'Content-Type': served.contentType, 'Cache-Control': 'no-store' });
+      res.end(served.body);
+      return;
+    }
     if (req.method !== 'POST') {
       sendError(res, 405, `only POST is served, got ${req.method}`);
       return;
@@ -211,7 +220,11 @@ export async function startShopServer(
       q.push(normalise(answer));
       once.set(path, q);
     },
+    servePage(path, body, contentType = 'text/html; charset=utf-8') {
+      pages.set(path, { body, contentType });
+    },
     clear() {
+      pages.clear();
       standing.clear();
       once.clear();
       recorded.length = 0;

@@ -57,6 +57,7 @@ export const PAGE_AREAS: readonly PageArea[] = [
     ],
   ),
   area(() => import('../pages/chat/chat_routes'), ['chatPage']),
+  area(() => import('../pages/web/web_routes'), ['fourAboutPage', 'chargeWebView', 'h5WebViewPage']),
 ];
 
 /** Tells the route registry where every area's pages come from; returns what undoes it. */

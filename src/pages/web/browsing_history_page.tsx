@@ -29,6 +29,7 @@ export function BrowsingHistoryPage({ openAddress }: { openAddress: (url: string
   const [state] = useState(() => new BrowsingHistoryState(openAddress));
   useModel(state);
   useEffect(() => {
+    state.initState();
     state.getHistoryData();
     return () => state.dispose();
   }, [state]);

@@ -114,6 +114,11 @@ export class BrowsingHistoryState extends ModelBase {
     this._changed();
   }
 
+  /** The page is shown (again). */
+  initState(): void {
+    this._shown = true;
+  }
+
   override dispose(): void {
     this._shown = false;
     super.dispose();

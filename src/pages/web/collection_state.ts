@@ -76,6 +76,11 @@ export class CollectionUrlState extends ModelBase {
     this._changed();
   }
 
+  /** The page is shown (again). */
+  initState(): void {
+    this._shown = true;
+  }
+
   override dispose(): void {
     this._shown = false;
     super.dispose();

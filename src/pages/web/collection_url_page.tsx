@@ -31,6 +31,7 @@ function CollectionUrlView({ onOpen, onBack }: { onOpen: (url: string) => void; 
   const [state] = useState(() => new CollectionUrlState());
   useModel(state);
   useEffect(() => {
+    state.initState();
     state.start();
     return () => state.dispose();
   }, [state]);

@@ -86,6 +86,7 @@ function GameDetailView({ title, id, callBack }: { title: string; id: number; ca
                 style={{ display: 'inline-flex', gap: sp(10), marginLeft: sp(20) }}
               >
                 {Array.from({ length: state.stars }, (_, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: identical stars
                   <Mark key={i} name="ystar" size={sp(22)} />
                 ))}
               </span>

@@ -32,6 +32,7 @@ export class GameDetailState extends ModelBase {
   imgs: string[] = [];
   tags: string[] = [];
   private _open = true;
+  private _started = false;
 
   constructor(
     readonly id: number,
@@ -46,6 +47,9 @@ export class GameDetailState extends ModelBase {
 
   /** The detail request and the address query, both at once. */
   start(): Promise<unknown> {
+    this._open = true;
+    if (this._started) return Promise.resolve();
+    this._started = true;
     return Promise.all([this.getGameList(this.id), this._askAddress(false)]);
   }
 

@@ -83,6 +83,7 @@ function GameWindow({ state }: { state: GameWindowState }) {
               alignItems: 'center',
               gap: sp(20),
               touchAction: 'none',
+              zIndex: 10,
               cursor: state.home.isFullScreen ? 'default' : 'move',
             }}
           >

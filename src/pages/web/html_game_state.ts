@@ -26,6 +26,7 @@ export class HtmlGameState extends ModelBase {
   featured: HeaderList[] = [];
   private _open = true;
   private _listToken = 0;
+  private _started = false;
   readonly mCustomRefreshHanler = new CustomRefreshHandler({
     start: () => this.onRefreshHandlerStart(),
     end: () => this.onRefreshHandlerEnd(),
@@ -39,8 +40,11 @@ export class HtmlGameState extends ModelBase {
     if (this._open) this.notifyListeners({ instantly: true });
   }
 
-  /** Runs the refresh sequence once, which loads the categories. */
+  /** Opens the view: runs the refresh sequence once, which loads the categories. */
   start(): Promise<void> {
+    this._open = true;
+    if (this._started) return Promise.resolve();
+    this._started = true;
     return this.mCustomRefreshHanler.refreshHandler();
   }
 
@@ -116,9 +120,9 @@ export class HtmlGameState extends ModelBase {
     return this.selectIndex <= 1;
   }
 
+  /** Closing: later answers are dropped. */
   override dispose(): void {
     this._open = false;
-    this.mCustomRefreshHanler.dispose();
     super.dispose();
   }
 }

@@ -28,3 +28,19 @@ describe('navigation rules', () => {
     expect(gameNavigation(url, appLink)).toBe(game);
   });
 });
+
+describe('app links of the web pages', () => {
+  it.each([
+    ['tel:10086', true],
+    ['alipays://platformapi/startapp?appId=1', true],
+    ['taobao://item.taobao.com/item.htm?id=1', true],
+    ['weixin://dl/business', true],
+    ['intent://x#Intent;end', false],
+    ['weird:stuff', false],
+    ['tel:100 86', false],
+    ['https://a.com', false],
+  ])('%s -> %s', async (url, want) => {
+    const { isAppLink } = await import('./web_settings');
+    expect(isAppLink(url)).toBe(want);
+  });
+});

@@ -57,6 +57,7 @@ export const WebPageSettings = {
 export function isAppLink(url: string): boolean {
   const scheme = schemeOf(url);
   if (scheme === '' || scheme === 'http' || scheme === 'https') return false;
-  if (settings.launchSchemes.includes(scheme)) return !/[\s\u0000-\u001f\u007f]/.test(url);
+  if (settings.launchSchemes.includes(scheme))
+    return ![...url].some((c) => c.charCodeAt(0) <= 0x20 || c === '\u007f');
   return LinkCheck.allows(url);
 }

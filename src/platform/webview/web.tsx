@@ -107,7 +107,11 @@ function IframeWebView(props: WebViewProps) {
     el.addEventListener('load', onLoad);
     window.addEventListener('message', onMessage);
     latest.current.onCreated?.(controller);
-    void decideAndLoad(latest.current.initialUrl, true);
+    // After the commit: a view that is mounted and at once unmounted again (as React's strict
+    // mode does) asks nothing and opens nothing.
+    queueMicrotask(() => {
+      if (live) void decideAndLoad(latest.current.initialUrl, true);
+    });
     return () => {
       live = false;
       el.removeEventListener('load', onLoad);
