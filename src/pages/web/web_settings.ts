@@ -4,8 +4,8 @@ import { schemeOf } from './navigation_rules';
 
 export interface WebSettings {
   /**
-   * Origins whose pages may post on the script channel: the maker's web and payment hosts. The
-   * shop server's own origin is always added (it serves the app's H5 pages).
+   * Origins whose pages may post on the script channel: the maker's web host. The origins of the
+   * shop server (it serves the app's H5 pages) and of the payment site are always added.
    */
   allowedOrigins: readonly string[];
   /** Schemes handed to the launcher beside the shop apps' links: telephone and the payment app. */
@@ -40,11 +40,11 @@ export const WebPageSettings = {
   reset(): void {
     settings = { ...defaultWebSettings };
   },
-  /** The allowed origins with the shop server's. */
+  /** The allowed origins with the shop server's and the payment site's. */
   allowedOrigins(): string[] {
-    const shop = originOf(vkAppConfig.shopUrl);
     const all = [...settings.allowedOrigins];
-    if (shop && !all.includes(shop)) all.push(shop);
+    for (const o of [originOf(vkAppConfig.shopUrl), originOf(vkAppConfig.payUrl)])
+      if (o && !all.includes(o)) all.push(o);
     return all;
   },
 };
