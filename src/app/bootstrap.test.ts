@@ -47,7 +47,12 @@ describe('session bootstrap', () => {
     // A first start of the user: the welcome message arrives over the socket and is stored.
     await settled(started(), 'home');
     await w.runUntil(onHome, 'home');
-    await w.runUntil(() => MessageChatModel.instance.getRootItems().length === 1, 'welcome message stored');
+    // the demo world holds several conversations: wait for the sync to settle on all of them
+    await w.runUntil(() => MessageChatModel.instance.getRootItems().length > 0, 'welcome message stored');
+    await w.runUntil(() => w.connect.connectionCount === 1, 'socket up');
+    await w.bench.clock.advance(1_000);
+    await SqliteChatManager.instance.whenIdle();
+    const stored = MessageChatModel.instance.getRootItems().length;
     await ConnectChatSocket.instance.destory();
     await SqliteChatManager.instance.close();
     await w.runUntil(() => w.connect.connectionCount === 0, 'socket closed');
@@ -75,9 +80,9 @@ describe('session bootstrap', () => {
     expect(seen.map((s) => s.phase)).toEqual(['audit', 'user', 'database', 'home']);
     const database = seen[2];
     const home = seen[3];
-    // emptied before the open (0 rows), then filled from the file (1 row) before the socket starts
+    // emptied before the open (0 rows), then filled from the file before the socket starts
     expect([database.db, database.rows]).toEqual([false, 0]);
-    expect([home.db, home.rows, home.sockets]).toEqual([true, 1, 0]);
+    expect([home.db, home.rows, home.sockets]).toEqual([true, stored, 0]);
     expect(homeAt - home.at).toBe(5);
     await w.runUntil(() => w.connect.acceptedCount - accepted === 1, 'socket connected');
     expect(calls('VkOpenWallet')).toBe(2);

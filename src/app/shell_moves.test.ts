@@ -35,7 +35,7 @@ describe('sign-out', () => {
       await Prefers.setString(key, value);
     new SessionBootstrap()._initData();
     await w.runUntil(() => w.stack().join() === 'HomePage(1)', 'home');
-    await w.runUntil(() => MessageChatModel.instance.getRootItems().length === 1, 'welcome message');
+    await w.runUntil(() => MessageChatModel.instance.getRootItems().length > 0, 'welcome message');
     await w.runUntil(() => w.connect.connectionCount === 1, 'socket connected');
     let notices = 0;
     for (const m of [MessageChatModel.instance, GroupChatScoped.instance, FriendScoped.instance])
