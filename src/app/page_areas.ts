@@ -56,7 +56,7 @@ export const PAGE_AREAS: readonly PageArea[] = [
       'realNameAuthenticationPage',
     ],
   ),
-  area(() => import('../pages/chat/chat_routes'), ['chatPage']),
+  area(() => import('../pages/chat/chat_routes'), ['chatPage', 'videoPlayPage']),
   area(() => import('../pages/web/web_routes'), ['fourAboutPage', 'chargeWebView', 'h5WebViewPage']),
 ];
 

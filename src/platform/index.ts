@@ -11,6 +11,9 @@ import type { LocationPort } from './location/port';
 import type { MediaPort } from './media/port';
 import type { NotificationsPort } from './notifications/port';
 import type { PermissionsPort } from './permissions/port';
+import type { AudioPlayerPort } from './audio/port';
+import type { AudioRecorderPort } from './audio_recorder/port';
+import type { VideoPort } from './video/port';
 import type { TcpConnector } from './socket/port';
 import type { SqlOpener } from './sqlite/port';
 import type { WechatPort } from './wechat/port';
@@ -34,6 +37,12 @@ export interface Platform {
   notifications: NotificationsPort;
   /** Status and system request of the camera, microphone, album and location permissions. */
   permissions: PermissionsPort;
+  /** Plays local audio files (voice messages). */
+  audioPlayer: AudioPlayerPort;
+  /** Records the microphone to a WAV file. */
+  recorder: AudioRecorderPort;
+  /** Makes videos playable by a `<video>`. */
+  video: VideoPort;
   /** Picture and video pickers, crop screen, decoder, photo album and the picture cache. */
   media: MediaPort;
   /** Opens links and outside apps; without it links are not opened. */

@@ -4,6 +4,9 @@ import { nativeDevice } from './device/native';
 import { nativeFiles } from './files/native';
 import { webGrpcTransportFactory } from './grpc/web';
 import type { Platform } from './index';
+import { webAudioPlayer } from './audio/web';
+import { webAudioRecorder } from './audio_recorder/web';
+import { webVideo } from './video/web';
 import { nativeKeyValueStore } from './kv/native';
 import { NativeUrlLauncher } from './launcher/native';
 import { nativeLifecycle } from './lifecycle/native';
@@ -33,6 +36,9 @@ export function nativePlatform(): Platform {
     device: nativeDevice,
     location: webLocation(),
     notifications: nativeNotifications,
+    audioPlayer: webAudioPlayer(nativeFiles),
+    recorder: webAudioRecorder(nativeFiles),
+    video: webVideo(nativeFiles),
     permissions: nativePermissions(),
     media: nativeMedia(nativeFiles),
     launcher: new NativeUrlLauncher(),

@@ -16,6 +16,9 @@ import { ScriptedMedia } from './media/node';
 import type { StandinLocation } from './location/web';
 import { NodeNotifications } from './notifications/node';
 import { ScriptedPermissions } from './permissions/node';
+import { ScriptedAudioPlayer } from './audio/node';
+import { ScriptedRecorder } from './audio_recorder/node';
+import { nodeVideo } from './video/node';
 import { nodeTcpConnector } from './socket/node';
 import { NodeSqlOpener } from './sqlite/node';
 
@@ -41,6 +44,8 @@ export interface NodePlatform extends Platform {
   location: StandinLocation;
   notifications: NodeNotifications;
   permissions: ScriptedPermissions;
+  audioPlayer: ScriptedAudioPlayer;
+  recorder: ScriptedRecorder;
   launcher: RecordingUrlLauncher;
   media: ScriptedMedia;
   /** Removes the temporary folder this platform made (a given root is left alone). */
@@ -69,6 +74,9 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     location: nodeLocation(),
     notifications: new NodeNotifications(),
     permissions: new ScriptedPermissions(),
+    audioPlayer: new ScriptedAudioPlayer(),
+    recorder: new ScriptedRecorder(),
+    video: nodeVideo,
     launcher: new RecordingUrlLauncher(),
     media: new ScriptedMedia(files),
     cleanup() {

@@ -4,6 +4,9 @@ import { webDevice } from './device/web';
 import { webFiles } from './files/web';
 import { webGrpcTransportFactory } from './grpc/web';
 import type { Platform } from './index';
+import { webAudioPlayer } from './audio/web';
+import { webAudioRecorder } from './audio_recorder/web';
+import { webVideo } from './video/web';
 import { StandinInstaller } from './installer/web';
 import { webKeyValueStore } from './kv/web';
 import { WebUrlLauncher } from './launcher/web';
@@ -41,6 +44,9 @@ export function webPlatform(options: WebPlatformOptions = {}): WebPlatform {
     device: webDevice(),
     location: webLocation(),
     notifications: webNotifications(),
+    audioPlayer: webAudioPlayer(webFiles),
+    recorder: webAudioRecorder(webFiles),
+    video: webVideo(webFiles),
     permissions: webPermissions(),
     media: webMedia(webFiles),
     launcher: new WebUrlLauncher(),

@@ -4,6 +4,7 @@ import { page, type PageObject } from '../../nav/page';
 import { Routes } from '../../nav/routes';
 import { ChatPage } from './chat_page';
 import type { ChatPageArgs } from './chat_routes_types';
+import { VideoPlayPage } from './video_play_page';
 
 function isChatPage(v: unknown): v is PageObject<ChatPageArgs> {
   return typeof v === 'object' && v !== null && (v as PageObject).type === ChatPage;
@@ -31,6 +32,7 @@ export function registerChatPages(): () => void {
         furtherText,
         model: new ChatInputChatModel(),
       }),
+    videoPlayPage: (url) => page(VideoPlayPage, { url }),
   });
 }
 

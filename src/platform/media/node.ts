@@ -15,7 +15,9 @@ export type MediaCall =
   | { op: 'pickVideo' }
   | { op: 'pickFiles'; extensions: string[] }
   | { op: 'cropImage'; path: string; quality: number }
-  | { op: 'saveToAlbum'; bytes: Uint8Array; name: string };
+  | { op: 'saveToAlbum'; bytes: Uint8Array; name: string }
+  | { op: 'videoThumbnail'; video: string; maxWidth: number; maxHeight: number; quality: number }
+  | { op: 'saveVideo'; path: string; bytes: Uint8Array | null };
 
 /**
  * Pickers and crop screen answered by the test: queue what the user "chooses" (a path, null for
@@ -29,6 +31,10 @@ export class ScriptedMedia implements MediaPort {
   readonly files: Answer<string[]>[] = [];
   readonly crops: Answer<string>[] = [];
   albumAnswer = true;
+  /** What the gallery answers a saved video. */
+  videoSaveAnswer = true;
+  /** Thumbnails handed out in turn (an Error for an undecodable video); a 1-byte JPEG stand-in when empty. */
+  readonly thumbnails: (Uint8Array | Error)[] = [];
   readonly pictures = new MemoryPictureStore();
 
   constructor(private readonly fs: FilesPort) {}
@@ -64,6 +70,27 @@ export class ScriptedMedia implements MediaPort {
     } catch {
       return null;
     }
+  }
+
+  async videoThumbnail(
+    video: string,
+    o: { maxWidth: number; maxHeight: number; quality: number },
+  ): Promise<Uint8Array> {
+    this.calls.push({ op: 'videoThumbnail', video, ...o });
+    const a = this.thumbnails.shift();
+    if (a instanceof Error) throw a;
+    return a ?? new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+  }
+
+  async saveVideo(path: string): Promise<{ isSuccess: boolean }> {
+    let bytes: Uint8Array | null = null;
+    try {
+      bytes = await this.fs.readBytes(path);
+    } catch {
+      bytes = null;
+    }
+    this.calls.push({ op: 'saveVideo', path, bytes });
+    return { isSuccess: this.videoSaveAnswer && bytes !== null };
   }
 
   async saveToAlbum(bytes: Uint8Array, name: string): Promise<boolean> {

@@ -37,6 +37,24 @@ export interface MediaPort {
   saveToAlbum(bytes: Uint8Array, name: string): Promise<boolean>;
   /** The shared picture file cache. */
   pictures: PictureStore;
+  /**
+   * The first frame of a video (a path of the files facility or an address) as JPEG, fitted
+   * inside maxWidth × maxHeight, at `quality` (0–100); rejects when the video cannot be decoded.
+   */
+  videoThumbnail(video: string, options: ThumbnailOptions): Promise<Uint8Array>;
+  /** Adds the video file at path to the phone's gallery; {isSuccess: false} when it was refused. */
+  saveVideo(path: string): Promise<{ isSuccess: boolean }>;
+}
+
+export interface ThumbnailOptions {
+  maxWidth: number;
+  maxHeight: number;
+  quality: number;
+}
+
+/** A random version-4 UUID. */
+export function randomUuid(): string {
+  return crypto.randomUUID();
 }
 
 /** A picked file's name made safe as one path segment (keeps its extension). */

@@ -7,6 +7,7 @@ import {
   type PictureSize,
   type PictureStore,
   safeFileName,
+  type ThumbnailOptions,
 } from './port';
 
 // The browser's pickers are file inputs; the crop screen is drawn in the page and encoded by a
@@ -185,6 +186,96 @@ function cropScreen(bitmap: ImageBitmap): Promise<Rect | null> {
   });
 }
 
+/**
+ * The in-page camera: the camera's picture full screen with a shutter (to JPEG) and a cancel.
+ * Resolves with the JPEG, or null when cancelled; rejects when no camera can be opened.
+ */
+async function inPageCamera(): Promise<Blob | null> {
+  const stream = await navigator.mediaDevices.getUserMedia({
+    video: { facingMode: 'environment' },
+    audio: false,
+  });
+  return new Promise((resolve) => {
+    const root = document.createElement('div');
+    root.dataset.testid = 'camera-screen';
+    root.style.cssText =
+      'position:fixed;inset:0;z-index:10000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center';
+    const video = document.createElement('video');
+    video.muted = true;
+    video.playsInline = true;
+    video.autoplay = true;
+    video.srcObject = stream;
+    video.style.cssText = 'max-width:100%;max-height:80%';
+    const bar = document.createElement('div');
+    bar.style.cssText = 'display:flex;gap:40px;margin-top:16px';
+    const cancel = document.createElement('button');
+    cancel.textContent = '取消';
+    cancel.dataset.testid = 'camera-cancel';
+    const shutter = document.createElement('button');
+    shutter.textContent = '拍照';
+    shutter.dataset.testid = 'camera-shutter';
+    for (const b of [cancel, shutter])
+      b.style.cssText =
+        'font-size:16px;padding:10px 20px;border-radius:24px;border:0;background:#fff;color:#000';
+    bar.append(cancel, shutter);
+    root.append(video, bar);
+    document.body.appendChild(root);
+    const done = (blob: Blob | null) => {
+      for (const t of stream.getTracks()) t.stop();
+      root.remove();
+      resolve(blob);
+    };
+    cancel.addEventListener('click', () => done(null));
+    shutter.addEventListener('click', () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = video.videoWidth || 640;
+      canvas.height = video.videoHeight || 480;
+      canvas.getContext('2d')?.drawImage(video, 0, 0, canvas.width, canvas.height);
+      canvas.toBlob((b) => done(b), 'image/jpeg', 0.9);
+    });
+  });
+}
+
+/** A `<video>`'s first frame on a canvas, fitted inside the box, as JPEG. */
+async function firstFrame(src: string, o: ThumbnailOptions): Promise<Uint8Array> {
+  const video = document.createElement('video');
+  video.muted = true;
+  video.preload = 'auto';
+  video.crossOrigin = 'anonymous';
+  video.playsInline = true;
+  await new Promise<void>((resolve, reject) => {
+    const fail = () => reject(new Error(video.error?.message || 'the video cannot be decoded'));
+    video.addEventListener('loadeddata', () => resolve(), { once: true });
+    video.addEventListener('error', fail, { once: true });
+    video.src = src;
+  });
+  const w = video.videoWidth;
+  const h = video.videoHeight;
+  if (!w || !h) throw new Error('the video has no picture');
+  const f = Math.min(1, o.maxWidth > 0 ? o.maxWidth / w : 1, o.maxHeight > 0 ? o.maxHeight / h : 1);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(w * f));
+  canvas.height = Math.max(1, Math.round(h * f));
+  canvas.getContext('2d')!.drawImage(video, 0, 0, canvas.width, canvas.height);
+  video.removeAttribute('src');
+  video.load();
+  const blob = await new Promise<Blob | null>((ok) => canvas.toBlob(ok, 'image/jpeg', o.quality / 100));
+  if (!blob) throw new Error('the thumbnail could not be encoded');
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** Offers bytes as a download named `name` (a browser has no album or gallery). */
+function download(bytes: Uint8Array, name: string): void {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = safeFileName(name);
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  clock().setTimeout(() => URL.revokeObjectURL(url), 1000);
+}
+
 /** The browser's media facility on top of a files facility. */
 export function webMedia(files: FilesPort, pictures: PictureStore = cacheStoragePictures()): MediaPort {
   const decode = async (path: string) =>
@@ -192,6 +283,14 @@ export function webMedia(files: FilesPort, pictures: PictureStore = cacheStorage
   return {
     pictures,
     async pickImage(source: ImageSource) {
+      if (source === 'camera' && typeof navigator !== 'undefined' && navigator.mediaDevices !== undefined) {
+        try {
+          const shot = await inPageCamera();
+          return shot ? keep(files, 'picked', 'photo.jpg', shot) : null;
+        } catch {
+          // no camera the page may open: the file input (the phone's own camera, where it has one)
+        }
+      }
       const chosen = await chooseFiles('image/*', source === 'camera' ? 'environment' : undefined);
       return chosen ? keep(files, 'picked', chosen[0]!.name, chosen[0]!) : null;
     },
@@ -226,15 +325,25 @@ export function webMedia(files: FilesPort, pictures: PictureStore = cacheStorage
     },
     async saveToAlbum(bytes, name) {
       // A browser has no album: the picture is offered as a download.
-      const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = safeFileName(name);
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-      clock().setTimeout(() => URL.revokeObjectURL(url), 1000);
+      download(bytes, name);
       return true;
+    },
+    async videoThumbnail(video, o) {
+      if (/^(https?:|blob:|data:)/.test(video)) return firstFrame(video, o);
+      const url = URL.createObjectURL(new Blob([(await files.readBytes(video)) as BlobPart]));
+      try {
+        return await firstFrame(url, o);
+      } finally {
+        URL.revokeObjectURL(url);
+      }
+    },
+    async saveVideo(path) {
+      try {
+        download(await files.readBytes(path), `video_${clock().now()}.mp4`);
+        return { isSuccess: true };
+      } catch {
+        return { isSuccess: false };
+      }
     },
   };
 }

@@ -1,0 +1,117 @@
+import { expect, type Page, test } from '@playwright/test';
+import { FRIEND_HONG } from '../standin/demo_chat';
+import { demoPng } from '../standin/demo_chat';
+import { findChromium } from '../scripts/find_chromium.mjs';
+import { chatWorld, openChat, signInDemo } from './chat_support';
+
+// The fake microphone and camera of Chromium stand in for the phone's.
+test.use({
+  launchOptions: {
+    executablePath: findChromium() ?? undefined,
+    args: [
+      '--disable-gpu',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+  permissions: ['microphone', 'camera'],
+});
+
+const world = chatWorld();
+
+async function friendChat(page: Page) {
+  const w = world();
+  await signInDemo(page, w);
+  await openChat(page, FRIEND_HONG, 1);
+  return { w, chat: page.getByTestId('chat-page').last() };
+}
+
+test('an album picture uploads with its progress and goes out; a received picture opens the gallery', async ({
+  page,
+}, info) => {
+  const { w, chat } = await friendChat(page);
+  await chat.getByTestId('item-image').first().click();
+  await expect(page.getByTestId('gallery-photo-wrapper')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('gallery-photo-wrapper')).toHaveCount(0);
+
+  w.upload.nextAnswer({ delayMs: 1500 });
+  await chat.getByTestId('plus-button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await chat.getByTestId('addition-icon_image').click();
+  await (await chooser).setFiles({
+    name: 'food.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(demoPng(300, 200, [200, 80, 80])),
+  });
+  await page.getByTestId('crop-done').click();
+  const pending = chat.locator('[data-testid="item-image"][data-state="sending"]');
+  await expect(pending.getByTestId('upload-progress')).toHaveText(/^\d+\.00%$/);
+  await page.screenshot({ path: info.outputPath('picture-uploading.png') });
+  await expect.poll(() => w.logic.scripting.calls('VkSendMessage').length, { timeout: 10_000 }).toBe(1);
+  const sent = w.logic.scripting.calls('VkSendMessage')[0]!.request as unknown as { messageType: number };
+  expect(sent.messageType).toBe(4);
+  await expect(pending).toHaveCount(0);
+  expect(w.upload.files().at(-1)!.bytes.length).toBeGreaterThan(0);
+});
+
+test('a WebM video shows its first frame, plays full screen and saves; an undecodable mp4 keeps close and save', async ({
+  page,
+}, info) => {
+  const { w, chat } = await friendChat(page);
+  const videos = chat.locator('[data-testid="item-video"][data-state="sent"]');
+  await expect(videos.first().getByTestId('video-thumbnail')).toBeVisible({ timeout: 10_000 });
+  await videos.first().click();
+  const player = page.getByTestId('video-play-page');
+  await expect(player).toHaveAttribute('data-state', 'playing', { timeout: 10_000 });
+  await page.screenshot({ path: info.outputPath('video-playing.png') });
+  const download = page.waitForEvent('download');
+  await page.getByTestId('video-download').click();
+  expect((await download).suggestedFilename()).toMatch(/\.mp4$/);
+  await expect(page.getByText('视频保存成功')).toBeVisible();
+  await page.getByTestId('video-close').click();
+  await expect(player).toHaveCount(0);
+
+  // the mp4 cannot be decoded here: a failure box for its thumbnail, the player's marks stay
+  await expect(videos.nth(1).getByTestId('video-thumbnail-error')).toBeVisible({ timeout: 10_000 });
+  await videos.nth(1).click();
+  await expect(player).toHaveAttribute('data-state', 'failed', { timeout: 10_000 });
+  await expect(page.getByTestId('video-close')).toBeVisible();
+  await expect(page.getByTestId('video-download')).toBeVisible();
+  await page.getByTestId('video-close').click();
+});
+
+test('holding to talk records the fake microphone into a WAV upload and sends a voice message; a voice plays', async ({
+  page,
+}, info) => {
+  const { w, chat } = await friendChat(page);
+  const voice = chat.getByTestId('item-voice').first();
+  await voice.click();
+  await expect(voice).toHaveAttribute('data-state', 'START', { timeout: 10_000 });
+  await expect(voice.getByTestId('clock-chat-text')).not.toHaveText('3秒', { timeout: 5000 });
+  await expect(voice).toHaveAttribute('data-state', 'STOP', { timeout: 10_000 });
+
+  await chat.getByTestId('voice-toggle').click();
+  const button = chat.getByTestId('voice-button');
+  await expect(button).toHaveText('按住说话');
+  const box = (await button.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByTestId('voice-overlay')).toBeVisible({ timeout: 10_000 });
+  await expect(button).toHaveText('松开结束');
+  await page.waitForTimeout(2300);
+  await page.screenshot({ path: info.outputPath('voice-recording.png') });
+  await page.mouse.up();
+  await expect.poll(() => w.logic.scripting.calls('VkSendMessage').length, { timeout: 10_000 }).toBe(1);
+  const file = w.upload.files().at(-1)!;
+  expect(file.name).toMatch(/\.wav$/);
+  expect(Buffer.from(file.bytes.subarray(0, 4)).toString('ascii')).toBe('RIFF');
+  expect(Buffer.from(file.bytes.subarray(8, 12)).toString('ascii')).toBe('WAVE');
+  const sent = w.logic.scripting.calls('VkSendMessage')[0]!.request as unknown as {
+    messageType: number;
+    receiverType: number;
+  };
+  expect(sent.messageType).toBe(3);
+  expect(sent.receiverType).toBe(1);
+});
