@@ -20,6 +20,7 @@ import {
   TextSchema,
 } from '../src/pb/gen/connect_pb';
 import type { ConnectServer } from './connect_server';
+import { addPhoneAccount, type DemoAccount, demoAccountBook, installDemoAccounts } from './demo_accounts';
 import { syncAnswer } from './connect_sync';
 import { type DemoWallet, installDemoWallet } from './demo_wallet';
 import { decodeInput, innerOf, outputBody, TypedConnect } from './connect_typed';
@@ -40,21 +41,15 @@ export const DEMO_PHONE_2 = '13800000001';
 /** The sender of the demo account's welcome message. */
 export const DEMO_HELPER_ID = 30001n;
 
-/** The logic server's answer to a phone sign-in with a wrong password. */
-export const WRONG_PASSWORD = { code: 10003, message: '账号或密码错误' };
-
-export interface DemoAccount {
-  userId: bigint;
-  nickname: string;
-  isVisitor: number;
-  token: string;
-}
+export { type DemoAccount, DEMO_WECHAT_OPENID, WRONG_PASSWORD } from './demo_accounts';
 
 export interface DemoWorld {
   /** Every account signed in so far, by user id (the demo phone account from the start). */
   readonly accounts: Map<bigint, DemoAccount>;
   /** The phone accounts and their passwords; a test may change a password to refuse a stored one. */
   readonly passwords: Map<string, string>;
+  /** The SMS code last "sent" to each phone number and not used yet. */
+  readonly smsCodes: Map<string, string>;
   /** The messages each user's sync delivers, by user id. */
   readonly messages: Map<bigint, Message[]>;
   /** Balances, coupons, bills and red packets of the accounts. */
@@ -70,21 +65,15 @@ export interface DemoServers {
   logic?: LogicServer;
   shop?: ShopServerHandle;
   upload?: UploadServer;
-}
-
-function token(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(
-    '',
-  );
+  /** Told of every SMS code the logic stand-in "sends" (`npm start` prints them). */
+  onSmsCode?: (phone: string, code: string) => void;
 }
 
 /** Scripts the stand-ins with the demo world; later scripting by a test overrides it call by call. */
 export function installDemoWorld(servers: DemoServers): DemoWorld {
-  const accounts = new Map<bigint, DemoAccount>();
-  const passwords = new Map<string, string>([[DEMO_PHONE, DEMO_PASSWORD]]);
-  const phoneUsers = new Map<string, bigint>([[DEMO_PHONE, DEMO_USER_ID]]);
-  accounts.set(DEMO_USER_ID, { userId: DEMO_USER_ID, nickname: '演示用户', isVisitor: 0, token: '' });
-  let nextVisitor = 200001n;
+  const book = demoAccountBook();
+  const { accounts, passwords, smsCodes } = book;
+  addPhoneAccount(book, { userId: DEMO_USER_ID, nickname: '演示用户', phone: DEMO_PHONE }, DEMO_PASSWORD);
   let nextRequestId = 1000n;
   const messages = new Map<bigint, Message[]>();
   /** A welcome text from the assistant to the demo phone account, unread at first. */
@@ -108,9 +97,7 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
     for (const conn of demoConns) typed.pushMessage(conn, m, nextRequestId++);
   };
   const otherUserId = 10002n;
-  accounts.set(otherUserId, { userId: otherUserId, nickname: '演示用户二', isVisitor: 0, token: '' });
-  phoneUsers.set(DEMO_PHONE_2, otherUserId);
-  passwords.set(DEMO_PHONE_2, DEMO_PASSWORD);
+  addPhoneAccount(book, { userId: otherUserId, nickname: '演示用户二', phone: DEMO_PHONE_2 }, DEMO_PASSWORD);
   // The wallet answers the money calls; the chat demo's grabs of its own packets are credited to it.
   const wallet = installDemoWallet({ accounts, messages }, servers, [
     [DEMO_USER_ID, 12_880n],
@@ -175,26 +162,7 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
 
   const logic = servers.logic?.scripting;
   if (logic) {
-    logic.answer('VkSignIn', (req) => {
-      if (req.isVisitor === 1) {
-        const userId = nextVisitor++;
-        const account: DemoAccount = {
-          userId,
-          nickname: `游客${userId % 10000n}`,
-          isVisitor: 1,
-          token: token(),
-        };
-        accounts.set(userId, account);
-        return { userId, token: account.token };
-      }
-      const userId = phoneUsers.get(req.account);
-      if (userId === undefined || passwords.get(req.account) !== req.password) {
-        throw new ConnectError(WRONG_PASSWORD.message, WRONG_PASSWORD.code as Code);
-      }
-      const account = accounts.get(userId)!;
-      account.token = token();
-      return { userId, token: account.token };
-    });
+    installDemoAccounts(logic, book, { onSmsCode: servers.onSmsCode });
     logic.answer('VkCheckAudit', { isAudit: 0 });
     logic.answer('VkShowOffline', { isShow: 1 });
     logic.answer('VkGetSdkConfig', { items: [] });
@@ -211,7 +179,7 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
       return {
         user: {
           userId: a.userId,
-          account: a.isVisitor ? '' : DEMO_PHONE,
+          account: a.phone,
           nickname: a.nickname,
           sex: 1,
           extra: a.isVisitor ? '' : '欢迎来到栎岚集町',
@@ -253,5 +221,5 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
     });
   }
 
-  return { accounts, passwords, messages, wallet, contacts, pushToDemo };
+  return { accounts, passwords, smsCodes, messages, wallet, contacts, pushToDemo };
 }

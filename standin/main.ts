@@ -146,7 +146,14 @@ export async function startStandins(options: StartOptions = {}): Promise<Standin
 
     if (options.demo) {
       const { installDemoWorld } = await import('./demo_world');
-      installDemoWorld({ connect, logic: logic as never, shop: shop as never, upload });
+      installDemoWorld({
+        connect,
+        logic: logic as never,
+        shop: shop as never,
+        upload,
+        // the demo world's SMS codes reach the one trying the app here
+        onSmsCode: (phone, code) => console.log(`短信验证码 ${phone}: ${code}`),
+      });
     }
 
     const lines = [

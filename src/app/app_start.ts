@@ -20,6 +20,8 @@ import { agreementUrlRecordRequest } from '../shop/requests/shell_requests';
 import { wireShopIntoShell } from '../shop/shell_wiring';
 import { wirePermissionViewIntoShell } from '../ui/permission/show_permission_view';
 import { fetchAuthorizationInfo } from './bootstrap';
+import { PublicMethod } from '../base/public_method';
+import { WechatServices } from '../pages/account/wechat_services';
 import { CustomRoute } from '../nav/custom_route';
 import { Routes } from '../nav/routes';
 import { clearSession, openLoginPage, toLogin } from './shell_moves';
@@ -44,9 +46,25 @@ export function wireShell(): void {
   wirePermissionViewIntoShell();
   wireShopIntoShell();
   LogicLogin.installHooks();
+  listenToWechat();
   ImServices.signOut = clearSession;
   installLogicImServices();
   installChatModelLoaders();
+}
+
+/**
+ * The WeChat SDK's answers reach the app from the start, however the user signed in: the
+ * binding of the security centre needs them as much as the login page's "微信登录".
+ */
+export function listenToWechat(): void {
+  WechatServices.installHooks();
+  if (UserModel.isWeListener) return;
+  try {
+    PublicMethod.wechatListener();
+    UserModel.isWeListener = true;
+  } catch (e) {
+    logFailure('WeChat listener')(e);
+  }
 }
 
 /** The agreement addresses, in order; the first one missing ends the update. */

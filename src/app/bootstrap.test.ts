@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USER_ID } from '../../standin/demo_world';
 import { UserModel } from '../base/user_model';
 import { SqliteChatManager } from '../im/db/sqlite_manager';
@@ -6,9 +6,17 @@ import { MessageChatModel } from '../im/models/message_chat_model';
 import { ConnectChatSocket } from '../im/socket/connect_socket';
 import { Logic } from '../logic/logic';
 import type { SqlOpener } from '../platform/sqlite/port';
+import { SecurityPageState } from '../pages/security/security_page_state';
 import { type BootstrapPhase, SessionBootstrap } from './bootstrap';
 import { globalNav } from '../nav/navigator';
 import { type StartWorld, startWorld } from './start_test_support';
+
+// The security centre is opened in Node, where the widget library is not loaded.
+vi.mock('antd-mobile', () => ({
+  Switch: () => null,
+  SpinLoading: () => null,
+  CascadePickerView: () => null,
+}));
 
 let w: StartWorld;
 
@@ -215,5 +223,17 @@ describe('session bootstrap', () => {
     expect(w.stack()).toEqual(['InitPage(1)', 'LoginPage(1)']);
     // the stored credentials stay: the next start signs in by itself
     expect(UserModel.token).not.toBe('');
+  });
+});
+
+describe('WeChat answers from the start', () => {
+  it('binding WeChat works without the login page ever having been opened', async () => {
+    w.wechat.autoAuthCode = 'wx-bind-code';
+    const s = new SecurityPageState();
+    s.start();
+    s.confirmWechat();
+    await w.runUntil(() => w.bench.calls('VkBindWx').length === 1, 'binding call');
+    expect(w.bench.calls('VkBindWx')[0].request).toMatchObject({ code: 'wx-bind-code' });
+    s.close();
   });
 });

@@ -21,6 +21,7 @@ import { MainController } from '../im/socket/main_controller';
 import { Logic } from '../logic/logic';
 import { type LogicBench, startLogicBench } from '../logic/test_support';
 import { HttpUtils } from '../shop/http_utils';
+import { ScriptedWechat } from '../platform/wechat/node';
 import { wireShell } from './app_start';
 import { CustomRoute, startNavigator } from '../nav/custom_route';
 import { globalNav } from '../nav/navigator';
@@ -32,6 +33,8 @@ export interface StartWorld {
   connect: ConnectServer;
   shop: ShopServerHandle;
   demo: DemoWorld;
+  /** The WeChat SDK stand-in the app was started with. */
+  wechat: ScriptedWechat;
   /** The routes on the global navigator, bottom first, as "Name" or "Name(argument)". */
   stack(): string[];
   /** Lets fake time pass in small steps with real I/O in between, until `cond` holds. */
@@ -91,6 +94,8 @@ export async function startWorld(): Promise<StartWorld> {
     shopUrl: shop.url,
   });
   const demo = installDemoWorld({ connect, logic: bench.server, shop });
+  const wechat = new ScriptedWechat();
+  bench.platform.wechat = wechat;
 
   wireShell();
   const unregister = Routes.register({
@@ -107,6 +112,7 @@ export async function startWorld(): Promise<StartWorld> {
     connect,
     shop,
     demo,
+    wechat,
     stack: () => globalNav.routes.map((r) => describeRoute(r.settings.arguments as PageObject | undefined)),
     async runUntil(cond, what) {
       for (let i = 0; i < 2000; i++) {

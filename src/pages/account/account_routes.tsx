@@ -8,17 +8,14 @@ import { LoginPage } from './login_page';
 import { RegisterPage } from './register_page';
 import { ShowUpdateView } from './show_update_view';
 import { SignInPage } from './sign_in_page';
-import { WechatServices } from './wechat_services';
 
 /**
  * Makes the sign-in side of the account pages reachable by name: `Routes.loginPage(kind)`,
  * `Routes.signInPage(mode)`, `Routes.registerPage()`, `Routes.fogetPwdPage()`,
  * `Routes.aboutUsPage()`, and the dialog bodies `Routes.firstOpenTisPage(callback)` and
- * `Routes.showUpdateView()`; and hands the WeChat response listener only the answers that
- * carry the pending state. Done once when this module loads; returns what undoes the routes.
+ * `Routes.showUpdateView()`. Done once when this module loads; returns what undoes the routes.
  */
 export function registerAccountPages(): () => void {
-  WechatServices.installHooks();
   return Routes.register({
     firstOpenTisPage: (callback) => page(FirstOpenTisPage, { callback }),
     showUpdateView: () => page(ShowUpdateView),

@@ -87,6 +87,8 @@ export class LoginPageState extends ModelBase {
   /** Installs the WeChat response listener once per run. */
   listener(): void {
     if (UserModel.isWeListener) return;
+    // the app's start installs it; a page opened without the start (development) does it here
+    WechatServices.installHooks();
     PublicMethod.wechatListener();
     UserModel.isWeListener = true;
   }
