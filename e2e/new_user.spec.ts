@@ -160,11 +160,15 @@ test('a page that is not built yet shows the app bar with a back control and no 
     const load = (path: string) => import(/* @vite-ignore */ path);
     const { CustomRoute }: typeof import('../src/nav/custom_route') = await load('/src/nav/custom_route.ts');
     const { Routes }: typeof import('../src/nav/routes') = await load('/src/nav/routes.ts');
-    void CustomRoute.instance.pushPage(Routes.realNameAuthenticationPage());
+    // a name no area registers stands for a page whose issue is not built yet
+    const unbuilt = (
+      Routes as unknown as Record<string, () => Parameters<typeof CustomRoute.instance.pushPage>[0]>
+    ).notBuiltYetPage;
+    void CustomRoute.instance.pushPage(unbuilt());
   });
   const placeholder = page.getByTestId('placeholder-page');
   await expect(placeholder.getByTestId('app-bar-back')).toBeVisible();
-  await expect(placeholder).not.toContainText('realNameAuthenticationPage');
+  await expect(placeholder).not.toContainText('notBuiltYetPage');
   await placeholder.getByTestId('app-bar-back').click();
   await expect(placeholder).toHaveCount(0);
   await expectHome(page);
