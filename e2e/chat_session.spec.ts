@@ -99,7 +99,14 @@ test.beforeEach(async ({ context }) => {
   shop = await startShopServer();
   let demo: Responder | undefined;
   world = installDemoWorld({
-    connect: { setResponder: (r: Responder) => (demo = r) } as unknown as ConnectServer,
+    // the real server, but the demo world's answers pass through the slow-sync switch below
+    connect: new Proxy(connect, {
+      get(target, key) {
+        if (key === 'setResponder') return (r: Responder) => (demo = r);
+        const v = Reflect.get(target, key);
+        return typeof v === 'function' ? v.bind(target) : v;
+      },
+    }),
     logic,
     shop,
   });
