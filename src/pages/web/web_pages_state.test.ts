@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installDemoGames, OFFLINE_GAME_ID } from '../../../standin/demo_games';
 import { type ShopServerHandle, startShopServer } from '../../../standin/shop_server';
 import { EventBusUtil } from '../../base/event_bus_util';
