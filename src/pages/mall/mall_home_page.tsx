@@ -1,0 +1,211 @@
+import { Swiper } from 'antd-mobile';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { Utils } from '../../base/public_method';
+import { CustomRoute } from '../../nav/custom_route';
+import { definePage } from '../../nav/page';
+import { Routes } from '../../nav/routes';
+import { LinkCheck } from '../../shop/link_check';
+import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
+import { IndicatorTabs, MallTabBar } from '../../ui/mall/mall_tabs';
+import { MallIcon } from '../../ui/mall/mall_icons';
+import { MallGridView } from '../../ui/mall/product_views';
+import { ChildCateView, SortChoseView, SortHeaderView } from '../../ui/mall/sort_views';
+import { RefreshList } from '../../ui/rows/refresh_list';
+import { usePageState } from '../account/use_page_state';
+import { MallHomePageState } from './mall_home_page_state';
+import './mall_routes_types';
+
+function push(p: ReturnType<typeof Routes.mallSearchPage>): void {
+  void CustomRoute.instance.pushPage(p);
+}
+
+/** The search-box look-alike of the header: a tap opens the mall search. */
+function SearchView() {
+  return (
+    <button type="button" className="mall-search-look" data-testid="mall-search-box" onClick={() => push(Routes.mallSearchPage())}>
+      <span style={{ color: '#999', fontSize: 14, flex: 1, textAlign: 'left' }}>搜索店铺找优惠</span>
+      <MallIcon name="sousuo" size={18} />
+    </button>
+  );
+}
+
+function HeaderView() {
+  return (
+    <VkCustomAppbar
+      testId="mall-app-bar"
+      backColor="transparent"
+      isLineshade={false}
+      title={<SearchView />}
+      actions={[
+        <button
+          key="zl"
+          type="button"
+          className="mall-icon-button"
+          data-testid="mall-clipboard"
+          onClick={async () => push(Routes.chainTransferPage(await Utils.getClipboard()))}
+        >
+          <MallIcon name="ic_keep_zl" size={24} />
+        </button>,
+        <button
+          key="kf"
+          type="button"
+          className="mall-icon-button"
+          data-testid="mall-service"
+          onClick={() => push(Routes.adminListView())}
+        >
+          <MallIcon name="ic_keep_kf" size={24} />
+        </button>,
+      ]}
+    />
+  );
+}
+
+function CateTabs({ s }: { s: MallHomePageState }) {
+  if (s.cateNames.length === 0) return null;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <IndicatorTabs
+          key={s.tabsVersion}
+          labels={s.cateNames}
+          index={s.cateIndex}
+          onTap={(i) => s.tapCate(i)}
+          selectedColor="#F23D3D"
+          height={44}
+          testId="mall-cate-tabs"
+        />
+      </div>
+      <button
+        type="button"
+        className="mall-icon-button"
+        data-testid="mall-more"
+        onClick={() => push(Routes.mallClassificationPage(s.sortOptions, s.sign))}
+      >
+        <MallIcon name="mallMore" size={22} />
+      </button>
+    </div>
+  );
+}
+
+/** The top carousel; a tap opens the picture's checked address in the web page titled "广告". */
+function Banners({ s }: { s: MallHomePageState }) {
+  const list = s.topAdviceList.filter((a) => a.img);
+  if (list.length === 0) return null;
+  return (
+    <div style={{ padding: '4px 10px' }}>
+      <Swiper autoplay loop style={{ borderRadius: 8 }} data-testid="mall-banners">
+        {list.map((a, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: pictures are positional
+          <Swiper.Item key={i}>
+            <img
+              alt=""
+              src={a.img ?? ''}
+              style={{ width: '100%', height: 140, objectFit: 'cover', display: 'block' }}
+              onClick={() => {
+                const url = LinkCheck.checked(a.url, 'carousel');
+                if (url) push(Routes.fourAboutPage(url, '广告', false));
+              }}
+            />
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
+
+function Featured({ s }: { s: MallHomePageState }) {
+  const navs = s.homeData.navs ?? [];
+  return (
+    <RefreshList
+      controller={s.refreshController}
+      enablePullDown={false}
+      enablePullUp={s.jxList.length > 0}
+      onLoading={() => s.loadMoreFeatured()}
+      testId="mall-featured"
+    >
+      <Banners s={s} />
+      {navs.length > 0 && <MallTabBar navs={navs} selectedSign={s.jxSign} onTap={(sign) => s.tapPlatform(sign)} />}
+      {s.jxList.length > 0 && <MallGridView list={s.jxList} testId="mall-featured-grid" />}
+    </RefreshList>
+  );
+}
+
+function Like({ s }: { s: MallHomePageState }) {
+  return (
+    <RefreshList
+      controller={s.refreshController}
+      enablePullUp={s.likeList.length > 0}
+      onRefresh={() => s.refreshLike()}
+      onLoading={() => s.loadMoreLike()}
+      testId="mall-like"
+    >
+      {s.likeList.length > 0 && <MallGridView list={s.likeList} testId="mall-like-grid" />}
+    </RefreshList>
+  );
+}
+
+function Normal({ s }: { s: MallHomePageState }) {
+  const frameRef = useRef<HTMLDivElement>(null);
+  const [panelTop, setPanelTop] = useState(0);
+  const open = s.sort.showSortPanel;
+  useLayoutEffect(() => {
+    if (!open) return;
+    const frame = frameRef.current;
+    const header = frame?.querySelector('[data-testid="mall-sort-header"]');
+    if (frame && header) setPanelTop(header.getBoundingClientRect().bottom - frame.getBoundingClientRect().top);
+  }, [open]);
+  const panel: ReactNode = open ? (
+    <SortChoseView
+      options={s.sort.subOptions}
+      chosen={s.sort.subIndex}
+      onChoose={(n) => s.chooseSort(n)}
+      style={{ top: panelTop }}
+    />
+  ) : null;
+  return (
+    <div ref={frameRef} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+      <RefreshList
+        controller={s.refreshController}
+        enablePullDown={false}
+        enablePullUp={s.normalList.length > 0}
+        onLoading={() => s.loadMoreNormal()}
+        testId="mall-normal"
+      >
+        {s.childCates.length > 0 && (
+          <ChildCateView
+            childs={s.childCates}
+            onTap={(c) =>
+              push(Routes.classificationDetailPage(c.id ?? 0, s.sign, c.name ?? '', s.sortOptions))
+            }
+          />
+        )}
+        <div style={{ position: 'sticky', top: 0, zIndex: 4 }}>
+          <SortHeaderView
+            options={s.sortOptions}
+            look={(o) => s.sort.look(o)}
+            onTap={(o) => s.tapSort(o)}
+            testId="mall-sort-header"
+          />
+        </div>
+        <div style={{ height: 10 }} />
+        <MallGridView list={s.normalList} testId="mall-normal-grid" />
+      </RefreshList>
+      {panel}
+    </div>
+  );
+}
+
+function MallHomeView() {
+  const s = usePageState(() => new MallHomePageState());
+  const view = s.modelId === 1 ? <Featured s={s} /> : s.modelId === 2 ? <Like s={s} /> : <Normal s={s} />;
+  return (
+    <div className="mall-home" data-testid="mall-home" data-model-id={s.modelId}>
+      <img className="mall-home-bg" alt="" src="assets/images/mallBg.png" />
+      <HeaderView />
+      <CateTabs s={s} />
+      {view}
+    </div>
+  );
+}
+
+export const MallHomePage = definePage('MallHomePage', MallHomeView);

@@ -1,0 +1,216 @@
+import { useMasonry, usePositioner, useResizeObserver } from 'masonic';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { CustomRoute } from '../../nav/custom_route';
+import { Routes } from '../../nav/routes';
+import type { MallProduct } from '../../shop/beans/mall_beans';
+import { shown } from '../../shop/json_fields';
+import { useRefreshScroll } from '../rows/refresh_list';
+import { MallIcon } from './mall_icons';
+import { cardTexts, detailTap, productTap, runProductTap } from './product_card_text';
+import './mall.css';
+
+/** Opens an address in the app's generic web page, untitled. */
+export function openWebPage(url: string): void {
+  void CustomRoute.instance.pushPage(Routes.fourAboutPage(url, '', false));
+}
+
+/** A product picture; a blank address leaves the grey box. */
+function Pic({ url, className }: { url: string; className: string }) {
+  return url ? <img className={className} alt="" src={url} loading="lazy" /> : <div className={className} />;
+}
+
+/** The mall's product card, or the picture alone for an entry that is not a product. */
+export function ProductGridCard({ product }: { product: MallProduct }) {
+  const t = cardTexts(product);
+  const tap = () => runProductTap(productTap(product), openWebPage);
+  if (!t.isCard) {
+    return (
+      <div data-testid="mall-tile" onClick={tap}>
+        {t.picUrl ? <img className="mall-tile" alt="" src={t.picUrl} /> : <div className="mall-tile" />}
+      </div>
+    );
+  }
+  return (
+    <div className="mall-card" data-testid="mall-card" data-num-iid={product.num_iid ?? ''} onClick={tap}>
+      <Pic url={t.picUrl} className="mall-card-pic" />
+      <div className="mall-card-body">
+        <div className="mall-title" data-testid="mall-card-title">
+          {t.badge && <span className="mall-badge">{t.badge}</span>}
+          <b>{t.title}</b>
+        </div>
+        <div className="mall-price-row">
+          <span className="mall-coupon-price">{t.couponPrice}</span>
+          <span className="mall-list-price">{t.price}</span>
+        </div>
+        <div className="mall-sales-row">
+          <span>{t.sales}</span>
+          <span className="mall-discount">{t.discount}</span>
+        </div>
+        <div className="mall-back-row">
+          {t.showCoupon && (
+            <span className="mall-coupon-box" data-testid="mall-coupon-box">
+              {t.quanStr}
+            </span>
+          )}
+          <span className="mall-fan">返</span>
+          <span className="mall-commission">{t.commission}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Follows the scrolling box the grid sits in: its offset into the box, scrolled and visible. */
+function useBoxScroll(
+  grid: HTMLElement | null,
+  box: HTMLElement | null,
+): { scrollTop: number; height: number; isScrolling: boolean } {
+  const [s, setS] = useState({ scrollTop: 0, height: 800, isScrolling: false });
+  useEffect(() => {
+    if (!grid) return;
+    const target: HTMLElement | Window = box ?? window;
+    let idle: ReturnType<typeof setTimeout> | null = null;
+    const measure = (isScrolling: boolean) => {
+      const top = grid.getBoundingClientRect().top;
+      const boxTop = box ? box.getBoundingClientRect().top : 0;
+      const height = box ? box.clientHeight : window.innerHeight;
+      setS({ scrollTop: Math.max(0, boxTop - top), height, isScrolling });
+    };
+    const onScroll = () => {
+      measure(true);
+      if (idle) clearTimeout(idle);
+      idle = setTimeout(() => measure(false), 120);
+    };
+    measure(false);
+    target.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      target.removeEventListener('scroll', onScroll);
+      if (idle) clearTimeout(idle);
+    };
+  }, [grid, box]);
+  return s;
+}
+
+function useWidth(el: HTMLElement | null): number {
+  const [w, setW] = useState(0);
+  useEffect(() => {
+    if (!el) return;
+    setW(el.clientWidth);
+    const ro = new ResizeObserver(() => setW(el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [el]);
+  return w;
+}
+
+function MasonryGrid<T>({
+  items,
+  width,
+  grid,
+  render,
+}: {
+  items: T[];
+  width: number;
+  grid: HTMLElement | null;
+  render: (item: T) => ReactNode;
+}) {
+  const box = useRefreshScroll();
+  const { scrollTop, height, isScrolling } = useBoxScroll(grid, box);
+  // A new first entry means a new list: the grid lays out again from the top.
+  const positioner = usePositioner({ width, columnCount: 2, columnGutter: 10, rowGutter: 10 }, [items[0], width]);
+  const resizeObserver = useResizeObserver(positioner);
+  return useMasonry({
+    positioner,
+    resizeObserver,
+    items,
+    scrollTop,
+    isScrolling,
+    height,
+    overscanBy: 3,
+    itemHeightEstimate: 300,
+    render: ({ data }: { data: T }) => <>{render(data)}</>,
+  });
+}
+
+/**
+ * Two staggered columns, 10 apart, each entry placed under the shorter column; only the entries
+ * near the visible part of the surrounding list are drawn. The grid takes the height of its
+ * entries and scrolls with the list it sits in.
+ */
+export function StaggeredGrid<T>({
+  items,
+  render,
+  testId,
+}: {
+  items: readonly T[];
+  render: (item: T) => ReactNode;
+  testId: string;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [grid, setGrid] = useState<HTMLDivElement | null>(null);
+  useEffect(() => setGrid(ref.current), []);
+  const width = useWidth(grid);
+  return (
+    <div ref={ref} data-testid={testId} data-count={items.length} style={{ padding: '0 10px' }}>
+      {width > 0 && items.length > 0 && (
+        <MasonryGrid items={items as T[]} width={width} grid={grid} render={render} />
+      )}
+    </div>
+  );
+}
+
+/** The mall's product grid: one card or picture tile per product. */
+export function MallGridView({ list, testId = 'mall-grid' }: { list: readonly MallProduct[]; testId?: string }) {
+  return <StaggeredGrid items={list} testId={testId} render={(p) => <ProductGridCard product={p} />} />;
+}
+
+/**
+ * One product row of the search results and of the category lists: picture, badge and title,
+ * shop line, price line and rebate line. `sign` is the sign its tap opens the detail with.
+ */
+export function ProductRow({
+  product,
+  sign,
+  showListPrice = true,
+  yuanSign = true,
+}: {
+  product: MallProduct;
+  sign: string | null;
+  /** The struck-through list price and the sales count (search rows). */
+  showListPrice?: boolean;
+  /** "￥" before the rebate (search rows). */
+  yuanSign?: boolean;
+}) {
+  const tap = () => runProductTap(detailTap(product.num_iid, sign), openWebPage);
+  return (
+    <div className="mall-row" data-testid="mall-row" data-num-iid={product.num_iid ?? ''} onClick={tap}>
+      <Pic url={shown(product.pic_url)} className="mall-row-pic" />
+      <div className="mall-row-body">
+        <div className="mall-title" data-testid="mall-row-title">
+          {product.item_icon && <span className="mall-badge orange">{product.item_icon}</span>}
+          {shown(product.title)}
+        </div>
+        <div className="mall-shop-line">
+          <MallIcon name="store1" size={14} />
+          {shown(product.shop_name)}
+        </div>
+        <div style={{ flex: 1 }} />
+        <div className="mall-price-row">
+          <span className="mall-coupon-price">￥{shown(product.coupon_price)}</span>
+          {showListPrice && <span className="mall-list-price">¥{shown(product.price)}</span>}
+          {showListPrice && (
+            <span style={{ marginLeft: 'auto', color: '#999', fontSize: 12 }}>已售{shown(product.volume)}</span>
+          )}
+        </div>
+        <div className="mall-back-row">
+          <span className="mall-coupon-box">{shown(product.quan)}元券</span>
+          <span className="mall-fan">返</span>
+          <span className="mall-commission">
+            {yuanSign ? '￥' : ''}
+            {shown(product.commission_money)}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
