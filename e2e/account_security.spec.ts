@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';
 import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
 import { startUploadServer, type UploadServer } from '../standin/upload_server';
+import { runAcrossReloads } from './harness/dev_servers';
 
 // The security centre and the profile editor opened with a signed-in session over the
 // navigator's try-out page, against logic, shop and upload stand-ins of each test's own.
@@ -42,17 +43,9 @@ async function open(
       },
       [name, session] as const,
     );
-  // The dev server may reload the page once while it bundles dependencies.
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await run();
-      break;
-    } catch (e) {
-      if (attempt >= 3 || !String(e).includes('context was destroyed')) throw e;
-      await page.waitForLoadState('load');
-      await expect(page.getByTestId('dev-nav-0')).toBeVisible({ timeout: 20_000 });
-    }
-  }
+  await runAcrossReloads(page, run, () =>
+    expect(page.getByTestId('dev-nav-0')).toBeVisible({ timeout: 20_000 }),
+  );
 }
 
 async function typeCode(page: Page, step: number, digits: string) {

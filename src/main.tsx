@@ -49,7 +49,8 @@ LogicLogin.advertisingId = () => MsaSdk.getOAID();
 // The phone asks for portrait-up only and a transparent status bar; a browser has neither.
 
 // In a development build, `?dev=nav` opens the navigator's try-out page first, `?dev=gallery`
-// the component gallery, `?dev=page&name=SignInPage` one account page, `?dev=web` the H5 games.
+// the component gallery, `?dev=page&name=SignInPage` one account page, `?dev=web` the H5 games,
+// `?dev=mall&name=MallSearchShowPage&type=2&keyword=耳机` one mall page.
 const devPage = new URLSearchParams(window.location.search).get('dev');
 const firstPage =
   import.meta.env.DEV && devPage === 'nav'
@@ -64,7 +65,11 @@ const firstPage =
           ? await (await import('./pages/web/dev_web_entry')).devWebFirstPage(
               new URLSearchParams(window.location.search),
             )
-          : null;
+          : import.meta.env.DEV && devPage === 'mall'
+            ? await (await import('./pages/mall/dev_mall_entry')).devMallFirstPage(
+                new URLSearchParams(window.location.search),
+              )
+            : null;
 
 // The development pages open other pages by route as the app does.
 if (firstPage) {

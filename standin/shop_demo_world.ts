@@ -3,6 +3,7 @@ import { installShopDemoEarnings } from './shop_demo_earnings';
 import { installShopDemoFans } from './shop_demo_fans';
 import { installShopDemoHome } from './shop_demo_home';
 import { installShopDemoMine } from './shop_demo_mine';
+import { installShopDemoMall } from './shop_demo_mall';
 import type { ShopScripting } from './shop_server';
 
 export function installShopDemo(shop: ShopScripting): void {
@@ -10,4 +11,5 @@ export function installShopDemo(shop: ShopScripting): void {
   installShopDemoMine(shop);
   installShopDemoEarnings(shop);
   installShopDemoFans(shop);
+  installShopDemoMall(shop);
 }

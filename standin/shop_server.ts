@@ -44,8 +44,11 @@ export interface ShopScripting {
   answer(path: string, answer: ShopAnswer | string | object | ShopReply): void;
   /** Answers only the next request of `path` this way, then falls back to the standing answer. */
   answerOnce(path: string, answer: ShopAnswer | string | object): void;
-  /** Serves `body` to GET requests of the address path `path` (web pages of the demo world). */
-  servePage(path: string, body: string, contentType?: string): void;
+  /**
+   * Serves `body` to GET requests of the address path `path` (web pages and pictures of the
+   * demo world, to any origin); answers its address.
+   */
+  servePage(path: string, body: string | Uint8Array, contentType?: string): string;
   /** Forgets all scripts, served pages and recorded requests. */
   clear(): void;
   /** Recorded requests, oldest first (optionally of one path). */
@@ -74,7 +77,7 @@ function normalise(a: ShopAnswer | string | object): ShopAnswer {
 
 function cors(res: http.ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization, platform, device');
   res.setHeader('Access-Control-Max-Age', '600');
 }
@@ -91,7 +94,7 @@ export async function startShopServer(
 ): Promise<ShopServerHandle> {
   const standing = new Map<string, ShopAnswer | ShopReply>();
   const once = new Map<string, ShopAnswer[]>();
-  const pages = new Map<string, { body: string; contentType: string }>();
+  const pages = new Map<string, { body: string | Uint8Array; contentType: string }>();
   const recorded: ShopRequest[] = [];
   const waiters: { path: string; after: number; resolve: (r: ShopRequest) => void }[] = [];
   const sockets = new Set<Socket>();
@@ -141,6 +144,7 @@ export async function startShopServer(
     const url = req.url ?? '';
     const served = req.method === 'GET' ? pages.get(url.split('?')[0]) : undefined;
     if (served) {
+      cors(res);
       res.writeHead(200, { 'Content-Type': served.contentType, 'Cache-Control': 'no-store' });
       res.end(served.body);
       return;
@@ -210,6 +214,7 @@ export async function startShopServer(
   });
   const port = (server.address() as AddressInfo).port;
   const host = options.host ?? '127.0.0.1';
+  const root = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
 
   const scripting: ShopScripting = {
     answer(path, answer) {
@@ -222,6 +227,7 @@ export async function startShopServer(
     },
     servePage(path, body, contentType = 'text/html; charset=utf-8') {
       pages.set(path, { body, contentType });
+      return `${root}${path.replace(/^\//, '')}`;
     },
     clear() {
       pages.clear();
@@ -241,7 +247,7 @@ export async function startShopServer(
 
   return {
     port,
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,
+    url: root,
     scripting,
     close: () =>
       new Promise<void>((resolve) => {

@@ -22,3 +22,24 @@ export async function pointAtStandins(target: Page | BrowserContext, s: StandinA
     },
   );
 }
+
+/**
+ * Runs `run` in the page, again after a reload of the dev server (it may reload the page once
+ * while it bundles dependencies), waiting for `ready` after each reload.
+ */
+export async function runAcrossReloads(
+  page: Page,
+  run: () => Promise<unknown>,
+  ready: () => Promise<void>,
+): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await run();
+      return;
+    } catch (e) {
+      if (attempt >= 3 || !String(e).includes('context was destroyed')) throw e;
+      await page.waitForLoadState('load');
+      await ready();
+    }
+  }
+}

@@ -58,6 +58,17 @@ export const PAGE_AREAS: readonly PageArea[] = [
   ),
   area(() => import('../pages/chat/chat_routes'), ['chatPage', 'videoPlayPage']),
   area(() => import('../pages/web/web_routes'), ['fourAboutPage', 'chargeWebView', 'h5WebViewPage']),
+  area(
+    () => import('../pages/mall/mall_routes'),
+    [
+      'mallHomePage',
+      'mallSearchPage',
+      'mallSearchResultPage',
+      'mallSearchShowPage',
+      'mallClassificationPage',
+      'classificationDetailPage',
+    ],
+  ),
 ];
 
 /** Tells the route registry where every area's pages come from; returns what undoes it. */

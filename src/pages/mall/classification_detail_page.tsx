@@ -20,7 +20,11 @@ function DetailCard({ p, sign }: { p: HomeLists; sign: string }) {
       data-testid="detail-card"
       onClick={() => runProductTap(detailTap(p.num_iid, sign), openWebPage)}
     >
-      {p.pic_url ? <img className="mall-card-pic" alt="" src={p.pic_url} /> : <div className="mall-card-pic" />}
+      {p.pic_url ? (
+        <img className="mall-card-pic" alt="" src={p.pic_url} />
+      ) : (
+        <div className="mall-card-pic" />
+      )}
       <div className="mall-card-body">
         <div className="mall-title">
           {p.item_icon && <span className="mall-badge orange">{p.item_icon}</span>}
@@ -57,7 +61,11 @@ function ClassificationDetailView(props: {
       <EmptyWidget text="暂无商品" />
     ) : s.isGrid ? (
       <div style={{ paddingTop: 10 }}>
-        <StaggeredGrid items={s.products} testId="detail-grid" render={(p) => <DetailCard p={p} sign={s.sign} />} />
+        <StaggeredGrid
+          items={s.products}
+          testId="detail-grid"
+          render={(p) => <DetailCard p={p} sign={s.sign} />}
+        />
       </div>
     ) : (
       <div data-testid="detail-rows">
@@ -78,7 +86,12 @@ function ClassificationDetailView(props: {
         onTap={(o) => s.tapSort(o)}
         testId="detail-sort-header"
         trailing={
-          <button type="button" className="mall-icon-button" data-testid="layout-switch" onClick={() => s.switchLayout()}>
+          <button
+            type="button"
+            className="mall-icon-button"
+            data-testid="layout-switch"
+            onClick={() => s.switchLayout()}
+          >
             <MallIcon name="sort1" size={18} />
           </button>
         }

@@ -49,7 +49,9 @@ export class ClassificationDetailPageState extends ModelBase {
     const { synthetic, priceSort, hotSort } = this.sort;
     if (this.sign === 'dy') {
       const cursor = this.cursor;
-      const bean = await beanOrNull(homeDyListInfoRequest(cursor, this.sign, this.cid, 0, 0, priceSort, hotSort));
+      const bean = await beanOrNull(
+        homeDyListInfoRequest(cursor, this.sign, this.cid, 0, 0, priceSort, hotSort),
+      );
       if (!isLatest()) return;
       const got = bean?.code === 0 ? bean.data : null;
       if (!got?.lists || got.cursor === null) {
@@ -60,7 +62,9 @@ export class ClassificationDetailPageState extends ModelBase {
       this.products = applyPage(this.products, got.lists, cursor === 0, this.refreshController).list;
       this.cursor = intOf(got.cursor);
     } else {
-      const bean = await beanOrNull(homeListInfoRequest(1, this.sign, this.cid, synthetic, priceSort, hotSort));
+      const bean = await beanOrNull(
+        homeListInfoRequest(1, this.sign, this.cid, synthetic, priceSort, hotSort),
+      );
       if (!isLatest()) return;
       const got = bean?.code === 0 ? bean.data?.lists : null;
       if (!got) {

@@ -22,7 +22,12 @@ function push(p: ReturnType<typeof Routes.mallSearchPage>): void {
 /** The search-box look-alike of the header: a tap opens the mall search. */
 function SearchView() {
   return (
-    <button type="button" className="mall-search-look" data-testid="mall-search-box" onClick={() => push(Routes.mallSearchPage())}>
+    <button
+      type="button"
+      className="mall-search-look"
+      data-testid="mall-search-box"
+      onClick={() => push(Routes.mallSearchPage())}
+    >
       <span style={{ color: '#999', fontSize: 14, flex: 1, textAlign: 'left' }}>搜索店铺找优惠</span>
       <MallIcon name="sousuo" size={18} />
     </button>
@@ -124,7 +129,9 @@ function Featured({ s }: { s: MallHomePageState }) {
       testId="mall-featured"
     >
       <Banners s={s} />
-      {navs.length > 0 && <MallTabBar navs={navs} selectedSign={s.jxSign} onTap={(sign) => s.tapPlatform(sign)} />}
+      {navs.length > 0 && (
+        <MallTabBar navs={navs} selectedSign={s.jxSign} onTap={(sign) => s.tapPlatform(sign)} />
+      )}
       {s.jxList.length > 0 && <MallGridView list={s.jxList} testId="mall-featured-grid" />}
     </RefreshList>
   );
@@ -152,7 +159,8 @@ function Normal({ s }: { s: MallHomePageState }) {
     if (!open) return;
     const frame = frameRef.current;
     const header = frame?.querySelector('[data-testid="mall-sort-header"]');
-    if (frame && header) setPanelTop(header.getBoundingClientRect().bottom - frame.getBoundingClientRect().top);
+    if (frame && header)
+      setPanelTop(header.getBoundingClientRect().bottom - frame.getBoundingClientRect().top);
   }, [open]);
   const panel: ReactNode = open ? (
     <SortChoseView

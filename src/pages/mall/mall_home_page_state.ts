@@ -100,7 +100,7 @@ export class MallHomePageState extends ModelBase {
 
   async getInfo(): Promise<void> {
     const bean = await beanOrNull(homePageInfoRequest(UserModel.userId));
-    if (!bean || bean.code !== 0) {
+    if (bean?.code !== 0) {
       if (bean?.msg) ShellHooks.toast?.(bean.msg, { kind: 'error' });
       return;
     }

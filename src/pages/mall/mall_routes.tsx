@@ -15,7 +15,8 @@ import { MallSearchResultPage, MallSearchShowPage } from './search_result_pages'
  * other opener is installed. Done once when this module loads; returns what undoes the routes.
  */
 export function registerMallPages(): () => void {
-  ShellHooks.toDetail ??= (itemId, sign) => void CustomRoute.instance.pushPage(Routes.productDetailPage(itemId, sign));
+  ShellHooks.toDetail ??= (itemId, sign) =>
+    void CustomRoute.instance.pushPage(Routes.productDetailPage(itemId, sign));
   return Routes.register({
     mallHomePage: () => page(MallHomePage),
     mallSearchPage: () => page(MallSearchPage),

@@ -14,7 +14,12 @@ declare module '../../nav/routes' {
     /** The categories of a platform ("分类"). */
     mallClassificationPage(sortOptions: ItemSortLists[], sign: string): PageObject;
     /** The products of one child category. */
-    classificationDetailPage(cid: number, sign: string, title: string, sortOptions: ItemSortLists[]): PageObject;
+    classificationDetailPage(
+      cid: number,
+      sign: string,
+      title: string,
+      sortOptions: ItemSortLists[],
+    ): PageObject;
     /** The product detail (product pages). */
     productDetailPage(itemId: string, sign: string): PageObject;
     /** The link conversion of a pasted text (product pages). */

@@ -47,7 +47,12 @@ function MallSearchView() {
   return (
     <div className="mall-page" data-testid="mall-search" style={{ background: '#f7f7f7' }}>
       <div style={{ height: 10, background: '#fff' }} />
-      <SearchHeader text={s.keyword} onChange={(t) => s.setKeyword(t)} onSearch={() => s.search()} autoFocus />
+      <SearchHeader
+        text={s.keyword}
+        onChange={(t) => s.setKeyword(t)}
+        onSearch={() => s.search()}
+        autoFocus
+      />
       {!typing && s.navs.length > 0 && (
         <IndicatorTabs
           labels={s.navs.map((n) => n.name ?? '')}
@@ -76,14 +81,23 @@ function MallSearchView() {
           </div>
         ) : (
           <div data-testid="search-main">
-            <img alt="" src="assets/images/yingdao.png" style={{ display: 'block', margin: '10px 20px', height: 60 }} />
+            <img
+              alt=""
+              src="assets/images/yingdao.png"
+              style={{ display: 'block', margin: '10px 20px', height: 60 }}
+            />
             <ChipSection
               title="历史搜索"
               chips={s.historyList}
               onTap={(k) => s.searchKeyword(k)}
               testId="history"
               action={
-                <button type="button" className="mall-icon-button" data-testid="history-clear" onClick={() => s.clearHistory()}>
+                <button
+                  type="button"
+                  className="mall-icon-button"
+                  data-testid="history-clear"
+                  onClick={() => s.clearHistory()}
+                >
                   <MallIcon name="deleteImage" size={18} />
                 </button>
               }

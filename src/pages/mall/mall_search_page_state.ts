@@ -63,7 +63,7 @@ export class MallSearchPageState extends ModelBase {
 
   async getSearchPage(): Promise<void> {
     const bean = await beanOrNull(searchBaseRequest());
-    if (!bean || bean.code !== 0) {
+    if (bean?.code !== 0) {
       if (bean?.msg) ShellHooks.toast?.(bean.msg, { kind: 'error' });
       return;
     }
@@ -78,7 +78,7 @@ export class MallSearchPageState extends ModelBase {
     const isLatest = this._latestSuggest.begin();
     const bean = await beanOrNull(searchKeywordListRequest(this.keyword));
     if (!isLatest()) return;
-    if (!bean || bean.code !== 0) {
+    if (bean?.code !== 0) {
       if (bean?.msg) ShellHooks.toast?.(bean.msg, { kind: 'error' });
       return;
     }

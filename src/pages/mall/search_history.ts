@@ -44,7 +44,10 @@ export const SearchHistory = {
     if (list.includes(keyword)) return null;
     if (list.length >= MAX_HISTORY) list.pop();
     list.unshift(keyword);
-    void Prefers.setString(SearchHistory.key(), EncryptedPublic.getInstance().aesEncode2(JSON.stringify(list)));
+    void Prefers.setString(
+      SearchHistory.key(),
+      EncryptedPublic.getInstance().aesEncode2(JSON.stringify(list)),
+    );
     return list;
   },
 

@@ -9,7 +9,11 @@ import { EmptyWidget } from '../../ui/rows/list_rows';
 import { RefreshList } from '../../ui/rows/refresh_list';
 import { useModel } from '../../base/use_model';
 import { usePageState } from '../account/use_page_state';
-import { MallSearchResultPageState, MallSearchShowPageState, type SubResultPageState } from './search_result_state';
+import {
+  MallSearchResultPageState,
+  MallSearchShowPageState,
+  type SubResultPageState,
+} from './search_result_state';
 import type { SortHeaderState } from './sort_header_state';
 import type { RefreshController } from '../../base/refresh_controller';
 import './mall_routes_types';
@@ -26,7 +30,15 @@ interface ResultListState {
 }
 
 /** The sort and filter header over the results, the option list over them while it is open. */
-function ResultList({ s, headerBackground, testId }: { s: ResultListState; headerBackground: string; testId: string }) {
+function ResultList({
+  s,
+  headerBackground,
+  testId,
+}: {
+  s: ResultListState;
+  headerBackground: string;
+  testId: string;
+}) {
   const options: Subdata[] = s.sort.subOptions;
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} data-testid={testId}>
@@ -47,7 +59,12 @@ function ResultList({ s, headerBackground, testId }: { s: ResultListState; heade
         testId={`${testId}-list`}
         overlay={
           s.sort.showSortPanel ? (
-            <SortChoseView options={options} chosen={s.sort.subIndex} onChoose={(n) => s.chooseSort(n)} style={{ top: 0 }} />
+            <SortChoseView
+              options={options}
+              chosen={s.sort.subIndex}
+              onChoose={(n) => s.chooseSort(n)}
+              style={{ top: 0 }}
+            />
           ) : null
         }
       >

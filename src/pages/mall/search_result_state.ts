@@ -38,7 +38,11 @@ export function tabIn(type: number, count: number): number {
 export class SubResultPageState extends ModelBase {
   sortOptions: ItemSortLists[] = [];
   productList: SearchLists[] = [];
-  readonly sort = new SortHeaderState(['price_sort', 'hot_sort', 'distance_sort', 'commission_sort'], true, false);
+  readonly sort = new SortHeaderState(
+    ['price_sort', 'hot_sort', 'distance_sort', 'commission_sort'],
+    true,
+    false,
+  );
   page = 1;
   cursor = 0;
   readonly refreshController = new RefreshController();
@@ -78,7 +82,7 @@ export class SubResultPageState extends ModelBase {
 
   async getSortData(): Promise<void> {
     const bean = await beanOrNull(itemSortRequest(this.sign));
-    if (!bean || bean.code !== 0) {
+    if (bean?.code !== 0) {
       toastMsg(bean);
       return;
     }
@@ -196,7 +200,7 @@ export class MallSearchResultPageState extends ModelBase {
 
   async getSearchPage(): Promise<void> {
     const bean = await beanOrNull(searchBaseRequest());
-    if (!bean || bean.code !== 0) {
+    if (bean?.code !== 0) {
       toastMsg(bean);
       return;
     }
@@ -287,7 +291,7 @@ export class MallSearchShowPageState extends ModelBase {
 
   async getSearchPage(): Promise<void> {
     const bean = await beanOrNull(searchBaseRequest());
-    if (!bean || bean.code !== 0) {
+    if (bean?.code !== 0) {
       toastMsg(bean);
       return;
     }
@@ -301,7 +305,7 @@ export class MallSearchShowPageState extends ModelBase {
     const isLatest = this._latestSort.begin();
     const bean = await beanOrNull(itemSortRequest(this.sign));
     if (!isLatest()) return;
-    if (!bean || bean.code !== 0) {
+    if (bean?.code !== 0) {
       toastMsg(bean);
       return;
     }

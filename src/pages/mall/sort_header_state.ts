@@ -37,7 +37,12 @@ export class SortHeaderState {
   subIndex = 0;
   showSortPanel = false;
   subOptions: Subdata[] = [];
-  readonly states: Record<SortKey, number> = { price_sort: 0, hot_sort: 0, distance_sort: 0, commission_sort: 0 };
+  readonly states: Record<SortKey, number> = {
+    price_sort: 0,
+    hot_sort: 0,
+    distance_sort: 0,
+    commission_sort: 0,
+  };
   readonly filters: Record<FilterKey, boolean> = { has_coupon: false, is_tmall: false, is_selfrun: false };
 
   constructor(
@@ -65,7 +70,8 @@ export class SortHeaderState {
   }
 
   look(option: ItemSortLists): SortCellLook {
-    if (option.type === 1) return { active: this.subIndex !== 0, icon: this.subIndex !== 0 ? 'redDown' : 'down' };
+    if (option.type === 1)
+      return { active: this.subIndex !== 0, icon: this.subIndex !== 0 ? 'redDown' : 'down' };
     const val = option.val;
     if (this.knows(val)) return { active: this.states[val] !== 0, icon: triIcon(this.states[val]) };
     if (this.knowsFilter(val)) return { active: this.filters[val], icon: this.filters[val] ? 'sxz' : 'swxz' };

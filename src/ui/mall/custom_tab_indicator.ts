@@ -54,7 +54,10 @@ export class CustomTabIndicator {
   static lerp(a: CustomTabIndicator, b: CustomTabIndicator, t: number): CustomTabIndicator {
     const mix = (x: number, y: number) => x + (y - x) * t;
     return new CustomTabIndicator(
-      { color: t < 0.5 ? a.borderSide.color : b.borderSide.color, width: mix(a.borderSide.width, b.borderSide.width) },
+      {
+        color: t < 0.5 ? a.borderSide.color : b.borderSide.color,
+        width: mix(a.borderSide.width, b.borderSide.width),
+      },
       {
         start: mix(a.insets.start, b.insets.start),
         top: mix(a.insets.top, b.insets.top),

@@ -78,7 +78,16 @@ const SHAPES: Record<string, (size: number) => ReactNode> = {
 export function MallIcon({ name, size, testId }: { name: string; size: number; testId?: string }) {
   const shape = SHAPES[name];
   if (!shape) {
-    return <img data-icon={name} data-testid={testId} alt="" src={`assets/images/${name}.png`} width={size} height={size} />;
+    return (
+      <img
+        data-icon={name}
+        data-testid={testId}
+        alt=""
+        src={`assets/images/${name}.png`}
+        width={size}
+        height={size}
+      />
+    );
   }
   return (
     <svg data-icon={name} data-testid={testId} width={size} height={size} viewBox="0 0 24 24" aria-hidden>

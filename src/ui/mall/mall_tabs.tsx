@@ -4,7 +4,12 @@ import { CustomTabIndicator, type Rect } from './custom_tab_indicator';
 import './mall.css';
 
 /** The red bar of the mall's tab rows: 4 thick, 20 wide, round ends. */
-export const MALL_TAB_INDICATOR = new CustomTabIndicator({ color: '#F23D3D', width: 4 }, undefined, 20, 'round');
+export const MALL_TAB_INDICATOR = new CustomTabIndicator(
+  { color: '#F23D3D', width: 4 },
+  undefined,
+  20,
+  'round',
+);
 
 export interface IndicatorTabsProps {
   labels: readonly string[];
@@ -35,6 +40,7 @@ export function IndicatorTabs({
 }: IndicatorTabsProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const [bar, setBar] = useState<Rect | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new labels move the selected one
   useLayoutEffect(() => {
     const row = rowRef.current;
     const label = row?.querySelector<HTMLElement>(`[data-tab-index="${index}"] .mall-tab-label`);

@@ -117,7 +117,10 @@ function MasonryGrid<T>({
   const box = useRefreshScroll();
   const { scrollTop, height, isScrolling } = useBoxScroll(grid, box);
   // A new first entry means a new list: the grid lays out again from the top.
-  const positioner = usePositioner({ width, columnCount: 2, columnGutter: 10, rowGutter: 10 }, [items[0], width]);
+  const positioner = usePositioner({ width, columnCount: 2, columnGutter: 10, rowGutter: 10 }, [
+    items[0],
+    width,
+  ]);
   const resizeObserver = useResizeObserver(positioner);
   return useMasonry({
     positioner,
@@ -151,16 +154,24 @@ export function StaggeredGrid<T>({
   useEffect(() => setGrid(ref.current), []);
   const width = useWidth(grid);
   return (
-    <div ref={ref} data-testid={testId} data-count={items.length} style={{ padding: '0 10px' }}>
-      {width > 0 && items.length > 0 && (
-        <MasonryGrid items={items as T[]} width={width} grid={grid} render={render} />
-      )}
+    <div data-testid={testId} data-count={items.length} style={{ padding: '0 10px' }}>
+      <div ref={ref}>
+        {width > 0 && items.length > 0 && (
+          <MasonryGrid items={items as T[]} width={width} grid={grid} render={render} />
+        )}
+      </div>
     </div>
   );
 }
 
 /** The mall's product grid: one card or picture tile per product. */
-export function MallGridView({ list, testId = 'mall-grid' }: { list: readonly MallProduct[]; testId?: string }) {
+export function MallGridView({
+  list,
+  testId = 'mall-grid',
+}: {
+  list: readonly MallProduct[];
+  testId?: string;
+}) {
   return <StaggeredGrid items={list} testId={testId} render={(p) => <ProductGridCard product={p} />} />;
 }
 
@@ -199,7 +210,9 @@ export function ProductRow({
           <span className="mall-coupon-price">￥{shown(product.coupon_price)}</span>
           {showListPrice && <span className="mall-list-price">¥{shown(product.price)}</span>}
           {showListPrice && (
-            <span style={{ marginLeft: 'auto', color: '#999', fontSize: 12 }}>已售{shown(product.volume)}</span>
+            <span style={{ marginLeft: 'auto', color: '#999', fontSize: 12 }}>
+              已售{shown(product.volume)}
+            </span>
           )}
         </div>
         <div className="mall-back-row">

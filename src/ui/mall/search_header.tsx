@@ -17,7 +17,12 @@ export function SearchHeader({
 }) {
   return (
     <div className="mall-search-header" data-testid="search-header">
-      <button type="button" className="mall-icon-button" data-testid="search-back" onClick={() => globalNav.pop()}>
+      <button
+        type="button"
+        className="mall-icon-button"
+        data-testid="search-back"
+        onClick={() => globalNav.pop()}
+      >
         <img alt="" src="assets/images/fanhui1.png" width={22} height={22} />
       </button>
       <div className="mall-search-box">
@@ -27,7 +32,6 @@ export function SearchHeader({
           type="text"
           value={text}
           placeholder="粘贴标题，搜索优惠"
-          // biome-ignore lint/a11y/noAutofocus: the search entry opens with the keyboard up
           autoFocus={autoFocus}
           onChange={(e) => onChange(e.target.value)}
           onKeyDown={(e) => {

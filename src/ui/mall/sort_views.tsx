@@ -51,7 +51,11 @@ export function SortHeaderView({
           </button>
         );
       })}
-      {trailing && <div style={{ width, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>{trailing}</div>}
+      {trailing && (
+        <div style={{ width, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          {trailing}
+        </div>
+      )}
     </div>
   );
 }

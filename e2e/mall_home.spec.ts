@@ -1,0 +1,67 @@
+import { expect, test } from '@playwright/test';
+import { keepShot, lastBody, mallStandin, openMall } from './mall_support';
+
+const shop = mallStandin();
+
+test('the featured view lists a platform, switches platforms and loads more', async ({ page }) => {
+  await openMall(page, 'name=MallHomePage');
+  const home = page.getByTestId('mall-home');
+  await expect(home).toHaveAttribute('data-model-id', '1');
+  await expect(page.getByTestId('mall-featured-grid').getByTestId('mall-card').first()).toBeVisible();
+  await keepShot(page, 'featured');
+  await page.getByTestId('mall-platform-dy').click();
+  await expect.poll(() => shop().scripting.requests('ds_dyitemlist').length).toBe(1);
+  expect(lastBody(shop(), 'ds_dyitemlist')).toMatchObject({ cursor: 0, sign: 'dy' });
+  await expect(page.getByTestId('mall-featured-grid').locator('[data-num-iid^="dy"]').first()).toBeVisible();
+  // scroll to the end: the next batch continues from the cursor of the last answer
+  await page.getByTestId('mall-featured').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => shop().scripting.requests('ds_dyitemlist').length).toBe(2);
+  expect(lastBody(shop(), 'ds_dyitemlist')).toMatchObject({ cursor: 20 });
+  await keepShot(page, 'featured-dy');
+});
+
+test('the normal view sorts, opens the drop-down and a child category', async ({ page }) => {
+  await openMall(page, 'name=MallHomePage');
+  await page.getByTestId('mall-cate-tabs-2').click();
+  await expect(page.getByTestId('mall-home')).toHaveAttribute('data-model-id', '3');
+  await expect(page.getByTestId('child-cate-view')).toBeVisible();
+  await expect(page.getByTestId('mall-normal-grid').getByTestId('mall-card').first()).toBeVisible();
+  const price = page.getByTestId('mall-sort-header-1');
+  await price.click();
+  await expect(page.getByTestId('mall-sort-header-1-icon')).toHaveAttribute('data-icon', 'redDown');
+  await price.click();
+  await expect(page.getByTestId('mall-sort-header-1-icon')).toHaveAttribute('data-icon', 'redUp');
+  expect(lastBody(shop(), 'ds_itemlist')).toMatchObject({ price_sort: 2, hot_sort: 0, page: 1, cid: 3 });
+  await page.getByTestId('mall-sort-header-0').click();
+  await expect(page.getByTestId('sort-chose-view')).toBeVisible();
+  await keepShot(page, 'normal-drop-down');
+  await page.getByTestId('sort-option-2').click();
+  await expect(page.getByTestId('sort-chose-view')).toBeHidden();
+  await expect.poll(() => lastBody(shop(), 'ds_itemlist').synthetic).toBe('new');
+  expect(lastBody(shop(), 'ds_itemlist')).toMatchObject({ price_sort: 0 });
+  await expect(page.getByTestId('mall-sort-header-1-icon')).toHaveAttribute('data-icon', 'upDown');
+  // load more, to the end of the category
+  const list = page.getByTestId('mall-normal');
+  for (const want of [2, 3, 4]) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => lastBody(shop(), 'ds_itemlist').page).toBe(want);
+  }
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByTestId('load-footer')).toHaveAttribute('data-status', 'noMore');
+  await keepShot(page, 'normal-end');
+  await page.getByTestId('child-cate-view').evaluate((el) => el.scrollIntoView());
+  await page.getByTestId('child-cate-1').click();
+  await expect(page.getByTestId('classification-detail')).toBeVisible();
+  expect(lastBody(shop(), 'ds_itemlist')).toMatchObject({ cid: 301, page: 1 });
+});
+
+test('the like view pulls in its list and loads more', async ({ page }) => {
+  await openMall(page, 'name=MallHomePage');
+  await page.getByTestId('mall-cate-tabs-1').click();
+  await expect(page.getByTestId('mall-home')).toHaveAttribute('data-model-id', '2');
+  await expect(page.getByTestId('mall-like-grid').getByTestId('mall-card').first()).toBeVisible();
+  await page.getByTestId('mall-like').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => lastBody(shop(), 'ds_itemlist').page).toBe(2);
+  expect(lastBody(shop(), 'ds_itemlist')).toMatchObject({ cid: 2, sign: 'tb' });
+  await keepShot(page, 'like');
+});

@@ -1,0 +1,51 @@
+import { expect, type Page, test } from '@playwright/test';
+import { installShopDemoMall } from '../standin/shop_demo_mall';
+import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
+import { runAcrossReloads } from './harness/dev_servers';
+
+/** A shop stand-in with the demo mall for each test, the page pointed at it. */
+export function mallStandin(): () => ShopServerHandle {
+  let shop: ShopServerHandle;
+  test.beforeEach(async ({ page }) => {
+    shop = await startShopServer();
+    installShopDemoMall(shop.scripting);
+    await page.addInitScript(
+      (a) => {
+        (window as unknown as { __devServers: unknown }).__devServers = a;
+      },
+      { shopUrl: shop.url },
+    );
+  });
+  test.afterEach(async () => {
+    await shop.close();
+  });
+  return () => shop;
+}
+
+/** Opens a mall page (query of the dev entry) over the navigator's try-out page. */
+export async function openMall(page: Page, query: string): Promise<void> {
+  await page.goto('/?dev=nav');
+  await expect(page.getByTestId('dev-nav-0')).toBeVisible({ timeout: 20_000 });
+  const run = () =>
+    page.evaluate(async (q) => {
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const m: typeof import('../src/pages/mall/dev_mall_entry') = await load(
+        '/src/pages/mall/dev_mall_entry.ts',
+      );
+      await m.openMallPage(q);
+    }, query);
+  await runAcrossReloads(page, run, () =>
+    expect(page.getByTestId('dev-nav-0')).toBeVisible({ timeout: 20_000 }),
+  );
+}
+
+/** Keeps a screenshot of the page as a test artefact. */
+export async function keepShot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** The body of the last request of a path word. */
+export function lastBody(shop: ShopServerHandle, path: string): Record<string, unknown> {
+  const all = shop.scripting.requests(path);
+  return all[all.length - 1]?.json as Record<string, unknown>;
+}
