@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { keepShot, lastBody, mallStandin, openMall } from './mall_support';
+import { keepShot, lastBody, mallStandin, openMall, scrollUntil } from './mall_support';
 
 const shop = mallStandin();
 
@@ -14,9 +14,12 @@ test('the featured view lists a platform, switches platforms and loads more', as
   expect(lastBody(shop(), 'ds_dyitemlist')).toMatchObject({ cursor: 0, sign: 'dy' });
   await expect(page.getByTestId('mall-featured-grid').locator('[data-num-iid^="dy"]').first()).toBeVisible();
   // scroll to the end: the next batch continues from the cursor of the last answer
-  await page.getByTestId('mall-featured').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect.poll(() => shop().scripting.requests('ds_dyitemlist').length).toBe(2);
-  expect(lastBody(shop(), 'ds_dyitemlist')).toMatchObject({ cursor: 20 });
+  await scrollUntil(
+    page.getByTestId('mall-featured'),
+    () => shop().scripting.requests('ds_dyitemlist').length,
+    2,
+  );
+  expect(shop().scripting.requests('ds_dyitemlist')[1].json).toMatchObject({ cursor: 20 });
   await keepShot(page, 'featured-dy');
 });
 
@@ -42,11 +45,8 @@ test('the normal view sorts, opens the drop-down and a child category', async ({
   await expect(page.getByTestId('mall-sort-header-1-icon')).toHaveAttribute('data-icon', 'upDown');
   // load more, to the end of the category
   const list = page.getByTestId('mall-normal');
-  for (const want of [2, 3, 4]) {
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => lastBody(shop(), 'ds_itemlist').page).toBe(want);
-  }
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  for (const want of [2, 3, 4])
+    await scrollUntil(list, () => lastBody(shop(), 'ds_itemlist').page as number, want);
   await expect(page.getByTestId('load-footer')).toHaveAttribute('data-status', 'noMore');
   await keepShot(page, 'normal-end');
   await page.getByTestId('child-cate-view').evaluate((el) => el.scrollIntoView());
@@ -60,8 +60,7 @@ test('the like view pulls in its list and loads more', async ({ page }) => {
   await page.getByTestId('mall-cate-tabs-1').click();
   await expect(page.getByTestId('mall-home')).toHaveAttribute('data-model-id', '2');
   await expect(page.getByTestId('mall-like-grid').getByTestId('mall-card').first()).toBeVisible();
-  await page.getByTestId('mall-like').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect.poll(() => lastBody(shop(), 'ds_itemlist').page).toBe(2);
+  await scrollUntil(page.getByTestId('mall-like'), () => lastBody(shop(), 'ds_itemlist').page as number, 2);
   expect(lastBody(shop(), 'ds_itemlist')).toMatchObject({ cid: 2, sign: 'tb' });
   await keepShot(page, 'like');
 });

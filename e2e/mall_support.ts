@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { installShopDemoMall } from '../standin/shop_demo_mall';
 import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
 import { runAcrossReloads } from './harness/dev_servers';
@@ -48,4 +48,14 @@ export async function keepShot(page: Page, name: string): Promise<void> {
 export function lastBody(shop: ShopServerHandle, path: string): Record<string, unknown> {
   const all = shop.scripting.requests(path);
   return all[all.length - 1]?.json as Record<string, unknown>;
+}
+
+/** Scrolls the list to its end until `count` reaches `want` (the list lays out as pictures arrive). */
+export async function scrollUntil(list: Locator, count: () => number, want: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (count() < want) await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return count();
+    })
+    .toBeGreaterThanOrEqual(want);
 }
