@@ -39,8 +39,23 @@ export const PAGE_AREAS: readonly PageArea[] = [
   ),
   area(() => import('../pages/home/home_page'), ['homePage']),
   area(() => import('../pages/security/security_page'), ['securityPage']),
-  area(() => import('../pages/user/edit_user_page'), ['editUserPage', 'editorInputPage']),
+  area(() => import('../pages/user/edit_user_page'), ['editUserPage']),
   area(() => import('../pages/home/message_routes'), ['messageView']),
+  area(() => import('../pages/editor/editor_routes'), ['editorInputPage', 'editorFiledPage']),
+  area(
+    () => import('../pages/friend/friend_routes'),
+    [
+      'friendView',
+      'AdminListView',
+      'adminListView',
+      'newFriendPage',
+      'friendProfilePage',
+      'userProfilePage',
+      'verifyFriendPage',
+      'adminProfilePage',
+      'groupUserProfilePage',
+    ],
+  ),
   area(
     () => import('../pages/wallet/wallet_routes'),
     [

@@ -1,4 +1,3 @@
-import type { ReceiverType } from '../../pb/gen/connect_pb';
 import type { ReactNode } from 'react';
 import type { PageObject } from '../../nav/page';
 import type { User } from '../../pb/gen/logic_pb';
@@ -11,28 +10,9 @@ export interface EditorFiledArgs {
   onSubmit?: (text: string) => void;
 }
 
-/** The share content a conversation screen may send when it opens. */
-export type ChatShareMap = Record<string, unknown>;
-
 // The pages the message tab, the contacts and the groups open by name, theirs and other areas'.
 declare module '../../nav/routes' {
   interface RouteFactories {
-    /**
-     * The conversation screen: fallback title, the callback the room settings call after
-     * leaving, receiver id and type, a further id, the share map, share text, a further text,
-     * and a key (each distinct key builds a new screen).
-     */
-    chatPage(
-      title: string,
-      callback: () => void,
-      receiverId: bigint,
-      receiverType: ReceiverType,
-      furtherId: bigint,
-      shareMap: ChatShareMap,
-      shareText: string,
-      furtherText: string,
-      key?: string,
-    ): PageObject;
     /** The contacts page. */
     friendView(): PageObject;
     /** The service administrators ("管理员列表"); both spellings open it. */
@@ -58,15 +38,7 @@ declare module '../../nav/routes' {
     newGroupPage(groupId: bigint, name: string, memberIds?: readonly bigint[]): PageObject;
     /** The group search. */
     searchGroupPage(): PageObject;
-    /** The announcements of the message tab. */
-    announcementListPge(): PageObject;
-    /** The red-packet refund notices. */
-    messagePaymentPage(): PageObject;
     /** The sign-in red-packet page; mode 1 opens its red-packet list at once. */
     signInRedEnvelopePage(mode: number): PageObject;
-    /** The report reasons, shown as a dialog body; `onChoose` gets the reason index 0 to 5. */
-    complainPage(onChoose: (index: number) => void): PageObject;
-    /** The report form of a reason (1 to 6) about a user or a conversation. */
-    complainDescribitonPage(reason: number, receiverType: ReceiverType, receiverId: bigint): PageObject;
   }
 }

@@ -1,3 +1,4 @@
+import { Code, ConnectError } from '@connectrpc/connect';
 import { UserModel } from '../../base/user_model';
 import { AdminChatScoped } from '../../im/models/admin_chat_scoped';
 import { FriendScoped } from '../../im/models/friend_scoped';
@@ -34,10 +35,15 @@ export function contactsWorld(b: LogicBench): { contacts: DemoContacts; pushed: 
   UserModel.isVisitor = 0;
   const contacts = demoContacts(ME, '演示用户');
   const pushed: unknown[] = [];
-  installDemoContacts(b.server.scripting, contacts, {
+  const userById = installDemoContacts(b.server.scripting, contacts, {
     userId: () => ME,
     push: (m) => pushed.push(m),
     appVersion: '1.0.0',
+  });
+  b.server.scripting.answer('VkGetUser', (req) => {
+    const user = userById(req.userId);
+    if (!user) throw new ConnectError('用户不存在', Code.NotFound);
+    return { user };
   });
   return { contacts, pushed };
 }
@@ -47,7 +53,7 @@ export async function settle(b: LogicBench, cond: () => boolean, steps = 400): P
   for (let i = 0; i < steps; i++) {
     if (cond()) return;
     await b.clock.advance(10);
-    await new Promise<void>((r) => setImmediate(r));
+    await new Promise<void>((r) => setTimeout(r, 2));
   }
   if (!cond()) throw new Error('condition not reached');
 }

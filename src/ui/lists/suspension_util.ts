@@ -117,3 +117,15 @@ export function indexBarTags(data: readonly ISuspensionBean[]): string[] {
   }
   return tags.length > 1 ? tags : [];
 }
+
+/**
+ * The A-Z tag of a shown name, read as a whole (so a character with several readings takes the
+ * reading of the word it starts): the upper-cased first character of its first pinyin syllable;
+ * "#" for an empty name or a leading digit; any other sign is its own tag.
+ */
+export function azTagOf(name: string): string {
+  if (name === '') return '#';
+  const first = (pinyin(name, { toneType: 'none', type: 'array' })[0] ?? '').toUpperCase().charAt(0);
+  if (first === '' || /^[0-9]$/.test(first)) return '#';
+  return first;
+}

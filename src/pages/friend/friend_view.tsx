@@ -1,0 +1,290 @@
+import { PullToRefresh } from 'antd-mobile';
+import { SearchOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
+import { ResImgs } from '../../base/res';
+import { sp } from '../../base/screen_util';
+import { STR } from '../../base/str_manager';
+import { useModel } from '../../base/use_model';
+import { defIconSize } from '../../base/vk_const_conifg';
+import { AdminChatScoped } from '../../im/models/admin_chat_scoped';
+import { type ChatFriendInfo, FriendScoped } from '../../im/models/friend_scoped';
+import { NewChatFriendModel } from '../../im/models/new_chat_friend_model';
+import { LogicFriend } from '../../logic/logic_friend';
+import { CustomRoute } from '../../nav/custom_route';
+import { definePage } from '../../nav/page';
+import { Routes } from '../../nav/routes';
+import { ReceiverType } from '../../pb/gen/connect_pb';
+import { VkCustomAppbar, VkLoadingTitle } from '../../ui/app_bars/vk_custom_appbar';
+import { VkListView } from '../../ui/lists/vk_list_view';
+import { defaultIndexBarOptions } from '../../ui/lists/index_bar';
+import { ChatTitlePop } from '../../ui/menus/chat_popup_menu';
+import { IconWidget } from '../../ui/pictures/net_image_views';
+import { DiAnTips, EmptyContentWidget } from '../../ui/rows/list_rows';
+import { usePageState } from '../account/use_page_state';
+import '../home/message_routes_types';
+import {
+  AdminListState,
+  type AZAdmin,
+  type AZFreind,
+  FriendViewState,
+  indexBarWidth,
+} from './friend_view_state';
+import './friend_lists.css';
+
+function Spinner() {
+  return (
+    <div className="friend-spinner" data-testid="friend-loading">
+      <span className="vk-ring-spinner" style={{ width: sp(100), height: sp(100) }} />
+    </div>
+  );
+}
+
+/** The letter strip of a section; none for the fixed rows. */
+function header(tag: string): ReactNode {
+  if (tag === '@') return null;
+  return <div className="friend-header">{tag}</div>;
+}
+
+function RowFrame({
+  avatar,
+  title,
+  dot,
+  onTap,
+  testId,
+}: {
+  avatar: ReactNode;
+  title: string;
+  dot?: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <div className="friend-row" data-testid={testId} onClick={onTap}>
+      {avatar}
+      <div className="friend-row-inner">
+        <span className="friend-row-title" data-testid="friend-row-title">
+          {title}
+        </span>
+        {dot && <DiAnTips testId="new-friend-dot" />}
+      </div>
+    </div>
+  );
+}
+
+function NewFriendsRow() {
+  useModel(NewChatFriendModel.instance);
+  return (
+    <RowFrame
+      testId="friend-row-new"
+      avatar={<IconWidget avatar={ResImgs('new_friend')} isNetworkImage={false} />}
+      title={STR(10028)}
+      dot={NewChatFriendModel.instance.newFriends.length > 0}
+      onTap={() => void CustomRoute.instance.pushPage(Routes.newFriendPage())}
+    />
+  );
+}
+
+/** One row of the contacts list. */
+export function FriendListItem({ kind, friend }: { kind: number; friend: ChatFriendInfo | null }) {
+  if (kind === 1) return <NewFriendsRow />;
+  if (kind === 2)
+    return (
+      <RowFrame
+        testId="friend-row-groups"
+        avatar={<IconWidget avatar={ResImgs('groupchat')} isNetworkImage={false} />}
+        title={STR(10029)}
+        onTap={() => void CustomRoute.instance.pushPage(Routes.groupPage())}
+      />
+    );
+  if (kind === 3)
+    return (
+      <RowFrame
+        testId="friend-row-admins"
+        avatar={<IconWidget avatar={ResImgs('chatAdmin')} isNetworkImage={false} />}
+        title={STR(10278)}
+        onTap={() => void CustomRoute.instance.pushPage(Routes.AdminListView())}
+      />
+    );
+  const f = friend!;
+  return (
+    <RowFrame
+      testId="friend-row"
+      avatar={<IconWidget avatar={f.avatarUrl} />}
+      title={f.userNickname}
+      onTap={() => void CustomRoute.instance.pushPage(Routes.friendProfilePage(f.userId))}
+    />
+  );
+}
+
+function FriendViewBody() {
+  const state = usePageState(() => new FriendViewState());
+  useModel(FriendScoped.instance);
+  const refresh = useModel(state.mCustomRefreshHanler);
+  state.build();
+  const entries: AZFreind[] = state.entries;
+  return (
+    <div className="friend-page" data-testid="friend-view">
+      <VkCustomAppbar
+        isBackIcon
+        title={<VkLoadingTitle connected={STR(10002)} other={`${STR(10002)}(${STR(10227)})`} />}
+        actions={[
+          <button
+            key="search"
+            type="button"
+            className="icon-button"
+            data-testid="friend-search"
+            onClick={() => void CustomRoute.instance.pushFade(Routes.searchPage())}
+          >
+            <SearchOutline style={{ fontSize: defIconSize(), color: '#000' }} />
+          </button>,
+          <span key="gap" style={{ width: sp(5) }} />,
+          <ChatTitlePop key="plus" />,
+        ]}
+      />
+      <div className="friend-body">
+        {refresh.status === 1 ? (
+          <Spinner />
+        ) : (
+          <>
+            {state.friendCount === 0 && (
+              <div className="friend-empty">
+                <EmptyContentWidget image={ResImgs('friend_empty')} text={STR(10264)} />
+              </div>
+            )}
+            <PullToRefresh onRefresh={() => state.onPull()}>
+              <div style={{ height: 'calc(100vh - 60px)' }}>
+                <VkListView
+                  testId="friend-list"
+                  data={entries}
+                  itemCount={entries.length}
+                  indexBarData={state.indexLetters}
+                  indexBarWidth={indexBarWidth}
+                  indexBarOptions={defaultIndexBarOptions}
+                  itemBuilder={(i) => <FriendListItem kind={entries[i]!.kind} friend={entries[i]!.friend} />}
+                  susItemBuilder={(i) => header(entries[i]!.getSuspensionTag())}
+                />
+              </div>
+            </PullToRefresh>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The contacts page. */
+export const FriendView = definePage('FriendView', FriendViewBody);
+
+function AdminListItem({ entry }: { entry: AZAdmin }) {
+  const a = entry.admin!;
+  return (
+    <div
+      className="friend-row"
+      data-testid="admin-row"
+      onClick={() =>
+        void CustomRoute.instance.pushPage(
+          Routes.chatPage(a.nickname, () => {}, a.userId, ReceiverType.RT_ADMIN, 0n, {}, '', ''),
+        )
+      }
+    >
+      <IconWidget avatar={ResImgs('chatAdmin')} isNetworkImage={false} />
+      <div className="friend-row-inner">
+        <span className="friend-row-title">{a.nickname}</span>
+        <span
+          data-testid="admin-status"
+          style={{ color: a.status === 0 ? '#9e9e9e' : '#4caf50', fontSize: sp(20) }}
+        >
+          {a.status === 0 ? '离线' : '在线'}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function AdminListBody() {
+  const state = usePageState(() => new AdminListState());
+  useModel(AdminChatScoped.instance);
+  const refresh = useModel(state.mCustomRefreshHanler);
+  state.build();
+  const entries = state.entries;
+  return (
+    <div className="friend-page" data-testid="admin-list-view">
+      <VkCustomAppbar isBackIcon title="管理员列表" />
+      <div className="friend-body">
+        {refresh.status === 1 ? (
+          <Spinner />
+        ) : (
+          <PullToRefresh onRefresh={() => state.onPull()}>
+            <div style={{ height: 'calc(100vh - 60px)' }}>
+              <VkListView
+                testId="admin-list"
+                data={entries}
+                itemCount={entries.length}
+                indexBarData={state.indexLetters}
+                indexBarWidth={indexBarWidth}
+                indexBarOptions={defaultIndexBarOptions}
+                itemBuilder={(i) => <AdminListItem entry={entries[i]!} />}
+                susItemBuilder={(i) => header(entries[i]!.getSuspensionTag())}
+              />
+            </div>
+          </PullToRefresh>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The service administrators ("管理员列表"). */
+export const AdminListView = definePage('AdminListView', AdminListBody);
+
+function NewFriendBody() {
+  const model = useModel(NewChatFriendModel.instance);
+  const requests = model.newFriends;
+  return (
+    <div className="friend-page" data-testid="new-friend-page">
+      <VkCustomAppbar
+        isBackIcon
+        title={STR(10028)}
+        actions={[
+          <button
+            key="search"
+            type="button"
+            className="icon-button"
+            data-testid="new-friend-search"
+            onClick={() => void CustomRoute.instance.pushFade(Routes.searchPage())}
+          >
+            <SearchOutline style={{ fontSize: sp(46), color: '#000' }} />
+          </button>,
+        ]}
+      />
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {requests.map((r) => (
+          <div key={String(r.friendId)} className="request-row" data-testid="request-row">
+            <IconWidget avatar={r.avatarUrl} circular={5} />
+            <div className="request-texts">
+              <span style={{ color: '#212121', fontSize: sp(26) }}>{r.nickname}</span>
+              <span style={{ color: '#9e9e9e', fontSize: sp(26) }}>{r.description}</span>
+            </div>
+            <button
+              type="button"
+              className="request-accept"
+              data-testid="request-accept"
+              style={{ width: sp(90) * 1.6, height: sp(46) * 1.3 }}
+              onClick={() => void acceptRequest(r.friendId, r.nickname)}
+            >
+              {STR(10034)}
+            </button>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** "同意": accepts one request with the requester's nickname as the remark. */
+export async function acceptRequest(friendId: bigint, nickname: string): Promise<void> {
+  await LogicFriend.AgreeAddFriend(() => {}, nickname, friendId);
+}
+
+/** The friend requests ("新的朋友"). */
+export const NewFriendPage = definePage('NewFriendPage', NewFriendBody);

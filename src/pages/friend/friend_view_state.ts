@@ -1,0 +1,130 @@
+import type { AdminChatInfo } from '../../im/models/admin_chat_scoped';
+import { AdminChatScoped } from '../../im/models/admin_chat_scoped';
+import { type ChatFriendInfo, FriendScoped } from '../../im/models/friend_scoped';
+import { LogicFriend } from '../../logic/logic_friend';
+import { azTagOf, indexBarTags, type ISuspensionBean, SuspensionUtil } from '../../ui/lists/suspension_util';
+import { CustomRefreshHandler } from '../../ui/rows/custom_refresh_handler';
+import { pause } from '../home/message_sub_view_state';
+import { PageState } from '../security/page_state';
+
+/** The index bar width of the contacts and the admin list, in design units. */
+export const indexBarWidth = 42;
+
+/** One entry of the contacts list: a fixed row (1 new friends, 2 groups, 3 admins) or a friend (0). */
+export class AZFreind implements ISuspensionBean {
+  isShowSuspension = false;
+  private readonly _tag: string;
+
+  constructor(
+    readonly kind: number,
+    readonly friend: ChatFriendInfo | null = null,
+  ) {
+    this._tag = kind !== 0 || !friend ? '@' : azTagOf(friend.userNickname);
+  }
+
+  getSuspensionTag(): string {
+    return this._tag;
+  }
+}
+
+/** One entry of the admin list. */
+export class AZAdmin implements ISuspensionBean {
+  isShowSuspension = false;
+  private readonly _tag: string;
+
+  constructor(readonly admin: AdminChatInfo | null) {
+    this._tag = admin ? azTagOf(admin.nickname) : '@';
+  }
+
+  getSuspensionTag(): string {
+    return this._tag;
+  }
+}
+
+/** Sorts and marks the entries; gives the index letters (none for a single letter). */
+export function markEntries<T extends ISuspensionBean>(entries: T[]): string[] {
+  SuspensionUtil.kSortListBySuspensionTag(entries);
+  SuspensionUtil.ShowSuspensionStatus(entries);
+  return indexBarTags(entries);
+}
+
+/** The contacts page: three fixed rows, then the friends A-Z. */
+export class FriendViewState extends PageState {
+  friendCount = 0;
+  entries: AZFreind[] = [];
+  indexLetters: string[] = [];
+  readonly mCustomRefreshHanler = new CustomRefreshHandler({
+    start: () => this.onRefreshHandlerStart(),
+    end: () => this.onRefreshHandlerEnd(),
+  });
+
+  protected override onOpen(): void {
+    void this.mCustomRefreshHanler.refreshHandler();
+  }
+
+  protected override onClose(): void {
+    this.mCustomRefreshHanler.dispose();
+  }
+
+  /** Rebuilds the entries from the friend model (every redraw). */
+  build(): void {
+    const friends = FriendScoped.instance.friends;
+    this.friendCount = friends.length;
+    this.entries = [
+      new AZFreind(1),
+      new AZFreind(2),
+      new AZFreind(3),
+      ...friends.map((f) => new AZFreind(0, f)),
+    ];
+    this.indexLetters = markEntries(this.entries);
+  }
+
+  onPull(): Promise<void> {
+    return this.mCustomRefreshHanler.refreshHandler({ duration: 2000, isSetStatus: false });
+  }
+
+  async onRefreshHandlerStart(): Promise<void> {
+    await LogicFriend.GetFriends();
+    await pause(10);
+  }
+
+  async onRefreshHandlerEnd(): Promise<void> {
+    this.redraw();
+  }
+}
+
+/** The service administrators A-Z. */
+export class AdminListState extends PageState {
+  entries: AZAdmin[] = [];
+  indexLetters: string[] = [];
+  readonly mCustomRefreshHanler = new CustomRefreshHandler({
+    start: () => this.onRefreshHandlerStart(),
+    end: () => this.onRefreshHandlerEnd(),
+  });
+
+  protected override onOpen(): void {
+    void this.mCustomRefreshHanler.refreshHandler();
+  }
+
+  protected override onClose(): void {
+    this.mCustomRefreshHanler.dispose();
+  }
+
+  build(): void {
+    this.entries = AdminChatScoped.instance.friends.map((a) => new AZAdmin(a));
+    this.indexLetters = markEntries(this.entries);
+  }
+
+  onPull(): Promise<void> {
+    return this.mCustomRefreshHanler.refreshHandler({ duration: 2000, isSetStatus: false });
+  }
+
+  async onRefreshHandlerStart(): Promise<void> {
+    await LogicFriend.GetAdmins();
+    await pause(10);
+  }
+
+  async onRefreshHandlerEnd(): Promise<void> {
+    this.redraw();
+  }
+}
