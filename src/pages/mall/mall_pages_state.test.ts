@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EventBusUtil } from '../../base/event_bus_util';
+import { Prefers } from '../../base/prefers';
+import { ShellHooks } from '../../base/shell_hooks';
+import { installNodePlatform, type NodePlatform } from '../../platform/node';
+import { shopStandinForTests } from '../../shop/testing/shop_fixture';
+import { MallHomePageState } from './mall_home_page_state';
+import { SearchHistory } from './search_history';
+import { MallSearchShowPageState, SubResultPageState, tabIn } from './search_result_state';
+
+const shop = shopStandinForTests({ userId: 7n });
+let p: NodePlatform;
+let toasts: string[];
+
+beforeEach(async () => {
+  p = installNodePlatform();
+  Prefers.reset();
+  await Prefers.load();
+  EventBusUtil.reset();
+  toasts = [];
+  ShellHooks.toast = (text) => toasts.push(text);
+});
+
+afterEach(() => {
+  ShellHooks.reset();
+  p.cleanup();
+});
+
+/** Resolves when `check` holds, trying every few milliseconds. */
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+}
+
+const products = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    num_iid: `${prefix}${i}`,
+    title: `t${i}`,
+    price: 10,
+    jump_type: 'item_info',
+  }));
+const list = (prefix: string, n: number, cursor?: number) => ({
+  code: 0,
+  msg: 'ok',
+  data: { lists: products(prefix, n), ...(cursor === undefined ? {} : { cursor }) },
+});
+const ids = (l: { num_iid: string | null }[]) => l.map((x) => x.num_iid);
+
+function homeAnswers(): void {
+  const s = shop().scripting;
+  s.answer('mainpage_info', {
+    code: 0,
+    msg: 'ok',
+    data: {
+      cateList: [
+        { model_id: 1, id: 1, name: '精选' },
+        { model_id: 2, id: 2, name: '喜欢' },
+        { model_id: 3.0, id: 3, name: '女装' },
+      ],
+      navs: [{ sign: 'tb', name: '淘宝' }],
+    },
+  });
+  s.answer('index_itemsort', { code: 0, msg: 'ok', data: { lists: [] } });
+  s.answer('child_cate_list', { code: 0, msg: 'ok', data: { lists: [{ id: 31, name: 'c' }] } });
+}
+
+async function startedHome(): Promise<MallHomePageState> {
+  homeAnswers();
+  shop().scripting.answer('ds_itemlist', list('a', 3));
+  const h = new MallHomePageState();
+  h.start();
+  await until(() => h.jxList.length === 3);
+  return h;
+}
+
+describe('mall home lists', () => {
+  it('asks the first platform for the featured list, then a tapped tab from page 1 with its sort', async () => {
+    const h = await startedHome();
+    expect(shop().scripting.requests('ds_itemlist')[0].json).toMatchObject({ page: 1, sign: 'tb', cid: 1 });
+    h.page = 3;
+    h.tapCate(2);
+    await until(() => h.normalList.length === 3 && h.childCates.length === 1);
+    expect(h.modelId).toBe(3);
+    const sent = shop().scripting.requests('ds_itemlist');
+    expect(sent[sent.length - 1].json).toMatchObject({ page: 1, cid: 3, price_sort: 0, synthetic: '' });
+    expect(shop().scripting.requests('child_cate_list')[0].json).toEqual({ pid: 3 });
+    h.close();
+  });
+
+  it('appends a later page, ends at a page without products, and keeps the list when a load fails', async () => {
+    const h = await startedHome();
+    const rc = h.refreshController;
+    shop().scripting.answerOnce('ds_itemlist', list('b', 2));
+    h.page = 2;
+    rc.requestLoading();
+    await h.getList('tb', 0);
+    expect([ids(h.jxList), rc.state, rc.footer]).toEqual([['a0', 'a1', 'a2', 'b0', 'b1'], 'idle', 'idle']);
+    shop().scripting.answerOnce('ds_itemlist', { status: 500 });
+    h.page = 3;
+    rc.requestLoading();
+    await h.getList('tb', 0);
+    expect([h.page, h.jxList.length, rc.state, rc.footer]).toEqual([2, 5, 'idle', 'failed']);
+    shop().scripting.answerOnce('ds_itemlist', '{"code":0,"msg":"ok","data":{"lists":[{"num_iid":5}]}}');
+    h.page = 3;
+    await h.getList('tb', 0);
+    expect([h.page, h.jxList.length]).toEqual([2, 5]);
+    shop().scripting.answerOnce('ds_itemlist', list('c', 0));
+    h.page = 3;
+    rc.requestLoading();
+    await h.getList('tb', 0);
+    expect([h.jxList.length, rc.footer]).toEqual([5, 'noMore']);
+    h.close();
+  });
+
+  it('fills the list a Douyin answer was asked for and continues from its cursor', async () => {
+    const h = await startedHome();
+    h.tapCate(1);
+    await until(() => h.likeList.length === 3);
+    shop().scripting.answer('ds_dyitemlist', list('d', 2, 20));
+    await h.getList('dy', 1);
+    expect([ids(h.likeList), ids(h.jxList).length, h.cursor]).toEqual([['d0', 'd1'], 3, 20]);
+    await h.getList('dy', 1);
+    expect(h.likeList.length).toBe(4);
+    const sent = shop()
+      .scripting.requests('ds_dyitemlist')
+      .map((r) => (r.json as { cursor: number }).cursor);
+    expect(sent).toEqual([0, 20]);
+    h.close();
+  });
+
+  it('applies only the answer to the latest request of a list', async () => {
+    const h = await startedHome();
+    shop().scripting.answerOnce('ds_itemlist', { body: list('slow', 1), delayMs: 150 });
+    shop().scripting.answerOnce('ds_itemlist', list('fast', 2));
+    const slow = h.getList('tb', 0);
+    await shop().scripting.waitForRequest('ds_itemlist', 1);
+    await h.getList('tb', 0);
+    await slow;
+    expect(ids(h.jxList)).toEqual(['fast0', 'fast1']);
+    h.close();
+  });
+
+  it('sends no list request without categories', async () => {
+    const h = new MallHomePageState();
+    await h.getList('tb', 0);
+    await h.getChildCate();
+    expect(shop().scripting.requests('ds_itemlist')).toEqual([]);
+  });
+});
+
+describe('search result lists', () => {
+  const sorts = { code: 0, msg: 'ok', data: { lists: [{ name: '价格', val: 'price_sort', type: 2 }] } };
+
+  it('pages, says "已经到底了！" at the end, and saves the keyword it was asked for', async () => {
+    shop().scripting.answer('search_itemsort', sorts);
+    shop().scripting.answerOnce('search_itemlist', list('s', 10));
+    const s = new SubResultPageState('tb', '耳机');
+    s.start();
+    await until(() => s.productList.length === 10);
+    expect(SearchHistory.read()).toEqual(['耳机']);
+    shop().scripting.answerOnce('search_itemlist', list('e', 0));
+    s.loadMore();
+    await until(() => toasts.includes('已经到底了！'));
+    expect([s.productList.length, s.refreshController.footer]).toEqual([10, 'noMore']);
+    EventBusUtil.fire(5, '鞋');
+    await until(() => shop().scripting.requests('search_itemlist').length === 3);
+    expect(shop().scripting.requests('search_itemlist')[2].json).toMatchObject({ keyword: '鞋', page: 1 });
+    s.close();
+  });
+
+  it('pages Douyin by cursor with its own sorts and no filters', async () => {
+    shop().scripting.answer('search_itemsort', sorts);
+    shop().scripting.answer('search_dyitemlist', list('y', 10, 10));
+    const s = new SubResultPageState('dy', '鞋');
+    s.start();
+    await until(() => s.productList.length === 10);
+    s.loadMore();
+    await until(() => s.productList.length === 20);
+    const sent = shop()
+      .scripting.requests('search_dyitemlist')
+      .map((r) => r.json as Record<string, unknown>);
+    expect(sent.map((b) => b.cursor)).toEqual([0, 10]);
+    expect(Object.keys(sent[0])).not.toContain('has_coupon');
+    s.close();
+  });
+
+  it('opens tab 0 for a type beyond the platforms and saves only a keyword whose answer shows', async () => {
+    expect([tabIn(2, 4), tabIn(5, 4), tabIn(-1, 4), tabIn(1, 0)]).toEqual([2, 0, 0, 0]);
+    shop().scripting.answer('search_base', {
+      code: 0,
+      msg: 'ok',
+      data: { navs: [{ sign: 'tb' }, { sign: 'jd' }] },
+    });
+    shop().scripting.answer('search_itemsort', sorts);
+    shop().scripting.answerOnce('search_itemlist', { body: list('x', 1), delayMs: 100 });
+    const s = new MallSearchShowPageState(7, '毛衣');
+    s.start();
+    await shop().scripting.waitForRequest('search_itemlist');
+    expect(s.tabIndex).toBe(0);
+    s.setKeyword('改了');
+    await until(() => s.productList.length === 1);
+    expect(SearchHistory.read()).toEqual(['毛衣']);
+    s.setKeyword('');
+    s.search();
+    expect(toasts).toEqual(['请先输入关键词']);
+    expect(shop().scripting.requests('search_itemlist').length).toBe(1);
+    s.close();
+  });
+
+  it('keeps its list and the box text when an answer has the wrong shape', async () => {
+    shop().scripting.answer('search_base', { code: 0, msg: 'ok', data: { navs: [{ sign: 'tb' }] } });
+    shop().scripting.answer('search_itemsort', sorts);
+    shop().scripting.answerOnce('search_itemlist', list('k', 2));
+    const s = new MallSearchShowPageState(0, '杯');
+    s.start();
+    await until(() => s.productList.length === 2);
+    shop().scripting.answerOnce('search_itemlist', '{"code":0,"data":{"lists":[{"price":"9.9"}]}}');
+    s.refreshController.requestRefresh();
+    s.refresh();
+    await until(() => s.refreshController.state === 'idle');
+    expect([ids(s.productList), s.keyword]).toEqual([['k0', 'k1'], '杯']);
+    s.close();
+  });
+});
