@@ -1,12 +1,14 @@
 import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { INIT_DESIGN_WIDTH } from './app/init_page';
 import { MyApp } from './app/my_app';
 import { installPageAreas } from './app/page_areas';
 import { installPlaceholderPage } from './app/placeholder_page';
 import { AppRoot } from './app/my_app_root';
 import { page } from './nav/page';
 import { type DevServerSettings, devServerSettings } from './app/dev_servers';
+import { ScreenUtil } from './base/screen_util';
 import { vkAppConfig } from './base/vk_app_config';
 import { installPlatform } from './platform';
 import { webPlatform } from './platform/web';
@@ -50,7 +52,14 @@ LogicLogin.advertisingId = () => MsaSdk.getOAID();
 
 // In a development build, `?dev=nav` opens the navigator's try-out page first, `?dev=gallery`
 // the component gallery, `?dev=page&name=SignInPage` one account page, `?dev=web` the H5 games,
-// `?dev=mall&name=MallSearchShowPage&type=2&keyword=耳机` one mall page.
+// `?dev=mall&name=MallSearchShowPage&type=2&keyword=耳机` one mall page, `?dev=wallet&uid=10001`
+// the entries to the wallet pages.
+async function devWalletPage() {
+  ScreenUtil.buildFromWindow(INIT_DESIGN_WIDTH);
+  return (await import('./pages/wallet/dev_wallet_entry')).devWalletFirstPage(
+    new URLSearchParams(window.location.search),
+  );
+}
 const devPage = new URLSearchParams(window.location.search).get('dev');
 const firstPage =
   import.meta.env.DEV && devPage === 'nav'
@@ -69,7 +78,9 @@ const firstPage =
             ? await (await import('./pages/mall/dev_mall_entry')).devMallFirstPage(
                 new URLSearchParams(window.location.search),
               )
-            : null;
+            : import.meta.env.DEV && devPage === 'wallet'
+              ? await devWalletPage()
+              : null;
 
 // The development pages open other pages by route as the app does.
 if (firstPage) {
