@@ -14,20 +14,19 @@ import { webLocation } from './location/web';
 import { nativeMedia } from './media/native';
 import { nativeNotifications } from './notifications/native';
 import { nativePermissions } from './permissions/native';
-import { WebTcpConnector } from './socket/web';
-import { WebSqlOpener } from './sqlite/web';
+import { NativeTcpConnector } from './socket/native';
+import { NativeSqlOpener } from './sqlite/native';
 
 /**
- * The phone build. Capacitor has no TCP plugin and the native SQLite plugin is not part of
- * this build yet, so TCP goes through the WebSocket bridge and SQLite runs in the web view
- * on OPFS, as in the browser; gRPC is gRPC-web from the web view.
+ * The phone build: TCP through the app's own plugin straight to the connect server, SQLite
+ * through the native SQLite plugin; gRPC is gRPC-web from the web view.
  */
 export function nativePlatform(): Platform {
   return {
     name: 'native',
-    tcp: new WebTcpConnector(),
+    tcp: new NativeTcpConnector(),
     grpc: webGrpcTransportFactory,
-    sql: new WebSqlOpener(),
+    sql: new NativeSqlOpener(),
     kv: nativeKeyValueStore,
     connectivity: nativeConnectivity,
     lifecycle: nativeLifecycle,

@@ -5,12 +5,12 @@ import { startWsBridge, type WsBridge } from '../../../standin/ws_bridge';
 import { setClock } from '../clock';
 import { FakeClock } from '../clock/fake';
 import { RealClock } from '../clock/real';
-import { ended, pattern, readBytes } from './socket_test_util';
 import { defaultBridgeUrl, type WebSocketClass, WebTcpConnector } from './web';
 
 // Node 20 has no WebSocket of its own; the ws package speaks the same interface.
 const WebSocketImpl = WebSocket as unknown as WebSocketClass;
 
+// What every adapter promises is in contract.test.ts; these are the bridge's own cases.
 describe('browser TCP connector over the bridge', () => {
   let echo: TcpEcho;
   let bridge: WsBridge;
@@ -28,28 +28,6 @@ describe('browser TCP connector over the bridge', () => {
 
   it('maps a server to the bridge on the next port by default', () => {
     expect(defaultBridgeUrl('127.0.0.1', 8287)).toBe('ws://127.0.0.1:8288/');
-  });
-
-  it('carries a byte stream to the server and back', async () => {
-    const socket = await tcp.connect('chat.example', 8287, 2000);
-    const payload = pattern(150_000);
-    const back = readBytes(socket, payload.length);
-    socket.write(payload.subarray(0, 2));
-    socket.write(payload.subarray(2));
-    expect(Buffer.from(await back).equals(payload)).toBe(true);
-    socket.destroy();
-    await ended(socket);
-    await echo.drained();
-  });
-
-  it('reports the end when the server closes', async () => {
-    const socket = await tcp.connect('127.0.0.1', 1, 2000);
-    const errors: Error[] = [];
-    socket.onError((e) => errors.push(e));
-    const end = ended(socket);
-    await echo.close();
-    await end;
-    expect(errors).toEqual([]);
   });
 
   it('rejects when the bridge cannot reach the server', async () => {

@@ -5,6 +5,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { companionFiles } from './base';
 import type { SqlRow, SqlValue } from './port';
+import { typedJsonFits, typedJsonSelect } from './typed_rows';
 import type { QueryAnswer, SqlRequest, SqlResponse } from './worker_protocol';
 
 // The databases live on the origin-private file system through the SyncAccessHandle pool:
@@ -51,11 +52,6 @@ function prepare({ sqlite3 }: Engine, db: Database, sql: string) {
   return stmt;
 }
 
-/** `"name"` with its quotes doubled: a column name as an identifier. */
-function identifier(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
-}
-
 /**
  * The rows of a query. A SELECT is answered as one JSON text that SQLite builds itself, each cell
  * as its type and its value (integers and blobs as text, so that no digit or byte is lost), which
@@ -67,21 +63,14 @@ function query(engine: Engine, db: Database, sql: string, params: readonly SqlVa
   let names: string[];
   try {
     names = stmt.getColumnNames();
-    const select = /^\s*(select|with)\b/i.test(sql);
-    if (!select || names.length === 0 || new Set(names).size !== names.length) {
+    if (!typedJsonFits(sql, names)) {
       if (params.length > 0) stmt.bind(params);
       return { rows: readRows(engine, stmt, names) };
     }
   } finally {
     stmt.finalize();
   }
-  const cells = names
-    .map((n) => {
-      const c = identifier(n);
-      return `typeof(${c}), CASE typeof(${c}) WHEN 'integer' THEN CAST(${c} AS TEXT) WHEN 'blob' THEN hex(${c}) ELSE ${c} END`;
-    })
-    .join(', ');
-  const wrapped = prepare(engine, db, `SELECT json_group_array(json_array(${cells})) FROM (${sql})`);
+  const wrapped = prepare(engine, db, typedJsonSelect(sql, names));
   try {
     if (params.length > 0) wrapped.bind(params);
     wrapped.step();

@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+import { sqlContractCases } from '../src/platform/sqlite/contract_cases';
+
+// The SQLite contract (src/platform/sqlite/contract_cases.ts) against the browser's adapter: the
+// worker with SQLite compiled to WebAssembly on the origin-private file system.
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/e2e-harness.html');
+  await page.waitForFunction(() => 'harness' in window);
+});
+
+for (const [i, c] of sqlContractCases.entries()) {
+  test(`SQLite contract, browser: ${c.name}`, async ({ page }) => {
+    const failure = await page.evaluate(
+      async ([index, path]) => {
+        const load = (p: string) => import(/* @vite-ignore */ p);
+        const { sqlContractCases: cases }: typeof import('../src/platform/sqlite/contract_cases') =
+          await load('/src/platform/sqlite/contract_cases.ts');
+        const { WebSqlOpener }: typeof import('../src/platform/sqlite/web') = await load(
+          '/src/platform/sqlite/web.ts',
+        );
+        try {
+          await cases[index]!.run(new WebSqlOpener(), path);
+          return null;
+        } catch (e) {
+          return String(e instanceof Error ? (e.stack ?? e.message) : e);
+        }
+      },
+      [i, `contract/${i}/101_1_data.db`] as const,
+    );
+    expect(failure).toBeNull();
+  });
+}

@@ -1,0 +1,153 @@
+// What every SQLite adapter promises, as cases that run anywhere: in Node under Vitest (the
+// better-sqlite3 adapter, the phone's adapter over its plugin's calls) and in Chromium (the
+// worker adapter). Each case gets an opener and a path of its own.
+import type { SqlDatabase, SqlOpener } from './port';
+
+function shown(v: unknown): string {
+  return JSON.stringify(v, (_k, x) =>
+    typeof x === 'bigint' ? `${x}n` : x instanceof Uint8Array ? { bytes: [...x] } : x,
+  );
+}
+
+function same(actual: unknown, expected: unknown, what: string): void {
+  const a = shown(actual);
+  const e = shown(expected);
+  if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
+}
+
+async function fails(p: Promise<unknown>, what: string, pattern?: RegExp): Promise<void> {
+  try {
+    await p;
+  } catch (e) {
+    if (pattern && !pattern.test(String(e))) throw new Error(`${what}: failed with ${String(e)}`);
+    return;
+  }
+  throw new Error(`${what}: did not fail`);
+}
+
+async function fresh(sql: SqlOpener, path: string): Promise<SqlDatabase> {
+  await sql.remove(path);
+  const db = await sql.open(path);
+  await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, n INTEGER, s TEXT, b BLOB, r REAL)');
+  return db;
+}
+
+export interface SqlContractCase {
+  name: string;
+  run(sql: SqlOpener, path: string): Promise<void>;
+}
+
+export const sqlContractCases: SqlContractCase[] = [
+  {
+    name: 'keeps values exact: 64-bit integers as bigint, texts, blobs and reals; values are bound, never spliced',
+    async run(sql, path) {
+      const db = await fresh(sql, path);
+      const big = 2n ** 53n + 1n;
+      const given = [big, -(2n ** 63n), 2n ** 63n - 1n, 7];
+      for (const n of given) await db.run('INSERT INTO t (n) VALUES (?)', [n]);
+      same(
+        (await db.query('SELECT n FROM t ORDER BY id')).map((r) => r.n),
+        [big, -(2n ** 63n), 2n ** 63n - 1n, 7n],
+        'integers',
+      );
+      same((await db.query('SELECT n FROM t WHERE n = ?', [big]))[0]?.n, big, 'a 64-bit integer compared');
+      const blob = new Uint8Array([0, 255, 1, 2]);
+      const { changes } = await db.run('INSERT INTO t (s, b, r) VALUES (?, ?, ?)', [
+        "x'); DROP TABLE t; --",
+        blob,
+        1.5,
+      ]);
+      same(changes, 1, 'changes');
+      const [row] = await db.query('SELECT s, b, r FROM t WHERE b IS NOT NULL');
+      same(row, { s: "x'); DROP TABLE t; --", b: blob, r: 1.5 }, 'text, blob and real');
+      same(Object.getPrototypeOf(row?.b) === Uint8Array.prototype, true, 'a blob is a Uint8Array');
+      same(await db.query('SELECT * FROM t WHERE id < 0'), [], 'no rows');
+      await db.close();
+    },
+  },
+  {
+    name: 'keeps the schema version in the file and refuses versions it cannot hold',
+    async run(sql, path) {
+      let db = await fresh(sql, path);
+      same(await db.getUserVersion(), 0, 'new file');
+      await db.setUserVersion(8);
+      await db.close();
+      db = await sql.open(path);
+      same(await db.getUserVersion(), 8, 'reopened');
+      for (const bad of [-1, 1.5, Number.NaN, 2 ** 31]) await fails(db.setUserVersion(bad), `version ${bad}`);
+      await db.close();
+    },
+  },
+  {
+    name: 'rolls a transaction back when its body throws, commits otherwise, and runs transactions started together in turn',
+    async run(sql, path) {
+      const db = await fresh(sql, path);
+      await fails(
+        db.transaction(async () => {
+          await db.run('INSERT INTO t (n) VALUES (1)');
+          throw new Error('stop');
+        }),
+        'a throwing body',
+        /stop/,
+      );
+      same(
+        await db.transaction(async () => (await db.run('INSERT INTO t (n) VALUES (2)')).changes),
+        1,
+        'commit',
+      );
+      const order: string[] = [];
+      const body = (name: string) => async () => {
+        order.push(`${name} begin`);
+        await db.run('INSERT INTO t (s) VALUES (?)', [name]);
+        await new Promise((r) => setTimeout(r, 0));
+        order.push(`${name} end`);
+      };
+      await Promise.all([db.transaction(body('a')), db.transaction(body('b'))]);
+      same(order, ['a begin', 'a end', 'b begin', 'b end'], 'order');
+      same(
+        (await db.query('SELECT n, s FROM t ORDER BY id')).map((r) => r.n ?? r.s),
+        [2n, 'a', 'b'],
+        'rows',
+      );
+      await db.close();
+    },
+  },
+  {
+    name: 'a statement run again after the schema changed sees the new schema; a missing table fails',
+    async run(sql, path) {
+      const db = await fresh(sql, path);
+      await db.run('INSERT INTO t (n) VALUES (?)', [1]);
+      same(
+        await db.query('SELECT * FROM t WHERE n = ?', [1]),
+        [{ id: 1n, n: 1n, s: null, b: null, r: null }],
+        'before',
+      );
+      await db.exec('ALTER TABLE t ADD COLUMN extra TEXT');
+      await db.run('UPDATE t SET extra = ? WHERE n = ?', ['x', 1]);
+      same(
+        await db.query('SELECT * FROM t WHERE n = ?', [1]),
+        [{ id: 1n, n: 1n, s: null, b: null, r: null, extra: 'x' }],
+        'after',
+      );
+      await db.exec('DROP TABLE t');
+      await fails(db.query('SELECT * FROM t WHERE n = ?', [1]), 'query', /no such table/);
+      await fails(db.run('INSERT INTO t (n) VALUES (?)', [1]), 'insert', /no such table/);
+      await db.close();
+    },
+  },
+  {
+    name: 'creates, finds and removes database files; a removed file opens empty',
+    async run(sql, path) {
+      const db = await fresh(sql, path);
+      await db.close();
+      same(await sql.exists(path), true, 'exists');
+      same(await sql.exists(`${path}.none.db`), false, 'another');
+      await sql.remove(path);
+      same(await sql.exists(path), false, 'removed');
+      const again = await sql.open(path);
+      same(await again.query("SELECT name FROM sqlite_master WHERE name = 't'"), [], 'empty');
+      await again.close();
+      await sql.remove(path);
+    },
+  },
+];
