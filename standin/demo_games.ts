@@ -5,6 +5,7 @@
  * page and a recharge page that post on "onJsFlutterHandler". The logic stand-in answers the play
  * address of every game with the counter game, and an empty one for the offline game.
  */
+import { deflateSync } from 'node:zlib';
 import type { LogicScripting } from './logic_server';
 import type { ShopScripting } from './shop_server';
 
@@ -14,15 +15,55 @@ export const DEMO_RECHARGE_PATH = '/manage/pay/pay';
 /** The game whose play address is empty ("已离线！"). */
 export const OFFLINE_GAME_ID = 104;
 
-const icon = (colour: string, letter: string) =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><rect width="120" height="120" rx="24" fill="${colour}"/><text x="60" y="78" font-size="56" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text></svg>`,
-  )}`;
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
 
-const shot = (colour: string, n: number) =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="300"><rect width="200" height="300" fill="${colour}"/><text x="100" y="160" font-size="40" text-anchor="middle" fill="#fff">${n}</text></svg>`,
-  )}`;
+function crc32(b: Buffer): number {
+  let c = 0xffffffff;
+  for (const x of b) c = CRC_TABLE[(c ^ x) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** A game icon: a square of the game's colour with a white bar, as PNG (any picture view shows it). */
+export function iconPng(colour: string, size = 96): Buffer {
+  const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(colour.slice(i, i + 2), 16));
+  const rows: Buffer[] = [];
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3);
+    for (let x = 0; x < size; x++) {
+      const bar = y > size * 0.42 && y < size * 0.58 && x > size * 0.2 && x < size * 0.8;
+      row.set(bar ? [255, 255, 255] : [r, g, b], 1 + x * 3);
+    }
+    rows.push(row);
+  }
+  const head = Buffer.alloc(13);
+  head.writeUInt32BE(size, 0);
+  head.writeUInt32BE(size, 4);
+  head.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', head),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const shotSvg = (colour: string, n: number) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="300"><rect width="200" height="300" fill="${colour}"/><text x="100" y="160" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${n}</text></svg>`;
+
+const SVG = 'image/svg+xml';
 
 interface DemoGame {
   id: number;
@@ -58,11 +99,11 @@ const CATEGORIES = [
 
 const game = (id: number) => DEMO_GAMES.find((g) => g.id === id) as DemoGame;
 
-function listRow(g: DemoGame) {
+function listRow(root: string, g: DemoGame) {
   return {
     id: g.id,
     name: g.name,
-    icon: icon(g.colour, g.name[0]),
+    icon: `${root}/h5/icons/${g.id}.png`,
     number: 1200 + g.id,
     system_type: g.system_type,
     biaoqian: g.tags,
@@ -111,6 +152,12 @@ export function installDemoGames(shop: ShopScripting, shopUrl: string, logic?: L
   shop.servePage(DEMO_GAME_PATH, COUNTER_PAGE);
   shop.servePage(DEMO_AGREEMENT_PATH, AGREEMENT_PAGE);
   shop.servePage(DEMO_RECHARGE_PATH, RECHARGE_PAGE);
+  const root = shopUrl.replace(/\/+$/, '');
+  for (const g of DEMO_GAMES) {
+    shop.servePage(`/h5/icons/${g.id}.png`, iconPng(g.colour), 'image/png');
+    for (const n of [1, 2, 3])
+      shop.servePage(`/h5/shots/${g.id}-${n}.svg`, shotSvg(n === 2 ? '#333' : g.colour, n), SVG);
+  }
   shop.answer('game_category_list', {
     code: 0,
     msg: 'ok',
@@ -120,7 +167,7 @@ export function installDemoGames(shop: ShopScripting, shopUrl: string, logic?: L
     const type = (r.json as { type?: number }).type;
     const c = CATEGORIES.find((x) => x.id === type);
     if (!c) return { code: 1, msg: '分类不存在' };
-    const rows = c.games.map((id) => listRow(game(id)));
+    const rows = c.games.map((id) => listRow(root, game(id)));
     return {
       code: 0,
       msg: 'ok',
@@ -139,8 +186,8 @@ export function installDemoGames(shop: ShopScripting, shopUrl: string, logic?: L
         name: g.name,
         version: '1.0.0',
         size: '12.5M',
-        icon: icon(g.colour, g.name[0]),
-        imgs: [shot(g.colour, 1), shot('#333', 2), shot(g.colour, 3)],
+        icon: `${root}/h5/icons/${g.id}.png`,
+        imgs: [1, 2, 3].map((n) => `${root}/h5/shots/${g.id}-${n}.svg`),
         biaoqian: g.tags,
         tuijianzhishu: '4',
         content: `${g.name}是一款演示用的H5小游戏，点按即可开始。`,

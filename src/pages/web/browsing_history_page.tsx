@@ -3,7 +3,7 @@ import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
 import { CustomRoute } from '../../nav/custom_route';
 import { page } from '../../nav/page';
-import { IconWidget } from '../../ui/pictures/net_image_views';
+import { GameListImage, IconWidget } from '../../ui/pictures/net_image_views';
 import { periodsTag, BrowsingHistoryState, type HistoryTab } from './browsing_history_state';
 import {
   CollectionUrlPage,
@@ -58,7 +58,7 @@ export function BrowsingHistoryPage({ openAddress }: { openAddress: (url: string
                 onClick={() => void state.openRecent(e)}
                 style={{ width: sp(90), textAlign: 'center', flex: 'none' }}
               >
-                <Icon icon={e.icon} fallback="logo" size={sp(70)} />
+                <Icon icon={e.icon} fallback="app_icon" size={sp(70)} />
                 <div style={{ fontSize: sp(18), whiteSpace: 'nowrap', overflow: 'hidden' }}>{e.title}</div>
               </div>
             ))}
@@ -122,7 +122,16 @@ export function BrowsingHistoryPage({ openAddress }: { openAddress: (url: string
                 style={rowStyle}
                 onClick={sel.editing ? undefined : () => void state.openRecent(e)}
               >
-                <Icon icon={e.icon} fallback="logo" size={sel.editing ? sp(56) : sp(70)} />
+                {e.icon === '' ? (
+                  <Mark name="logo" size={sel.editing ? sp(56) : sp(70)} />
+                ) : (
+                  <GameListImage
+                    url={e.icon}
+                    circular={sp(10)}
+                    width={sel.editing ? sp(56) : sp(70)}
+                    height={sel.editing ? sp(56) : sp(70)}
+                  />
+                )}
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <div style={titleStyle}>{e.title}</div>
                   {sel.editing && (

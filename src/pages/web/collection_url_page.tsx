@@ -9,7 +9,7 @@ import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
 import { VkButton } from '../../ui/buttons/vk_button';
 import { CustomVkTextField } from '../../ui/fields/custom_vk_text_field';
 import { MessageBoxButton, showMessageBox } from '../../ui/dialogs/message_box';
-import { IconWidget } from '../../ui/pictures/net_image_views';
+import { GameListImage } from '../../ui/pictures/net_image_views';
 import { CollectionUrlState, collectionTag, saveTypedAddress } from './collection_state';
 import { EditBar, EmptyPicture, Mark } from './web_parts';
 
@@ -100,7 +100,7 @@ function CollectionUrlView({ onOpen, onBack }: { onOpen: (url: string) => void; 
               {e.icon === '' ? (
                 <Mark name="logo" size={sp(70)} />
               ) : (
-                <IconWidget avatar={e.icon} size={sp(70)} isBorder={false} />
+                <GameListImage url={e.icon} circular={sp(10)} width={sp(70)} height={sp(70)} />
               )}
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={titleStyle}>{e.title}</div>

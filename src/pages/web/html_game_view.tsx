@@ -78,8 +78,8 @@ export function HtmlGameView({ callBack }: { callBack: () => void }) {
                 onClick={() => openGame(state, g.id)}
                 style={{ aspectRatio: '1', paddingTop: 10, overflow: 'hidden' }}
               >
-                <div style={{ position: 'relative', width: 100, height: 100, marginLeft: sp(25) }}>
-                  <GameListImage url={g.icon ?? ''} circular={20} width={100} height={100} />
+                <div style={{ position: 'relative', width: sp(100), height: sp(100), marginLeft: sp(25) }}>
+                  <GameListImage url={g.icon ?? ''} circular={sp(20)} width={sp(100)} height={sp(100)} />
                   <DiscountBadge text={g.zhekou ?? ''} size={sp(15)} />
                 </div>
                 <div
@@ -104,8 +104,8 @@ export function HtmlGameView({ callBack }: { callBack: () => void }) {
             onClick={() => openGame(state, g.id)}
             style={{ display: 'flex', gap: 8, marginTop: sp(15), padding: '0 6px', alignItems: 'center' }}
           >
-            <div style={{ position: 'relative', width: 100, height: 100, flex: 'none' }}>
-              <GameListImage url={g.icon ?? ''} circular={0} width={100} height={100} />
+            <div style={{ position: 'relative', width: sp(100), height: sp(100), flex: 'none' }}>
+              <GameListImage url={g.icon ?? ''} circular={0} width={sp(100)} height={sp(100)} />
               <DiscountBadge text={g.zhekou ?? ''} size={sp(15)} />
             </div>
             <div style={{ flex: 1, minWidth: 0 }}>

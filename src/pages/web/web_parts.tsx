@@ -22,6 +22,7 @@ export function Mark({ name, size, testId }: { name: string; size: number; testI
       </>
     ),
     logo: <rect x="3" y="3" width="18" height="18" rx="5" fill="#FA7800" />,
+    app_icon: <rect x="3" y="3" width="18" height="18" rx="9" fill="#FA7800" />,
     new: <rect x="2" y="6" width="20" height="12" rx="6" fill="#FF3B30" />,
   };
   return (
