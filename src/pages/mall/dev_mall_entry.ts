@@ -1,8 +1,9 @@
 import { Prefers } from '../../base/prefers';
 import { ScreenUtil } from '../../base/screen_util';
 import { UserModel } from '../../base/user_model';
+import { createElement } from 'react';
 import { CustomRoute } from '../../nav/custom_route';
-import type { PageObject } from '../../nav/page';
+import { definePage, type PageObject, page } from '../../nav/page';
 import { Routes } from '../../nav/routes';
 import { LinkCheck } from '../../shop/link_check';
 import './mall_routes';
@@ -10,6 +11,17 @@ import './mall_routes';
 // Development only: `/?dev=mall&name=MallSearchShowPage&type=2&keyword=耳机` opens a mall page
 // first, and the browser tests push one over the navigator's try-out page (`?dev=nav`), with
 // a signed-in session made up here and the servers as the entry point set them.
+
+/** Stands in for the product detail and tells what it was opened with. */
+const DevProductDetail = definePage(
+  'ProductDetailPage',
+  ({ itemId, sign }: { itemId: string; sign: string }) =>
+    createElement(
+      'div',
+      { 'data-testid': 'dev-product-detail', 'data-id': itemId, 'data-sign': sign },
+      `${itemId} ${sign}`,
+    ),
+);
 
 /** The design width the start page sizes the screen with. */
 const DESIGN_WIDTH = 600;
@@ -21,6 +33,8 @@ async function setUp(userId: string): Promise<void> {
   UserModel.token = 'dev';
   // the stand-ins serve plain http
   LinkCheck.configure({ allowHttp: true });
+  if (!Routes.has('productDetailPage'))
+    Routes.register({ productDetailPage: (itemId, sign) => page(DevProductDetail, { itemId, sign }) });
 }
 
 function pageOf(params: URLSearchParams): PageObject {
