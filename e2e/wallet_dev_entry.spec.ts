@@ -20,3 +20,56 @@ test('the development entry opens "我的红包" and the pocket money of the dem
   await page.getByTestId('dev-wallet-pocket').click();
   await expect(page.getByTestId('pocket-money-balance')).toHaveText('￥50.00');
 });
+
+test('the red-packet form: digits only, 0 becomes 1, the largest part after the amount, offline refusal', async ({
+  page,
+}) => {
+  await page.goto('/?dev=wallet&uid=10001');
+  await expect(page.getByTestId('dev-wallet-balance')).toHaveText('用户 10001，余额 128.80 元', {
+    timeout: 20_000,
+  });
+  await page.getByTestId('dev-wallet-send-room').click();
+  const form = page.getByTestId('red-packet-page');
+  const send = form.getByTestId('red-packet-send');
+  await expect(form.getByTestId('red-packet-balance')).toHaveText('余额: 128.8 元');
+  await expect(form.getByTestId('red-packet-level-row')).toHaveCount(0);
+  await expect(send).toHaveAttribute('aria-disabled', 'true');
+
+  const max = form.getByTestId('red-packet-max');
+  await max.fill('1');
+  await expect(page.locator('.adm-toast-main').filter({ hasText: '请先输入红包金额' })).toBeVisible();
+  await expect(max).toHaveValue('');
+
+  const amount = form.getByTestId('red-packet-amount');
+  await amount.fill('0');
+  await expect(send).toHaveAttribute('aria-disabled', 'true');
+  // a third decimal is refused: the field keeps what it held
+  await amount.fill('12.345');
+  await expect(amount).toHaveValue('0');
+  await amount.fill('12.34');
+  await expect(form.getByTestId('red-packet-big-amount')).toHaveText('12.34￥');
+  await expect(send).not.toHaveAttribute('aria-disabled', 'true');
+
+  const count = form.getByTestId('red-packet-count');
+  await count.fill('0');
+  await expect(count).toHaveValue('1');
+  await max.fill('1');
+  await expect(
+    page.locator('.adm-toast-main').filter({ hasText: '单个红包无需输入最大红包金额' }),
+  ).toBeVisible();
+  await expect(max).toHaveValue('');
+  await count.fill('3a');
+  await expect(count).toHaveValue('3');
+  await max.fill('10');
+  await send.click();
+  await expect(
+    page.locator('.adm-toast-main').filter({ hasText: '最大红包不能超过金额的80%' }),
+  ).toBeVisible();
+  await max.fill('5');
+  // no chat socket in this entry: the controller refuses, the form stays as typed
+  await send.click();
+  await expect(page.locator('.adm-toast-main').filter({ hasText: '离线状态，无法发送信息！' })).toBeVisible();
+  await expect(form).toBeVisible();
+  await expect(amount).toHaveValue('12.34');
+  await page.screenshot({ path: test.info().outputPath('red-packet-form.png') });
+});
