@@ -210,3 +210,15 @@ test('app bars: white back arrow whatever its colour says, back button runs the 
   await expect(page.getByTestId('bar-loading')).toContainText('聊天(连接中)');
   await expect(page.getByTestId('loading-title-spinner')).toHaveCount(0);
 });
+
+test('the emoji buttons show their emoji, the glyph filling the button', async ({ page }) => {
+  const item = page.getByTestId('gallery-item-text-emoji');
+  await item.scrollIntoViewIfNeeded();
+  const button = item.locator('[data-testid^="emoji-"]').first();
+  const glyph = button.locator('.chat-emoji');
+  const [b, g] = [await button.boundingBox(), await glyph.boundingBox()];
+  expect(b && g).toBeTruthy();
+  expect(g!.width).toBeGreaterThan(b!.width * 0.8);
+  expect(g!.height).toBeGreaterThan(b!.height * 0.8);
+  await expect(glyph).not.toBeEmpty();
+});

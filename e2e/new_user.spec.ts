@@ -173,3 +173,32 @@ test('a page that is not built yet shows the app bar with a back control and no 
   await expect(placeholder).toHaveCount(0);
   await expectHome(page);
 });
+
+test('a toast on the sign-in page stays clear of its big title; a centred toast stays centred', async ({
+  page,
+}) => {
+  await toSignInPage(page);
+  const signIn = page.getByTestId('sign-in-page');
+  const title = signIn.getByText('登录账号', { exact: true });
+  const box = (l: ReturnType<Page['locator']>) => l.boundingBox().then((b) => b!);
+
+  // not agreed yet: the agreement toast is one the page centres
+  await page.getByTestId('sign-in-account').fill(DEMO_PHONE);
+  await page.getByTestId('sign-in-password').fill('wrong');
+  await page.getByTestId('sign-in-submit').click();
+  const centred = page.locator('.adm-toast-main', { hasText: '请先阅读并同意用户协议和隐私协议' });
+  await expect(centred).toBeVisible();
+  const c = await box(centred);
+  const viewport = page.viewportSize()!;
+  expect(Math.abs(c.y + c.height / 2 - viewport.height / 2)).toBeLessThan(viewport.height * 0.05);
+  await expect(centred).toHaveCount(0, { timeout: 5000 });
+
+  // the refusal toast goes to the top, under the title
+  await agree(page);
+  await page.getByTestId('sign-in-submit').click();
+  const top = page.locator('.adm-toast-main', { hasText: '账号或密码错误' });
+  await expect(top).toBeVisible();
+  const [t, h] = [await box(top), await box(title)];
+  expect(t.y).toBeGreaterThanOrEqual(h.y + h.height);
+  expect(t.y + t.height / 2).toBeLessThan(viewport.height / 2);
+});

@@ -7,6 +7,7 @@ import { BOOTSTRAP_FAILURE_TEXT } from './bootstrap';
 import { InitPageState } from './init_page_state';
 import { definePage, page } from '../nav/page';
 import { Routes } from '../nav/routes';
+import { TOP_TOAST_CLASS } from '../nav/toast';
 
 /** The design width the start page sets up the screen scaling with. */
 export const INIT_DESIGN_WIDTH = 600;
@@ -14,7 +15,8 @@ export const INIT_DESIGN_WIDTH = 600;
 /** The app-wide look of toasts and the loading indicator, in the start page's scaled units. */
 export function applyToastLook(doc: Document = document): void {
   const css = `
-.adm-toast-mask .adm-toast-main[style*="50%"] { top: 12% !important; }
+/* top toasts sit under the tallest page header (the 225 high title of the sign-in pages), never over it */
+.${TOP_TOAST_CLASS} .adm-toast-main { top: calc(env(safe-area-inset-top, 0px) + ${sp(241)}px) !important; transform: none; }
 .adm-toast-mask .adm-toast-main { border-radius: ${sp(15)}px; color: #fff; font-size: ${sp(26)}px; max-width: 80%; }
 .adm-toast-mask .adm-toast-main-text { padding: ${sp(25)}px; }
 .adm-toast-mask .adm-toast-main-icon { padding: ${sp(25)}px; }

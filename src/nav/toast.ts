@@ -21,12 +21,20 @@ function show(handler: ToastHandler, milliseconds: number | null, loading: boole
   shown = entry;
 }
 
-/** Shows a short message over every page for `milliseconds` (2 s by default). */
+/** The class of the toasts at the top of the screen, which the app's toast look places. */
+export const TOP_TOAST_CLASS = 'app-toast-top';
+
+/**
+ * Shows a short message over every page for `milliseconds` (2 s by default): at the top of the
+ * screen unless the caller asks for the centre or the bottom.
+ */
 export function showToast(text: string, options: ToastOptions & { milliseconds?: number } = {}): void {
+  const position = options.position ?? 'top';
   const handler = Toast.show({
     content: text,
     icon: options.kind === 'error' ? 'fail' : options.kind === 'success' ? 'success' : undefined,
-    position: options.position ?? 'center',
+    position,
+    maskClassName: position === 'top' ? TOP_TOAST_CLASS : undefined,
     duration: 0,
   });
   show(handler, options.milliseconds ?? 2000, false);

@@ -27,14 +27,14 @@ function Box({ children }: { children: ReactNode }) {
   );
 }
 
-const fieldStyle = {
+const fieldStyle = () => ({
   flex: 1,
   minWidth: 0,
   border: 'none',
   outline: 'none',
   fontSize: sp(28),
   background: 'transparent',
-};
+});
 
 function CodeButton({ s }: { s: FogetPwdPageState }) {
   const c = useModel(s.countdown);
@@ -78,7 +78,7 @@ function FogetPwdView() {
             placeholder="请输入手机号"
             value={s.phone}
             onChange={(e) => s.setPhone(e.target.value)}
-            style={fieldStyle}
+            style={fieldStyle()}
           />
         </Box>
         <Box>
@@ -87,7 +87,7 @@ function FogetPwdView() {
             placeholder="请输入验证码"
             value={s.code}
             onChange={(e) => s.setCode(e.target.value)}
-            style={fieldStyle}
+            style={fieldStyle()}
           />
           <CodeButton s={s} />
         </Box>
@@ -99,7 +99,7 @@ function FogetPwdView() {
             autoComplete="new-password"
             value={s.newPassword}
             onChange={(e) => s.setNewPassword(e.target.value)}
-            style={fieldStyle}
+            style={fieldStyle()}
           />
           <button
             type="button"

@@ -149,12 +149,12 @@ const dialogs: CancelDialogs = {
     ),
 };
 
-const lineStyle = {
+const lineStyle = () => ({
   display: 'flex',
   alignItems: 'center',
   borderBottom: '1px solid #ddd',
   margin: `0 ${sp(30)}px`,
-};
+});
 
 function CancelToAccountView() {
   const s = usePageState(() => new CancelToAccountState(dialogs));
@@ -166,7 +166,7 @@ function CancelToAccountView() {
         <div style={{ color: '#f44336', fontSize: sp(24), padding: sp(30), lineHeight: 1.6 }}>
           账号必须绑定手机，且需要确保账号处在安全的环境下才可以申请注销。
         </div>
-        <div style={lineStyle}>
+        <div style={lineStyle()}>
           <CustomVkTextField
             inputTestId="cancel-phone"
             bare
@@ -176,7 +176,7 @@ function CancelToAccountView() {
             onChanged={(t) => s.setPhone(t)}
           />
         </div>
-        <div style={lineStyle}>
+        <div style={lineStyle()}>
           <CustomVkTextField
             inputTestId="cancel-code"
             bare

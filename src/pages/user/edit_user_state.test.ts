@@ -44,6 +44,15 @@ async function pictureFile(): Promise<string> {
 }
 
 describe('profile editing', () => {
+  it('a picked file the crop screen cannot decode says "图像上传失败" and uploads nothing', async () => {
+    b.platform.media.images.push(await pictureFile());
+    b.platform.media.crops.push(new Error('the picture cannot be decoded'));
+    await new EditUserState().changeAvatar();
+    expect(await toastTexts(b)).toEqual(['图像上传失败']);
+    expect(upload.files()).toEqual([]);
+    expect(b.calls('VkUpdateUser')).toEqual([]);
+  });
+
   it('uploads the picked avatar and saves its address with the other values kept', async () => {
     const path = await pictureFile();
     const s = new EditUserState(async (done) => done(path));

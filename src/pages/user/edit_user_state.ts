@@ -1,3 +1,4 @@
+import { DebugPrint } from '../../base/debug_print';
 import { EventBusUtil } from '../../base/event_bus_util';
 import { UserModel } from '../../base/user_model';
 import { LogicUser } from '../../logic/logic_user';
@@ -33,9 +34,16 @@ export class EditUserState extends PageState {
    */
   async changeAvatar(): Promise<void> {
     let uploading: Promise<void> | null = null;
-    await this.pickPicture((path) => {
-      uploading = this.uploadAvatar(path);
-    });
+    try {
+      await this.pickPicture((path) => {
+        uploading = this.uploadAvatar(path);
+      });
+    } catch (e) {
+      // a file the crop screen cannot decode (or a broken picker) fails like an upload
+      DebugPrint.w(`avatar pick: ${e instanceof Error ? e.message : String(e)}`);
+      toast('图像上传失败', { kind: 'error' });
+      return;
+    }
     await uploading;
   }
 

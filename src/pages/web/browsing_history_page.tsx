@@ -119,7 +119,7 @@ export function BrowsingHistoryPage({ openAddress }: { openAddress: (url: string
                 tabIndex={0}
                 data-testid="history-row"
                 data-url={e.url}
-                style={rowStyle}
+                style={rowStyle()}
                 onClick={sel.editing ? undefined : () => void state.openRecent(e)}
               >
                 {e.icon === '' ? (
@@ -133,9 +133,9 @@ export function BrowsingHistoryPage({ openAddress }: { openAddress: (url: string
                   />
                 )}
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={titleStyle}>{e.title}</div>
+                  <div style={titleStyle()}>{e.title}</div>
                   {sel.editing && (
-                    <span data-testid="history-tag" style={tagStyle}>
+                    <span data-testid="history-tag" style={tagStyle()}>
                       {periodsTag(e.periodsNum)}
                     </span>
                   )}

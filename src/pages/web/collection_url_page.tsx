@@ -95,7 +95,7 @@ function CollectionUrlView({ onOpen, onBack }: { onOpen: (url: string) => void; 
                       onOpen(e.url);
                     }
               }
-              style={rowStyle}
+              style={rowStyle()}
             >
               {e.icon === '' ? (
                 <Mark name="logo" size={sp(70)} />
@@ -103,8 +103,8 @@ function CollectionUrlView({ onOpen, onBack }: { onOpen: (url: string) => void; 
                 <GameListImage url={e.icon} circular={sp(10)} width={sp(70)} height={sp(70)} />
               )}
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={titleStyle}>{e.title}</div>
-                <span data-testid="collection-tag" style={tagStyle}>
+                <div style={titleStyle()}>{e.title}</div>
+                <span data-testid="collection-tag" style={tagStyle()}>
                   {collectionTag(e.periodsNum)}
                 </span>
               </div>
@@ -135,29 +135,32 @@ function CollectionUrlView({ onOpen, onBack }: { onOpen: (url: string) => void; 
   );
 }
 
-export const rowStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: sp(20),
-  margin: `${sp(10)}px ${sp(20)}px`,
-  padding: sp(16),
-  background: '#fff',
-  borderRadius: 8,
-} as const;
-export const titleStyle = {
-  fontWeight: 700,
-  fontSize: sp(26),
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
-export const tagStyle = {
-  fontSize: sp(18),
-  color: '#FA7800',
-  border: '1px solid #FA7800',
-  borderRadius: 3,
-  padding: '0 4px',
-} as const;
+export const rowStyle = () =>
+  ({
+    display: 'flex',
+    alignItems: 'center',
+    gap: sp(20),
+    margin: `${sp(10)}px ${sp(20)}px`,
+    padding: sp(16),
+    background: '#fff',
+    borderRadius: 8,
+  }) as const;
+export const titleStyle = () =>
+  ({
+    fontWeight: 700,
+    fontSize: sp(26),
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  }) as const;
+export const tagStyle = () =>
+  ({
+    fontSize: sp(18),
+    color: '#FA7800',
+    border: '1px solid #FA7800',
+    borderRadius: 3,
+    padding: '0 4px',
+  }) as const;
 export const markStyle = { border: 'none', background: 'none', padding: 4 } as const;
 
 /** "收藏列表": the favourite addresses and collected games. */

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { sp } from '../../base/screen_util';
-import { VkButton } from '../buttons/vk_button';
+import { insetsZero, VkButton } from '../buttons/vk_button';
 import { emojiAsset, emojiGlyph } from './emoji_data';
 import { decodeText, type TextChatData } from './text_chat_data';
 import './chat_text.css';
@@ -124,6 +124,8 @@ export function EmojiIcon({
 }) {
   return (
     <VkButton
+      // the glyph fills the button: the default padding would leave it no room
+      padding={insetsZero}
       style={{ width: sp(64), height: sp(64), flex: 'none' }}
       testId={`emoji-${name}`}
       onPressed={onTap ? () => onTap(name) : undefined}

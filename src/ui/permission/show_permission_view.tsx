@@ -11,7 +11,7 @@ export interface ShowPermissionViewProps {
   close: () => void;
 }
 
-const textStyle = { color: 'rgba(0,0,0,0.87)', fontSize: sp(24), textAlign: 'center' } as const;
+const textStyle = () => ({ color: 'rgba(0,0,0,0.87)', fontSize: sp(24), textAlign: 'center' }) as const;
 
 /** Why the app needs a permission, with 取消 and 去设置; only 去设置 goes on, with the kind. */
 export function ShowPermissionView({ kind, title, text, callback, close }: ShowPermissionViewProps) {
@@ -42,8 +42,8 @@ export function ShowPermissionView({ kind, title, text, callback, close }: ShowP
         flexDirection: 'column',
       }}
     >
-      <div style={{ ...textStyle, margin: `${sp(30)}px 0` }}>{title}</div>
-      <div style={{ ...textStyle, margin: `0 ${sp(50)}px` }}>{text}</div>
+      <div style={{ ...textStyle(), margin: `${sp(30)}px 0` }}>{title}</div>
+      <div style={{ ...textStyle(), margin: `0 ${sp(50)}px` }}>{text}</div>
       <div style={{ display: 'flex', gap: sp(20), padding: `${sp(30)}px ${sp(30)}px ${sp(30)}px` }}>
         {setButton(1, '取消')}
         {setButton(2, '去设置')}
