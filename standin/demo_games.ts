@@ -5,7 +5,7 @@
  * page and a recharge page that post on "onJsFlutterHandler". The logic stand-in answers the play
  * address of every game with the counter game, and an empty one for the offline game.
  */
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../scripts/draw_placeholders.mjs';
 import type { LogicScripting } from './logic_server';
 import type { ShopScripting } from './shop_server';
 
@@ -15,49 +15,16 @@ export const DEMO_RECHARGE_PATH = '/manage/pay/pay';
 /** The game whose play address is empty ("已离线！"). */
 export const OFFLINE_GAME_ID = 104;
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(b: Buffer): number {
-  let c = 0xffffffff;
-  for (const x of b) c = CRC_TABLE[(c ^ x) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
 /** A game icon: a square of the game's colour with a white bar, as PNG (any picture view shows it). */
-export function iconPng(colour: string, size = 96): Buffer {
+export function iconPng(colour: string, size = 96): Uint8Array {
   const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(colour.slice(i, i + 2), 16));
-  const rows: Buffer[] = [];
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3);
+  const rgba = new Uint8Array(size * size * 4);
+  for (let y = 0; y < size; y++)
     for (let x = 0; x < size; x++) {
       const bar = y > size * 0.42 && y < size * 0.58 && x > size * 0.2 && x < size * 0.8;
-      row.set(bar ? [255, 255, 255] : [r, g, b], 1 + x * 3);
+      rgba.set(bar ? [255, 255, 255, 255] : [r, g, b, 255], (y * size + x) * 4);
     }
-    rows.push(row);
-  }
-  const head = Buffer.alloc(13);
-  head.writeUInt32BE(size, 0);
-  head.writeUInt32BE(size, 4);
-  head.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', head),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(size, size, rgba);
 }
 
 const shotSvg = (colour: string, n: number) =>
