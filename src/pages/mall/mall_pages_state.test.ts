@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusUtil } from '../../base/event_bus_util';
 import { Prefers } from '../../base/prefers';
 import { ShellHooks } from '../../base/shell_hooks';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { shopStandinForTests } from '../../shop/testing/shop_fixture';
+import { CustomRoute } from '../../nav/custom_route';
 import { MallHomePageState } from './mall_home_page_state';
+import { MallSearchPageState } from './mall_search_page_state';
+import { definePage, page } from '../../nav/page';
+import { Routes } from '../../nav/routes';
 import { SearchHistory } from './search_history';
 import { MallSearchShowPageState, SubResultPageState, tabIn } from './search_result_state';
 
@@ -219,6 +223,53 @@ describe('search result lists', () => {
     s.refresh();
     await until(() => s.refreshController.state === 'idle');
     expect([ids(s.productList), s.keyword]).toEqual([['k0', 'k1'], '杯']);
+    s.close();
+  });
+});
+
+describe('search page', () => {
+  it('shows the suggestions of the latest text only, and opens nothing for a blank keyword', async () => {
+    const Seen = definePage('Seen', () => null);
+    const undo = Routes.register({
+      mallSearchResultPage: (type, keyword) => page(Seen, { type, keyword }),
+      fourAboutPage: (url, title, flag) => page(Seen, { url, title, flag }),
+    });
+    const pushed: unknown[] = [];
+    const spy = vi.spyOn(CustomRoute.instance, 'pushPage').mockImplementation(async (p) => {
+      pushed.push(p.props);
+      return undefined;
+    });
+    shop().scripting.answer('search_base', { code: 0, msg: 'ok', data: { navs: [{ sign: 'tb' }] } });
+    shop().scripting.answerOnce('search_keywordlist', {
+      body: { code: 0, msg: 'ok', data: { lists: ['a1'] } },
+      delayMs: 150,
+    });
+    shop().scripting.answerOnce('search_keywordlist', {
+      code: 0,
+      msg: 'ok',
+      data: { lists: ['ab1', 'ab2'] },
+    });
+    const s = new MallSearchPageState();
+    s.start();
+    s.setKeyword('a');
+    await shop().scripting.waitForRequest('search_keywordlist');
+    s.setKeyword('ab');
+    await until(() => s.suggestList.length === 2);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(s.suggestList).toEqual(['ab1', 'ab2']);
+    s.setKeyword('  ');
+    s.search();
+    s.tapHotSearch('javascript:alert(1)', 1);
+    expect(pushed).toEqual([]);
+    s.tapHotSearch('https://example.com/hot', 1);
+    s.tapSuggestion('ab2');
+    expect(pushed).toEqual([
+      { url: 'https://example.com/hot', title: '', flag: false },
+      { type: 0, keyword: 'ab2' },
+    ]);
+    expect(s.historyList).toEqual(['ab2']);
+    spy.mockRestore();
+    undo();
     s.close();
   });
 });
