@@ -103,6 +103,7 @@ test('my red packets lists the coupons; an exchange grows the balance in the acc
   await expect(first).toContainText('+10.00');
   await expect(first).toContainText('余额:138.8');
   await expect(first.getByTestId('account-bill-money')).toHaveClass(/money-in/);
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
   await shot(page, 'account-bill-after-exchange');
 });
 

@@ -139,7 +139,7 @@ function AccountBillView() {
                 backColor="#fff"
                 leading={<IconWidget avatar={shown(row.avatar_url)} />}
                 leftWidget={
-                  <div style={{ display: 'flex', gap: sp(10), fontSize: sp(26) }}>
+                  <div style={{ display: 'flex', gap: sp(10), fontSize: sp(26), alignSelf: 'stretch' }}>
                     <span
                       style={{
                         flex: 1,
@@ -160,7 +160,7 @@ function AccountBillView() {
                   </div>
                 }
                 secondWidget={
-                  <div style={{ display: 'flex', gap: sp(10), fontSize: sp(22), color: '#999' }}>
+                  <div style={{ display: 'flex', gap: sp(10), fontSize: sp(22), color: '#999', alignSelf: 'stretch' }}>
                     <span
                       style={{
                         flex: 1,
