@@ -160,7 +160,15 @@ function AccountBillView() {
                   </div>
                 }
                 secondWidget={
-                  <div style={{ display: 'flex', gap: sp(10), fontSize: sp(22), color: '#999', alignSelf: 'stretch' }}>
+                  <div
+                    style={{
+                      display: 'flex',
+                      gap: sp(10),
+                      fontSize: sp(22),
+                      color: '#999',
+                      alignSelf: 'stretch',
+                    }}
+                  >
                     <span
                       style={{
                         flex: 1,
