@@ -113,7 +113,8 @@ function resetUpView(home: StateHomePage): void {
     removeGameWindow();
     const box = document.createElement('div');
     box.dataset.testid = 'game-window';
-    box.style.cssText = 'position:fixed;inset:0;pointer-events:none;z-index:1500;overflow:hidden';
+    // Above every page, below the toasts (which sit at 1000).
+    box.style.cssText = 'position:fixed;inset:0;pointer-events:none;z-index:999;overflow:hidden';
     document.body.append(box);
     const root = createRoot(box);
     const state = new GameWindowState(home, () => removeGameWindow(), screen);
