@@ -140,7 +140,7 @@ function WithdrawalView({ balance, alipayAccount }: { balance: string; alipayAcc
         </div>
         <WhiteBox>
           <div style={{ display: 'flex', alignItems: 'center', height: sp(100), fontSize: sp(28) }}>
-            <span>提现：</span>
+            <span style={{ flex: 'none', whiteSpace: 'nowrap' }}>提现：</span>
             <BoundInput
               testId="withdrawal-amount"
               value={s.amountText}
