@@ -309,6 +309,7 @@ export function installShopDemoMall(shop: ShopScripting): void {
       ],
     }),
   );
+  installProductAndDealAnswers(shop, pic);
   shop.answer('index_bybt', () =>
     ok({
       tb_bybt: { cps_short: 'https://s.click.taobao.com/demo', kouling: '￥demo￥' },
@@ -323,4 +324,111 @@ export function installShopDemoMall(shop: ShopScripting): void {
       hchb: [{ cps_short: 'https://click.meituan.com/hc', wx_qrcode: '', kouling: '复制口令 demo' }],
     }),
   );
+}
+
+/** The product detail, favourites, link conversion, deals and rankings. */
+function installProductAndDealAnswers(shop: ShopScripting, pic: Pic): void {
+  const one = (n: number, sign = 'tb') =>
+    product(pic, { sign, keyword: '', priceSort: 0, hotSort: 0, start: 0, count: 1, total: 1, cid: 1 }, n);
+  let collected = 0;
+  shop.answer('ds_iteminfo', (r) => {
+    const sign = bodyText(r, 'sign') || 'tb';
+    const p = one(1, sign);
+    return ok({
+      ...p,
+      num_iid: bodyText(r, 'id'),
+      isCollections: collected,
+      quanurl: 'https://s.click.taobao.com/demo-item',
+      income: num('1.35'),
+      pic_urls: [pic('p1.png'), pic('p2.png')],
+      tuijian_lists: [one(2, sign), one(3, sign)],
+      ShareParams: {
+        share_title: p.title,
+        share_price: '￥15',
+        share_coupon_price: '￥9.9',
+        share_pic_urls: [],
+      },
+    });
+  });
+  shop.answer('item_collect', () => {
+    collected = collected ? 0 : 1;
+    return rawJson({ code: 0, msg: 'ok', isCollect: collected });
+  });
+  shop.answer('chain_transfer', (r) => {
+    const content = bodyText(r, 'content');
+    if (!content.includes('http')) return rawJson({ code: 1, msg: '未识别到商品' });
+    return ok({
+      lists: [{ ...one(4), income: num('2.0'), quanurl: 'https://s.click.taobao.com/demo' }],
+      change_content: content,
+    });
+  });
+  shop.answer('youhui_item_category', () =>
+    ok({
+      lists: [
+        { name: '美食', value: 1 },
+        { name: '酒店', value: 2 },
+        { name: '休闲', value: 3.0 },
+      ],
+    }),
+  );
+  const deals = (r: ShopRequest) => {
+    const pageNo = Math.max(1, bodyNumber(r, 'page'));
+    const lists =
+      pageNo > 2
+        ? []
+        : Array.from({ length: 5 }, (_, i) => ({
+            poiViewId: pageNo * 10 + i,
+            poiPicUrl: pic(`p${i}.png`),
+            extraInfo: '起',
+            poiName: `${GOODS[i]} 团购套餐`,
+            addTime: '2026-12-20',
+            price: num('59'),
+            couponPrice: num(PRICES[i]),
+            tags: i % 2 ? ['满减', '新客'] : undefined,
+            source: '美团',
+            isWant: 0,
+            wants: 10 + i,
+          }));
+    return ok({ lists, total: 10 });
+  };
+  shop.answer('youhui_item_list', deals);
+  shop.answer('youhui_like_list', deals);
+  shop.answer('youhui_item_info', (r) =>
+    ok({
+      id: bodyNumber(r, 'id'),
+      title: '双人套餐 🍲',
+      quanUrl: 'https://click.meituan.com/deal',
+      price: num('9.9'),
+      quan: num('5'),
+      tags: ['免预约'],
+      source: '美团',
+      sign: 'pdd',
+      cateId: num('3.0'),
+      likerHeadImgs: [],
+    }),
+  );
+  shop.answer('youhui_like', () => rawJson({ code: 0, msg: 'ok' }));
+  shop.answer('youhui_collect', () => rawJson({ code: 0, msg: 'ok' }));
+  shop.answer('youhui_want', () => rawJson({ code: 0, msg: 'ok', isWant: 1, total: 11 }));
+  shop.answer('ranklistcate', () =>
+    ok({ lists: CATEGORIES.slice(0, 5).map((name, i) => ({ id: 21 + i, name, model_id: 3 })) }),
+  );
+  shop.answer('volumeorincome', (r) => {
+    const pageNo = Math.max(1, bodyNumber(r, 'page'));
+    const lists =
+      pageNo > 2 ? [] : Array.from({ length: 10 }, (_, i) => ({ ...one(pageNo * 10 + i), slogan: '热卖中' }));
+    return ok({ lists });
+  });
+  shop.answer('hotsearchranklist', (r) => {
+    const pageNo = Math.max(1, bodyNumber(r, 'page'));
+    const words = ['羽绒服', '蓝牙耳机', '保温杯', '运动鞋', '零食', '手机壳'];
+    const lists =
+      pageNo > 2
+        ? []
+        : words.slice((pageNo - 1) * 3, pageNo * 3).map((keyword, i) => ({
+            keyword,
+            goods_list: [one(i), one(i + 1)].map((g, j) => ({ ...g, volume: j ? '1万+' : 5000 })),
+          }));
+    return ok({ lists });
+  });
 }

@@ -109,7 +109,9 @@ export class MallHomePageState extends ModelBase {
     this.cateNames = this.cateList.map((c) => c.name ?? '');
     this.topAdviceList = data.topAdviceList ?? [];
     this.homeData = data;
+    // New tabs start on the first, with the featured view, as at the page's start.
     this.cateIndex = 0;
+    this.modelId = 1;
     this.tabsVersion++;
     const navs = data.navs ?? [];
     if (navs.length > 0) {
