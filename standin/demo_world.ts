@@ -26,7 +26,7 @@ import { type DemoWallet, installDemoWallet } from './demo_wallet';
 import { decodeInput, innerOf, outputBody, TypedConnect } from './connect_typed';
 import { type DemoContacts, demoContacts, installDemoContacts, signInPushes } from './demo_contacts';
 import type { LogicServer } from './logic_server';
-import { installDemoGames } from './demo_games';
+import { demoGameUrls, installDemoGames } from './demo_games';
 import { installShopDemo } from './shop_demo_world';
 import type { ShopServerHandle } from './shop_server';
 import type { UploadServer } from './upload_server';
@@ -212,8 +212,9 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
       code: 0,
       msg: 'ok',
       data: {
-        privacy: 'https://example.com/privacy.html',
-        protocol: 'https://example.com/protocol.html',
+        // the demo agreement page, which posts on the web pages' script channel
+        privacy: `${demoGameUrls(servers.shop?.url ?? '').agreement}?doc=privacy`,
+        protocol: `${demoGameUrls(servers.shop?.url ?? '').agreement}?doc=protocol`,
         certification_protocol: 'https://example.com/certification.html',
         protection_guidelines: 'https://example.com/protection.html',
         thirdinformation_sharelist: 'https://example.com/sharelist.html',
