@@ -23,7 +23,7 @@ import { freePort } from '../standin/tcp_echo';
 import { MessageACKSchema, MessageSchema, PackageType, SenderSchema } from '../src/pb/gen/connect_pb';
 import { median, sampleChat } from './chat_sample';
 
-const COUNT = 10_000;
+const COUNT = Number(process.env.BENCH_MESSAGES ?? 10_000);
 const RELOADS = 3;
 
 function messages() {
@@ -50,7 +50,10 @@ export default async function run(): Promise<void> {
   const shop = await startShopServer();
   let demo: Responder | undefined;
   const world = installDemoWorld({
-    connect: { setResponder: (r: Responder) => (demo = r) } as unknown as ConnectServer,
+    // the demo world's answers, behind ours
+    connect: new Proxy(connect, {
+      get: (t, k) => (k === 'setResponder' ? (r: Responder) => (demo = r) : Reflect.get(t, k)),
+    }),
     logic,
     shop,
   });

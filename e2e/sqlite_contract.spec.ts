@@ -20,7 +20,7 @@ for (const [i, c] of sqlContractCases.entries()) {
           '/src/platform/sqlite/web.ts',
         );
         try {
-          await cases[index]!.run(new WebSqlOpener(), path);
+          await cases[index]!.run(window.harness.sql, path);
           return null;
         } catch (e) {
           return String(e instanceof Error ? (e.stack ?? e.message) : e);

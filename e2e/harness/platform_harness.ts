@@ -6,6 +6,9 @@ import { webPlatform } from '../../src/platform/web';
 const platform = webPlatform();
 
 const harness = {
+  /** The page's one SQLite opener (a second one would fight it for the files). */
+  sql: platform.sql,
+
   async sqlWrite(path: string, values: string[], version: number): Promise<void> {
     const db = await platform.sql.open(path);
     await db.exec('CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, n INTEGER, b BLOB)');

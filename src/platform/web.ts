@@ -31,11 +31,14 @@ export interface WebPlatform extends Platform {
 
 /** The browser build: TCP through the WebSocket bridge, gRPC-web, SQLite on OPFS. */
 export function webPlatform(options: WebPlatformOptions = {}): WebPlatform {
+  const sql = new WebSqlOpener();
+  // the database engine gets ready while the app signs in
+  if (typeof Worker !== 'undefined') sql.warmUp();
   return {
     name: 'web',
     tcp: new WebTcpConnector({ bridgeUrl: options.bridgeUrl }),
     grpc: webGrpcTransportFactory,
-    sql: new WebSqlOpener(),
+    sql,
     kv: webKeyValueStore,
     connectivity: webConnectivity,
     lifecycle: webLifecycle,

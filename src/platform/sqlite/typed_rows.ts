@@ -1,5 +1,5 @@
 // Rows as one JSON text that SQLite builds itself: every row an array of type and value pairs,
-// integers and blobs as text so that no digit or byte is lost on the way (a worker's message, a
+// integers past 2^53 and blobs as text so that no digit or byte is lost on the way (a worker's message, a
 // native bridge that only carries JSON). Used where rows would otherwise cross one by one.
 import type { SqlRow } from './port';
 
@@ -18,7 +18,8 @@ export function typedJsonSelect(sql: string, names: readonly string[]): string {
   const cells = names
     .map((n) => {
       const c = identifier(n);
-      return `typeof(${c}), CASE typeof(${c}) WHEN 'integer' THEN CAST(${c} AS TEXT) WHEN 'blob' THEN hex(${c}) ELSE ${c} END`;
+      // an integer that a double holds exactly goes as a number, a larger one as its text
+      return `typeof(${c}), CASE typeof(${c}) WHEN 'integer' THEN CASE WHEN ${c} BETWEEN -9007199254740991 AND 9007199254740991 THEN ${c} ELSE CAST(${c} AS TEXT) END WHEN 'blob' THEN hex(${c}) ELSE ${c} END`;
     })
     .join(', ');
   return `SELECT json_group_array(json_array(${cells})) AS rows_json FROM (${sql})`;
@@ -43,7 +44,7 @@ export function rowsOfTypedJson(names: readonly string[], json: string): SqlRow[
       const v = c[2 * i + 1]!;
       row[names[i]!] =
         type === 'integer'
-          ? BigInt(v as string)
+          ? BigInt(v as number | string)
           : type === 'blob'
             ? hexBytes(v as string)
             : type === 'null'

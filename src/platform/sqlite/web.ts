@@ -76,6 +76,14 @@ class WebSqlDatabase extends SqlDatabaseBase {
 export class WebSqlOpener implements SqlOpener {
   private readonly _client = new SqlWorkerClient();
 
+  /**
+   * Starts the worker (and with it the WebAssembly build and the file pool) now, so that the first
+   * open after sign-in does not wait for them.
+   */
+  warmUp(): void {
+    void this._client.call({ op: 'exists', path: 'warm-up.db' }).catch(() => {});
+  }
+
   async open(path: string) {
     return new WebSqlDatabase(this._client, await this._client.call({ op: 'open', path }));
   }
