@@ -222,6 +222,9 @@ export function demoContacts(userId: bigint, nickname: string): DemoContacts {
       toBinary(RobRedPacketSchema, create(RobRedPacketSchema, { rid: 'rp-1', amount: 50n })),
       530_000,
     ),
+    from(20001n, '成员1', ReceiverType.RT_GROUP, 60002n, MessageType.MT_TEXT, text('说错了'), 560_000, {
+      status: MessageStatus.MS_RECALL,
+    }),
     from(20003n, '成员3', ReceiverType.RT_GROUP, 60004n, MessageType.MT_TEXT, text('撤回的话'), 600_000, {
       status: MessageStatus.MS_RECALL,
     }),

@@ -21,6 +21,7 @@ import '../home/message_routes_types';
 import { PageState } from '../security/page_state';
 
 export const ALREADY_JOINED_TEXT = '您已加入该聊天室，请勿重复加入';
+export const JOIN_FAILED_TEXT = '加入同城失败';
 export const ROOM_LIMIT_TEXT = '您最多可同时加入3个同城，如果要加入新的同城，请先退出其中一个同城';
 
 /** What the same-city page needs from outside that a test may replace. */
@@ -214,7 +215,12 @@ export class SameCityState extends PageState {
   /** Sends the whole list of the user's city rooms; on success the page refreshes. */
   async subscribe(list: readonly bigint[]): Promise<void> {
     await LogicGroup.CitySubscribe(list, (code) => {
-      if (code === 0 && this.isOpen) this._runRefresh();
+      if (code === 0) {
+        if (this.isOpen) this._runRefresh();
+        return;
+      }
+      // The server decides the limit too: a refused join is said, never silently dropped.
+      ShellHooks.toast?.(JOIN_FAILED_TEXT, { position: 'center' });
     });
   }
 
