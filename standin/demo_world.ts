@@ -31,6 +31,7 @@ import { installShopDemo } from './shop_demo_world';
 import type { ShopServerHandle } from './shop_server';
 import type { UploadServer } from './upload_server';
 import { CHAT_GROUP, installChatDemo } from './demo_chat';
+import { layeredScripting } from './demo_layers';
 
 /** The demo phone account. */
 export const DEMO_PHONE = '13800000000';
@@ -103,10 +104,13 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
     [DEMO_USER_ID, 12_880n],
     [otherUserId, 5_000n],
   ]);
-  const logicBehindWallet = servers.logic && {
-    ...servers.logic,
-    scripting: wallet.behind(servers.logic.scripting),
-  };
+  // the chat and contacts modules each answer for their own people, groups and rooms
+  const layered = servers.logic && layeredScripting(servers.logic.scripting);
+  const logicBehindWallet = servers.logic &&
+    layered && {
+      ...servers.logic,
+      scripting: wallet.behind(layered),
+    };
   const chat = installChatDemo(
     { connect: servers.connect, logic: logicBehindWallet, upload: servers.upload },
     messages,
@@ -160,7 +164,7 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
     return undefined;
   });
 
-  const logic = servers.logic?.scripting;
+  const logic = layered;
   if (logic) {
     installDemoAccounts(logic, book, { onSmsCode: servers.onSmsCode });
     logic.answer('VkCheckAudit', { isAudit: 0 });
