@@ -10,7 +10,13 @@ import { MallSearchPageState } from './mall_search_page_state';
 import { definePage, page } from '../../nav/page';
 import { Routes } from '../../nav/routes';
 import { SearchHistory } from './search_history';
-import { MallSearchShowPageState, SubResultPageState, tabIn } from './search_result_state';
+import { MallClassificationPageState } from './mall_classification_page_state';
+import {
+  MallSearchResultPageState,
+  MallSearchShowPageState,
+  SubResultPageState,
+  tabIn,
+} from './search_result_state';
 
 const shop = shopStandinForTests({ userId: 7n });
 let p: NodePlatform;
@@ -271,5 +277,59 @@ describe('search page', () => {
     spy.mockRestore();
     undo();
     s.close();
+  });
+});
+
+describe('result page and classification', () => {
+  it('builds a list first shown after a new search with the box text, and opens tab 0 beyond the platforms', async () => {
+    shop().scripting.answer('search_base', {
+      code: 0,
+      msg: 'ok',
+      data: { navs: [{ sign: 'tb' }, { sign: 'jd' }] },
+    });
+    const r = new MallSearchResultPageState(9, '旧');
+    r.start();
+    await until(() => r.navs.length === 2);
+    expect(r.tabIndex).toBe(0);
+    expect(r.pageOf(0)?.keyword).toBe('旧');
+    r.setKeyword('新');
+    r.search();
+    r.tapTab(1);
+    expect(r.pageOf(1)?.keyword).toBe('新');
+    r.close();
+  });
+
+  it('fills the grid with the answer for the category tapped last', async () => {
+    shop().scripting.answer('ds_itemcate', {
+      code: 0,
+      msg: 'ok',
+      data: { lists: [{ id: '11' }, { id: '12' }, { id: '13' }] },
+    });
+    shop().scripting.answerOnce('child_cate_list', { code: 0, msg: 'ok', data: { lists: [{ id: 1 }] } });
+    const c = new MallClassificationPageState([], 'tb');
+    c.start();
+    await until(() => c.childCates.length === 1);
+    shop().scripting.answerOnce('child_cate_list', {
+      body: { code: 0, msg: 'ok', data: { lists: [{ id: 2 }] } },
+      delayMs: 120,
+    });
+    shop().scripting.answerOnce('child_cate_list', {
+      code: 0,
+      msg: 'ok',
+      data: { lists: [{ id: 3 }, { id: 3 }] },
+    });
+    c.tapCate(1);
+    await shop().scripting.waitForRequest('child_cate_list', 1);
+    c.tapCate(2);
+    expect(c.childCates).toEqual([]);
+    await until(() => c.childCates.length === 2);
+    await new Promise((r) => setTimeout(r, 160));
+    expect(c.childCates.map((x) => x.id)).toEqual([3, 3]);
+    expect(
+      shop()
+        .scripting.requests('child_cate_list')
+        .map((x) => x.json),
+    ).toEqual([{ pid: 11 }, { pid: 12 }, { pid: 13 }]);
+    c.close();
   });
 });
