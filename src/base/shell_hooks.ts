@@ -22,6 +22,8 @@ export interface ToastOptions {
   kind?: 'info' | 'error' | 'success';
   /** Where it shows; the overlay's default when absent. */
   position?: 'center' | 'bottom';
+  /** How long it shows; the overlay's default (2 s) when absent. */
+  milliseconds?: number;
 }
 
 /** An answer of a shop request that only reports success. */

@@ -105,8 +105,7 @@ export function saveTypedAddress(remark: string, url: string, done: (json: strin
   }
   const r = HistoryStore.addTypedAddress(remark, url);
   if (!r.added) {
-    // The toast overlay's default duration is the 2 s this message asks for.
-    ShellHooks.toast?.('该网址已存在，请勿重复添加！', { position: 'center' });
+    ShellHooks.toast?.('该网址已存在，请勿重复添加！', { position: 'center', milliseconds: 2000 });
     return false;
   }
   done(r.json);

@@ -34,7 +34,7 @@ export class H5WebViewState extends ModelBase {
     if (e.code !== 16 || !this._open) return;
     UserModel.weburl = '';
     if (this.isTip) {
-      ShellHooks.toast?.(FULL_SCREEN_TIP, { position: 'center' });
+      ShellHooks.toast?.(FULL_SCREEN_TIP, { position: 'center', milliseconds: 3000 });
       this.isTip = false;
     }
     this.notifyListeners({ instantly: true });
