@@ -1,0 +1,137 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { CHAT_GROUP } from '../standin/demo_chat';
+import { DEMO_PASSWORD, DEMO_PHONE_2 } from '../standin/demo_world';
+import { type ChatWorld, chatWorld, openChat, signInDemo } from './chat_support';
+
+// A lucky packet sent in the demo group by the demo account through the chat's "+" panel, and
+// grabbed by the second demo account, whose look-up shows its share.
+
+const w = chatWorld();
+
+function toast(page: Page, text: string) {
+  return page.locator('.adm-toast-main').filter({ hasText: text });
+}
+
+/** The second demo account signed in, in a browser context of its own. */
+async function signInSecond(browser: Browser, world: ChatWorld): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: test.info().project.use.baseURL,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(
+    (a) => {
+      (window as unknown as { __devServers: unknown }).__devServers = a;
+    },
+    {
+      connectHost: '127.0.0.1',
+      connectPort: world.connect.port,
+      bridgePort: world.connect.bridgePort,
+      logicUrl: world.logic.url,
+      shopUrl: world.shop.url,
+      uploadUrl: world.upload.url,
+    },
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('home-tab-3').click();
+  await page.getByTestId('login-phone').click();
+  await page.getByTestId('sign-in-account').fill(DEMO_PHONE_2);
+  await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
+  if ((await page.getByTestId('agree-check').getAttribute('aria-checked')) !== 'true')
+    await page.getByTestId('agree-check').click();
+  await page.getByTestId('sign-in-submit').click();
+  await expect(page.getByTestId('sign-in-page')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  return page;
+}
+
+test('a lucky packet sent in the group is grabbed by the other demo account, whose details show its share', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const world = w();
+  await signInDemo(page, world);
+  await openChat(page, CHAT_GROUP, 2);
+  const chat = page.getByTestId('chat-page').last();
+  await chat.getByTestId('plus-button').click();
+  await chat.getByTestId('addition-icon_red_packets').click();
+
+  const form = page.getByTestId('red-packet-page');
+  await expect(form.getByTestId('red-packet-lucky')).toBeVisible();
+  await expect(form.getByTestId('red-packet-level-row')).toBeVisible();
+  await form.getByTestId('red-packet-amount').fill('3.00');
+  await form.getByTestId('red-packet-count').fill('2');
+  await form.getByTestId('red-packet-blessing').fill('周末快乐');
+  await page.screenshot({ path: test.info().outputPath('send-form.png') });
+  await form.getByTestId('red-packet-send').click();
+  await expect(toast(page, '红包发送成功')).toBeVisible();
+  await expect(form).toHaveCount(0);
+  const sent = world.logic.scripting.calls('VkSendRedPacket');
+  expect(sent).toHaveLength(1);
+  expect(sent[0].request).toMatchObject({
+    type: 2,
+    receiveId: CHAT_GROUP,
+    amount: 300n,
+    num: 2,
+    maxAmount: 0n,
+    groupLevel: 1,
+  });
+  expect(world.world.wallet.ledger(10001n).money).toBe(12_880n - 300n);
+  const [packet] = [...world.world.wallet.packets.values()];
+  expect(packet.title).toBe('周末快乐');
+
+  // the other account grabs it and looks it up, as the chat's red-packet item does
+  const other = await signInSecond(browser, world);
+  const before = world.world.wallet.ledger(10002n).money;
+  await other.evaluate(
+    async ([rid, group]) => {
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const { LogicBusiness } = await load('/src/logic/logic_business.ts');
+      const { Routes } = await load('/src/nav/routes.ts');
+      const { CustomRoute } = await load('/src/nav/custom_route.ts');
+      const { decode } = await load('/src/pb/codec.ts');
+      const { RedPacketSchema } = await load('/src/pb/gen/connect_pb.ts');
+      await LogicBusiness.RobRedPacket(null, () => {}, BigInt(group as string), 2, rid);
+      await LogicBusiness.LookUpRedPacket(
+        null,
+        (code: number, resp: { Condition: string }) => {
+          if (code !== 0) return;
+          const rp = Object.assign(decode(RedPacketSchema, new Uint8Array()), {
+            rid,
+            title: '周末快乐',
+            amount: 300n,
+            num: 2,
+          });
+          void CustomRoute.instance.pushFade(
+            Routes.lookRedPacketDialog(resp, resp.Condition, rp, '', 10001n, '演示用户'),
+          );
+        },
+        rid,
+      );
+    },
+    [packet.rid, String(CHAT_GROUP)] as const,
+  );
+  const dialog = other.getByTestId('look-red-packet-dialog');
+  await expect(dialog.getByTestId('look-red-packet-sender')).toHaveText('演示用户发出的红包');
+  const share = world.world.wallet.ledger(10002n).money - before;
+  expect(share).toBeGreaterThan(0n);
+  const yuan = `${share / 100n}.${String(share % 100n).padStart(2, '0')}`;
+  await expect(dialog.getByTestId('look-red-packet-share')).toHaveText(`${yuan}元`);
+  await expect(dialog.getByTestId('look-red-packet-summary')).toHaveText(`已领取1/2个，共${yuan}/3.00 元`);
+  await expect(dialog.getByTestId('look-red-packet-grab')).toHaveCount(1);
+  // the picture only: let the 500 ms fade finish
+  await other.waitForTimeout(600);
+  await other.screenshot({ path: test.info().outputPath('look-up.png') });
+  expect(world.world.wallet.ledger(10002n).coupons.get(1)).toBe(4);
+
+  // the coupon of the packet's level is in 我的红包, and the details lead to the pocket money
+  await dialog.getByTestId('look-red-packet-pocket').click();
+  await expect(other.getByTestId('pocket-money-page')).toBeVisible();
+  await other.context().close();
+});
