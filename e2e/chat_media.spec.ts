@@ -59,7 +59,7 @@ test('an album picture uploads with its progress and goes out; a received pictur
 test('a WebM video shows its first frame, plays full screen and saves; an undecodable mp4 keeps close and save', async ({
   page,
 }, info) => {
-  const { w, chat } = await friendChat(page);
+  const { chat } = await friendChat(page);
   const videos = chat.locator('[data-testid="item-video"][data-state="sent"]');
   await expect(videos.first().getByTestId('video-thumbnail')).toBeVisible({ timeout: 10_000 });
   await videos.first().click();

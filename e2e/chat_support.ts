@@ -72,7 +72,18 @@ export async function signInDemo(page: Page, w: ChatWorld): Promise<void> {
  * development hook.
  */
 export async function openChat(page: Page, id: bigint, type: number, rowText?: string): Promise<void> {
-  const row = rowText ? page.getByTestId('conversation-row').filter({ hasText: rowText }) : null;
+  if (
+    rowText &&
+    (await page.getByTestId('home-tab-0').count()) > 0 &&
+    (await page.getByTestId('chat-page').count()) === 0
+  ) {
+    await openMessageList(page);
+  }
+  const row = rowText
+    ? page
+        .getByTestId('msg-row')
+        .filter({ has: page.getByTestId('msg-row-title').getByText(rowText, { exact: true }) })
+    : null;
   if (row && (await row.count()) > 0) await row.first().click();
   else {
     await page.waitForFunction(
@@ -93,4 +104,19 @@ export async function openChat(page: Page, id: bigint, type: number, rowText?: s
 /** The rows of the open conversation. */
 export function chatRows(page: Page) {
   return page.getByTestId('chat-page').last().getByTestId('chat-row');
+}
+
+/** Opens a page without arguments by its route name (development hook). */
+export async function openPage(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __openPage?: unknown }).__openPage === 'function',
+  );
+  await page.evaluate((n) => (window as unknown as { __openPage: (n: string) => void }).__openPage(n), name);
+}
+
+/** The home's message tab on its "消息" page. */
+export async function openMessageList(page: Page): Promise<void> {
+  await page.getByTestId('home-tab-0').click();
+  await page.getByTestId('message-tab-0').click();
+  await page.getByTestId('msg-row').first().waitFor({ timeout: 10_000 });
 }

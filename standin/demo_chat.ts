@@ -38,7 +38,8 @@ import {
 } from '../src/pb/gen/push_pb';
 import type { ConnectServer } from './connect_server';
 import { outputBody } from './connect_typed';
-import type { LogicServer } from './logic_server';
+import type { LogicAnswer, LogicResponder, LogicScripting, LogicServer } from './logic_server';
+import type { LogicCallName } from '../src/pb/logic_ext_client';
 import type { UploadServer } from './upload_server';
 
 export const CHAT_ME = 10001n;
@@ -191,6 +192,8 @@ export interface ChatDemo {
   readonly reports: { receiverType: number; receiverId: bigint; reason: number; desc: string; url: string }[];
   /** The group's name and notice as the server holds them. */
   group: { name: string; introduction: string; members: Set<bigint> };
+  /** Scripting for a module installed later: its answers of the contact calls are joined with these. */
+  behind(logic: LogicScripting): LogicScripting;
 }
 
 interface Packet {
@@ -221,6 +224,8 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
   messages.set(CHAT_ME, held);
   let seq = 0n;
   for (const x of held) if (x.seq > seq) seq = x.seq;
+  // well above the seqs other demo modules hand out
+  if (seq < 50_000n) seq = 50_000n;
   const now = Date.now();
   const grabs = new Map<string, { userId: bigint; amount: bigint }[]>();
   const packets = new Map<string, Packet>();
@@ -628,8 +633,15 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
     pushTo(userId, m);
   };
 
-  const logic = servers.logic?.scripting;
-  if (!logic) return { messages, files, grabs, bans, reports, group };
+  const scripting = servers.logic?.scripting;
+  const mine = new Map<string, Responder>();
+  if (!scripting) return { messages, files, grabs, bans, reports, group, behind: (l) => l };
+  const logic = {
+    answer<N extends LogicCallName>(method: N, reply: LogicAnswer<N> | LogicResponder<N>): void {
+      mine.set(method, reply as Responder);
+      scripting.answer(method, reply);
+    },
+  };
 
   const caller = (headers: Headers) => BigInt(headers.get('user_id') ?? '0');
   const friend = (id: bigint) => {
@@ -953,5 +965,64 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
   });
   logic.answer('VkGetReporter', { reportUid: CHAT_ADMIN });
 
-  return { messages, files, grabs, bans, reports, group };
+  return { messages, files, grabs, bans, reports, group, behind: (l) => mergedBehind(l, mine) };
+}
+
+type Responder = unknown;
+type Rec = Record<string, unknown>;
+
+async function run(reply: Responder, req: unknown, headers: Headers): Promise<Rec> {
+  return (
+    typeof reply === 'function' ? await (reply as (r: unknown, h: Headers) => unknown)(req, headers) : reply
+  ) as Rec;
+}
+
+/** Lists of both answers, the other's first; an entry of an id both hold is the other's. */
+function union(key: string, id: string) {
+  return (theirs: Rec, ours: Rec): Rec => {
+    const a = (theirs[key] as Rec[] | undefined) ?? [];
+    const b = (ours[key] as Rec[] | undefined) ?? [];
+    const seen = new Set(a.map((x) => String(x[id])));
+    return { ...theirs, [key]: [...a, ...b.filter((x) => !seen.has(String(x[id])))] };
+  };
+}
+
+const CHAT_IDS = new Set(CHAT_PEOPLE.map((p) => p.userId));
+
+/** How the chat's answers join another demo module's answers of the same call. */
+const MERGES: Record<string, (req: Rec) => 'ours' | 'theirs' | ((theirs: Rec, ours: Rec) => Rec)> = {
+  VkGetFriends: () => union('friends', 'userId'),
+  VkGetAdmin: () => union('admins', 'userId'),
+  VkGetGroups: () => union('groups', 'groupId'),
+  VkGetRoom: () => union('rooms', 'roomId'),
+  VkGetRoomUserList: () => union('userList', 'userId'),
+  VkGetGroup: (r) => (r.groupId === CHAT_GROUP ? 'ours' : 'theirs'),
+  VkGetGroupMembers: (r) => (r.groupId === CHAT_GROUP ? 'ours' : 'theirs'),
+  VkUpdateGroup: (r) => (r.groupId === CHAT_GROUP ? 'ours' : 'theirs'),
+  VkExitGroup: (r) => (r.groupId === CHAT_GROUP ? 'ours' : 'theirs'),
+  VkBanTalk: (r) => (r.receiveId === CHAT_GROUP || CHAT_IDS.has(r.userId as bigint) ? 'ours' : 'theirs'),
+};
+
+/**
+ * A scripting through which another demo module answers: where both answer a call, the two are
+ * joined (lists merged, or the call goes to whoever holds the group or person asked about).
+ */
+function mergedBehind(logic: LogicScripting, mine: Map<string, Responder>): LogicScripting {
+  return {
+    ...logic,
+    answer(method, reply) {
+      const ours = mine.get(method);
+      const merge = MERGES[method];
+      if (ours === undefined || !merge) {
+        logic.answer(method, reply);
+        return;
+      }
+      logic.answer(method, (async (req: Rec, headers: Headers) => {
+        const how = merge(req);
+        if (how === 'ours') return run(ours, req, headers);
+        if (how === 'theirs') return run(reply, req, headers);
+        return how(await run(reply, req, headers), await run(ours, req, headers));
+      }) as never);
+    },
+  };
 }

@@ -170,7 +170,7 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
     logic.answer('VkCheckAudit', { isAudit: 0 });
     logic.answer('VkShowOffline', { isShow: 1 });
     logic.answer('VkGetSdkConfig', { items: [] });
-    const contactUser = installDemoContacts(logic, contacts, {
+    const contactUser = installDemoContacts(chat.behind(logic), contacts, {
       userId: () => DEMO_USER_ID,
       push: pushToDemo,
       appVersion: process.env.VITE_APP_VERSION ?? '0.1.0',

@@ -14,7 +14,7 @@ import { VkCustomAppbar, VkLoadingTitle } from '../../ui/app_bars/vk_custom_appb
 import { getChatTitleText } from '../../ui/chat_title/chat_title_text';
 import { usePageState } from '../account/use_page_state';
 import { StateChatPage } from './chat_page_state';
-import { type ChatPageArgs, otherPage } from './chat_routes_types';
+import type { ChatPageArgs } from './chat_routes_types';
 import { ChatDetailsBody } from './view/chat_details_body';
 import { ChatBottomView, InputRowBox } from './view/input_row';
 import './chat.css';
@@ -31,7 +31,7 @@ function openSettings(s: StateChatPage): void {
         void push.pushPage(Routes.chatFriendSettingPage(receiverId));
       return;
     case ReceiverType.RT_ADMIN:
-      void push.pushPage(otherPage('adminProfilePage', receiverId));
+      void push.pushPage(Routes.adminProfilePage(receiverId));
       return;
     case ReceiverType.RT_ROOM:
       void push.pushPage(

@@ -5,6 +5,8 @@ import { Routes } from '../../nav/routes';
 import { ChatPage } from './chat_page';
 import type { ChatPageArgs } from './chat_routes_types';
 import { VideoPlayPage } from './video_play_page';
+import { RedPackageListPage } from './red_package_list_page';
+import { MessagePaymentPage } from './payment/message_payment_page';
 
 function isChatPage(v: unknown): v is PageObject<ChatPageArgs> {
   return typeof v === 'object' && v !== null && (v as PageObject).type === ChatPage;
@@ -33,6 +35,8 @@ export function registerChatPages(): () => void {
         model: new ChatInputChatModel(),
       }),
     videoPlayPage: (url) => page(VideoPlayPage, { url }),
+    redPackageListPage: (receiverType, receiverId) => page(RedPackageListPage, { receiverType, receiverId }),
+    messagePaymentPage: () => page(MessagePaymentPage),
   });
 }
 

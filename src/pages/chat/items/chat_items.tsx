@@ -19,7 +19,7 @@ import { GalleryPhotoWrapper } from '../../../ui/pictures/photo_viewers';
 import { fenToYuan2 } from '../../../base/money_text';
 import { useLocalFileUrl } from '../chat_files';
 import { mentionNickOf } from '../chat_text_rules';
-import { otherPage } from '../chat_routes_types';
+import { Routes } from '../../../nav/routes';
 import {
   cancelMessage,
   createItem,
@@ -269,11 +269,11 @@ function ChatCancel({ m }: { m: MessageInfo }) {
   const black = { color: '#000', fontSize: sp(26) };
   const tapName = () => {
     if (m.receiverType === ReceiverType.RT_GROUP)
-      void CustomRoute.instance.pushPage(otherPage('groupUserProfilePage', m.senderId, m.receiverId));
+      void CustomRoute.instance.pushPage(Routes.groupUserProfilePage(m.senderId, m.receiverId));
     else if (m.receiverType === ReceiverType.RT_ROOM)
       void LogicUser.GetUser((code, resp) => {
         if (code === 0 && resp?.user)
-          void CustomRoute.instance.pushPage(otherPage('userProfilePage', resp.user, true));
+          void CustomRoute.instance.pushPage(Routes.userProfilePage(resp.user, true));
       }, m.senderId);
   };
   const textPb = own && m.messageType === 1 ? safeDecode(() => decode(TextSchema, m.messageContent)) : null;

@@ -8,7 +8,6 @@ import { CustomRoute } from '../../../nav/custom_route';
 import { ReceiverType, SenderType } from '../../../pb/gen/connect_pb';
 import { ChatPopUpMenu, ChatPopupItemModel, PressType } from '../../../ui/menus/chat_popup_menu';
 import { IconWidget } from '../../../ui/pictures/net_image_views';
-import { otherPage } from '../chat_routes_types';
 import { Routes } from '../../../nav/routes';
 import { isAdmin, isGroupAdmin, isSelf, mentionSender, menuEntries, nameLine } from './chat_item';
 
@@ -31,8 +30,7 @@ export function UserIcon({ m, showSender = true }: { m: MessageInfo; showSender?
           Routes.chatPeronalPage(m.nickname, m.avatarUrl, m.senderId, m.receiverType, m.receiverId),
         );
     else if (m.receiverType === ReceiverType.RT_GROUP && isGroupAdmin(m))
-      tap = () =>
-        void CustomRoute.instance.pushPage(otherPage('groupUserProfilePage', m.senderId, m.receiverId));
+      tap = () => void CustomRoute.instance.pushPage(Routes.groupUserProfilePage(m.senderId, m.receiverId));
     return (
       <div
         data-testid="avatar-system"
@@ -63,7 +61,7 @@ export function UserIcon({ m, showSender = true }: { m: MessageInfo; showSender?
       size={size}
       userId={m.senderId}
       testId="avatar-other"
-      onPressed={(id) => void CustomRoute.instance.pushPage(otherPage('friendProfilePage', id))}
+      onPressed={(id) => void CustomRoute.instance.pushPage(Routes.friendProfilePage(id))}
     />
   );
 }

@@ -1,0 +1,216 @@
+import { useState } from 'react';
+import { ScreenUtil, sp } from '../../base/screen_util';
+import { CustomRoute } from '../../nav/custom_route';
+import { definePage } from '../../nav/page';
+import { Routes } from '../../nav/routes';
+import type { RpTaskItem } from '../../pb/gen/business_pb';
+import type { ReceiverType } from '../../pb/gen/connect_pb';
+import type { VkLookUpRedPacketResp } from '../../pb/gen/business_pb';
+import { EmptyContentWidget } from '../../ui/rows/list_rows';
+import { usePageState } from '../account/use_page_state';
+import { showGrabFailure } from './items/red_packet_items';
+import { rpRowColour, rpRowSecondLine, rpRowTitle } from './items/red_packet_logic';
+import { showRpDialog } from './items/show_rp_view';
+import { RedPackageListState } from './red_package_list_state';
+
+function showRedRulesDialog(): void {
+  void CustomRoute.instance.showDialog(
+    (close) => (
+      <div
+        data-testid="red-rules"
+        style={{
+          margin: `${sp(100)}px ${sp(50)}px ${sp(300)}px`,
+          height: sp(300),
+          borderRadius: sp(20),
+          background: '#C62828',
+          position: 'relative',
+          color: '#FFD54F',
+          padding: sp(30),
+          boxSizing: 'border-box',
+          fontSize: sp(24),
+        }}
+      >
+        <span aria-label="redbackrules">红包规则</span>
+        <button
+          type="button"
+          aria-label="redColse"
+          data-testid="red-rules-close"
+          onClick={() => close()}
+          style={{
+            position: 'absolute',
+            top: sp(10),
+            right: sp(10),
+            border: 0,
+            background: 'none',
+            color: '#fff',
+            fontSize: sp(32),
+          }}
+        >
+          ✕
+        </button>
+      </div>
+    ),
+    { barrierDismissible: true },
+  );
+}
+
+function Row({ it, s }: { it: RpTaskItem; s: RedPackageListState }) {
+  return (
+    <div
+      data-testid="rp-row"
+      data-rid={it.rid}
+      onClick={() => s.tap(it)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: sp(20),
+        padding: `${sp(20)}px ${sp(30)}px`,
+        background: '#fff',
+        borderBottom: '1px solid #EEEEEE',
+      }}
+    >
+      <span
+        aria-label="listred"
+        style={{
+          width: sp(70),
+          height: sp(84),
+          background: '#F44336',
+          borderRadius: sp(8),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#F44336',
+          fontWeight: 'bold',
+        }}
+      >
+        <span
+          aria-label="listyuan"
+          style={{
+            width: sp(44),
+            height: sp(44),
+            borderRadius: '50%',
+            background: '#FFD54F',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: sp(24),
+          }}
+        >
+          {it.level}
+        </span>
+      </span>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          data-testid="rp-row-title"
+          style={{ fontWeight: 'bold', fontSize: sp(28), color: rpRowColour(it) }}
+        >
+          {rpRowTitle(it, s.receiverType)}
+        </div>
+        <div
+          data-testid="rp-row-line"
+          style={{ fontWeight: 'bold', fontSize: sp(22), color: '#F44336', marginTop: sp(6) }}
+        >
+          {rpRowSecondLine(it)}
+        </div>
+      </div>
+      <span style={{ color: '#9E9E9E' }}>›</span>
+    </div>
+  );
+}
+
+function Section({ title, items, s }: { title: string; items: RpTaskItem[]; s: RedPackageListState }) {
+  if (items.length === 0) return null;
+  return (
+    <div data-testid="rp-section" data-title={title}>
+      <div
+        style={{
+          background: '#EEEEEE',
+          padding: `${sp(12)}px ${sp(30)}px`,
+          fontWeight: 'bold',
+          color: '#000',
+          fontSize: sp(26),
+        }}
+      >
+        {title}
+      </div>
+      {items.map((it) => (
+        <Row key={it.rid} it={it} s={s} />
+      ))}
+    </div>
+  );
+}
+
+function RedPackageListPageView({
+  receiverType,
+  receiverId,
+}: {
+  receiverType: ReceiverType;
+  receiverId: bigint;
+}) {
+  const [make] = useState(() => () => {
+    const st = new RedPackageListState(receiverType, receiverId);
+    st.views = {
+      showCard: (level, amount, name) => showRpDialog(level, amount, name),
+      showFailure: (text, look) => showGrabFailure(text, look),
+      showDetails: (resp, condition, rp, avatar, nick) =>
+        void CustomRoute.instance.pushFade(
+          Routes.lookRedPacketDialog(resp as VkLookUpRedPacketResp, condition, rp, avatar, 0n, nick),
+        ),
+    };
+    return st;
+  });
+  const s = usePageState(make);
+  return (
+    <div
+      data-testid="red-package-list-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
+    >
+      <div
+        aria-label="RedBar"
+        style={{ background: 'linear-gradient(#E53935, #C62828)', paddingTop: ScreenUtil.statusBarHeight }}
+      >
+        <div
+          style={{
+            height: 44,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            padding: '0 12px',
+            color: '#fff',
+          }}
+        >
+          <button
+            type="button"
+            data-testid="rp-back"
+            onClick={() => CustomRoute.instance.pop()}
+            style={{ border: 0, background: 'none', color: '#fff', fontSize: 22 }}
+          >
+            ‹
+          </button>
+          <span style={{ fontSize: 17 }}>红包列表</span>
+          <button
+            type="button"
+            data-testid="rp-rules"
+            onClick={showRedRulesDialog}
+            style={{ border: 0, background: 'none', color: '#fff', fontWeight: 'bold', fontSize: 14 }}
+          >
+            红包说明
+          </button>
+        </div>
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {s.all.length === 0 ? (
+          <EmptyContentWidget image="message_empty" text="暂无" />
+        ) : (
+          <>
+            <Section title="进行中" items={s.sections.running} s={s} />
+            <Section title="即将开始" items={s.sections.coming} s={s} />
+            <Section title="已完成" items={s.sections.done} s={s} />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export const RedPackageListPage = definePage('RedPackageListPage', RedPackageListPageView);
