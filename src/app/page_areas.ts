@@ -72,7 +72,10 @@ export const PAGE_AREAS: readonly PageArea[] = [
       'realNameAuthenticationPage',
     ],
   ),
-  area(() => import('../pages/chat/chat_routes'), ['chatPage', 'videoPlayPage', 'redPackageListPage', 'messagePaymentPage']),
+  area(
+    () => import('../pages/chat/chat_routes'),
+    ['chatPage', 'videoPlayPage', 'redPackageListPage', 'messagePaymentPage'],
+  ),
   area(() => import('../pages/web/web_routes'), ['fourAboutPage', 'chargeWebView', 'h5WebViewPage']),
   area(
     () => import('../pages/mall/mall_routes'),

@@ -4,7 +4,6 @@ import type { ReceiverType } from '../../pb/gen/connect_pb';
 import type { PageObject } from '../../nav/page';
 import { Routes } from '../../nav/routes';
 
-
 /** The picture a conversation screen sends after its share text: {"url", "width", "height"}. */
 export type ShareMap = Record<string, unknown>;
 
