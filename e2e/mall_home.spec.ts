@@ -60,7 +60,15 @@ test('the like view pulls in its list and loads more', async ({ page }) => {
   await page.getByTestId('mall-cate-tabs-1').click();
   await expect(page.getByTestId('mall-home')).toHaveAttribute('data-model-id', '2');
   await expect(page.getByTestId('mall-like-grid').getByTestId('mall-card').first()).toBeVisible();
-  await scrollUntil(page.getByTestId('mall-like'), () => lastBody(shop(), 'ds_itemlist').page as number, 2);
-  expect(lastBody(shop(), 'ds_itemlist')).toMatchObject({ cid: 2, sign: 'tb' });
+  // the first load-more fails: the footer says so, the list stays, and a tap on it tries the same page again
+  const cards = page.getByTestId('mall-like-grid').getByTestId('mall-card');
+  shop().scripting.answerOnce('ds_itemlist', { status: 500 });
+  const before = shop().scripting.requests('ds_itemlist').length;
+  await scrollUntil(page.getByTestId('mall-like'), () => shop().scripting.requests('ds_itemlist').length, before + 1);
+  await expect(page.getByTestId('load-footer')).toHaveText('加载失败了');
+  await expect(cards.first()).toBeVisible();
+  await page.getByTestId('load-footer').click();
+  await expect.poll(() => shop().scripting.requests('ds_itemlist').length).toBe(before + 2);
+  expect(lastBody(shop(), 'ds_itemlist')).toMatchObject({ cid: 2, sign: 'tb', page: 2 });
   await keepShot(page, 'like');
 });
