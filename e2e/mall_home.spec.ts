@@ -64,7 +64,11 @@ test('the like view pulls in its list and loads more', async ({ page }) => {
   const cards = page.getByTestId('mall-like-grid').getByTestId('mall-card');
   shop().scripting.answerOnce('ds_itemlist', { status: 500 });
   const before = shop().scripting.requests('ds_itemlist').length;
-  await scrollUntil(page.getByTestId('mall-like'), () => shop().scripting.requests('ds_itemlist').length, before + 1);
+  await scrollUntil(
+    page.getByTestId('mall-like'),
+    () => shop().scripting.requests('ds_itemlist').length,
+    before + 1,
+  );
   await expect(page.getByTestId('load-footer')).toHaveText('加载失败了');
   await expect(cards.first()).toBeVisible();
   await page.getByTestId('load-footer').click();
