@@ -126,6 +126,9 @@ export function didChangeAppLifecycleState(state: AppLifecycleState): void {
  * Returns the function that removes the lifecycle observer.
  */
 export function initState(): () => void {
+  // The database engine starts loading while the start page is up (on a first launch the notice
+  // is being read), so that the user's file opens without that wait once signed in.
+  platform().sql.exists('start-warm-up.db').catch(logFailure('database engine'));
   void LogicLogin.ShowOffline(() => {});
   registerWechatApp().catch(logFailure('WeChat registerApp'));
   initJdSdk().catch(logFailure('JD SDK init'));
