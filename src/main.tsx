@@ -11,6 +11,7 @@ import { type DevServerSettings, devServerSettings } from './app/dev_servers';
 import { ScreenUtil } from './base/screen_util';
 import { vkAppConfig } from './base/vk_app_config';
 import { installPlatform } from './platform';
+import { setOsName } from './platform/os';
 import { webPlatform } from './platform/web';
 import { LogicLogin } from './logic/logic_login';
 import { MsaSdk } from './shop/bridges/msa_sdk';
@@ -53,7 +54,7 @@ LogicLogin.advertisingId = () => MsaSdk.getOAID();
 // In a development build, `?dev=nav` opens the navigator's try-out page first, `?dev=gallery`
 // the component gallery, `?dev=page&name=SignInPage` one account page, `?dev=web` the H5 games,
 // `?dev=mall&name=MallSearchShowPage&type=2&keyword=耳机` one mall page, `?dev=wallet&uid=10001`
-// the entries to the wallet pages.
+// the entries to the wallet pages, `?dev=mine` the mine tab.
 async function devWalletPage() {
   ScreenUtil.buildFromWindow(INIT_DESIGN_WIDTH);
   return (await import('./pages/wallet/dev_wallet_entry')).devWalletFirstPage(
@@ -61,6 +62,9 @@ async function devWalletPage() {
   );
 }
 const devPage = new URLSearchParams(window.location.search).get('dev');
+// `?os=android` or `?os=ios` lets a development build try either system's branches.
+const devOs = new URLSearchParams(window.location.search).get('os');
+if (import.meta.env.DEV && (devOs === 'android' || devOs === 'ios')) setOsName(devOs);
 const firstPage =
   import.meta.env.DEV && devPage === 'nav'
     ? page((await import('./app/dev_nav_page')).DevNavPage, { depth: 0 })
@@ -74,13 +78,17 @@ const firstPage =
           ? await (await import('./pages/web/dev_web_entry')).devWebFirstPage(
               new URLSearchParams(window.location.search),
             )
-          : import.meta.env.DEV && devPage === 'mall'
-            ? await (await import('./pages/mall/dev_mall_entry')).devMallFirstPage(
+          : import.meta.env.DEV && devPage === 'mine'
+            ? await (await import('./pages/mine/dev_mine_entry')).devMineFirstPage(
                 new URLSearchParams(window.location.search),
               )
-            : import.meta.env.DEV && devPage === 'wallet'
-              ? await devWalletPage()
-              : null;
+            : import.meta.env.DEV && devPage === 'mall'
+              ? await (await import('./pages/mall/dev_mall_entry')).devMallFirstPage(
+                  new URLSearchParams(window.location.search),
+                )
+              : import.meta.env.DEV && devPage === 'wallet'
+                ? await devWalletPage()
+                : null;
 
 // The development pages open other pages by route as the app does.
 if (firstPage) {

@@ -27,6 +27,7 @@ import { decodeInput, innerOf, outputBody, TypedConnect } from './connect_typed'
 import { type DemoContacts, demoContacts, installDemoContacts, signInPushes } from './demo_contacts';
 import type { LogicServer } from './logic_server';
 import { demoGameUrls, installDemoGames } from './demo_games';
+import { installDemoMineLogic } from './demo_mine';
 import { installShopDemo } from './shop_demo_world';
 import type { ShopServerHandle } from './shop_server';
 import type { UploadServer } from './upload_server';
@@ -169,7 +170,7 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
     installDemoAccounts(logic, book, { onSmsCode: servers.onSmsCode });
     logic.answer('VkCheckAudit', { isAudit: 0 });
     logic.answer('VkShowOffline', { isShow: 1 });
-    logic.answer('VkGetSdkConfig', { items: [] });
+    installDemoMineLogic(logic);
     const contactUser = installDemoContacts(chat.behind(logic), contacts, {
       userId: () => DEMO_USER_ID,
       push: pushToDemo,

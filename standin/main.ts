@@ -146,7 +146,8 @@ export async function startStandins(options: StartOptions = {}): Promise<Standin
 
     if (options.demo) {
       const { installDemoWorld } = await import('./demo_world');
-      installDemoWorld({
+      const { offerNewerVersion } = await import('./demo_mine');
+      const world = installDemoWorld({
         connect,
         logic: logic as never,
         shop: shop as never,
@@ -154,6 +155,8 @@ export async function startStandins(options: StartOptions = {}): Promise<Standin
         // the demo world's SMS codes reach the one trying the app here
         onSmsCode: (phone, code) => console.log(`短信验证码 ${phone}: ${code}`),
       });
+      // "检查更新" on the settings page finds a newer version
+      offerNewerVersion(world.contacts, process.env.VITE_APP_VERSION ?? '0.1.0');
     }
 
     const lines = [

@@ -4,6 +4,7 @@
  * nickname and the recommendation switch keep what the user changes, per user.
  */
 import { bodyNumber, bodyText, bodyUserId, ok } from './shop_demo_home';
+import { qrSvg } from './demo_mine_qr';
 import { demoPicture } from './shop_demo_pictures';
 import type { ShopScripting } from './shop_server';
 
@@ -34,6 +35,21 @@ const menu = (id: number, name: string, sign: string) => ({
   sign,
   url: '',
 });
+
+/** Twelve more favourites of the first category, so that it has a second page. */
+const MORE_FAVOURITES = Array.from({ length: 12 }, (_, i) => ({
+  poiViewId: 110 + i,
+  sign: i % 2 === 0 ? 'tb' : 'jd',
+  poiViewItemId: String(7000 + i),
+  poiPicUrl: demoPicture(`好物${i + 1}`, i),
+  poiName: `精选好物 第 ${i + 1} 件`,
+  addTime: '2026-11-30 10:00',
+  price: 20 + i,
+  couponPrice: 10 + i,
+  tags: ['包邮'],
+  source: i % 2 === 0 ? '淘宝' : '京东',
+  extraInfo: '',
+}));
 
 const FAVOURITES: Record<number, object[]> = {
   1: [
@@ -74,6 +90,7 @@ const FAVOURITES: Record<number, object[]> = {
       couponPrice: 19.9,
       source: '拼多多',
     },
+    ...MORE_FAVOURITES,
   ],
   2: [
     {
@@ -141,39 +158,52 @@ export function installShopDemoMine(shop: ShopScripting): void {
       avatar: '',
       advicePictures: {
         id: 1,
-        img: demoPicture('邀请有礼', 5, 300),
+        img: demoPicture('去商城', 5, 300),
         url: '',
-        target: 'invite',
-        title: '邀请有礼',
+        target: 'home',
+        title: '去商城',
       },
       TMPredict: 128.5,
       todayPredict: 3,
       todayEarnings: 0,
       LMPredict: 96.0,
-      LMEarnings: 88.88,
+      LMEarnings: 9.999,
       balance: 66.6,
       income_total: 1024.35,
       dadozPictures: demoPicture('游戏', 6, 300),
       adviceList: [
-        { id: 11, img: demoPicture('活动一', 0, 300), url: '', target: 'task', title: '签到' },
-        { id: 12, img: demoPicture('活动二', 3, 300), url: '', target: 'invite', title: '邀请' },
+        { id: 11, img: demoPicture('逛商城', 0, 300), url: '', target: 'home', title: '商城' },
+        { id: 12, img: demoPicture('活动', 3, 300), url: '', target: 'Home', title: '活动' },
       ],
       gameEntryStatus: 1,
-      midMenu: [menu(21, '收益', 'earnings'), menu(22, '订单', 'order'), menu(23, '粉丝', 'fans')],
+      midMenu: [
+        menu(21, '收益', 'earnings'),
+        menu(22, '订单', 'order'),
+        menu(23, '团队', 'team'),
+        menu(24, '邀请', 'invite'),
+      ],
       menus: [
-        menu(31, '新手教程', 'guide'),
-        menu(32, '我的收藏', 'collection'),
-        menu(33, '邀请好友', 'invite'),
-        menu(34, '兑换礼品', 'exchange'),
+        menu(31, '我的小宝', 'wdxb'),
+        menu(32, '签到红包', 'qdhb'),
+        menu(33, '百亿补贴', 'bybt'),
+        menu(34, '外卖红包', 'wmhb'),
+        menu(35, '全网比价', 'qwbd'),
+        menu(36, '红包小镇', 'hbxz'),
+        menu(37, '敬请期待', 'QDHB'),
       ],
       singleAdvice: {
         id: 41,
-        img: demoPicture('新人', 7, 300),
+        img: demoPicture('商城', 7, 300),
         url: '',
-        target: 'signin',
-        title: '签到红包',
+        target: 'home',
+        title: '商城',
       },
-      tools: [menu(51, '收货地址', 'address'), menu(52, '客服', 'service'), menu(53, '设置', 'setting')],
+      tools: [
+        menu(1, '新手指引', 'xszy'),
+        menu(2, '链接转换', 'zlj'),
+        menu(3, '客服', 'kf'),
+        menu(4, '我的收藏', 'sc'),
+      ],
       registerDay: '您已加入栎岚集町 46 天',
       regday_is_show: 1,
       member_valid: 1,
@@ -274,7 +304,9 @@ export function installShopDemoMine(shop: ShopScripting): void {
     const lists = (FAVOURITES[bodyNumber(r, 'type')] ?? []).filter(
       (f) => !s.removedFavourites.has(String((f as { poiViewId: number }).poiViewId)),
     );
-    return ok({ lists, total: lists.length, pageTraceId: 1 });
+    const page = Math.max(1, bodyNumber(r, 'page') || 1);
+    const size = Math.max(1, bodyNumber(r, 'pageSize') || 10);
+    return ok({ lists: lists.slice((page - 1) * size, page * size), total: lists.length, pageTraceId: 1 });
   });
   shop.answer('del_user_collection', (r) => {
     const ids = (r.json as { ids?: unknown }).ids;
@@ -283,13 +315,15 @@ export function installShopDemoMine(shop: ShopScripting): void {
     for (const id of ids) s.removedFavourites.add(String(id));
     return { code: 0, msg: '删除成功' };
   });
+  const inviteLink = 'https://example.com/invite?code=LJ8K2Q';
+  const qrUrl = shop.servePage('/pictures/invite_qr.svg', qrSvg(inviteLink), 'image/svg+xml');
   shop.answer('user_invitation_code', (r) =>
     ok({
       user_id: Number(bodyUserId(r)),
       user_account: '138****0000',
       invite_code: 'LJ8K2Q',
-      'share_url ': 'https://example.com/invite?code=LJ8K2Q',
-      qrcode_url: demoPicture('二维码', 4, 240),
+      'share_url ': inviteLink,
+      qrcode_url: qrUrl,
     }),
   );
 }

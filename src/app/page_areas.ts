@@ -16,6 +16,7 @@
  * shows the placeholder page: the app bar with a back control.
  */
 import { type AreaLoader, type RouteName, Routes } from '../nav/routes';
+import { MINE_ROUTES } from '../pages/mine/mine_route_names';
 
 interface PageArea {
   load: AreaLoader;
@@ -77,6 +78,7 @@ export const PAGE_AREAS: readonly PageArea[] = [
     ['chatPage', 'videoPlayPage', 'redPackageListPage', 'messagePaymentPage'],
   ),
   area(() => import('../pages/web/web_routes'), ['fourAboutPage', 'chargeWebView', 'h5WebViewPage']),
+  area(() => import('../pages/mine/mine_routes'), MINE_ROUTES),
   area(
     () => import('../pages/mall/mall_routes'),
     [

@@ -1,0 +1,45 @@
+import { expect, type Page, test } from '@playwright/test';
+import { type LogicServer, startLogicServer } from '../standin/logic_server';
+import { installDemoMineLogic } from '../standin/demo_mine';
+import { installShopDemo } from '../standin/shop_demo_world';
+import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
+
+export interface MineStandins {
+  shop: ShopServerHandle;
+  logic: LogicServer;
+}
+
+/** A shop and a logic stand-in with the demo answers for each test, the page pointed at them. */
+export function mineStandins(): () => MineStandins {
+  let s: MineStandins;
+  test.beforeEach(async ({ page }) => {
+    const shop = await startShopServer();
+    const logic = await startLogicServer();
+    installShopDemo(shop.scripting);
+    installDemoMineLogic(logic.scripting);
+    s = { shop, logic };
+    await page.addInitScript(
+      (a) => {
+        (window as unknown as { __devServers: unknown }).__devServers = a;
+      },
+      { shopUrl: shop.url, logicUrl: logic.url },
+    );
+  });
+  test.afterEach(async ({ page }, info) => {
+    await page.screenshot({ path: info.outputPath('end.png') }).catch(() => {});
+    await s.shop.close();
+    await s.logic.close();
+  });
+  return () => s;
+}
+
+export const MINE_USER = '10001';
+
+/** Opens the home on its mine tab (`?dev=mine`), with more query values when given. */
+export async function openMine(page: Page, query = ''): Promise<void> {
+  await page.goto(`/?dev=mine&user=${MINE_USER}${query}`);
+  await expect(page.getByTestId('mine-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('mine-name')).toHaveText('演示用户', { timeout: 10_000 });
+}
+
+export { keepShot, lastBody } from './mall_support';

@@ -1,0 +1,5 @@
+import type { RouteName } from '../../nav/routes';
+import './mine_routes_types';
+
+/** The routes the mine area registers (its module loads on the first of them). */
+export const MINE_ROUTES: readonly RouteName[] = ['minePage'];
