@@ -266,6 +266,8 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
     kind: Kind,
     o: { ago?: number; toUserIds?: bigint[]; status?: MessageStatus; system?: boolean; extra?: string } = {},
   ): Message => {
+    // other demo modules (the wallet's red packets) deliver into the same lists: stay above them
+    for (const list of messages.values()) for (const x of list) if (x.seq > seq) seq = x.seq;
     seq += 1n;
     const sendTime = BigInt(now - (o.ago ?? 0));
     return create(MessageSchema, {

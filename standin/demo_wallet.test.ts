@@ -1,7 +1,13 @@
 import { fromBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { MessageType, ReceiverType, RedPacketSchema } from '../src/pb/gen/connect_pb';
+import { createLogicExtClient } from '../src/pb/logic_ext_client';
+import { nodeGrpcTransportFactory } from '../src/platform/grpc/node';
+import { startConnectServer } from './connect_server';
+import { CHAT_GROUP } from './demo_chat';
 import { DemoWallet, GRAB_ALREADY, splitPacket } from './demo_wallet';
+import { installDemoWorld } from './demo_world';
+import { startLogicServer } from './logic_server';
 
 const A = 10001n;
 const B = 10002n;
@@ -99,5 +105,48 @@ describe('demo wallet', () => {
     await rob({ rid: 'chat-packet', name: '', avatar: '' }, new Headers({ user_id: String(B) }));
     expect(w.ledger(B).money).toBe(2066n);
     expect(w.ledger(B).coupons.get(3)).toBe(2);
+  });
+});
+
+describe('demo world with the chat demo', () => {
+  it("a red packet and the chat messages after it get numbers of their own; the chat demo's grabs are credited", async () => {
+    const connect = await startConnectServer({ port: 0, log: () => {} });
+    const logic = await startLogicServer();
+    try {
+      const world = installDemoWorld({ connect, logic });
+      const client = createLogicExtClient(nodeGrpcTransportFactory.create(logic.url));
+      const as = (id: bigint) => ({ headers: { user_id: String(id) } });
+      await client.vkSendRedPacket(
+        { type: ReceiverType.RT_GROUP, receiveId: CHAT_GROUP, amount: 200n, num: 2, blessing: 'b' },
+        as(A),
+      );
+      await client.vkSendMessage(
+        { receiverType: ReceiverType.RT_GROUP, receiverId: CHAT_GROUP, messageType: MessageType.MT_TEXT },
+        as(A),
+      );
+      const seqs = world.messages.get(A)!.map((m) => m.seq);
+      expect(new Set(seqs).size).toBe(seqs.length);
+      // the second demo account is in the group and got the packet
+      expect(world.messages.get(B)!.some((m) => m.messageType === MessageType.MT_SEND_REDPACKET)).toBe(true);
+      // a packet of the chat demo's own: its grab credits the ledger
+      const before = world.wallet.ledger(A).money;
+      const chatPackets = world.messages
+        .get(A)!
+        .filter((m) => m.messageType === MessageType.MT_SEND_REDPACKET)
+        .map((m) => ({ m, p: fromBinary(RedPacketSchema, m.messageContent) }))
+        .filter(({ p }) => !world.wallet.packets.has(p.rid));
+      let got: { amount: bigint } | null = null;
+      for (const { m, p } of chatPackets) {
+        got = await client
+          .vkRobRedPacket({ rid: p.rid, receiverType: m.receiverType, receiverId: m.receiverId }, as(B))
+          .catch(() => null);
+        if (got) break;
+      }
+      expect(got).not.toBeNull();
+      expect(world.wallet.ledger(B).money).toBe(5000n + got!.amount);
+      expect(world.wallet.ledger(A).money).toBe(before);
+    } finally {
+      await Promise.all([connect.close(), logic.close()]);
+    }
   });
 });

@@ -263,15 +263,18 @@ export class DemoWallet {
     return this.membersOf(receiverType, receiverId) ?? [...this.world.accounts.keys()];
   }
 
-  /** Appends the message to each recipient's sync and pushes it to their open connections. */
+  /** Appends the message to each recipient's sync and pushes it to their open connections, under one new number. */
   deliver(
     message: MessageInitShape<typeof MessageSchema> & { $typeName?: undefined },
     recipients: bigint[],
   ): void {
+    // one number above every message held, as the chat demo numbers its own
+    let top = 0n;
+    for (const list of this.world.messages.values()) for (const x of list) if (x.seq > top) top = x.seq;
+    const seq = top + 1n;
     for (const uid of recipients) {
       const list = this.world.messages.get(uid) ?? [];
-      const seq = list.reduce((m, x) => (x.seq > m ? x.seq : m), 0n) + 1n;
-      const m = create(MessageSchema, { ...message, seq });
+      const m = create(MessageSchema, { ...message, seq, senderSeq: seq });
       list.push(m);
       this.world.messages.set(uid, list);
       if (!this._connect) continue;
