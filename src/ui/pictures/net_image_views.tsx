@@ -14,9 +14,28 @@ type NetState =
   | { phase: 'done'; src: string; sync: boolean }
   | { phase: 'error'; error: unknown };
 
-/** An object URL for the bytes, revoked when the view lets it go. */
+/** An object URL for the bytes, revoked when the last view showing it lets it go. */
 function objectUrl(bytes: Uint8Array): string {
   return URL.createObjectURL(new Blob([bytes as BlobPart]));
+}
+
+/** Views holding each object URL; a URL let go by all is revoked a moment later, so a view
+ * that is unmounted and mounted again at once (as React may do) keeps a working picture. */
+const holders = new Map<string, number>();
+
+function hold(src: string): () => void {
+  holders.set(src, (holders.get(src) ?? 0) + 1);
+  return () => {
+    const left = (holders.get(src) ?? 1) - 1;
+    if (left > 0) {
+      holders.set(src, left);
+      return;
+    }
+    holders.delete(src);
+    setTimeout(() => {
+      if (!holders.has(src)) URL.revokeObjectURL(src);
+    }, 0);
+  };
 }
 
 function initial(url: string): NetState & { url: string } {
@@ -46,7 +65,7 @@ export function useNetImage(url: string): NetState {
     };
   }, [url, needsLoad]);
   const src = current.phase === 'done' ? current.src : null;
-  useEffect(() => () => (src ? URL.revokeObjectURL(src) : undefined), [src]);
+  useEffect(() => (src ? hold(src) : undefined), [src]);
   return current;
 }
 
