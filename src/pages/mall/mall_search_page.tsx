@@ -3,6 +3,7 @@ import type { SearchBaseData } from '../../shop/beans/mall_home_beans';
 import { IndicatorTabs } from '../../ui/mall/mall_tabs';
 import { MallIcon } from '../../ui/mall/mall_icons';
 import { ChipSection, SearchHeader } from '../../ui/mall/search_header';
+import { blurOutsideFields } from '../../ui/mall/swipe';
 import { usePageState } from '../account/use_page_state';
 import { MallSearchPageState } from './mall_search_page_state';
 import './mall_routes_types';
@@ -45,7 +46,12 @@ function MallSearchView() {
   const s = usePageState(() => new MallSearchPageState());
   const typing = s.keyword !== '';
   return (
-    <div className="mall-page" data-testid="mall-search" style={{ background: '#f7f7f7' }}>
+    <div
+      className="mall-page"
+      data-testid="mall-search"
+      style={{ background: '#f7f7f7' }}
+      onClick={blurOutsideFields}
+    >
       <div style={{ height: 10, background: '#fff' }} />
       <SearchHeader
         text={s.keyword}

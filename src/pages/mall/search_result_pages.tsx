@@ -5,6 +5,7 @@ import { IndicatorTabs } from '../../ui/mall/mall_tabs';
 import { ProductRow } from '../../ui/mall/product_views';
 import { SearchHeader } from '../../ui/mall/search_header';
 import { SortChoseView, SortHeaderView } from '../../ui/mall/sort_views';
+import { blurOutsideFields, swipeHandlers } from '../../ui/mall/swipe';
 import { EmptyWidget } from '../../ui/rows/list_rows';
 import { RefreshList } from '../../ui/rows/refresh_list';
 import { useModel } from '../../base/use_model';
@@ -103,7 +104,7 @@ function MallSearchResultView({ type, keyword }: { type: number; keyword: string
     if (s.navs.length > 0) s.pageOf(s.tabIndex);
   });
   return (
-    <div className="mall-page" data-testid="mall-search-result">
+    <div className="mall-page" data-testid="mall-search-result" onClick={blurOutsideFields}>
       <div style={{ height: 10, background: '#fff' }} />
       <SearchHeader text={s.keyword} onChange={(t) => s.setKeyword(t)} onSearch={() => s.search()} />
       {s.navs.length > 0 && (
@@ -116,9 +117,14 @@ function MallSearchResultView({ type, keyword }: { type: number; keyword: string
           testId="result-tabs"
         />
       )}
-      {[...s.pages.entries()].map(([i, p]) => (
-        <SubResultPage key={i} state={p} hidden={i !== s.tabIndex} />
-      ))}
+      <div
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        {...swipeHandlers((d) => s.tapTab(s.tabIndex - d))}
+      >
+        {[...s.pages.entries()].map(([i, p]) => (
+          <SubResultPage key={i} state={p} hidden={i !== s.tabIndex} />
+        ))}
+      </div>
     </div>
   );
 }
@@ -126,7 +132,12 @@ function MallSearchResultView({ type, keyword }: { type: number; keyword: string
 function MallSearchShowView({ type, keyword }: { type: number; keyword: string }) {
   const s = usePageState(() => new MallSearchShowPageState(type, keyword));
   return (
-    <div className="mall-page" data-testid="mall-search-show" data-tab={s.tabIndex}>
+    <div
+      className="mall-page"
+      data-testid="mall-search-show"
+      data-tab={s.tabIndex}
+      onClick={blurOutsideFields}
+    >
       <div style={{ height: 10, background: '#fff' }} />
       <SearchHeader text={s.keyword} onChange={(t) => s.setKeyword(t)} onSearch={() => s.search()} />
       {s.navs.length > 0 && (
