@@ -128,6 +128,16 @@ describe('first-open consent', () => {
     expect(b.routes()).toEqual(['Below', 'InitPage(1)']);
   });
 
+  it('a double tap on "同意" closes the dialog once and opens one start page', async () => {
+    let called = 0;
+    await b.platform.kv.remove('IsAgreeFirst');
+    const s = new FirstOpenTisState(() => called++);
+    await Promise.all([s.onAgree(), s.onAgree()]);
+    await s.onAgree();
+    expect(called).toBe(1);
+    expect(b.routes()).toEqual(['Below', 'InitPage(1)']);
+  });
+
   it('"不同意" leaves the app and stores nothing', async () => {
     await b.platform.kv.remove('IsAgreeFirst');
     const exits = b.platform.lifecycle.exits;

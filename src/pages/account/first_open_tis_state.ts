@@ -3,6 +3,7 @@ import { Routes } from '../../nav/routes';
 import { DebugPrint } from '../../base/debug_print';
 import { DeviceInfo } from '../../base/device_info';
 import { ModelBase } from '../../base/model_base';
+import { OnePress } from '../../base/one_press';
 import { PrefKeys, Prefers } from '../../base/prefers';
 import { PublicMethod } from '../../base/public_method';
 import { sp } from '../../base/screen_util';
@@ -15,6 +16,7 @@ export class FirstOpenTisState extends ModelBase {
   bodySize = sp(23);
   buttonSize = sp(25);
   private _adjusted = false;
+  private readonly press = new OnePress();
 
   constructor(readonly callback: () => void = () => {}) {
     super();
@@ -46,10 +48,14 @@ export class FirstOpenTisState extends ModelBase {
 
   /** "同意": consent stored, dialog closed, callback, device data, then a new start page. */
   async onAgree(): Promise<void> {
-    await Prefers.setStoreBool(PrefKeys.IsAgreeFirst, true);
-    CustomRoute.instance.popDialog();
-    this.callback();
-    DeviceInfo.init().catch((e) => DebugPrint.e(`DeviceInfo.init: ${e}`));
-    void CustomRoute.instance.pushFade(Routes.initPage(1));
+    // once: a second tap would close the page under the dialog and open a second start page
+    await this.press.run(async () => {
+      this.press.keep();
+      await Prefers.setStoreBool(PrefKeys.IsAgreeFirst, true);
+      CustomRoute.instance.popDialog();
+      this.callback();
+      DeviceInfo.init().catch((e) => DebugPrint.e(`DeviceInfo.init: ${e}`));
+      void CustomRoute.instance.pushFade(Routes.initPage(1));
+    });
   }
 }
