@@ -130,8 +130,15 @@ test('a lucky packet sent in the group is grabbed by the other demo account, who
   await other.screenshot({ path: test.info().outputPath('look-up.png') });
   expect(world.world.wallet.ledger(10002n).coupons.get(1)).toBe(4);
 
-  // the coupon of the packet's level is in 我的红包, and the details lead to the pocket money
+  // the details lead to the pocket money, and the coupon of the packet's level is in 我的红包
   await dialog.getByTestId('look-red-packet-pocket').click();
   await expect(other.getByTestId('pocket-money-page')).toBeVisible();
+  await other.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const m = await load('/src/pages/wallet/red_packet_info_page.tsx');
+    void m.RedPacketInfoPage.show();
+  });
+  const sheet = other.getByTestId('red-packet-info-page');
+  await expect(sheet.getByTestId('coupon-level-1').getByTestId('coupon-count')).toHaveText('4');
   await other.context().close();
 });
