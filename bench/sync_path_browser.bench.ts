@@ -91,7 +91,8 @@ export default async function run(): Promise<void> {
     VITE_SHOP_URL: shop.url,
   };
   const saved = { ...process.env };
-  Object.assign(process.env, env);
+  // the benchmark runs under a development runner; the build must be a production one all the same
+  Object.assign(process.env, env, { NODE_ENV: 'production' });
   let server: Awaited<ReturnType<typeof preview>> | undefined;
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {

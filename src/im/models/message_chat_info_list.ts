@@ -33,6 +33,8 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
   private readonly _names = new Map<bigint, string>();
   /** Counts the changes of `items` other than `push`. */
   private _changes = 0;
+  /** The state of `items` in which they were last known in send-time order. */
+  private _order: { items: MessageInfo[]; length: number; changes: number } | null = null;
   /** Seqs of held messages whose row could not be written; stored when the message comes again. */
   private readonly _unstored = new Set<bigint>();
 
@@ -55,7 +57,11 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
       if (this._unstored.delete(message.seq)) this._store(message);
       return false;
     }
+    const ordered =
+      this._isOrdered() &&
+      (this.items.length === 0 || this.items[this.items.length - 1]!.sendTime <= message.sendTime);
     this.items.push(message);
+    if (ordered) this._order!.length = this.items.length;
     this._seqs.add(message.seq);
     this._index!.length = this.items.length;
     // the latest name of a sender shows on all of that sender's messages
@@ -181,15 +187,31 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
     return n;
   }
 
+  /** Whether the held messages are known to be in send-time order. */
+  private _isOrdered(): boolean {
+    const o = this._order;
+    return (
+      o !== null && o.items === this.items && o.length === this.items.length && o.changes === this._changes
+    );
+  }
+
+  /** Puts the held messages in send-time order, unless they are known to be in it already. */
+  private _ordered(): void {
+    if (this._isOrdered()) return;
+    this.items.sort(bySendTime);
+    this._order = { items: this.items, length: this.items.length, changes: this._changes };
+  }
+
   /** The latest send time; puts the held messages in send-time order on the way. */
   get updateTime(): bigint {
     if (this.items.length === 0) return 0n;
-    this.items.sort(bySendTime);
+    this._ordered();
     return this.items[this.items.length - 1]!.sendTime;
   }
 
+  /** The held messages in send-time order (a copy; the held order is left as it is). */
   get getValues(): MessageInfo[] {
-    return [...this.items].sort(bySendTime);
+    return this._isOrdered() ? [...this.items] : [...this.items].sort(bySendTime);
   }
 
   setReadings(): void {
