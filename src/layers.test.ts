@@ -3,7 +3,8 @@ import { dirname, join, posix, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 // The layers of src/, bottom first; a layer may import its own and those below it. logic/ and
-// shop/ stand side by side. Tests and test support wire the whole program and are not held to it.
+// shop/ stand side by side. Tests are held to it too: a test of a layer uses that layer and those
+// below (and the stand-ins beside src/).
 const LAYERS: Record<string, number> = {
   platform: 0,
   pb: 1,
@@ -20,14 +21,12 @@ const LAYERS: Record<string, number> = {
 const IMPORT =
   /\b(?:import|export)\s+(?:type\s+)?(?:[\w*{}\s,$]+\s+from\s+)?['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-const isTest = (path: string) => /\.test\.tsx?$|test_support/.test(path);
-
 /** "from -> to" for every import of `files` (paths relative to src/) that reaches up a layer. */
 function layerViolations(files: { path: string; text: string }[]): string[] {
   const out: string[] = [];
   for (const { path, text } of files) {
     const layer = LAYERS[path.split('/')[0]];
-    if (layer === undefined || isTest(path)) continue;
+    if (layer === undefined) continue;
     for (const m of text.matchAll(IMPORT)) {
       const spec = m[1] ?? m[2];
       if (!spec.startsWith('.')) continue;
@@ -66,6 +65,7 @@ describe('layers', () => {
       { path: 'logic/l.ts', text: "import { s } from '../shop/s';\nimport { b } from '../base/b';" },
       { path: 'app/a.ts', text: "import { p } from '../pages/p';" },
       { path: 'base/b.test.ts', text: "import { a } from '../app/a';" },
+      { path: 'pb/c.test.ts', text: "import { s } from '../../standin/logic_server';" },
     ];
     expect(layerViolations(files)).toEqual([
       'ui/a.tsx -> ../app/root',
@@ -73,6 +73,7 @@ describe('layers', () => {
       'nav/r.ts -> ../pages/home/home',
       'im/x.ts -> ../logic/y',
       'im/x.ts -> ../ui/side',
+      'base/b.test.ts -> ../app/a',
     ]);
   });
 

@@ -1,11 +1,11 @@
 import { Code, ConnectError } from '@connectrpc/connect';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type LogicServer, startLogicServer } from '../../../standin/logic_server';
-import { expectPortFree } from '../../../standin/testing/ports';
-import { createLogicExtClient } from '../../pb/logic_ext_client';
-import { nodeGrpcTransportFactory } from './node';
-import { decodeGrpcMessage, grpcStatusOf, restoreStatus } from './status_interceptor';
-import { webGrpcTransportFactory } from './web';
+import { type LogicServer, startLogicServer } from '../../standin/logic_server';
+import { expectPortFree } from '../../standin/testing/ports';
+import { createLogicExtClient } from './logic_ext_client';
+import { nodeGrpcTransportFactory } from '../platform/grpc/node';
+import { decodeGrpcMessage, grpcStatusOf, restoreStatus } from '../platform/grpc/status_interceptor';
+import { webGrpcTransportFactory } from '../platform/grpc/web';
 
 let server: LogicServer;
 beforeAll(async () => {
