@@ -48,8 +48,7 @@ console.log('SMS codes the demo world "sends" are printed here.');
 console.log('Ctrl-C stops everything.');
 
 stopOnSignals(async () => {
-  await new Promise((r) => (app.httpServer ? app.httpServer.close(() => r()) : r()));
-  if (app.close) await app.close();
+  await app.close();
   await standins.close();
   await loader.close();
 });
