@@ -224,7 +224,7 @@ export default async function run(): Promise<void> {
     console.log(`better-sqlite3, prepared, one transaction (ref.)  ${rate(ref)}`);
     console.log(`better-sqlite3, one transaction per batch         ${rate(refBatches)}`);
     console.log(
-      `time against the reference: ${(fake / ref).toFixed(2)}x with idle time skipped (aim: at most 3x), ${(real / ref).toFixed(2)}x on the real clock`,
+      `time against the reference: ${(fake / ref).toFixed(2)}x with idle time skipped (aim: at most 2x), ${(real / ref).toFixed(2)}x on the real clock`,
     );
     console.log(
       `On the real clock each of the ${COUNT / BATCH} batches waits up to 10 ms for the write pump before its continuation leaves.`,

@@ -12,6 +12,29 @@ const messageSchemas: DescMessage[] = [business, connect, logic, push].flatMap((
 );
 
 describe('decode', () => {
+  it('reads texts as the platform decoder does, malformed bytes and long texts included', () => {
+    const enc = new TextEncoder();
+    const texts: [string, number[]][] = [
+      ['ascii', [...enc.encode('hello, world')]],
+      ['two-byte', [...enc.encode('café ü')]],
+      ['Chinese', [...enc.encode('第 7 条消息，晚上一起吃饭吗？')]],
+      ['emoji', [...enc.encode('🙂👍🏽')]],
+      ['long', [...enc.encode('长'.repeat(40))]],
+      ['lone continuation', [0x61, 0x80, 0x62]],
+      ['overlong', [0xc0, 0xaf, 0xe0, 0x80, 0xaf]],
+      ['surrogate', [0xed, 0xa0, 0x80]],
+      ['cut short', [0x61, 0xe4, 0xb8]],
+      ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ];
+    for (const [what, bytes] of texts) {
+      // field 4 of Sender (the nickname), length-delimited
+      const body = Uint8Array.from([0x22, bytes.length, ...bytes]);
+      expect(decode(SenderSchema, body).nickname, what).toBe(
+        new TextDecoder().decode(Uint8Array.from(bytes)),
+      );
+    }
+  });
+
   it('gives every message type of the protocol the same empty message as create', () => {
     expect(messageSchemas.length).toBeGreaterThan(50);
     for (const schema of messageSchemas) {
