@@ -316,4 +316,37 @@ describe('SqliteChatManager statement line', () => {
     await f.closeManager();
     expect(rows()).toEqual(['1:after close']);
   });
+
+  it('a write mark settles once its writes are committed: true when all went in, false when one failed or was dropped', async () => {
+    const m = SqliteChatManager.instance;
+    // nothing issued: committed at once
+    expect(await m.mark()).toBe(true);
+    // queued before the open: settled when the queue runs after the loads
+    void insert(1);
+    const queued = m.mark();
+    await m.init();
+    expect(await queued).toBe(true);
+    // a failing write among good ones fails its mark only
+    void insert(2);
+    const good = m.mark();
+    void insert(3);
+    void m.execute('INSERT INTO no_such_table (x) VALUES (?)', [1]);
+    const bad = m.mark();
+    void insert(4);
+    const after = m.mark();
+    expect([await good, await bad, await after]).toEqual([true, false, true]);
+    // dropped by a close, and by another user's open
+    void m.close();
+    void insert(5);
+    const closed = m.mark();
+    void m.close();
+    expect(await closed).toBe(false);
+    void insert(6);
+    const otherUser = m.mark();
+    UserModel.userId = 99n;
+    await m.init();
+    expect(await otherUser).toBe(false);
+    await f.closeManager();
+    expect(rows()).toEqual(['1:n', '2:n', '3:n', '4:n']);
+  });
 });
