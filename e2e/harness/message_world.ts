@@ -60,3 +60,23 @@ export async function signInToMessages(page: Page): Promise<void> {
   await page.getByTestId('home-tab-0').click();
   await expect(page.getByTestId('message-view')).toBeVisible();
 }
+
+export async function openContacts(page: Page): Promise<void> {
+  await signInToMessages(page);
+  await page.getByTestId('message-friends').click();
+  await expect(page.getByTestId('friend-view')).toBeVisible();
+}
+
+/** The profile of the user found or scanned: "添加好友", the greeting sent as typed. */
+export async function requestFriendship(page: Page, w: MessageWorld): Promise<void> {
+  const profile = page.getByTestId('user-profile-page');
+  await expect(profile.getByTestId('profile-name')).toHaveText('陌生人乙');
+  await profile.getByTestId('profile-add').click();
+  const verify = page.getByTestId('verify-friend-page');
+  await expect(verify.getByTestId('verify-text')).toHaveValue('你好，我是演示用户');
+  await verify.getByTestId('verify-send').click();
+  await expect(page.getByText('好友申请请求已发送成功')).toBeVisible();
+  expect(w.logic.scripting.calls('VkAddFriend').map((c) => c.request)).toMatchObject([
+    { friendId: 40002n, remarks: '', description: '你好，我是演示用户' },
+  ]);
+}

@@ -42,6 +42,7 @@ export const PAGE_AREAS: readonly PageArea[] = [
   area(() => import('../pages/security/security_page'), ['securityPage']),
   area(() => import('../pages/user/edit_user_page'), ['editUserPage']),
   area(() => import('../pages/home/message_routes'), ['messageView']),
+  area(() => import('../pages/search/search_routes'), ['searchPage', 'scanCodePage']),
   area(() => import('../pages/group/group_routes'), ['groupPage', 'searchGroupPage', 'newGroupPage']),
   area(() => import('../pages/editor/editor_routes'), ['editorInputPage', 'editorFiledPage']),
   area(

@@ -11,6 +11,7 @@ import type { LocationPort } from './location/port';
 import type { MediaPort } from './media/port';
 import type { NotificationsPort } from './notifications/port';
 import type { PermissionsPort } from './permissions/port';
+import type { QrPort } from './qr/port';
 import type { AudioPlayerPort } from './audio/port';
 import type { AudioRecorderPort } from './audio_recorder/port';
 import type { VideoPort } from './video/port';
@@ -45,6 +46,8 @@ export interface Platform {
   video: VideoPort;
   /** Picture and video pickers, crop screen, decoder, photo album and the picture cache. */
   media: MediaPort;
+  /** QR codes read by the camera and from pictures. */
+  qr: QrPort;
   /** Opens links and outside apps; without it links are not opened. */
   launcher?: UrlLauncher;
   /** The WeChat SDK; without it WeChat sign-in, customer service and sharing do nothing. */

@@ -2,6 +2,7 @@ import { nativeClipboard } from './clipboard/native';
 import { nativeConnectivity } from './connectivity/native';
 import { nativeDevice } from './device/native';
 import { nativeFiles } from './files/native';
+import { nativeQr } from './qr/native';
 import { webGrpcTransportFactory } from './grpc/web';
 import type { Platform } from './index';
 import { webAudioPlayer } from './audio/web';
@@ -40,6 +41,7 @@ export function nativePlatform(): Platform {
     video: webVideo(nativeFiles),
     permissions: nativePermissions(),
     media: nativeMedia(nativeFiles),
+    qr: nativeQr(() => nativeFiles),
     launcher: new NativeUrlLauncher(),
   };
 }

@@ -16,6 +16,7 @@ import { ScriptedMedia } from './media/node';
 import type { StandinLocation } from './location/web';
 import { NodeNotifications } from './notifications/node';
 import { ScriptedPermissions } from './permissions/node';
+import { ScriptedQr } from './qr/node';
 import { ScriptedAudioPlayer } from './audio/node';
 import { ScriptedRecorder } from './audio_recorder/node';
 import { nodeVideo } from './video/node';
@@ -48,6 +49,7 @@ export interface NodePlatform extends Platform {
   recorder: ScriptedRecorder;
   launcher: RecordingUrlLauncher;
   media: ScriptedMedia;
+  qr: ScriptedQr;
   /** Removes the temporary folder this platform made (a given root is left alone). */
   cleanup(): void;
 }
@@ -79,6 +81,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     video: nodeVideo,
     launcher: new RecordingUrlLauncher(),
     media: new ScriptedMedia(files),
+    qr: new ScriptedQr(),
     cleanup() {
       if (ownRoot) fs.rmSync(root, { recursive: true, force: true });
     },

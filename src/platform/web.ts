@@ -15,6 +15,7 @@ import { webLocation } from './location/web';
 import { webMedia } from './media/web';
 import { webNotifications } from './notifications/web';
 import { webPermissions } from './permissions/web';
+import { webQr } from './qr/web';
 import { type BridgeUrlMapping, WebTcpConnector } from './socket/web';
 import { WebSqlOpener } from './sqlite/web';
 import { StandinWechat } from './wechat/web';
@@ -52,6 +53,7 @@ export function webPlatform(options: WebPlatformOptions = {}): WebPlatform {
     video: webVideo(webFiles),
     permissions: webPermissions(),
     media: webMedia(webFiles),
+    qr: webQr(() => webFiles),
     launcher: new WebUrlLauncher(),
     wechat: new StandinWechat(),
     installer: new StandinInstaller(webFiles),
