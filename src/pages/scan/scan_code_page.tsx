@@ -1,5 +1,5 @@
 import { PictureOutline, ScanCodeOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ResImgs } from '../../base/res';
 import { useModel } from '../../base/use_model';
 import { globalNav } from '../../nav/navigator';
@@ -147,10 +147,10 @@ export function QrcodeReaderView({
   useModel(state);
   const host = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState({ w: 375, h: 667 });
-  useEffect(() => {
-    const el = host.current?.parentElement;
-    if (el) setBox({ w: el.clientWidth, h: el.clientHeight });
-  }, [state.checkDone]);
+  // The reader's size, measured when its box is first laid out.
+  const measure = useCallback((el: HTMLDivElement | null) => {
+    if (el && el.clientWidth > 0) setBox({ w: el.clientWidth, h: el.clientHeight });
+  }, []);
   useEffect(() => {
     if (!state.cameraAllowed || !host.current) return;
     let gone = false;
