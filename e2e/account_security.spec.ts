@@ -214,3 +214,20 @@ test('a failed avatar upload says so', async ({ page }) => {
   await expect(page.getByText('图像上传失败')).toBeVisible();
   expect(logic.scripting.calls('VkUpdateUser')).toHaveLength(0);
 });
+
+test('an avatar file that cannot be decoded says 图像上传失败 and uploads nothing', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await open(page, 'editUserPage');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('edit-user-avatar').click();
+  await (await chooser).setFiles({
+    name: 'broken.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('not a picture'),
+  });
+  await expect(page.getByText('图像上传失败')).toBeVisible();
+  expect(upload.files()).toHaveLength(0);
+  expect(logic.scripting.calls('VkUpdateUser')).toHaveLength(0);
+  expect(errors).toEqual([]);
+});
