@@ -86,37 +86,22 @@ test('a lucky packet sent in the group is grabbed by the other demo account, who
   const [packet] = [...world.world.wallet.packets.values()];
   expect(packet.title).toBe('周末快乐');
 
-  // the other account grabs it and looks it up, as the chat's red-packet item does
+  // the other account grabs it in the group chat, then taps it again for its details
   const other = await signInSecond(browser, world);
   const before = world.world.wallet.ledger(10002n).money;
-  await other.evaluate(
-    async ([rid, group]) => {
-      const load = (path: string) => import(/* @vite-ignore */ path);
-      const { LogicBusiness } = await load('/src/logic/logic_business.ts');
-      const { Routes } = await load('/src/nav/routes.ts');
-      const { CustomRoute } = await load('/src/nav/custom_route.ts');
-      const { decode } = await load('/src/pb/codec.ts');
-      const { RedPacketSchema } = await load('/src/pb/gen/connect_pb.ts');
-      await LogicBusiness.RobRedPacket(null, () => {}, BigInt(group as string), 2, rid);
-      await LogicBusiness.LookUpRedPacket(
-        null,
-        (code: number, resp: { Condition: string }) => {
-          if (code !== 0) return;
-          const rp = Object.assign(decode(RedPacketSchema, new Uint8Array()), {
-            rid,
-            title: '周末快乐',
-            amount: 300n,
-            num: 2,
-          });
-          void CustomRoute.instance.pushFade(
-            Routes.lookRedPacketDialog(resp, resp.Condition, rp, '', 10001n, '演示用户'),
-          );
-        },
-        rid,
-      );
-    },
-    [packet.rid, String(CHAT_GROUP)] as const,
-  );
+  await openChat(other, CHAT_GROUP, 2);
+  const item = other
+    .getByTestId('chat-page')
+    .last()
+    .getByTestId('item-red-packet')
+    .filter({ hasText: '周末快乐' });
+  await item.click();
+  const card = other.getByTestId('show-rp-view');
+  await expect(card.getByTestId('rp-amount')).toBeVisible();
+  await other.screenshot({ path: test.info().outputPath('grab-card.png') });
+  await card.getByTestId('rp-action').click();
+  await expect(card).toHaveCount(0);
+  await item.click();
   const dialog = other.getByTestId('look-red-packet-dialog');
   await expect(dialog.getByTestId('look-red-packet-sender')).toHaveText('演示用户发出的红包');
   const share = world.world.wallet.ledger(10002n).money - before;
