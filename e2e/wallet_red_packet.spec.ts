@@ -4,7 +4,7 @@ import { DEMO_PASSWORD, DEMO_PHONE_2 } from '../standin/demo_world';
 import { type ChatWorld, chatWorld, openChat, signInDemo } from './chat_support';
 
 // A lucky packet sent in the demo group by the demo account through the chat's "+" panel, and
-// grabbed by the second demo account, whose look-up shows its share.
+// grabbed in the same group by the second demo account, whose details show its share.
 
 const w = chatWorld();
 

@@ -35,7 +35,7 @@ function LookRedPacketView(args: LookRedPacketArgs) {
           <img
             alt=""
             src={ResImgs('red/red_envelop_detail_top')}
-            style={{ display: 'block', width: '100%' }}
+            style={{ display: 'block', width: '100%', height: sp(220), objectFit: 'cover' }}
           />
         </div>
         <div
