@@ -24,7 +24,8 @@ test('start a group chat from the contacts menu: two friends ticked, the group c
   // Back from the chat: the contacts, and the new group among the groups.
   await page.goBack();
   await page.getByTestId('friend-row-groups').click();
-  await expect(page.getByTestId('group-page').getByTestId('group-row')).toHaveCount(6);
+  // the demo world's six groups (five of the contacts, one of the chats) and the new one
+  await expect(page.getByTestId('group-page').getByTestId('group-row')).toHaveCount(7);
 });
 
 test('same-city rooms: join a hot room after confirming, then the limit of three for a fourth', async ({

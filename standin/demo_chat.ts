@@ -48,7 +48,7 @@ export const FRIEND_WANG = 30102n;
 export const CHAT_ADMIN = 40001n;
 export const CHAT_GROUP = 50001n;
 export const CHAT_ROOM = 101n;
-export const CHAT_ROOM_2 = 102n;
+export const CHAT_ROOM_2 = 50001n;
 
 interface Person {
   userId: bigint;
@@ -710,7 +710,7 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
   logic.answer('VkGetRoom', {
     rooms: [
       { roomId: CHAT_ROOM, name: '栎岚大厅', avatarUrl: '', announcement: '大厅公告：每晚八点准时发红包！' },
-      { roomId: CHAT_ROOM_2, name: '福州同城', avatarUrl: '', announcement: '' },
+      { roomId: CHAT_ROOM_2, name: '厦门同城', avatarUrl: '', announcement: '' },
     ],
   });
   logic.answer('VkGetRoomUserList', (req) => ({
