@@ -44,17 +44,22 @@ async function pickLastMonth(page: Page) {
   const picker = page.getByTestId('time-picker');
   const item = (text: string) =>
     picker.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${text}$`) });
-  // the wheels' own buttons for screen readers step one row up
-  const choose = async (column: number, text: string) => {
-    await picker
-      .locator('.adm-picker-view-column')
-      .nth(column)
-      .getByRole('button', { name: /选择上一项/ })
-      .dispatchEvent('click');
+  // the wheels' own buttons for screen readers step one row up or down
+  const column = (n: number) => picker.locator('.adm-picker-view-column').nth(n);
+  const choose = async (n: number, text: string, value: number) => {
+    for (let i = 0; i < 12; i++) {
+      const shown = await column(n).locator('[data-selected="true"]').textContent();
+      const at = Number.parseInt(shown ?? '', 10);
+      if (at === value) break;
+      const step = at > value ? /选择上一项/ : /选择下一项/;
+      await column(n).getByRole('button', { name: step }).dispatchEvent('click');
+      await expect(column(n).locator('[data-selected="true"]')).not.toHaveText(shown ?? '');
+    }
     await expect(item(text)).toHaveAttribute('data-selected', 'true');
   };
-  if (last.getFullYear() !== now.getFullYear()) await choose(0, `${last.getFullYear()}年`);
-  await choose(1, `${last.getMonth() + 1}月`);
+  if (last.getFullYear() !== now.getFullYear())
+    await choose(0, `${last.getFullYear()}年`, last.getFullYear());
+  await choose(1, `${last.getMonth() + 1}月`, last.getMonth() + 1);
   await picker.getByTestId('time-picker-confirm').click();
   return last;
 }

@@ -42,7 +42,5 @@ declare module '../../nav/routes' {
     withdrawalPage(balance: string, alipayAccount: string): PageObject;
     /** The account bill "账户明细". */
     queryBillPage(): PageObject;
-    /** The top-up web page (web pages). */
-    chargeWebView(url: string, title: string, flag: boolean): PageObject;
   }
 }
