@@ -610,6 +610,9 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
   recordGrab('rp-r-large', 30121n, 300n);
   out.push(message(30121n, R, CHAT_ROOM, grabNotice('rp-r-large', 300n), { ago: 48 * min }));
   out.push(message(30122n, R, CHAT_ROOM, text('大家好[hehe]'), { ago: 10 * min }));
+  out.push(
+    message(900002n, R, CHAT_ROOM, text('今晚八点准时发红包，记得来抢。'), { ago: 2 * min, system: true }),
+  );
 
   held.push(...out);
 
@@ -1002,7 +1005,11 @@ const MERGES: Record<string, (req: Rec) => 'ours' | 'theirs' | ((theirs: Rec, ou
   VkGetGroupMembers: (r) => (r.groupId === CHAT_GROUP ? 'ours' : 'theirs'),
   VkUpdateGroup: (r) => (r.groupId === CHAT_GROUP ? 'ours' : 'theirs'),
   VkExitGroup: (r) => (r.groupId === CHAT_GROUP ? 'ours' : 'theirs'),
-  VkBanTalk: (r) => (r.receiveId === CHAT_GROUP || CHAT_IDS.has(r.userId as bigint) ? 'ours' : 'theirs'),
+  // a ban of a person met in a room (type RT_USER) is the service administrators' business
+  VkBanTalk: (r) =>
+    r.type === ReceiverType.RT_USER || r.receiveId === CHAT_GROUP || CHAT_IDS.has(r.userId as bigint)
+      ? 'ours'
+      : 'theirs',
 };
 
 /**

@@ -7,6 +7,15 @@ import type { ChatPageArgs } from './chat_routes_types';
 import { VideoPlayPage } from './video_play_page';
 import { RedPackageListPage } from './red_package_list_page';
 import { MessagePaymentPage } from './payment/message_payment_page';
+import { AnnouncementListPge, ReadAnnouncementPage } from './settings/announcement_pages';
+import { ChatPeronalPage } from './settings/chat_peronal_page';
+import {
+  AllMembersPage,
+  ChatFriendSettingPage,
+  ChatRoomSettingPage,
+  GroupChatSettingsPage,
+} from './settings/chat_settings_pages';
+import { ComplainDescribitonPage, ComplainPage } from './settings/complain_pages';
 
 function isChatPage(v: unknown): v is PageObject<ChatPageArgs> {
   return typeof v === 'object' && v !== null && (v as PageObject).type === ChatPage;
@@ -37,6 +46,17 @@ export function registerChatPages(): () => void {
     videoPlayPage: (url) => page(VideoPlayPage, { url }),
     redPackageListPage: (receiverType, receiverId) => page(RedPackageListPage, { receiverType, receiverId }),
     messagePaymentPage: () => page(MessagePaymentPage),
+    announcementListPge: () => page(AnnouncementListPge),
+    readAnnouncementPage: (text, name) => page(ReadAnnouncementPage, { text, name }),
+    chatFriendSettingPage: (friendId) => page(ChatFriendSettingPage, { friendId }),
+    groupChatSettingsPage: (groupId) => page(GroupChatSettingsPage, { groupId }),
+    chatRoomSettingPage: (callback, room) => page(ChatRoomSettingPage, { callback, room }),
+    allMembersPage: (groupId) => page(AllMembersPage, { groupId }),
+    complainPage: (callback) => page(ComplainPage, { callback }),
+    complainDescribitonPage: (reason, receiverType, receiverId) =>
+      page(ComplainDescribitonPage, { reason, receiverType, receiverId }),
+    chatPeronalPage: (nickname, avatarUrl, userId, receiverType, receiveId) =>
+      page(ChatPeronalPage, { nickname, avatarUrl, userId, receiverType, receiveId }),
   });
 }
 

@@ -13,6 +13,7 @@ import { definePage, page } from '../../../nav/page';
 import { decode } from '../../../pb/codec';
 import { CustomSchema, ImageSchema, ReceiverType, SenderType, TextSchema } from '../../../pb/gen/connect_pb';
 import { CustomChatExtendedText } from '../../../ui/chat_text/custom_chat_extended_text';
+import type { TextSelectionChatToolbarItemData } from '../../../ui/chat_text/selection_controls';
 import { TextSpanBuilder } from '../../../ui/chat_text/text_span_builder';
 import { CustomImageView } from '../../../ui/pictures/net_image_views';
 import { GalleryPhotoWrapper } from '../../../ui/pictures/photo_viewers';
@@ -80,12 +81,12 @@ function ChatItemText({ m }: { m: MessageInfo }) {
     m.receiverType !== ReceiverType.RT_USER,
     mentionNickOf(m.receiverId, m.receiverType),
   );
-  const toolbar: { label: string; onTap: () => void }[] = [];
+  const toolbar: TextSelectionChatToolbarItemData[] = [];
   if (own) {
     if (m.sendState === LogicSendState.ERROR)
-      toolbar.push({ label: '重新发送', onTap: () => void reSendMessage(m) });
-    if (m.isPermittedCancel()) toolbar.push({ label: STR(10192), onTap: () => void cancelMessage(m) });
-    if (m.isPermittedDelete()) toolbar.push({ label: STR(10193), onTap: () => deleteMessage(m) });
+      toolbar.push({ title: '重新发送', onTap: () => void reSendMessage(m) });
+    if (m.isPermittedCancel()) toolbar.push({ title: STR(10192), onTap: () => void cancelMessage(m) });
+    if (m.isPermittedDelete()) toolbar.push({ title: STR(10193), onTap: () => deleteMessage(m) });
   }
   const text = (
     <CustomChatExtendedText
@@ -101,7 +102,7 @@ function ChatItemText({ m }: { m: MessageInfo }) {
       }}
       selectionColor="rgba(48, 79, 254, 0.5)"
       handleColor="#304FFE"
-      toolbarItems={toolbar as never}
+      toolbarItems={toolbar}
     />
   );
   if (m.senderType === SenderType.ST_SYSTEM) {

@@ -7,6 +7,7 @@ import { LogicGroup } from '../../../logic/logic_group';
 import { ReceiverType } from '../../../pb/gen/connect_pb';
 import { ATData } from '../../../ui/chat_text/text_chat_data';
 import { CustomRefreshHandler } from '../../../ui/rows/custom_refresh_handler';
+import { DeferredClose } from '../strict_lifecycle';
 
 /** The "选择群友" sheet: fetches the members, lists everyone but the user, inserts the pick. */
 export class ChatATDialogState extends ModelBase {
@@ -26,12 +27,17 @@ export class ChatATDialogState extends ModelBase {
     this._refreshHandler.addListener(() => this.notifyListeners());
   }
 
+  private readonly _life = new DeferredClose(
+    () => void this._refreshHandler.refreshHandler(),
+    () => this._refreshHandler.dispose(),
+  );
+
   start(): void {
-    void this._refreshHandler.refreshHandler();
+    this._life.start();
   }
 
   close(): void {
-    this._refreshHandler.dispose();
+    this._life.close();
   }
 
   get loading(): boolean {

@@ -1,0 +1,223 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { CHAT_GROUP, CHAT_ROOM, CHAT_ROOM_2, FRIEND_HONG, demoPng } from '../standin/demo_chat';
+import { chatWorld, openChat, signInDemo } from './chat_support';
+
+const world = chatWorld();
+
+/** Selects the whole text of a bubble, which opens its toolbar. */
+async function selectBubble(bubble: Locator): Promise<void> {
+  // rows are rebuilt as messages come: retry on a fresh element
+  await expect(async () => {
+    await bubble.scrollIntoViewIfNeeded({ timeout: 1000 });
+    await selectIn(bubble);
+  }).toPass();
+}
+
+async function selectIn(bubble: Locator): Promise<void> {
+  await bubble.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const sel = window.getSelection()!;
+    sel.removeAllRanges();
+    sel.addRange(range);
+  });
+}
+
+const lastOwnText = (chat: Locator, text: string) =>
+  chat
+    .locator('[data-testid="message-row"][data-own="true"]')
+    .filter({ hasText: text })
+    .last()
+    .locator('[data-testid^="chat-text-"]');
+
+test('"@" in a group opens the member picker; the mention goes out in toUserIds; the pill leads to the unread mention', async ({
+  page,
+}, info) => {
+  const w = world();
+  await signInDemo(page, w);
+  await openChat(page, CHAT_GROUP, 2, '栎岚吃货群');
+  const chat = page.getByTestId('chat-page').last();
+  const pill = chat.getByTestId('mention-pill');
+  await expect(pill).toHaveAttribute('data-shown', 'true');
+  await pill.click();
+  await expect(pill).toHaveAttribute('data-shown', 'false');
+
+  const input = chat.getByTestId('chat-input');
+  await input.click();
+  await input.pressSequentially('hi@');
+  await expect(page.getByTestId('at-dialog')).toBeVisible();
+  await expect(page.getByTestId('at-row').filter({ hasText: '演示用户' })).toHaveCount(0);
+  await page.getByTestId('at-row').filter({ hasText: '小红' }).click();
+  await expect(input).toHaveValue(`hi@{"userId":${FRIEND_HONG},"nick":"小红"} `);
+  await expect(chat.getByTestId('chat-input-mirror')).toContainText('@小红');
+  await page.screenshot({ path: info.outputPath('mention.png') });
+  await chat.getByTestId('send-button').click();
+  await expect.poll(() => w.logic.scripting.calls('VkSendMessage').length).toBe(1);
+  const req = w.logic.scripting.calls('VkSendMessage')[0]!.request as unknown as {
+    toUserIds: bigint[];
+    receiverType: number;
+  };
+  expect(req.toUserIds).toEqual([FRIEND_HONG]);
+  expect(req.receiverType).toBe(2);
+});
+
+test('a failed text stays in the field and is resent from its toolbar', async ({ page }) => {
+  const w = world();
+  await signInDemo(page, w);
+  await openChat(page, FRIEND_HONG, 1, '小红');
+  const chat = page.getByTestId('chat-page').last();
+  const input = chat.getByTestId('chat-input');
+  w.logic.scripting.fail('VkSendMessage', 13, '服务繁忙');
+  await input.fill('第一条');
+  await chat.getByTestId('send-button').click();
+  await expect(chat.getByTestId('send-state-error')).toBeVisible();
+  await expect(input).toHaveValue('第一条');
+  w.logic.scripting.reset('VkSendMessage');
+  await selectBubble(lastOwnText(chat, '第一条'));
+  await page.getByTestId('chat-selection-toolbar').getByRole('button', { name: '重新发送' }).click();
+  await expect(chat.getByTestId('send-state-error')).toHaveCount(0);
+});
+
+test('an own text is recalled through the server and re-edited', async ({ page }) => {
+  const w = world();
+  await signInDemo(page, w);
+  await openChat(page, FRIEND_HONG, 1, '小红');
+  const chat = page.getByTestId('chat-page').last();
+  const input = chat.getByTestId('chat-input');
+  await input.fill('说错了');
+  await chat.getByTestId('send-button').click();
+  await expect(input).toHaveValue('');
+  // the server's copy has come back (no pending copy remains)
+  await expect(chat.getByTestId('send-state-sending')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await selectBubble(lastOwnText(chat, '说错了'));
+  await page.getByTestId('chat-selection-toolbar').getByRole('button', { name: '撤回' }).click();
+  await expect.poll(() => w.logic.scripting.calls('VkCancelMessage').length).toBe(1);
+  const edit = chat.getByTestId('cancel-edit').last();
+  await expect(edit).toBeVisible();
+  await edit.click();
+  await expect(input).toHaveValue('说错了');
+});
+
+test('group settings: an administrator renames the group; the member list shows every administrator; leaving closes the chat', async ({
+  page,
+}) => {
+  const w = world();
+  await signInDemo(page, w);
+  await openChat(page, CHAT_GROUP, 2, '栎岚吃货群');
+  await page.getByTestId('chat-page').last().getByTestId('chat-settings').click();
+  const settings = page.getByTestId('group-settings-page');
+  await expect(settings.getByTestId('member-cell')).toHaveCount(15);
+  await expect(settings.getByTestId('member-add')).toBeVisible();
+  await settings.getByTestId('group-name').click();
+  const field = page.getByTestId('editor-input-page').locator('input, textarea').first();
+  await field.fill('新的群名');
+  await page
+    .getByText('完成', { exact: true })
+    .or(page.getByText('保存', { exact: true }))
+    .first()
+    .click();
+  await expect.poll(() => w.logic.scripting.calls('VkUpdateGroup').length).toBe(1);
+  await expect(settings.getByTestId('group-name-value')).toHaveText('新的群名');
+
+  await settings.getByTestId('all-members').click();
+  const all = page.getByTestId('all-members-page');
+  await expect(all.getByTestId('admins-heading')).toHaveText('管理员（3人）');
+  await page.goBack();
+
+  await settings.getByTestId('exit-group').click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByTestId('group-settings-page')).toHaveCount(0);
+  await expect(page.getByTestId('chat-page')).toHaveCount(0);
+  expect(w.logic.scripting.calls('VkExitGroup')).toHaveLength(1);
+});
+
+test('leaving a room sends the remaining rooms and closes the chat; room 101 offers no leaving', async ({
+  page,
+}) => {
+  const w = world();
+  await signInDemo(page, w);
+  await openChat(page, CHAT_ROOM, 3);
+  await page.getByTestId('chat-page').last().getByTestId('chat-settings').click();
+  await expect(page.getByTestId('room-settings-page').getByTestId('leave-room')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('room-settings-page')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('chat-page')).toHaveCount(0);
+  await openChat(page, CHAT_ROOM_2, 3);
+  await page.getByTestId('chat-page').last().getByTestId('chat-settings').click();
+  await page.getByTestId('leave-room').click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByTestId('room-settings-page')).toHaveCount(0);
+  await expect(page.getByTestId('chat-page')).toHaveCount(0);
+  const sub = w.logic.scripting.calls('VkCitySubcribe').at(-1)!.request as unknown as { citys: bigint[] };
+  expect(sub.citys).not.toContain(CHAT_ROOM_2);
+  expect(sub.citys).not.toContain(101n);
+});
+
+async function reportFromGroup(page: Page) {
+  await openChat(page, CHAT_GROUP, 2, '栎岚吃货群');
+  await page.getByTestId('chat-page').last().getByTestId('chat-settings').click();
+  await page.getByTestId('group-settings-page').getByTestId('report').click();
+  await page.getByTestId('complain-reason-1').click();
+}
+
+test('a report with its picture goes to the server and into the service chat', async ({ page }) => {
+  const w = world();
+  await signInDemo(page, w);
+  await reportFromGroup(page);
+  const form = page.getByTestId('complain-form');
+  await expect(form.getByTestId('complain-text')).toHaveValue('恶意骚扰');
+  await form.getByTestId('complain-submit').click();
+  await expect(page.getByText('请上传举报图片！')).toBeVisible();
+  await form.getByTestId('complain-picture').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('complain-gallery').click();
+  await (await chooser).setFiles({
+    name: 'proof.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(demoPng(120, 80, [90, 90, 200])),
+  });
+  await expect(form.getByTestId('complain-uploaded')).toBeVisible();
+  // two taps in a row file one report
+  await form.getByTestId('complain-submit').evaluate((el) => {
+    (el as HTMLElement).click();
+    (el as HTMLElement).click();
+  });
+  await expect(page.getByTestId('chat-page').last()).toBeVisible();
+  expect(w.logic.scripting.calls('VkTipOff')).toHaveLength(1);
+  const tip = w.logic.scripting.calls('VkTipOff')[0]!.request as unknown as {
+    reason: number;
+    receiverId: bigint;
+    receiverType: number;
+  };
+  expect([tip.reason, tip.receiverId, tip.receiverType]).toEqual([2, CHAT_GROUP, 2]);
+  await expect
+    .poll(() => w.logic.scripting.calls('VkSendMessage').length, { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(2);
+  const sends = w.logic.scripting
+    .calls('VkSendMessage')
+    .map((c) => c.request as unknown as { messageType: number; receiverId: bigint; receiverType: number });
+  expect(sends.map((s) => s.messageType).sort()).toEqual([1, 4]);
+  for (const s of sends) expect([s.receiverId, s.receiverType]).toEqual([40001n, 1]);
+});
+
+test('an administrator bans a room member from a system message; the save carries both bans', async ({
+  page,
+}) => {
+  const w = world();
+  await signInDemo(page, w);
+  await openChat(page, CHAT_ROOM, 3);
+  await page.getByTestId('chat-page').last().getByTestId('avatar-system').last().click();
+  const p = page.getByTestId('chat-peronal-page');
+  await p.getByTestId('ban-talk').click();
+  await p.getByTestId('ban-red').click();
+  await p.getByTestId('ban-save').click();
+  await expect(p).toHaveCount(0);
+  const ban = w.logic.scripting.calls('VkBanTalk')[0]!.request as unknown as {
+    flag: { bit: number }[];
+    type: number;
+  };
+  expect(ban.flag.map((f) => f.bit)).toEqual([1, 2]);
+  expect(ban.type).toBe(1);
+});
