@@ -54,7 +54,8 @@ LogicLogin.advertisingId = () => MsaSdk.getOAID();
 // In a development build, `?dev=nav` opens the navigator's try-out page first, `?dev=gallery`
 // the component gallery, `?dev=page&name=SignInPage` one account page, `?dev=web` the H5 games,
 // `?dev=mall&name=MallSearchShowPage&type=2&keyword=耳机` one mall page, `?dev=wallet&uid=10001`
-// the entries to the wallet pages, `?dev=mine` the mine tab.
+// the entries to the wallet pages, `?dev=mine` the mine tab, `?dev=earnings&uid=10001` the entries to
+// the earnings and order pages.
 async function devWalletPage() {
   ScreenUtil.buildFromWindow(INIT_DESIGN_WIDTH);
   return (await import('./pages/wallet/dev_wallet_entry')).devWalletFirstPage(
@@ -88,7 +89,11 @@ const firstPage =
                 )
               : import.meta.env.DEV && devPage === 'wallet'
                 ? await devWalletPage()
-                : null;
+                : import.meta.env.DEV && devPage === 'earnings'
+                  ? await (await import('./pages/earnings/dev_earn_entry')).devEarnFirstPage(
+                      new URLSearchParams(window.location.search),
+                    )
+                  : null;
 
 // The development pages open other pages by route as the app does.
 if (firstPage) {

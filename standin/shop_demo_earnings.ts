@@ -7,11 +7,13 @@ import { bodyNumber, bodyText, bodyUserId, ok } from './shop_demo_home';
 import { demoPicture } from './shop_demo_pictures';
 import type { ShopRequest, ShopScripting } from './shop_server';
 
+// The ids are not the positions: a page that sends a tab's position instead of its id shows it.
 const PLATFORMS = [
   { id: 1, name: '淘宝', pic_url: demoPicture('淘', 0, 64) },
-  { id: 2, name: '京东', pic_url: demoPicture('京', 1, 64) },
   { id: 3, name: '拼多多', pic_url: demoPicture('拼', 2, 64) },
-  { id: 4, name: '抖音', pic_url: demoPicture('抖', 3, 64) },
+  { id: 2, name: '京东', pic_url: demoPicture('京', 1, 64) },
+  { id: 4, name: '美团', pic_url: demoPicture('美', 3, 64) },
+  { id: 6, name: '饿了么', pic_url: demoPicture('饿', 4, 64) },
 ];
 
 const STATUS_TEXTS = ['已付款', '已付款', '已结算', '已打款', '已失效'];
@@ -74,30 +76,31 @@ export function installShopDemoEarnings(shop: ShopScripting): void {
         name: p.name,
         orderNum: oneDay ? i : i * 7 + 3,
         orderTeamNum: oneDay ? i * 2 : i * 15,
-        estimatedEarnings: oneDay ? i * 1.5 : [36.2, 18, 9.9, 0][i],
+        estimatedEarnings: oneDay ? i * 1.5 : [36.2, 18, 9.9, 0, -0.5][i],
         salesVolume: i * 100,
       })),
     );
   });
-  shop.answer(
-    'user_income_time',
-    ok({
-      paid_data: { last_time: 1764547200, item_icon: 2 },
-      unpaid_data: { last_time: 1767139200, item_icon: 1 },
-    }),
-  );
+  // This answer has no "data" wrapper: the two moments stand beside "code".
+  shop.answer('user_income_time', {
+    code: 0,
+    msg: 'ok',
+    paid_data: { last_time: 1764547200, item_icon: 2 },
+    unpaid_data: { last_time: 1767139200, item_icon: 1 },
+  });
   shop.answer('order_platformcategory', (r) =>
     ok({ order_is_hide: state(bodyUserId(r)).hidden, lists: PLATFORMS }),
   );
   const earningRows = (r: ShopRequest) => {
     const platform = bodyNumber(r, 'platform');
     const paid = bodyNumber(r, 'paid') === 1;
-    const count = platform === 4 ? 0 : 7 - platform;
-    const lists = page(count, 1, 10, (i) => ({
+    // 拼多多 has more than a page of rows; 美团 none.
+    const count = platform === 4 ? 0 : platform === 3 ? 23 : 7 - Math.min(platform, 6);
+    const lists = page(count, bodyNumber(r, 'page') || 1, 10, (i) => ({
       title: `${GOODS[i % GOODS.length]}${paid ? '' : '（待结算）'}`,
       income: [2.5, 0.88, 10, 1.2, 3, 0.5][i % 6],
-      pay_time: `2026-12-${String(20 - i).padStart(2, '0')} 10:${String(i * 7).padStart(2, '0')}`,
-      settle_time: paid ? `2026-12-${String(25 - i).padStart(2, '0')}` : '',
+      pay_time: `2026-12-${String(25 - i).padStart(2, '0')} 10:${String((i * 7) % 60).padStart(2, '0')}`,
+      settle_time: paid ? `2026-12-${String(26 - i).padStart(2, '0')}` : '',
       paid_time: paid ? '2026-12-26 09:00' : '',
       user_type: (i % 2) + 1,
       user_type_str: i % 2 === 0 ? '自购' : '粉丝',

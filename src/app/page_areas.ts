@@ -105,6 +105,10 @@ export const PAGE_AREAS: readonly PageArea[] = [
       'classificationDetailPage',
     ],
   ),
+  area(
+    () => import('../pages/earnings/earn_routes'),
+    ['earningsPage', 'earningDetailsPage', 'settlementDynamicsPage'],
+  ),
 ];
 
 /** Tells the route registry where every area's pages come from; returns what undoes it. */

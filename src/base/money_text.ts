@@ -137,3 +137,46 @@ export function wholeYuanTextToFen(text: string): bigint | 'too-large' | null {
   const fen = BigInt(text) * 100n;
   return fen > INT64_MAX ? 'too-large' : fen;
 }
+
+/**
+ * The two parts an amount as received is drawn in: the whole part cut toward zero, its sign kept
+ * (so -0.5 gives "-0"), and the point with the digits after it ("" for a whole number):
+ * "1234.56" → "1234" + ".56", "-3.25" → "-3" + ".25", "12" → "12" + "". A text that is no plain
+ * decimal number gives "0" and "".
+ */
+export function amountParts(text: string): { whole: string; frac: string } {
+  const m = /^([+-]?)(\d*)(\.\d*)?$/.exec(text.trim());
+  if (!m || (m[2] === '' && (m[3] ?? '.').length < 2)) return { whole: '0', frac: '' };
+  const digits = m[2].replace(/^0+(?=\d)/, '') || '0';
+  const frac = m[3] && m[3].length > 1 ? m[3] : '';
+  return { whole: `${m[1] === '-' ? '-' : ''}${digits}`, frac };
+}
+
+/**
+ * An amount as "￥" + whole part + decimals, always with a point: "12" → "￥12.0",
+ * "12.5" → "￥12.5", "0.35" → "￥0.35", "-0.5" → "￥-0.5".
+ */
+export function yuanWithPoint(text: string): string {
+  const { whole, frac } = amountParts(text);
+  return `￥${whole}${frac === '' ? '.0' : frac}`;
+}
+
+/** Why an amount typed in yuan cannot be withdrawn. */
+export type YuanRefusal = 'not-a-number' | 'too-many-decimals' | 'not-positive' | 'too-large';
+
+/**
+ * Fen of an amount typed in yuan, read from its decimal text: "0.29" → 29, "19.99" → 1999,
+ * "12" → 1200, ".5" → 50. Refused: anything but digits with at most one point, more than two
+ * decimals, zero or less, and more than a signed 64-bit integer of fen.
+ */
+export function yuanTextToFen(text: string): { fen: bigint } | { refused: YuanRefusal } {
+  const t = text.trim();
+  const m = /^(\d*)(?:\.(\d*))?$/.exec(t);
+  if (!m || (m[1] === '' && (m[2] ?? '') === '')) return { refused: 'not-a-number' };
+  const frac = m[2] ?? '';
+  if (frac.length > 2) return { refused: 'too-many-decimals' };
+  const fen = BigInt(m[1] || '0') * 100n + BigInt(frac.padEnd(2, '0'));
+  if (fen <= 0n) return { refused: 'not-positive' };
+  if (fen > INT64_MAX) return { refused: 'too-large' };
+  return { fen };
+}

@@ -43,7 +43,7 @@ export function orderPlatformCategoryRequest(): Promise<OrderPlatformcategoryBea
   return postFor(OrderPlatformcategoryBean, ApiAddress.orderPlatformCategory, { userId: UserModel.userId });
 }
 
-/** The first 10 earnings rows of the filter. */
+/** One page of 10 earnings rows of the filter (the first unless `page` says otherwise). */
 export function userIncomeDetailRequest(
   platform: number,
   source_type: number,
@@ -51,10 +51,11 @@ export function userIncomeDetailRequest(
   edate: string,
   paid: number,
   user_type: number,
+  page = 1,
 ): Promise<UserIncomeDetailBean> {
   return postFor(UserIncomeDetailBean, ApiAddress.userIncomeDetail, {
     userId: UserModel.userId,
-    page: 1,
+    page,
     pageSize: 10,
     platform,
     user_type,
@@ -69,11 +70,11 @@ export function incomeFilterConditionRequest(): Promise<IncomeFilterCondition> {
   return postFor(IncomeFilterCondition, ApiAddress.incomeFilterCondition, {});
 }
 
-/** The first 10 settlement changes. */
-export function userSettleUpdatesRequest(): Promise<UserIncomeDetailBean> {
+/** One page of 10 settlement changes (the first unless `page` says otherwise). */
+export function userSettleUpdatesRequest(page = 1): Promise<UserIncomeDetailBean> {
   return postFor(UserIncomeDetailBean, ApiAddress.userSettleUpdates, {
     userId: UserModel.userId,
-    page: 1,
+    page,
     pageSize: 10,
   });
 }

@@ -1,0 +1,80 @@
+import { expect, test } from '@playwright/test';
+import { chatWorld } from './chat_support';
+
+// The earnings pages over the demo world's shop answers, from the development entry.
+
+chatWorld();
+
+test('earnings: totals, month switch and chips, the explanations, a row to the order detail', async ({
+  page,
+}) => {
+  await page.goto('/?dev=earnings&uid=10001');
+  await page.getByTestId('dev-earn-earnings').click();
+  const p = page.getByTestId('earnings-page');
+  await expect(p.getByTestId('earnings-paid-amount')).toHaveText('1024.35');
+  await expect(p.getByTestId('earnings-unpaid-amount')).toHaveText('88');
+  await expect(p.getByTestId('earnings-settle-income')).toHaveText('107.15');
+  await p.getByTestId('earnings-month-0').click();
+  await expect(p.getByTestId('earnings-settle-income')).toHaveText('127.05');
+  await expect(p.getByTestId('earnings-row')).toHaveCount(5);
+  await expect(p.getByTestId('earnings-row').nth(1)).toHaveText('拼多多121.5');
+  await p.getByTestId('earnings-chip-2').click();
+  await expect(p.getByTestId('earnings-row').nth(4)).toContainText('-0.5');
+  await p.getByTestId('earnings-unpaid-tip').click();
+  await expect(page.getByTestId('earning-tip')).toContainText(
+    '表示(当月+历史)未打款订单收益和补贴收益的总和',
+  );
+  await page.getByTestId('earning-tip-ok').click();
+  await expect(page.getByTestId('earning-tip')).toHaveCount(0);
+  await p.getByTestId('earnings-term-tip-2').click();
+  await expect(page.getByTestId('earning-tip')).toContainText('①用户申请价保');
+  await page.mouse.click(10, 790);
+  await expect(page.getByTestId('earning-tip')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('earnings.png') });
+  await p.getByTestId('earnings-row').nth(1).click();
+  await expect(page.getByTestId('placeholder-page')).toBeVisible();
+});
+
+test('earnings details: modes, month picker, filter, more rows at the end, settlement changes', async ({
+  page,
+}) => {
+  await page.goto('/?dev=earnings&uid=10001');
+  await page.getByTestId('dev-earn-details').click();
+  const p = page.getByTestId('earning-details-page');
+  await expect(p.getByTestId('earning-details-tab-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(p.getByTestId('earning-row')).toHaveCount(10);
+  await expect(p.getByTestId('earning-row-paid-time')).toHaveCount(10);
+  await p.getByTestId('earning-row').nth(9).scrollIntoViewIfNeeded();
+  await p.getByTestId('earning-details-list').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await expect(p.getByTestId('earning-row')).toHaveCount(20);
+  await p.getByTestId('earning-details-list').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await expect(p.getByTestId('earning-row')).toHaveCount(23);
+  await expect(p.getByTestId('earning-details-list')).toHaveAttribute('data-footer', 'noMore');
+
+  await p.getByTestId('earning-details-month').click();
+  await expect(page.getByTestId('time-picker')).toBeVisible();
+  await page.getByTestId('time-picker-confirm').click();
+  await expect(page.getByTestId('time-picker')).toHaveCount(0);
+
+  await p.getByTestId('earning-details-mode-2').click();
+  await expect(p.getByTestId('earning-details-chip-0')).toHaveAttribute('aria-selected', 'true');
+  await expect(p.getByTestId('earning-row-paid-time')).toHaveCount(0);
+  await p.getByTestId('earning-details-chip-2').click();
+  await expect(p.getByTestId('earning-details-chip-2')).toHaveAttribute('aria-selected', 'true');
+
+  await p.getByTestId('earning-details-filter').click();
+  const sheet = page.getByTestId('earning-filter');
+  await expect(sheet.getByTestId('earning-filter-type-1')).toHaveText('预估佣金');
+  await sheet.getByTestId('earning-filter-role-2').click();
+  await expect(sheet.getByTestId('earning-filter-role-2')).toHaveAttribute('aria-selected', 'true');
+  await sheet.getByTestId('earning-filter-confirm').click();
+  await expect(sheet).toHaveCount(0);
+  await p.getByTestId('earning-details-tab-2').click();
+  await expect(p.getByTestId('earning-row')).toHaveCount(5);
+  await page.screenshot({ path: test.info().outputPath('earning-details.png') });
+
+  await p.getByTestId('earning-details-settlement').click();
+  await expect(page.getByTestId('settlement-dialog')).toContainText('4、拼多多审核超时导致订单失效');
+  await page.getByTestId('earning-tip-ok').click();
+  await expect(page.getByTestId('settlement-page').getByTestId('earning-row')).toHaveCount(7);
+});

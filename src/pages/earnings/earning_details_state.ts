@@ -1,0 +1,312 @@
+import { endIndicators, PagedList, type PageTicket } from '../../base/paged_list';
+import { PublicMethod } from '../../base/public_method';
+import { RefreshController } from '../../base/refresh_controller';
+import { CustomRoute } from '../../nav/custom_route';
+import { Routes } from '../../nav/routes';
+import { clock } from '../../platform/clock';
+import type { IncomeFilterData, UserType } from '../../shop/beans/income_filter_condition';
+import type { PlatformLists } from '../../shop/beans/order_platformcategory_bean';
+import type { EarningDetailLists, UserIncomeDetailBean } from '../../shop/beans/user_income_detail_bean';
+import {
+  incomeFilterConditionRequest,
+  orderPlatformCategoryRequest,
+  userIncomeDetailRequest,
+  userIncomeTimeRequest,
+  userSettleUpdatesRequest,
+} from '../../shop/requests/earnings_requests';
+import { lastMonthOf, monthRange } from './earn_dates';
+import { beanOrNull, errorToast, intOf, isOk, msgOf, PageState, shown } from './earn_common';
+import './earn_routes_types';
+
+export interface YearMonth {
+  year: number;
+  month: number;
+}
+
+/** Applies one page of earnings rows and ends the list's indicators; answers whether it was applied. */
+function applyRows(
+  b: UserIncomeDetailBean | null,
+  ticket: PageTicket<EarningDetailLists>,
+  list: PagedList<EarningDetailLists>,
+  c: RefreshController,
+): boolean {
+  const rows = isOk(b) ? (b?.data?.lists ?? null) : null;
+  const outcome = ticket.apply(rows);
+  endIndicators(c, outcome, list);
+  return outcome === 'applied';
+}
+
+/** "明细": one platform's earnings rows by paid state, period, income type and role, with their total. */
+export class EarningDetailsState extends PageState {
+  /** 1 paid, 2 unpaid. */
+  mode: number;
+  readonly list = PagedList.endingOnShortPage<EarningDetailLists>(10);
+  readonly controller = new RefreshController();
+  platforms: PlatformLists[] = [];
+  tabIndex = 0;
+  platform = 0;
+  platformName = '';
+  paid = 0;
+  sourceType = 0;
+  userType = 0;
+  sdate = '';
+  edate = '';
+  /** Unpaid period chip: 0 last month, 1 this month, 2 all time. */
+  monthChip = 0;
+  shownMonth: YearMonth;
+  totalText = '';
+
+  constructor(type: number) {
+    super();
+    this.mode = type === 1 ? 1 : 2;
+    const now = new Date(clock().now());
+    this.shownMonth = { year: now.getFullYear(), month: now.getMonth() + 1 };
+  }
+
+  get rows(): EarningDetailLists[] {
+    return this.list.items;
+  }
+
+  protected override onOpen(): void {
+    void this.getTime();
+  }
+
+  private _setMonth(m: YearMonth): void {
+    this.shownMonth = m;
+    [this.sdate, this.edate] = monthRange(m.year, m.month);
+  }
+
+  async getTime(): Promise<void> {
+    const b = await beanOrNull(userIncomeTimeRequest());
+    if (!this.isOpen || !isOk(b)) return;
+    const paid = b?.paid_data;
+    if (!paid || paid.last_time === null || paid.item_icon === null) return;
+    const d = new Date(paid.last_time * 1000);
+    this._setMonth({ year: d.getFullYear(), month: d.getMonth() + 1 });
+    this.redraw();
+    await this.getPlatforms(intOf(paid.item_icon) - 1);
+  }
+
+  async getPlatforms(index: number): Promise<void> {
+    const b = await beanOrNull(orderPlatformCategoryRequest());
+    if (!this.isOpen || !b) return;
+    if (!isOk(b)) return errorToast(msgOf(b));
+    const lists = b.data?.lists ?? [];
+    if (lists.length === 0) return;
+    this.platforms = lists;
+    // The tab the answer names, kept within the tabs; the request names it by its id.
+    this.tabIndex = Math.min(Math.max(index, 0), lists.length - 1);
+    this.platform = intOf(lists[this.tabIndex].id);
+    this.platformName = lists[this.tabIndex].name ?? '';
+    this.paid = this.mode === 1 ? 1 : 0;
+    this.redraw();
+    await this.reload();
+  }
+
+  /** Page 1 of the current filter. */
+  async reload(): Promise<void> {
+    await this._load(this.list.reload());
+  }
+
+  /** The next page, at the list's end. */
+  async loadMore(): Promise<void> {
+    if (this.list.ended) {
+      this.controller.loadNoData();
+      return;
+    }
+    await this._load(this.list.more());
+  }
+
+  private async _load(ticket: PageTicket<EarningDetailLists>): Promise<void> {
+    const b = await beanOrNull(
+      userIncomeDetailRequest(
+        this.platform,
+        this.sourceType,
+        this.sdate,
+        this.edate,
+        this.paid,
+        this.userType,
+        ticket.page,
+      ),
+    );
+    if (!this.isOpen) return;
+    if (applyRows(b, ticket, this.list, this.controller)) {
+      if (b?.data?.money_total) this.totalText = shown(b.data.money_total);
+      this.redraw();
+    }
+  }
+
+  get lastMonthLabel(): string {
+    return PublicMethod.getLastMonth();
+  }
+  get currentMonthLabel(): string {
+    return PublicMethod.getCurrentMonth();
+  }
+  get monthLabel(): string {
+    return `${this.shownMonth.year}年${this.shownMonth.month}月`;
+  }
+
+  private _chipRange(i: number): void {
+    const now = new Date(clock().now());
+    if (i === 0) {
+      const m = lastMonthOf();
+      [this.sdate, this.edate] = monthRange(m.year, m.month);
+    } else if (i === 1) {
+      [this.sdate, this.edate] = monthRange(now.getFullYear(), now.getMonth() + 1);
+    } else {
+      this.sdate = '';
+      this.edate = '';
+    }
+  }
+
+  tapMonthChip(i: number): void {
+    this.monthChip = i;
+    this._chipRange(i);
+    this.redraw();
+    void this.reload();
+  }
+
+  switchMode(v: number): void {
+    this.mode = v === 1 ? 1 : 2;
+    if (this.mode === 1) {
+      this.paid = 1;
+      this._setMonth(this.shownMonth);
+    } else {
+      this.paid = 0;
+      this._chipRange(this.monthChip);
+    }
+    this.redraw();
+    void this.reload();
+  }
+
+  /** The month picker's answer: exactly [year, month], used as picked. */
+  pickMonth(values: readonly number[]): void {
+    if (values.length !== 2) return;
+    const [year, month] = values;
+    if (!Number.isInteger(year) || !Number.isInteger(month) || month < 1 || month > 12) return;
+    this._setMonth({ year, month });
+    this.redraw();
+    void this.reload();
+  }
+
+  tapPlatform(i: number): void {
+    const p = this.platforms[i];
+    if (!p) return;
+    this.tabIndex = i;
+    this.platform = intOf(p.id);
+    this.platformName = p.name ?? '';
+    this.redraw();
+    void this.reload();
+  }
+
+  applyFilter(sourceType: number, userType: number): void {
+    this.sourceType = sourceType;
+    this.userType = userType;
+    void this.reload();
+  }
+
+  openRow(row: EarningDetailLists): void {
+    void CustomRoute.instance.pushPage(
+      Routes.orderDetailPage(row.orderid ?? '', this.platform, this.platformName, 3),
+    );
+  }
+
+  openSettlement(): void {
+    void CustomRoute.instance.pushPage(Routes.settlementDynamicsPage());
+  }
+
+  override dispose(): void {
+    this.controller.dispose();
+    super.dispose();
+  }
+}
+
+/** The filter sheet "条件筛选": an income type by mode and a role, both 1-based, 0 = none marked. */
+export class EarningFilterState extends PageState {
+  choices: IncomeFilterData | null = null;
+  typeSelection = 1;
+  roleSelection = 1;
+
+  constructor(readonly mode: number) {
+    super();
+  }
+
+  protected override onOpen(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const b = await beanOrNull(incomeFilterConditionRequest());
+    if (!this.isOpen || !b) return;
+    if (!isOk(b)) return errorToast(msgOf(b));
+    this.choices = b.data;
+    this.redraw();
+  }
+
+  get types(): UserType[] {
+    return (this.mode === 1 ? this.choices?.source_type1 : this.choices?.source_type2) ?? [];
+  }
+  get roles(): UserType[] {
+    return this.choices?.user_type ?? [];
+  }
+
+  tapType(i: number): void {
+    this.typeSelection = i + 1;
+    this.redraw();
+  }
+  tapRole(i: number): void {
+    this.roleSelection = i + 1;
+    this.redraw();
+  }
+  reset(): void {
+    this.typeSelection = 0;
+    this.roleSelection = 0;
+    this.redraw();
+  }
+
+  /** The ids "确认" hands back; null when there is nothing to hand back. */
+  confirmed(): [number, number] | null {
+    const type = this.types[Math.max(this.typeSelection - 1, 0)];
+    const role = this.roles[Math.max(this.roleSelection - 1, 0)];
+    if (!type || !role || type.id === null || role.id === null) return null;
+    return [intOf(type.id), intOf(role.id)];
+  }
+}
+
+/** "结算动态": the orders whose commission changed, page by page. */
+export class SettlementDynamicsState extends PageState {
+  readonly list = PagedList.endingOnShortPage<EarningDetailLists>(10);
+  readonly controller = new RefreshController();
+
+  get rows(): EarningDetailLists[] {
+    return this.list.items;
+  }
+
+  protected override onOpen(): void {
+    void this.reload();
+  }
+
+  async reload(): Promise<void> {
+    await this._load(this.list.reload());
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.list.ended) {
+      this.controller.loadNoData();
+      return;
+    }
+    await this._load(this.list.more());
+  }
+
+  private async _load(ticket: PageTicket<EarningDetailLists>): Promise<void> {
+    const b = await beanOrNull(userSettleUpdatesRequest(ticket.page));
+    if (!this.isOpen) return;
+    if (b && !isOk(b)) errorToast(msgOf(b));
+    if (applyRows(b, ticket, this.list, this.controller)) this.redraw();
+  }
+
+  override dispose(): void {
+    this.controller.dispose();
+    super.dispose();
+  }
+}
