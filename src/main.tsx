@@ -80,7 +80,7 @@ const firstPage =
               new URLSearchParams(window.location.search),
             )
           : import.meta.env.DEV && devPage === 'mine'
-            ? await (await import('./pages/mine/dev_mine_entry')).devMineFirstPage(
+            ? await (await import('./app/dev_mine_entry')).devMineFirstPage(
                 new URLSearchParams(window.location.search),
               )
             : import.meta.env.DEV && devPage === 'mall'

@@ -18,6 +18,8 @@ import type { VideoPort } from './video/port';
 import type { TcpConnector } from './socket/port';
 import type { SqlOpener } from './sqlite/port';
 import type { WechatPort } from './wechat/port';
+import type { AppSettingsPort } from './app_settings/port';
+import type { SnapshotPort } from './snapshot/port';
 
 export { clock, setClock } from './clock';
 export type { Clock, Timer } from './clock';
@@ -54,6 +56,10 @@ export interface Platform {
   wechat?: WechatPort;
   /** The app's package installer (Android updates); without it updates are not installed. */
   installer?: PackageInstaller;
+  /** The system page of the app's settings (Android); without it nothing opens. */
+  appSettings?: AppSettingsPort;
+  /** Draws part of the page into a PNG; without it nothing can be drawn. */
+  snapshot?: SnapshotPort;
 }
 
 let installed: Platform | null = null;

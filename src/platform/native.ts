@@ -10,6 +10,8 @@ import { webAudioRecorder } from './audio_recorder/web';
 import { webVideo } from './video/web';
 import { nativeKeyValueStore } from './kv/native';
 import { NativeUrlLauncher } from './launcher/native';
+import { nativeAppSettings } from './app_settings/native';
+import { nativeSnapshot } from './snapshot/native';
 import { nativeLifecycle } from './lifecycle/native';
 import { webLocation } from './location/web';
 import { nativeMedia } from './media/native';
@@ -43,5 +45,7 @@ export function nativePlatform(): Platform {
     media: nativeMedia(nativeFiles),
     qr: nativeQr(() => nativeFiles),
     launcher: new NativeUrlLauncher(),
+    appSettings: nativeAppSettings,
+    snapshot: nativeSnapshot,
   };
 }

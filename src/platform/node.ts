@@ -9,6 +9,8 @@ import { nodeFiles } from './files/node';
 import { nodeGrpcTransportFactory } from './grpc/node';
 import { installPlatform, type Platform } from './index';
 import { RecordingUrlLauncher } from './launcher/node';
+import { RecordingAppSettings } from './app_settings/node';
+import { ScriptedSnapshot } from './snapshot/node';
 import { MemoryKeyValueStore } from './kv/node';
 import { ScriptedLifecycle } from './lifecycle/node';
 import { nodeLocation } from './location/node';
@@ -50,6 +52,8 @@ export interface NodePlatform extends Platform {
   launcher: RecordingUrlLauncher;
   media: ScriptedMedia;
   qr: ScriptedQr;
+  appSettings: RecordingAppSettings;
+  snapshot: ScriptedSnapshot;
   /** Removes the temporary folder this platform made (a given root is left alone). */
   cleanup(): void;
 }
@@ -80,6 +84,8 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     recorder: new ScriptedRecorder(),
     video: nodeVideo,
     launcher: new RecordingUrlLauncher(),
+    appSettings: new RecordingAppSettings(),
+    snapshot: new ScriptedSnapshot(),
     media: new ScriptedMedia(files),
     qr: new ScriptedQr(),
     cleanup() {

@@ -19,6 +19,8 @@ import { webQr } from './qr/web';
 import { type BridgeUrlMapping, WebTcpConnector } from './socket/web';
 import { WebSqlOpener } from './sqlite/web';
 import { StandinWechat } from './wechat/web';
+import { StandinAppSettings } from './app_settings/web';
+import { webSnapshot } from './snapshot/web';
 
 export interface WebPlatformOptions {
   /** Where the WebSocket bridge for a TCP server listens (default: ws://host:port+1/). */
@@ -57,5 +59,7 @@ export function webPlatform(options: WebPlatformOptions = {}): WebPlatform {
     launcher: new WebUrlLauncher(),
     wechat: new StandinWechat(),
     installer: new StandinInstaller(webFiles),
+    appSettings: new StandinAppSettings(),
+    snapshot: webSnapshot,
   };
 }

@@ -1,12 +1,28 @@
 import { page } from '../../nav/page';
 import { Routes } from '../../nav/routes';
 import { MinePage } from './mine_page';
+import {
+  ChangeNikePage,
+  MessageNotificationSettingPage,
+  MineSettingPage,
+  PermissionSettingsPage,
+  PrivacySettingPage,
+} from './mine_setting_pages';
+import { showMessageDialogEx } from '../../ui/dialogs/message_box';
+import { mineDialogs } from './mine_common';
 import './mine_routes_types';
+
+mineDialogs.confirm = showMessageDialogEx;
 
 /** Makes the mine pages reachable by name; done once when this module loads. */
 export function registerMinePages(): () => void {
   return Routes.register({
     minePage: () => page(MinePage),
+    mineSettingPage: () => page(MineSettingPage),
+    changeNikePage: (callback) => page(ChangeNikePage, { callback }),
+    messageNotificationSettingPage: () => page(MessageNotificationSettingPage),
+    privacySettingPage: (isHidden) => page(PrivacySettingPage, { isHidden }),
+    permissionSettingsPage: () => page(PermissionSettingsPage),
   });
 }
 

@@ -15,6 +15,8 @@ export interface PictureStore {
   get(key: string): Promise<Uint8Array | null>;
   put(key: string, bytes: Uint8Array): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Forgets every stored picture (the settings page's cache clearing). */
+  clear?(): Promise<void>;
 }
 
 /**
@@ -121,6 +123,10 @@ export class MemoryPictureStore implements PictureStore {
     this._map.delete(key);
     this._map.set(key, v);
     return v;
+  }
+
+  async clear(): Promise<void> {
+    this._map.clear();
   }
 
   async put(key: string, bytes: Uint8Array): Promise<void> {

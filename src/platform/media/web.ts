@@ -32,6 +32,9 @@ export function cacheStoragePictures(): PictureStore {
     async remove(key) {
       await (await open()).delete(req(key));
     },
+    async clear() {
+      await caches.delete(CACHE_NAME);
+    },
   };
 }
 

@@ -22,6 +22,17 @@ export interface WechatWebPageShare {
   thumbnail: string;
 }
 
+/** A picture file shared to WeChat. */
+export interface WechatImageShare {
+  scene: WechatScene;
+  /** Path of the picture in the files facility. */
+  imagePath: string;
+  /** Path of the thumbnail picture; the SDK compresses it. */
+  thumbnailPath: string;
+  title: string;
+  description: string;
+}
+
 /** The WeChat SDK as the app uses it: sign-in authorisation, customer service, web-page share. */
 export interface WechatPort {
   /** Whether WeChat is installed on the device. */
@@ -33,4 +44,5 @@ export interface WechatPort {
   /** Opens the customer-service chat of a WeChat Work corporation. */
   openCustomerServiceChat(corpId: string, url: string): Promise<boolean>;
   shareWebPage(share: WechatWebPageShare): Promise<boolean>;
+  shareImage(share: WechatImageShare): Promise<boolean>;
 }

@@ -1,4 +1,4 @@
-import type { WechatPort, WechatResponse, WechatWebPageShare } from './port';
+import type { WechatImageShare, WechatPort, WechatResponse, WechatWebPageShare } from './port';
 
 function freshCode(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) => b.toString(16).padStart(2, '0')).join(
@@ -10,7 +10,8 @@ function freshCode(): string {
 export type WechatCall =
   | { kind: 'auth'; scope: string; state: string }
   | { kind: 'customerService'; corpId: string; url: string }
-  | { kind: 'share'; share: WechatWebPageShare };
+  | { kind: 'share'; share: WechatWebPageShare }
+  | { kind: 'shareImage'; share: WechatImageShare };
 
 /**
  * The WeChat SDK where there is none (browser, tests): it records every request, and the test
@@ -57,6 +58,11 @@ export class StandinWechat implements WechatPort {
 
   async shareWebPage(share: WechatWebPageShare): Promise<boolean> {
     this.calls.push({ kind: 'share', share });
+    return this.accepts && this.installed;
+  }
+
+  async shareImage(share: WechatImageShare): Promise<boolean> {
+    this.calls.push({ kind: 'shareImage', share });
     return this.accepts && this.installed;
   }
 

@@ -1,0 +1,1 @@
+export { StandinAppSettings as RecordingAppSettings } from './web';
