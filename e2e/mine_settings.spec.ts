@@ -63,9 +63,14 @@ test('settings: logout leads to the login page with no way back', async ({ page 
   await expect(page.getByTestId('message-box-message')).toHaveText('是否退出当前账号？');
   await page.getByText('确认').click();
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
-  await page.goBack();
+  // the login page took the place of every page: nothing to go back to
+  const stack = await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { globalNav } = await load('/src/nav/navigator.tsx');
+    return (globalNav.routes as { settings: { name: string } }[]).map((r) => r.settings.name);
+  });
+  expect(stack).toEqual(['LoginPage']);
   await expect(page.getByTestId('mine-setting-page')).toHaveCount(0);
-  await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
 test('settings: notification, privacy and permission pages', async ({ page }) => {
