@@ -87,9 +87,9 @@ export default async function run(): Promise<void> {
       await page.goto(`http://127.0.0.1:${port}/`);
       const agree = page.getByRole('button', { name: '同意', exact: true });
       await agree.waitFor({ timeout: 30_000 });
-      // measured in the page: from the tap to the first frame that shows the tab bar
+      // measured in the page: from the tap on "同意" to the first frame in which the tab bar is laid out
       await page.evaluate(() => {
-        const w = window as unknown as { __consentAt?: number };
+        const w = window as unknown as { __consentAt?: number; __homeAt?: number };
         document.addEventListener(
           'click',
           (e) => {
@@ -98,13 +98,21 @@ export default async function run(): Promise<void> {
           },
           { capture: true },
         );
+        const frame = (t: number) => {
+          const bar = document.querySelector('[data-testid="home-bottom-bar"]');
+          if (w.__consentAt !== undefined && bar && bar.getBoundingClientRect().height > 0) w.__homeAt = t;
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
       });
       await agree.click();
       await page.getByTestId('home-bottom-bar').waitFor({ state: 'visible', timeout: 30_000 });
+      await page.waitForFunction(() => (window as unknown as { __homeAt?: number }).__homeAt !== undefined);
       times.push(
-        await page.evaluate(
-          () => performance.now() - (window as unknown as { __consentAt: number }).__consentAt,
-        ),
+        await page.evaluate(() => {
+          const w = window as unknown as { __consentAt: number; __homeAt: number };
+          return w.__homeAt - w.__consentAt;
+        }),
       );
       await context.close();
     }

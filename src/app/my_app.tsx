@@ -1,6 +1,7 @@
 import { AppRoot } from './my_app_root';
 import type { PageObject } from '../nav/page';
 import { initState, wireShell } from './app_start';
+import { globalNav } from '../nav/navigator';
 import { Routes } from '../nav/routes';
 import { installPageAreas } from './page_areas';
 import { installPlaceholderPage } from './placeholder_page';
@@ -11,6 +12,24 @@ import './privacy_policy_page';
 
 let removeObserver: (() => void) | null = null;
 
+/**
+ * The start road's areas load at once; every other area once a page past the start is up (the
+ * home, or a sign-in page), so that later opens find them ready without their loading competing
+ * with the start itself.
+ */
+function preloadAreas(): void {
+  void Routes.load('homePage');
+  void Routes.load('loginPage');
+  const off = globalNav.subscribe(() => {
+    const top = globalNav.top?.settings.name;
+    if (!top || START_PAGES.has(top)) return;
+    off();
+    void Routes.loadAll();
+  });
+}
+
+const START_PAGES = new Set(['InitPage', 'PrivacyPolicyPage']);
+
 /** The app-wide start work, once per run of the app. */
 function startOnce(): void {
   if (removeObserver) return;
@@ -18,8 +37,7 @@ function startOnce(): void {
   installPageAreas();
   wireShell();
   removeObserver = initState();
-  // The areas load in the background while the start page is up, so later opens find them ready.
-  void Routes.loadAll();
+  preloadAreas();
 }
 
 /** Removes the root's lifecycle observer (the app is going away). */

@@ -1,6 +1,8 @@
 import type { FilesPort } from '../files/port';
-import { decodeRgba } from './decode';
 import type { QrCameraController, QrPort, QrResult } from './port';
+
+/** The decoder (jsQR) loads with the first scan, not with the app. */
+const decoder = () => import('./decode');
 
 /** How often a camera frame is decoded. */
 const FRAME_MS = 150;
@@ -40,6 +42,7 @@ class WebQrCamera implements QrCameraController {
 
   async startCamera(onResult: (result: QrResult) => void): Promise<void> {
     await this.stopCamera();
+    const { decodeRgba } = await decoder();
     this._timer = setInterval(() => {
       const v = this._video;
       if (v.readyState < 2 || v.videoWidth === 0) return;
@@ -88,6 +91,7 @@ export function webQr(files: () => FilesPort): QrPort {
     },
     async decodeImage(path) {
       try {
+        const { decodeRgba } = await decoder();
         const bytes = await files().readBytes(path);
         const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
         const ctx = canvasOf(bitmap.width, bitmap.height);
