@@ -6,6 +6,7 @@
  */
 import { encodePng } from '../scripts/draw_placeholders.mjs';
 import { bodyNumber, bodyText } from './shop_demo_home';
+import { installShopDemoProduct } from './shop_demo_product';
 import type { ShopRequest, ShopScripting } from './shop_server';
 
 /** A JSON number written exactly so (12.0 stays 12.0). */
@@ -310,6 +311,13 @@ export function installShopDemoMall(shop: ShopScripting): void {
     }),
   );
   installProductAndDealAnswers(shop, pic);
+  installShopDemoProduct(
+    shop,
+    pic,
+    (n, sign) =>
+      product(pic, { sign, keyword: '', priceSort: 0, hotSort: 0, start: 0, count: 1, total: 1, cid: 1 }, n),
+    rawJson,
+  );
   shop.answer('index_bybt', () =>
     ok({
       tb_bybt: { cps_short: 'https://s.click.taobao.com/demo', kouling: '￥demo￥' },

@@ -23,6 +23,7 @@ import { fetchAuthorizationInfo } from './bootstrap';
 import { PublicMethod } from '../base/public_method';
 import { WechatServices } from '../pages/account/wechat_services';
 import { CustomRoute } from '../nav/custom_route';
+import { tbAutoView } from '../pages/product/tb_auto_view';
 import { Routes } from '../nav/routes';
 import { clearSession, openLoginPage, toLogin } from './shell_moves';
 import { registerWechatApp } from './wechat_registration';
@@ -39,6 +40,9 @@ function logFailure(step: string): (e: unknown) => void {
 export function wireShell(): void {
   ShellHooks.toLogin = openLoginPage;
   ShellHooks.signOut = toLogin;
+  ShellHooks.tbAutoView = tbAutoView;
+  ShellHooks.toDetail = (itemId, sign) =>
+    void CustomRoute.instance.pushPage(Routes.productDetailPage(itemId, sign));
   ShellHooks.updateView = () => {
     const view = Routes.showUpdateView();
     return createElement(view.type, view.props);

@@ -1,0 +1,84 @@
+import { expect, test } from '@playwright/test';
+import { keepShot, mallStandin } from './mall_support';
+import { bridgeLog, clipboardText, installApps, openProduct } from './product_support';
+
+// The product detail page over the demo mall: favourite, copy, and buying through the platform
+// stand-ins on Android.
+
+const shop = mallStandin();
+
+test('a product opens with its blocks; the favourite follows the server; "链接" copies the rebate link', async ({
+  page,
+}) => {
+  await openProduct(page, 'productDetailPage', ['tb1000', 'tb']);
+  const d = page.getByTestId('product-detail');
+  await expect(d.getByTestId('pd-main')).toBeVisible({ timeout: 15_000 });
+  await expect(d.getByTestId('pd-busy')).toHaveCount(0);
+  await expect(d.getByTestId('pd-similar-item')).toHaveCount(3);
+  await expect(d.getByTestId('pd-buy')).toContainText(/省￥\d+\.\d\d/);
+  await keepShot(page, 'product-detail');
+  await d.getByTestId('pd-collect-off').click();
+  await expect(d.getByTestId('pd-collect-on')).toBeVisible();
+  await d.getByTestId('pd-collect-on').click();
+  await expect(d.getByTestId('pd-collect-off')).toBeVisible();
+  await d.getByTestId('pd-copy').click();
+  await expect(page.getByText('复制成功')).toBeVisible();
+  expect(await clipboardText(page)).toBe('https://s.click.taobao.com/demo-tb1000');
+  await d.getByTestId('pd-fold').click();
+  await expect(d.getByTestId('pd-fold')).toContainText('展开');
+  // a similar product opens its own detail over this one
+  await d.getByTestId('pd-similar-item').first().click();
+  await expect(page.getByTestId('product-detail')).toHaveCount(2);
+});
+
+test('buying a JD product: authorised opens it in JD; not authorised authorises first, then event 106 opens it', async ({
+  page,
+}) => {
+  await openProduct(page, 'productDetailPage', ['jd77', 'jd'], { jd: true });
+  await installApps(page, ['com.jingdong.app.mall']);
+  await page.getByTestId('pd-buy').click();
+  await expect.poll(() => bridgeLog(page)).toEqual(['jd openUrl https://u.jd.com/demo-jd77']);
+
+  await openProduct(page, 'productDetailPage', ['jd78', 'jd'], { jd: false });
+  await installApps(page, ['com.jingdong.app.mall']);
+  await page.getByTestId('pd-buy').click();
+  // the JD stand-in authorises, the shell hands the code to the server, event 106 resumes the purchase
+  await expect
+    .poll(() => bridgeLog(page))
+    .toEqual([
+      'jd JD_Authorization https://jd.example.com/oauth/demo',
+      'jd JD_Authorization https://u.jd.com/demo-jd78',
+    ]);
+  // the stand-in reports an authorisation for the product link too: that 106 opens nothing more
+  await expect.poll(() => shop().scripting.requests('jd_accesstoken').length).toBe(2);
+  expect(await bridgeLog(page)).toHaveLength(2);
+});
+
+test('buying a Taobao product: the prompt, the Taobao sign-in and top authorisation, then the link opens', async ({
+  page,
+}) => {
+  await openProduct(page, 'productDetailPage', ['tb55', 'tb'], { tb: false });
+  await installApps(page, ['com.taobao.taobao']);
+  await page.getByTestId('pd-buy').click();
+  await expect(page.getByTestId('tb-auto-view')).toBeVisible();
+  await expect(page.getByText('请完成淘宝授权')).toBeVisible();
+  await keepShot(page, 'tb-auto-view');
+  await page.getByTestId('tb-auto-go').click();
+  await expect(page.getByTestId('tb-auto-view')).toHaveCount(0);
+  await expect.poll(() => bridgeLog(page)).toEqual(['alibc https://s.click.taobao.com/demo-tb55']);
+  expect(shop().scripting.requests('tb_accesstoken')).toHaveLength(1);
+});
+
+test('a visitor is sent to the login page; a missing app is told', async ({ page }) => {
+  await openProduct(page, 'productDetailPage', ['jd9', 'jd'], { jd: true });
+  await expect(page.getByTestId('pd-buy')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('pd-buy').click();
+  await expect(page.getByText('还未安装京东App')).toBeVisible();
+  expect(await bridgeLog(page)).toEqual([]);
+
+  await openProduct(page, 'productDetailPage', ['jd9', 'jd'], { jd: true, visitor: true });
+  await installApps(page, ['com.jingdong.app.mall']);
+  await page.getByTestId('pd-buy').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  expect(await bridgeLog(page)).toEqual([]);
+});

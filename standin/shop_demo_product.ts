@@ -1,0 +1,217 @@
+/**
+ * Demo answers of the shop stand-in for the product pages: the detail of any listed product
+ * (pictures, similar products, share texts and pictures), favourites, likes and wants kept per
+ * user, link conversion of demo links and share codes of each platform, and rankings, hot
+ * searches and deals that page and run out.
+ */
+import { bodyNumber, bodyText } from './shop_demo_home';
+import type { ShopRequest, ShopScripting } from './shop_server';
+
+export type DemoPic = (name: string) => string;
+/** A product record of the demo mall: number `n` of platform `sign`. */
+export type DemoProduct = (n: number, sign: string) => Record<string, unknown>;
+type Json = (value: unknown) => string;
+
+/** The user id of a request, as the decimal text it was sent as (ids pass 2^53). */
+function userOf(r: ShopRequest): string {
+  return /"userId"\s*:\s*(-?\d+)/.exec(r.raw)?.[1] ?? '0';
+}
+
+/** The demo rebate link of a product. */
+export function demoLink(sign: string, id: string): string {
+  switch (sign) {
+    case 'jd':
+      return `https://u.jd.com/demo-${id}`;
+    case 'pdd':
+      return `https://p.pinduoduo.com/demo-${id}`;
+    case 'dy':
+      return `https://v.douyin.com/demo-${id}`;
+    default:
+      return `https://s.click.taobao.com/demo-${id}`;
+  }
+}
+
+/** Which platform a pasted text comes from, or null when it holds no demo link or code. */
+export function platformOfText(text: string): string | null {
+  if (/￥[A-Za-z0-9]{6,}￥/.test(text) || /(taobao|tmall)\.com/.test(text)) return 'tb';
+  if (/jd\.com/.test(text)) return 'jd';
+  if (/(pinduoduo|yangkeduo)\.com/.test(text)) return 'pdd';
+  if (/douyin\.com/.test(text)) return 'dy';
+  return null;
+}
+
+class Toggles {
+  private readonly on = new Set<string>();
+  flip(key: string): number {
+    if (this.on.has(key)) this.on.delete(key);
+    else this.on.add(key);
+    return this.on.has(key) ? 1 : 0;
+  }
+  get(key: string): number {
+    return this.on.has(key) ? 1 : 0;
+  }
+}
+
+export function installShopDemoProduct(
+  shop: ShopScripting,
+  pic: DemoPic,
+  one: DemoProduct,
+  json: Json,
+): void {
+  const ok = (data: unknown) => json({ code: 0, msg: 'ok', data });
+  const favourites = new Toggles();
+  const likes = new Toggles();
+  const wants = new Toggles();
+  const dealFavourites = new Toggles();
+
+  const detail = (id: string, sign: string) => {
+    const n = [...id].reduce((a, c) => a + c.charCodeAt(0), 0) % 40;
+    const p = one(n, sign);
+    const title = String(p.title);
+    return {
+      ...p,
+      num_iid: id,
+      sign,
+      quanurl: demoLink(sign, id),
+      income: n % 2 ? 3.2 : 1.5,
+      quan: n % 3 === 0 ? 0 : 10,
+      subsidy_str: '平台补贴',
+      surplus: 100 + n,
+      coupon_start_time: '2026.12.01',
+      coupon_end_time: '2026.12.31',
+      pic_urls: [pic(`t${n % 3}.png`), pic(`p${(n + 1) % 8}.png`)],
+      tuijian_lists: [one(n + 1, sign), one(n + 2, sign), one(n + 3, sign)],
+      ShareParams: {
+        share_nickname: '栎岚用户',
+        share_head_title: '好物推荐',
+        share_title: title,
+        share_price: `【原价】${String(p.price)}元`,
+        share_coupon_price: `【券后价】${String(p.coupon_price)}元`,
+        share_income: '',
+        share_download: '【下载栎岚集町】https://example.com/app',
+        share_invite_code: '【邀请码】LL8888',
+        share_short_str: '',
+        share_short_url: demoLink(sign, id),
+        share_kouling: sign === 'tb' ? '￥DemoKou1￥' : '',
+        share_link_str: '【下单链接】',
+        share_link: demoLink(sign, id),
+        share_pic_urls: [pic(`p${n % 8}.png`), pic(`p${(n + 2) % 8}.png`), pic(`p${(n + 4) % 8}.png`)],
+      },
+    };
+  };
+
+  shop.answer('ds_iteminfo', (r) => {
+    const id = bodyText(r, 'id');
+    const sign = bodyText(r, 'sign') || 'tb';
+    return ok({ ...detail(id, sign), isCollections: favourites.get(`${userOf(r)}/${sign}/${id}`) });
+  });
+  shop.answer('item_collect', (r) => {
+    const state = favourites.flip(`${userOf(r)}/${bodyText(r, 'sign') || 'tb'}/${bodyText(r, 'id')}`);
+    return json({ code: 0, msg: 'ok', isCollect: state });
+  });
+
+  // The platforms' token exchanges after an authorisation.
+  shop.answer('jd_accesstoken', () => json({ code: 0, msg: 'ok' }));
+  shop.answer('tb_accesstoken', () => json({ code: 0, msg: 'ok' }));
+
+  shop.answer('chain_transfer', (r) => {
+    const content = bodyText(r, 'content');
+    const sign = platformOfText(content);
+    if (sign === null) return json({ code: 1, msg: '未识别到商品链接' });
+    const id = `${sign}8${String(content.length).padStart(3, '0')}`;
+    const d = detail(id, sign);
+    const row: Record<string, unknown> = {
+      ...one(4, sign),
+      num_iid: id,
+      sign,
+      income: d.income,
+      quan: d.quan,
+      quanurl: d.quanurl,
+    };
+    const link = demoLink(sign, id);
+    return ok({
+      lists: [row, { ...one(5, sign), num_iid: `${id}b`, sign, quanurl: demoLink(sign, `${id}b`) }],
+      ShareParams: {
+        share_title: String(row.title),
+        share_price: `原价：${String(row.price)}元`,
+        share_coupon_price: `券后价：${String(row.coupon_price)}元`,
+        share_link: link,
+      },
+      change_content: sign === 'tb' ? `￥Conv${id}￥ ${link}` : link,
+    });
+  });
+
+  // ------------------------------------------------------------ deals
+
+  const DEAL_TOTAL = 12;
+  const deal = (user: string, id: number, i: number) => ({
+    poiViewId: id,
+    poiPicUrl: pic(`p${i % 8}.png`),
+    extraInfo: '起',
+    poiName: `${['火锅', '烤肉', '奶茶', '电影', '酒店'][i % 5]}双人套餐 ${id}`,
+    addTime: '12-20 18:00',
+    price: 59,
+    couponPrice: 9.9 + (i % 3),
+    tags: i % 2 ? ['满减', '新客'] : [],
+    source: '美团',
+    isWant: wants.get(`${user}/${id}`),
+    wants: 10 + (id % 7) + wants.get(`${user}/${id}`),
+  });
+  const dealPage = (r: ShopRequest) => {
+    const pageNo = Math.max(1, bodyNumber(r, 'page'));
+    const type = bodyNumber(r, 'type');
+    const start = (pageNo - 1) * 5;
+    const count = Math.max(0, Math.min(5, DEAL_TOTAL - start));
+    const lists = Array.from({ length: count }, (_, i) =>
+      deal(userOf(r), type * 100 + start + i + 1, start + i),
+    );
+    return ok({ lists, total: DEAL_TOTAL, pageTraceId: pageNo });
+  };
+  shop.answer('youhui_item_list', dealPage);
+  shop.answer('youhui_like_list', (r) =>
+    ok({ lists: [1, 2, 3].map((i) => deal(userOf(r), 900 + i, i)), total: 3 }),
+  );
+  shop.answer('youhui_item_info', (r) => {
+    const user = userOf(r);
+    const id = bodyNumber(r, 'id');
+    const liked = likes.get(`${user}/${id}`);
+    return ok({
+      id,
+      title: `双人套餐 🍲 ${id}`,
+      quanUrl: demoLink('pdd', `deal${id}`),
+      intro: '',
+      gongLue: '到店出示券码即可使用，周末通用。',
+      glPicUrl: pic('b0.png'),
+      picUrl: pic(`p${id % 8}.png`),
+      price: 9.9,
+      couponPrice: 9.9,
+      quan: 5,
+      volume: 300,
+      tags: ['免预约', '随时退'],
+      source: '美团',
+      sign: 'pdd',
+      addTime: '12-20 18:00',
+      isLike: liked,
+      likes: 20 + liked,
+      likerHeadImgs: [pic('c0.png'), pic('c1.png'), pic('c2.png')],
+      isCollections: dealFavourites.get(`${user}/${id}`),
+      extraInfo: '起',
+      cateId: 3,
+      rebateInfo: '返2元',
+    });
+  });
+  shop.answer('youhui_like', (r) => {
+    likes.flip(`${userOf(r)}/${bodyNumber(r, 'id')}`);
+    return json({ code: 0, msg: 'ok' });
+  });
+  shop.answer('youhui_collect', (r) => {
+    dealFavourites.flip(`${userOf(r)}/${bodyNumber(r, 'id')}`);
+    return json({ code: 0, msg: 'ok' });
+  });
+  shop.answer('youhui_want', (r) => {
+    const user = userOf(r);
+    const id = bodyNumber(r, 'id');
+    const state = wants.flip(`${user}/${id}`);
+    return json({ code: 0, msg: 'ok', isWant: state, total: 10 + (id % 7) + state });
+  });
+}
