@@ -175,60 +175,6 @@ function asDecodeError(schema: DescMessage, e: unknown): ProtoDecodeError {
 
 const utf8 = new TextDecoder('utf-8');
 
-/** Texts up to this many bytes are decoded here; the decoder's call costs more than their bytes. */
-const SHORT_TEXT = 64;
-
-/**
- * The text of UTF-8 bytes. A short text of well-formed sequences is decoded here; anything else
- * (longer, or malformed in any way) goes to the platform's decoder, so the result is always the
- * decoder's, replacement characters included.
- */
-function decodeText(buf: Uint8Array, start: number, end: number): string {
-  if (end - start > SHORT_TEXT) return utf8.decode(buf.subarray(start, end));
-  let out = '';
-  let i = start;
-  while (i < end) {
-    const b = buf[i]!;
-    if (b < 0x80) {
-      out += String.fromCharCode(b);
-      i++;
-      continue;
-    }
-    if (b >= 0xc2 && b <= 0xdf && i + 1 < end) {
-      const c = buf[i + 1]!;
-      if ((c & 0xc0) === 0x80) {
-        out += String.fromCharCode(((b & 0x1f) << 6) | (c & 0x3f));
-        i += 2;
-        continue;
-      }
-    } else if (b >= 0xe0 && b <= 0xef && i + 2 < end) {
-      const c1 = buf[i + 1]!;
-      const c2 = buf[i + 2]!;
-      if ((c1 & 0xc0) === 0x80 && (c2 & 0xc0) === 0x80) {
-        const cp = ((b & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
-        if (cp >= 0x800 && (cp < 0xd800 || cp > 0xdfff)) {
-          out += String.fromCharCode(cp);
-          i += 3;
-          continue;
-        }
-      }
-    } else if (b >= 0xf0 && b <= 0xf4 && i + 3 < end) {
-      const c1 = buf[i + 1]!;
-      const c2 = buf[i + 2]!;
-      const c3 = buf[i + 3]!;
-      if ((c1 & 0xc0) === 0x80 && (c2 & 0xc0) === 0x80 && (c3 & 0xc0) === 0x80) {
-        const cp = ((b & 0x07) << 18) | ((c1 & 0x3f) << 12) | ((c2 & 0x3f) << 6) | (c3 & 0x3f);
-        if (cp >= 0x10000 && cp <= 0x10ffff) {
-          out += String.fromCodePoint(cp);
-          i += 4;
-          continue;
-        }
-      }
-    }
-    return utf8.decode(buf.subarray(start, end));
-  }
-  return out;
-}
 
 /** How one field is read: its kind code and the wire types it accepts. */
 interface FieldPlan {
@@ -435,7 +381,7 @@ function readValue(p: FieldPlan, msg: Record<string, any>, r: Reader, unknown: U
       break;
     case 3: {
       const end = readLengthEnd(r);
-      v = decodeText(r.buf, r.pos, end);
+      v = utf8.decode(r.buf.subarray(r.pos, end));
       r.pos = end;
       break;
     }
