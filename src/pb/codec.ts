@@ -175,7 +175,6 @@ function asDecodeError(schema: DescMessage, e: unknown): ProtoDecodeError {
 
 const utf8 = new TextDecoder('utf-8');
 
-
 /** How one field is read: its kind code and the wire types it accepts. */
 interface FieldPlan {
   field: DescField;
