@@ -16,7 +16,7 @@ export function DaDozView({ data }: { data: MineData }) {
       <div
         data-testid="mine-dadoz"
         data-kind="entrance"
-        style={{ ...card, height: sp(160) }}
+        style={{ ...card(), height: sp(160) }}
         onClick={() => s.openH5()}
       >
         {data.dadozPictures ? (
@@ -32,7 +32,7 @@ export function DaDozView({ data }: { data: MineData }) {
       data-testid="mine-dadoz"
       data-kind="recent"
       style={{
-        ...card,
+        ...card(),
         height: sp(160),
         display: 'flex',
         alignItems: 'center',

@@ -84,7 +84,7 @@ function IncomeView({ s }: { s: MinePageState }) {
     [labels[3], d.LMEarnings],
   ];
   return (
-    <div style={{ ...card, background: '#FFF3E8', padding: sp(24) }}>
+    <div style={{ ...card(), background: '#FFF3E8', padding: sp(24) }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 1 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: sp(10), fontSize: sp(26) }}>
@@ -126,7 +126,7 @@ function IncomeView({ s }: { s: MinePageState }) {
         <button
           type="button"
           data-testid="mine-withdraw"
-          style={withdrawStyle}
+          style={withdrawStyle()}
           onClick={() => s.openWithdrawal()}
         >
           提现
@@ -168,20 +168,20 @@ function IncomeView({ s }: { s: MinePageState }) {
   );
 }
 
-const withdrawStyle: CSSProperties = {
+const withdrawStyle = (): CSSProperties => ({
   background: RED,
   color: '#fff',
   border: 'none',
   borderRadius: sp(30),
   padding: `${sp(10)}px ${sp(36)}px`,
   fontSize: sp(28),
-};
+});
 
 function BigButtons({ s }: { s: MinePageState }) {
   const list = s.buttons;
   const os = s.os;
   return (
-    <div style={card} data-testid="mine-big-buttons" data-count={list.length}>
+    <div style={card()} data-testid="mine-big-buttons" data-count={list.length}>
       <CellGrid columns={os === 'android' ? 4 : 3}>
         {list.map((m, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: entries of one answer, drawn in its order
@@ -202,7 +202,7 @@ function BigButtons({ s }: { s: MinePageState }) {
 function MoreActionView({ s }: { s: MinePageState }) {
   const menus = s.data.menus ?? [];
   return (
-    <div style={card} data-testid="mine-menus">
+    <div style={card()} data-testid="mine-menus">
       <CellGrid columns={5}>
         {menus.map((m, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: entries of one answer, drawn in its order
@@ -218,7 +218,7 @@ function MoreActionView({ s }: { s: MinePageState }) {
 function MyToolView({ s }: { s: MinePageState }) {
   const tools = s.data.tools ?? [];
   return (
-    <div style={card} data-testid="mine-tools">
+    <div style={card()} data-testid="mine-tools">
       <div style={{ display: 'flex', alignItems: 'center', padding: `${sp(20)}px ${sp(24)}px 0` }}>
         <span style={{ flex: 1, fontWeight: 700, fontSize: sp(30) }}>我的工具</span>
         <span style={{ color: '#999', fontSize: sp(24) }}>更多</span>
@@ -283,7 +283,7 @@ function MinePageView() {
           <Header s={s} />
           <div
             data-testid="mine-header-advert"
-            style={{ ...card, height: sp(160) }}
+            style={{ ...card(), height: sp(160) }}
             onClick={() => d.advicePictures && s.buttonAction(d.advicePictures.target)}
           >
             {d.advicePictures ? (
@@ -300,7 +300,7 @@ function MinePageView() {
           {d.singleAdvice ? (
             <div
               data-testid="mine-single-advert"
-              style={{ ...card, height: sp(180) }}
+              style={{ ...card(), height: sp(180) }}
               onClick={() => s.buttonAction(d.singleAdvice?.target ?? null)}
             >
               <Net url={d.singleAdvice.img} width="100%" height={sp(180)} />

@@ -55,14 +55,14 @@ export function SettingFrame({
   );
 }
 
-const rowStyle: CSSProperties = {
+const rowStyle = (): CSSProperties => ({
   display: 'flex',
   alignItems: 'center',
   background: '#fff',
   padding: `${sp(28)}px ${sp(30)}px`,
   fontSize: sp(28),
   borderTop: '1px solid #f0f0f0',
-};
+});
 
 function NavRow({
   title,
@@ -76,7 +76,7 @@ function NavRow({
   extra?: ReactNode;
 }) {
   return (
-    <div data-testid={testId} style={rowStyle} onClick={onTap}>
+    <div data-testid={testId} style={rowStyle()} onClick={onTap}>
       <span style={{ flex: 1 }}>{title}</span>
       {extra}
       <Asset name="next" width={sp(28)} height={sp(28)} />
@@ -84,7 +84,7 @@ function NavRow({
   );
 }
 
-const gap = <div style={{ height: sp(20) }} />;
+const Gap = () => <div style={{ height: sp(20) }} />;
 
 function MineSettingView() {
   const s = usePageState(() => new MineSettingState());
@@ -105,7 +105,7 @@ function MineSettingView() {
           {s.phoneText}
         </span>
       </div>
-      <div style={rowStyle}>
+      <div style={rowStyle()}>
         <span>昵称</span>
         <span data-testid="setting-nickname" style={{ flex: 1, marginLeft: sp(20), color: '#666' }}>
           {s.nicknameText}
@@ -121,10 +121,10 @@ function MineSettingView() {
       </div>
       <NavRow testId="setting-row-1" title="收货地址管理" onTap={() => s.openRow(1)} />
       <NavRow testId="setting-row-2" title="账户安全" onTap={() => s.openRow(2)} />
-      {gap}
+      <Gap />
       <NavRow testId="setting-row-3" title="隐私设置" onTap={() => s.openRow(3)} />
       <NavRow testId="setting-row-4" title="消息通知" onTap={() => s.openRow(4)} />
-      <div style={rowStyle}>
+      <div style={rowStyle()}>
         <span>清除缓存</span>
         <span data-testid="setting-cache-size" style={{ flex: 1, marginLeft: sp(20), color: '#999' }}>
           {s.cacheText}
@@ -156,7 +156,7 @@ function MineSettingView() {
           )
         }
       />
-      <div style={rowStyle}>
+      <div style={rowStyle()}>
         <div style={{ flex: 1 }}>
           <div>个性化推荐</div>
           <div style={{ color: '#999', fontSize: sp(22), marginTop: sp(6) }}>
@@ -171,11 +171,11 @@ function MineSettingView() {
           />
         </span>
       </div>
-      {gap}
+      <Gap />
       <div
         data-testid="setting-logout"
         onClick={() => s.logout()}
-        style={{ ...rowStyle, justifyContent: 'center', fontWeight: 700 }}
+        style={{ ...rowStyle(), justifyContent: 'center', fontWeight: 700 }}
       >
         退出登录
       </div>
@@ -189,7 +189,7 @@ function ChangeNikeView(props: { callback: () => void }) {
   const s = usePageState(() => new ChangeNikeState(props));
   return (
     <SettingFrame title="昵称" testId="change-nike-page">
-      <div style={{ ...rowStyle, marginTop: sp(20) }}>
+      <div style={{ ...rowStyle(), marginTop: sp(20) }}>
         <input
           data-testid="nike-input"
           value={s.text}
@@ -226,7 +226,7 @@ export const ChangeNikePage = definePage('ChangeNikePage', ChangeNikeView);
 function SwitchRowView({ s, index }: { s: MessageNotificationState; index: number }) {
   const row = NOTICE_ROWS[index - 1];
   return (
-    <div style={{ ...rowStyle, borderTop: 'none', borderBottom: row.divider ? '1px solid #eee' : 'none' }}>
+    <div style={{ ...rowStyle(), borderTop: 'none', borderBottom: row.divider ? '1px solid #eee' : 'none' }}>
       <div style={{ flex: 1 }}>
         <div>{row.title}</div>
         <div style={{ color: '#999', fontSize: sp(22), marginTop: sp(6) }}>{row.sub}</div>
@@ -243,7 +243,7 @@ function MessageNotificationView() {
   const rows = (list: number[]) => list.map((i) => <SwitchRowView key={i} s={s} index={i} />);
   return (
     <SettingFrame title="消息提醒" testId="notice-setting-page">
-      <div style={{ ...rowStyle, borderTop: 'none' }}>
+      <div style={{ ...rowStyle(), borderTop: 'none' }}>
         <div style={{ flex: 1 }}>
           <div>接收消息通知</div>
           <div style={{ color: '#999', fontSize: sp(22), marginTop: sp(6) }}>
@@ -252,13 +252,13 @@ function MessageNotificationView() {
         </div>
         <span style={{ color: '#999' }}>已开启</span>
       </div>
-      {gap}
+      <Gap />
       {rows([1, 2])}
-      {gap}
+      <Gap />
       {rows([3, 4])}
-      {gap}
+      <Gap />
       {rows([5, 6])}
-      {gap}
+      <Gap />
       {rows([7])}
       <div style={{ padding: `${sp(20)}px ${sp(30)}px`, color: '#999', fontSize: sp(24) }}>服务号通知</div>
       {rows([8, 9])}

@@ -119,7 +119,7 @@ export function TaskGameRoleSwiper({
   onTap: (target: string | null) => void;
 }) {
   return (
-    <div data-testid="mine-swiper" data-count={adviceList.length} style={{ ...card, height: sp(200) }}>
+    <div data-testid="mine-swiper" data-count={adviceList.length} style={{ ...card(), height: sp(200) }}>
       {adviceList.length > 0 && (
         <Swiper
           autoplay
@@ -146,9 +146,9 @@ export function TaskGameRoleSwiper({
   );
 }
 
-export const card: CSSProperties = {
+export const card = (): CSSProperties => ({
   margin: `${sp(16)}px ${sp(24)}px`,
   background: '#fff',
   borderRadius: sp(16),
   overflow: 'hidden',
-};
+});

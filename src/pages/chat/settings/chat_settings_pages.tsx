@@ -30,7 +30,7 @@ import { displayName, roomsAfterLeaving, settingUsers, splitMembers } from './se
 
 const page = { height: '100%', display: 'flex', flexDirection: 'column' as const, background: '#F5F5F5' };
 const body = { flex: 1, overflowY: 'auto' as const };
-const gap = <div style={{ height: sp(20) }} />;
+const Gap = () => <div style={{ height: sp(20) }} />;
 
 function clearHistory(id: bigint): void {
   showMessageDialogEx(() => MessageChatModel.instance.remove(String(id)), `${STR(10205)}?`, STR(10185));
@@ -205,11 +205,11 @@ function GroupChatSettingsPageView({ groupId }: { groupId: bigint }) {
               middle="查看所有群成员"
               onTap={() => void CustomRoute.instance.pushPage(Routes.allMembersPage(groupId))}
             />
-            {gap}
+            <Gap />
             <SettingRow testId="group-name" left={STR(10207)} right={group.name} onTap={rename} />
             <SettingRow testId="group-notice" left={STR(10210)} onTap={notice} />
             <SettingRow testId="my-group-name" left={STR(10212)} right={me ? displayName(me) : ''} />
-            {gap}
+            <Gap />
             <WideButton
               testId="report"
               text="举报"
@@ -306,7 +306,7 @@ function ChatRoomSettingPageView({ callback, room }: { callback: () => void; roo
             void CustomRoute.instance.pushPage(Routes.userProfilePage(user, false));
           }}
         />
-        {gap}
+        <Gap />
         <SettingRow testId="room-name" left="聊天室名称" right={room.name} arrow={false} />
         <SettingRow
           testId="room-notice"
@@ -314,7 +314,7 @@ function ChatRoomSettingPageView({ callback, room }: { callback: () => void; roo
           onTap={() => void CustomRoute.instance.pushPage(Routes.readAnnouncementPage(room.announcement, ''))}
         />
         <SettingRow testId="my-room-name" left="我在聊天室的名称" right={UserModel.nickName} arrow={false} />
-        {gap}
+        <Gap />
         <WideButton testId="report" text="举报" onTap={() => startReport(ReceiverType.RT_ROOM, 101n)} />
         <WideButton testId="clear-history" text={STR(10204)} onTap={() => clearHistory(room.roomId)} />
         {room.roomId !== 0n && room.roomId !== 101n ? (
