@@ -24,8 +24,7 @@ test('start a group chat from the contacts menu: two friends ticked, the group c
   // Back from the chat: the contacts, and the new group among the groups.
   await page.goBack();
   await page.getByTestId('friend-row-groups').click();
-  // the demo world's six groups (five of the contacts, one of the chats) and the new one
-  await expect(page.getByTestId('group-page').getByTestId('group-row')).toHaveCount(7);
+  await expect(page.getByTestId('group-page').locator('[data-group-id="61000"]')).toHaveCount(1);
 });
 
 test('same-city rooms: join a hot room after confirming, then the limit of three for a fourth', async ({

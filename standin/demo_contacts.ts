@@ -469,7 +469,7 @@ export function installDemoContacts(
   });
   logic.answer('VkCitySubcribe', (req, h) => {
     requireMe(h);
-    const ids = req.citys.filter((id) => id !== HALL_ROOM_ID && c.cities.some((x) => x.roomId === id));
+    const ids = req.citys.filter((id) => id !== HALL_ROOM_ID);
     if (!c.isAdmin && ids.length > 3) throw new ConnectError('最多可同时加入3个同城', 10106 as Code);
     c.joined = [...ids];
     return { citys: ids };

@@ -69,6 +69,8 @@ export interface DemoServers {
   upload?: UploadServer;
   /** Told of every SMS code the logic stand-in "sends" (`npm start` prints them). */
   onSmsCode?: (phone: string, code: string) => void;
+  /** Offers the new-user red packet on the home (`npm start`); tests get none unless they ask. */
+  newUserPopup?: boolean;
 }
 
 /** Scripts the stand-ins with the demo world; later scripting by a test overrides it call by call. */
@@ -198,6 +200,7 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
   const shop = servers.shop?.scripting;
   if (shop) {
     installShopDemo(shop);
+    if (!servers.newUserPopup) shop.answer('index_newuser_pop', { code: 0, msg: 'ok', data: { status: 0 } });
     installDemoGames(shop, servers.shop?.url ?? '', servers.logic?.scripting);
     shop.answer('user_authinfo', {
       code: 0,

@@ -152,6 +152,7 @@ export async function startStandins(options: StartOptions = {}): Promise<Standin
         logic: logic as never,
         shop: shop as never,
         upload,
+        newUserPopup: true,
         // the demo world's SMS codes reach the one trying the app here
         onSmsCode: (phone, code) => console.log(`短信验证码 ${phone}: ${code}`),
       });

@@ -15,13 +15,13 @@ export interface MessageWorld {
 }
 
 /** Starts the stand-ins before each test of the file (and closes them after); read `current`. */
-export function messageWorldPerTest(): { current: MessageWorld } {
+export function messageWorldPerTest({ newUserPopup = false } = {}): { current: MessageWorld } {
   const holder = { current: null as unknown as MessageWorld };
   test.beforeEach(async ({ page }) => {
     const connect = await startConnectServer({ port: 0, bridgePort: 0, log: () => {} });
     const logic = await startLogicServer();
     const shop = await startShopServer();
-    const world = installDemoWorld({ connect, logic, shop });
+    const world = installDemoWorld({ connect, logic, shop, newUserPopup });
     holder.current = { connect, logic, shop, world };
     await page.addInitScript(
       (a) => {
@@ -43,10 +43,18 @@ export function messageWorldPerTest(): { current: MessageWorld } {
   return holder;
 }
 
-/** Consent, visitor start, then the demo phone account signed in; ends on the message tab. */
-export async function signInToMessages(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+/**
+ * Consent, visitor start, then the demo phone account signed in; ends on the message tab (or,
+ * with `closePopup` false, on the home as it shows, a new-user popup open).
+ */
+export async function signInToMessages(
+  page: Page,
+  { skipStart = false, closePopup = true }: { skipStart?: boolean; closePopup?: boolean } = {},
+): Promise<void> {
+  if (!skipStart) {
+    await page.goto('/');
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+  }
   await expect(page.getByTestId('home-page')).toHaveCount(1, { timeout: 20_000 });
   await page.getByTestId('home-tab-3').click();
   await expect(page.getByTestId('login-page')).toBeVisible();
@@ -57,6 +65,10 @@ export async function signInToMessages(page: Page): Promise<void> {
     await page.getByTestId('agree-check').click();
   await page.getByTestId('sign-in-submit').click();
   await expect(page.getByTestId('home-page')).toHaveCount(1, { timeout: 20_000 });
+  if (!closePopup) {
+    await expect(page.getByTestId('new-red-dialog')).toBeVisible();
+    return;
+  }
   await page.getByTestId('home-tab-0').click();
   await expect(page.getByTestId('message-view')).toBeVisible();
 }

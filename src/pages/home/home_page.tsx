@@ -9,6 +9,7 @@ import { useModel } from '../../base/use_model';
 import { MessageChatModel } from '../../im/models/message_chat_model';
 import { NewChatFriendModel } from '../../im/models/new_chat_friend_model';
 import { StateHomePage } from './home_page_state';
+import './home_overlays';
 
 interface TabSpec {
   label: () => string;

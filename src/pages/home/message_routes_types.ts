@@ -38,6 +38,10 @@ declare module '../../nav/routes' {
     newGroupPage(groupId: bigint, name: string, memberIds?: readonly bigint[]): PageObject;
     /** The group search. */
     searchGroupPage(): PageObject;
+    /** The clipboard product card (a dialog body); `onClose` runs when it closes. */
+    getClipBoardProductView(text: string, products: unknown[], onClose: () => void): PageObject;
+    /** The offer to search a pasted text on a shopping platform (a dialog body). */
+    productSearchView(text: string, onClose: () => void): PageObject;
     /** The sign-in red-packet page; mode 1 opens its red-packet list at once. */
     signInRedEnvelopePage(mode: number): PageObject;
   }
