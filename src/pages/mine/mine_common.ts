@@ -75,4 +75,12 @@ export function wait(ms: number): Promise<void> {
  */
 export const mineDialogs = {
   confirm: (_onConfirm: () => void, _message: string, _title?: string): void => {},
+  /** A centred box with its own buttons; each closes it, then runs its action. */
+  box: (_message: string, _buttons: BoxButton[]): void => {},
 };
+
+/** A button of `mineDialogs.box`. */
+export interface BoxButton {
+  text: string;
+  onPressed?: () => void;
+}

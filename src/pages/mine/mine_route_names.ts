@@ -9,4 +9,6 @@ export const MINE_ROUTES: readonly RouteName[] = [
   'messageNotificationSettingPage',
   'privacySettingPage',
   'permissionSettingsPage',
+  'addressManagementPage',
+  'newAddressPage',
 ];

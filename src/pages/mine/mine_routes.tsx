@@ -1,5 +1,6 @@
 import { page } from '../../nav/page';
 import { Routes } from '../../nav/routes';
+import { AddressManagementPage, NewAddressPage } from './address_pages';
 import { MinePage } from './mine_page';
 import {
   ChangeNikePage,
@@ -8,11 +9,16 @@ import {
   PermissionSettingsPage,
   PrivacySettingPage,
 } from './mine_setting_pages';
-import { showMessageDialogEx } from '../../ui/dialogs/message_box';
+import { MessageBoxButton, showMessageBox, showMessageDialogEx } from '../../ui/dialogs/message_box';
 import { mineDialogs } from './mine_common';
 import './mine_routes_types';
 
 mineDialogs.confirm = showMessageDialogEx;
+mineDialogs.box = (message, buttons) =>
+  showMessageBox(
+    buttons.map((b) => new MessageBoxButton(b.text, { onPressed: b.onPressed })),
+    message,
+  );
 
 /** Makes the mine pages reachable by name; done once when this module loads. */
 export function registerMinePages(): () => void {
@@ -23,6 +29,8 @@ export function registerMinePages(): () => void {
     messageNotificationSettingPage: () => page(MessageNotificationSettingPage),
     privacySettingPage: (isHidden) => page(PrivacySettingPage, { isHidden }),
     permissionSettingsPage: () => page(PermissionSettingsPage),
+    addressManagementPage: (callback) => page(AddressManagementPage, { callback }),
+    newAddressPage: (args) => page(NewAddressPage, { args }),
   });
 }
 
