@@ -1,0 +1,242 @@
+// Opening one conversation of 10,000 messages in Chromium: the production build signs the demo
+// phone account in against the stand-ins, which hold the messages of one friend conversation
+// (texts with emoji and mentions, pictures, voices, videos, red packets, grab notices, recalls);
+// once they are stored the page is reloaded, and the conversation is opened from its row.
+//
+// Figures, measured inside the page (no developer tools attached):
+// - the time from the tap on the row to the last message shown on screen;
+// - the rows in the page at once (the list is virtualised);
+// - the 95th-percentile frame time while scrolling, a step per frame, to the first message.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { create, toBinary } from '@bufbuild/protobuf';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { findChromium } from '../scripts/find_chromium.mjs';
+import { type ConnectServer, type Responder, startConnectServer } from '../standin/connect_server';
+import { decodeInput, innerOf } from '../standin/connect_typed';
+import { FRIEND_HONG } from '../standin/demo_chat';
+import { DEMO_PASSWORD, DEMO_PHONE, DEMO_USER_ID, installDemoWorld } from '../standin/demo_world';
+import { startLogicServer } from '../standin/logic_server';
+import { startShopServer } from '../standin/shop_server';
+import { freePort } from '../standin/tcp_echo';
+import {
+  ImageSchema,
+  MessageACKSchema,
+  MessageSchema,
+  MessageStatus,
+  MessageType,
+  PackageType,
+  ReceiverType,
+  RedPacketSchema,
+  RobRedPacketSchema,
+  SenderSchema,
+  SenderType,
+  TextSchema,
+  VoiceSchema,
+} from '../src/pb/gen/connect_pb';
+
+const COUNT = Number(process.env.BENCH_MESSAGES ?? 10_000);
+
+/** Message `i` of the conversation with 小红: every tenth kind of message, in turn. */
+function message(i: number) {
+  const mine = i % 3 === 0;
+  const from = mine ? DEMO_USER_ID : FRIEND_HONG;
+  const k = i % 10;
+  let type: MessageType = MessageType.MT_TEXT;
+  let content: Uint8Array;
+  if (k === 3) {
+    type = MessageType.MT_IMAGE;
+    content = toBinary(
+      ImageSchema,
+      create(ImageSchema, { url: 'http://127.0.0.1:1/p.png', width: 300, height: 200 }),
+    );
+  } else if (k === 5) {
+    type = MessageType.MT_VOICE;
+    content = toBinary(VoiceSchema, create(VoiceSchema, { url: 'http://127.0.0.1:1/v.wav', duration: 3000 }));
+  } else if (k === 7) {
+    type = MessageType.MT_SEND_REDPACKET;
+    content = toBinary(
+      RedPacketSchema,
+      create(RedPacketSchema, { rid: `b${i}`, title: '恭喜发财', amount: 100n, num: 1 }),
+    );
+  } else if (k === 8) {
+    type = MessageType.MT_ROB_REDPACKET;
+    content = toBinary(RobRedPacketSchema, create(RobRedPacketSchema, { rid: `b${i - 1}`, amount: 100n }));
+  } else {
+    const text =
+      k === 1
+        ? `@{"userId":${DEMO_USER_ID},"nick":"演示用户"} 第 ${i} 条[hehe]`
+        : k === 2
+          ? `message number ${i} with some latin text that wraps onto a second line of the bubble`
+          : `第 ${i} 条消息，晚上一起吃饭吗？[se]`;
+    content = toBinary(TextSchema, create(TextSchema, { text }));
+  }
+  return create(MessageSchema, {
+    sender: create(SenderSchema, {
+      senderType: SenderType.ST_USER,
+      senderId: from,
+      nickname: mine ? '演示用户' : '小红',
+    }),
+    receiverType: ReceiverType.RT_USER,
+    receiverId: mine ? FRIEND_HONG : DEMO_USER_ID,
+    receiverNickname: '小红',
+    messageType: type,
+    messageContent: content,
+    seq: BigInt(i + 1),
+    senderSeq: BigInt(i + 1),
+    sendTime: BigInt(Date.now() - (COUNT - i) * 45_000),
+    status: i % 97 === 0 ? MessageStatus.MS_RECALL : MessageStatus.MS_NORMAL,
+  });
+}
+
+export default async function run(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('no Chromium found (CHROMIUM_PATH or chromium on PATH): skipped');
+    return;
+  }
+  const root = path.resolve(import.meta.dirname, '..');
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'lilan-bench-build-'));
+  const connect: ConnectServer = await startConnectServer({ port: 0, bridgePort: 0, log: () => {} });
+  const logic = await startLogicServer();
+  const shop = await startShopServer();
+  let demo: Responder | undefined;
+  const world = installDemoWorld({
+    connect: new Proxy(connect, {
+      get: (t, k) => (k === 'setResponder' ? (r: Responder) => (demo = r) : Reflect.get(t, k)),
+    }),
+    logic,
+    shop,
+  });
+  world.messages.set(
+    DEMO_USER_ID,
+    Array.from({ length: COUNT }, (_, i) => message(i)),
+  );
+  connect.setResponder((conn, body) => demo?.(conn, body));
+  let acked = false;
+  connect.onFrame((_conn, body) => {
+    const input = decodeInput(body);
+    if (input.type === PackageType.PT_MESSAGE && innerOf(MessageACKSchema, input).deviceAck === BigInt(COUNT))
+      acked = true;
+  });
+
+  const env = {
+    VITE_CONNECT_HOST: connect.host,
+    VITE_CONNECT_PORT: String(connect.port),
+    VITE_BRIDGE_PORT: String(connect.bridgePort),
+    VITE_LOGIC_URL: logic.url,
+    VITE_SHOP_URL: shop.url,
+  };
+  const saved = { ...process.env };
+  Object.assign(process.env, env, { NODE_ENV: 'production' });
+  let server: Awaited<ReturnType<typeof preview>> | undefined;
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+    const port = await freePort();
+    server = await preview({
+      root,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port, strictPort: true },
+    });
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+    await page.getByTestId('home-tab-3').click();
+    await page.getByTestId('login-phone').click();
+    await page.getByTestId('sign-in-account').fill(DEMO_PHONE);
+    await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('agree-check').click();
+    await page.getByTestId('sign-in-submit').click();
+    await until(() => (acked ? true : undefined), 180_000);
+    // from here on the messages come from the page's own database
+    await page.reload();
+    await page.getByTestId('home-page').first().waitFor({ timeout: 30_000 });
+    await page.getByTestId('home-tab-0').click();
+    await page.getByTestId('message-tab-0').click();
+    const row = page.locator(`[data-testid="msg-row"][data-key="${FRIEND_HONG}"]`);
+    await row.waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+
+    const lastSeq = String(COUNT);
+    const open = await row.evaluate(
+      (el, seq) =>
+        new Promise<number>((resolve) => {
+          const t0 = performance.now();
+          (el as HTMLElement).click();
+          const check = () => {
+            const last = document.querySelector(`[data-testid="chat-row"][data-seq="${seq}"]`);
+            const r = last?.getBoundingClientRect();
+            if (r && r.height > 0 && r.bottom <= window.innerHeight && r.top >= 0)
+              resolve(performance.now() - t0);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+      lastSeq,
+    );
+    await page.waitForTimeout(500);
+    const rows = await page.locator('[data-testid="chat-row"]').count();
+    const frames = await page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const list = document.querySelector('[data-testid="chat-list"]');
+          let box: HTMLElement | null = null;
+          for (const el of list ? [list, ...list.querySelectorAll('*')] : [])
+            if ((el as HTMLElement).scrollHeight > (el as HTMLElement).clientHeight + 10) {
+              const s = getComputedStyle(el);
+              if (s.overflowY === 'auto' || s.overflowY === 'scroll') {
+                box = el as HTMLElement;
+                break;
+              }
+            }
+          const deltas: number[] = [];
+          if (!box) return resolve(deltas);
+          let last = performance.now();
+          const started = last;
+          const step = () => {
+            const now = performance.now();
+            deltas.push(now - last);
+            last = now;
+            const atTop = document.querySelector('[data-testid="chat-row"][data-seq="1"]');
+            if ((box!.scrollTop <= 0 && atTop) || now - started > 120_000) return resolve(deltas);
+            box!.scrollTop = Math.max(0, box!.scrollTop - 1200);
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    frames.shift();
+    const sorted = [...frames].sort((a, b) => a - b);
+    const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
+    console.log(
+      `${COUNT.toLocaleString('en-US')} messages in one conversation, production build, Chromium ${browser.version()}`,
+    );
+    console.log(`tap on the row to the last message shown       ${open.toFixed(0)} ms (aim: under 300 ms)`);
+    console.log(`rows in the page at once                       ${rows} (aim: under 60)`);
+    console.log(
+      `frame time while scrolling to the first message, 95th percentile  ${p95.toFixed(1)} ms over ${frames.length} frames (aim: 20 ms or less)`,
+    );
+  } finally {
+    await browser.close();
+    await new Promise<void>((r) => (server ? server.httpServer.close(() => r()) : r()));
+    process.env = saved;
+    await Promise.all([connect.close(), logic.close(), shop.close()]);
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+async function until<T>(value: () => T | undefined, timeoutMs: number): Promise<T> {
+  const end = performance.now() + timeoutMs;
+  for (;;) {
+    const v = value();
+    if (v !== undefined) return v;
+    if (performance.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
