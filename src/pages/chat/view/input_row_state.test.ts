@@ -26,7 +26,9 @@ function row(onTop = true, type = ReceiverType.RT_GROUP) {
 const sentTexts = () =>
   b
     .calls('VkSendMessage')
-    .map((c) => decode(TextSchema, (c.request as unknown as { messageContent: Uint8Array }).messageContent).text);
+    .map(
+      (c) => decode(TextSchema, (c.request as unknown as { messageContent: Uint8Array }).messageContent).text,
+    );
 
 describe('the input row', () => {
   it('sends a typed text once however often the button is pressed, and empties the field when accepted', async () => {
