@@ -11,7 +11,16 @@ import { filterGroups, GroupPageState } from '../group_list/group_page_state';
 import { NewGroupStateEx } from '../group_list/new_group_state';
 import { contactsWorld, settle } from '../home/page_test_support';
 import { NewGroupState } from './new_group_state';
-import { ALREADY_JOINED_TEXT, JOIN_FAILED_TEXT, ROOM_LIMIT_TEXT, SameCityState } from './same_city_state';
+import {
+  ALREADY_JOINED_TEXT,
+  JOIN_FAILED_TEXT,
+  ROOM_LIMIT_TEXT,
+  SameCityState,
+  sameCityHooks,
+} from './same_city_state';
+import { platform } from '../../platform';
+import type { NodePlatform } from '../../platform/node';
+import { setOsName } from '../../platform/os';
 
 // The widget library is not loaded in Node; the confirmation box answers "确定" at once.
 const boxes: string[] = [];
@@ -193,5 +202,56 @@ describe('same-city rooms', () => {
     t.close();
     await early;
     expect(b.calls('VkCitySubcribe').length).toBe(1);
+  });
+});
+
+describe('locating on Android', () => {
+  async function androidPage(answer: { code: number; locationPermissions: number | null }, choice?: number) {
+    contactsWorld(b);
+    setOsName('android');
+    const tips: number[] = [];
+    sameCityHooks.appPermissions = async () => answer;
+    sameCityHooks.locationTips = (reply) => {
+      tips.push(1);
+      if (choice !== undefined) reply(choice);
+    };
+    const s = new SameCityState();
+    s.start();
+    await settle(b, () => b.calls('VkGetRoom').length === 1);
+    await b.clock.advance(100);
+    return { s, tips };
+  }
+
+  it.each([
+    [
+      'a refused switch request locates nothing and lists no city',
+      { code: 1, locationPermissions: null },
+      undefined,
+      0,
+      [],
+    ],
+    [
+      'a server that wants no location lists the known city',
+      { code: 0, locationPermissions: 0 },
+      undefined,
+      0,
+      [''],
+    ],
+    ['a refused explanation lists the known city', { code: 0, locationPermissions: 1 }, 0, 1, ['']],
+    ['"去设置" locates and lists the found city', { code: 0, locationPermissions: 1 }, 1, 1, ['厦门']],
+  ])('%s', async (_name, answer, choice, shownTips, cities) => {
+    const node = platform() as NodePlatform;
+    node.permissions.set('location', 'denied', 'granted');
+    node.location.autoEmit = true;
+    const { s, tips } = await androidPage(answer, choice);
+    if (cities.length > 0) await settle(b, () => b.calls('VkGetAllCity').length === cities.length);
+    await b.clock.advance(100);
+    expect(tips.length).toBe(shownTips);
+    expect(b.calls('VkGetAllCity').map((c) => (c.request as unknown as { city: string }).city)).toEqual(
+      cities,
+    );
+    s.close();
+    setOsName(null);
+    UserModel.currentCity = '';
   });
 });

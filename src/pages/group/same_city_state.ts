@@ -15,6 +15,7 @@ import { Routes } from '../../nav/routes';
 import { ReceiverType } from '../../pb/gen/connect_pb';
 import { platform } from '../../platform';
 import { isAndroid } from '../../platform/os';
+import { isGranted } from '../../platform/permissions/port';
 import { MessageBoxButton, showMessageBox } from '../../ui/dialogs/message_box';
 import { CustomRefreshHandler } from '../../ui/rows/custom_refresh_handler';
 import '../home/message_routes_types';
@@ -116,18 +117,18 @@ export class SameCityState extends PageState {
       await this.citySubscribe();
       return;
     }
-    const granted = EncryptedPublic.getInstance().aesDecode2(Prefers.getString('locationPer'));
-    if (granted === 'true') {
+    const grantedBefore = EncryptedPublic.getInstance().aesDecode2(Prefers.getString('locationPer'));
+    if (grantedBefore === 'true') {
       this.location.setLocation();
       return;
     }
-    let status = 'denied';
+    let granted = false;
     try {
-      status = await platform().location.permissionStatus();
+      granted = isGranted(await platform().permissions.status('location'));
     } catch {
-      status = 'denied';
+      granted = false;
     }
-    if (status === 'granted') {
+    if (granted) {
       this.location.setLocation();
       return;
     }
