@@ -32,7 +32,7 @@ test('earnings: totals, month switch and chips, the explanations, a row to the o
   await expect(page.getByTestId('earning-tip')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('earnings.png') });
   await p.getByTestId('earnings-row').nth(1).click();
-  await expect(page.getByTestId('placeholder-page')).toBeVisible();
+  await expect(page.getByTestId('order-detail-page')).toBeVisible();
 });
 
 test('earnings details: modes, month picker, filter, more rows at the end, settlement changes', async ({

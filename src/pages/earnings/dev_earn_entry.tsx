@@ -1,5 +1,6 @@
 import { Prefers } from '../../base/prefers';
 import { sp } from '../../base/screen_util';
+import { ShellHooks } from '../../base/shell_hooks';
 import { UserModel } from '../../base/user_model';
 import { CustomRoute } from '../../nav/custom_route';
 import { definePage, type PageObject, page } from '../../nav/page';
@@ -50,5 +51,7 @@ export async function devEarnFirstPage(params: URLSearchParams): Promise<PageObj
   UserModel.token = params.get('token') ?? 'dev';
   UserModel.isVisitor = params.get('visitor') === '1' ? 1 : 0;
   UserModel.nickName = params.get('nick') ?? '演示用户';
+  // The visitor gate of "购买" opens the login page, as the app's start wires it.
+  ShellHooks.toLogin ??= (kind) => void CustomRoute.instance.pushPage(Routes.loginPage(kind));
   return page(DevEarnPage);
 }

@@ -1,15 +1,24 @@
 import { page } from '../../nav/page';
 import { Routes } from '../../nav/routes';
+import { WechatServices } from '../account/wechat_services';
 import { EarningDetailsPage, SettlementDynamicsPage } from './earning_details_page';
 import { EarningsPage } from './earnings_page';
+import { OrderClaimPage, OrderDetailPage, OrderHomePage, OrderRankPage } from './order_pages';
+import { ClaimHooks } from './order_states';
 import './earn_routes_types';
 
 /** Makes the earnings, withdrawal and order pages reachable by name; returns what undoes it. */
 export function registerEarnPages(): () => void {
+  ClaimHooks.openCustomerService = () => WechatServices.openCustomerService();
   return Routes.register({
     earningsPage: () => page(EarningsPage),
     earningDetailsPage: (type) => page(EarningDetailsPage, { type }),
     settlementDynamicsPage: () => page(SettlementDynamicsPage),
+    orderHomePage: () => page(OrderHomePage),
+    orderDetailPage: (keyword, platformId, platformName, index) =>
+      page(OrderDetailPage, { keyword, platformId, platformName, index }),
+    orderClaimPage: (platformName, platformId) => page(OrderClaimPage, { platformName, platformId }),
+    orderRankPage: () => page(OrderRankPage),
   });
 }
 
