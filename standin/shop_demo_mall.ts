@@ -90,6 +90,14 @@ function installPictures(shop: ShopScripting): Pic {
     add(`c${i}.png`, drawPicture(120, 120, (i * 37 + 200) % 360, true));
   add('b0.png', drawPicture(700, 280, 350));
   add('b1.png', drawPicture(700, 280, 200));
+  add('b2.png', drawPicture(700, 280, 120));
+  add('mid0.png', drawPicture(700, 140, 30));
+  add('mid1.png', drawPicture(700, 140, 260));
+  for (let i = 0; i < MENU.length; i++) add(`m${i}.png`, drawPicture(96, 96, (i * 41 + 10) % 360, true));
+  add('ex.png', drawPicture(130, 180, 5));
+  add('promo1.png', drawPicture(270, 560, 0));
+  add('promo2.png', drawPicture(270, 270, 20));
+  add('promo3.png', drawPicture(270, 270, 45));
   return (name) => urls.get(name) ?? '';
 }
 
@@ -220,6 +228,12 @@ const PRICE = { name: '价格', val: 'price_sort', type: 2 };
 const HOT = { name: '销量', val: 'hot_sort', type: 2 };
 
 const INDEX_SORT = [SYNTHETIC, PRICE, HOT, { name: '有券', val: 'has_coupon', type: 3 }];
+const DY_INDEX_SORT = [
+  SYNTHETIC,
+  PRICE,
+  { name: '距离', val: 'distance_sort', type: 2 },
+  { name: '佣金', val: 'commission_sort', type: 2 },
+];
 
 function searchSort(sign: string): unknown[] {
   if (sign === 'dy')
@@ -242,6 +256,72 @@ const HOME_CATES = [
   { model_id: num('3'), id: 4, name: '数码' },
   { model_id: num('3.0'), id: 5, name: '美食' },
 ];
+
+/** The icon menu: every sign the menu knows, and one it does not. */
+const MENU: { name: string; sign: string; url: string }[] = [
+  { name: '淘宝', sign: 'tb', url: '' },
+  { name: '京东', sign: 'jd', url: '' },
+  { name: '拼多多', sign: 'pdd', url: '' },
+  { name: '抖音', sign: 'dy', url: '' },
+  { name: '百亿补贴', sign: 'bybt', url: '' },
+  { name: '外卖红包', sign: 'wmhb', url: '' },
+  { name: '话费充值', sign: 'hfcz', url: 'https://u.jd.com/demo-recharge' },
+  { name: '新手指引', sign: 'xszy', url: '' },
+  { name: '京东精选', sign: 'jdjx', url: 'https://u.jd.com/demo-picks' },
+  { name: '敬请期待', sign: 'soon', url: '' },
+];
+
+/** Products of the new-user and flash-sale blocks; prices as the server writes them. */
+function blockItems(pic: Pic, from: number, n: number, withTitle = true): unknown[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: `sk${from + i}`,
+    pic_url: pic(`p${(from + i) % PRODUCT_PICTURES}.png`),
+    ...(withTitle ? { title: `${GOODS[(from + i) % GOODS.length]} 限量秒杀` } : {}),
+    price: num(['29', '19.9', '59.0', '9'][i % 4]),
+    coupon_price: num(['9.9', '10', '12.0', '4.5'][i % 4]),
+    num_iid: `tb${from + i}`,
+  }));
+}
+
+function homeLayout(pic: Pic): Record<string, unknown> {
+  return {
+    cateList: HOME_CATES,
+    sortList: [{ sort: 'zh', name: '综合' }],
+    topAdviceList: [
+      { id: 1, img: pic('b0.png'), url: 'https://example.com/ad/1' },
+      { id: 2, img: pic('b1.png'), url: 'javascript:alert(1)' },
+      { id: 3, img: pic('b2.png'), url: 'https://example.com/ad/3' },
+    ],
+    midAdviceList: [
+      { id: 4, img: pic('mid0.png'), url: 'https://example.com/ad/mid' },
+      { id: 5, img: pic('mid1.png'), url: 'https://example.com/ad/mid2' },
+    ],
+    menus: MENU.map((m, i) => ({
+      id: i + 1,
+      name: m.name,
+      picUrl: pic(`m${i}.png`),
+      url: m.url,
+      sign: m.sign,
+    })),
+    navs: NAVS,
+    newUserWelfare: {
+      is_show: 1,
+      pic_url: '',
+      click_url: '',
+      exclusive: { pic_url: pic('ex.png'), click_url: '' },
+      itemList: blockItems(pic, 40, 3),
+    },
+    salesPromotion: {
+      isShow: 0,
+      salesLeft: { pic_url: pic('promo1.png'), click_url: 'https://u.jd.com/demo-promo' },
+      salesRight1: { pic_url: pic('promo2.png'), click_url: 'https://mobile.yangkeduo.com/promo1' },
+      salesRight2: { pic_url: pic('promo3.png'), click_url: 'https://mobile.yangkeduo.com/promo2' },
+    },
+    bdms: { sign: 'tb', des: '冰点秒杀', itemList: blockItems(pic, 50, 4) },
+    xsqg: { sign: 'tb', des: '限时抢购', itemList: blockItems(pic, 60, 5, false) },
+    hsux: { sign: 'tb', desc: '栎手抢鲜', itemList: blockItems(pic, 70, 1, false) },
+  };
+}
 
 const NAVS = [
   { sign: 'tb', name: '淘宝', dec: '天天低价' },
@@ -269,20 +349,11 @@ const SUFFIXES = ['', '手机壳', '数据线', '正品', '2026新款', '官方�
 
 export function installShopDemoMall(shop: ShopScripting): void {
   const pic = installPictures(shop);
-  shop.answer('index_itemsort', () => ok({ lists: INDEX_SORT }));
-  shop.answer('search_itemsort', (r) => ok({ lists: searchSort(bodyText(r, 'sign')) }));
-  shop.answer('mainpage_info', () =>
-    ok({
-      cateList: HOME_CATES,
-      sortList: [{ sort: 'zh', name: '综合' }],
-      topAdviceList: [
-        { id: 1, img: pic('b0.png'), url: 'https://example.com/ad/1' },
-        { id: 2, img: pic('b1.png'), url: 'javascript:alert(1)' },
-      ],
-      menus: [],
-      navs: NAVS,
-    }),
+  shop.answer('index_itemsort', (r) =>
+    ok({ lists: bodyText(r, 'sign') === 'dy' ? DY_INDEX_SORT : INDEX_SORT }),
   );
+  shop.answer('search_itemsort', (r) => ok({ lists: searchSort(bodyText(r, 'sign')) }));
+  shop.answer('mainpage_info', () => ok(homeLayout(pic)));
   shop.answer('child_cate_list', (r) => ok({ lists: children(pic, r) }));
   shop.answer('ds_dyitemcate', (r) => ok({ lists: children(pic, r) }));
   shop.answer('ds_itemcate', () =>
@@ -320,16 +391,21 @@ export function installShopDemoMall(shop: ShopScripting): void {
   );
   shop.answer('index_bybt', () =>
     ok({
-      tb_bybt: { cps_short: 'https://s.click.taobao.com/demo', kouling: '￥demo￥' },
-      jd_bybt: { cps_short: 'https://u.jd.com/demo', kouling: '' },
-      pdd_bybt: { cps_short: 'https://p.pinduoduo.com/demo', kouling: '' },
+      tb_bybt: { cps_short: 'https://s.click.taobao.com/demo', kouling: '￥tbDemo8K2￥' },
+      pdd_bybt: { cps_short: 'https://p.pinduoduo.com/demo', kouling: 'pdd口令 7Yx2' },
+      jd_bybt: { cps_short: 'https://u.jd.com/demo', kouling: 'https://u.jd.com/demo 京东百亿补贴' },
+      wph_bybt: { cps_short: 'https://t.vip.com/demo', kouling: '唯品会口令 W9' },
+      kl_bybt: { cps_short: 'https://m.kaola.com/demo' },
     }),
   );
   shop.answer('index_wmhb', () =>
     ok({
       elmhb: { cps_short: 'https://s.click.ele.me/demo', wx_qrcode: '' },
       mthb: { cps_short: 'https://click.meituan.com/demo', wx_qrcode: '' },
-      hchb: [{ cps_short: 'https://click.meituan.com/hc', wx_qrcode: '', kouling: '复制口令 demo' }],
+      hchb: [
+        { cps_short: 'https://click.meituan.com/hc', wx_qrcode: '', kouling: '复制口令 demo' },
+        { cps_short: 'https://click.meituan.com/hc2', wx_qrcode: '', kouling: '第二个口令' },
+      ],
     }),
   );
 }

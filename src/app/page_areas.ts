@@ -103,6 +103,11 @@ export const PAGE_AREAS: readonly PageArea[] = [
       'mallSearchShowPage',
       'mallClassificationPage',
       'classificationDetailPage',
+      'platformClassificationPage',
+      'billionSubsidyPage',
+      'takeawayRedEnvelopesPage',
+      'eleMePage',
+      'meiTuAnPage',
     ],
   ),
   area(

@@ -1,18 +1,27 @@
-import { Swiper } from 'antd-mobile';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Utils } from '../../base/public_method';
 import { CustomRoute } from '../../nav/custom_route';
 import { definePage } from '../../nav/page';
 import { Routes } from '../../nav/routes';
-import { LinkCheck } from '../../shop/link_check';
+import { sp } from '../../base/screen_util';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
+import {
+  JingDongView,
+  MallHeaderBanner,
+  NewPeopleBanner,
+  NewPeopleView,
+  SecKillView,
+  WrapButtonView,
+} from '../../ui/mall/featured_blocks';
 import { IndicatorTabs, MallTabBar } from '../../ui/mall/mall_tabs';
 import { MallIcon } from '../../ui/mall/mall_icons';
 import { MallGridView } from '../../ui/mall/product_views';
 import { ChildCateView, SortChoseView, SortHeaderView } from '../../ui/mall/sort_views';
 import { RefreshList } from '../../ui/rows/refresh_list';
 import { usePageState } from '../account/use_page_state';
+import { intOf } from './latest_request';
 import { MallHomePageState } from './mall_home_page_state';
+import { usePanelTop } from './use_panel_top';
 import './mall_routes_types';
 
 function push(p: ReturnType<typeof Routes.mallSearchPage>): void {
@@ -92,34 +101,10 @@ function CateTabs({ s }: { s: MallHomePageState }) {
   );
 }
 
-/** The top carousel; a tap opens the picture's checked address in the web page titled "广告". */
-function Banners({ s }: { s: MallHomePageState }) {
-  const list = s.topAdviceList.filter((a) => a.img);
-  if (list.length === 0) return null;
-  return (
-    <div style={{ padding: '4px 10px' }}>
-      <Swiper autoplay loop style={{ borderRadius: 8 }} data-testid="mall-banners">
-        {list.map((a, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: pictures are positional
-          <Swiper.Item key={i}>
-            <img
-              alt=""
-              src={a.img ?? ''}
-              style={{ width: '100%', height: 140, objectFit: 'cover', display: 'block' }}
-              onClick={() => {
-                const url = LinkCheck.checked(a.url, 'carousel');
-                if (url) push(Routes.fourAboutPage(url, '广告', false));
-              }}
-            />
-          </Swiper.Item>
-        ))}
-      </Swiper>
-    </div>
-  );
-}
-
 function Featured({ s }: { s: MallHomePageState }) {
-  const navs = s.homeData.navs ?? [];
+  const d = s.homeData;
+  const navs = d.navs;
+  const mid = d.midAdviceList ?? [];
   return (
     <RefreshList
       controller={s.refreshController}
@@ -128,9 +113,18 @@ function Featured({ s }: { s: MallHomePageState }) {
       onLoading={() => s.loadMoreFeatured()}
       testId="mall-featured"
     >
-      <Banners s={s} />
-      {navs.length > 0 && (
-        <MallTabBar navs={navs} selectedSign={s.jxSign} onTap={(sign) => s.tapPlatform(sign)} />
+      {s.topAdviceList.length > 0 && <MallHeaderBanner list={s.topAdviceList} />}
+      {d.menus && <WrapButtonView menus={d.menus} />}
+      {d.newUserWelfare && intOf(d.newUserWelfare.is_show) === 1 && (
+        <NewPeopleView welfare={d.newUserWelfare} />
+      )}
+      {mid.length > 0 ? <NewPeopleBanner list={mid} /> : <div style={{ height: sp(20) }} />}
+      {d.salesPromotion && <JingDongView promotion={d.salesPromotion} />}
+      {d.bdms && <SecKillView homeInfo={d} sign={s.sign} />}
+      {navs && (
+        <div style={{ position: 'sticky', top: 0, zIndex: 4 }}>
+          <MallTabBar navs={navs} selectedSign={s.jxSign} onTap={(sign) => s.tapPlatform(sign)} />
+        </div>
       )}
       {s.jxList.length > 0 && <MallGridView list={s.jxList} testId="mall-featured-grid" />}
     </RefreshList>
@@ -153,15 +147,8 @@ function Like({ s }: { s: MallHomePageState }) {
 
 function Normal({ s }: { s: MallHomePageState }) {
   const frameRef = useRef<HTMLDivElement>(null);
-  const [panelTop, setPanelTop] = useState(0);
   const open = s.sort.showSortPanel;
-  useLayoutEffect(() => {
-    if (!open) return;
-    const frame = frameRef.current;
-    const header = frame?.querySelector('[data-testid="mall-sort-header"]');
-    if (frame && header)
-      setPanelTop(header.getBoundingClientRect().bottom - frame.getBoundingClientRect().top);
-  }, [open]);
+  const panelTop = usePanelTop(frameRef, open, 'mall-sort-header');
   const panel: ReactNode = open ? (
     <SortChoseView
       options={s.sort.subOptions}

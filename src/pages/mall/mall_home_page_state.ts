@@ -21,6 +21,9 @@ import { SortHeaderState } from './sort_header_state';
 /** The three product lists of the mall home: featured, like, normal. */
 export type ListIndex = 0 | 1 | 2;
 
+/** The notice of a layout answer that lacks what the page needs. */
+export const INCOMPLETE_LAYOUT = '首页数据不完整，请稍后重试';
+
 /** The wait before a load-more or pull-down request. */
 export const LOAD_DELAY_MS = 200;
 
@@ -104,20 +107,32 @@ export class MallHomePageState extends ModelBase {
       if (bean?.msg) ShellHooks.toast?.(bean.msg, { kind: 'error' });
       return;
     }
-    const data = bean.data ?? new HomeInfoData();
-    this.cateList = data.cateList ?? [];
+    const data = bean.data;
+    if (!data?.cateList || !data.sortList || !data.topAdviceList) {
+      ShellHooks.toast?.(INCOMPLETE_LAYOUT, { kind: 'error' });
+      return;
+    }
+    this.cateList = data.cateList;
     this.cateNames = this.cateList.map((c) => c.name ?? '');
     this.topAdviceList = data.topAdviceList ?? [];
     this.homeData = data;
-    // New tabs start on the first, with the featured view, as at the page's start.
+    // New tabs start on the first category, and the view follows it.
     this.cateIndex = 0;
-    this.modelId = 1;
+    this.modelId = this.cateList.length > 0 ? intOf(this.cateList[0].model_id) : 1;
     this.tabsVersion++;
     const navs = data.navs ?? [];
     if (navs.length > 0) {
       this.sign = navs[0].sign ?? '';
       this.jxSign = this.sign;
+      this.page = 1;
+      this.cursor = 0;
       void this.getList(this.sign, 0);
+      if (this.modelId === 2) void this.getList(this.sign, 1);
+      else if (this.modelId !== 1) {
+        this.sClear();
+        void this.getChildCate();
+        void this.getList(this.sign, 2);
+      }
     }
     this.redraw();
   }

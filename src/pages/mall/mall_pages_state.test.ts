@@ -67,6 +67,8 @@ function homeAnswers(): void {
         { model_id: 2, id: 2, name: '喜欢' },
         { model_id: 3.0, id: 3, name: '女装' },
       ],
+      sortList: [],
+      topAdviceList: [],
       navs: [{ sign: 'tb', name: '淘宝' }],
     },
   });

@@ -7,6 +7,8 @@ import { MallClassificationPage } from './mall_classification_page';
 import { MallHomePage } from './mall_home_page';
 import './mall_routes_types';
 import { MallSearchPage } from './mall_search_page';
+import { PlatformClassificationPage } from './platform_classification_page';
+import { BillionSubsidyPage, EleMePage, MeiTuAnPage, TakeawayRedEnvelopesPage } from './subsidy_pages';
 import { MallSearchResultPage, MallSearchShowPage } from './search_result_pages';
 
 /**
@@ -25,6 +27,11 @@ export function registerMallPages(): () => void {
     mallClassificationPage: (sortOptions, sign) => page(MallClassificationPage, { sortOptions, sign }),
     classificationDetailPage: (cid, sign, title, sortOptions) =>
       page(ClassificationDetailPage, { cid, sign, title, sortOptions }),
+    platformClassificationPage: (title, sign) => page(PlatformClassificationPage, { title, sign }),
+    billionSubsidyPage: () => page(BillionSubsidyPage),
+    takeawayRedEnvelopesPage: () => page(TakeawayRedEnvelopesPage),
+    eleMePage: (offer) => page(EleMePage, { offer }),
+    meiTuAnPage: (offer) => page(MeiTuAnPage, { offer }),
   });
 }
 

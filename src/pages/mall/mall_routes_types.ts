@@ -1,5 +1,6 @@
 import type { PageObject } from '../../nav/page';
 import type { ItemSortLists } from '../../shop/beans/mall_beans';
+import type { Elmhb, Mthb } from '../../shop/beans/mall_home_beans';
 
 // The mall pages that other areas open by name (see `registerMallPages`), and the pages of
 // other areas that the mall opens.
@@ -20,6 +21,18 @@ declare module '../../nav/routes' {
       title: string,
       sortOptions: ItemSortLists[],
     ): PageObject;
+    /** The mall of one platform, titled `title`. */
+    platformClassificationPage(title: string, sign: string): PageObject;
+    /** "百亿补贴". */
+    billionSubsidyPage(): PageObject;
+    /** "外卖红包". */
+    takeawayRedEnvelopesPage(): PageObject;
+    /** "饿了么外卖领红包" of one offer. */
+    eleMePage(offer: Elmhb): PageObject;
+    /** "美团外卖领红包" of one offer. */
+    meiTuAnPage(offer: Mthb): PageObject;
+    /** "栎岚集町新手指引" (mine pages). */
+    beginnerGuidePage(): PageObject;
     /** The product detail (product pages). */
     productDetailPage(itemId: string, sign: string): PageObject;
     /** The link conversion of a pasted text (product pages). */

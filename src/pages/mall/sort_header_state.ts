@@ -28,7 +28,8 @@ function triIcon(s: number): string {
 /**
  * The state behind a mall sort header. `sorts` are the three-state keys the header knows;
  * `withFilters` whether it knows the on/off filters; `othersShowHot` makes a cell of any other
- * key show the hot sort (the category lists) instead of an inactive "swxz" (the search lists).
+ * key show the `fallback` key's state (the category lists) instead of an inactive "swxz" (the
+ * search lists).
  */
 export class SortHeaderState {
   /** The `val` of the chosen drop-down option, sent as "synthetic". */
@@ -49,6 +50,8 @@ export class SortHeaderState {
     private readonly sorts: readonly SortKey[],
     private readonly withFilters: boolean,
     private readonly othersShowHot: boolean,
+    /** The key whose state a cell of any other key shows (with `othersShowHot`). */
+    private readonly fallback: SortKey = 'hot_sort',
   ) {}
 
   get priceSort(): number {
@@ -75,7 +78,10 @@ export class SortHeaderState {
     const val = option.val;
     if (this.knows(val)) return { active: this.states[val] !== 0, icon: triIcon(this.states[val]) };
     if (this.knowsFilter(val)) return { active: this.filters[val], icon: this.filters[val] ? 'sxz' : 'swxz' };
-    if (this.othersShowHot) return { active: this.hotSort !== 0, icon: triIcon(this.hotSort) };
+    if (this.othersShowHot) {
+      const st = this.states[this.fallback];
+      return { active: st !== 0, icon: triIcon(st) };
+    }
     return { active: false, icon: 'swxz' };
   }
 
