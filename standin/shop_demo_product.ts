@@ -33,7 +33,7 @@ export function demoLink(sign: string, id: string): string {
 
 /** Which platform a pasted text comes from, or null when it holds no demo link or code. */
 export function platformOfText(text: string): string | null {
-  if (/￥[A-Za-z0-9]{6,}￥/.test(text) || /(taobao|tmall)\.com/.test(text)) return 'tb';
+  if (/￥[A-Za-z0-9]{6,}￥/.test(text) || /(taobao|tmall)\.com|tb\.cn\//.test(text)) return 'tb';
   if (/jd\.com/.test(text)) return 'jd';
   if (/(pinduoduo|yangkeduo)\.com/.test(text)) return 'pdd';
   if (/douyin\.com/.test(text)) return 'dy';

@@ -114,7 +114,10 @@ export const PAGE_AREAS: readonly PageArea[] = [
     () => import('../pages/earnings/earn_routes'),
     ['earningsPage', 'earningDetailsPage', 'settlementDynamicsPage'],
   ),
-  area(() => import('../pages/product/product_routes'), ['productDetailPage']),
+  area(
+    () => import('../pages/product/product_routes'),
+    ['productDetailPage', 'chainTransferPage', 'getClipBoardProductView', 'productSearchView'],
+  ),
 ];
 
 /** Tells the route registry where every area's pages come from; returns what undoes it. */

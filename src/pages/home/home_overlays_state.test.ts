@@ -162,9 +162,12 @@ describe('the clipboard check', () => {
     await clip.writeText('私人的话');
     await getData(home);
     expect(shop.scripting.requests('chain_transfer')).toEqual([]);
-    expect(await clip.readText()).toBe('私人的话');
+    expect(shown).toEqual(['search 私人的话']);
+    expect(await clip.readText()).toBe('');
+    shown.length = 0;
+    home.isShowClipDialog = false;
 
-    shop.scripting.answer('chain_transfer', { code: 0, msg: 'ok', data: { lists: [] } });
+    shop.scripting.answer('chain_transfer', { code: 0, msg: 'ok', data: { lists: [{ num_iid: '1' }] } });
     await clip.writeText('https://m.tb.cn/h.abc');
     const run = getData(home);
     await settle(b, () => shown.length === 1);

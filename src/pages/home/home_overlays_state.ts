@@ -143,7 +143,15 @@ export async function getData(home: StateHomePage): Promise<void> {
     DebugPrint.w(`clipboard: ${e instanceof Error ? e.message : String(e)}`);
     return;
   }
-  if (text === '' || !UserModel.isShowTrans || !isConvertibleClip(text)) return;
+  if (text === '' || !UserModel.isShowTrans) return;
+  const onClose = () => {
+    home.isShowClipDialog = false;
+  };
+  // A text that is no link or code is offered as search words without leaving the device.
+  if (!isConvertibleClip(text)) {
+    if (!home.isShowClipDialog) await markShown(home, overlayViews.current?.productSearch?.(text, onClose));
+    return;
+  }
   await wait(200);
   const time = clock().now();
   const sign = PublicMethod.signWithSalt(UserModel.userId, time);
@@ -156,15 +164,18 @@ export async function getData(home: StateHomePage): Promise<void> {
   } catch (e) {
     DebugPrint.w(`chain_transfer: ${e instanceof Error ? e.message : String(e)}`);
   }
-  if (home.isShowClipDialog) return;
+  // An unreadable answer or a transport failure (code -1) shows no card.
+  if (home.isShowClipDialog || code === null || code === -1) return;
   const views = overlayViews.current;
-  const onClose = () => {
-    home.isShowClipDialog = false;
-  };
   const shown =
-    code === 0
-      ? (views?.productCard?.(text, products, onClose) ?? false)
-      : (views?.productSearch?.(text, onClose) ?? false);
+    code === 0 && products.length > 0
+      ? views?.productCard?.(text, products, onClose)
+      : views?.productSearch?.(text, onClose);
+  await markShown(home, shown);
+}
+
+/** After a card was shown: the home marks it open and the clipboard is emptied. */
+async function markShown(home: StateHomePage, shown: boolean | undefined): Promise<void> {
   if (!shown) return;
   home.isShowClipDialog = true;
   try {

@@ -1,12 +1,22 @@
-import { page } from '../../nav/page';
+import { definePage, page } from '../../nav/page';
+import type { ZlLists } from '../../shop/beans/mall_transfer_bean';
+import { GetClipBoardProductView, ProductSearchView } from '../home/clipboard_cards';
 import { Routes } from '../../nav/routes';
+import { ChainTransferPage } from './chain_transfer_page';
 import { ProductDetailPage } from './product_detail_page';
 import './product_routes_types';
+
+const ClipProductCard = definePage('GetClipBoardProductView', GetClipBoardProductView);
+const ClipSearchCard = definePage('ProductSearchView', ProductSearchView);
 
 /** Makes the product pages reachable by name; done once when this module loads. */
 export function registerProductPages(): () => void {
   return Routes.register({
     productDetailPage: (itemId, sign) => page(ProductDetailPage, { itemId, sign }),
+    chainTransferPage: (content) => page(ChainTransferPage, { content }),
+    getClipBoardProductView: (text, products, onClose) =>
+      page(ClipProductCard, { text, lists: products as ZlLists[], onClose }),
+    productSearchView: (content, onClose) => page(ClipSearchCard, { content, onClose }),
   });
 }
 

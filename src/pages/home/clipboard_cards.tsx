@@ -1,0 +1,227 @@
+import { useState } from 'react';
+import { CustomRoute } from '../../nav/custom_route';
+import { Routes } from '../../nav/routes';
+import { platform } from '../../platform';
+import type { ZlLists } from '../../shop/beans/mall_transfer_bean';
+import { shown } from '../../shop/json_fields';
+import { buyProduct, CARD_BUY } from '../product/buy_action';
+import '../product/product_routes_types';
+
+/** The card's font sizes: divided by 2.2 on a screen wider than 450. */
+export function cardFontSizes(screenWidth: number) {
+  const k = screenWidth > 450 ? 2.2 : 1;
+  return {
+    buttonFontSize: 25 / k,
+    titleFontSize: 23 / k,
+    tagFontSize: 16 / k,
+    priceFontSize: 18 / k,
+    incomeFontSize: 20 / k,
+  };
+}
+
+/** Design units to pixels of the 375-wide phone screen the cards are drawn for. */
+const px = (n: number) => n * 0.6;
+
+function clearClipboard(): Promise<void> {
+  return platform()
+    .clipboard.writeText('')
+    .catch(() => {});
+}
+
+function CloseButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="关闭"
+      data-testid="card-close"
+      onClick={onTap}
+      style={{
+        display: 'block',
+        margin: '16px auto 0',
+        width: 34,
+        height: 34,
+        borderRadius: 17,
+        border: '2px solid #fff',
+        background: 'none',
+        color: '#fff',
+        fontSize: 16,
+      }}
+    >
+      ✕
+    </button>
+  );
+}
+
+/** "您是否搜索以下产品": the first product found in the clipboard text. */
+export function GetClipBoardProductView({
+  text,
+  lists,
+  onClose,
+}: {
+  text: string;
+  lists: ZlLists[];
+  /** Closes the dialog and clears the home's mark of an open card. */
+  onClose: () => void;
+}) {
+  const [f] = useState(() => cardFontSizes(window.innerWidth));
+  const row = lists[0];
+  if (!row) return null;
+  const out = (then: () => void) => {
+    onClose();
+    then();
+  };
+  return (
+    <div data-testid="clip-product-card" style={{ margin: '0 36px' }}>
+      <div style={{ background: '#fff', borderRadius: 10, padding: 14 }}>
+        <div
+          className="pd-line1"
+          style={{ textAlign: 'center', fontWeight: 'bold', fontSize: px(f.buttonFontSize) }}
+        >
+          您是否搜索以下产品
+        </div>
+        {row.pic_url ? (
+          <img
+            alt=""
+            src={row.pic_url}
+            style={{ width: '100%', aspectRatio: '1', objectFit: 'cover', borderRadius: 8, margin: '10px 0' }}
+          />
+        ) : (
+          <div
+            style={{ width: '100%', aspectRatio: '1', background: '#eee', borderRadius: 8, margin: '10px 0' }}
+          />
+        )}
+        <div className="pd-line1" style={{ fontWeight: 'bold', fontSize: px(f.titleFontSize) }}>
+          {shown(row.title)}
+        </div>
+        <div style={{ margin: '6px 0', fontSize: px(f.tagFontSize) }}>
+          <span className="pd-chip">
+            <b>{shown(row.quan)}元券</b>
+          </span>
+          <span className="pd-chip fill">返</span>
+          <b className="pd-red" style={{ fontSize: px(f.incomeFontSize) }}>
+            {shown(row.income)}
+          </b>
+        </div>
+        <div className="pd-red" style={{ fontSize: px(f.priceFontSize) }}>
+          <span style={{ fontSize: px(18) }}>￥</span>
+          <b style={{ fontSize: px(f.buttonFontSize) }}>{shown(row.coupon_price)}</b>券后价{' '}
+          <span className="pd-strike" style={{ fontSize: px(f.priceFontSize) }}>
+            原价{shown(row.price)}
+          </span>
+        </div>
+        <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
+          <button
+            type="button"
+            className="pd-btn white"
+            style={{ flex: 1, fontSize: px(f.buttonFontSize) }}
+            data-testid="card-transfer"
+            onClick={() => out(() => void CustomRoute.instance.pushPage(Routes.chainTransferPage(text)))}
+          >
+            智能转链
+          </button>
+          <button
+            type="button"
+            className="pd-btn pink"
+            style={{ flex: 1, fontSize: px(f.buttonFontSize) }}
+            data-testid="card-buy"
+            onClick={() => out(() => void buyProduct(row.sign, row.quanurl, CARD_BUY))}
+          >
+            立即购买
+          </button>
+        </div>
+      </div>
+      <CloseButton onTap={() => out(() => {})} />
+    </div>
+  );
+}
+
+/** The pasted text as search words: search it on Taobao/Tmall, JD or Pinduoduo. */
+export function ProductSearchView({
+  content,
+  onClose,
+}: {
+  content: string;
+  /** Closes the dialog and clears the home's mark of an open card. */
+  onClose: () => void;
+}) {
+  const search = (tab: number) => {
+    onClose();
+    void CustomRoute.instance.pushPage(Routes.mallSearchShowPage(tab, content));
+    void clearClipboard();
+  };
+  return (
+    <div data-testid="clip-search-card" style={{ margin: '0 36px' }}>
+      <div style={{ background: '#fff', borderRadius: 10, overflow: 'hidden' }}>
+        <div
+          style={{
+            height: 70,
+            background: 'linear-gradient(90deg, #ff6a88, #ff4f7b)',
+            color: '#fff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontWeight: 'bold',
+            fontSize: 18,
+          }}
+        >
+          搜索剪贴板内容
+        </div>
+        <div style={{ padding: 14 }}>
+          <div
+            data-testid="clip-search-text"
+            className="pd-grey"
+            style={{
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              whiteSpace: 'pre-wrap',
+            }}
+          >
+            {content}
+          </div>
+          <button
+            type="button"
+            className="pd-btn pink"
+            style={{ width: '100%', margin: '12px 0' }}
+            data-testid="card-search-tb"
+            onClick={() => search(0)}
+          >
+            搜淘宝/天猫
+          </button>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: '#999', fontSize: 12 }}>
+            <span style={{ flex: 1, height: 1, background: '#eee' }} />
+            其他平台
+            <span style={{ flex: 1, height: 1, background: '#eee' }} />
+          </div>
+          <div style={{ display: 'flex', marginTop: 10 }}>
+            <button
+              type="button"
+              data-testid="card-search-pdd"
+              style={{ flex: 1, border: 0, background: 'none' }}
+              onClick={() => search(2)}
+            >
+              <div style={{ fontSize: 24, color: '#e02e24' }}>拼</div>
+              拼多多
+            </button>
+            <button
+              type="button"
+              data-testid="card-search-jd"
+              style={{ flex: 1, border: 0, background: 'none' }}
+              onClick={() => search(1)}
+            >
+              <div style={{ fontSize: 24, color: '#e1251b' }}>京</div>
+              京东
+            </button>
+          </div>
+        </div>
+      </div>
+      <CloseButton
+        onTap={() => {
+          onClose();
+          void clearClipboard();
+        }}
+      />
+    </div>
+  );
+}
