@@ -83,12 +83,12 @@ function text(t: string): Uint8Array {
   return toBinary(TextSchema, create(TextSchema, { text: t }));
 }
 
-/** A command message carrying one push. */
-export function commandMessage(to: bigint, code: PushCode, data: Uint8Array): Message {
+/** A command message carrying one push, to a user or (with `group`) into a group's conversation. */
+export function commandMessage(to: bigint, code: PushCode, data: Uint8Array, group?: bigint): Message {
   return message({
     sender: { senderType: SenderType.ST_SYSTEM, senderId: 0n },
-    receiverType: ReceiverType.RT_USER,
-    receiverId: to,
+    receiverType: group === undefined ? ReceiverType.RT_USER : ReceiverType.RT_GROUP,
+    receiverId: group ?? to,
     messageType: MessageType.MT_COMMAND,
     messageContent: toBinary(CommandSchema, create(CommandSchema, { code, data })),
     sendTime: BigInt(Date.now()),
@@ -230,15 +230,6 @@ export function demoContacts(userId: bigint, nickname: string): DemoContacts {
     }),
     from(20006n, '王五', ReceiverType.RT_GROUP, 60005n, MessageType.MT_CUSTOM, new Uint8Array(), 660_000),
     from(
-      20004n,
-      '成员4',
-      ReceiverType.RT_GROUP,
-      60003n,
-      MessageType.MT_UNKNOWN + 0,
-      new Uint8Array(),
-      700_000,
-    ),
-    from(
       30101n,
       '王客服',
       ReceiverType.RT_ADMIN,
@@ -248,6 +239,22 @@ export function demoContacts(userId: bigint, nickname: string): DemoContacts {
       720_000,
     ),
   ];
+  // A command notice ends the unnamed group's conversation: a member joined.
+  const joined = commandMessage(
+    userId,
+    PushCode.PC_ADD_GROUP_MEMBERS,
+    toBinary(
+      AddGroupMembersPushSchema,
+      create(AddGroupMembersPushSchema, {
+        optId: userId,
+        groupId: 60003n,
+        members: [groups[2]!.members[1]!],
+      }),
+    ),
+    60003n,
+  );
+  joined.sendTime = BigInt(now - 700_000);
+  messages.push(joined);
   // The hall: more than 99 unread messages.
   for (let i = 0; i < 120; i++)
     messages.push(
@@ -261,9 +268,9 @@ export function demoContacts(userId: bigint, nickname: string): DemoContacts {
         900_000 - i * 1000,
       ),
     );
-  // A command notice (a member joined) ends one group's conversation.
-  messages.push(from(0n, '', ReceiverType.RT_GROUP, 60001n, MessageType.MT_TEXT, text('欢迎'), 800_000));
-  // The unknown-type conversation has no message of type 0 (those are dropped): use a custom text.
+  messages.push(
+    from(userId, '', ReceiverType.RT_GROUP, 60001n, MessageType.MT_TEXT, text('只有我一个人'), 800_000),
+  );
   return {
     friends,
     admins,
@@ -275,7 +282,7 @@ export function demoContacts(userId: bigint, nickname: string): DemoContacts {
     groups,
     cities,
     joined: [50001n, 50002n],
-    messages: messages.filter((m) => m.messageType !== MessageType.MT_UNKNOWN),
+    messages,
     version: null,
     isAdmin: false,
   };
@@ -413,6 +420,7 @@ export function installDemoContacts(
             AddGroupMembersPushSchema,
             create(AddGroupMembersPushSchema, { optId: me, groupId: g.groupId, members: added }),
           ),
+          g.groupId,
         ),
       );
     return { userIds: added.map((m) => m.userId!) };
@@ -523,5 +531,6 @@ export function joinGroupPush(to: bigint, g: DemoGroup): Message {
     to,
     PushCode.PC_JOIN_GROUP,
     toBinary(JoinGroupPushSchema, create(JoinGroupPushSchema, { groupId: g.groupId, member: me })),
+    g.groupId,
   );
 }

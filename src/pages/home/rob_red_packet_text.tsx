@@ -49,7 +49,7 @@ export const ChatItemRobRedPacket = {
         }}
       >
         <img alt="" src={ResImgs('red/red_alarm_logo')} width={sp(32)} height={sp(32)} />
-        <span style={{ ...text, color: '#000' }}>{grabber + STR(10270).replace('%s', owner)}</span>
+        <span style={{ ...text, color: '#000' }}>{grabber + STR(10270, [owner])}</span>
         <span style={{ ...text, color: '#FF9800', overflow: 'hidden', textOverflow: overflow }}>
           {STR(10271)}
         </span>
