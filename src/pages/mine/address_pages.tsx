@@ -125,21 +125,24 @@ function AddressManagementView(props: { callback: AddressChoice }) {
 
 export const AddressManagementPage = definePage('AddressManagementPage', AddressManagementView);
 
-const fieldRow = {
-  display: 'flex',
-  alignItems: 'center',
-  padding: `${sp(24)}px ${sp(30)}px`,
-  borderBottom: '1px solid #f0f0f0',
-  fontSize: sp(28),
-} as const;
-const label = { color: '#666', width: sp(150), whiteSpace: 'pre' } as const;
-const input = {
-  flex: 1,
-  border: 'none',
-  outline: 'none',
-  fontSize: sp(28),
-  background: 'transparent',
-} as const;
+// sized when drawn: the screen scale is not known when this module loads
+const fieldRow = () =>
+  ({
+    display: 'flex',
+    alignItems: 'center',
+    padding: `${sp(24)}px ${sp(30)}px`,
+    borderBottom: '1px solid #f0f0f0',
+    fontSize: sp(28),
+  }) as const;
+const label = () => ({ color: '#666', width: sp(150), whiteSpace: 'pre' }) as const;
+const input = () =>
+  ({
+    flex: 1,
+    border: 'none',
+    outline: 'none',
+    fontSize: sp(28),
+    background: 'transparent',
+  }) as const;
 
 function NewAddressView(props: { args: NewAddressArgs }) {
   const s = usePageState(() => new NewAddressState(props));
@@ -168,21 +171,21 @@ function NewAddressView(props: { args: NewAddressArgs }) {
       }
     >
       <div style={{ background: '#fff', margin: sp(20), borderRadius: sp(16) }}>
-        <div style={fieldRow}>
-          <span style={label}>收货人 </span>
+        <div style={fieldRow()}>
+          <span style={label()}>收货人 </span>
           <input
             data-testid="address-name"
-            style={input}
+            style={input()}
             value={s.name}
             placeholder="请输入收货人姓名"
             onChange={(e) => s.setName(e.target.value)}
           />
         </div>
-        <div style={fieldRow}>
-          <span style={label}>手机号码</span>
+        <div style={fieldRow()}>
+          <span style={label()}>手机号码</span>
           <input
             data-testid="address-phone"
-            style={input}
+            style={input()}
             inputMode="numeric"
             maxLength={PHONE_MAX}
             value={s.phone}
@@ -190,22 +193,22 @@ function NewAddressView(props: { args: NewAddressArgs }) {
             onChange={(e) => s.setPhone(e.target.value)}
           />
         </div>
-        <div style={fieldRow} onClick={() => setPicking(true)}>
-          <span style={label}>所在地区</span>
+        <div style={fieldRow()} onClick={() => setPicking(true)}>
+          <span style={label()}>所在地区</span>
           <input
             data-testid="address-region"
-            style={input}
+            style={input()}
             readOnly
             value={s.region}
             placeholder="请选择地区"
           />
           <Asset name="next" width={sp(28)} height={sp(28)} />
         </div>
-        <div style={{ ...fieldRow, alignItems: 'flex-start' }}>
-          <span style={label}>详细地址</span>
+        <div style={{ ...fieldRow(), alignItems: 'flex-start' }}>
+          <span style={label()}>详细地址</span>
           <textarea
             data-testid="address-detail"
-            style={{ ...input, resize: 'none' }}
+            style={{ ...input(), resize: 'none' }}
             rows={4}
             value={s.detail}
             placeholder="如小区、楼栋号、门牌号等"
@@ -214,7 +217,7 @@ function NewAddressView(props: { args: NewAddressArgs }) {
         </div>
       </div>
       <div style={{ background: '#fff', margin: sp(20), borderRadius: sp(16) }}>
-        <div style={{ ...fieldRow, gap: sp(20) }}>
+        <div style={{ ...fieldRow(), gap: sp(20) }}>
           <span style={{ color: '#666' }}>地址标签</span>
           {['家', '公司', '学校'].map((t, i) => {
             const on = s.tag === i + 1;
