@@ -17,6 +17,8 @@ export function mineStandins(): () => MineStandins {
     const logic = await startLogicServer();
     installShopDemo(shop.scripting);
     installDemoMineLogic(logic.scripting);
+    // the new-user red packet was taken already: no popup over the home
+    shop.scripting.answer('index_newuser_pop', { code: 0, msg: '', data: { status: 0 } });
     s = { shop, logic };
     await page.addInitScript(
       (a) => {

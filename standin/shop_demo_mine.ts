@@ -4,8 +4,7 @@
  * nickname and the recommendation switch keep what the user changes, per user.
  */
 import { bodyNumber, bodyText, bodyUserId, ok } from './shop_demo_home';
-import { qrSvg } from './demo_mine_qr';
-import { demoPicture } from './shop_demo_pictures';
+import { type MinePicture, minePictures, qrSvg } from './demo_mine_pictures';
 import type { ShopScripting } from './shop_server';
 
 interface DemoAddress {
@@ -28,7 +27,7 @@ interface MineState {
   removedFavourites: Set<string>;
 }
 
-const menu = (id: number, name: string, sign: string) => ({
+const menu = (demoPicture: MinePicture, id: number, name: string, sign: string) => ({
   id,
   name,
   picUrl: demoPicture(name, id, 96),
@@ -37,21 +36,22 @@ const menu = (id: number, name: string, sign: string) => ({
 });
 
 /** Twelve more favourites of the first category, so that it has a second page. */
-const MORE_FAVOURITES = Array.from({ length: 12 }, (_, i) => ({
-  poiViewId: 110 + i,
-  sign: i % 2 === 0 ? 'tb' : 'jd',
-  poiViewItemId: String(7000 + i),
-  poiPicUrl: demoPicture(`好物${i + 1}`, i),
-  poiName: `精选好物 第 ${i + 1} 件`,
-  addTime: '2026-11-30 10:00',
-  price: 20 + i,
-  couponPrice: 10 + i,
-  tags: ['包邮'],
-  source: i % 2 === 0 ? '淘宝' : '京东',
-  extraInfo: '',
-}));
+const moreFavourites = (demoPicture: MinePicture) =>
+  Array.from({ length: 12 }, (_, i) => ({
+    poiViewId: 110 + i,
+    sign: i % 2 === 0 ? 'tb' : 'jd',
+    poiViewItemId: String(7000 + i),
+    poiPicUrl: demoPicture(`好物${i + 1}`, i),
+    poiName: `精选好物 第 ${i + 1} 件`,
+    addTime: '2026-11-30 10:00',
+    price: 20 + i,
+    couponPrice: 10 + i,
+    tags: ['包邮'],
+    source: i % 2 === 0 ? '淘宝' : '京东',
+    extraInfo: '',
+  }));
 
-const FAVOURITES: Record<number, object[]> = {
+const favourites = (demoPicture: MinePicture): Record<number, object[]> => ({
   1: [
     {
       poiViewId: 101,
@@ -90,7 +90,7 @@ const FAVOURITES: Record<number, object[]> = {
       couponPrice: 19.9,
       source: '拼多多',
     },
-    ...MORE_FAVOURITES,
+    ...moreFavourites(demoPicture),
   ],
   2: [
     {
@@ -107,9 +107,11 @@ const FAVOURITES: Record<number, object[]> = {
       extraInfo: '仅限今日',
     },
   ],
-};
+});
 
 export function installShopDemoMine(shop: ShopScripting): void {
+  const demoPicture = minePictures(shop);
+  const FAVOURITES = favourites(demoPicture);
   const users = new Map<string, MineState>();
   const state = (user: string): MineState => {
     let s = users.get(user);
@@ -177,19 +179,19 @@ export function installShopDemoMine(shop: ShopScripting): void {
       ],
       gameEntryStatus: 1,
       midMenu: [
-        menu(21, '收益', 'earnings'),
-        menu(22, '订单', 'order'),
-        menu(23, '团队', 'team'),
-        menu(24, '邀请', 'invite'),
+        menu(demoPicture, 21, '收益', 'earnings'),
+        menu(demoPicture, 22, '订单', 'order'),
+        menu(demoPicture, 23, '团队', 'team'),
+        menu(demoPicture, 24, '邀请', 'invite'),
       ],
       menus: [
-        menu(31, '我的小宝', 'wdxb'),
-        menu(32, '签到红包', 'qdhb'),
-        menu(33, '百亿补贴', 'bybt'),
-        menu(34, '外卖红包', 'wmhb'),
-        menu(35, '全网比价', 'qwbd'),
-        menu(36, '红包小镇', 'hbxz'),
-        menu(37, '敬请期待', 'QDHB'),
+        menu(demoPicture, 31, '我的小宝', 'wdxb'),
+        menu(demoPicture, 32, '签到红包', 'qdhb'),
+        menu(demoPicture, 33, '百亿补贴', 'bybt'),
+        menu(demoPicture, 34, '外卖红包', 'wmhb'),
+        menu(demoPicture, 35, '全网比价', 'qwbd'),
+        menu(demoPicture, 36, '红包小镇', 'hbxz'),
+        menu(demoPicture, 37, '敬请期待', 'QDHB'),
       ],
       singleAdvice: {
         id: 41,
@@ -199,10 +201,10 @@ export function installShopDemoMine(shop: ShopScripting): void {
         title: '商城',
       },
       tools: [
-        menu(1, '新手指引', 'xszy'),
-        menu(2, '链接转换', 'zlj'),
-        menu(3, '客服', 'kf'),
-        menu(4, '我的收藏', 'sc'),
+        menu(demoPicture, 1, '新手指引', 'xszy'),
+        menu(demoPicture, 2, '链接转换', 'zlj'),
+        menu(demoPicture, 3, '客服', 'kf'),
+        menu(demoPicture, 4, '我的收藏', 'sc'),
       ],
       registerDay: '您已加入栎岚集町 46 天',
       regday_is_show: 1,

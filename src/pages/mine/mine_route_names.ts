@@ -11,4 +11,5 @@ export const MINE_ROUTES: readonly RouteName[] = [
   'permissionSettingsPage',
   'addressManagementPage',
   'newAddressPage',
+  'inviteFriendPage',
 ];

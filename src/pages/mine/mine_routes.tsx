@@ -1,6 +1,7 @@
 import { page } from '../../nav/page';
 import { Routes } from '../../nav/routes';
 import { AddressManagementPage, NewAddressPage } from './address_pages';
+import { InviteFriendPage } from './invite_pages';
 import { MinePage } from './mine_page';
 import {
   ChangeNikePage,
@@ -31,6 +32,7 @@ export function registerMinePages(): () => void {
     permissionSettingsPage: () => page(PermissionSettingsPage),
     addressManagementPage: (callback) => page(AddressManagementPage, { callback }),
     newAddressPage: (args) => page(NewAddressPage, { args }),
+    inviteFriendPage: () => page(InviteFriendPage),
   });
 }
 
