@@ -12,6 +12,7 @@ import {
   type VkBanTalkResp,
   type VkCitySubcribeResp,
   type VkCreateGroupResp,
+  type VkDeleteGroupMemberResp,
   type VkExitGroupResp,
   type VkGetAllCityResp,
   type VkGetGroupMembersResp,
@@ -159,14 +160,22 @@ export class LogicGroup {
     });
   }
 
-  /** Removes a member; the models learn it from the server's notice. Only logged. */
-  static async DeleteGroupMember(groupId: bigint, userId: bigint): Promise<void> {
+  /**
+   * Removes a member; the models learn it from the server's notice. Failures are logged and,
+   * when a callback is given, reported to it (-1).
+   */
+  static async DeleteGroupMember(
+    groupId: bigint,
+    userId: bigint,
+    callback?: LogicCallback<VkDeleteGroupMemberResp> | null,
+  ): Promise<void> {
     await Logic.run({
       guard: true,
       debug: () => `删除群组成员 groupId: ${groupId}, userId: ${userId}`,
       call: (c, o) => c.vkDeleteGroupMember({ groupId, userId }, o),
+      callback,
       onAnswer: () => DebugPrint.d(`DeleteGroupMember succeed: ${groupId}, ${userId}`),
-      steps: ['warn'],
+      steps: ['warn', 'callback'],
       warn: 'DeleteGroupMember Error:',
     });
   }

@@ -10,6 +10,8 @@ import { bansOf, FriendProfileState, GroupUserProfileState, userProfileAction } 
 
 // The widget library is not loaded in Node.
 vi.mock('antd-mobile', () => ({}));
+// Every question is confirmed at once.
+vi.mock('../../ui/dialogs/message_box', () => ({ showMessageDialogEx: (confirm: () => void) => confirm() }));
 
 const b = logicBenchPerFile();
 
@@ -134,5 +136,17 @@ describe('group member profile', () => {
     expect(b.toasts.map((t) => t.text)).toEqual(['保存失败']);
     expect(state.isOpen).toBe(true);
     state.close();
+  });
+
+  it('says so when the server refuses to remove a member for a non-admin', async () => {
+    hold(false);
+    const state = new GroupUserProfileState(20008n, 60004n);
+    state.start();
+    state.askRemove();
+    await settle(b, () => b.toasts.length > 0);
+    expect(b.calls('VkDeleteGroupMember').map((c) => c.request)).toMatchObject([
+      { groupId: 60004n, userId: 20008n },
+    ]);
+    expect(b.toasts.map((t) => t.text)).toEqual(['踢出失败']);
   });
 });

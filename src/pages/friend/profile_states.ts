@@ -172,6 +172,7 @@ export function bansOf(flag: string): { talk: boolean; redPacket: boolean } {
 
 export const SAVE_DONE_TEXT = '保存成功';
 export const SAVE_FAILED_TEXT = '保存失败';
+export const REMOVE_FAILED_TEXT = '踢出失败';
 
 /**
  * A group member's profile. Its ban switches are read from the member reload; until that has
@@ -267,7 +268,10 @@ export class GroupUserProfileState extends PageState {
   askRemove(): void {
     showMessageDialogEx(
       () => {
-        void LogicGroup.DeleteGroupMember(this.groupId, this.userId);
+        void LogicGroup.DeleteGroupMember(this.groupId, this.userId, (code) => {
+          // The server decides who may remove members; a refusal is said.
+          if (code !== 0) ShellHooks.toast?.(REMOVE_FAILED_TEXT, { kind: 'error' });
+        });
         globalNav.pop();
       },
       STR(10224).replace('%s', this.displayName),
