@@ -21,8 +21,8 @@ import { SortHeaderState } from './sort_header_state';
 /** The three product lists of the mall home: featured, like, normal. */
 export type ListIndex = 0 | 1 | 2;
 
-/** The notice of a layout answer that lacks what the page needs. */
-export const INCOMPLETE_LAYOUT = '首页数据不完整，请稍后重试';
+/** The notice of a layout answer that cannot be read or lacks what the page needs. */
+export const INCOMPLETE_LAYOUT = '首页数据有误，请稍后重试';
 
 /** The wait before a load-more or pull-down request. */
 export const LOAD_DELAY_MS = 200;
@@ -103,8 +103,12 @@ export class MallHomePageState extends ModelBase {
 
   async getInfo(): Promise<void> {
     const bean = await beanOrNull(homePageInfoRequest(UserModel.userId));
-    if (bean?.code !== 0) {
-      if (bean?.msg) ShellHooks.toast?.(bean.msg, { kind: 'error' });
+    if (!bean) {
+      ShellHooks.toast?.(INCOMPLETE_LAYOUT, { kind: 'error' });
+      return;
+    }
+    if (bean.code !== 0) {
+      if (bean.msg) ShellHooks.toast?.(bean.msg, { kind: 'error' });
       return;
     }
     const data = bean.data;

@@ -14,6 +14,9 @@ import './mall_routes_types';
 /** The platforms of the subsidy page, in block order (1 to 5). */
 export const PLATFORM_TITLES = ['淘宝', '拼多多', '京东', '唯品会', '考拉'] as const;
 
+/** The notice of an answer that cannot be read. */
+export const UNREADABLE = '数据有误，请稍后重试';
+
 /** How far one tab moves the subsidy page: each block counts 400. */
 export const BLOCK_HEIGHT = 400;
 
@@ -54,7 +57,8 @@ export class BillionSubsidyPageState extends ModelBase {
     const bean = await beanOrNull(billionSubsidyRequest());
     if (!this._open) return;
     if (bean?.code !== 0) {
-      if (bean?.msg) ShellHooks.toast?.(bean.msg, { kind: 'error' });
+      const msg = bean ? bean.msg : UNREADABLE;
+      if (msg) ShellHooks.toast?.(msg, { kind: 'error' });
       return;
     }
     if (bean.data) this.data = bean.data;
