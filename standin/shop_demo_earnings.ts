@@ -3,6 +3,7 @@
  * order pages. The bound account, the balance, the order-hide switch and the claimed orders
  * keep what the user does, per user.
  */
+import { createHash } from 'node:crypto';
 import { bodyNumber, bodyText, bodyUserId, ok } from './shop_demo_home';
 import { demoPicture } from './shop_demo_pictures';
 import type { ShopRequest, ShopScripting } from './shop_server';
@@ -26,6 +27,19 @@ const GOODS = [
   '运动速干 T 恤',
   '不粘锅炒锅 32cm',
 ];
+
+/** The app's default signing salt: the demo checks the signatures the real server checks. */
+const DEMO_SALT = 'Lj8tShopS1gn2021';
+const signed = (r: ShopRequest, ...fields: string[]) =>
+  bodyText(r, 'sign') ===
+  createHash('md5')
+    .update(`${fields.join('')}${DEMO_SALT}`)
+    .digest('hex');
+const rawNumber = (r: ShopRequest, key: string) =>
+  new RegExp(`"${key}"\\s*:\\s*(-?\\d+)`).exec(r.raw)?.[1] ?? '';
+
+/** The phone every demo user has bound: the one the Alipay binding's codes go to. */
+const BOUND_PHONE = '13800000000';
 
 interface EarningsState {
   alipay: { loginid: string; realname: string } | null;
@@ -129,6 +143,7 @@ export function installShopDemoEarnings(shop: ShopScripting): void {
     }),
   );
   shop.answer('user_alipay_account', (r) => {
+    if (!signed(r, bodyUserId(r), rawNumber(r, 'time'))) return { code: 1, msg: '签名错误' };
     const s = state(bodyUserId(r));
     return ok({
       user_id: Number(bodyUserId(r)),
@@ -136,13 +151,20 @@ export function installShopDemoEarnings(shop: ShopScripting): void {
       alipay_realname: s.alipay?.realname ?? '',
       alipay_idcard: s.alipay ? '3502**********0011' : '',
       alipay_loginid: s.alipay?.loginid ?? '',
-      alipay_mobile: '13800000000',
+      alipay_mobile: BOUND_PHONE,
       user_money: yuan(s.balanceFen),
       cashout_minmoney: 10,
     });
   });
+  // Codes go only to the demo users' bound phone, one a minute.
+  const lastCode = new Map<string, number>();
   shop.answer('sendSmsCode', (r) => {
-    if (!/^1\d{10}$/.test(bodyText(r, 'alipay_mobile'))) return { code: 1, msg: '手机号码有误' };
+    const phone = bodyText(r, 'alipay_mobile');
+    if (!signed(r, phone, rawNumber(r, 'time'))) return { code: 1, msg: '签名错误' };
+    if (phone !== BOUND_PHONE) return { code: 1, msg: '手机号码有误' };
+    const last = lastCode.get(phone) ?? 0;
+    if (Date.now() - last < 60_000) return { code: 1, msg: '发送太频繁，请稍后再试' };
+    lastCode.set(phone, Date.now());
     return { code: 0, msg: '验证码已发送（演示验证码 1234）' };
   });
   shop.answer('edit_alipayinfo', (r) => {
@@ -157,6 +179,9 @@ export function installShopDemoEarnings(shop: ShopScripting): void {
   shop.answer('cash_out', (r) => {
     const s = state(bodyUserId(r));
     const money = bodyNumber(r, 'money');
+    if (!signed(r, bodyUserId(r), bodyText(r, 'account'), rawNumber(r, 'money'), rawNumber(r, 'time'))) {
+      return { code: 1, msg: '签名错误' };
+    }
     if (!s.alipay) return { code: 1, msg: '请先绑定支付宝账号' };
     if (money < 1000) return { code: 1, msg: '单笔提现不能低于 10 元' };
     if (money > s.balanceFen) return { code: 1, msg: '可提现余额不足' };

@@ -24,6 +24,8 @@ export const defaultLinkSettings: Readonly<LinkSettings> = Object.freeze({
     'weixin',
     'openapp.jdmobile',
     'snssdk1128',
+    'alipays',
+    'alipay',
   ]),
 });
 

@@ -1,6 +1,7 @@
 import { page } from '../../nav/page';
 import { Routes } from '../../nav/routes';
 import { WechatServices } from '../account/wechat_services';
+import { AliWithdrawalPage, ChangeAliAccountPage } from './alipay_pages';
 import { EarningDetailsPage, SettlementDynamicsPage } from './earning_details_page';
 import { EarningsPage } from './earnings_page';
 import { OrderClaimPage, OrderDetailPage, OrderHomePage, OrderRankPage } from './order_pages';
@@ -14,6 +15,8 @@ export function registerEarnPages(): () => void {
     earningsPage: () => page(EarningsPage),
     earningDetailsPage: (type) => page(EarningDetailsPage, { type }),
     settlementDynamicsPage: () => page(SettlementDynamicsPage),
+    aliWithdrawalPage: () => page(AliWithdrawalPage),
+    changeAliAccountPage: (phone, onClosed) => page(ChangeAliAccountPage, { phone, onClosed }),
     orderHomePage: () => page(OrderHomePage),
     orderDetailPage: (keyword, platformId, platformName, index) =>
       page(OrderDetailPage, { keyword, platformId, platformName, index }),

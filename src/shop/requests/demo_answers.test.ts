@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installShopDemo } from '../../../standin/shop_demo_world';
+import { PublicMethod } from '../../base/public_method';
 import { shopStandinForTests } from '../testing/shop_fixture';
 import { userBindInfoRequest } from './account_requests';
 import * as earnings from './earnings_requests';
@@ -14,6 +15,8 @@ import * as mine from './mine_requests';
 import * as reward from './reward_requests';
 
 const USER = 10001n;
+// The demo checks the signatures of the account, code and withdrawal requests.
+const sign = (...fields: (string | number | bigint)[]) => PublicMethod.signWithSalt(...fields);
 const shop = shopStandinForTests({ userId: USER });
 
 type Answer = { code: number | null };
@@ -60,8 +63,8 @@ const calls: [string, () => Promise<Answer>][] = [
   ['user_income_detail', () => earnings.userIncomeDetailRequest(1, 0, '2026-11-01', '2026-11-30', 1, 0)],
   ['income_filter_condition', earnings.incomeFilterConditionRequest],
   ['user_settle_updates', earnings.userSettleUpdatesRequest],
-  ['user_alipay_account', () => earnings.userAlipayAccountRequest(1, 's')],
-  ['sendSmsCode', () => earnings.sendSmsCodeRequest(1, '13800000000', 's')],
+  ['user_alipay_account', () => earnings.userAlipayAccountRequest(1, sign(USER, 1))],
+  ['sendSmsCode', () => earnings.sendSmsCodeRequest(1, '13800000000', sign('13800000000', 1))],
   [
     'edit_alipayinfo',
     () => earnings.editAlipayInfoRequest('张三', '350', 'zs@example.com', '13800000000', '1234'),
@@ -132,8 +135,10 @@ describe('demo answers of the shop stand-in', () => {
 
   it('a withdrawal needs a bound account and enough balance, and lowers the balance', async () => {
     installShopDemo(shop().scripting);
-    const account = async () => (await earnings.userAlipayAccountRequest(1, 's')).data;
-    expect((await earnings.cashOutRequest(1, 1000, 's', '')).msg).toBe('请先绑定支付宝账号');
+    const account = async () => (await earnings.userAlipayAccountRequest(1, sign(USER, 1))).data;
+    expect((await earnings.cashOutRequest(1, 1000, sign(USER, '', 1000, 1), '')).msg).toBe(
+      '请先绑定支付宝账号',
+    );
     expect((await earnings.editAlipayInfoRequest('张三', '350', 'zs@example.com', '138', '0000')).msg).toBe(
       '验证码错误',
     );
@@ -144,8 +149,11 @@ describe('demo answers of the shop stand-in', () => {
       '66.6',
       '10',
     ]);
-    expect((await earnings.cashOutRequest(1, 99999, 's', a?.user_account ?? '')).msg).toBe('可提现余额不足');
-    expect((await earnings.cashOutRequest(1, 1250, 's', a?.user_account ?? '')).code).toBe(0);
+    const acct = a?.user_account ?? '';
+    expect((await earnings.cashOutRequest(1, 99999, sign(USER, acct, 99999, 1), acct)).msg).toBe(
+      '可提现余额不足',
+    );
+    expect((await earnings.cashOutRequest(1, 1250, sign(USER, acct, 1250, 1), acct)).code).toBe(0);
     expect(`${(await account())?.user_money}`).toBe('54.1');
   });
 

@@ -1,0 +1,201 @@
+import { yuanTextToFen } from '../../base/money_text';
+import { PublicMethod } from '../../base/public_method';
+import { UserModel } from '../../base/user_model';
+import { CustomRoute } from '../../nav/custom_route';
+import { Routes } from '../../nav/routes';
+import { AliData } from '../../shop/beans/user_alipay_account_bean';
+import { LinkCheck } from '../../shop/link_check';
+import {
+  cashOutRequest,
+  editAlipayInfoRequest,
+  sendSmsCodeRequest,
+  userAlipayAccountRequest,
+} from '../../shop/requests/earnings_requests';
+import { VerCodeCountdown } from '../../ui/fields/ver_code_countdown';
+import { dismissLoading, showLoading } from '../account/account_common';
+import { beanOrNull, errorToast, isOk, msgOf, PageState, shown, successToast, toast } from './earn_common';
+import './earn_routes_types';
+
+export const WITHDRAW_RULES = (min: string) => [
+  '1.提现申请时间：每个月22号-25号',
+  `2.单笔最低提现金额：${min}元`,
+  '3.单笔最大提现金额：30000元',
+  '4.提现无手续费，单日最高提现次数10',
+  '5.提现到账时间：1个工作日内',
+];
+
+export const BAD_AMOUNT_TEXT = '请输入正确的提现金额（大于0，最多两位小数）';
+export const NOT_LOADED_TEXT = '账户信息未加载，请稍后再试';
+
+/** "提现": the bound Alipay account, the balance and the rules; a signed withdrawal in fen. */
+export class AliWithdrawalState extends PageState {
+  aliData = new AliData();
+  /** Whether an account answer came: no withdrawal is sent before. */
+  loaded = false;
+  amount = '';
+  private _busy = false;
+
+  protected override onOpen(): void {
+    void this.getInfo();
+  }
+
+  async getInfo(): Promise<void> {
+    const time = PublicMethod.getCurrentTime();
+    const sign = PublicMethod.signWithSalt(UserModel.userId, time);
+    const b = await beanOrNull(userAlipayAccountRequest(time, sign));
+    if (!this.isOpen || !b) return;
+    if (!isOk(b)) return errorToast(msgOf(b));
+    if (!b.data) return;
+    this.aliData = b.data;
+    this.loaded = true;
+    this.redraw();
+  }
+
+  get balanceText(): string {
+    return this.aliData.user_money ? `￥${shown(this.aliData.user_money)}` : '￥0.00';
+  }
+
+  get minText(): string {
+    return this.aliData.cashout_minmoney ? shown(this.aliData.cashout_minmoney) : '1';
+  }
+
+  /** What the account row ends with: nothing, "去设置" or the bound login id. */
+  get accountText(): string | null {
+    const id = this.aliData.alipay_loginid;
+    if (id === null) return null;
+    return id === '' ? '去设置' : id;
+  }
+
+  tapAccount(): void {
+    const { alipay_loginid: id, alipay_mobile: mobile } = this.aliData;
+    if (id === null || id !== '' || mobile === null) return;
+    if (mobile === '') {
+      toast('请先前往安全中心绑定手机号');
+      return;
+    }
+    void CustomRoute.instance.pushPage(Routes.changeAliAccountPage(mobile, () => void this.getInfo()));
+  }
+
+  openBill(): void {
+    void CustomRoute.instance.pushPage(Routes.queryBillPage());
+  }
+
+  setAmount(text: string): void {
+    this.amount = text;
+    this.redraw();
+  }
+
+  allOut(): void {
+    if (!this.aliData.user_money) return;
+    this.setAmount(shown(this.aliData.user_money));
+  }
+
+  isEnable(): boolean {
+    return this.amount !== '';
+  }
+
+  /** "确认提现": refuses what cannot be withdrawn with a toast and sends nothing. */
+  async confirm(): Promise<void> {
+    if (!this.isEnable() || this._busy) return;
+    const account = this.aliData.user_account;
+    if (!this.loaded || account === null || account === '') {
+      toast(NOT_LOADED_TEXT);
+      return;
+    }
+    const r = yuanTextToFen(this.amount);
+    if ('refused' in r || r.fen > BigInt(Number.MAX_SAFE_INTEGER)) {
+      toast(BAD_AMOUNT_TEXT);
+      return;
+    }
+    await this.cashMoney(r.fen, account);
+  }
+
+  async cashMoney(money: bigint, account: string): Promise<void> {
+    this._busy = true;
+    showLoading();
+    try {
+      const time = PublicMethod.getCurrentTime();
+      const sign = PublicMethod.signWithSalt(UserModel.userId, account, money, time);
+      const b = await beanOrNull(cashOutRequest(time, Number(money), sign, account));
+      if (!b) dismissLoading();
+      else if (isOk(b)) successToast(msgOf(b));
+      else errorToast(msgOf(b));
+    } finally {
+      this._busy = false;
+    }
+  }
+}
+
+/** "修改支付宝账号": binds an account with the SMS code sent to the given phone. */
+export class ChangeAliAccountState extends PageState {
+  name = '';
+  loginId = '';
+  idCard = '';
+  code = '';
+
+  constructor(
+    readonly phone: string,
+    private readonly onClosed?: () => void,
+  ) {
+    super();
+  }
+
+  protected override onClose(): void {
+    this.onClosed?.();
+  }
+
+  set(field: 'name' | 'loginId' | 'idCard' | 'code', text: string): void {
+    this[field] = text;
+    this.redraw();
+  }
+
+  isEnable(): boolean {
+    return this.name !== '' && this.loginId !== '' && this.idCard !== '' && this.code !== '';
+  }
+
+  /** "提交": code 1 opens the returned link when it may be opened; code 0 reports success. */
+  async submit(): Promise<void> {
+    if (!this.isEnable()) return;
+    const b = await beanOrNull(
+      editAlipayInfoRequest(this.name, this.idCard, this.loginId, this.phone, this.code),
+    );
+    if (!b || !this.isOpen) return;
+    if (b.code === 1) {
+      const url = LinkCheck.checked(b.data?.url, 'alipay binding');
+      if (url) await PublicMethod.launchURL(url);
+    } else if (b.code === 0) {
+      successToast(msgOf(b));
+    } else {
+      errorToast(msgOf(b));
+    }
+  }
+}
+
+/** The SMS code button: a signed request for the phone, then 60 s before the next. */
+export class AliVerCodeState extends VerCodeCountdown {
+  constructor(readonly phone: string) {
+    super();
+  }
+
+  get text(): string {
+    return this.canRequest ? '获取验证码' : String(this.currentSecond);
+  }
+
+  tap(): Promise<void> {
+    return this.press(() => this.requestVerCode());
+  }
+
+  async requestVerCode(): Promise<boolean> {
+    showLoading('发送中...');
+    const time = PublicMethod.getCurrentTime();
+    const sign = PublicMethod.signWithSalt(this.phone, time);
+    const b = await beanOrNull(sendSmsCodeRequest(time, this.phone, sign));
+    dismissLoading();
+    if (isOk(b)) {
+      successToast(msgOf(b));
+      return true;
+    }
+    if (b) errorToast(msgOf(b));
+    return false;
+  }
+}
