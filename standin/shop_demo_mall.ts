@@ -347,7 +347,12 @@ function children(pic: Pic, r: ShopRequest): unknown[] {
 
 const SUFFIXES = ['', '手机壳', '数据线', '正品', '2026新款', '官方旗舰店'];
 
-export function installShopDemoMall(shop: ShopScripting): void {
+export interface DemoMallOptions {
+  /** How many pages of 20 the home's product lists hold before they end. */
+  listPages?: number;
+}
+
+export function installShopDemoMall(shop: ShopScripting, { listPages = 3 }: DemoMallOptions = {}): void {
   const pic = installPictures(shop);
   shop.answer('index_itemsort', (r) =>
     ok({ lists: bodyText(r, 'sign') === 'dy' ? DY_INDEX_SORT : INDEX_SORT }),
@@ -359,7 +364,7 @@ export function installShopDemoMall(shop: ShopScripting): void {
   shop.answer('ds_itemcate', () =>
     ok({ lists: CATEGORIES.map((name, i) => ({ id: String(11 + i), name, model_id: 3 })) }),
   );
-  shop.answer('ds_itemlist', pagedList(pic, 20, 3));
+  shop.answer('ds_itemlist', pagedList(pic, 20, listPages));
   shop.answer('ds_dyitemlist', cursorList(pic, 20, 3));
   shop.answer('search_itemlist', pagedList(pic, 10, 2));
   shop.answer('search_dyitemlist', cursorList(pic, 10, 2));

@@ -1,0 +1,149 @@
+// The featured grid of the mall home in Chromium, production build: the demo world's mall with
+// a featured list of 100 pages of 20 products, scrolled from top to end, each page loaded by the
+// list's own load-more. Figures, measured in the page:
+// - the most product cards in the page at any moment (the grid draws only those near the view;
+//   aim: under 100 at any length);
+// - the 95th-percentile frame time while scrolling (aim: at most 20 ms);
+// - the time to append a page: from the answer's arrival to the first frame that shows the
+//   longer list (median and worst; aim: at most 16 ms).
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { findChromium } from '../scripts/find_chromium.mjs';
+import { startConnectServer } from '../standin/connect_server';
+import { installDemoWorld } from '../standin/demo_world';
+import { startLogicServer } from '../standin/logic_server';
+import { installShopDemoMall } from '../standin/shop_demo_mall';
+import { startShopServer } from '../standin/shop_server';
+import { freePort } from '../standin/tcp_echo';
+import { median } from './chat_sample';
+
+const PAGES = Number(process.env.BENCH_MALL_PAGES ?? 100);
+const PAGE_SIZE = 20;
+
+interface Figures {
+  count: number;
+  maxCards: number;
+  frames: number[];
+  appends: number[];
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+}
+
+export default async function run(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('no Chromium found (CHROMIUM_PATH or chromium on PATH): skipped');
+    return;
+  }
+  const root = path.resolve(import.meta.dirname, '..');
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'lilan-mall-build-'));
+  const connect = await startConnectServer({ port: 0, bridgePort: 0, log: () => {} });
+  const logic = await startLogicServer();
+  const shop = await startShopServer();
+  installDemoWorld({ connect, logic, shop });
+  installShopDemoMall(shop.scripting, { listPages: PAGES });
+  const saved = { ...process.env };
+  Object.assign(process.env, {
+    NODE_ENV: 'production',
+    VITE_CONNECT_HOST: connect.host,
+    VITE_CONNECT_PORT: String(connect.port),
+    VITE_BRIDGE_PORT: String(connect.bridgePort),
+    VITE_LOGIC_URL: logic.url,
+    VITE_SHOP_URL: shop.url,
+  });
+  let server: Awaited<ReturnType<typeof preview>> | undefined;
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+    const port = await freePort();
+    server = await preview({
+      root,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port, strictPort: true },
+    });
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    // the arrival of each featured-list answer
+    await page.addInitScript(() => {
+      const w = window as unknown as { __listAnswers: number[] };
+      w.__listAnswers = [];
+      const original = window.fetch.bind(window);
+      window.fetch = async (input, init) => {
+        const res = await original(input, init);
+        if (String(input instanceof Request ? input.url : input).endsWith('ds_itemlist'))
+          w.__listAnswers.push(performance.now());
+        return res;
+      };
+    });
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page
+      .getByTestId('mall-featured-grid')
+      .getByTestId('mall-card')
+      .first()
+      .waitFor({ timeout: 30_000 });
+    const figures: Figures = await page.evaluate(
+      async ({ total }) => {
+        const w = window as unknown as { __listAnswers: number[] };
+        const box = document.querySelector<HTMLElement>('[data-testid="mall-featured"]');
+        const grid = () => document.querySelector<HTMLElement>('[data-testid="mall-featured-grid"]');
+        if (!box) throw new Error('no featured list');
+        const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+        const frames: number[] = [];
+        const appends: number[] = [];
+        let maxCards = 0;
+        let last = await frame();
+        let shownCount = Number(grid()?.dataset.count ?? 0);
+        const deadline = performance.now() + 600_000;
+        while (performance.now() < deadline) {
+          box.scrollTop += 240;
+          const now = await frame();
+          frames.push(now - last);
+          last = now;
+          const cards = document.querySelectorAll(
+            '[data-testid="mall-featured-grid"] [data-testid="mall-card"], [data-testid="mall-featured-grid"] [data-testid="mall-tile"]',
+          ).length;
+          maxCards = Math.max(maxCards, cards);
+          const count = Number(grid()?.dataset.count ?? 0);
+          if (count > shownCount) {
+            const answered = w.__listAnswers.at(-1) ?? now;
+            appends.push(now - answered);
+            shownCount = count;
+          }
+          const footer = document.querySelector('[data-testid="load-footer"]')?.getAttribute('data-status');
+          if (
+            count >= total &&
+            (footer === 'noMore' || box.scrollTop + box.clientHeight >= box.scrollHeight - 2)
+          )
+            break;
+        }
+        return { count: shownCount, maxCards, frames, appends };
+      },
+      { total: PAGES * PAGE_SIZE },
+    );
+    const frames = figures.frames.slice(5);
+    console.log(
+      `${figures.count} products in ${PAGES} pages of ${PAGE_SIZE}, production build, Chromium ${browser.version()}`,
+    );
+    console.log(`most product cards in the page at once          ${figures.maxCards} (aim: under 100)`);
+    console.log(
+      `frame time while scrolling, 95th percentile       ${percentile(frames, 95).toFixed(1)} ms over ${frames.length} frames (aim: at most 20 ms)`,
+    );
+    console.log(
+      `append a page, answer to the frame showing it     ${median(figures.appends).toFixed(1)} ms median, ${Math.max(...figures.appends).toFixed(1)} ms worst of ${figures.appends.length} (aim: at most 16 ms)`,
+    );
+  } finally {
+    await browser.close();
+    await new Promise<void>((r) => (server ? server.httpServer.close(() => r()) : r()));
+    process.env = saved;
+    await Promise.all([connect.close(), logic.close(), shop.close()]);
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
