@@ -64,12 +64,18 @@ export class SameCityState extends PageState {
 
   constructor() {
     super();
-    this._roomsKnown = new Promise((resolve) => {
+    this._roomsKnown = this._awaitRooms();
+  }
+
+  private _awaitRooms(): Promise<boolean> {
+    return new Promise((resolve) => {
       this._roomsKnownResolve = resolve;
     });
   }
 
   protected override onOpen(): void {
+    // Opened again (a view mounted anew): joins wait for this opening's answer.
+    if (!this._roomsAnswered) this._roomsKnown = this._awaitRooms();
     if (isAndroid()) void this.getLocation();
     else void this.citySubscribe();
     this._runRefresh();
