@@ -78,3 +78,16 @@ test('earnings details: modes, month picker, filter, more rows at the end, settl
   await page.getByTestId('earning-tip-ok').click();
   await expect(page.getByTestId('settlement-page').getByTestId('earning-row')).toHaveCount(7);
 });
+
+test('the mine tab opens the earnings, order and withdrawal pages', async ({ page }) => {
+  await page.goto('/?dev=mine&user=10001');
+  await expect(page.getByTestId('mine-name')).toHaveText('演示用户', { timeout: 20_000 });
+  await page.getByTestId('mine-earnings-card').click();
+  await expect(page.getByTestId('earnings-page')).toBeVisible();
+  await page.goBack();
+  await page.getByTestId('mine-big-1').click();
+  await expect(page.getByTestId('order-home-page')).toBeVisible();
+  await page.goBack();
+  await page.getByTestId('mine-withdraw').click();
+  await expect(page.getByTestId('ali-withdrawal-page')).toBeVisible();
+});

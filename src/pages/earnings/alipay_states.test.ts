@@ -64,6 +64,13 @@ describe('withdrawal page', () => {
       sign: md5(`${USER_ID}${time}${SALT}`),
     });
     expect([s.balanceText, s.minText, s.accountText]).toEqual(['￥66.6', '10', '去设置']);
+    await bind();
+    await s.getInfo();
+    expect([s.aliData.alipay_loginid, s.aliData.alipay_realname, s.aliData.alipay_idcard]).toEqual([
+      'zs@example.com',
+      null,
+      null,
+    ]);
     s.close();
   });
 

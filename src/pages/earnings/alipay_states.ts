@@ -46,6 +46,9 @@ export class AliWithdrawalState extends PageState {
     if (!this.isOpen || !b) return;
     if (!isOk(b)) return errorToast(msgOf(b));
     if (!b.data) return;
+    // The holder's name and ID number are not kept: the page shows and sends neither.
+    b.data.alipay_realname = null;
+    b.data.alipay_idcard = null;
     this.aliData = b.data;
     this.loaded = true;
     this.redraw();
