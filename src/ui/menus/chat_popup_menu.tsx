@@ -230,7 +230,7 @@ export function chatTitlePopItems(): ChatPopupItemModel[] {
     new ChatPopupItemModel(
       `  ${STR(10033)}`,
       icon(<TeamOutline />),
-      () => void CustomRoute.instance.pushPage(Routes.searchPage()),
+      () => void CustomRoute.instance.pushFade(Routes.searchPage()),
     ),
     new ChatPopupItemModel(
       `  ${STR(10164)}`,
