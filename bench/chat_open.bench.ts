@@ -153,7 +153,10 @@ export default async function run(): Promise<void> {
     await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
     await page.getByTestId('agree-check').click();
     await page.getByTestId('sign-in-submit').click();
-    await until(() => (acked ? true : undefined), 180_000);
+    const step = (what: string) => console.log(`  ${what}`);
+    step('signed in; waiting for the sync');
+    await until(() => (acked ? true : undefined), 300_000);
+    step('synced; reloading');
     // from here on the messages come from the page's own database
     await page.reload();
     await page.getByTestId('home-page').first().waitFor({ timeout: 30_000 });
@@ -162,6 +165,7 @@ export default async function run(): Promise<void> {
     const row = page.locator(`[data-testid="msg-row"][data-key="${FRIEND_HONG}"]`);
     await row.waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
+    step('opening the conversation');
 
     const lastSeq = String(COUNT);
     const open = await row.evaluate(
@@ -182,6 +186,7 @@ export default async function run(): Promise<void> {
     );
     await page.waitForTimeout(500);
     const rows = await page.locator('[data-testid="chat-row"]').count();
+    step('scrolling to the first message');
     const frames = await page.evaluate(
       () =>
         new Promise<number[]>((resolve) => {

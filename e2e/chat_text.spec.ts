@@ -12,7 +12,8 @@ test('a friend conversation shows its messages; a text with emoji goes out, come
   await openChat(page, FRIEND_HONG, 1, '小红');
   const chat = page.getByTestId('chat-page').last();
   await expect(chat.getByTestId('chat-page-title')).toHaveText('小红');
-  await expect(chat.getByText('周末一起去吃火锅吗？')).toBeVisible();
+  // the list opens at the newest message
+  await expect(chat.getByText('谢谢老板')).toBeVisible();
   await chat.getByTestId('chat-input').click();
   await chat.getByTestId('chat-input').fill('晚上见');
   await chat.getByTestId('emoji-toggle').click();

@@ -64,6 +64,8 @@ export class ChatDetailsBodyState extends ModelBase {
     readonly receiverType: ReceiverType,
   ) {
     super();
+    // the first drawing already shows the conversation
+    this.buildRows();
   }
 
   get showsPill(): boolean {
@@ -100,6 +102,7 @@ export class ChatDetailsBodyState extends ModelBase {
     this.buildRows();
     this.lastCount = this.rows.length;
     MessageChatModel.instance.addListener(this._onChat);
+    this.notifyListeners();
     if (this.rows.length > 0) {
       clock().setTimeout(() => {
         if (this._open && this.controller.isAttached)

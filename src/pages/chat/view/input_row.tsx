@@ -232,7 +232,16 @@ export function InputRowBox({
         label={s === ChatEditorState.EMOJI ? '⌨' : '☺'}
         onTap={() => state.onEmojiToggle()}
       />
-      <div style={{ position: 'relative', flex: 'none', display: 'flex', alignItems: 'center' }}>
+      <div
+        style={{
+          position: 'relative',
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          minWidth: sp(100),
+        }}
+      >
         <RoundIcon testId="plus-button" label="+" onTap={() => state.onPlus()} />
         <button
           type="button"
