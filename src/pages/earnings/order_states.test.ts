@@ -9,6 +9,7 @@ import { FakeClock } from '../../platform/clock/fake';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { setOsName } from '../../platform/os';
 import { type BridgeStandins, installBridgeStandins } from '../../shop/bridges/standins';
+import { wireShopIntoShell } from '../../shop/shell_wiring';
 import { ymd } from './earn_dates';
 import { earnBench, until, USER_ID } from './earn_test_support';
 import {
@@ -251,5 +252,34 @@ describe('order ranking', () => {
     ShellHooks.toLogin = null;
     s.close();
     expect(PublicMethod.settings.signSalt).toBe(SALT);
+  });
+
+  it('a Taobao row without authorisation runs the prompt, the Taobao sign-in and the grant, then opens the item', async () => {
+    wireShopIntoShell();
+    let confirm: (() => void) | null = null;
+    ShellHooks.tbAutoView = (cb) => {
+      confirm = cb;
+      return null;
+    };
+    ShellHooks.showDialog = (req) => {
+      req.content(() => {});
+      return { close() {} } as ReturnType<NonNullable<typeof ShellHooks.showDialog>>;
+    };
+    UserModel.isTbAuthorization = false;
+    const s = new OrderRankState();
+    s.start();
+    await until(() => s.rows.length > 0);
+    s.buy(s.rows[0]);
+    await until(() => confirm !== null, 'the prompt');
+    expect(bridges.alibc.openedUrls).toEqual([]);
+    (confirm as unknown as () => void)();
+    await until(() => bridges.alibc.openedUrls.length > 0, 'the item');
+    expect([bridges.alibc.openedUrls, bodies('tb_accesstoken').length, UserModel.isTbAuthorization]).toEqual([
+      [s.rows[0].quanurl],
+      1,
+      true,
+    ]);
+    ShellHooks.reset();
+    s.close();
   });
 });
