@@ -62,3 +62,23 @@ test('a friend profile: remark through the editor, then delete after asking', as
     { friendId: 20003n },
   ]);
 });
+
+test('the admin list: A-Z with online marks; a tap opens the customer-service conversation', async ({
+  page,
+}) => {
+  await signInToMessages(page);
+  await page.getByTestId('message-friends').click();
+  await page.getByTestId('friend-row-admins').click();
+  const list = page.getByTestId('admin-list-view');
+  const li = list.getByTestId('admin-row').filter({ hasText: '李客服' });
+  const wang = list.getByTestId('admin-row').filter({ hasText: '王客服' });
+  await expect(li.getByTestId('admin-status')).toHaveText('离线');
+  await expect(wang.getByTestId('admin-status')).toHaveText('在线');
+  // L is filed before W.
+  const names = await list.getByTestId('admin-row').allTextContents();
+  expect(names.findIndex((n) => n.includes('李客服'))).toBeLessThan(
+    names.findIndex((n) => n.includes('王客服')),
+  );
+  await wang.click();
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+});
