@@ -116,7 +116,14 @@ export const PAGE_AREAS: readonly PageArea[] = [
   ),
   area(
     () => import('../pages/product/product_routes'),
-    ['productDetailPage', 'chainTransferPage', 'getClipBoardProductView', 'productSearchView'],
+    [
+      'productDetailPage',
+      'chainTransferPage',
+      'getClipBoardProductView',
+      'productSearchView',
+      'discountListPage',
+      'yhProductDetailPage',
+    ],
   ),
 ];
 

@@ -14,6 +14,7 @@ import { RealClock } from '../../platform/clock/real';
 import { setClock } from '../../platform/clock';
 import { ChainTransferPageState, CONVERTED, FAILED, WAITING } from './chain_transfer_page_state';
 import { cardFontSizes } from '../home/clipboard_cards';
+import { HotSaleState, HotSearchState, PreferentialState } from './discount_states';
 import { getData, overlayViews } from '../home/home_overlays_state';
 import { StateHomePage } from '../home/home_page_state';
 
@@ -287,5 +288,129 @@ describe('the clipboard cards', () => {
   ])('on a screen %i wide the heading is %f', (width, size) => {
     expect(cardFontSizes(width).buttonFontSize).toBeCloseTo(size);
     expect(cardFontSizes(width).incomeFontSize).toBeCloseTo((size * 20) / 25);
+  });
+});
+
+describe('the discount lists', () => {
+  const rankCats = ok({
+    lists: [
+      { id: 21, name: '女装' },
+      { id: 22.0, name: '数码' },
+    ],
+  });
+  const ranked = (n: number, from = 0) =>
+    ok({ lists: Array.from({ length: n }, (_, i) => ({ num_iid: `r${from + i}`, sign: 'tb' })) });
+  const ids = (l: { num_iid: string | null }[]) => l.map((x) => x.num_iid);
+
+  it('ranking: pages while full, gives back a failed page, drops an answer of a category left', async () => {
+    const s = shop().scripting;
+    s.answer('ranklistcate', rankCats);
+    s.answerOnce('volumeorincome', ranked(10));
+    const st = new HotSaleState(2);
+    st.start();
+    await until(() => st.productList.length === 10);
+    expect(shop().scripting.requests('volumeorincome')[0]!.json).toMatchObject({
+      cid: 21,
+      page: 1,
+      pageSize: 10,
+      rank_type: 2,
+    });
+    s.answerOnce('volumeorincome', { code: -1, msg: '连接超时' });
+    st.refreshController.requestLoading();
+    st.loadMore();
+    await until(() => toasts.length === 1);
+    expect(toasts).toEqual(['连接超时']);
+    expect(st.page).toBe(1);
+    expect(st.refreshController.footer).toBe('failed');
+    s.answerOnce('volumeorincome', ranked(4, 10));
+    st.loadMore();
+    await until(() => st.productList.length === 14);
+    expect(st.page).toBe(2);
+    st.loadMore();
+    expect(st.refreshController.footer).toBe('noMore');
+    expect(s.requests('volumeorincome')).toHaveLength(3);
+
+    // a slow answer for the first category arrives after the second was chosen: dropped
+    s.answerOnce('volumeorincome', { delayMs: 80, body: JSON.stringify(ranked(10, 100)) });
+    s.answerOnce('volumeorincome', ranked(3, 200));
+    st.tapTab(0);
+    st.onSelect(1);
+    await until(() => s.requests('volumeorincome').length === 5);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(ids(st.productList)).toEqual(['r200', 'r201', 'r202']);
+    expect(s.requests('volumeorincome')[4]!.json).toMatchObject({ cid: 22, page: 1 });
+    st.close();
+  });
+
+  it('a refresh without categories ends at once', async () => {
+    shop().scripting.answer('ranklistcate', ok({ lists: [] }));
+    shop().scripting.answer('youhui_item_category', { code: -1, msg: 'x' });
+    const rank = new HotSaleState(1);
+    const deals = new PreferentialState();
+    rank.start();
+    deals.start();
+    await until(() => shop().scripting.requests('youhui_item_category').length === 1);
+    for (const st of [rank, deals]) {
+      st.refreshController.requestRefresh();
+      await st.refresh();
+      expect(st.refreshController.state).toBe('idle');
+    }
+    expect(shop().scripting.requests('volumeorincome')).toHaveLength(0);
+    expect(shop().scripting.requests('youhui_item_list')).toHaveLength(0);
+  });
+
+  it.each([
+    [12, 3],
+    [10, 2],
+    [4, 1],
+    [0, 0],
+  ])('deals: a total of %i fills %i pages', (total, pages) => {
+    const st = new PreferentialState();
+    st.total = total;
+    expect(st.pageCount).toBe(pages);
+  });
+
+  it('deals: a want answer updates that deal, wherever it now is', async () => {
+    const s = shop().scripting;
+    s.answer('youhui_item_category', ok({ lists: [{ name: '美食', value: 3.0 }] }));
+    s.answer(
+      'youhui_item_list',
+      ok({ total: 2, lists: [{ poiViewId: 7, isWant: 0, wants: 5 }, { poiViewId: 8 }] }),
+    );
+    const st = new PreferentialState();
+    st.start();
+    await until(() => st.productLists.length === 2);
+    expect(s.requests('youhui_item_list')[0]!.json).toMatchObject({ type: 3, page: 1, pageSize: 5 });
+    s.answer('youhui_want', { code: 0, msg: 'ok', isWant: 1, total: 6 });
+    const want = st.toWantAction(7);
+    st.productLists = [st.productLists[1]!, st.productLists[0]!];
+    await want;
+    expect(st.productLists.map((d) => [String(d.poiViewId), String(d.isWant), String(d.wants)])).toEqual([
+      ['8', 'null', 'null'],
+      ['7', '1', '6'],
+    ]);
+    s.answer('youhui_want', { code: 2, msg: '操作太频繁' });
+    await st.toWantAction(7);
+    expect(toasts).toEqual(['操作太频繁']);
+  });
+
+  it('hot searches: the busy overlay closes on an unreadable answer, and paging stops after a short page', async () => {
+    let busy = 0;
+    ShellHooks.showLoading = () => busy++;
+    ShellHooks.dismissLoading = () => busy--;
+    const s = shop().scripting;
+    s.answerOnce('hotsearchranklist', ok({ lists: 'x' }));
+    const st = new HotSearchState();
+    st.start();
+    await until(() => s.requests('hotsearchranklist').length === 1 && busy === 0);
+    expect(st.lists).toEqual([]);
+    s.answerOnce('hotsearchranklist', ok({ lists: [{ keyword: 'a' }, { keyword: 'b' }, { keyword: 'c' }] }));
+    await st.getProductList(1);
+    s.answerOnce('hotsearchranklist', ok({ lists: [{ keyword: 'd' }] }));
+    st.loadMore();
+    await until(() => st.lists.length === 4);
+    st.loadMore();
+    expect(st.refreshController.footer).toBe('noMore');
+    expect(s.requests('hotsearchranklist').map((r) => (r.json as { page: number }).page)).toEqual([1, 1, 2]);
   });
 });

@@ -3,7 +3,9 @@ import type { ZlLists } from '../../shop/beans/mall_transfer_bean';
 import { GetClipBoardProductView, ProductSearchView } from '../home/clipboard_cards';
 import { Routes } from '../../nav/routes';
 import { ChainTransferPage } from './chain_transfer_page';
+import { DiscountListPage } from './discount_list_page';
 import { ProductDetailPage } from './product_detail_page';
+import { YhProductDetailPage } from './yh_product_detail_page';
 import './product_routes_types';
 
 const ClipProductCard = definePage('GetClipBoardProductView', GetClipBoardProductView);
@@ -14,6 +16,8 @@ export function registerProductPages(): () => void {
   return Routes.register({
     productDetailPage: (itemId, sign) => page(ProductDetailPage, { itemId, sign }),
     chainTransferPage: (content) => page(ChainTransferPage, { content }),
+    discountListPage: () => page(DiscountListPage),
+    yhProductDetailPage: (id) => page(YhProductDetailPage, { id }),
     getClipBoardProductView: (text, products, onClose) =>
       page(ClipProductCard, { text, lists: products as ZlLists[], onClose }),
     productSearchView: (content, onClose) => page(ClipSearchCard, { content, onClose }),

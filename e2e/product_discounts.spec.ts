@@ -1,0 +1,117 @@
+import { expect, type Locator, test } from '@playwright/test';
+import { keepShot, lastBody, mallStandin } from './mall_support';
+import { bridgeLog, installApps, openProduct } from './product_support';
+
+// The discount tab "榜单" over the demo mall: rankings, hot searches, deals and a deal's detail.
+
+const shop = mallStandin();
+
+/** Scrolls the list to its end until its footer says there is no more. */
+async function scrollToEnd(list: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return list.getAttribute('data-footer');
+      },
+      { timeout: 15_000 },
+    )
+    .toBe('noMore');
+}
+
+test('rankings: tabs by taps, load more to the end, the category panel', async ({ page }) => {
+  await openProduct(page, 'discountListPage', []);
+  const tab = page.getByTestId('discount-list');
+  await expect(tab.getByTestId('discount-tab-0')).toHaveAttribute('aria-selected', 'true');
+  const hot = tab.getByTestId('hot-sale-1');
+  await expect(hot.getByTestId('rank-card').first()).toBeVisible({ timeout: 15_000 });
+  await keepShot(page, 'discount-hot-sale');
+  const list = hot.getByTestId('rank-list-1');
+  await scrollToEnd(list);
+  await expect(hot.getByTestId('rank-no').last()).toHaveText('20');
+  expect(
+    shop()
+      .scripting.requests('volumeorincome')
+      .map((r) => (r.json as { page: number }).page),
+  ).toEqual([1, 2, 3]);
+
+  await hot.getByTestId('rank-sort').click();
+  await expect(hot.getByTestId('hot-sort-view')).toBeVisible();
+  await hot.getByTestId('hot-sort-view').getByRole('button').nth(2).click();
+  await expect(hot.getByTestId('hot-sort-view')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      shop()
+        .scripting.requests('volumeorincome')
+        .map((r) => r.json),
+    )
+    .toContainEqual(expect.objectContaining({ cid: 23, page: 1, rank_type: 1 }));
+  await expect(hot.getByTestId('rank-cats').getByRole('button').nth(2)).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+
+  await tab.getByTestId('discount-tab-1').click();
+  await expect(tab.getByTestId('hot-sale-2').getByTestId('rank-card').first()).toBeVisible();
+  await expect
+    .poll(() =>
+      shop()
+        .scripting.requests('volumeorincome')
+        .some((r) => (r.json as { rank_type: number }).rank_type === 2),
+    )
+    .toBe(true);
+  // the first ranking kept its list while hidden
+  await tab.getByTestId('discount-tab-0').click();
+  await expect(hot.getByTestId('rank-card').first()).toBeVisible();
+  expect(shop().scripting.requests('ranklistcate')).toHaveLength(2);
+});
+
+test('hot searches: ranks by position, a keyword searches, a product opens its detail', async ({ page }) => {
+  await openProduct(page, 'discountListPage', []);
+  await page.getByTestId('discount-tab-2').click();
+  const hs = page.getByTestId('hot-search-page');
+  await expect(hs.getByTestId('hot-keyword')).toHaveCount(3, { timeout: 15_000 });
+  await expect(hs.getByTestId('hot-keyword').first()).toContainText('Top 1');
+  await keepShot(page, 'discount-hot-search');
+  await hs.getByTestId('hot-keyword').first().getByRole('button').first().click();
+  await expect(page.getByTestId('mall-search-show')).toBeVisible();
+  await expect.poll(() => lastBody(shop(), 'search_itemlist')).toMatchObject({ keyword: '羽绒服' });
+});
+
+test('deals: a want switches on the server, a deal opens its detail with like, favourite and buy', async ({
+  page,
+}) => {
+  await openProduct(page, 'discountListPage', [], { pdd: true });
+  await page.getByTestId('discount-tab-3').click();
+  const deals = page.getByTestId('deal-page');
+  const first = deals.getByTestId('deal-card').first();
+  await expect(first).toBeVisible({ timeout: 15_000 });
+  await expect(first.getByTestId('heart-off')).toBeVisible();
+  await first.getByTestId('deal-want').click();
+  await expect(first.getByTestId('heart-on')).toBeVisible();
+  await keepShot(page, 'discount-deals');
+  const list = deals.getByTestId('deal-list');
+  await scrollToEnd(list);
+  // 12 deals fill 3 pages of 5: no request for a fourth
+  expect(
+    shop()
+      .scripting.requests('youhui_item_list')
+      .map((r) => (r.json as { page: number }).page),
+  ).toEqual([1, 2, 3]);
+
+  await first.click();
+  const d = page.getByTestId('yh-detail');
+  await expect(d.getByTestId('yh-coupon')).toHaveText('5元优惠券可领', { timeout: 15_000 });
+  await expect(d.getByTestId('yh-related')).toHaveCount(3);
+  await keepShot(page, 'deal-detail');
+  await d.getByTestId('yh-like-count').click();
+  await expect(d.getByTestId('yh-like-count')).toContainText('21人');
+  await d.getByTestId('yh-collect-off').click();
+  await expect(d.getByTestId('yh-collect-on')).toBeVisible();
+  await installApps(page, ['com.xunmeng.pinduoduo']);
+  await d.getByTestId('yh-buy').click();
+  await d.getByTestId('yh-share').click();
+  await expect(page.getByTestId('share-to-friend')).toBeVisible();
+  await page.getByTestId('share-cancel').click();
+  expect(await bridgeLog(page)).toEqual([]);
+});
