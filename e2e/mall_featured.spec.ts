@@ -61,6 +61,31 @@ test('the featured view shows its blocks, each product opening its detail', asyn
   await expect(detail).toHaveAttribute('data-sign', 'tb');
 });
 
+test('the featured list loads page after page to "已经到底了～"', async ({ page }) => {
+  await openHome(page);
+  await expect(page.getByTestId('mall-featured-grid').getByTestId('mall-card').first()).toBeVisible();
+  const list = page.getByTestId('mall-featured');
+  const footer = page.getByTestId('load-footer');
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return footer.getAttribute('data-status');
+      },
+      { timeout: 20_000 },
+    )
+    .toBe('noMore');
+  await expect(footer).toHaveText('已经到底了～');
+  // one request per later page, none past the end
+  const later = shop()
+    .scripting.requests('ds_itemlist')
+    .map((r) => (r.json as { page: number }).page)
+    .filter((n) => n > 1);
+  expect(later).toEqual([2, 3, 4]);
+  await expect(page.getByTestId('mall-featured-grid')).toHaveAttribute('data-count', '60');
+  await keepShot(page, 'featured-end');
+});
+
 test('a new-user product opens on Taobao; the promotion asks for the apps first', async ({ page }) => {
   await openHome(page);
   await page.getByTestId('mall-promotion-2').click();

@@ -69,8 +69,9 @@ export class MallClassificationPageState extends ModelBase {
     this.redraw();
   }
 
+  /** A tap on category i, the selected one too: its children are asked again. */
   tapCate(i: number): void {
-    if (i === this.selectIndex || !this.lists[i]) return;
+    if (!this.lists[i]) return;
     this.selectIndex = i;
     void this.getChildCate();
     this.redraw();

@@ -332,6 +332,10 @@ describe('result page and classification', () => {
         .scripting.requests('child_cate_list')
         .map((x) => x.json),
     ).toEqual([{ pid: 11 }, { pid: 12 }, { pid: 13 }]);
+    // the selected category tapped again asks again
+    c.tapCate(2);
+    await shop().scripting.waitForRequest('child_cate_list', 3);
+    expect(shop().scripting.requests('child_cate_list').at(-1)?.json).toEqual({ pid: 13 });
     c.close();
   });
 });

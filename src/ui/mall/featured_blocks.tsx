@@ -1,5 +1,5 @@
 import { Swiper } from 'antd-mobile';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import { PublicMethod } from '../../base/public_method';
 import { sp } from '../../base/screen_util';
 import type {
@@ -84,7 +84,7 @@ function AdvertCarousel({
 }
 
 /** The big carousel near the top of the featured view. */
-export function MallHeaderBanner({ list }: { list: readonly Advert[] }) {
+export const MallHeaderBanner = memo(function MallHeaderBanner({ list }: { list: readonly Advert[] }) {
   return (
     <AdvertCarousel
       list={list}
@@ -94,10 +94,10 @@ export function MallHeaderBanner({ list }: { list: readonly Advert[] }) {
       testId="mall-header-banner"
     />
   );
-}
+});
 
 /** The smaller carousel in the middle of the featured view. */
-export function NewPeopleBanner({ list }: { list: readonly Advert[] }) {
+export const NewPeopleBanner = memo(function NewPeopleBanner({ list }: { list: readonly Advert[] }) {
   return (
     <AdvertCarousel
       list={list}
@@ -107,7 +107,7 @@ export function NewPeopleBanner({ list }: { list: readonly Advert[] }) {
       testId="mall-mid-banner"
     />
   );
-}
+});
 
 /** A flow of icon cells, five to a row: a picture over its name. */
 export function IconFlow<T>({
@@ -149,7 +149,7 @@ export function IconFlow<T>({
 }
 
 /** The icon menu of the featured view; a tap acts by the entry's sign. */
-export function WrapButtonView({ menus }: { menus: readonly HomeInfoMenus[] }) {
+export const WrapButtonView = memo(function WrapButtonView({ menus }: { menus: readonly HomeInfoMenus[] }) {
   return (
     <IconFlow
       items={menus}
@@ -159,7 +159,7 @@ export function WrapButtonView({ menus }: { menus: readonly HomeInfoMenus[] }) {
       testId="mall-menu"
     />
   );
-}
+});
 
 /** "￥" and the coupon price, then the struck-through "¥" list price. */
 function PriceLine({ item, big = 20 }: { item: ItemList; big?: number }) {
@@ -174,7 +174,7 @@ function PriceLine({ item, big = 20 }: { item: ItemList; big?: number }) {
 }
 
 /** The "新人专享福利" block: the exclusive picture and three products at their coupon price. */
-export function NewPeopleView({ welfare }: { welfare: NewUserWelfare }) {
+export const NewPeopleView = memo(function NewPeopleView({ welfare }: { welfare: NewUserWelfare }) {
   const items = welfare.itemList ?? [];
   const product = (i: number): ReactNode => {
     const item = items[i];
@@ -236,10 +236,10 @@ export function NewPeopleView({ welfare }: { welfare: NewUserWelfare }) {
       </div>
     </div>
   );
-}
+});
 
 /** The promotion block: the JD picture on the left, two Pinduoduo pictures on the right. */
-export function JingDongView({ promotion }: { promotion: SalesPromotion }) {
+export const JingDongView = memo(function JingDongView({ promotion }: { promotion: SalesPromotion }) {
   const pic = (n: 1 | 2 | 3, height: number) => {
     const side = n === 1 ? promotion.salesLeft : n === 2 ? promotion.salesRight1 : promotion.salesRight2;
     return (
@@ -266,10 +266,16 @@ export function JingDongView({ promotion }: { promotion: SalesPromotion }) {
       </div>
     </div>
   );
-}
+});
 
 /** The flash-sale block: "冰点秒杀" on the left, "限时抢购" and "栎手抢鲜" on the right. */
-export function SecKillView({ homeInfo, sign }: { homeInfo: HomeInfoData; sign: string }) {
+export const SecKillView = memo(function SecKillView({
+  homeInfo,
+  sign,
+}: {
+  homeInfo: HomeInfoData;
+  sign: string;
+}) {
   const open = (item: ItemList) => item.id && PublicMethod.toDetail(item.id, sign);
   const left = homeInfo.bdms?.itemList ?? [];
   const robItem = (index: 0 | 1, kind: 1 | 2) => {
@@ -362,4 +368,4 @@ export function SecKillView({ homeInfo, sign }: { homeInfo: HomeInfoData; sign: 
       </div>
     </div>
   );
-}
+});

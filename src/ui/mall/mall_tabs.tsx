@@ -121,7 +121,11 @@ export function MallTabBar({
   onTap: (sign: string) => void;
 }) {
   return (
-    <div className="mall-platform-bar" data-testid="mall-platform-bar">
+    // up to five tabs share the width; more scroll sideways
+    <div
+      className={navs.length > 5 ? 'mall-platform-bar' : 'mall-platform-bar share'}
+      data-testid="mall-platform-bar"
+    >
       {navs.map((n, i) => {
         const on = n.sign === selectedSign;
         return (

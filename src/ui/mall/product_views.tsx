@@ -1,5 +1,5 @@
 import { useMasonry, usePositioner, useResizeObserver } from 'masonic';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { CustomRoute } from '../../nav/custom_route';
 import { Routes } from '../../nav/routes';
 import type { MallProduct } from '../../shop/beans/mall_beans';
@@ -20,7 +20,7 @@ function Pic({ url, className }: { url: string; className: string }) {
 }
 
 /** The mall's product card, or the picture alone for an entry that is not a product. */
-export function ProductGridCard({ product }: { product: MallProduct }) {
+export const ProductGridCard = memo(function ProductGridCard({ product }: { product: MallProduct }) {
   const t = cardTexts(product);
   const tap = () => runProductTap(productTap(product), openWebPage);
   if (!t.isCard) {
@@ -58,7 +58,7 @@ export function ProductGridCard({ product }: { product: MallProduct }) {
       </div>
     </div>
   );
-}
+});
 
 /** Follows the scrolling box the grid sits in: its offset into the box, scrolled and visible. */
 function useBoxScroll(
