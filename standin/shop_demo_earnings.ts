@@ -38,6 +38,10 @@ const signed = (r: ShopRequest, ...fields: string[]) =>
 const rawNumber = (r: ShopRequest, key: string) =>
   new RegExp(`"${key}"\\s*:\\s*(-?\\d+)`).exec(r.raw)?.[1] ?? '';
 
+/** The account, code, binding and withdrawal requests need a signed-in session's token. */
+const unsigned = (r: ShopRequest) => (r.headers.authorization ?? '') === '';
+const NO_SESSION = { code: 401, msg: '请先登录' };
+
 /** The phone every demo user has bound: the one the Alipay binding's codes go to. */
 const BOUND_PHONE = '13800000000';
 
@@ -143,6 +147,7 @@ export function installShopDemoEarnings(shop: ShopScripting): void {
     }),
   );
   shop.answer('user_alipay_account', (r) => {
+    if (unsigned(r)) return NO_SESSION;
     if (!signed(r, bodyUserId(r), rawNumber(r, 'time'))) return { code: 1, msg: '签名错误' };
     const s = state(bodyUserId(r));
     return ok({
@@ -159,6 +164,7 @@ export function installShopDemoEarnings(shop: ShopScripting): void {
   // Codes go only to the demo users' bound phone, one a minute.
   const lastCode = new Map<string, number>();
   shop.answer('sendSmsCode', (r) => {
+    if (unsigned(r)) return NO_SESSION;
     const phone = bodyText(r, 'alipay_mobile');
     if (!signed(r, phone, rawNumber(r, 'time'))) return { code: 1, msg: '签名错误' };
     if (phone !== BOUND_PHONE) return { code: 1, msg: '手机号码有误' };
@@ -168,6 +174,7 @@ export function installShopDemoEarnings(shop: ShopScripting): void {
     return { code: 0, msg: '验证码已发送（演示验证码 1234）' };
   });
   shop.answer('edit_alipayinfo', (r) => {
+    if (unsigned(r)) return NO_SESSION;
     const s = state(bodyUserId(r));
     if (bodyText(r, 'sms_code') !== '1234') return { code: 2, msg: '验证码错误', data: [] };
     if (bodyText(r, 'alipay_realname') === '' || bodyText(r, 'alipay_loginid') === '') {
@@ -177,6 +184,7 @@ export function installShopDemoEarnings(shop: ShopScripting): void {
     return { code: 0, msg: '绑定成功', data: [] };
   });
   shop.answer('cash_out', (r) => {
+    if (unsigned(r)) return NO_SESSION;
     const s = state(bodyUserId(r));
     const money = bodyNumber(r, 'money');
     if (!signed(r, bodyUserId(r), bodyText(r, 'account'), rawNumber(r, 'money'), rawNumber(r, 'time'))) {

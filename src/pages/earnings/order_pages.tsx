@@ -254,10 +254,22 @@ function OrderDetailSub({
   hidden: boolean;
 }) {
   const [status, setStatus] = useState(0);
+  const [touch, setTouch] = useState<{ x: number; y: number } | null>(null);
+  // A sideways swipe over the list moves to the next or previous status.
+  const swipeEnd = (x: number, y: number) => {
+    if (!touch) return;
+    const dx = x - touch.x;
+    const dy = y - touch.y;
+    setTouch(null);
+    if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    setStatus((v) => Math.min(Math.max(v + (dx < 0 ? 1 : -1), 0), ORDER_STATUSES.length - 1));
+  };
   return (
     <div
       style={{ display: hidden ? 'none' : 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
       data-testid={`order-sub-${userType}`}
+      onTouchStart={(e) => setTouch({ x: e.touches[0].clientX, y: e.touches[0].clientY })}
+      onTouchEnd={(e) => swipeEnd(e.changedTouches[0].clientX, e.changedTouches[0].clientY)}
     >
       <div className="earn-tabs earn-status-tabs">
         {ORDER_STATUSES.map((label, i) => (

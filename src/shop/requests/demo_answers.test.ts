@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installShopDemo } from '../../../standin/shop_demo_world';
 import { PublicMethod } from '../../base/public_method';
+import { UserModel } from '../../base/user_model';
 import { shopStandinForTests } from '../testing/shop_fixture';
 import { userBindInfoRequest } from './account_requests';
 import * as earnings from './earnings_requests';
@@ -18,6 +19,10 @@ const USER = 10001n;
 // The demo checks the signatures of the account, code and withdrawal requests.
 const sign = (...fields: (string | number | bigint)[]) => PublicMethod.signWithSalt(...fields);
 const shop = shopStandinForTests({ userId: USER });
+// The account, code, binding and withdrawal answers need a session token.
+beforeEach(() => {
+  UserModel.token = 'demo-token';
+});
 
 type Answer = { code: number | null };
 
