@@ -101,7 +101,7 @@ export class AliWithdrawalState extends PageState {
   async confirm(): Promise<void> {
     if (!this.isEnable() || this._busy) return;
     const account = this.aliData.user_account;
-    if (!this.loaded || account === null || account === '') {
+    if (!this.loaded || account === null) {
       toast(NOT_LOADED_TEXT);
       return;
     }

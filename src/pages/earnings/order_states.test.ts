@@ -99,15 +99,21 @@ describe('order detail and its lists', () => {
     list.start();
     await until(() => list.rows.length > 0);
     shop().scripting.answerOnce('user_order', { code: 1, msg: 'busy' });
+    list.controller.requestLoading();
+    await list.loadMore();
+    expect([list.rows.length, list.list.page, list.controller.state]).toEqual([10, 1, 'idle']);
+    // an answer the bean refuses ends the indicator the same way
+    shop().scripting.answerOnce('user_order', { code: 0, data: { lists: [{ income: 'x' }] } });
+    list.controller.requestLoading();
     await list.loadMore();
     expect([list.rows.length, list.list.page, list.controller.state]).toEqual([10, 1, 'idle']);
     await list.loadMore();
     await list.loadMore();
     // 23 orders: pages of 10, 10 and 3
     expect([list.rows.length, list.list.ended, list.controller.footer]).toEqual([23, true, 'noMore']);
-    expect(bodies('user_order').map((b) => b.page)).toEqual([1, 2, 2, 3]);
+    expect(bodies('user_order').map((b) => b.page)).toEqual([1, 2, 2, 2, 3]);
     await list.loadMore();
-    expect(bodies('user_order')).toHaveLength(4);
+    expect(bodies('user_order')).toHaveLength(5);
     await list.refresh();
     expect([list.rows.length, list.controller.footer]).toEqual([10, 'idle']);
     list.close();
