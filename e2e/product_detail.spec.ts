@@ -82,3 +82,31 @@ test('a visitor is sent to the login page; a missing app is told', async ({ page
   await expect(page.getByTestId('login-page')).toBeVisible();
   expect(await bridgeLog(page)).toEqual([]);
 });
+
+test('share material: parts of the text, copy, "批量存图" and "分享选中素材"', async ({ page }) => {
+  await openProduct(page, 'productDetailPage', ['tb1000', 'tb']);
+  await page.getByTestId('pd-share').click();
+  const s = page.getByTestId('create-share');
+  await expect(s.getByTestId('share-text')).toContainText('--------------------');
+  await keepShot(page, 'create-share');
+  await s.getByTestId('share-part-1').click();
+  await s.getByTestId('share-part-0').click();
+  const text = await s.getByTestId('share-text').innerText();
+  expect(text.split('--------------------')).toHaveLength(2);
+  expect(text).toContain('￥DemoKou1￥');
+  await s.getByTestId('share-copy-text').click();
+  await expect.poll(() => clipboardText(page)).toBe(text);
+
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  await s.getByTestId('share-save').click();
+  await expect(page.getByText('图片已保存至相册')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => downloads.length).toBe(3);
+
+  await s.getByTestId('share-view-1').click();
+  await expect(s.getByTestId('circle-pic')).toHaveCount(3);
+  await keepShot(page, 'create-share-moments');
+  await s.getByTestId('share-chosen').click();
+  await expect.poll(() => clipboardText(page)).toBe('￥DemoKou1￥');
+  await expect.poll(() => downloads.length).toBe(6);
+});

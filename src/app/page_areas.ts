@@ -123,6 +123,7 @@ export const PAGE_AREAS: readonly PageArea[] = [
       'productSearchView',
       'discountListPage',
       'yhProductDetailPage',
+      'createSharePage',
     ],
   ),
 ];

@@ -15,6 +15,8 @@ import { setClock } from '../../platform/clock';
 import { ChainTransferPageState, CONVERTED, FAILED, WAITING } from './chain_transfer_page_state';
 import { cardFontSizes } from '../home/clipboard_cards';
 import { HotSaleState, HotSearchState, PreferentialState } from './discount_states';
+import { CreateSharePageState } from './create_share_page_state';
+import { ProductDetailData } from '../../shop/beans/mall_detail_beans';
 import { getData, overlayViews } from '../home/home_overlays_state';
 import { StateHomePage } from '../home/home_page_state';
 
@@ -412,5 +414,61 @@ describe('the discount lists', () => {
     st.loadMore();
     expect(st.refreshController.footer).toBe('noMore');
     expect(s.requests('hotsearchranklist').map((r) => (r.json as { page: number }).page)).toEqual([1, 1, 2]);
+  });
+});
+
+describe('share material', () => {
+  const detail = (pics: string[], link = 'https://s.click.taobao.com/x') =>
+    ProductDetailData.fromJson({
+      ShareParams: {
+        share_title: '蓝牙耳机',
+        share_price: '原价59',
+        share_coupon_price: '券后49',
+        share_short_str: '直达：https://s.example/1',
+        share_kouling: '￥Kou1234￥',
+        share_link: link,
+        share_pic_urls: pics,
+      },
+    });
+  const SEP = `\n${'-'.repeat(20)}\n`;
+
+  it.each<[number[], string]>([
+    [[1, 1, 1], `蓝牙耳机\n原价59\n券后49${SEP}直达：https://s.example/1${SEP}￥Kou1234￥`],
+    [[0, 0, 0], '原价59\n券后49'],
+    [[0, 0, 1], `原价59\n券后49${SEP}￥Kou1234￥`],
+    [[1, 0, 1], `蓝牙耳机\n原价59\n券后49${SEP}￥Kou1234￥`],
+  ])('parts %j compose the text in their fixed order', (parts, want) => {
+    const st = new CreateSharePageState(detail([]));
+    // switch off from the last part to the first: the order of taps never changes the text
+    for (let i = 2; i >= 0; i--) if (parts[i] === 0) st.setAction(i);
+    expect(st.shareText).toBe(want);
+  });
+
+  it('marks start as shown; "仅复制链接" refuses an empty link; "分享选中素材" leaves the password', async () => {
+    const st = new CreateSharePageState(detail(['a', 'b', 'c'], ''));
+    expect([st.picChosen, st.circlePicChosen]).toEqual([
+      [0, 0, 0],
+      [0, 1, 1],
+    ]);
+    await p.clipboard.writeText('kept');
+    await st.copyLink();
+    expect(toasts).toEqual(['链接位空']);
+    expect(await p.clipboard.readText()).toBe('kept');
+  });
+
+  it('saving says the pictures are saved only when the album took every one', async () => {
+    const pics = ['/pictures/a.png', '/pictures/b.png'].map((path) =>
+      shop().scripting.servePage(path, Buffer.from([137, 80, 78, 71, 1]), 'image/png'),
+    );
+    const st = new CreateSharePageState(detail(pics));
+    await st.saveImage();
+    expect(p.media.calls.filter((c) => c.op === 'saveToAlbum')).toHaveLength(2);
+    expect(toasts).toEqual(['图片已保存至相册']);
+    p.media.albumAnswer = false;
+    await st.saveImage();
+    const missing = new CreateSharePageState(detail([...pics, `${pics[0]}-gone`]));
+    p.media.albumAnswer = true;
+    await missing.saveImage();
+    expect(toasts).toEqual(['图片已保存至相册', '2张图片保存失败', '1张图片保存失败']);
   });
 });

@@ -3,6 +3,7 @@ import type { ZlLists } from '../../shop/beans/mall_transfer_bean';
 import { GetClipBoardProductView, ProductSearchView } from '../home/clipboard_cards';
 import { Routes } from '../../nav/routes';
 import { ChainTransferPage } from './chain_transfer_page';
+import { CreateSharePage } from './create_share_page';
 import { DiscountListPage } from './discount_list_page';
 import { ProductDetailPage } from './product_detail_page';
 import { YhProductDetailPage } from './yh_product_detail_page';
@@ -17,6 +18,7 @@ export function registerProductPages(): () => void {
     productDetailPage: (itemId, sign) => page(ProductDetailPage, { itemId, sign }),
     chainTransferPage: (content) => page(ChainTransferPage, { content }),
     discountListPage: () => page(DiscountListPage),
+    createSharePage: (data) => page(CreateSharePage, { data }),
     yhProductDetailPage: (id) => page(YhProductDetailPage, { id }),
     getClipBoardProductView: (text, products, onClose) =>
       page(ClipProductCard, { text, lists: products as ZlLists[], onClose }),
