@@ -69,6 +69,25 @@ export default async function run(): Promise<void> {
       preview: { host: '127.0.0.1', port, strictPort: true },
     });
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+    // this machine's own frame time: the same scrolling over a plain tall box
+    const probe = await context.newPage();
+    await probe.setContent(
+      '<div id="s" style="height:812px;overflow:auto"><div style="height:200000px"></div></div>',
+    );
+    const idleFrames: number[] = await probe.evaluate(async () => {
+      const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+      const box = document.getElementById('s') as HTMLElement;
+      const out: number[] = [];
+      let last = await frame();
+      for (let i = 0; i < 300; i++) {
+        box.scrollTop += 240;
+        const now = await frame();
+        out.push(now - last);
+        last = now;
+      }
+      return out;
+    });
+    await probe.close();
     const page = await context.newPage();
     // the arrival of each featured-list answer
     await page.addInitScript(() => {
@@ -135,6 +154,9 @@ export default async function run(): Promise<void> {
     console.log(`most product cards in the page at once          ${figures.maxCards} (aim: under 100)`);
     console.log(
       `frame time while scrolling, 95th percentile       ${percentile(frames, 95).toFixed(1)} ms over ${frames.length} frames (aim: at most 20 ms)`,
+    );
+    console.log(
+      `  the same scrolling over an empty box here          ${percentile(idleFrames, 95).toFixed(1)} ms (the machine's own figure)`,
     );
     console.log(
       `append a page, answer to the frame showing it     ${median(figures.appends).toFixed(1)} ms median, ${Math.max(...figures.appends).toFixed(1)} ms worst of ${figures.appends.length} (aim: at most 16 ms)`,

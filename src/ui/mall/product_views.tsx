@@ -16,7 +16,11 @@ export function openWebPage(url: string): void {
 
 /** A product picture; a blank address leaves the grey box. */
 function Pic({ url, className }: { url: string; className: string }) {
-  return url ? <img className={className} alt="" src={url} loading="lazy" /> : <div className={className} />;
+  return url ? (
+    <img className={className} alt="" src={url} loading="lazy" decoding="async" />
+  ) : (
+    <div className={className} />
+  );
 }
 
 /** The mall's product card, or the picture alone for an entry that is not a product. */
@@ -26,7 +30,11 @@ export const ProductGridCard = memo(function ProductGridCard({ product }: { prod
   if (!t.isCard) {
     return (
       <div data-testid="mall-tile" onClick={tap}>
-        {t.picUrl ? <img className="mall-tile" alt="" src={t.picUrl} /> : <div className="mall-tile" />}
+        {t.picUrl ? (
+          <img className="mall-tile" alt="" src={t.picUrl} loading="lazy" decoding="async" />
+        ) : (
+          <div className="mall-tile" />
+        )}
       </div>
     );
   }
