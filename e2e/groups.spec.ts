@@ -58,9 +58,14 @@ test("a group admin bans a member's red packets from the member's profile", asyn
   await page.getByTestId('message-tab-0').click();
   await page.locator('[data-testid="msg-row"][data-key="60002"]').click();
   await expect(page.getByTestId('chat-page')).toBeVisible();
-  await page.getByTestId('chat-page').getByText('成员1', { exact: false }).first().click();
   const profile = page.getByTestId('group-user-profile-page');
-  await expect(profile.getByTestId('member-admin-controls')).toBeVisible();
+  // The profile takes the member as the group model holds him when it opens: until the chat's
+  // member list has arrived it shows "暂无信息", and is opened again.
+  await expect(async () => {
+    if ((await profile.count()) > 0) await page.goBack();
+    await page.getByTestId('chat-page').getByText('成员1', { exact: false }).first().click();
+    await expect(profile.getByTestId('member-admin-controls')).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
   await expect(profile.getByTestId('member-save')).toBeEnabled();
   await profile.getByTestId('ban-red').click();
   await profile.getByTestId('member-save').click();
