@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';
+import { installDemoGames } from '../standin/demo_games';
 import { installDemoMineLogic } from '../standin/demo_mine';
 import { installShopDemo } from '../standin/shop_demo_world';
 import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
@@ -13,12 +14,17 @@ export interface MineStandins {
 export function mineStandins(): () => MineStandins {
   let s: MineStandins;
   test.beforeEach(async ({ page }) => {
+    // several pages and a reload in one road, on a shared machine
+    test.setTimeout(60_000);
     const shop = await startShopServer();
     const logic = await startLogicServer();
     installShopDemo(shop.scripting);
     installDemoMineLogic(logic.scripting);
+    installDemoGames(shop.scripting, shop.url, logic.scripting);
     // the new-user red packet was taken already: no popup over the home
     shop.scripting.answer('index_newuser_pop', { code: 0, msg: '', data: { status: 0 } });
+    // and the same-city rooms need no location: no location explanation either
+    shop.scripting.answer('app_permissions', { code: 0, msg: '', data: { location_permissions: 0 } });
     s = { shop, logic };
     await page.addInitScript(
       (a) => {

@@ -12,4 +12,6 @@ export const MINE_ROUTES: readonly RouteName[] = [
   'addressManagementPage',
   'newAddressPage',
   'inviteFriendPage',
+  'collectionPage',
+  'beginnerGuidePage',
 ];

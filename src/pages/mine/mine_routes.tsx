@@ -1,6 +1,8 @@
 import { page } from '../../nav/page';
 import { Routes } from '../../nav/routes';
 import { AddressManagementPage, NewAddressPage } from './address_pages';
+import { BeginnerGuidePage } from './beginner_guide_page';
+import { CollectionPage } from './collection_page';
 import { InviteFriendPage } from './invite_pages';
 import { MinePage } from './mine_page';
 import {
@@ -33,6 +35,8 @@ export function registerMinePages(): () => void {
     addressManagementPage: (callback) => page(AddressManagementPage, { callback }),
     newAddressPage: (args) => page(NewAddressPage, { args }),
     inviteFriendPage: () => page(InviteFriendPage),
+    collectionPage: () => page(CollectionPage),
+    beginnerGuidePage: () => page(BeginnerGuidePage),
   });
 }
 

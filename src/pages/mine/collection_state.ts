@@ -1,0 +1,132 @@
+import { RefreshController } from '../../base/refresh_controller';
+import { UserModel } from '../../base/user_model';
+import { Routes } from '../../nav/routes';
+import { beanOrNull } from '../../shop/http_utils';
+import type { CollectionCategoryLists } from '../../shop/beans/collection_category_bean';
+import type { UserCollectionLists } from '../../shop/beans/user_collection_bean';
+import {
+  collectionCategoryRequest,
+  delUserCollectionRequest,
+  userCollectionRequest,
+} from '../../shop/requests/mine_requests';
+import { errorToast, PageState, push, successToast, toast, wait } from './mine_common';
+import './mine_routes_types';
+
+/** Favourites a page. */
+export const COLLECTION_PAGE_SIZE = 10;
+
+/** "栎岚收藏": the favourites of one category tab at a time, page by page; deletion in the edit mode. */
+export class CollectionState extends PageState {
+  categories: CollectionCategoryLists[] = [];
+  titles: string[] = [];
+  currentId = 0;
+  tabIndex = 0;
+  list: UserCollectionLists[] = [];
+  isEdit = false;
+  isAllSelect = false;
+  readonly refresh = new RefreshController();
+  private page = 1;
+
+  protected override onOpen(): void {
+    void this.getTabBarList();
+  }
+
+  protected override onClose(): void {
+    this.refresh.dispose();
+  }
+
+  async getTabBarList(): Promise<void> {
+    const bean = await beanOrNull(collectionCategoryRequest());
+    if (!this.isOpen || !bean) return;
+    this.categories = bean.data?.lists ?? [];
+    this.titles = this.categories.map((c) => c.name ?? '');
+    this.redraw();
+    if (this.categories.length > 0) {
+      this.currentId = Math.trunc(this.categories[0].id ?? 0);
+      await this.getProductList(this.currentId);
+    }
+  }
+
+  /** Loads a page of a category: page 1 replaces the list, a later one adds to it; a short page is the end. */
+  async getProductList(type: number, page = 1): Promise<void> {
+    const bean = await beanOrNull(userCollectionRequest(UserModel.userId, type, page));
+    const lists = bean?.data?.lists;
+    if (!this.isOpen) return;
+    if (!lists) {
+      this.refresh.endAll();
+      return;
+    }
+    if (type !== this.currentId) {
+      this.refresh.endAll();
+      return;
+    }
+    this.page = page;
+    this.list = page === 1 ? lists : [...this.list, ...lists];
+    this.refresh.refreshCompleted({ resetFooterState: page === 1 });
+    if (lists.length < COLLECTION_PAGE_SIZE) this.refresh.loadNoData();
+    else this.refresh.loadComplete();
+    this.redraw();
+  }
+
+  /** Pull-up: the next page of the current tab. */
+  loadMore(): Promise<void> {
+    return this.getProductList(this.currentId, this.page + 1);
+  }
+
+  /** Pull-down only ends after a moment: nothing is asked again. */
+  async pullDown(): Promise<void> {
+    await wait(500);
+    this.refresh.refreshCompleted();
+  }
+
+  tapTab(i: number): void {
+    const c = this.categories[i];
+    if (!c) return;
+    this.tabIndex = i;
+    this.currentId = Math.trunc(c.id ?? 0);
+    this.redraw();
+    void this.getProductList(this.currentId);
+  }
+
+  toggleEdit(): void {
+    this.isEdit = !this.isEdit;
+    this.redraw();
+  }
+
+  tapRow(r: UserCollectionLists): void {
+    if (this.isEdit) return;
+    const id = r.poiViewItemId ?? '';
+    if (r.sign === 'yh') {
+      if (/^\d+$/.test(id)) push(Routes.yhProductDetailPage(Number(id)));
+      return;
+    }
+    push(Routes.productDetailPage(id, r.sign ?? ''));
+  }
+
+  toggleSelect(r: UserCollectionLists): void {
+    r.isSelect = !r.isSelect;
+    this.isAllSelect = this.list.every((e) => e.isSelect);
+    this.redraw();
+  }
+
+  toggleAll(): void {
+    this.isAllSelect = !this.isAllSelect;
+    for (const e of this.list) e.isSelect = this.isAllSelect;
+    this.redraw();
+  }
+
+  async delete(): Promise<void> {
+    const ids = this.list.filter((e) => e.isSelect).map((e) => e.poiViewId?.toString() ?? '');
+    if (ids.length === 0) {
+      toast('请选择要删除的收藏！');
+      return;
+    }
+    const bean = await beanOrNull(delUserCollectionRequest(UserModel.userId, ids));
+    if (bean?.code !== 0) {
+      errorToast(bean?.msg ?? '删除失败');
+      return;
+    }
+    successToast(bean.msg);
+    await this.getProductList(this.currentId);
+  }
+}
