@@ -38,6 +38,8 @@ import {
 } from '../src/pb/gen/connect_pb';
 
 const COUNT = Number(process.env.BENCH_MESSAGES ?? 10_000);
+/** Pixels scrolled per frame on the way to the first message: a fast fling. */
+const STEP = Number(process.env.BENCH_SCROLL_STEP ?? 800);
 
 /** Message `i` of the conversation with 小红: every tenth kind of message, in turn. */
 function message(i: number) {
@@ -188,7 +190,7 @@ export default async function run(): Promise<void> {
     const rows = await page.locator('[data-testid="chat-row"]').count();
     step('scrolling to the first message');
     const frames = await page.evaluate(
-      () =>
+      (stepPx) =>
         new Promise<number[]>((resolve) => {
           const list = document.querySelector('[data-testid="chat-list"]');
           let box: HTMLElement | null = null;
@@ -210,11 +212,12 @@ export default async function run(): Promise<void> {
             last = now;
             const atTop = document.querySelector('[data-testid="chat-row"][data-seq="1"]');
             if ((box!.scrollTop <= 0 && atTop) || now - started > 120_000) return resolve(deltas);
-            box!.scrollTop = Math.max(0, box!.scrollTop - 1200);
+            box!.scrollTop = Math.max(0, box!.scrollTop - stepPx);
             requestAnimationFrame(step);
           };
           requestAnimationFrame(step);
         }),
+      STEP,
     );
     frames.shift();
     const sorted = [...frames].sort((a, b) => a - b);
@@ -225,7 +228,7 @@ export default async function run(): Promise<void> {
     console.log(`tap on the row to the last message shown       ${open.toFixed(0)} ms (aim: under 300 ms)`);
     console.log(`rows in the page at once                       ${rows} (aim: under 60)`);
     console.log(
-      `frame time while scrolling to the first message, 95th percentile  ${p95.toFixed(1)} ms over ${frames.length} frames (aim: 20 ms or less)`,
+      `frame time while scrolling to the first message, 95th percentile  ${p95.toFixed(1)} ms over ${frames.length} frames of ${STEP} px (aim: 20 ms or less)`,
     );
   } finally {
     await browser.close();

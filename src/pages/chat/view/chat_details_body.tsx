@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { sp } from '../../../base/screen_util';
 import { STR } from '../../../base/str_manager';
 import { useModel } from '../../../base/use_model';
@@ -8,7 +8,8 @@ import { EmptyContentWidget } from '../../../ui/rows/list_rows';
 import { ChatItemView } from '../items/chat_items';
 import { ChatDetailsBodyState, type MsgListData } from './chat_details_body_state';
 
-function Row({ row, state }: { row: MsgListData; state: ChatDetailsBodyState }) {
+/** One row; drawn again only when its record or its label changes (rows are remade on every change notice). */
+const Row = memo(function Row({ row, state }: { row: MsgListData; state: ChatDetailsBodyState }) {
   state.onRowShown(row.message);
   const item = <ChatItemView m={row.message} />;
   if (!row.isShowSuspension)
@@ -27,7 +28,7 @@ function Row({ row, state }: { row: MsgListData; state: ChatDetailsBodyState }) 
       {item}
     </div>
   );
-}
+});
 
 /** The conversation's messages, oldest first, with time labels and the "有人@了你" pill. */
 export function ChatDetailsBody({
