@@ -1,9 +1,21 @@
 import { type RefObject, useLayoutEffect, useState } from 'react';
 
+/** A box's vertical edges on screen. */
+export interface Edges {
+  top: number;
+  bottom: number;
+}
+
 /**
- * Where a drop-down panel opened from a sort header starts: the header's bottom edge, measured
- * in the frame the panel lies over, taken when the panel opens.
+ * Where a sort header's drop-down panel starts in the frame it lies over: under the header row,
+ * or at the frame's top while the row is not laid out.
  */
+export function getHeight(row: Edges | null, frame: Edges | null): number {
+  if (!row || !frame) return 0;
+  return Math.max(0, row.bottom - frame.top);
+}
+
+/** `getHeight` of the header with `headerTestId` in `frame`, taken when the panel opens. */
 export function usePanelTop(
   frame: RefObject<HTMLElement | null>,
   open: boolean,
@@ -14,7 +26,7 @@ export function usePanelTop(
     if (!open) return;
     const f = frame.current;
     const header = f?.querySelector(`[data-testid="${headerTestId}"]`);
-    if (f && header) setTop(header.getBoundingClientRect().bottom - f.getBoundingClientRect().top);
+    setTop(getHeight(header?.getBoundingClientRect() ?? null, f?.getBoundingClientRect() ?? null));
   }, [open, frame, headerTestId]);
   return top;
 }
