@@ -76,3 +76,35 @@ export function endIndicators<T>(c: RefreshController, outcome: PageOutcome, lis
   if (list.ended) c.loadNoData();
   else c.loadComplete();
 }
+
+/**
+ * A paged list driven by its refresh controller: `reload` asks for page 1, `more` for the next
+ * page (nothing once the list ended), and each ends the controller's indicators. `fetch` answers
+ * a page's rows, or null when the request failed.
+ */
+export class PagedLoader<T> {
+  constructor(
+    readonly list: PagedList<T>,
+    readonly controller: RefreshController,
+    private readonly fetch: (page: number) => Promise<readonly T[] | null>,
+  ) {}
+
+  reload(): Promise<PageOutcome> {
+    return this._load(this.list.reload());
+  }
+
+  /** The next page; 'ended' (and the footer's end) once the list ended. */
+  async more(): Promise<PageOutcome | 'ended'> {
+    if (this.list.ended) {
+      this.controller.loadNoData();
+      return 'ended';
+    }
+    return this._load(this.list.more());
+  }
+
+  private async _load(ticket: PageTicket<T>): Promise<PageOutcome> {
+    const outcome = ticket.apply(await this.fetch(ticket.page));
+    endIndicators(this.controller, outcome, this.list);
+    return outcome;
+  }
+}

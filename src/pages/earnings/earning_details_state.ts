@@ -1,4 +1,4 @@
-import { endIndicators, PagedList, type PageTicket } from '../../base/paged_list';
+import { PagedList, PagedLoader } from '../../base/paged_list';
 import { PublicMethod } from '../../base/public_method';
 import { RefreshController } from '../../base/refresh_controller';
 import { CustomRoute } from '../../nav/custom_route';
@@ -6,7 +6,7 @@ import { Routes } from '../../nav/routes';
 import { clock } from '../../platform/clock';
 import type { IncomeFilterData, UserType } from '../../shop/beans/income_filter_condition';
 import type { PlatformLists } from '../../shop/beans/order_platformcategory_bean';
-import type { EarningDetailLists, UserIncomeDetailBean } from '../../shop/beans/user_income_detail_bean';
+import type { EarningDetailLists } from '../../shop/beans/user_income_detail_bean';
 import {
   incomeFilterConditionRequest,
   orderPlatformCategoryRequest,
@@ -23,25 +23,13 @@ export interface YearMonth {
   month: number;
 }
 
-/** Applies one page of earnings rows and ends the list's indicators; answers whether it was applied. */
-function applyRows(
-  b: UserIncomeDetailBean | null,
-  ticket: PageTicket<EarningDetailLists>,
-  list: PagedList<EarningDetailLists>,
-  c: RefreshController,
-): boolean {
-  const rows = isOk(b) ? (b?.data?.lists ?? null) : null;
-  const outcome = ticket.apply(rows);
-  endIndicators(c, outcome, list);
-  return outcome === 'applied';
-}
-
 /** "明细": one platform's earnings rows by paid state, period, income type and role, with their total. */
 export class EarningDetailsState extends PageState {
   /** 1 paid, 2 unpaid. */
   mode: number;
   readonly list = PagedList.endingOnShortPage<EarningDetailLists>(10);
   readonly controller = new RefreshController();
+  private readonly _pages = new PagedLoader(this.list, this.controller, (page) => this._fetch(page));
   platforms: PlatformLists[] = [];
   tabIndex = 0;
   platform = 0;
@@ -55,6 +43,8 @@ export class EarningDetailsState extends PageState {
   monthChip = 0;
   shownMonth: YearMonth;
   totalText = '';
+  /** The total of the page 1 that came last (applied only with its rows). */
+  private _fetchedTotal = '';
 
   constructor(type: number) {
     super();
@@ -105,19 +95,17 @@ export class EarningDetailsState extends PageState {
 
   /** Page 1 of the current filter. */
   async reload(): Promise<void> {
-    await this._load(this.list.reload());
+    if ((await this._pages.reload()) !== 'applied') return;
+    this.totalText = this._fetchedTotal;
+    this.redraw();
   }
 
   /** The next page, at the list's end. */
   async loadMore(): Promise<void> {
-    if (this.list.ended) {
-      this.controller.loadNoData();
-      return;
-    }
-    await this._load(this.list.more());
+    if ((await this._pages.more()) === 'applied') this.redraw();
   }
 
-  private async _load(ticket: PageTicket<EarningDetailLists>): Promise<void> {
+  private async _fetch(page: number): Promise<EarningDetailLists[] | null> {
     const b = await beanOrNull(
       userIncomeDetailRequest(
         this.platform,
@@ -126,14 +114,12 @@ export class EarningDetailsState extends PageState {
         this.edate,
         this.paid,
         this.userType,
-        ticket.page,
+        page,
       ),
     );
-    if (!this.isOpen) return;
-    if (applyRows(b, ticket, this.list, this.controller)) {
-      if (b?.data?.money_total) this.totalText = shown(b.data.money_total);
-      this.redraw();
-    }
+    if (!this.isOpen || !isOk(b) || !b?.data?.lists) return null;
+    if (page === 1 && b.data.money_total) this._fetchedTotal = shown(b.data.money_total);
+    return b.data.lists;
   }
 
   get lastMonthLabel(): string {
@@ -277,6 +263,11 @@ export class EarningFilterState extends PageState {
 export class SettlementDynamicsState extends PageState {
   readonly list = PagedList.endingOnShortPage<EarningDetailLists>(10);
   readonly controller = new RefreshController();
+  private readonly _pages = new PagedLoader(this.list, this.controller, async (page) => {
+    const b = await beanOrNull(userSettleUpdatesRequest(page));
+    if (b && !isOk(b) && this.isOpen) errorToast(msgOf(b));
+    return isOk(b) ? (b?.data?.lists ?? null) : null;
+  });
 
   get rows(): EarningDetailLists[] {
     return this.list.items;
@@ -287,22 +278,11 @@ export class SettlementDynamicsState extends PageState {
   }
 
   async reload(): Promise<void> {
-    await this._load(this.list.reload());
+    if ((await this._pages.reload()) === 'applied' && this.isOpen) this.redraw();
   }
 
   async loadMore(): Promise<void> {
-    if (this.list.ended) {
-      this.controller.loadNoData();
-      return;
-    }
-    await this._load(this.list.more());
-  }
-
-  private async _load(ticket: PageTicket<EarningDetailLists>): Promise<void> {
-    const b = await beanOrNull(userSettleUpdatesRequest(ticket.page));
-    if (!this.isOpen) return;
-    if (b && !isOk(b)) errorToast(msgOf(b));
-    if (applyRows(b, ticket, this.list, this.controller)) this.redraw();
+    if ((await this._pages.more()) === 'applied' && this.isOpen) this.redraw();
   }
 
   override dispose(): void {

@@ -2,7 +2,7 @@ import { DebugPrint } from '../../base/debug_print';
 import { EventBusUtil, type EventSubscription } from '../../base/event_bus_util';
 import { LatestRequest } from '../../base/latest_request';
 import { OrderPublic } from '../../base/order_public';
-import { endIndicators, PagedList, type PageTicket } from '../../base/paged_list';
+import { PagedList, PagedLoader } from '../../base/paged_list';
 import { PublicMethod, Utils } from '../../base/public_method';
 import { RefreshController } from '../../base/refresh_controller';
 import { ShellHooks } from '../../base/shell_hooks';
@@ -205,6 +205,7 @@ async function launchMdd(link: string): Promise<void> {
 /** One paged list of one status and user type: orders of the period, filtered by the keyword. */
 export class OrderListState extends PageState {
   readonly list = PagedList.endingOnShortPage<OrderDetailLists>(10);
+  private readonly _pages: PagedLoader<OrderDetailLists>;
   sdate: string;
   edate: string;
   keyword = '';
@@ -220,6 +221,11 @@ export class OrderListState extends PageState {
     super();
     this.sdate = ymd(sDate);
     this.edate = ymd(eDate);
+    this._pages = new PagedLoader(
+      this.list,
+      OrderPublic.controllerOf(userType, statusIndex) ?? OrderPublic.refreshController,
+      (page) => this.getListData(page),
+    );
   }
 
   get rows(): OrderDetailLists[] {
@@ -227,7 +233,7 @@ export class OrderListState extends PageState {
   }
 
   get controller(): RefreshController {
-    return OrderPublic.controllerOf(this.userType, this.statusIndex) ?? OrderPublic.refreshController;
+    return this._pages.controller;
   }
 
   protected override onOpen(): void {
@@ -252,24 +258,21 @@ export class OrderListState extends PageState {
     [this.sdate, this.edate] = parts;
   }
 
-  refresh(): Promise<void> {
-    return this.getListData(this.list.reload());
+  async refresh(): Promise<void> {
+    if ((await this._pages.reload()) === 'applied' && this.isOpen) this.redraw();
   }
 
   /** The next page; a list that ended asks nothing more. */
-  loadMore(): Promise<void> {
-    if (this.list.ended) {
-      this.controller.loadNoData();
-      return Promise.resolve();
-    }
-    return this.getListData(this.list.more());
+  async loadMore(): Promise<void> {
+    if ((await this._pages.more()) === 'applied' && this.isOpen) this.redraw();
   }
 
-  async getListData(ticket: PageTicket<OrderDetailLists>): Promise<void> {
+  /** One page of the list's status, period and keyword; null when it did not come. */
+  async getListData(page: number): Promise<OrderDetailLists[] | null> {
     const b = await beanOrNull(
       orderListRequest(
         this.statusIndex,
-        ticket.page,
+        page,
         this.platformId,
         this.sdate,
         this.edate,
@@ -277,10 +280,7 @@ export class OrderListState extends PageState {
         this.userType,
       ),
     );
-    if (!this.isOpen) return;
-    const outcome = ticket.apply(isOk(b) ? (b?.data?.lists ?? null) : null);
-    endIndicators(this.controller, outcome, this.list);
-    if (outcome === 'applied') this.redraw();
+    return isOk(b) ? (b?.data?.lists ?? null) : null;
   }
 
   copy(row: OrderDetailLists): void {
@@ -387,7 +387,7 @@ export class OrderClaimState extends PageState {
   }
 
   protected override onOpen(): void {
-    void this.getOrderData(this.list.reload());
+    void this.getOrderData();
   }
 
   protected override onClose(): void {
@@ -395,33 +395,31 @@ export class OrderClaimState extends PageState {
     this.controller.dispose();
   }
 
-  async getOrderData(ticket: PageTicket<UserClaimLists>): Promise<void> {
-    const b = await beanOrNull(userOrderClaimRequest(ticket.page, this.platformId, this.search));
-    if (!this.isOpen) return;
-    const outcome = ticket.apply(isOk(b) ? (b?.data?.lists ?? null) : null);
-    if (outcome === 'failed' && b && !isOk(b)) errorToast(msgOf(b));
-    endIndicators(this.controller, outcome, this.list);
-    if (outcome === 'applied') this.redraw();
+  private readonly _pages = new PagedLoader(this.list, this.controller, async (page) => {
+    const b = await beanOrNull(userOrderClaimRequest(page, this.platformId, this.search));
+    if (b && !isOk(b) && this.isOpen) errorToast(msgOf(b));
+    return isOk(b) ? (b?.data?.lists ?? null) : null;
+  });
+
+  /** Page 1 of the current search. */
+  async getOrderData(): Promise<void> {
+    if ((await this._pages.reload()) === 'applied' && this.isOpen) this.redraw();
   }
 
   /** A pull-down: page 1 again after half a second. */
   refresh(): void {
     this._timer?.cancel();
-    this._timer = clock().setTimeout(() => void this.getOrderData(this.list.reload()), 500);
+    this._timer = clock().setTimeout(() => void this.getOrderData(), 500);
   }
 
-  loadMore(): Promise<void> {
-    if (this.list.ended) {
-      this.controller.loadNoData();
-      return Promise.resolve();
-    }
-    return this.getOrderData(this.list.more());
+  async loadMore(): Promise<void> {
+    if ((await this._pages.more()) === 'applied' && this.isOpen) this.redraw();
   }
 
   setSearch(text: string): void {
     this.search = text;
     this.redraw();
-    void this.getOrderData(this.list.reload());
+    void this.getOrderData();
   }
 
   /** After a successful claim: its message, the search cleared, page 1 again. */
