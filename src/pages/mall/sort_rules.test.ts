@@ -20,62 +20,28 @@ const pages: [string, () => SortHeaderState][] = [
 
 describe('sort rules of every page', () => {
   // taps: price, price, price, commission, distance, then a cell of an unknown key ("x")
+  /** Pages that know price and hot only: the other keys change nothing. */
+  const priceHot = [
+    [1, 0, 0, 0],
+    [2, 0, 0, 0],
+    [1, 0, 0, 0],
+    [1, 0, 0, 0],
+    [1, 0, 0, 0],
+  ];
+  /** Pages that know all four keys. */
+  const allFour = [
+    [1, 0, 0, 0],
+    [2, 0, 0, 0],
+    [1, 0, 0, 0],
+    [0, 0, 1, 0],
+    [0, 0, 0, 1],
+  ];
   const want: Record<string, { states: number[][]; other: string; otherTap: string }> = {
-    'mall home': {
-      states: [
-        [1, 0, 0, 0],
-        [2, 0, 0, 0],
-        [1, 0, 0, 0],
-        [1, 0, 0, 0],
-        [1, 0, 0, 0],
-      ],
-      other: 'upDown',
-      otherTap: 'reload',
-    },
-    'platform mall': {
-      states: [
-        [1, 0, 0, 0],
-        [2, 0, 0, 0],
-        [1, 0, 0, 0],
-        [0, 0, 1, 0],
-        [0, 0, 0, 1],
-      ],
-      other: 'upDown',
-      otherTap: 'reload',
-    },
-    'child-category list': {
-      states: [
-        [1, 0, 0, 0],
-        [2, 0, 0, 0],
-        [1, 0, 0, 0],
-        [1, 0, 0, 0],
-        [1, 0, 0, 0],
-      ],
-      other: 'upDown',
-      otherTap: 'reload',
-    },
-    'result list': {
-      states: [
-        [1, 0, 0, 0],
-        [2, 0, 0, 0],
-        [1, 0, 0, 0],
-        [0, 0, 1, 0],
-        [0, 0, 0, 1],
-      ],
-      other: 'swxz',
-      otherTap: 'reload',
-    },
-    'search show page': {
-      states: [
-        [1, 0, 0, 0],
-        [2, 0, 0, 0],
-        [1, 0, 0, 0],
-        [1, 0, 0, 0],
-        [1, 0, 0, 0],
-      ],
-      other: 'swxz',
-      otherTap: 'reload',
-    },
+    'mall home': { states: priceHot, other: 'upDown', otherTap: 'reload' },
+    'platform mall': { states: allFour, other: 'upDown', otherTap: 'reload' },
+    'child-category list': { states: priceHot, other: 'upDown', otherTap: 'reload' },
+    'result list': { states: allFour, other: 'swxz', otherTap: 'reload' },
+    'search show page': { states: priceHot, other: 'swxz', otherTap: 'reload' },
   };
 
   it.each(pages)('%s: 1, 2, 1 on repeated taps, another known key clears the rest', (name, make) => {
