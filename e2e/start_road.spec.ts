@@ -111,7 +111,8 @@ test('a newcomer accepts the notice, is signed in as a visitor and lands on the 
 
   // The tabs switch; nothing of the start page is left below the home.
   await page.getByTestId('home-tab-2').click();
-  await expect(page.getByTestId('home-tab-page-2')).toBeVisible();
+  await expect(page.getByTestId('home-tab-2')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-page', '2');
   await expect(page.getByTestId('init-page')).toHaveCount(0);
 
   await page.reload();
