@@ -2,7 +2,6 @@ import type { ChatInputChatModel } from '../../im/models/chat_input_model';
 import type { RoomData } from '../../im/models/group_chat_scoped';
 import type { ReceiverType } from '../../pb/gen/connect_pb';
 import type { PageObject } from '../../nav/page';
-import { Routes } from '../../nav/routes';
 
 /** The picture a conversation screen sends after its share text: {"url", "width", "height"}. */
 export type ShareMap = Record<string, unknown>;
@@ -63,13 +62,4 @@ declare module '../../nav/routes' {
     /** The full-screen video of that address. */
     videoPlayPage(url: string): PageObject;
   }
-}
-
-/**
- * Opens a page registered by another area under `name` (profiles, group creation, editors, red
- * packets); a placeholder names it while its area has not registered it.
- */
-export function otherPage(name: string, ...args: unknown[]): PageObject {
-  const made = (Routes as unknown as Record<string, (...a: unknown[]) => PageObject>)[name]!;
-  return made(...args);
 }
