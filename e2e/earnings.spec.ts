@@ -73,6 +73,14 @@ test('earnings details: modes, month picker, filter, more rows at the end, settl
   await expect(p.getByTestId('earning-row')).toHaveCount(5);
   await page.screenshot({ path: test.info().outputPath('earning-details.png') });
 
+  // a row opens its order in the order detail, searched by its number
+  const orderId = (await p.getByTestId('earning-row-orderid').first().textContent()) ?? '';
+  await p.getByTestId('earning-row').first().click();
+  const d = page.getByTestId('order-detail-page');
+  await expect(d.getByTestId('order-search')).toHaveValue(orderId);
+  await expect(d.getByTestId('order-period-label')).toHaveText('近3月');
+  await page.goBack();
+
   await p.getByTestId('earning-details-settlement').click();
   await expect(page.getByTestId('settlement-dialog')).toContainText('4、拼多多审核超时导致订单失效');
   await page.getByTestId('earning-tip-ok').click();
