@@ -94,7 +94,7 @@ describe('accepted-task pages', () => {
     expect(LogicMyTask.refreshController_2.noMoreData).toBe(true);
   });
 
-  it('a first page replaces the list and does not reset the footer', async () => {
+  it('a first page replaces the list and makes the footer ready to load again', async () => {
     pagingServer({ 4: 12 });
     await LogicMyTask.getFirstTasks(cb, 4);
     await LogicMyTask.LoadingMoreTasks(4);
@@ -102,7 +102,7 @@ describe('accepted-task pages', () => {
     pagingServer({ 4: 3 });
     await LogicMyTask.getFirstTasks(cb, 4);
     expect(ids(4)).toEqual([0, 1, 2]);
-    expect(LogicMyTask.refreshController_4.noMoreData).toBe(true);
+    expect(LogicMyTask.refreshController_4.noMoreData).toBe(false);
   });
 
   it('a first page asks from 0 with both fields written', async () => {

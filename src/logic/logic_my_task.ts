@@ -91,7 +91,10 @@ export class LogicMyTask {
     DebugPrint.d(`GetMyTaskList resp:{\n${textForm(VkGetMyAcceptTaskListRespSchema, resp)}}`);
   }
 
-  /** The first page of a status: replaces that status's list, then ends its pull-down refresh. */
+  /**
+   * The first page of a status: replaces that status's list, then ends its pull-down refresh;
+   * an answer makes the footer ready to load again (the list starts over).
+   */
   static async getFirstTasks(
     callback: LogicCallback<VkGetMyAcceptTaskListResp> | null | undefined,
     status: number,
@@ -100,6 +103,7 @@ export class LogicMyTask {
     if (result.ok) {
       LogicMyTask._log(result.resp);
       LogicMyTask._hold(status, [...result.resp.TaskList]);
+      LogicMyTask.refreshControllerOf(status)?.resetNoData();
       callback?.(0, result.resp);
     } else {
       const f = result.failure;

@@ -63,6 +63,7 @@ const ops: Op[] = [
     method: 'VkGetTaskList',
     run: () => LogicTask.LoadingMoreTasks(cb),
     schema: VkGetTaskListReqSchema,
+    // no rows held yet
     request: { TaskClass: [1], Tag: 1n, Offset: 0 },
     written: ['TaskClass', 'Tag', 'Offset'],
     onStatus: ['cb -1', ...session],
@@ -252,6 +253,20 @@ describe('task hall paging', () => {
     await b.clock.advance(20);
     expect(notices).toBe(1);
     expect(seen).toEqual(['cb 0 answer', 'cb 0 answer', 'cb -1', 'cb -1', 'cb 0 answer']);
+  });
+
+  it('a further page asks from the rows held and adds no row twice', async () => {
+    const offsets: number[] = [];
+    b.server.scripting.answer('VkGetTaskList', (req) => {
+      offsets.push(req.Offset);
+      return { TaskList: req.Tag === 0n ? briefs(1, 50) : briefs(45, 10) };
+    });
+    await LogicTask.getFirstTasks(cb, [1]);
+    await LogicTask.LoadingMoreTasks(cb);
+    expect(offsets).toEqual([0, 50]);
+    expect(TaskScoped.instance.tasks.map((t) => Number(t.id))).toEqual(
+      Array.from({ length: 54 }, (_, i) => i + 1),
+    );
   });
 
   it('a further page without a first page gives the hall just its rows', async () => {

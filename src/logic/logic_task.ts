@@ -110,8 +110,11 @@ export class LogicTask {
     req: { TaskClass: number[]; Tag: bigint },
     more: boolean,
   ): Promise<void> {
+    // A further page asks from the number of rows held, so that the server sends the rows that
+    // follow them; rows it sends again are not added twice.
+    const offset = more ? LogicTask._tasks.length : 0;
     return runTaskOp({
-      call: (c, o) => c.vkGetTaskList({ ...req, Offset: 0 }, o),
+      call: (c, o) => c.vkGetTaskList({ ...req, Offset: offset }, o),
       callback,
       answerSchema: VkGetTaskListRespSchema,
       answerLog: 'VkGetTaskList resp:',
@@ -120,7 +123,9 @@ export class LogicTask {
       onAnswer: (resp) => {
         if (!more) TaskScoped.instance.setTasks(resp.TaskList);
         else {
-          LogicTask._tasks = [...LogicTask._tasks, ...resp.TaskList];
+          const seen = new Set(LogicTask._tasks.map((t) => t.Id));
+          const fresh = resp.TaskList.filter((t) => !seen.has(t.Id) && seen.add(t.Id));
+          LogicTask._tasks = [...LogicTask._tasks, ...fresh];
           TaskScoped.instance.setTasks(LogicTask._tasks);
         }
       },
@@ -140,7 +145,7 @@ export class LogicTask {
     return LogicTask._list(callback, { TaskClass: [...taskClasses], Tag: 0n }, false);
   }
 
-  /** A further page of the hall (class 1), appended to the rows loaded so far. */
+  /** A further page of the hall (class 1), from the rows loaded so far, appended to them. */
   static LoadingMoreTasks(callback?: LogicCallback<VkGetTaskListResp> | null): Promise<void> {
     DebugPrint.print('任务列表加载更多');
     return LogicTask._list(callback, { TaskClass: [1], Tag: 1n }, true);
