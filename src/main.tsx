@@ -55,7 +55,7 @@ LogicLogin.advertisingId = () => MsaSdk.getOAID();
 // the component gallery, `?dev=page&name=SignInPage` one account page, `?dev=web` the H5 games,
 // `?dev=mall&name=MallSearchShowPage&type=2&keyword=耳机` one mall page, `?dev=wallet&uid=10001`
 // the entries to the wallet pages, `?dev=mine` the mine tab, `?dev=earnings&uid=10001` the entries to
-// the earnings and order pages.
+// the earnings and order pages, `?dev=team&uid=10001` the entries to the team, gift and task pages.
 async function devWalletPage() {
   ScreenUtil.buildFromWindow(INIT_DESIGN_WIDTH);
   return (await import('./pages/wallet/dev_wallet_entry')).devWalletFirstPage(
@@ -93,7 +93,11 @@ const firstPage =
                   ? await (await import('./pages/earnings/dev_earn_entry')).devEarnFirstPage(
                       new URLSearchParams(window.location.search),
                     )
-                  : null;
+                  : import.meta.env.DEV && devPage === 'team'
+                    ? await (await import('./pages/team/dev_team_entry')).devTeamFirstPage(
+                        new URLSearchParams(window.location.search),
+                      )
+                    : null;
 
 // The development pages open other pages by route as the app does.
 if (firstPage) {

@@ -28,6 +28,7 @@ import { type DemoContacts, demoContacts, installDemoContacts, signInPushes } fr
 import type { LogicServer } from './logic_server';
 import { demoGameUrls, installDemoGames } from './demo_games';
 import { installDemoMineLogic } from './demo_mine';
+import { installDemoTasks } from './demo_tasks';
 import { installShopDemo } from './shop_demo_world';
 import type { ShopServerHandle } from './shop_server';
 import type { UploadServer } from './upload_server';
@@ -173,6 +174,7 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
     logic.answer('VkCheckAudit', { isAudit: 0 });
     logic.answer('VkShowOffline', { isShow: 1 });
     installDemoMineLogic(logic);
+    installDemoTasks(logic);
     const contactUser = installDemoContacts(chat.behind(logic), contacts, {
       userId: () => DEMO_USER_ID,
       push: pushToDemo,

@@ -54,6 +54,15 @@ const GIFTS = [
   { id: '2', name: '蓝牙耳机', price: '199', coin: 1200, num: 1, delivery_method_str: '快递包邮' },
   { id: '3', name: '话费充值 10 元', price: '10', coin: 100, num: 1, delivery_method_str: '自动充值' },
   { id: '4', name: '抽纸 3 包 🧻', price: '9.9', coin: 50, num: 3, delivery_method_str: '快递包邮' },
+  // more than one page of 20
+  ...Array.from({ length: 20 }, (_, i) => ({
+    id: String(5 + i),
+    name: `好礼 ${i + 5}`,
+    price: `${(i + 1) * 10}.00`,
+    coin: (i + 1) * 80,
+    num: 1,
+    delivery_method_str: '快递包邮',
+  })),
 ];
 
 interface FansState {
@@ -62,7 +71,7 @@ interface FansState {
   received: Set<number>;
 }
 
-export function installShopDemoFans(shop: ShopScripting): void {
+export function installShopDemoFans(shop: ShopScripting, addressIdsOf: (user: string) => string[] = () => []): void {
   const users = new Map<string, FansState>();
   const state = (user: string): FansState => {
     let s = users.get(user);
@@ -149,11 +158,15 @@ export function installShopDemoFans(shop: ShopScripting): void {
       ],
     }),
   );
-  shop.answer('exchange_item_lists', () =>
+  const pageOf = <T>(rows: T[], r: Parameters<typeof bodyNumber>[0]) => {
+    const p = Math.max(1, bodyNumber(r, 'page'));
+    return rows.slice((p - 1) * 20, p * 20);
+  };
+  shop.answer('exchange_item_lists', (r) =>
     ok({
       total: GIFTS.length,
-      total_page: 1,
-      lists: GIFTS.map((g, i) => ({
+      total_page: Math.ceil(GIFTS.length / 20),
+      lists: pageOf(GIFTS, r).map((g, i) => ({
         ...g,
         img: demoPicture(g.name, i, 240),
         delivery_method: '1',
@@ -176,10 +189,14 @@ export function installShopDemoFans(shop: ShopScripting): void {
     });
   });
   shop.answer('exchange_item', (r) => {
+    // Only a signed-in user may exchange, to an address of their own.
+    if (!r.headers.authorization) return { code: 401, msg: '请先登录', data: [] };
     const s = state(bodyUserId(r));
     const g = GIFTS.find((x) => x.id === String(bodyNumber(r, 'itemId')));
     if (!g) return { code: 1, msg: '礼品不存在', data: [] };
-    if (bodyNumber(r, 'addrId') === 0) return { code: 1, msg: '请选择收货地址', data: [] };
+    if (!addressIdsOf(bodyUserId(r)).includes(String(bodyNumber(r, 'addrId')))) {
+      return { code: 1, msg: '请选择收货地址', data: [] };
+    }
     if (s.coins < g.coin) return { code: 1, msg: '花币不足', data: [] };
     s.coins -= g.coin;
     s.records.unshift({
@@ -205,7 +222,7 @@ export function installShopDemoFans(shop: ShopScripting): void {
   });
   shop.answer('exchange_record_lists', (r) => {
     const s = state(bodyUserId(r));
-    return ok({ total: s.records.length, total_page: 1, lists: s.records.slice(0, 20) });
+    return ok({ total: s.records.length, total_page: Math.max(1, Math.ceil(s.records.length / 20)), lists: pageOf(s.records, r) });
   });
   shop.answer('signin_redpacket', (r) => {
     const s = state(bodyUserId(r));
@@ -225,7 +242,8 @@ export function installShopDemoFans(shop: ShopScripting): void {
       vip_name: '黑铁会员',
       TM_score: score,
       redpacket_params: levels.map((l) => {
-        const status = s.received.has(l.level) ? 2 : score >= l.req_score ? 1 : 0;
+        // the card of the user's level is the one to receive
+        const status = s.received.has(l.level) ? 2 : l.level === 3 ? 1 : 0;
         return { ...l, status, status_str: ['未达成', '领取', '已领取'][status] };
       }),
     });
@@ -233,7 +251,7 @@ export function installShopDemoFans(shop: ShopScripting): void {
   shop.answer('receive_signin_redpacket', (r) => {
     const s = state(bodyUserId(r));
     const level = bodyNumber(r, 'level');
-    if (level < 1 || level > 3) return { code: 1, msg: '积分不足，无法领取' };
+    if (level !== 3) return { code: 1, msg: '积分不足，无法领取' };
     if (s.received.has(level)) return { code: 1, msg: '本月已领取' };
     s.received.add(level);
     return { code: 0, msg: '领取成功' };

@@ -109,7 +109,10 @@ const favourites = (demoPicture: MinePicture): Record<number, object[]> => ({
   ],
 });
 
-export function installShopDemoMine(shop: ShopScripting): void {
+/** The delivery address ids a user holds (the gift exchange checks its address against them). */
+export type AddressIdsOf = (user: string) => string[];
+
+export function installShopDemoMine(shop: ShopScripting): AddressIdsOf {
   const demoPicture = minePictures(shop);
   const FAVOURITES = favourites(demoPicture);
   const users = new Map<string, MineState>();
@@ -328,4 +331,5 @@ export function installShopDemoMine(shop: ShopScripting): void {
       qrcode_url: qrUrl,
     }),
   );
+  return (user) => state(user).addresses.map((a) => a.id);
 }

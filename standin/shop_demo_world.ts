@@ -8,8 +8,8 @@ import type { ShopScripting } from './shop_server';
 
 export function installShopDemo(shop: ShopScripting): void {
   installShopDemoHome(shop);
-  installShopDemoMine(shop);
+  const addressIdsOf = installShopDemoMine(shop);
   installShopDemoEarnings(shop);
-  installShopDemoFans(shop);
+  installShopDemoFans(shop, addressIdsOf);
   installShopDemoMall(shop);
 }

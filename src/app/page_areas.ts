@@ -126,6 +126,21 @@ export const PAGE_AREAS: readonly PageArea[] = [
       'createSharePage',
     ],
   ),
+  area(
+    () => import('../pages/tasks/tasks_routes'),
+    ['redEnvelopeTownPage', 'taskDetailPage', 'myTaskPage', 'myTaskAcceptDetailPage', 'signInRedEnvelopePage'],
+  ),
+  area(
+    () => import('../pages/team/team_routes'),
+    [
+      'flowerFansPage',
+      'flowerFansDetailPage',
+      'fansSearchPage',
+      'exchangeGiftsPage',
+      'deliveryAddressPage',
+      'exchangeRecordPage',
+    ],
+  ),
 ];
 
 /** Tells the route registry where every area's pages come from; returns what undoes it. */

@@ -88,7 +88,7 @@ const calls: [string, () => Promise<Answer>][] = [
   ['exchange_item', () => fans.exchangeItemRequest(1, 1, '1', 's')],
   ['exchange_record_lists', fans.exchangeRecordRequest],
   ['signin_redpacket', reward.signInRedPacketRequest],
-  ['receive_signin_redpacket', () => reward.receiveSignInRedPacketRequest(1, 1, 's')],
+  ['receive_signin_redpacket', () => reward.receiveSignInRedPacketRequest(1, 3, 's')],
 ];
 
 describe('demo answers of the shop stand-in', () => {

@@ -52,11 +52,11 @@ export function fansFilterRequest(): Promise<FansFilterBean> {
   return postFor(FansFilterBean, ApiAddress.fans_filter_condition, {});
 }
 
-/** The first 20 gifts. */
-export function exchangeListsRequest(): Promise<ExchangeListsBean> {
+/** A page of 20 gifts (the first by default). */
+export function exchangeListsRequest(page = 1): Promise<ExchangeListsBean> {
   return postFor(ExchangeListsBean, ApiAddress.exchange_item_lists, {
     userId: UserModel.userId,
-    page: 1,
+    page,
     pageSize: 20,
   });
 }
@@ -90,11 +90,11 @@ export function exchangeItemRequest(
   });
 }
 
-/** The first 20 exchange records. */
-export function exchangeRecordRequest(): Promise<ExchangeRecordBean> {
+/** A page of 20 exchange records (the first by default). */
+export function exchangeRecordRequest(page = 1): Promise<ExchangeRecordBean> {
   return postFor(ExchangeRecordBean, ApiAddress.exchange_record_lists, {
     userId: UserModel.userId,
-    page: 1,
+    page,
     pageSize: 20,
   });
 }

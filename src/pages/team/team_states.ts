@@ -1,0 +1,465 @@
+import { LatestRequest } from '../../base/latest_request';
+import { amountParts, roundDecimalText } from '../../base/money_text';
+import { endIndicators, PagedList, type PageTicket } from '../../base/paged_list';
+import { RefreshController } from '../../base/refresh_controller';
+import { ShellHooks } from '../../base/shell_hooks';
+import { UserModel } from '../../base/user_model';
+import { CustomRoute } from '../../nav/custom_route';
+import { globalNav } from '../../nav/navigator';
+import { Routes } from '../../nav/routes';
+import { clock } from '../../platform/clock';
+import type { ExchangeLists } from '../../shop/beans/exchange_lists_bean';
+import { ExchangeInfoData } from '../../shop/beans/exchange_info_bean';
+import type { RecordLists } from '../../shop/beans/exchange_record_bean';
+import type { FansFilterData, ValidFansNum } from '../../shop/beans/fans_filter_bean';
+import type { FansLists } from '../../shop/beans/fans_list_bean';
+import type { UserFanData } from '../../shop/beans/user_team_bean';
+import { beanOrNull } from '../../shop/http_utils';
+import type { JsonNum } from '../../shop/json_fields';
+import {
+  exchangeInfoRequest,
+  exchangeItemRequest,
+  exchangeItemSign,
+  exchangeListsRequest,
+  exchangeRecordRequest,
+  fansFilterRequest,
+  fansListRequest,
+  teamMemberDescriptionRequest,
+  userFansRequest,
+} from '../../shop/requests/fans_requests';
+import { PageState } from '../security/page_state';
+import './team_routes_types';
+
+const errorToast = (text: string | null | undefined) => ShellHooks.toast?.(text ?? '', { kind: 'error' });
+
+/** A count as sent ("0" when absent). */
+export function countText(n: JsonNum | null | undefined): string {
+  return n ? n.toString() : '0';
+}
+
+/** A valid count with its fraction cut, on the number's text: 3.7 → "3". */
+export function validText(n: JsonNum | null | undefined): string {
+  return n ? amountParts(n.raw).whole : '0';
+}
+
+/** A contribution as sent with exactly two decimals: 12.5 → "12.50", 3 → "3.00". */
+export function contributionText(n: JsonNum | null | undefined): string {
+  return (n && roundDecimalText(n.raw, 2)) ?? '0.00';
+}
+
+/** "我的团队": the team figures, the explanation paragraphs and the group switch. */
+export class TeamOverviewState extends PageState {
+  fanData: UserFanData | null = null;
+  desList: string[] = [];
+  isSub = true;
+
+  protected override onOpen(): void {
+    void this.getData();
+    void this.getDes();
+  }
+
+  async getData(): Promise<void> {
+    const b = await beanOrNull(userFansRequest(UserModel.userId));
+    if (!this.isOpen) return;
+    if (b?.code === 0) {
+      this.fanData = b.data;
+      this.redraw();
+    } else errorToast(b?.msg);
+  }
+
+  async getDes(): Promise<void> {
+    const b = await beanOrNull(teamMemberDescriptionRequest());
+    if (!this.isOpen) return;
+    if (b?.code === 0) {
+      this.desList = b.data?.lists ?? [];
+      this.redraw();
+    } else errorToast(b?.msg);
+  }
+
+  /** The activity of the selected group. */
+  get activity() {
+    return (this.isSub ? this.fanData?.sub_member_order_list : this.fanData?.nosub_member_order_list) ?? null;
+  }
+
+  select(sub: boolean): void {
+    if (sub === this.isSub) return;
+    this.isSub = sub;
+    this.redraw();
+  }
+
+  openMembers(): void {
+    void CustomRoute.instance.pushPage(Routes.flowerFansDetailPage());
+  }
+
+  openInvite(): void {
+    void CustomRoute.instance.pushPage(Routes.inviteFriendPage());
+  }
+}
+
+/** Applies a page's rows (null for a failed or refused answer) and ends the list's indicators. */
+function applyPage<T>(list: PagedList<T>, c: RefreshController, ticket: PageTicket<T>, rows: readonly T[] | null) {
+  const outcome = ticket.apply(rows);
+  endIndicators(c, outcome, list);
+  return outcome;
+}
+
+/** The sort header's next state: 0 or 1 go to 2, 2 goes to 1. */
+export function nextSort(state: number): number {
+  return state === 2 ? 1 : 2;
+}
+
+/** "栎粉": the member list by type tab, sort and screening, ten a page. */
+export class FansListState extends PageState {
+  readonly controller = new RefreshController();
+  /** A page without members is the end. */
+  readonly list = new PagedList<FansLists>();
+  type = 0;
+  sortType = '';
+  sort = 0;
+  timeSort = 0;
+  validSort = 0;
+  ids = { status: 0, lastLogin: 0, revenue: 0, validFans: 0 };
+  sheetShown = false;
+
+  get members(): FansLists[] {
+    return this.list.items;
+  }
+
+  protected override onOpen(): void {
+    void this.send(this.list.reload());
+  }
+
+  protected override onClose(): void {
+    this.controller.dispose();
+  }
+
+  async send(ticket: PageTicket<FansLists>): Promise<void> {
+    const { status, lastLogin, revenue, validFans } = this.ids;
+    const b = await beanOrNull(
+      fansListRequest(status, ticket.page, this.type, this.sortType, this.sort, lastLogin, revenue, validFans, ''),
+    );
+    if (!this.isOpen) return;
+    const ok = b?.code === 0;
+    const outcome = applyPage(this.list, this.controller, ticket, ok ? (b?.data?.lists ?? []) : null);
+    if (outcome === 'stale') return;
+    if (!ok) errorToast(b?.msg);
+    this.redraw();
+  }
+
+  refresh(): void {
+    this.controller.resetNoData();
+    void this.send(this.list.reload());
+  }
+
+  loadMore(): void {
+    void this.send(this.list.more());
+  }
+
+  selectTab(type: number): void {
+    this.type = type;
+    void this.send(this.list.reload());
+  }
+
+  /** "注册时间" (0) or the valid-members half (1). */
+  tapSort(half: 0 | 1): void {
+    if (half === 0) {
+      this.validSort = 0;
+      this.timeSort = nextSort(this.timeSort);
+      this.sortType = 'create_time';
+      this.sort = this.timeSort;
+    } else {
+      this.timeSort = 0;
+      this.validSort = nextSort(this.validSort);
+      this.sortType = 'fans_num_valid';
+      this.sort = this.validSort;
+    }
+    void this.send(this.list.reload());
+  }
+
+  toggleSheet(): void {
+    this.sheetShown = !this.sheetShown;
+    this.redraw();
+  }
+
+  applyScreening(status: number, lastLogin: number, revenue: number, validFans: number): void {
+    this.sheetShown = false;
+    this.ids = { status, lastLogin, revenue, validFans };
+    this.redraw();
+    void this.send(this.list.reload());
+  }
+
+  openSearch(): void {
+    void CustomRoute.instance.pushPage(Routes.fansSearchPage());
+  }
+}
+
+/** The member search: the typed keyword, ten matches a page; refusals stay silent. */
+export class FansSearchState extends PageState {
+  readonly controller = new RefreshController();
+  readonly list = new PagedList<FansLists>((rows) => rows.length < 10);
+  keyword = '';
+  /** The keyword of the shown results; further pages ask for it. */
+  private _searched = '';
+
+  get members(): FansLists[] {
+    return this.list.items;
+  }
+
+  protected override onOpen(): void {
+    this.search();
+  }
+
+  protected override onClose(): void {
+    this.controller.dispose();
+  }
+
+  setKeyword(text: string): void {
+    this.keyword = text;
+  }
+
+  private async _send(ticket: PageTicket<FansLists>, keyword: string): Promise<void> {
+    const b = await beanOrNull(fansListRequest(0, ticket.page, 0, '', 0, 0, 0, 0, keyword));
+    if (!this.isOpen) return;
+    const ok = b?.code === 0;
+    if (applyPage(this.list, this.controller, ticket, ok ? (b?.data?.lists ?? []) : null) === 'applied') {
+      this.redraw();
+    }
+  }
+
+  search(): void {
+    this._searched = this.keyword;
+    void this._send(this.list.reload(), this._searched);
+  }
+
+  refresh(): void {
+    void this._send(this.list.reload(), this._searched);
+  }
+
+  loadMore(): void {
+    void this._send(this.list.more(), this._searched);
+  }
+}
+
+/** The screening sheet: four groups from the server, one choice each. */
+export class ScreeningState extends PageState {
+  static readonly TITLES = ['是否有效', '最后登录时间', '近30天收益', '有效粉丝数'];
+  static readonly TOASTS = ['请选择是否有效', '请选择最精登录时间', '请选择近三十天收益', '请选择有效粉丝数'];
+  data: FansFilterData | null = null;
+  /** Per group: 0 nothing chosen, else the chosen entry's position plus 1. */
+  selections = [0, 0, 0, 0];
+
+  constructor(private readonly onConfirm: (a: number, b: number, c: number, d: number) => void) {
+    super();
+  }
+
+  protected override onOpen(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const b = await beanOrNull(fansFilterRequest());
+    if (!this.isOpen) return;
+    if (b?.code === 0) {
+      this.selections = [0, 0, 0, 0];
+      this.data = b.data;
+      this.redraw();
+    } else errorToast(b?.msg);
+  }
+
+  groups(): (ValidFansNum[] | null)[] {
+    const d = this.data;
+    return [d?.status ?? null, d?.last_login_time ?? null, d?.past30days_revenue ?? null, d?.valid_fans_num ?? null];
+  }
+
+  choose(group: number, index: number): void {
+    this.selections[group] = index + 1;
+    this.redraw();
+  }
+
+  reset(): void {
+    this.selections = [0, 0, 0, 0];
+    this.redraw();
+  }
+
+  confirm(): void {
+    const groups = this.groups();
+    const ids: number[] = [];
+    for (let g = 0; g < 4; g++) {
+      const entry = this.selections[g] > 0 ? groups[g]?.[this.selections[g] - 1] : undefined;
+      if (!entry) {
+        ShellHooks.toast?.(ScreeningState.TOASTS[g]);
+        return;
+      }
+      ids.push(Math.trunc(entry.id ?? 0));
+    }
+    this.onConfirm(ids[0], ids[1], ids[2], ids[3]);
+  }
+}
+
+/** The integer of a gift id text; null when it is not a decimal integer. */
+export function giftId(text: string | null | undefined): number | null {
+  if (!text || !/^\d{1,15}$/.test(text)) return null;
+  return Number(text);
+}
+
+/** A list of 20 a page that ends at "total_page" or on a short page. */
+function twentyList<T>(): { list: PagedList<T>; totalPage: { n: number } } {
+  const totalPage = { n: 0 };
+  const list = new PagedList<T>((rows, page) => rows.length < 20 || (totalPage.n > 0 && page >= totalPage.n));
+  return { list, totalPage };
+}
+
+/** "岚币兑换好礼": the gifts, 20 a page. */
+export class GiftsState extends PageState {
+  readonly controller = new RefreshController();
+  private readonly _paged = twentyList<ExchangeLists>();
+  readonly list = this._paged.list;
+
+  get gifts(): ExchangeLists[] {
+    return this.list.items;
+  }
+
+  protected override onOpen(): void {
+    void this._send(this.list.reload());
+  }
+
+  protected override onClose(): void {
+    this.controller.dispose();
+  }
+
+  private async _send(ticket: PageTicket<ExchangeLists>): Promise<void> {
+    const b = await beanOrNull(exchangeListsRequest(ticket.page));
+    if (!this.isOpen) return;
+    const ok = b?.code === 0;
+    if (ok) this._paged.totalPage.n = b?.data?.total_page?.value ?? 0;
+    const rows = ok ? (b?.data?.lists ?? null) : null;
+    const outcome = applyPage(this.list, this.controller, ticket, rows);
+    if (!ok && outcome !== 'stale') errorToast(b?.msg);
+    if (outcome === 'applied') this.redraw();
+  }
+
+  refresh(): void {
+    void this._send(this.list.reload());
+  }
+
+  loadMore(): void {
+    void this._send(this.list.more());
+  }
+
+  openRecords(): void {
+    void CustomRoute.instance.pushPage(Routes.exchangeRecordPage());
+  }
+
+  openGift(g: ExchangeLists): void {
+    const id = giftId(g.id);
+    if (id === null) {
+      errorToast('礼品信息有误');
+      return;
+    }
+    void CustomRoute.instance.pushPage(Routes.deliveryAddressPage(id));
+  }
+}
+
+/** "兑换记录": the user's exchanges, 20 a page; refusals stay silent. */
+export class RecordsState extends PageState {
+  readonly controller = new RefreshController();
+  private readonly _paged = twentyList<RecordLists>();
+  readonly list = this._paged.list;
+
+  get records(): RecordLists[] {
+    return this.list.items;
+  }
+
+  protected override onOpen(): void {
+    void this._send(this.list.reload());
+  }
+
+  protected override onClose(): void {
+    this.controller.dispose();
+  }
+
+  private async _send(ticket: PageTicket<RecordLists>): Promise<void> {
+    const b = await beanOrNull(exchangeRecordRequest(ticket.page));
+    if (!this.isOpen) return;
+    const ok = b?.code === 0;
+    if (ok) this._paged.totalPage.n = b?.data?.total_page?.value ?? 0;
+    if (applyPage(this.list, this.controller, ticket, ok ? (b?.data?.lists ?? null) : null) === 'applied') {
+      this.redraw();
+    }
+  }
+
+  refresh(): void {
+    void this._send(this.list.reload());
+  }
+
+  loadMore(): void {
+    void this._send(this.list.more());
+  }
+}
+
+/** "收货地址": one gift's details, the chosen address and the signed exchange. */
+export class ExchangeState extends PageState {
+  data = new ExchangeInfoData();
+  loaded = false;
+  address = '';
+  addrId = 0;
+  pending = false;
+
+  constructor(readonly itemId: number) {
+    super();
+  }
+
+  protected override onOpen(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    const b = await beanOrNull(exchangeInfoRequest(this.itemId));
+    if (!this.isOpen) return;
+    if (b?.code === 0) {
+      if (b.data) {
+        this.data = b.data;
+        this.loaded = true;
+        this.redraw();
+      }
+    } else errorToast(b?.msg);
+  }
+
+  chooseAddress(): void {
+    void CustomRoute.instance.pushPage(
+      Routes.addressManagementPage((address, _consignee, _phone, id) => {
+        this.address = address;
+        this.addrId = id;
+        this.redraw();
+      }),
+    );
+  }
+
+  /** "确定": needs an address and the details, and does nothing while an exchange is pending. */
+  async confirm(): Promise<void> {
+    if (this.pending) return;
+    if (this.address === '') {
+      ShellHooks.toast?.('请选择收货地址');
+      return;
+    }
+    const idText = this.data.id;
+    const itemId = giftId(idText);
+    if (!this.loaded || idText === null || itemId === null) return;
+    this.pending = true;
+    this.redraw();
+    ShellHooks.showLoading?.();
+    const time = String(clock().now());
+    const sign = exchangeItemSign(idText, this.addrId, time);
+    const b = await beanOrNull(exchangeItemRequest(itemId, this.addrId, time, sign));
+    ShellHooks.dismissLoading?.();
+    this.pending = false;
+    if (!this.isOpen) return;
+    if (b?.code === 0) {
+      ShellHooks.toast?.(b.msg ?? '', { kind: 'success' });
+      globalNav.pop();
+    } else {
+      errorToast(b?.msg);
+      this.redraw();
+    }
+  }
+}
