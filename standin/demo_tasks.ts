@@ -140,7 +140,10 @@ function seedAccepted(hall: DemoTask[], now: bigint): DemoAccepted[] {
   ];
 }
 
-export function installDemoTasks(logic: LogicScripting, now: () => bigint = () => BigInt(Date.now())): DemoTasks {
+export function installDemoTasks(
+  logic: LogicScripting,
+  now: () => bigint = () => BigInt(Date.now()),
+): DemoTasks {
   const hall = makeHall(now());
   const users = new Map<bigint, DemoAccepted[]>();
   const accepted = (userId: bigint): DemoAccepted[] => {

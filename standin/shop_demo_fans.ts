@@ -71,7 +71,10 @@ interface FansState {
   received: Set<number>;
 }
 
-export function installShopDemoFans(shop: ShopScripting, addressIdsOf: (user: string) => string[] = () => []): void {
+export function installShopDemoFans(
+  shop: ShopScripting,
+  addressIdsOf: (user: string) => string[] = () => [],
+): void {
   const users = new Map<string, FansState>();
   const state = (user: string): FansState => {
     let s = users.get(user);
@@ -222,7 +225,11 @@ export function installShopDemoFans(shop: ShopScripting, addressIdsOf: (user: st
   });
   shop.answer('exchange_record_lists', (r) => {
     const s = state(bodyUserId(r));
-    return ok({ total: s.records.length, total_page: Math.max(1, Math.ceil(s.records.length / 20)), lists: pageOf(s.records, r) });
+    return ok({
+      total: s.records.length,
+      total_page: Math.max(1, Math.ceil(s.records.length / 20)),
+      lists: pageOf(s.records, r),
+    });
   });
   shop.answer('signin_redpacket', (r) => {
     const s = state(bodyUserId(r));

@@ -128,7 +128,13 @@ export const PAGE_AREAS: readonly PageArea[] = [
   ),
   area(
     () => import('../pages/tasks/tasks_routes'),
-    ['redEnvelopeTownPage', 'taskDetailPage', 'myTaskPage', 'myTaskAcceptDetailPage', 'signInRedEnvelopePage'],
+    [
+      'redEnvelopeTownPage',
+      'taskDetailPage',
+      'myTaskPage',
+      'myTaskAcceptDetailPage',
+      'signInRedEnvelopePage',
+    ],
   ),
   area(
     () => import('../pages/team/team_routes'),

@@ -29,9 +29,30 @@ export interface StatusOffer {
 }
 
 const OFFERS: Record<number, StatusOffer> = {
-  1: { slotShowsUpload: true, slotPicks: true, editable: true, mainButton: '提交任务', cancel: true, refusal: false },
-  2: { slotShowsUpload: false, slotPicks: false, editable: false, mainButton: null, cancel: false, refusal: false },
-  3: { slotShowsUpload: false, slotPicks: false, editable: false, mainButton: null, cancel: false, refusal: false },
+  1: {
+    slotShowsUpload: true,
+    slotPicks: true,
+    editable: true,
+    mainButton: '提交任务',
+    cancel: true,
+    refusal: false,
+  },
+  2: {
+    slotShowsUpload: false,
+    slotPicks: false,
+    editable: false,
+    mainButton: null,
+    cancel: false,
+    refusal: false,
+  },
+  3: {
+    slotShowsUpload: false,
+    slotPicks: false,
+    editable: false,
+    mainButton: null,
+    cancel: false,
+    refusal: false,
+  },
   4: {
     slotShowsUpload: true,
     slotPicks: true,
@@ -40,8 +61,22 @@ const OFFERS: Record<number, StatusOffer> = {
     cancel: true,
     refusal: true,
   },
-  5: { slotShowsUpload: false, slotPicks: false, editable: false, mainButton: '联系管理员', cancel: true, refusal: false },
-  6: { slotShowsUpload: true, slotPicks: false, editable: false, mainButton: null, cancel: false, refusal: false },
+  5: {
+    slotShowsUpload: false,
+    slotPicks: false,
+    editable: false,
+    mainButton: '联系管理员',
+    cancel: true,
+    refusal: false,
+  },
+  6: {
+    slotShowsUpload: true,
+    slotPicks: false,
+    editable: false,
+    mainButton: null,
+    cancel: false,
+    refusal: false,
+  },
 };
 
 /** The offer of a status; an unknown status offers nothing. */
@@ -156,7 +191,12 @@ export class AcceptedDetailState extends DetailState {
       return;
     }
     await this._guarded((done) =>
-      LogicTask.SubmitTask(this.description, (_c, r) => done(r !== undefined), JSON.stringify(this.imgList), d.taskId),
+      LogicTask.SubmitTask(
+        this.description,
+        (_c, r) => done(r !== undefined),
+        JSON.stringify(this.imgList),
+        d.taskId,
+      ),
     );
   }
 

@@ -1,4 +1,5 @@
 import { ResImgs } from '../../base/res';
+import { rowKey } from '../earnings/earn_common';
 import { sp } from '../../base/screen_util';
 import { definePage } from '../../nav/page';
 import { shown } from '../../shop/json_fields';
@@ -26,7 +27,10 @@ function SignInView({ mode }: { mode: number }) {
       </div>
       <div className="sign-scroll">
         <img alt="" src={ResImgs('qdHead')} className="sign-head" />
-        <div className="sign-line" data-testid="sign-score">{`本月积分：${d.TM_score === null ? '0' : shown(d.TM_score)}`}</div>
+        <div
+          className="sign-line"
+          data-testid="sign-score"
+        >{`本月积分：${d.TM_score === null ? '0' : shown(d.TM_score)}`}</div>
         <div className="sign-line sign-underline" data-testid="sign-count" onClick={() => s.openCoupons()}>
           {`我的红包：${d.redpacket_count === null ? '0' : shown(d.redpacket_count)}`}
         </div>
@@ -37,10 +41,13 @@ function SignInView({ mode }: { mode: number }) {
             const amount = i === 5 ? '暂无' : shown(c.money);
             return (
               <div
-                key={i}
+                key={rowKey(i)}
                 className="sign-card"
                 data-testid="sign-card"
-                style={{ backgroundImage: `url("${ResImgs(`qd${i + 1}`)}")`, width: `calc((100% - ${sp(30)}px) / 2)` }}
+                style={{
+                  backgroundImage: `url("${ResImgs(`qd${i + 1}`)}")`,
+                  width: `calc((100% - ${sp(30)}px) / 2)`,
+                }}
               >
                 <div className={i === 0 ? 'sign-frost' : ''} style={{ color: colour }}>
                   <div className="sign-card-title" data-testid="sign-card-title">

@@ -9,7 +9,7 @@ import { fadeRouteAction, globalNav } from '../../nav/navigator';
 import { Routes } from '../../nav/routes';
 import type { VkGetTaskDetailResp } from '../../pb/gen/logic_pb';
 import { clock, type Timer } from '../../platform/clock';
-import { saveImage } from '../../ui/pictures/photo_viewers';
+import { saveImage } from '../../ui/pictures/photo_viewer_logic';
 import { PageState } from '../security/page_state';
 import { wait } from './task_common';
 import { decodeSteps, REFUSED_LINK, webAddress } from './task_texts';

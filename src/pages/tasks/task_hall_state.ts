@@ -34,9 +34,12 @@ export class TaskHallState extends PageState {
   private async _first(initial: boolean): Promise<void> {
     const latest = this._latest.begin();
     let answer: VkGetTaskListResp | undefined;
-    await LogicTask.getFirstTasks((_code, resp) => {
-      answer = resp;
-    }, [1]);
+    await LogicTask.getFirstTasks(
+      (_code, resp) => {
+        answer = resp;
+      },
+      [1],
+    );
     if (!this.isOpen || !latest()) return;
     const full = !answer || answer.TaskList.length >= HALL_PAGE_SIZE;
     this.controller.refreshCompleted({ resetFooterState: answer !== undefined });

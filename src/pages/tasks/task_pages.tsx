@@ -1,4 +1,5 @@
 import { ActionSheet, Tabs } from 'antd-mobile';
+import { rowKey } from '../earnings/earn_common';
 import { type ReactNode, useState } from 'react';
 import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
@@ -58,7 +59,12 @@ function showRedRulesDialog(s: TaskHallState): void {
   void CustomRoute.instance.showDialog((close) => (
     <div className="task-rules" data-testid="task-rules-dialog">
       <img alt="" src={ResImgs('redbackrules')} className="task-rules-back" />
-      <button type="button" className="task-rules-close" data-testid="task-rules-close" onClick={() => close()}>
+      <button
+        type="button"
+        className="task-rules-close"
+        data-testid="task-rules-close"
+        onClick={() => close()}
+      >
         <img alt="关闭" src={ResImgs('redColse')} />
       </button>
       <button
@@ -88,7 +94,10 @@ export function OrderItem({ task, state }: { task: TaskInfo; state: TaskHallStat
           {!classOne && <span className="task-badge-blue">{`${task.periodsNum}期`}</span>}
         </div>
         {classOne && <div className="task-card-serial">{`任务系列号：${task.serialNo}`}</div>}
-        <span className="task-badge-red" data-testid="task-card-end">{`任务结束时间：${taskDate(task.endTime)}`}</span>
+        <span
+          className="task-badge-red"
+          data-testid="task-card-end"
+        >{`任务结束时间：${taskDate(task.endTime)}`}</span>
       </div>
       <div className="task-card-right">
         {!classOne && (
@@ -119,12 +128,22 @@ function RedEnvelopeTownView() {
         isBackIcon
         backColor="#fff"
         leading={[
-          <span key="mine" className="task-bar-red" data-testid="task-hall-coupons" onClick={() => s.openCoupons()}>
+          <span
+            key="mine"
+            className="task-bar-red"
+            data-testid="task-hall-coupons"
+            onClick={() => s.openCoupons()}
+          >
             我的红包
           </span>,
         ]}
         actions={[
-          <span key="taken" className="task-bar-grey" data-testid="task-hall-taken" onClick={() => s.openMyTasks()}>
+          <span
+            key="taken"
+            className="task-bar-grey"
+            data-testid="task-hall-taken"
+            onClick={() => s.openMyTasks()}
+          >
             已领任务
           </span>,
         ]}
@@ -140,7 +159,7 @@ function RedEnvelopeTownView() {
           style={{ flex: 1 }}
         >
           {s.tasks.map((t, i) => (
-            <OrderItem key={`${i}-${t.id}`} task={t} state={s} />
+            <OrderItem key={rowKey(i, t.id)} task={t} state={s} />
           ))}
         </RefreshList>
       )}
@@ -155,7 +174,11 @@ export const RedEnvelopeTownPage = definePage('RedEnvelopeTownPage', RedEnvelope
 const HELP_STEPS: [string, string, string][] = [
   ['ic_teaching_step_1', '领取任务', '做任务前必须先点击页面底部领取任务，否则将错失佣金。'],
   ['ic_teaching_step_2', '按步骤操作', '根据任务步骤要求进行操作，并提交正确的任务收集截图或数据。'],
-  ['ic_teaching_step_3', '正确提交', '请正确提交任务要求的内容，恶意提交与任务无关的信息，将受到平台封号处理。'],
+  [
+    'ic_teaching_step_3',
+    '正确提交',
+    '请正确提交任务要求的内容，恶意提交与任务无关的信息，将受到平台封号处理。',
+  ],
 ];
 
 function HelpDialogBody({ close }: { close: () => void }) {
@@ -342,7 +365,10 @@ function TaskDetailView({ taskId }: { taskId: bigint; flag?: boolean }) {
               </div>
               <div>
                 <div className="task-label">价格</div>
-                <div className="task-red" data-testid="task-detail-price">{`+${rewardText(d.rewardPrice)}元`}</div>
+                <div
+                  className="task-red"
+                  data-testid="task-detail-price"
+                >{`+${rewardText(d.rewardPrice)}元`}</div>
               </div>
             </div>
           </div>
@@ -350,7 +376,7 @@ function TaskDetailView({ taskId }: { taskId: bigint; flag?: boolean }) {
           <div className="task-block">
             <div className="task-label">步骤说明</div>
             {steps.map((step, i) => (
-              <div key={i} className="task-step" data-testid="task-step">
+              <div key={rowKey(i)} className="task-step" data-testid="task-step">
                 <div className="task-grey">{step.describe ?? ' '}</div>
                 <StepPicture url={step.img} onTap={() => openGallery(stepUrls, i)} />
               </div>
@@ -363,7 +389,12 @@ function TaskDetailView({ taskId }: { taskId: bigint; flag?: boolean }) {
             </div>
             <div className="task-box task-grey">{d.wordVerify}</div>
           </div>
-          <button type="button" className="task-accept" data-testid="task-accept" onClick={() => void s.accept()}>
+          <button
+            type="button"
+            className="task-accept"
+            data-testid="task-accept"
+            onClick={() => void s.accept()}
+          >
             领取任务
           </button>
           <div style={{ height: sp(30) }} />
@@ -412,7 +443,7 @@ function MyTaskListView({ status }: { status: number }) {
       {rows.length === 0 ? (
         <EmptyWidget image="assets/images/no_data_empty.png" text="没有相关数据哦~" />
       ) : (
-        rows.map((r, i) => <MyTaskItem key={`${i}-${r.id}`} row={r} status={status} s={s} />)
+        rows.map((r, i) => <MyTaskItem key={rowKey(i, r.id)} row={r} status={status} s={s} />)
       )}
     </RefreshList>
   );
@@ -477,7 +508,15 @@ function ProofSlot({ s, i }: { s: AcceptedDetailState; i: number }) {
   );
 }
 
-function MyTaskAcceptDetailView({ status, taskId, userId }: { status: number; taskId: bigint; userId: bigint }) {
+function MyTaskAcceptDetailView({
+  status,
+  taskId,
+  userId,
+}: {
+  status: number;
+  taskId: bigint;
+  userId: bigint;
+}) {
   const s = usePageState(() => new AcceptedDetailState(status, taskId, userId));
   const d = s.detail;
   const steps = s.steps ?? [];
@@ -518,7 +557,7 @@ function MyTaskAcceptDetailView({ status, taskId, userId }: { status: number; ta
           <div className="task-block">
             <div className="task-label">步骤说明：</div>
             {steps.map((step, i) => (
-              <div key={i} className="task-step" data-testid="accepted-step">
+              <div key={rowKey(i)} className="task-step" data-testid="accepted-step">
                 <div className="task-grey">{step.describe ?? ' '}</div>
                 <div className="task-row">
                   <StepPicture url={step.img} onTap={() => openGallery(stepUrls, i)} />

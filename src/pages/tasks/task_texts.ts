@@ -9,7 +9,11 @@ import { TaskStep } from '../../logic/task_models';
  * The hall card's price: a reward in fen for class 1 (" 元", " 万元" from 10000 yuan on), a
  * game-coin total in hundredths for any other class (" 游戏币", " 万游戏币").
  */
-export function hallPrice(taskClass: number, rewardPrice: Fen, totalPrice: Fen): { amount: string; unit: string } {
+export function hallPrice(
+  taskClass: number,
+  rewardPrice: Fen,
+  totalPrice: Fen,
+): { amount: string; unit: string } {
   const { amount, unit } =
     taskClass === 1 ? fenToSignedWan(rewardPrice, ' 元') : fenToSignedWan(totalPrice, ' 游戏币');
   // The card writes the plus sign itself, also before 0.
@@ -45,7 +49,8 @@ export function decodeSteps(text: string): TaskStep[] | null {
   if (list === null) return null;
   try {
     return list.map((e) => {
-      if (typeof e !== 'object' || e === null || Array.isArray(e)) throw new TypeError('step is not an object');
+      if (typeof e !== 'object' || e === null || Array.isArray(e))
+        throw new TypeError('step is not an object');
       return TaskStep.fromJson(e as Record<string, unknown>);
     });
   } catch (e) {

@@ -10,7 +10,8 @@ export function registerTaskPages(): () => void {
     redEnvelopeTownPage: () => page(RedEnvelopeTownPage),
     taskDetailPage: (taskId, flag) => page(TaskDetailPage, { taskId, flag }),
     myTaskPage: () => page(MyTaskPage),
-    myTaskAcceptDetailPage: (status, taskId, userId) => page(MyTaskAcceptDetailPage, { status, taskId, userId }),
+    myTaskAcceptDetailPage: (status, taskId, userId) =>
+      page(MyTaskAcceptDetailPage, { status, taskId, userId }),
     signInRedEnvelopePage: (mode) => page(SignInRedEnvelopePage, { mode }),
   });
 }

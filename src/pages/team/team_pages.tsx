@@ -1,4 +1,5 @@
 import { Grid, Tabs } from 'antd-mobile';
+import { rowKey } from '../earnings/earn_common';
 import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
 import { usePageState } from '../security/page_state';
@@ -29,7 +30,9 @@ import './team.css';
 const title = (text: string) => <span style={defTitleTextStyle()}>{text}</span>;
 
 function Bar({ text, actions }: { text: string; actions?: React.ReactNode[] }) {
-  return <VkCustomAppbar title={title(text)} isBackIcon backColor="#fff" isLineshade={false} actions={actions} />;
+  return (
+    <VkCustomAppbar title={title(text)} isBackIcon backColor="#fff" isLineshade={false} actions={actions} />
+  );
 }
 
 // ---- dialogs -----------------------------------------------------------------------------------
@@ -38,10 +41,17 @@ function showFansNumTips(): void {
   void CustomRoute.instance.showDialog(
     (close) => (
       <div className="team-dialog team-tips" data-testid="fans-num-tips">
-        <button type="button" className="team-dialog-x" data-testid="fans-num-tips-close" onClick={() => close()}>
+        <button
+          type="button"
+          className="team-dialog-x"
+          data-testid="fans-num-tips-close"
+          onClick={() => close()}
+        >
           <img alt="关闭" src={ResImgs('gb')} />
         </button>
-        <div className="team-tips-text">指完成自购或分享订单的粉丝（包含淘宝、京东、拼多多、唯品会、苏宁、美团订单）</div>
+        <div className="team-tips-text">
+          指完成自购或分享订单的粉丝（包含淘宝、京东、拼多多、唯品会、苏宁、美团订单）
+        </div>
         <div className="team-tips-head">有效粉丝</div>
         <button type="button" className="team-pill" data-testid="fans-num-tips-ok" onClick={() => close()}>
           知道了
@@ -59,7 +69,7 @@ function showTeamIntroduction(paragraphs: readonly string[]): void {
       <div className="team-intro-title">团队说明</div>
       <div className="team-intro-list">
         {list.map((p, i) => (
-          <div key={i} className="team-intro-row" data-testid="team-introduction-row">
+          <div key={rowKey(i)} className="team-intro-row" data-testid="team-introduction-row">
             <span className="team-bullet">●</span>
             <span>{p}</span>
           </div>
@@ -74,7 +84,17 @@ function showTeamIntroduction(paragraphs: readonly string[]): void {
 
 // ---- the overview ------------------------------------------------------------------------------
 
-function Figure({ label, value, testId, header }: { label: string; value: string; testId: string; header?: boolean }) {
+function Figure({
+  label,
+  value,
+  testId,
+  header,
+}: {
+  label: string;
+  value: string;
+  testId: string;
+  header?: boolean;
+}) {
   return (
     <div className={header ? 'team-figure team-brown' : 'team-figure'} data-testid={testId}>
       <div>{label}</div>
@@ -105,7 +125,13 @@ function GroupColumn({
       <div className="team-brown" data-testid={`team-valid-${kind}`}>
         {`有效${validText(valid)}人`}
         {kind === 1 && (
-          <img alt="说明" className="team-tip-icon" data-testid="team-valid-tip" src={ResImgs('blackTip')} onClick={showFansNumTips} />
+          <img
+            alt="说明"
+            className="team-tip-icon"
+            data-testid="team-valid-tip"
+            src={ResImgs('blackTip')}
+            onClick={showFansNumTips}
+          />
         )}
       </div>
       <div className="team-brown">本月贡献</div>
@@ -116,7 +142,10 @@ function GroupColumn({
   );
 }
 
-const COUNTERS: [string, 'today_new' | 'today_active' | 'today_firstpurchase' | 'today_order' | 'history_order' | 'leave_member'][] = [
+const COUNTERS: [
+  string,
+  'today_new' | 'today_active' | 'today_firstpurchase' | 'today_order' | 'history_order' | 'leave_member',
+][] = [
   ['今日新增', 'today_new'],
   ['今日活跃', 'today_active'],
   ['今日首购', 'today_firstpurchase'],
@@ -134,7 +163,12 @@ function FlowerFansView() {
       <Bar
         text="我的团队"
         actions={[
-          <span key="rules" className="team-grey" data-testid="team-rules" onClick={() => showTeamIntroduction(s.desList)}>
+          <span
+            key="rules"
+            className="team-grey"
+            data-testid="team-rules"
+            onClick={() => showTeamIntroduction(s.desList)}
+          >
             团队说明
           </span>,
         ]}
@@ -143,7 +177,13 @@ function FlowerFansView() {
         <div className="team-header">
           <div className="team-row">
             <span>团队人数</span>
-            <img alt="邀请" className="team-icon" data-testid="team-invite" src={ResImgs('fansInvite')} onClick={() => s.openInvite()} />
+            <img
+              alt="邀请"
+              className="team-icon"
+              data-testid="team-invite"
+              src={ResImgs('fansInvite')}
+              onClick={() => s.openInvite()}
+            />
             <span style={{ flex: 1 }} />
             <span data-testid="team-members" onClick={() => s.openMembers()}>
               成员明细
@@ -213,12 +253,16 @@ function MemberCard({ m, search }: { m: FansLists; search?: boolean }) {
         <img alt="" className="team-avatar" src={m.avatar_url ?? ''} />
         <div className="team-member-mid">
           <div className="team-row">
-            <span className={on ? 'team-pill-state team-pill-on' : 'team-pill-state'}>{shown(m.status_str)}</span>
+            <span className={on ? 'team-pill-state team-pill-on' : 'team-pill-state'}>
+              {shown(m.status_str)}
+            </span>
             <span className="team-nick" data-testid="member-nickname">
               {shown(m.nickname)}
             </span>
             <img alt="" className="team-icon" src={ResImgs('edit')} />
-            {m.is_expire === 1 && <img alt="过期" className="team-icon" data-testid="member-expired" src={ResImgs('kGq')} />}
+            {m.is_expire === 1 && (
+              <img alt="过期" className="team-icon" data-testid="member-expired" src={ResImgs('kGq')} />
+            )}
           </div>
           <div className="team-grey">
             <span className={search ? '' : 'team-ellipsis'} data-testid="member-account">
@@ -256,7 +300,7 @@ function ScreeningSheet({ onConfirm }: { onConfirm: (a: number, b: number, c: nu
             <div className="team-tags">
               {(groups[g] ?? []).map((e, i) => (
                 <span
-                  key={i}
+                  key={rowKey(i)}
                   className={s.selections[g] === i + 1 ? 'team-tag team-tag-on' : 'team-tag'}
                   data-testid={`screening-tag-${g}-${i}`}
                   onClick={() => s.choose(g, i)}
@@ -297,14 +341,29 @@ function FlowerFansDetailView() {
           ))}
         </Tabs>
         <div className="team-icons">
-          <img alt="搜索" data-testid="fans-search" src={ResImgs('orderSearch')} onClick={() => s.openSearch()} />
-          <img alt="筛选" data-testid="fans-screening" src={ResImgs('orderClassification')} onClick={() => s.toggleSheet()} />
+          <img
+            alt="搜索"
+            data-testid="fans-search"
+            src={ResImgs('orderSearch')}
+            onClick={() => s.openSearch()}
+          />
+          <img
+            alt="筛选"
+            data-testid="fans-screening"
+            src={ResImgs('orderClassification')}
+            onClick={() => s.toggleSheet()}
+          />
         </div>
       </div>
       <div className="team-body">
         <div className="team-sorts">
           {sorts.map(([label, state], i) => (
-            <span key={label} data-testid={`fans-sort-${i}`} data-state={state} onClick={() => s.tapSort(i as 0 | 1)}>
+            <span
+              key={label}
+              data-testid={`fans-sort-${i}`}
+              data-state={state}
+              onClick={() => s.tapSort(i as 0 | 1)}
+            >
               {label}
               <img alt="" className="team-icon" src={ResImgs(SORT_ICONS[state])} />
             </span>
@@ -324,7 +383,7 @@ function FlowerFansDetailView() {
               <span>还没有成员呢～</span>
             </div>
           ) : (
-            s.members.map((m, i) => <MemberCard key={i} m={m} />)
+            s.members.map((m, i) => <MemberCard key={rowKey(i)} m={m} />)
           )}
         </RefreshList>
         {s.sheetShown && <ScreeningSheet onConfirm={(a, b, c, d) => s.applyScreening(a, b, c, d)} />}
@@ -365,7 +424,7 @@ function FansSearchView() {
             <span>还没有粉丝呢～</span>
           </div>
         ) : (
-          s.members.map((m, i) => <MemberCard key={i} m={m} search />)
+          s.members.map((m, i) => <MemberCard key={rowKey(i)} m={m} search />)
         )}
       </RefreshList>
     </div>
@@ -401,7 +460,7 @@ function ExchangeGiftsView() {
         ) : (
           <Grid columns={2} gap={sp(10)} style={{ padding: sp(10) }}>
             {s.gifts.map((g, i) => (
-              <Grid.Item key={i}>
+              <Grid.Item key={rowKey(i)}>
                 <div className="team-gift" data-testid="gift-card">
                   <img alt="" className="team-gift-img" src={g.img ?? ''} />
                   <b className="team-one-line">{shown(g.name)}</b>
@@ -410,7 +469,12 @@ function ExchangeGiftsView() {
                     <b data-testid="gift-coin">{shown(g.coin)}</b>
                   </div>
                   <s className="team-grey" data-testid="gift-price">{`¥${shown(g.price)}`}</s>
-                  <button type="button" className="team-gift-btn" data-testid="gift-exchange" onClick={() => s.openGift(g)}>
+                  <button
+                    type="button"
+                    className="team-gift-btn"
+                    data-testid="gift-exchange"
+                    onClick={() => s.openGift(g)}
+                  >
                     立即兑换
                   </button>
                 </div>
@@ -425,7 +489,17 @@ function ExchangeGiftsView() {
 
 export const ExchangeGiftsPage = definePage('ExchangeGiftsPage', ExchangeGiftsView);
 
-function Item({ label, value, coin, testId }: { label: string; value: string; coin?: boolean; testId: string }) {
+function Item({
+  label,
+  value,
+  coin,
+  testId,
+}: {
+  label: string;
+  value: string;
+  coin?: boolean;
+  testId: string;
+}) {
   return (
     <div className="team-item" data-testid={testId}>
       <span className="team-grey">{label}</span>
@@ -501,7 +575,7 @@ function ExchangeRecordView() {
           </div>
         ) : (
           s.records.map((r, i) => (
-            <div key={i} className="team-record" data-testid="record-card">
+            <div key={rowKey(i)} className="team-record" data-testid="record-card">
               <img alt="" className="team-record-img" src={r.img ?? ''} />
               <div className="team-member-mid">
                 <div className="team-one-line" data-testid="record-name">

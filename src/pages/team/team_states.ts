@@ -1,4 +1,3 @@
-import { LatestRequest } from '../../base/latest_request';
 import { amountParts, roundDecimalText } from '../../base/money_text';
 import { endIndicators, PagedList, type PageTicket } from '../../base/paged_list';
 import { RefreshController } from '../../base/refresh_controller';
@@ -97,7 +96,12 @@ export class TeamOverviewState extends PageState {
 }
 
 /** Applies a page's rows (null for a failed or refused answer) and ends the list's indicators. */
-function applyPage<T>(list: PagedList<T>, c: RefreshController, ticket: PageTicket<T>, rows: readonly T[] | null) {
+function applyPage<T>(
+  list: PagedList<T>,
+  c: RefreshController,
+  ticket: PageTicket<T>,
+  rows: readonly T[] | null,
+) {
   const outcome = ticket.apply(rows);
   endIndicators(c, outcome, list);
   return outcome;
@@ -136,7 +140,17 @@ export class FansListState extends PageState {
   async send(ticket: PageTicket<FansLists>): Promise<void> {
     const { status, lastLogin, revenue, validFans } = this.ids;
     const b = await beanOrNull(
-      fansListRequest(status, ticket.page, this.type, this.sortType, this.sort, lastLogin, revenue, validFans, ''),
+      fansListRequest(
+        status,
+        ticket.page,
+        this.type,
+        this.sortType,
+        this.sort,
+        lastLogin,
+        revenue,
+        validFans,
+        '',
+      ),
     );
     if (!this.isOpen) return;
     const ok = b?.code === 0;
@@ -268,7 +282,12 @@ export class ScreeningState extends PageState {
 
   groups(): (ValidFansNum[] | null)[] {
     const d = this.data;
-    return [d?.status ?? null, d?.last_login_time ?? null, d?.past30days_revenue ?? null, d?.valid_fans_num ?? null];
+    return [
+      d?.status ?? null,
+      d?.last_login_time ?? null,
+      d?.past30days_revenue ?? null,
+      d?.valid_fans_num ?? null,
+    ];
   }
 
   choose(group: number, index: number): void {

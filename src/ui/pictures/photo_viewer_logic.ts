@@ -1,3 +1,5 @@
+import { ShellHooks } from '../../base/shell_hooks';
+import { STR } from '../../base/str_manager';
 import { platform } from '../../platform';
 import { loadPictureFile } from './net_image';
 
@@ -35,4 +37,11 @@ export async function savePicture(url: string): Promise<boolean> {
   }
   const name = url.split('?')[0]!.split('/').pop() || 'picture';
   return platform().media.saveToAlbum(bytes, /\.\w+$/.test(name) ? name : `${name}.jpg`);
+}
+
+/** Starts a save and shows the toast only when the album took the picture. */
+export function saveImage(url: string): Promise<void> {
+  return savePicture(url).then((ok) => {
+    if (ok) ShellHooks.toast?.(STR(10170), { position: 'center' });
+  });
 }

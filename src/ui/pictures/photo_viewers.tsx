@@ -2,14 +2,12 @@ import { ProgressCircle } from 'antd-mobile';
 import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
 import { globalNav } from '../../nav/navigator';
 import { ScreenUtil, sp } from '../../base/screen_util';
-import { ShellHooks } from '../../base/shell_hooks';
-import { STR } from '../../base/str_manager';
 import { defIconSize } from '../../base/vk_const_conifg';
 import { insetsAll, insetsZero, VkButtonEx } from '../buttons/vk_button';
 import { BackArrowIcon, DownloadIcon } from '../rows/icons';
 import { CustomListTitle } from '../rows/list_rows';
 import { useNetImage } from './net_image_views';
-import { counterText, photoScales, recordSize, savePicture, sizeText } from './photo_viewer_logic';
+import { counterText, photoScales, recordSize, saveImage, sizeText } from './photo_viewer_logic';
 
 const white = (size: number): CSSProperties => ({ color: '#fff', fontSize: size });
 
@@ -18,12 +16,7 @@ function close(onClose?: () => void) {
   else globalNav.pop();
 }
 
-/** Starts a save and shows the toast only when the album took the picture. */
-export function saveImage(url: string): Promise<void> {
-  return savePicture(url).then((ok) => {
-    if (ok) ShellHooks.toast?.(STR(10170), { position: 'center' });
-  });
-}
+export { saveImage };
 
 /** One zoomable page: pinch or wheel between the smallest and largest scale; a tap closes. */
 function PhotoPage({ url, w, h, onTap }: { url: string; w: number; h: number; onTap: () => void }) {
