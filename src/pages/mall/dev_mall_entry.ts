@@ -47,6 +47,12 @@ function pageOf(params: URLSearchParams): PageObject {
       return Routes.mallSearchResultPage(type, keyword);
     case 'MallHomePage':
       return Routes.mallHomePage();
+    case 'PlatformClassificationPage':
+      return Routes.platformClassificationPage(params.get('title') ?? '淘宝', params.get('sign') ?? 'tb');
+    case 'BillionSubsidyPage':
+      return Routes.billionSubsidyPage();
+    case 'TakeawayRedEnvelopesPage':
+      return Routes.takeawayRedEnvelopesPage();
     default:
       return Routes.mallSearchShowPage(type, keyword);
   }

@@ -199,20 +199,26 @@ describe('mall home layout answer', () => {
     const h = new MallHomePageState();
     h.start();
     await until(() => h.jxList.length === 1);
+    // back on the featured view after another platform: the first platform, marked
+    const cid1 = () => s.requests('ds_itemlist').filter((r) => (r.json as { cid: number }).cid === 1).length;
+    const startCount = cid1();
+    h.tapPlatform('jd');
+    h.tapCate(0);
+    expect(h.jxSign).toBe('tb');
     h.tapCate(1);
     h.page = 4;
     expect(h.modelId).toBe(2);
     const before = s.requests('mainpage_info').length;
-    await until(() => s.requests('ds_itemlist').some((r) => (r.json as { cid: number }).cid === 2));
-    const featuredBefore = s
-      .requests('ds_itemlist')
-      .filter((r) => (r.json as { cid: number }).cid === 1).length;
+    await until(
+      () =>
+        s.requests('ds_itemlist').some((r) => (r.json as { cid: number }).cid === 2) &&
+        cid1() === startCount + 2,
+    );
+    const featuredBefore = cid1();
     EventBusUtil.fire(7, '0');
     await until(() => s.requests('mainpage_info').length === before + 1 && h.modelId === 1);
     expect([h.cateIndex, h.page]).toEqual([0, 1]);
-    const featured = () =>
-      s.requests('ds_itemlist').filter((r) => (r.json as { cid: number }).cid === 1).length;
-    await until(() => featured() === featuredBefore + 1);
+    await until(() => cid1() === featuredBefore + 1);
     expect(s.requests('ds_itemlist').at(-1)?.json).toMatchObject({ page: 1, cid: 1 });
     h.close();
   });

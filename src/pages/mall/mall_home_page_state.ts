@@ -205,8 +205,11 @@ export class MallHomePageState extends ModelBase {
     this.cateIndex = i;
     this.page = 1;
     this.cursor = 0;
-    if (this.modelId === 1) void this.getList(this.sign, 0);
-    else if (this.modelId === 2) void this.getList(this.sign, 1);
+    if (this.modelId === 1) {
+      // back on the featured view: the first platform again, its tab marked
+      this.jxSign = this.sign;
+      void this.getList(this.sign, 0);
+    } else if (this.modelId === 2) void this.getList(this.sign, 1);
     else {
       this.sClear();
       void this.getChildCate();
