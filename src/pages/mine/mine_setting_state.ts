@@ -14,6 +14,7 @@ import { platform } from '../../platform';
 import { osName } from '../../platform/os';
 import { Routes } from '../../nav/routes';
 import { beanOrNull } from '../../shop/http_utils';
+import { imageCache } from '../../ui/pictures/net_image';
 import { SettingData } from '../../shop/beans/user_setting_bean';
 import {
   editPersonalizeRecommendRequest,
@@ -116,6 +117,7 @@ export class MineSettingState extends PageState {
   async emptyCaches(): Promise<void> {
     try {
       await platform().media.pictures.clear?.();
+      imageCache.clear();
       await CCacheManager.emptyCache();
     } catch (e) {
       DebugPrint.e(`clear cache: ${e}`);
