@@ -82,7 +82,15 @@ function useBoxScroll(
       const top = grid.getBoundingClientRect().top;
       const boxTop = box ? box.getBoundingClientRect().top : 0;
       const height = box ? box.clientHeight : window.innerHeight;
-      setS({ scrollTop: Math.max(0, boxTop - top), height, isScrolling });
+      // The grid draws three screens beyond the view either way: following the scroll in steps
+      // of half a screen redraws it only when the step changes.
+      const step = Math.max(1, Math.round(height / 2));
+      const scrollTop = Math.floor(Math.max(0, boxTop - top) / step) * step;
+      setS((prev) =>
+        prev.scrollTop === scrollTop && prev.height === height && prev.isScrolling === isScrolling
+          ? prev
+          : { scrollTop, height, isScrolling },
+      );
     };
     const onScroll = () => {
       measure(true);
