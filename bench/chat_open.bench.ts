@@ -16,7 +16,7 @@ import { build, preview } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { type ConnectServer, type Responder, startConnectServer } from '../standin/connect_server';
 import { decodeInput, innerOf } from '../standin/connect_typed';
-import { FRIEND_HONG } from '../standin/demo_chat';
+import { demoPng, FRIEND_HONG } from '../standin/demo_chat';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_USER_ID, installDemoWorld } from '../standin/demo_world';
 import { startLogicServer } from '../standin/logic_server';
 import { startShopServer } from '../standin/shop_server';
@@ -38,6 +38,8 @@ import {
 } from '../src/pb/gen/connect_pb';
 
 const COUNT = Number(process.env.BENCH_MESSAGES ?? 10_000);
+/** A picture that loads without a server: the pictures of the conversation show as they would. */
+const PICTURE = `data:image/png;base64,${Buffer.from(demoPng(60, 40, [33, 150, 243])).toString('base64')}`;
 /** Pixels scrolled per frame on the way to the first message: a fast fling. */
 const STEP = Number(process.env.BENCH_SCROLL_STEP ?? 800);
 
@@ -50,10 +52,7 @@ function message(i: number) {
   let content: Uint8Array;
   if (k === 3) {
     type = MessageType.MT_IMAGE;
-    content = toBinary(
-      ImageSchema,
-      create(ImageSchema, { url: 'http://127.0.0.1:1/p.png', width: 300, height: 200 }),
-    );
+    content = toBinary(ImageSchema, create(ImageSchema, { url: PICTURE, width: 300, height: 200 }));
   } else if (k === 5) {
     type = MessageType.MT_VOICE;
     content = toBinary(VoiceSchema, create(VoiceSchema, { url: 'http://127.0.0.1:1/v.wav', duration: 3000 }));
