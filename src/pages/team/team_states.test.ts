@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { installShopDemo } from '../../../standin/shop_demo_world';
+import { ShellHooks } from '../../base/shell_hooks';
+import { UserModel } from '../../base/user_model';
+import { JsonNum, shown } from '../../shop/json_fields';
+import { shopStandinForTests } from '../../shop/testing/shop_fixture';
+import {
+  contributionText,
+  ExchangeState,
+  FansListState,
+  GiftsState,
+  giftId,
+  ScreeningState,
+  validText,
+} from './team_states';
+
+const shop = shopStandinForTests({ userId: 10001n });
+
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(done()).toBe(true);
+}
+
+const member = (nickname: string) => ({ nickname, account: '138****0000', status: 1 });
+const page = (...names: string[]) => ({ code: 0, msg: 'ok', data: { lists: names.map(member) } });
+
+describe('team texts', () => {
+  it.each([
+    ['3.7', '3', '3.70'],
+    ['3', '3', '3.00'],
+    ['12.5', '12', '12.50'],
+    ['0.125', '0', '0.13'],
+    ['12345678901234567.89', '12345678901234567', '12345678901234567.89'],
+  ])('%s: valid count %s, contribution %s', (raw, valid, contribution) => {
+    expect([validText(new JsonNum(raw)), contributionText(new JsonNum(raw))]).toEqual([valid, contribution]);
+  });
+
+  it('nothing loaded reads 0 and 0.00; a gift id must be a decimal integer', () => {
+    expect([validText(null), contributionText(null)]).toEqual(['0', '0.00']);
+    expect([giftId('12'), giftId('1.5'), giftId(''), giftId('0x1'), giftId(null)]).toEqual([
+      12,
+      null,
+      null,
+      null,
+      null,
+    ]);
+  });
+});
+
+describe('member list', () => {
+  it('drops the answer of a superseded request and does not count a failed further page', async () => {
+    const s = new FansListState();
+    shop().scripting.answerOnce('user_fans_log', { body: page('全部1', '全部2'), delayMs: 300 });
+    s.start();
+    // a tab tap while the first page is on its way
+    shop().scripting.answer('user_fans_log', page('直属1'));
+    s.selectTab(1);
+    await until(() => s.members.length === 1);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(s.members.map((m) => m.nickname)).toEqual(['直属1']);
+
+    shop().scripting.answer('user_fans_log', { code: 1, msg: '忙' });
+    s.loadMore();
+    await until(() => s.controller.state === 'idle' && s.list.page === 1);
+    shop().scripting.answer('user_fans_log', page('直属2'));
+    s.loadMore();
+    await until(() => s.members.length === 2);
+    const pages = shop()
+      .scripting.requests()
+      .map((r) => (r.json as { page: number }).page);
+    expect(pages.slice(-2)).toEqual([2, 2]);
+    s.close();
+  });
+
+  it('a text the answer lacks shows empty', async () => {
+    shop().scripting.answer('user_fans_log', { code: 0, data: { lists: [{ status: 0 }] } });
+    const s = new FansListState();
+    s.start();
+    await until(() => s.members.length === 1);
+    expect([shown(s.members[0].nickname), shown(s.members[0].account)]).toEqual(['', '']);
+    s.close();
+  });
+});
+
+describe('screening sheet', () => {
+  it('asks for the groups in order and hands back the ids of the chosen entries', async () => {
+    installShopDemo(shop().scripting);
+    const toasts: string[] = [];
+    ShellHooks.toast = (t) => toasts.push(t);
+    const got: number[][] = [];
+    const s = new ScreeningState((...ids) => got.push(ids));
+    s.start();
+    await until(() => s.data !== null);
+    const tries: [number, number][] = [
+      [1, 0],
+      [0, 1],
+      [2, 0],
+      [3, 1],
+    ];
+    s.confirm();
+    for (const [g, i] of tries) {
+      s.choose(g, i);
+      s.confirm();
+    }
+    expect(toasts).toEqual(['请选择是否有效', '请选择是否有效', '请选择近三十天收益', '请选择有效粉丝数']);
+    expect(got).toEqual([[2, 1, 1, 2]]);
+    s.reset();
+    s.confirm();
+    expect(toasts.at(-1)).toBe('请选择是否有效');
+    s.close();
+  });
+});
+
+describe('gifts', () => {
+  it('pages 20 gifts at a time up to the last page', async () => {
+    installShopDemo(shop().scripting);
+    const s = new GiftsState();
+    s.start();
+    await until(() => s.gifts.length === 20);
+    s.loadMore();
+    await until(() => s.gifts.length === 24);
+    expect(s.controller.footer).toBe('noMore');
+    s.refresh();
+    await until(() => s.list.page === 1);
+    expect(s.gifts).toHaveLength(20);
+    s.close();
+  });
+
+  it('"确定" needs an address and the details, and sends one exchange while one is pending', async () => {
+    installShopDemo(shop().scripting);
+    UserModel.token = 'demo-token';
+    const toasts: string[] = [];
+    ShellHooks.toast = (t) => toasts.push(t);
+    const s = new ExchangeState(1);
+    s.start();
+    await s.confirm();
+    expect(toasts).toEqual(['请选择收货地址']);
+    await until(() => s.loaded);
+    s.address = '福建省厦门市思明区软件园二期观日路 1 号';
+    s.addrId = 1;
+    await Promise.all([s.confirm(), s.confirm()]);
+    const sent = shop()
+      .scripting.requests()
+      .filter((r) => r.path === 'exchange_item');
+    expect(sent).toHaveLength(1);
+    expect(toasts.at(-1)).toBe('兑换成功');
+    // an address of another user is refused by the shop
+    s.addrId = 99;
+    await s.confirm();
+    expect(toasts.at(-1)).toBe('请选择收货地址');
+    s.close();
+  });
+});
