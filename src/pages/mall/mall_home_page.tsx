@@ -113,6 +113,7 @@ function Featured({ s }: { s: MallHomePageState }) {
       onLoading={() => s.loadMoreFeatured()}
       testId="mall-featured"
     >
+      <CateTabs s={s} />
       {s.topAdviceList.length > 0 && <MallHeaderBanner list={s.topAdviceList} />}
       {d.menus && <WrapButtonView menus={d.menus} />}
       {d.newUserWelfare && intOf(d.newUserWelfare.is_show) === 1 && (
@@ -197,7 +198,7 @@ function MallHomeView() {
     <div className="mall-home" data-testid="mall-home" data-model-id={s.modelId}>
       <img className="mall-home-bg" alt="" src="assets/images/mallBg.png" />
       <HeaderView />
-      <CateTabs s={s} />
+      {s.modelId !== 1 && <CateTabs s={s} />}
       {view}
     </div>
   );
