@@ -36,6 +36,9 @@ test('hall → detail (help dialog, turned off) → accept → my tasks → proo
   await hall.getByTestId('task-card').nth(13).click();
   const detail = page.getByTestId('task-detail-page');
   await expect(page.getByTestId('task-help-dialog')).toBeVisible();
+  // the back key leaves the help dialog open
+  await page.goBack();
+  await expect(page.getByTestId('task-help-dialog')).toBeVisible();
   await page.getByTestId('task-help-check').locator('.adm-switch').click();
   await page.getByTestId('task-help-go').click();
   await expect(page.getByTestId('task-help-dialog')).toHaveCount(0);
@@ -122,4 +125,21 @@ test('cancelling a disputed task moves it to the invalid tab; a sign-in card is 
   await expect(sign.getByTestId('sign-count')).toHaveText('我的红包：1');
   await expect(sign.getByTestId('sign-card-button').nth(2)).toHaveText('已领取');
   await page.screenshot({ path: test.info().outputPath('sign-in.png') });
+  await sign.getByTestId('sign-count').click();
+  await expect(page.getByTestId('coupon-use').first()).toBeVisible();
+});
+
+test('a task link opens in the home page on the discount tab, with nothing left under it', async ({
+  page,
+}) => {
+  await page.goto('/?dev=team&uid=10001');
+  await page.getByTestId('dev-team-hall').click();
+  await page.getByTestId('task-card').nth(15).click();
+  await page.getByTestId('task-help-go').click();
+  const detail = page.getByTestId('task-detail-page');
+  await expect(detail.getByTestId('task-link')).toHaveText('https://example.com/task/600011');
+  await detail.getByTestId('task-help-open').click();
+  await expect(page.getByTestId('home-tab-2')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('task-hall-page')).toHaveCount(0);
+  await expect(page.getByTestId('dev-team-page')).toHaveCount(0);
 });
