@@ -90,12 +90,14 @@ test('an own text is recalled through the server and re-edited', async ({ page }
   // the server's copy has come back (no pending copy remains)
   await expect(chat.getByTestId('send-state-sending')).toHaveCount(0);
   await page.waitForTimeout(300);
+  const edits = chat.getByTestId('cancel-edit');
+  const before = await edits.count();
   await selectBubble(lastOwnText(chat, '说错了'));
   await page.getByTestId('chat-selection-toolbar').getByRole('button', { name: '撤回' }).click();
   await expect.poll(() => w.logic.scripting.calls('VkCancelMessage').length).toBe(1);
-  const edit = chat.getByTestId('cancel-edit').last();
-  await expect(edit).toBeVisible();
-  await edit.click();
+  // the recall comes back over the socket: one more recalled line of the user's own text
+  await expect(edits).toHaveCount(before + 1);
+  await edits.last().click();
   await expect(input).toHaveValue('说错了');
 });
 
