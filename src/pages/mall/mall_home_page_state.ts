@@ -90,8 +90,9 @@ export class MallHomePageState extends ModelBase {
     this.dispose();
   }
 
+  /** Redraws after this task: an answer shows in the next frame, a burst of changes once. */
   private redraw(): void {
-    if (this._shown) this.notifyListeners();
+    if (this._shown) this.notifyNow();
   }
 
   async getSortData(): Promise<void> {
