@@ -1,6 +1,7 @@
 // The featured grid of the mall home in Chromium, production build: the demo world's mall with
 // a featured list of 100 pages of 20 products, scrolled from top to end, each page loaded by the
-// list's own load-more. Figures, measured in the page:
+// list's own load-more; then the hot-sales ranking of "榜单" with 100 pages of 10 (1,000 cards),
+// measured the same way. Figures, measured in the page:
 // - the most product cards in the page at any moment (the grid draws only those near the view;
 //   aim: under 100 at any length);
 // - the 95th-percentile frame time while scrolling (aim: at most 20 ms);
@@ -9,7 +10,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { startConnectServer } from '../standin/connect_server';
@@ -22,6 +23,8 @@ import { median } from './chat_sample';
 
 const PAGES = Number(process.env.BENCH_MALL_PAGES ?? 100);
 const PAGE_SIZE = 20;
+const RANK_PAGES = Number(process.env.BENCH_RANK_PAGES ?? 100);
+const RANK_PAGE_SIZE = 10;
 
 interface Figures {
   count: number;
@@ -33,6 +36,67 @@ interface Figures {
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+}
+
+interface Where {
+  /** The scrolling box of the list. */
+  box: string;
+  /** The element whose data-count tells how many products the list holds. */
+  grid: string;
+  /** The product cards drawn in the page. */
+  cards: string;
+  /** The path word of the list's answers. */
+  path: string;
+  total: number;
+}
+
+/** Scrolls the list from top to end, each page loaded by its own load-more, and measures it. */
+function measure(page: Page, where: Where): Promise<Figures> {
+  return page.evaluate(async (w) => {
+    const answers = (window as unknown as { __listAnswers: Record<string, number[]> }).__listAnswers;
+    const box = document.querySelector<HTMLElement>(w.box);
+    const grid = () => document.querySelector<HTMLElement>(w.grid);
+    if (!box) throw new Error(`no list ${w.box}`);
+    const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+    const frames: number[] = [];
+    const appends: number[] = [];
+    let maxCards = 0;
+    let last = await frame();
+    let shownCount = Number(grid()?.dataset.count ?? 0);
+    const deadline = performance.now() + 600_000;
+    while (performance.now() < deadline) {
+      box.scrollTop += 240;
+      const now = await frame();
+      frames.push(now - last);
+      last = now;
+      maxCards = Math.max(maxCards, document.querySelectorAll(w.cards).length);
+      const count = Number(grid()?.dataset.count ?? 0);
+      if (count > shownCount) {
+        const answered = answers[w.path]?.at(-1) ?? now;
+        appends.push(now - answered);
+        shownCount = count;
+      }
+      const footer = box.querySelector('[data-testid="load-footer"]')?.getAttribute('data-status');
+      if (
+        count >= w.total &&
+        (footer === 'noMore' || box.scrollTop + box.clientHeight >= box.scrollHeight - 2)
+      )
+        break;
+    }
+    return { count: shownCount, maxCards, frames, appends };
+  }, where);
+}
+
+function report(title: string, figures: Figures): void {
+  const frames = figures.frames.slice(5);
+  console.log(title);
+  console.log(`most product cards in the page at once          ${figures.maxCards} (aim: under 100)`);
+  console.log(
+    `frame time while scrolling, 95th percentile       ${percentile(frames, 95).toFixed(1)} ms over ${frames.length} frames (aim: at most 20 ms)`,
+  );
+  console.log(
+    `append a page, answer to the frame showing it     ${median(figures.appends).toFixed(1)} ms median, ${Math.max(...figures.appends).toFixed(1)} ms worst of ${figures.appends.length} (aim: at most 16 ms)`,
+  );
 }
 
 export default async function run(): Promise<void> {
@@ -47,7 +111,7 @@ export default async function run(): Promise<void> {
   const logic = await startLogicServer();
   const shop = await startShopServer();
   installDemoWorld({ connect, logic, shop });
-  installShopDemoMall(shop.scripting, { listPages: PAGES });
+  installShopDemoMall(shop.scripting, { listPages: PAGES, rankPages: RANK_PAGES });
   const saved = { ...process.env };
   Object.assign(process.env, {
     NODE_ENV: 'production',
@@ -89,15 +153,17 @@ export default async function run(): Promise<void> {
     });
     await probe.close();
     const page = await context.newPage();
-    // the arrival of each featured-list answer
+    // the arrival of each list answer, by path word
     await page.addInitScript(() => {
-      const w = window as unknown as { __listAnswers: number[] };
-      w.__listAnswers = [];
+      const w = window as unknown as { __listAnswers: Record<string, number[]> };
+      w.__listAnswers = {};
       const original = window.fetch.bind(window);
       window.fetch = async (input, init) => {
         const res = await original(input, init);
-        if (String(input instanceof Request ? input.url : input).endsWith('ds_itemlist'))
-          w.__listAnswers.push(performance.now());
+        const word = String(input instanceof Request ? input.url : input)
+          .split('/')
+          .pop();
+        if (word) (w.__listAnswers[word] ??= []).push(performance.now());
         return res;
       };
     });
@@ -108,58 +174,32 @@ export default async function run(): Promise<void> {
       .getByTestId('mall-card')
       .first()
       .waitFor({ timeout: 30_000 });
-    const figures: Figures = await page.evaluate(
-      async ({ total }) => {
-        const w = window as unknown as { __listAnswers: number[] };
-        const box = document.querySelector<HTMLElement>('[data-testid="mall-featured"]');
-        const grid = () => document.querySelector<HTMLElement>('[data-testid="mall-featured-grid"]');
-        if (!box) throw new Error('no featured list');
-        const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-        const frames: number[] = [];
-        const appends: number[] = [];
-        let maxCards = 0;
-        let last = await frame();
-        let shownCount = Number(grid()?.dataset.count ?? 0);
-        const deadline = performance.now() + 600_000;
-        while (performance.now() < deadline) {
-          box.scrollTop += 240;
-          const now = await frame();
-          frames.push(now - last);
-          last = now;
-          const cards = document.querySelectorAll(
-            '[data-testid="mall-featured-grid"] [data-testid="mall-card"], [data-testid="mall-featured-grid"] [data-testid="mall-tile"]',
-          ).length;
-          maxCards = Math.max(maxCards, cards);
-          const count = Number(grid()?.dataset.count ?? 0);
-          if (count > shownCount) {
-            const answered = w.__listAnswers.at(-1) ?? now;
-            appends.push(now - answered);
-            shownCount = count;
-          }
-          const footer = document.querySelector('[data-testid="load-footer"]')?.getAttribute('data-status');
-          if (
-            count >= total &&
-            (footer === 'noMore' || box.scrollTop + box.clientHeight >= box.scrollHeight - 2)
-          )
-            break;
-        }
-        return { count: shownCount, maxCards, frames, appends };
-      },
-      { total: PAGES * PAGE_SIZE },
+    const featured = await measure(page, {
+      box: '[data-testid="mall-featured"]',
+      grid: '[data-testid="mall-featured-grid"]',
+      cards:
+        '[data-testid="mall-featured-grid"] [data-testid="mall-card"], [data-testid="mall-featured-grid"] [data-testid="mall-tile"]',
+      path: 'ds_itemlist',
+      total: PAGES * PAGE_SIZE,
+    });
+    report(
+      `${featured.count} products in ${PAGES} pages of ${PAGE_SIZE}, production build, Chromium ${browser.version()}`,
+      featured,
     );
-    const frames = figures.frames.slice(5);
-    console.log(
-      `${figures.count} products in ${PAGES} pages of ${PAGE_SIZE}, production build, Chromium ${browser.version()}`,
-    );
-    console.log(`most product cards in the page at once          ${figures.maxCards} (aim: under 100)`);
-    console.log(
-      `frame time while scrolling, 95th percentile       ${percentile(frames, 95).toFixed(1)} ms over ${frames.length} frames (aim: at most 20 ms)`,
-    );
-    console.log(
-      `  the same scrolling over an empty box here          ${percentile(idleFrames, 95).toFixed(1)} ms (the machine's own figure)`,
-    );
-    console.log(
-      `append a page, answer to the frame showing it     ${median(figures.appends).toFixed(1)} ms median, ${Math.max(...figures.appends).toFixed(1)} ms worst of ${figures.appends.length} (aim: at most 16 ms)`,
+
+    // The hot-sales ranking of "榜单": the same figures for its list of ranked cards.
+    await page.getByTestId('home-tab-2').click();
+    await page.getByTestId('rank-card').first().waitFor({ timeout: 30_000 });
+    const ranking = await measure(page, {
+      box: '[data-testid="rank-list-1"]',
+      grid: '[data-testid="rank-rows"]',
+      cards: '[data-testid="rank-list-1"] [data-testid="rank-card"]',
+      path: 'volumeorincome',
+      total: RANK_PAGES * RANK_PAGE_SIZE,
+    });
+    report(
+      `ranking "热销榜": ${ranking.count} products in ${RANK_PAGES} pages of ${RANK_PAGE_SIZE}`,
+      ranking,
     );
   } finally {
     await browser.close();

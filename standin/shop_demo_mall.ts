@@ -350,9 +350,14 @@ const SUFFIXES = ['', '手机壳', '数据线', '正品', '2026新款', '官方�
 export interface DemoMallOptions {
   /** How many pages of 20 the home's product lists hold before they end. */
   listPages?: number;
+  /** How many pages of 10 the rankings of "榜单" hold before they end. */
+  rankPages?: number;
 }
 
-export function installShopDemoMall(shop: ShopScripting, { listPages = 3 }: DemoMallOptions = {}): void {
+export function installShopDemoMall(
+  shop: ShopScripting,
+  { listPages = 3, rankPages = 2 }: DemoMallOptions = {},
+): void {
   const pic = installPictures(shop);
   shop.answer('index_itemsort', (r) =>
     ok({ lists: bodyText(r, 'sign') === 'dy' ? DY_INDEX_SORT : INDEX_SORT }),
@@ -393,6 +398,7 @@ export function installShopDemoMall(shop: ShopScripting, { listPages = 3 }: Demo
     (n, sign) =>
       product(pic, { sign, keyword: '', priceSort: 0, hotSort: 0, start: 0, count: 1, total: 1, cid: 1 }, n),
     rawJson,
+    rankPages,
   );
   shop.answer('index_bybt', () =>
     ok({

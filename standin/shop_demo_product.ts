@@ -57,6 +57,7 @@ export function installShopDemoProduct(
   pic: DemoPic,
   one: DemoProduct,
   json: Json,
+  rankPages = 2,
 ): void {
   const ok = (data: unknown) => json({ code: 0, msg: 'ok', data });
   const favourites = new Toggles();
@@ -139,6 +140,22 @@ export function installShopDemoProduct(
       },
       change_content: sign === 'tb' ? `￥Conv${id}￥ ${link}` : link,
     });
+  });
+
+  // ------------------------------------------------------------ rankings
+
+  shop.answer('volumeorincome', (r) => {
+    const pageNo = Math.max(1, bodyNumber(r, 'page'));
+    const cid = bodyNumber(r, 'cid');
+    const rank = bodyNumber(r, 'rank_type');
+    const lists =
+      pageNo > rankPages
+        ? []
+        : Array.from({ length: 10 }, (_, i) => ({
+            ...one(pageNo * 10 + i + cid, rank === 2 ? 'jd' : 'tb'),
+            slogan: rank === 2 ? '高佣好物' : `近2小时热卖${100 + i}件`,
+          }));
+    return ok({ lists });
   });
 
   // ------------------------------------------------------------ deals

@@ -18,16 +18,24 @@ function LongList<T>({
   data,
   row,
   testId,
+  onEnd,
 }: {
   data: T[];
   row: (item: T, i: number) => ReactNode;
   testId: string;
+  /** The last row came into view. */
+  onEnd: () => void;
 }) {
   const box = useRefreshScroll();
   if (!box) return null;
   return (
-    <div data-testid={testId}>
-      <Virtuoso customScrollParent={box} data={data} itemContent={(i, item) => row(item, i)} />
+    <div data-testid={testId} data-count={data.length}>
+      <Virtuoso
+        customScrollParent={box}
+        data={data}
+        endReached={onEnd}
+        itemContent={(i, item) => row(item, i)}
+      />
     </div>
   );
 }
@@ -168,6 +176,7 @@ export function HotSalePage({ rankType }: { rankType: number }) {
         <LongList
           data={s.productList}
           testId="rank-rows"
+          onEnd={() => s.endReached()}
           row={(item, i) => <RankCard item={item} i={i} onTap={() => s.openProduct(item)} />}
         />
       </RefreshList>
@@ -216,6 +225,7 @@ export function HotSearchProductPage() {
         <LongList
           data={s.lists}
           testId="hot-search-rows"
+          onEnd={() => s.endReached()}
           row={(entry, i) => (
             <div className="dl-keyword-card" data-testid="hot-keyword" style={{ marginTop: i === 0 ? 0 : 9 }}>
               <button type="button" className="dl-keyword" onClick={() => s.search(entry)}>
@@ -311,6 +321,7 @@ export function PreferentialView() {
         <LongList
           data={s.productLists}
           testId="deal-rows"
+          onEnd={() => s.endReached()}
           row={(deal) => (
             <DealCard
               deal={deal}

@@ -53,10 +53,37 @@ abstract class PagedList extends ModelBase {
 
   protected abstract load(): Promise<void>;
 
+  /** Asks for the next page, or marks the end; subclasses decide which. */
+  protected abstract more(): void;
+
+  private _loadingMore = false;
+
+  /** Whether a later page is on its way. */
+  get isLoadingMore(): boolean {
+    return this._loadingMore;
+  }
+
+  /** The pull-up: one later page at a time, however often the list's end comes into view. */
+  loadMore(): void {
+    if (this._loadingMore) return;
+    const before = this.page;
+    this.more();
+    this._loadingMore = this.page !== before;
+  }
+
+  /** The list's end came into view without a pull (a list first shown hidden). */
+  endReached(): void {
+    const c = this.refreshController;
+    if (this._loadingMore || c.state !== 'idle' || c.footer !== 'idle') return;
+    c.requestLoading();
+    this.loadMore();
+  }
+
   /** Ends the pull-down and the pull-up; a failed later page is given back. */
   protected ended(page: number, ok: boolean): void {
     const c = this.refreshController;
     if (page > 1) {
+      this._loadingMore = false;
       if (!ok && this.page === page) this.page = page - 1;
       if (ok) c.loadComplete();
       else c.loadFailed();
@@ -86,6 +113,7 @@ export class HotSaleState extends PagedList {
 
   protected async load(): Promise<void> {
     const answer = await beanOrNull(rankListCateRequest());
+    if (answer === null) errorToast(UNREADABLE);
     const lists = answer?.data?.lists;
     if (!lists) return;
     this.cateList = lists;
@@ -148,7 +176,7 @@ export class HotSaleState extends PagedList {
     await this.getProductList(1);
   }
 
-  loadMore(): void {
+  protected more(): void {
     const pages = Math.trunc(this.total / 5) + 1;
     DebugPrint.d(`totalPage==${pages}`);
     if (this.cateList.length > 0 && this.page < pages) {
@@ -183,6 +211,7 @@ export class HotSearchState extends PagedList {
       ShellHooks.dismissLoading?.();
     }
     if (!isLatest()) return;
+    if (answer === null) errorToast(UNREADABLE);
     const lists = answer?.data?.lists;
     if (lists) {
       this.lists = page === 1 ? lists : [...this.lists, ...lists];
@@ -198,7 +227,7 @@ export class HotSearchState extends PagedList {
     await this.getProductList(1);
   }
 
-  loadMore(): void {
+  protected more(): void {
     if (this.page < this.maxPage) {
       this.page += 1;
       void this.getProductList(this.page);
@@ -226,6 +255,7 @@ export class PreferentialState extends PagedList {
 
   protected async load(): Promise<void> {
     const answer = await beanOrNull(youHuiListRequest());
+    if (answer === null) errorToast(UNREADABLE);
     const lists = answer?.data?.lists;
     if (!lists) return;
     this.tabLists = lists;
@@ -243,6 +273,7 @@ export class PreferentialState extends PagedList {
       youHuiProductListRequest(UserModel.userId, this._type(), page),
     );
     if (!isLatest()) return;
+    if (answer === null) errorToast(UNREADABLE);
     const data = answer?.data;
     if (data) {
       const lists = data.lists ?? [];
@@ -275,7 +306,7 @@ export class PreferentialState extends PagedList {
     await this.getProductList(1);
   }
 
-  loadMore(): void {
+  protected more(): void {
     DebugPrint.d(`totalPage==${this.pageCount}`);
     if (this.tabLists.length > 0 && this.page < this.pageCount) {
       this.page += 1;

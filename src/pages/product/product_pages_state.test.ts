@@ -406,6 +406,7 @@ describe('the discount lists', () => {
     st.start();
     await until(() => s.requests('hotsearchranklist').length === 1 && busy === 0);
     expect(st.lists).toEqual([]);
+    expect(toasts).toEqual([UNREADABLE]);
     s.answerOnce('hotsearchranklist', ok({ lists: [{ keyword: 'a' }, { keyword: 'b' }, { keyword: 'c' }] }));
     await st.getProductList(1);
     s.answerOnce('hotsearchranklist', ok({ lists: [{ keyword: 'd' }] }));
