@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { definePage } from '../../nav/page';
 import type { ItemSortLists, SearchLists, Subdata } from '../../shop/beans/mall_beans';
 import { IndicatorTabs } from '../../ui/mall/mall_tabs';
@@ -91,14 +91,35 @@ function SubResultPage({ state, hidden }: { state: SubResultPageState; hidden: b
       style={{ display: hidden ? 'none' : 'flex', flex: 1, minHeight: 0, flexDirection: 'column' }}
       data-testid={`sub-result-${state.sign}`}
       data-keyword={state.keyword}
+      data-shown={!hidden}
     >
       <ResultList s={state} headerBackground="#fff" testId={`result-${state.sign}`} />
     </div>
   );
 }
 
+/** Slides the newly shown tab's list in from the side it lies on. */
+function useSlideIn(box: RefObject<HTMLElement | null>, index: number): void {
+  const last = useRef(index);
+  useLayoutEffect(() => {
+    const from = last.current;
+    last.current = index;
+    if (from === index) return;
+    const shown = box.current?.querySelector<HTMLElement>(':scope > [data-shown="true"]');
+    shown?.animate?.(
+      [
+        { transform: `translateX(${index > from ? 40 : -40}%)`, opacity: 0.4 },
+        { transform: 'translateX(0)', opacity: 1 },
+      ],
+      { duration: 250, easing: 'ease-out' },
+    );
+  }, [index, box]);
+}
+
 function MallSearchResultView({ type, keyword }: { type: number; keyword: string }) {
   const s = usePageState(() => new MallSearchResultPageState(type, keyword));
+  const pagesRef = useRef<HTMLDivElement>(null);
+  useSlideIn(pagesRef, s.tabIndex);
   // The shown tab's list is built (and kept) the first time it shows.
   useEffect(() => {
     if (s.navs.length > 0) s.pageOf(s.tabIndex);
@@ -118,7 +139,8 @@ function MallSearchResultView({ type, keyword }: { type: number; keyword: string
         />
       )}
       <div
-        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        ref={pagesRef}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
         {...swipeHandlers((d) => s.tapTab(s.tabIndex - d))}
       >
         {[...s.pages.entries()].map(([i, p]) => (
