@@ -63,6 +63,10 @@ test('buying a Taobao product: the prompt, the Taobao sign-in and top authorisat
   await expect(page.getByTestId('tb-auto-view')).toBeVisible();
   await expect(page.getByText('请完成淘宝授权')).toBeVisible();
   await keepShot(page, 'tb-auto-view');
+  // closing the prompt starts no authorisation
+  await page.getByTestId('tb-auto-close').click();
+  await expect(page.getByTestId('tb-auto-view')).toHaveCount(0);
+  await page.getByTestId('pd-buy').click();
   await page.getByTestId('tb-auto-go').click();
   await expect(page.getByTestId('tb-auto-view')).toHaveCount(0);
   await expect.poll(() => bridgeLog(page)).toEqual(['alibc https://s.click.taobao.com/demo-tb55']);

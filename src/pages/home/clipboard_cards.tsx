@@ -19,6 +19,14 @@ export function cardFontSizes(screenWidth: number) {
   };
 }
 
+/** Centred with wide side margins, never wider than the screen allows. */
+const CARD_BOX: React.CSSProperties = {
+  width: 'calc(100vw - 72px)',
+  maxWidth: 420,
+  margin: '0 auto',
+  minWidth: 0,
+};
+
 /** Design units to pixels of the 375-wide phone screen the cards are drawn for. */
 const px = (n: number) => n * 0.6;
 
@@ -71,7 +79,7 @@ export function GetClipBoardProductView({
     then();
   };
   return (
-    <div data-testid="clip-product-card" style={{ margin: '0 36px' }}>
+    <div data-testid="clip-product-card" style={CARD_BOX}>
       <div style={{ background: '#fff', borderRadius: 10, padding: 14 }}>
         <div
           className="pd-line1"
@@ -83,11 +91,18 @@ export function GetClipBoardProductView({
           <img
             alt=""
             src={row.pic_url}
-            style={{ width: '100%', aspectRatio: '1', objectFit: 'cover', borderRadius: 8, margin: '10px 0' }}
+            style={{
+              width: '100%',
+              height: '38vh',
+              objectFit: 'cover',
+              borderRadius: 8,
+              margin: '10px 0',
+              display: 'block',
+            }}
           />
         ) : (
           <div
-            style={{ width: '100%', aspectRatio: '1', background: '#eee', borderRadius: 8, margin: '10px 0' }}
+            style={{ width: '100%', height: '38vh', background: '#eee', borderRadius: 8, margin: '10px 0' }}
           />
         )}
         <div className="pd-line1" style={{ fontWeight: 'bold', fontSize: px(f.titleFontSize) }}>
@@ -150,7 +165,7 @@ export function ProductSearchView({
     void clearClipboard();
   };
   return (
-    <div data-testid="clip-search-card" style={{ margin: '0 36px' }}>
+    <div data-testid="clip-search-card" style={CARD_BOX}>
       <div style={{ background: '#fff', borderRadius: 10, overflow: 'hidden' }}>
         <div
           style={{

@@ -27,7 +27,7 @@ export function TbAutoView({
         background: '#fff',
         borderRadius: 8,
         margin: '0 40px',
-        minHeight: 240,
+        minHeight: 288,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
