@@ -1,3 +1,4 @@
+import { ShellHooks } from './base/shell_hooks';
 import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -43,7 +44,7 @@ installPlatform(
 );
 
 // No native shopping SDKs in a browser: their channels are the scriptable stand-ins.
-const bridges = installBridgeStandins();
+const bridges = installBridgeStandins((text) => ShellHooks.toast?.(text));
 if (import.meta.env.DEV)
   (window as unknown as { __bridgeStandins: typeof bridges }).__bridgeStandins = bridges;
 // The sign-in calls wait for the advertising id (Android only; elsewhere it is "" at once).

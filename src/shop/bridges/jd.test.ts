@@ -135,3 +135,19 @@ describe('"jd_authorization" calls', () => {
     });
   });
 });
+
+describe('stand-in notices', () => {
+  it('say what a stand-in opened, in the app it stands for, and nothing for other calls', async () => {
+    resetMethodChannels();
+    const heard: string[] = [];
+    s = installBridgeStandins((t) => heard.push(t));
+    s.jdAndroid.installed.add('com.jingdong.app.mall');
+    setOsName('android');
+    UserModel.isJdAuthorization = true;
+    await initJdSdk();
+    await openJdItem('https://u.jd.com/abc');
+    expect(heard).toEqual(['已在京东中打开：https://u.jd.com/abc']);
+    expect(s.jdAndroid.openedUrls).toEqual(['https://u.jd.com/abc']);
+    UserModel.isJdAuthorization = false;
+  });
+});

@@ -14,8 +14,27 @@ export interface BridgeStandins {
   msaSdk: MsaSdkStandin;
 }
 
-/** Installs the scriptable stand-ins of every shopping-SDK channel (browser builds, tests). */
-export function installBridgeStandins(): BridgeStandins {
+/** What each stand-in is called in the notice of what it opened. */
+const OPENERS: Partial<Record<keyof BridgeStandins, string>> = {
+  alibc: '淘宝',
+  alibcforios: '淘宝',
+  jdAndroid: '京东',
+  jdIos: '京东',
+};
+
+/** The address a stand-in was asked to open by this call, if it opens one. */
+export function openedBy(method: string, args: unknown): string | undefined {
+  if (method !== 'openUrl' && method !== 'OpenUrlAction') return undefined;
+  const url = (args as { url?: unknown } | null | undefined)?.url;
+  return typeof url === 'string' ? url : '';
+}
+
+/**
+ * Installs the scriptable stand-ins of every shopping-SDK channel (browser builds, tests).
+ * `notice` hears, in words, each page a stand-in opened in the app it stands for, so that a
+ * browser can say what the phone would have shown.
+ */
+export function installBridgeStandins(notice?: (text: string) => void): BridgeStandins {
   const jdAuthorization = new JdAuthorizationStandin();
   const s: BridgeStandins = {
     alibc: new AlibcStandin(),
@@ -27,5 +46,17 @@ export function installBridgeStandins(): BridgeStandins {
     msaSdk: new MsaSdkStandin(),
   };
   for (const ch of Object.values(s)) installMethodChannel(ch);
+  if (notice) {
+    for (const [key, app] of Object.entries(OPENERS) as [keyof BridgeStandins, string][]) {
+      const ch = s[key];
+      const invoke = ch.invokeMethod.bind(ch);
+      ch.invokeMethod = async (method, args) => {
+        const answer = await invoke(method, args);
+        const url = openedBy(method, args);
+        if (url !== undefined) notice(`已在${app}中打开：${url}`);
+        return answer;
+      };
+    }
+  }
   return s;
 }
