@@ -136,3 +136,26 @@ test('a gift exchange with an address from the address book, then the records', 
   await expect(r.getByTestId('record-card')).toHaveCount(1);
   await expect(r.getByTestId('record-coin')).toHaveText('- 300');
 });
+
+test('the mine tab reaches the team, the gifts, the task hall and the sign-in red envelopes', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  // the same-city rooms need no location: no location explanation over the home
+  world().shop.scripting.answer('app_permissions', { code: 0, msg: '', data: { location_permissions: 0 } });
+  await page.goto('/?dev=mine&user=10001&os=android');
+  await expect(page.getByTestId('mine-page')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('mine-big-2').click();
+  await expect(page.getByTestId('team-total')).toHaveText('32人');
+  await page.getByTestId('team-page').getByTestId('app-bar-back').click();
+  for (const [menu, shown] of [
+    ['我的小宝', 'gifts-page'],
+    ['签到红包', 'sign-in-page'],
+    ['红包小镇', 'task-hall-page'],
+  ]) {
+    await page.getByTestId('mine-menus').getByText(menu).click();
+    await expect(page.getByTestId(shown)).toBeVisible();
+    await page.getByTestId(shown).getByTestId('app-bar-back').first().click();
+    await expect(page.getByTestId(shown)).toHaveCount(0);
+  }
+});
