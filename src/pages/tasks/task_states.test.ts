@@ -117,7 +117,7 @@ describe('task pages over the demo market', () => {
     await until(() => !full.loading);
     await full.accept();
     expect(texts()).toContain('任务已领完！');
-    expect(b.server.scripting.calls('VkAcceptTask')).toHaveLength(0);
+    expect(b.calls('VkAcceptTask')).toHaveLength(0);
 
     const ok = new TaskDetailState(600_001n);
     ok.start();
@@ -186,7 +186,7 @@ describe('task pages over the demo market', () => {
     expect(texts()).toEqual(['抱歉：验证图尚未提交完整', '抱歉：提交说明不能为空']);
     s.setDescription('   ');
     await s.submit();
-    const sent = b.server.scripting.calls('VkSubmitTask')[0].request as unknown as {
+    const sent = b.calls('VkSubmitTask')[0].request as unknown as {
       Submit: string;
       Description: string;
     };
@@ -196,5 +196,17 @@ describe('task pages over the demo market', () => {
     await until(() => audit.rows.some((r) => r.id === 600_011n));
     s.close();
     audit.close();
+  });
+
+  it('a cancellation is sent once however often it is tapped while it runs', async () => {
+    installDemoTasks(b.server.scripting);
+    const s = new AcceptedDetailState(1, 600_012n, USER);
+    s.start();
+    await until(() => !s.loading);
+    await Promise.all([s.cancel(), s.cancel(), s.submit()]);
+    expect(b.calls('VkCancelTask')).toHaveLength(1);
+    expect(b.calls('VkSubmitTask')).toHaveLength(0);
+    expect(texts()).toContain('取消成功！');
+    s.close();
   });
 });
