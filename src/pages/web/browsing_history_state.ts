@@ -1,10 +1,9 @@
 import { DebugPrint } from '../../base/debug_print';
 import { type HistoryBean, HistoryStore } from '../../base/history_store';
-import { ModelBase } from '../../base/model_base';
 import { ShellHooks } from '../../base/shell_hooks';
 import { osName } from '../../platform/os';
 import { FloatViewSystem } from '../../shop/bridges/float_view_system';
-import { EditSelection } from './edit_selection';
+import { EditableListState } from './editable_list_state';
 
 export type HistoryTab = '全部游戏' | '我的游戏';
 
@@ -17,11 +16,9 @@ export function periodsTag(periodsNum: string): string {
  * The state of the H5 corner's body: the recent games (newest first) with their edit mode, the
  * active tab, collecting a game and opening a recent game in the floating window.
  */
-export class BrowsingHistoryState extends ModelBase {
-  list: HistoryBean[] = [];
-  readonly selection = new EditSelection();
+export class BrowsingHistoryState extends EditableListState {
   tab: HistoryTab = '全部游戏';
-  private _shown = true;
+  protected readonly emptyEditText = '暂无浏览历史，不可编辑';
 
   constructor(readonly openAddress: (url: string) => void) {
     super();
@@ -31,8 +28,8 @@ export class BrowsingHistoryState extends ModelBase {
     return this.selection.isEmpty;
   }
 
-  private _changed(): void {
-    if (this._shown) this.notifyListeners({ instantly: true });
+  protected storeList(list: HistoryBean[]): Promise<void> {
+    return HistoryStore.replaceRecentGames(list);
   }
 
   /** Reads the recent games; with nothing stored the list held so far stays. */
@@ -77,50 +74,8 @@ export class BrowsingHistoryState extends ModelBase {
     this._changed();
   }
 
-  /** "编辑". */
-  edit(): void {
-    if (this.selection.isEmpty) {
-      ShellHooks.toast?.('暂无浏览历史，不可编辑', { position: 'center' });
-      return;
-    }
-    this.selection.editing = true;
-    this._changed();
-  }
-
-  done(): void {
-    this.selection.editing = false;
-    this._changed();
-  }
-
-  toggle(i: number): void {
-    this.selection.toggle(i);
-    this._changed();
-  }
-
-  toggleAll(): void {
-    this.selection.toggleAll();
-    this._changed();
-  }
-
-  /** Deletes the selected rows (after the user confirmed) and stores the rest. */
-  deleteSelected(): void {
-    this.list = this.selection.removeSelected(this.list);
-    void HistoryStore.replaceRecentGames(this.list);
-    this._changed();
-  }
-
   /** Redraw, e.g. when coming back from the collection page. */
   redraw(): void {
     this._changed();
-  }
-
-  /** The page is shown (again). */
-  initState(): void {
-    this._shown = true;
-  }
-
-  override dispose(): void {
-    this._shown = false;
-    super.dispose();
   }
 }

@@ -1,8 +1,7 @@
 import { DebugPrint } from '../../base/debug_print';
 import { HistoryBean, HistoryStore } from '../../base/history_store';
-import { ModelBase } from '../../base/model_base';
 import { ShellHooks } from '../../base/shell_hooks';
-import { EditSelection } from './edit_selection';
+import { EditableListState } from './editable_list_state';
 
 /** The tag of a collected entry: "收藏网址" for a typed address, the kind otherwise. */
 export function collectionTag(periodsNum: string): string {
@@ -11,13 +10,11 @@ export function collectionTag(periodsNum: string): string {
 }
 
 /** The state of "收藏列表": the address collection with its edit mode. */
-export class CollectionUrlState extends ModelBase {
-  list: HistoryBean[] = [];
-  readonly selection = new EditSelection();
-  private _shown = true;
+export class CollectionUrlState extends EditableListState {
+  protected readonly emptyEditText = '暂无收藏网址，不可编辑';
 
-  private _changed(): void {
-    if (this._shown) this.notifyListeners({ instantly: true });
+  protected storeList(list: HistoryBean[]): Promise<void> {
+    return HistoryStore.replaceCollection(list);
   }
 
   get isEmpty(): boolean {
@@ -44,46 +41,6 @@ export class CollectionUrlState extends ModelBase {
     this.selection.reset(this.list.length);
     DebugPrint.d(`collection: ${this.list.length}`);
     this._changed();
-  }
-
-  edit(): void {
-    if (this.isEmpty) {
-      ShellHooks.toast?.('暂无收藏网址，不可编辑', { position: 'center' });
-      return;
-    }
-    this.selection.editing = true;
-    this._changed();
-  }
-
-  done(): void {
-    this.selection.editing = false;
-    this._changed();
-  }
-
-  toggle(i: number): void {
-    this.selection.toggle(i);
-    this._changed();
-  }
-
-  toggleAll(): void {
-    this.selection.toggleAll();
-    this._changed();
-  }
-
-  deleteSelected(): void {
-    this.list = this.selection.removeSelected(this.list);
-    void HistoryStore.replaceCollection(this.list);
-    this._changed();
-  }
-
-  /** The page is shown (again). */
-  initState(): void {
-    this._shown = true;
-  }
-
-  override dispose(): void {
-    this._shown = false;
-    super.dispose();
   }
 }
 
