@@ -1,5 +1,3 @@
-import { Prefers } from '../../base/prefers';
-import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
 import { UserModel } from '../../base/user_model';
 import { LogicSecurity } from '../../logic/logic_security';
@@ -7,7 +5,7 @@ import { CustomRoute } from '../../nav/custom_route';
 import { definePage, type PageObject, page } from '../../nav/page';
 import { Routes } from '../../nav/routes';
 import { ReceiverType } from '../../pb/gen/connect_pb';
-import { VkButton } from '../../ui/buttons/vk_button';
+import { type DevEntry, DevEntryList, devSignIn } from '../../ui/dev/dev_entry_list';
 import { fenToYuan2 } from '../../base/money_text';
 import { RedPacketInfoPage } from './red_packet_info_page';
 import './wallet_routes';
@@ -18,7 +16,7 @@ import './wallet_routes';
 
 function DevWalletView() {
   useModel(UserModel.instance);
-  const entries: [string, string, () => void][] = [
+  const entries: DevEntry[] = [
     ['dev-wallet-info', '我的红包', () => void RedPacketInfoPage.show()],
     ['dev-wallet-pocket', '我的零钱', () => void CustomRoute.instance.pushPage(Routes.pocketMoneyPage(''))],
     [
@@ -39,24 +37,12 @@ function DevWalletView() {
     ],
   ];
   return (
-    <div data-testid="dev-wallet-page" style={{ padding: sp(30), background: '#fff', height: '100%' }}>
-      <div data-testid="dev-wallet-balance" style={{ fontSize: sp(28), marginBottom: sp(20) }}>
-        {`用户 ${UserModel.userId}，余额 ${fenToYuan2(UserModel.money)} 元`}
-      </div>
-      {entries.map(([testId, label, go]) => (
-        <VkButton
-          key={testId}
-          testId={testId}
-          color="#f5f5f5"
-          borderCircular={sp(10)}
-          margin={{ top: 0, right: 0, bottom: sp(16), left: 0 }}
-          style={{ height: sp(80) }}
-          onPressed={go}
-        >
-          <span style={{ fontSize: sp(28) }}>{label}</span>
-        </VkButton>
-      ))}
-    </div>
+    <DevEntryList
+      testId="dev-wallet-page"
+      headerTestId="dev-wallet-balance"
+      header={`用户 ${UserModel.userId}，余额 ${fenToYuan2(UserModel.money)} 元`}
+      entries={entries}
+    />
   );
 }
 
@@ -64,11 +50,8 @@ const DevWalletPage = definePage('DevWalletPage', DevWalletView);
 
 /** Makes up the session of user `uid` (10001 by default), asks for its balance and answers the entry page. */
 export async function devWalletFirstPage(params: URLSearchParams): Promise<PageObject> {
-  await Prefers.load();
-  UserModel.userId = BigInt(params.get('uid') ?? '10001');
-  UserModel.token = params.get('token') ?? 'dev';
+  await devSignIn(params);
   UserModel.isVisitor = 0;
-  UserModel.nickName = params.get('nick') ?? '演示用户';
   UserModel.vipLevel = 1;
   UserModel.certificationProtocol = params.get('agreement') ?? '';
   void LogicSecurity.OpenWallet();
