@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { type ConnectServer, startConnectServer } from '../standin/connect_server';
 import { DEMO_PASSWORD, DEMO_PHONE, type DemoWorld, installDemoWorld } from '../standin/demo_world';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';
+import { pointAtStandins } from './harness/dev_servers';
 import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
 import { startUploadServer, type UploadServer } from '../standin/upload_server';
 
@@ -28,19 +29,7 @@ export function chatWorld(): () => ChatWorld {
     const upload = await startUploadServer();
     const world = installDemoWorld({ connect, logic, shop, upload });
     w = { connect, logic, shop, upload, world };
-    await page.addInitScript(
-      (a) => {
-        (window as unknown as { __devServers: unknown }).__devServers = a;
-      },
-      {
-        connectHost: '127.0.0.1',
-        connectPort: connect.port,
-        bridgePort: connect.bridgePort,
-        logicUrl: logic.url,
-        shopUrl: shop.url,
-        uploadUrl: upload.url,
-      },
-    );
+    await pointAtStandins(page, w);
   });
   test.afterEach(async () => {
     if (!w) return;

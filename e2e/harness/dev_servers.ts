@@ -5,6 +5,7 @@ export interface StandinAddresses {
   connect: { port: number; bridgePort?: number };
   logic: { url: string };
   shop: { url: string };
+  upload?: { url: string };
 }
 
 /** Points every page opened from now on (in the page or the whole context) at these stand-ins. */
@@ -19,6 +20,7 @@ export async function pointAtStandins(target: Page | BrowserContext, s: StandinA
       bridgePort: s.connect.bridgePort,
       logicUrl: s.logic.url,
       shopUrl: s.shop.url,
+      uploadUrl: s.upload?.url,
     },
   );
 }

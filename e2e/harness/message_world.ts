@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { type ConnectServer, startConnectServer } from '../../standin/connect_server';
 import { DEMO_PASSWORD, DEMO_PHONE, type DemoWorld, installDemoWorld } from '../../standin/demo_world';
 import { type LogicServer, startLogicServer } from '../../standin/logic_server';
+import { pointAtStandins } from './dev_servers';
 import { type ShopServerHandle, startShopServer } from '../../standin/shop_server';
 
 // The demo account signed in through the start road against stand-ins of each test's own,
@@ -23,18 +24,7 @@ export function messageWorldPerTest({ newUserPopup = false } = {}): { current: M
     const shop = await startShopServer();
     const world = installDemoWorld({ connect, logic, shop, newUserPopup });
     holder.current = { connect, logic, shop, world };
-    await page.addInitScript(
-      (a) => {
-        (window as unknown as { __devServers: unknown }).__devServers = a;
-      },
-      {
-        connectHost: '127.0.0.1',
-        connectPort: connect.port,
-        bridgePort: connect.bridgePort,
-        logicUrl: logic.url,
-        shopUrl: shop.url,
-      },
-    );
+    await pointAtStandins(page, holder.current);
   });
   test.afterEach(async () => {
     const w = holder.current;
