@@ -48,15 +48,20 @@ export function markEntries<T extends ISuspensionBean>(entries: T[]): string[] {
   return indexBarTags(entries);
 }
 
-/** The contacts page: three fixed rows, then the friends A-Z. */
-export class FriendViewState extends PageState {
-  friendCount = 0;
-  entries: AZFreind[] = [];
+/**
+ * An A-Z list that refreshes through its server call when the page opens and on a pull, then
+ * redraws from the model the call filled.
+ */
+abstract class AZRefreshState<T extends ISuspensionBean> extends PageState {
+  entries: T[] = [];
   indexLetters: string[] = [];
   readonly mCustomRefreshHanler = new CustomRefreshHandler({
     start: () => this.onRefreshHandlerStart(),
     end: () => this.onRefreshHandlerEnd(),
   });
+
+  /** The server call that fills the model. */
+  protected abstract fetch(): Promise<unknown>;
 
   protected override onOpen(): void {
     void this.mCustomRefreshHanler.refreshHandler();
@@ -64,6 +69,28 @@ export class FriendViewState extends PageState {
 
   protected override onClose(): void {
     this.mCustomRefreshHanler.dispose();
+  }
+
+  onPull(): Promise<void> {
+    return this.mCustomRefreshHanler.refreshHandler({ duration: 2000, isSetStatus: false });
+  }
+
+  async onRefreshHandlerStart(): Promise<void> {
+    await this.fetch();
+    await pause(10);
+  }
+
+  async onRefreshHandlerEnd(): Promise<void> {
+    this.redraw();
+  }
+}
+
+/** The contacts page: three fixed rows, then the friends A-Z. */
+export class FriendViewState extends AZRefreshState<AZFreind> {
+  friendCount = 0;
+
+  protected fetch(): Promise<unknown> {
+    return LogicFriend.GetFriends();
   }
 
   /** Rebuilds the entries from the friend model (every redraw). */
@@ -78,53 +105,16 @@ export class FriendViewState extends PageState {
     ];
     this.indexLetters = markEntries(this.entries);
   }
-
-  onPull(): Promise<void> {
-    return this.mCustomRefreshHanler.refreshHandler({ duration: 2000, isSetStatus: false });
-  }
-
-  async onRefreshHandlerStart(): Promise<void> {
-    await LogicFriend.GetFriends();
-    await pause(10);
-  }
-
-  async onRefreshHandlerEnd(): Promise<void> {
-    this.redraw();
-  }
 }
 
 /** The service administrators A-Z. */
-export class AdminListState extends PageState {
-  entries: AZAdmin[] = [];
-  indexLetters: string[] = [];
-  readonly mCustomRefreshHanler = new CustomRefreshHandler({
-    start: () => this.onRefreshHandlerStart(),
-    end: () => this.onRefreshHandlerEnd(),
-  });
-
-  protected override onOpen(): void {
-    void this.mCustomRefreshHanler.refreshHandler();
-  }
-
-  protected override onClose(): void {
-    this.mCustomRefreshHanler.dispose();
+export class AdminListState extends AZRefreshState<AZAdmin> {
+  protected fetch(): Promise<unknown> {
+    return LogicFriend.GetAdmins();
   }
 
   build(): void {
     this.entries = AdminChatScoped.instance.friends.map((a) => new AZAdmin(a));
     this.indexLetters = markEntries(this.entries);
-  }
-
-  onPull(): Promise<void> {
-    return this.mCustomRefreshHanler.refreshHandler({ duration: 2000, isSetStatus: false });
-  }
-
-  async onRefreshHandlerStart(): Promise<void> {
-    await LogicFriend.GetAdmins();
-    await pause(10);
-  }
-
-  async onRefreshHandlerEnd(): Promise<void> {
-    this.redraw();
   }
 }
