@@ -173,6 +173,26 @@ export function mediaFrame(size: { width: number; height: number }) {
   };
 }
 
+/** The red "!" over a picture or video whose sending failed. */
+export function SendFailedMark() {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0,0,0,0.4)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#F44336',
+        fontSize: sp(32),
+      }}
+    >
+      !
+    </div>
+  );
+}
+
 export function UploadBox({
   m,
   size,
@@ -229,20 +249,7 @@ function ChatItemImage({ m }: { m: MessageInfo }) {
     picture = (
       <div data-testid="item-image" data-state="error" style={frame}>
         <LocalPicture path={img.url} style={{ width: '100%', height: '100%' }} />
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'rgba(0,0,0,0.4)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#F44336',
-            fontSize: sp(32),
-          }}
-        >
-          !
-        </div>
+        <SendFailedMark />
       </div>
     );
   else

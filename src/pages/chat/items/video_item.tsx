@@ -7,7 +7,7 @@ import { decode } from '../../../pb/codec';
 import { VedioSchema } from '../../../pb/gen/connect_pb';
 import { platform } from '../../../platform';
 import { isSelf } from './chat_item';
-import { mediaFrame, UploadBox } from './chat_items';
+import { mediaFrame, SendFailedMark, UploadBox } from './chat_items';
 import { ItemRow, PopUpMenu } from './item_parts';
 import { cachedVideo } from './video_logic';
 
@@ -91,20 +91,7 @@ export function ItemVideo({ m }: { m: MessageInfo }) {
   else if (m.sendState === LogicSendState.ERROR)
     content = (
       <div data-testid="item-video" data-state="error" style={{ ...mediaFrame(box), background: '#424242' }}>
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'rgba(0,0,0,0.4)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#F44336',
-            fontSize: sp(32),
-          }}
-        >
-          !
-        </div>
+        <SendFailedMark />
       </div>
     );
   else
