@@ -1,4 +1,4 @@
-import { createElement, useState } from 'react';
+import { useState } from 'react';
 import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
@@ -6,6 +6,7 @@ import { useModel } from '../../base/use_model';
 import { sex_image } from '../../base/vk_user_sex';
 import { AdminChatScoped } from '../../im/models/admin_chat_scoped';
 import { FriendScoped } from '../../im/models/friend_scoped';
+import { showPageDialog } from '../../ui/dialogs/page_dialog';
 import { CustomRoute } from '../../nav/custom_route';
 import { globalNav } from '../../nav/navigator';
 import { definePage } from '../../nav/page';
@@ -47,17 +48,11 @@ function FriendProfileBody({ userId }: { userId: bigint }) {
       }),
     );
   const openReport = () =>
-    void CustomRoute.instance
-      .showDialog<number>(
-        (close) => {
-          const body = Routes.complainPage((i) => close(i));
-          return createElement(body.type, body.props);
-        },
-        { barrierDismissible: true },
-      )
-      .then((i) => {
-        if (i !== undefined) state.report(i);
-      });
+    void showPageDialog<number>((close) => Routes.complainPage((i) => close(i)), {
+      barrierDismissible: true,
+    }).then((i) => {
+      if (i !== undefined) state.report(i);
+    });
   const rows = [
     ...(state.isFriend
       ? [<ProfileRow key="id" testId="profile-id" label="账号ID" value={String(p.userId)} />]

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { DeviceInfo } from '../../../base/device_info';
 import { ModelBase } from '../../../base/model_base';
 import { sp } from '../../../base/screen_util';
@@ -12,6 +12,7 @@ import { GroupMemberScoped } from '../../../im/models/group_member_scoped';
 import { MessageChatModel } from '../../../im/models/message_chat_model';
 import { RoomChatScoped } from '../../../im/models/room_chat_scoped';
 import { LogicGroup } from '../../../logic/logic_group';
+import { showPageDialog } from '../../../ui/dialogs/page_dialog';
 import { CustomRoute } from '../../../nav/custom_route';
 import { globalNav } from '../../../nav/navigator';
 import { definePage } from '../../../nav/page';
@@ -38,18 +39,12 @@ function clearHistory(id: bigint): void {
 
 /** Asks for the reason, then opens the report form. */
 export function startReport(receiverType: ReceiverType, receiverId: bigint): void {
-  void CustomRoute.instance
-    .showDialog<number>(
-      (close) => {
-        const body = Routes.complainPage((i) => close(i));
-        return createElement(body.type, body.props);
-      },
-      { barrierDismissible: true },
-    )
-    .then((i) => {
-      if (typeof i === 'number')
-        void CustomRoute.instance.pushPage(Routes.complainDescribitonPage(i + 1, receiverType, receiverId));
-    });
+  void showPageDialog<number>((close) => Routes.complainPage((i) => close(i)), {
+    barrierDismissible: true,
+  }).then((i) => {
+    if (typeof i === 'number')
+      void CustomRoute.instance.pushPage(Routes.complainDescribitonPage(i + 1, receiverType, receiverId));
+  });
 }
 
 function newGroupWith(groupId: bigint, ids: bigint[]): void {
