@@ -234,6 +234,8 @@ test('my games: edit mode deletes the selected entries', async ({ page }) => {
   await expect(page.getByTestId('message-box-message')).toHaveText('确定删除吗？');
   await page.getByTestId('delete-ok').click();
   await expect(page.getByTestId('history-row')).toHaveCount(1);
+  // the box fades out before it leaves; the next one must not meet it
+  await expect(page.getByTestId('message-box')).toHaveCount(0);
   await expect(page.getByTestId('edit-delete')).toHaveText('删除');
   await page.getByTestId('edit-select-all').click();
   await page.getByTestId('edit-delete').click();
