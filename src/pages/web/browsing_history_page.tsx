@@ -7,14 +7,14 @@ import { GameListImage, IconWidget } from '../../ui/pictures/net_image_views';
 import { periodsTag, BrowsingHistoryState, type HistoryTab } from './browsing_history_state';
 import {
   CollectionUrlPage,
-  confirmDelete,
+  ListEditBar,
   markStyle,
   rowStyle,
   tagStyle,
   titleStyle,
 } from './collection_url_page';
 import { HtmlGameView } from './html_game_view';
-import { EditBar, EmptyPicture, Mark } from './web_parts';
+import { EmptyPicture, Mark } from './web_parts';
 
 function Icon({ icon, fallback, size }: { icon: string; fallback: string; size: number }) {
   return icon === '' ? (
@@ -173,17 +173,7 @@ export function BrowsingHistoryPage({ openAddress }: { openAddress: (url: string
             ))
           ))}
       </div>
-      {state.tab === '我的游戏' && !state.isEmpty && (
-        <EditBar
-          editing={sel.editing}
-          selectAllLabel={sel.selectAllLabel}
-          deleteLabel={sel.deleteLabel}
-          onEdit={() => state.edit()}
-          onSelectAll={() => state.toggleAll()}
-          onDelete={() => sel.selectedCount > 0 && confirmDelete(() => state.deleteSelected())}
-          onDone={() => state.done()}
-        />
-      )}
+      {state.tab === '我的游戏' && !state.isEmpty && <ListEditBar state={state} />}
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { CustomVkTextField } from '../../ui/fields/custom_vk_text_field';
 import { MessageBoxButton, showMessageBox } from '../../ui/dialogs/message_box';
 import { GameListImage } from '../../ui/pictures/net_image_views';
 import { CollectionUrlState, collectionTag, saveTypedAddress } from './collection_state';
+import type { EditableListState } from './editable_list_state';
 import { EditBar, EmptyPicture, Mark } from './web_parts';
 
 const PAGE_BG = 'linear-gradient(180deg,#FFE9D6 0%,#F7F7F7 40%)';
@@ -24,6 +25,22 @@ export function confirmDelete(remove: () => void): void {
     ],
     '确定删除吗？',
     { title: '提示' },
+  );
+}
+
+/** The edit bar of a list with an edit mode; deleting asks first. */
+export function ListEditBar({ state }: { state: EditableListState }) {
+  const sel = state.selection;
+  return (
+    <EditBar
+      editing={sel.editing}
+      selectAllLabel={sel.selectAllLabel}
+      deleteLabel={sel.deleteLabel}
+      onEdit={() => state.edit()}
+      onSelectAll={() => state.toggleAll()}
+      onDelete={() => sel.selectedCount > 0 && confirmDelete(() => state.deleteSelected())}
+      onDone={() => state.done()}
+    />
   );
 }
 
@@ -122,15 +139,7 @@ function CollectionUrlView({ onOpen, onBack }: { onOpen: (url: string) => void; 
           ))
         )}
       </div>
-      <EditBar
-        editing={sel.editing}
-        selectAllLabel={sel.selectAllLabel}
-        deleteLabel={sel.deleteLabel}
-        onEdit={() => state.edit()}
-        onSelectAll={() => state.toggleAll()}
-        onDelete={() => sel.selectedCount > 0 && confirmDelete(() => state.deleteSelected())}
-        onDone={() => state.done()}
-      />
+      <ListEditBar state={state} />
     </div>
   );
 }
