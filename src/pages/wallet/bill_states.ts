@@ -53,20 +53,37 @@ function monthsBack(latest: YearMonth, count: number): Date {
   return new Date(latest.year, latest.month - 1 - count, 1);
 }
 
+/** A bill of one month at a time; the latest month is the last a picker offers. */
+abstract class MonthBillState<R> extends PageState {
+  rows: R[] = [];
+  protected _load = 0;
+
+  constructor(
+    public _currentDate: Date,
+    readonly latestMonth: YearMonth,
+  ) {
+    super();
+  }
+
+  get bottomTime(): Date {
+    return monthStart(this.latestMonth);
+  }
+
+  protected override onOpen(): void {
+    void this.loadData(this._currentDate);
+  }
+
+  abstract loadData(date: Date): Promise<void>;
+}
+
 /**
  * The red-packet coupon bill: one month's changes, newest first, under month headers. The
  * server is asked by month number only (no year), so the picker offers the latest 12 months.
  */
-export class RedpackageDetaiState extends PageState {
-  _currentDate: Date;
-  rows: RedPackageDetailModel[] = [];
-  readonly latestMonth: YearMonth;
-  private _load = 0;
-
+export class RedpackageDetaiState extends MonthBillState<RedPackageDetailModel> {
   constructor() {
-    super();
-    this._currentDate = new Date(clock().now());
-    this.latestMonth = yearMonthOf(this._currentDate);
+    const now = new Date(clock().now());
+    super(now, yearMonthOf(now));
   }
 
   /** The header of the empty list: the month asked for. */
@@ -78,14 +95,6 @@ export class RedpackageDetaiState extends PageState {
 
   get topTime(): Date {
     return monthsBack(this.latestMonth, 11);
-  }
-
-  get bottomTime(): Date {
-    return monthStart(this.latestMonth);
-  }
-
-  protected override onOpen(): void {
-    void this.loadData(this._currentDate);
   }
 
   async loadData(date: Date): Promise<void> {
@@ -127,29 +136,14 @@ export function isIncome(row: Lists): boolean {
  * The account bill: the wallet's changes of one month from the shop server, opening on the
  * server's month. The header and the rows change together, only when an answer is good.
  */
-export class QueryBillState extends PageState {
-  _currentDate: Date;
-  rows: Lists[] = [];
-  readonly latestMonth: YearMonth;
-  private _load = 0;
-
+export class QueryBillState extends MonthBillState<Lists> {
   constructor() {
-    super();
-    this._currentDate = TimeUtils.serverDate;
-    this.latestMonth = yearMonthOf(new Date(clock().now()));
+    super(TimeUtils.serverDate, yearMonthOf(new Date(clock().now())));
   }
 
   /** "2026年03月". */
   get headerText(): string {
     return monthTag(yearMonthOf(this._currentDate));
-  }
-
-  get bottomTime(): Date {
-    return monthStart(this.latestMonth);
-  }
-
-  protected override onOpen(): void {
-    void this.loadData(this._currentDate);
   }
 
   async loadData(date: Date): Promise<void> {
