@@ -46,6 +46,8 @@ test('addresses: add with the region picker, edit, delete', async ({ page }) => 
   await expect(page.getByTestId('address-name')).toHaveValue('李四四');
   await page.getByTestId('address-save').click();
   await expect(page.getByTestId('address-consignee-1')).toHaveText('李四四');
+  // the editor has gone before the next row is tapped
+  await expect(page.getByTestId('new-address-page')).toHaveCount(0);
   await keepShot(page, 'addresses');
 
   await page.getByTestId('address-edit-2').click();
