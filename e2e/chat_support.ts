@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { type ConnectServer, startConnectServer } from '../standin/connect_server';
-import { DEMO_PASSWORD, DEMO_PHONE, type DemoWorld, installDemoWorld } from '../standin/demo_world';
+import { type DemoWorld, installDemoWorld } from '../standin/demo_world';
+import { submitDemoSignIn } from './harness/demo_sign_in';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';
 import { pointAtStandins } from './harness/dev_servers';
 import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
@@ -44,14 +45,7 @@ export async function signInDemo(page: Page, w: ChatWorld): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('home-tab-3').click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByTestId('login-phone').click();
-  await page.getByTestId('sign-in-account').fill(DEMO_PHONE);
-  await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
-  if ((await page.getByTestId('agree-check').getAttribute('aria-checked')) !== 'true')
-    await page.getByTestId('agree-check').click();
-  await page.getByTestId('sign-in-submit').click();
+  await submitDemoSignIn(page);
   await expect(page.getByTestId('sign-in-page')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId('home-page')).toBeVisible();
   // the sync has filed the demo conversations

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { type ConnectServer, startConnectServer } from '../../standin/connect_server';
-import { DEMO_PASSWORD, DEMO_PHONE, type DemoWorld, installDemoWorld } from '../../standin/demo_world';
+import { type DemoWorld, installDemoWorld } from '../../standin/demo_world';
+import { submitDemoSignIn } from './demo_sign_in';
 import { type LogicServer, startLogicServer } from '../../standin/logic_server';
 import { pointAtStandins } from './dev_servers';
 import { type ShopServerHandle, startShopServer } from '../../standin/shop_server';
@@ -46,14 +47,7 @@ export async function signInToMessages(
     await page.getByRole('button', { name: '同意', exact: true }).click();
   }
   await expect(page.getByTestId('home-page')).toHaveCount(1, { timeout: 20_000 });
-  await page.getByTestId('home-tab-3').click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByTestId('login-phone').click();
-  await page.getByTestId('sign-in-account').fill(DEMO_PHONE);
-  await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
-  if ((await page.getByTestId('agree-check').getAttribute('aria-checked')) !== 'true')
-    await page.getByTestId('agree-check').click();
-  await page.getByTestId('sign-in-submit').click();
+  await submitDemoSignIn(page);
   await expect(page.getByTestId('home-page')).toHaveCount(1, { timeout: 20_000 });
   if (!closePopup) {
     await expect(page.getByTestId('new-red-dialog')).toBeVisible();
