@@ -1,6 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import { SearchOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import type { ISuspensionBean } from '../../ui/lists/suspension_util';
 import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
@@ -25,7 +26,6 @@ import '../home/message_routes_types';
 import {
   AdminListState,
   type AZAdmin,
-  type AZFreind,
   FriendViewState,
   indexBarWidth,
 } from './friend_view_state';
@@ -116,12 +116,40 @@ export function FriendListItem({ kind, friend }: { kind: number; friend: ChatFri
   );
 }
 
+/** An A-Z list with its index bar and letter headers, refreshed by a pull. */
+function AZPullList<T extends ISuspensionBean>({
+  testId,
+  state,
+  item,
+}: {
+  testId: string;
+  state: { entries: T[]; indexLetters: string[]; onPull(): Promise<void> };
+  item: (entry: T) => ReactNode;
+}) {
+  const entries = state.entries;
+  return (
+    <PullToRefresh onRefresh={() => state.onPull()}>
+      <div style={{ height: 'calc(100vh - 60px)' }}>
+        <VkListView
+          testId={testId}
+          data={entries}
+          itemCount={entries.length}
+          indexBarData={state.indexLetters}
+          indexBarWidth={indexBarWidth}
+          indexBarOptions={defaultIndexBarOptions}
+          itemBuilder={(i) => item(entries[i]!)}
+          susItemBuilder={(i) => header(entries[i]!.getSuspensionTag())}
+        />
+      </div>
+    </PullToRefresh>
+  );
+}
+
 function FriendViewBody() {
   const state = usePageState(() => new FriendViewState());
   useModel(FriendScoped.instance);
   const refresh = useModel(state.mCustomRefreshHanler);
   state.build();
-  const entries: AZFreind[] = state.entries;
   return (
     <div className="friend-page" data-testid="friend-view">
       <VkCustomAppbar
@@ -151,20 +179,11 @@ function FriendViewBody() {
                 <EmptyContentWidget image={ResImgs('friend_empty')} text={STR(10264)} />
               </div>
             )}
-            <PullToRefresh onRefresh={() => state.onPull()}>
-              <div style={{ height: 'calc(100vh - 60px)' }}>
-                <VkListView
-                  testId="friend-list"
-                  data={entries}
-                  itemCount={entries.length}
-                  indexBarData={state.indexLetters}
-                  indexBarWidth={indexBarWidth}
-                  indexBarOptions={defaultIndexBarOptions}
-                  itemBuilder={(i) => <FriendListItem kind={entries[i]!.kind} friend={entries[i]!.friend} />}
-                  susItemBuilder={(i) => header(entries[i]!.getSuspensionTag())}
-                />
-              </div>
-            </PullToRefresh>
+            <AZPullList
+              testId="friend-list"
+              state={state}
+              item={(e) => <FriendListItem kind={e.kind} friend={e.friend} />}
+            />
           </>
         )}
       </div>
@@ -206,7 +225,6 @@ function AdminListBody() {
   useModel(AdminChatScoped.instance);
   const refresh = useModel(state.mCustomRefreshHanler);
   state.build();
-  const entries = state.entries;
   return (
     <div className="friend-page" data-testid="admin-list-view">
       <VkCustomAppbar isBackIcon title="管理员列表" />
@@ -214,20 +232,7 @@ function AdminListBody() {
         {refresh.status === 1 ? (
           <Spinner />
         ) : (
-          <PullToRefresh onRefresh={() => state.onPull()}>
-            <div style={{ height: 'calc(100vh - 60px)' }}>
-              <VkListView
-                testId="admin-list"
-                data={entries}
-                itemCount={entries.length}
-                indexBarData={state.indexLetters}
-                indexBarWidth={indexBarWidth}
-                indexBarOptions={defaultIndexBarOptions}
-                itemBuilder={(i) => <AdminListItem entry={entries[i]!} />}
-                susItemBuilder={(i) => header(entries[i]!.getSuspensionTag())}
-              />
-            </div>
-          </PullToRefresh>
+          <AZPullList testId="admin-list" state={state} item={(e) => <AdminListItem entry={e} />} />
         )}
       </div>
     </div>
