@@ -23,12 +23,7 @@ import { IconWidget } from '../../ui/pictures/net_image_views';
 import { DiAnTips, EmptyContentWidget } from '../../ui/rows/list_rows';
 import { usePageState } from '../account/use_page_state';
 import '../home/message_routes_types';
-import {
-  AdminListState,
-  type AZAdmin,
-  FriendViewState,
-  indexBarWidth,
-} from './friend_view_state';
+import { AdminListState, type AZAdmin, FriendViewState, indexBarWidth } from './friend_view_state';
 import './friend_lists.css';
 
 function Spinner() {
