@@ -43,8 +43,20 @@ export function mineStandins(): () => MineStandins {
 
 export const MINE_USER = '10001';
 
-/** Opens the home on its mine tab (`?dev=mine`), with more query values when given. */
+const watched = new WeakSet<Page>();
+
+/**
+ * Opens the home on its mine tab (`?dev=mine`), with more query values when given. The browser's
+ * clipboard is shared with tests running beside this one, so the home may offer to search what
+ * they copied: that card is closed whenever it shows.
+ */
 export async function openMine(page: Page, query = ''): Promise<void> {
+  if (!watched.has(page)) {
+    watched.add(page);
+    await page.addLocatorHandler(page.getByText('搜索剪贴板内容'), async () => {
+      await page.getByRole('button', { name: '关闭' }).click();
+    });
+  }
   await page.goto(`/?dev=mine&user=${MINE_USER}${query}`);
   await expect(page.getByTestId('mine-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('mine-name')).toHaveText('演示用户', { timeout: 10_000 });

@@ -31,10 +31,7 @@ test('mine tab: the answer drawn, the mask kept across a reload, the hidden code
   await expect(page.getByTestId('mine-balance')).toHaveText('******');
   await expect(page.getByTestId('mine-earning-amount-1')).toHaveText('******');
   await expect(page.getByTestId('mine-reload')).toHaveCount(0);
-  // the home offers to search the copied code after a start: closed here
-  await page.addLocatorHandler(page.getByText('搜索剪贴板内容'), async () => {
-    await page.getByRole('button', { name: '关闭' }).click();
-  });
+  // the home offers to search the copied code after a start: openMine closes that card
   await page.reload();
   await expect(page.getByTestId('mine-name')).toHaveText('演示用户', { timeout: 20_000 });
   await expect(page.getByTestId('mine-balance')).toHaveText('******');
