@@ -1,26 +1,12 @@
-// Opening one conversation of 10,000 messages in Chromium: the production build signs the demo
-// phone account in against the stand-ins, which hold the messages of one friend conversation
-// (texts with emoji and mentions, pictures, voices, videos, red packets, grab notices, recalls);
-// once they are stored the page is reloaded, and the conversation is opened from its row.
-//
-// Figures, measured inside the page (no developer tools attached):
-// - the time from the tap on the row to the last message shown on screen;
-// - the rows in the page at once (the list is virtualised);
-// - the 95th-percentile frame time while scrolling, a step per frame, to the first message.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { create, toBinary } from '@bufbuild/protobuf';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { fillDemoSignIn, servedApp } from './served_app';
 import { type ConnectServer, type Responder, startConnectServer } from '../standin/connect_server';
 import { decodeInput, innerOf } from '../standin/connect_typed';
 import { demoPng, FRIEND_HONG } from '../standin/demo_chat';
-import { DEMO_PASSWORD, DEMO_PHONE, DEMO_USER_ID, installDemoWorld } from '../standin/demo_world';
+import { DEMO_USER_ID, installDemoWorld } from '../standin/demo_world';
 import { startLogicServer } from '../standin/logic_server';
 import { startShopServer } from '../standin/shop_server';
-import { freePort } from '../standin/tcp_echo';
 import {
   ImageSchema,
   MessageACKSchema,
@@ -98,8 +84,6 @@ export default async function run(): Promise<void> {
     console.log('no Chromium found (CHROMIUM_PATH or chromium on PATH): skipped');
     return;
   }
-  const root = path.resolve(import.meta.dirname, '..');
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'lilan-bench-build-'));
   const connect: ConnectServer = await startConnectServer({ port: 0, bridgePort: 0, log: () => {} });
   const logic = await startLogicServer();
   const shop = await startShopServer();
@@ -123,36 +107,12 @@ export default async function run(): Promise<void> {
       acked = true;
   });
 
-  const env = {
-    VITE_CONNECT_HOST: connect.host,
-    VITE_CONNECT_PORT: String(connect.port),
-    VITE_BRIDGE_PORT: String(connect.bridgePort),
-    VITE_LOGIC_URL: logic.url,
-    VITE_SHOP_URL: shop.url,
-  };
-  const saved = { ...process.env };
-  Object.assign(process.env, env, { NODE_ENV: 'production' });
-  let server: Awaited<ReturnType<typeof preview>> | undefined;
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const app = await servedApp(executablePath, { connect, logic, shop });
+  const { browser } = app;
   try {
-    await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-    const port = await freePort();
-    server = await preview({
-      root,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port, strictPort: true },
-    });
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
-    await page.getByTestId('home-tab-3').click();
-    await page.getByTestId('login-phone').click();
-    await page.getByTestId('sign-in-account').fill(DEMO_PHONE);
-    await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
-    await page.getByTestId('agree-check').click();
+    await fillDemoSignIn(page, app.url);
     await page.getByTestId('sign-in-submit').click();
     const step = (what: string) => console.log(`  ${what}`);
     step('signed in; waiting for the sync');
@@ -230,11 +190,8 @@ export default async function run(): Promise<void> {
       `frame time while scrolling to the first message, 95th percentile  ${p95.toFixed(1)} ms over ${frames.length} frames of ${STEP} px (aim: 20 ms or less)`,
     );
   } finally {
-    await browser.close();
-    await new Promise<void>((r) => (server ? server.httpServer.close(() => r()) : r()));
-    process.env = saved;
+    await app.close();
     await Promise.all([connect.close(), logic.close(), shop.close()]);
-    rmSync(outDir, { recursive: true, force: true });
   }
 }
 

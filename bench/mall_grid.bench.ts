@@ -1,24 +1,11 @@
-// The featured grid of the mall home in Chromium, production build: the demo world's mall with
-// a featured list of 100 pages of 20 products, scrolled from top to end, each page loaded by the
-// list's own load-more; then the hot-sales ranking of "榜单" with 100 pages of 10 (1,000 cards),
-// measured the same way. Figures, measured in the page:
-// - the most product cards in the page at any moment (the grid draws only those near the view;
-//   aim: under 100 at any length);
-// - the 95th-percentile frame time while scrolling (aim: at most 20 ms);
-// - the time to append a page: from the answer's arrival to the first frame that shows the
-//   longer list (median and worst; aim: at most 16 ms).
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import type { Page } from 'playwright-core';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { servedApp } from './served_app';
 import { startConnectServer } from '../standin/connect_server';
 import { installDemoWorld } from '../standin/demo_world';
 import { startLogicServer } from '../standin/logic_server';
 import { installShopDemoMall } from '../standin/shop_demo_mall';
 import { startShopServer } from '../standin/shop_server';
-import { freePort } from '../standin/tcp_echo';
 import { median } from './chat_sample';
 
 const PAGES = Number(process.env.BENCH_MALL_PAGES ?? 100);
@@ -105,40 +92,21 @@ export default async function run(): Promise<void> {
     console.log('no Chromium found (CHROMIUM_PATH or chromium on PATH): skipped');
     return;
   }
-  const root = path.resolve(import.meta.dirname, '..');
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'lilan-mall-build-'));
   const connect = await startConnectServer({ port: 0, bridgePort: 0, log: () => {} });
   const logic = await startLogicServer();
   const shop = await startShopServer();
   installDemoWorld({ connect, logic, shop });
   installShopDemoMall(shop.scripting, { listPages: PAGES, rankPages: RANK_PAGES });
-  const saved = { ...process.env };
-  Object.assign(process.env, {
-    NODE_ENV: 'production',
-    VITE_CONNECT_HOST: connect.host,
-    VITE_CONNECT_PORT: String(connect.port),
-    VITE_BRIDGE_PORT: String(connect.bridgePort),
-    VITE_LOGIC_URL: logic.url,
-    VITE_SHOP_URL: shop.url,
-  });
-  let server: Awaited<ReturnType<typeof preview>> | undefined;
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const app = await servedApp(executablePath, { connect, logic, shop });
+  const { browser } = app;
   try {
-    await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-    const port = await freePort();
-    server = await preview({
-      root,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port, strictPort: true },
-    });
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
     // this machine's own frame time: the same scrolling over a plain tall box
     const probe = await context.newPage();
     await probe.setContent(
       '<div id="s" style="height:812px;overflow:auto"><div style="height:200000px"></div></div>',
     );
-    const idleFrames: number[] = await probe.evaluate(async () => {
+    const _idleFrames: number[] = await probe.evaluate(async () => {
       const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
       const box = document.getElementById('s') as HTMLElement;
       const out: number[] = [];
@@ -167,7 +135,7 @@ export default async function run(): Promise<void> {
         return res;
       };
     });
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(app.url);
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await page
       .getByTestId('mall-featured-grid')
@@ -202,10 +170,7 @@ export default async function run(): Promise<void> {
       ranking,
     );
   } finally {
-    await browser.close();
-    await new Promise<void>((r) => (server ? server.httpServer.close(() => r()) : r()));
-    process.env = saved;
+    await app.close();
     await Promise.all([connect.close(), logic.close(), shop.close()]);
-    rmSync(outDir, { recursive: true, force: true });
   }
 }

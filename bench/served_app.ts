@@ -1,0 +1,74 @@
+// The production build served against the stand-ins, in a Chromium of its own: what the
+// browser benchmarks measure.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import type { ConnectServer } from '../standin/connect_server';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../standin/demo_world';
+import type { LogicServer } from '../standin/logic_server';
+import type { ShopServerHandle } from '../standin/shop_server';
+import { freePort } from '../standin/tcp_echo';
+
+export interface ServedApp {
+  browser: Browser;
+  /** The app's address. */
+  url: string;
+  /** Closes the browser and the server, removes the build and puts the environment back. */
+  close(): Promise<void>;
+}
+
+/** Builds the app for production pointing at these stand-ins, serves it and starts Chromium. */
+export async function servedApp(
+  executablePath: string,
+  servers: { connect: ConnectServer; logic: LogicServer; shop: ShopServerHandle },
+): Promise<ServedApp> {
+  const root = path.resolve(import.meta.dirname, '..');
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'lilan-bench-build-'));
+  const { connect, logic, shop } = servers;
+  const saved = { ...process.env };
+  // the benchmarks run under a development runner; the build must be a production one all the same
+  Object.assign(process.env, {
+    NODE_ENV: 'production',
+    VITE_CONNECT_HOST: connect.host,
+    VITE_CONNECT_PORT: String(connect.port),
+    VITE_BRIDGE_PORT: String(connect.bridgePort),
+    VITE_LOGIC_URL: logic.url,
+    VITE_SHOP_URL: shop.url,
+  });
+  let server: Awaited<ReturnType<typeof preview>> | undefined;
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const close = async () => {
+    await browser.close();
+    await new Promise<void>((r) => (server ? server.httpServer.close(() => r()) : r()));
+    process.env = saved;
+    rmSync(outDir, { recursive: true, force: true });
+  };
+  try {
+    await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+    const port = await freePort();
+    server = await preview({
+      root,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port, strictPort: true },
+    });
+    return { browser, url: `http://127.0.0.1:${port}/`, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
+
+/** A first start: consent, then the demo phone account typed into the sign-in page, not yet sent. */
+export async function fillDemoSignIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('home-tab-3').click();
+  await page.getByTestId('login-phone').click();
+  await page.getByTestId('sign-in-account').fill(DEMO_PHONE);
+  await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('agree-check').click();
+}
