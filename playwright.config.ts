@@ -1,7 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
+import { freePortSync } from './scripts/free_port.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 5199);
+// Each run starts its own development server on a port of its own, and the workers (which read this
+// file again) inherit the port through the environment. A server already on the port is never
+// reused: `--strictPort` makes the start fail instead, so no run can silently test another checkout.
+if (!process.env.E2E_PORT) process.env.E2E_PORT = String(freePortSync());
+const port = Number(process.env.E2E_PORT);
 const executablePath = findChromium() ?? undefined;
 
 export default defineConfig({
@@ -36,7 +41,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });
