@@ -35,7 +35,7 @@ import { RoomChatMembersModel } from './models/room_chat_members_model';
 import { ConnectChatSocket } from './socket/connect_socket';
 import { endChatSession } from './socket/session_end';
 import { MainController } from './socket/main_controller';
-import { advanceUntil, passTime, type SocketWorld, socketWorld } from './socket/session_test_support';
+import { advanceUntil, passTime, type SocketWorld, socketWorld, until } from './socket/session_test_support';
 
 const ANN = 5n;
 const BO = 6n;
@@ -118,7 +118,13 @@ function text(seq: bigint, from: bigint, to: bigint, receiverType = ReceiverType
  * A connect server holding each user's own messages: it answers a connection as the user who
  * signed in on it (with that user's token), like the real server does.
  */
-function serverOfUsers(typed: TypedConnect, users: bigint[], batchSize: number) {
+function serverOfUsers(
+  typed: TypedConnect,
+  users: bigint[],
+  batchSize: number,
+  /** Runs before a frame is answered; the answer waits for it. */
+  before?: (conn: ConnectConn, input: ReturnType<typeof decodeInput>) => Promise<void> | void,
+) {
   const answers = new Map<bigint, Responder>();
   const sessions = new Map<bigint, ScriptedSession>();
   for (const u of users) {
@@ -131,9 +137,10 @@ function serverOfUsers(typed: TypedConnect, users: bigint[], batchSize: number) 
       }),
     );
   }
-  typed.server.setResponder((conn, body) => {
+  typed.server.setResponder(async (conn, body) => {
     const input = decodeInput(body);
     if (input.type === PackageType.PT_SIGN_IN) conn.data.userId = innerOf(SignInInputSchema, input).userId;
+    await before?.(conn, input);
     return answers.get(conn.data.userId as bigint)?.(conn, body);
   });
   return (u: bigint) => sessions.get(u)!;
@@ -310,6 +317,99 @@ describe('chat core end to end', () => {
     ]);
     expect(conversations().flatMap(([, s]) => s)).toHaveLength(9);
     expect(cursor(ANN)).toBe('9');
+  });
+
+  it('a message pushed in the middle of a sync, then a drop: the next session resumes below the batches never received, each message once', async () => {
+    let pushed = false;
+    let dropping = true;
+    // The server pushes its newest message while the sync is at 500 and answers that sync page
+    // only once the push is acknowledged (a slow server: the client has nothing else to do
+    // meanwhile); it goes away when asked for the page after 1000.
+    const session = serverOfUsers(w.typed, [ANN], 100, async (conn, input) => {
+      if (input.type !== PackageType.PT_SYNC || !dropping) return;
+      const from = innerOf(SyncInputSchema, input).seq;
+      if (from === 500n && !pushed) {
+        pushed = true;
+        const newest = text(2001n, 9n, ANN);
+        session.messages.push(newest);
+        w.typed.pushMessage(conn, newest, 9999n);
+        await until(() => w.typed.acks(conn).some((a) => a.requestId === 9999n), 'push acknowledged');
+        await MainController.instace.cursor.whenSettled();
+      }
+      if (from === 1000n) conn.drop();
+    })(ANN);
+    for (let i = 1n; i <= 2000n; i++) session.messages.push(text(i, 7n + (i % 3n), ANN));
+    await signIn(ANN);
+    const first = await w.server.waitForConnection();
+    await runUntil(() => !first.isOpen, 'dropped mid-sync');
+    dropping = false;
+    await SqliteChatManager.instance.whenIdle();
+    await MainController.instace.cursor.whenSettled();
+    // the pushed message is kept and acknowledged, but the position stays with the sync
+    expect(seqs(tableRows(ANN))).toContain(2001n);
+    expect(w.typed.acks(first).some((a) => a.requestId === 9999n)).toBe(true);
+    expect(BigInt(cursor(ANN))).toBeLessThanOrEqual(1000n);
+
+    const second = await runUntilConnection();
+    await runUntil(() => w.typed.acks(second).some((a) => a.ack.deviceAck === 2001n), 'the rest synced');
+    await SqliteChatManager.instance.whenIdle();
+    await MainController.instace.cursor.whenSettled();
+    expect(syncsFrom(second)[0]).toBeLessThanOrEqual(1000n);
+    const stored = seqs(tableRows(ANN)).sort((a, b) => (a < b ? -1 : 1));
+    expect(stored).toEqual(Array.from({ length: 2001 }, (_, i) => BigInt(i + 1)));
+    expect(conversations().flatMap(([, s]) => s)).toHaveLength(2001);
+    expect(cursor(ANN)).toBe('2001');
+  });
+
+  it('once the sync has caught up, a pushed message moves the position', async () => {
+    const session = serverOfUsers(w.typed, [ANN], 2)(ANN);
+    session.messages.push(text(1n, 7n, ANN), text(2n, 7n, ANN), text(3n, 7n, ANN));
+    await signIn(ANN);
+    const conn = await w.server.waitForConnection();
+    await runUntil(() => w.typed.acks(conn).length === 2, 'synced');
+    await MainController.instace.cursor.whenSettled();
+    expect(cursor(ANN)).toBe('3');
+    w.typed.pushMessage(conn, text(4n, 8n, ANN), 600n);
+    await runUntil(() => w.typed.acks(conn).length === 3, 'push acknowledged');
+    await MainController.instace.cursor.whenSettled();
+    expect(cursor(ANN)).toBe('4');
+  });
+
+  it('a pushed message whose row fails is not acknowledged and holds the position; the next session brings it once', async () => {
+    const session = serverOfUsers(w.typed, [ANN], 10)(ANN);
+    session.messages.push(text(1n, 7n, ANN), text(2n, 7n, ANN));
+    await signIn(ANN);
+    const conn = await w.server.waitForConnection();
+    await runUntil(() => w.typed.acks(conn).length === 1, 'synced');
+    await MainController.instace.cursor.whenSettled();
+    const file = new Database(w.platform.sql.file(chatDbPath(ANN)));
+    file.exec(
+      "CREATE TRIGGER refuse_3 BEFORE INSERT ON chat WHEN NEW.seq = 3 BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    file.close();
+    session.messages.push(text(3n, 7n, ANN), text(4n, 8n, ANN));
+    w.typed.pushMessage(conn, text(3n, 7n, ANN), 701n);
+    await SqliteChatManager.instance.whenIdle();
+    w.typed.pushMessage(conn, text(4n, 8n, ANN), 702n);
+    await runUntil(() => seqs(tableRows(ANN)).includes(4n), 'the push after it stored');
+    await SqliteChatManager.instance.whenIdle();
+    await MainController.instace.cursor.whenSettled();
+    await passTime(w, 1000);
+    // neither push is acknowledged: the first was not kept, the second lies beyond the hole
+    expect(w.typed.acks(conn).map((a) => a.requestId)).toEqual([session.syncRequestIds[0]]);
+    expect(cursor(ANN)).toBe('2');
+
+    const fixed = new Database(w.platform.sql.file(chatDbPath(ANN)));
+    fixed.exec('DROP TRIGGER refuse_3');
+    fixed.close();
+    conn.drop();
+    const second = await runUntilConnection();
+    await runUntil(() => w.typed.acks(second).length === 1, 'second session synced');
+    await SqliteChatManager.instance.whenIdle();
+    await MainController.instace.cursor.whenSettled();
+    expect(syncsFrom(second)[0]).toBe(2n);
+    expect(seqs(tableRows(ANN)).sort((a, b) => (a < b ? -1 : 1))).toEqual([1n, 2n, 3n, 4n]);
+    expect(cursor(ANN)).toBe('4');
   });
 
   it('a message delivered again after a reconnection is stored and shown once, and the cursor never moves back', async () => {

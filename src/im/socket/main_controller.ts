@@ -111,6 +111,7 @@ export class MainController {
       }),
     });
     this.runHeart();
+    this.cursor.syncStarted();
     this._syncAndSubscribe();
   }
 
@@ -256,6 +257,7 @@ export class MainController {
     const messages = batch.messages;
     if (messages.length === 0) {
       DebugPrint.d('socket syncOutput.messages.isEmpty');
+      this.cursor.syncCaughtUp();
       return;
     }
     const steps: CursorStep[] = [];
@@ -275,8 +277,9 @@ export class MainController {
         const acked = messages[covered - 1]!;
         this._messageACK(output.requestId, acked.seq, acked.receiverId, acked.receiverType);
       },
-      true,
+      'sync',
     );
+    if (!batch.hasMore) this.cursor.syncCaughtUp();
   }
 
   /** A pushed message: handed on, then acknowledged and its position stored once its rows are committed. */
@@ -296,7 +299,7 @@ export class MainController {
       (covered) => {
         if (covered === 1) this._messageACK(output.requestId, m.seq, m.receiverId, m.receiverType);
       },
-      false,
+      'push',
     );
   }
 

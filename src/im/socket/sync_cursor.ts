@@ -16,7 +16,7 @@ interface Entry {
   /** Called with how many of the messages (from the first) are now covered by the cursor. */
   done: (covered: number) => void;
   /** A sync batch stores the positions at once; pushes are stored once the line is idle. */
-  flush: boolean;
+  source: 'sync' | 'push';
 }
 
 /** Pushes covered without storing the positions, after which they are stored anyway. */
@@ -35,6 +35,11 @@ function decodePosition(stored: string): bigint | null {
  * positions move once the marks up to a message have settled as committed, never backwards, and
  * are stored once per sync batch or burst of pushes. After a write fails, the positions stay at the
  * last message before it until the next session, which syncs again from there.
+ *
+ * While a sync is under way the positions follow its batches only: a message pushed meanwhile is
+ * newer than the batches still to come, so its position is kept aside and taken only once the
+ * sync has caught up. Otherwise a session cut off mid-sync would resume above the messages it
+ * never received.
  */
 export class SyncCursor {
   private _line: Promise<void> = Promise.resolve();
@@ -43,6 +48,10 @@ export class SyncCursor {
   private _held = false;
   /** Positions reached but not yet stored, per user. */
   private _unstored = new Map<bigint, { main: bigint; room: bigint; count: number }>();
+  /** A sync of this session has been asked for and has not yet caught up. */
+  private _syncing = false;
+  /** Positions of messages pushed while the sync was under way, per user. */
+  private _deferred = new Map<bigint, CursorStep>();
 
   /**
    * Hands over the messages of one batch (or one pushed message). `done` learns how many of them,
@@ -54,17 +63,45 @@ export class SyncCursor {
     steps: readonly CursorStep[],
     marks: readonly Promise<boolean>[],
     done: (covered: number) => void,
-    flush: boolean,
+    source: 'sync' | 'push',
   ): void {
     this._waiting++;
-    const entry: Entry = { userId, steps, marks, done, flush };
+    const entry: Entry = { userId, steps, marks, done, source };
     this._line = this._line.then(() => this._settle(entry));
   }
 
-  /** A new session syncs from the stored positions: the hold of a failure before it ends. */
+  /**
+   * A new session syncs from the stored positions: the hold of a failure before it ends, and what
+   * was pushed during an unfinished sync of the session before is left to the new sync.
+   */
   newSession(): void {
     this._line = this._line.then(() => {
       this._held = false;
+      this._syncing = false;
+      this._deferred.clear();
+    });
+  }
+
+  /** The session asked for its sync: pushes from now on wait for it to catch up. */
+  syncStarted(): void {
+    this._line = this._line.then(() => {
+      this._syncing = true;
+    });
+  }
+
+  /**
+   * The sync has delivered its last batch (every batch handed over before this is settled first):
+   * the positions of the messages pushed meanwhile are taken, unless a failed write holds them.
+   */
+  syncCaughtUp(): void {
+    this._line = this._line.then(() => {
+      if (!this._syncing) return;
+      this._syncing = false;
+      const deferred = this._deferred;
+      this._deferred = new Map();
+      if (this._held) return;
+      for (const [userId, step] of deferred) this._reachStep(userId, step);
+      this._store();
     });
   }
 
@@ -90,7 +127,7 @@ export class SyncCursor {
     } finally {
       this._waiting--;
     }
-    const store = e.flush || this._waiting === 0;
+    const store = e.source === 'sync' || this._waiting === 0;
     if (store) this._store();
     else {
       const u = this._unstored.get(e.userId);
@@ -104,14 +141,29 @@ export class SyncCursor {
   }
 
   private _reach(e: Entry, covered: number): void {
-    const u = this._unstored.get(e.userId) ?? { main: 0n, room: 0n, count: 0 };
-    for (let i = 0; i < covered; i++) {
-      const s = e.steps[i]!;
-      if (s.main !== 0n) u.main = s.main;
-      if (s.room !== 0n) u.room = s.room;
+    if (e.source === 'push' && this._syncing) {
+      const d = this._deferred.get(e.userId) ?? { main: 0n, room: 0n };
+      for (let i = 0; i < covered; i++) {
+        const s = e.steps[i]!;
+        if (s.main > d.main) d.main = s.main;
+        if (s.room > d.room) d.room = s.room;
+      }
+      this._deferred.set(e.userId, d);
+      return;
     }
+    for (let i = 0; i < covered; i++) this._reachStep(e.userId, e.steps[i]!);
+  }
+
+  /** Moves the unstored positions of a user forward (never back) over one message. */
+  private _reachStep(userId: bigint, s: CursorStep): void {
+    let u = this._unstored.get(userId);
+    if (!u) {
+      u = { main: 0n, room: 0n, count: 0 };
+      this._unstored.set(userId, u);
+    }
+    if (s.main > u.main) u.main = s.main;
+    if (s.room > u.room) u.room = s.room;
     u.count++;
-    this._unstored.set(e.userId, u);
   }
 
   private _store(): void {
