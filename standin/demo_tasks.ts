@@ -161,8 +161,18 @@ export function installDemoTasks(
     return t;
   };
 
-  logic.answer('VkGetTaskList', (req) => ({
-    TaskList: hall.slice(req.Offset, req.Offset + DEMO_TASK_PAGE).map((t) => ({
+  // The hall's further pages (Tag 1) all send Offset 0: the server keeps each caller's place,
+  // which a first page (Tag 0) starts again.
+  const hallPlace = new Map<bigint, number>();
+  const hallPage = (req: { Tag: bigint }, headers: Headers): DemoTask[] => {
+    const from = req.Tag === 0n ? 0 : (hallPlace.get(caller(headers)) ?? 0);
+    const rows = hall.slice(from, from + DEMO_TASK_PAGE);
+    hallPlace.set(caller(headers), from + rows.length);
+    return rows;
+  };
+
+  logic.answer('VkGetTaskList', (req, headers) => ({
+    TaskList: hallPage(req, headers).map((t) => ({
       Id: t.id,
       Title: t.title,
       Icon: demoPicture(t.title.slice(0, 2), Number(t.id % 8n), 160),

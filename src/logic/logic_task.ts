@@ -110,11 +110,11 @@ export class LogicTask {
     req: { TaskClass: number[]; Tag: bigint },
     more: boolean,
   ): Promise<void> {
-    // A further page asks from the number of rows held, so that the server sends the rows that
-    // follow them; rows it sends again are not added twice.
-    const offset = more ? LogicTask._tasks.length : 0;
+    // Every request sends Offset 0: the server keeps the place of further pages (Tag 1) itself.
+    // Rows it sends again are not added twice, so a further page that repeats what is held adds
+    // nothing, which ends the list.
     return runTaskOp({
-      call: (c, o) => c.vkGetTaskList({ ...req, Offset: offset }, o),
+      call: (c, o) => c.vkGetTaskList({ ...req, Offset: 0 }, o),
       callback,
       answerSchema: VkGetTaskListRespSchema,
       answerLog: 'VkGetTaskList resp:',
@@ -145,7 +145,7 @@ export class LogicTask {
     return LogicTask._list(callback, { TaskClass: [...taskClasses], Tag: 0n }, false);
   }
 
-  /** A further page of the hall (class 1), from the rows loaded so far, appended to them. */
+  /** A further page of the hall (class 1), appended to the rows loaded so far. */
   static LoadingMoreTasks(callback?: LogicCallback<VkGetTaskListResp> | null): Promise<void> {
     DebugPrint.print('任务列表加载更多');
     return LogicTask._list(callback, { TaskClass: [1], Tag: 1n }, true);

@@ -57,12 +57,15 @@ export class TaskHallState extends PageState {
 
   async onLoading(): Promise<void> {
     const latest = this._latest.begin();
+    const held = this.tasks.length;
     let answer: VkGetTaskListResp | undefined;
     await LogicTask.LoadingMoreTasks((_code, resp) => {
       answer = resp;
     });
     if (!this.isOpen || !latest()) return;
-    if (!answer || answer.TaskList.length >= HALL_PAGE_SIZE) this.controller.loadComplete();
+    // A full page may be followed by more, unless it only repeated rows already held.
+    if (!answer || (answer.TaskList.length >= HALL_PAGE_SIZE && this.tasks.length > held))
+      this.controller.loadComplete();
     else this.controller.loadNoData();
     this.redraw();
   }
