@@ -27,9 +27,10 @@ export interface YearMonth {
 export class EarningDetailsState extends PageState {
   /** 1 paid, 2 unpaid. */
   mode: number;
-  readonly list = PagedList.endingOnShortPage<EarningDetailLists>(10);
+  /** Every query shows only the first 10 rows the server returns. */
+  readonly list = new PagedList<EarningDetailLists>(() => true);
   readonly controller = new RefreshController();
-  private readonly _pages = new PagedLoader(this.list, this.controller, (page) => this._fetch(page));
+  private readonly _pages = new PagedLoader(this.list, this.controller, () => this._fetch());
   platforms: PlatformLists[] = [];
   tabIndex = 0;
   platform = 0;
@@ -100,12 +101,12 @@ export class EarningDetailsState extends PageState {
     this.redraw();
   }
 
-  /** The next page, at the list's end. */
-  async loadMore(): Promise<void> {
-    if ((await this._pages.more()) === 'applied') this.redraw();
+  /** At the list's end: there is no further page. */
+  loadMore(): void {
+    this.controller.loadNoData();
   }
 
-  private async _fetch(page: number): Promise<EarningDetailLists[] | null> {
+  private async _fetch(): Promise<EarningDetailLists[] | null> {
     const b = await beanOrNull(
       userIncomeDetailRequest(
         this.platform,
@@ -114,11 +115,10 @@ export class EarningDetailsState extends PageState {
         this.edate,
         this.paid,
         this.userType,
-        page,
       ),
     );
     if (!this.isOpen || !isOk(b) || !b?.data?.lists) return null;
-    if (page === 1 && b.data.money_total) this._fetchedTotal = shown(b.data.money_total);
+    if (b.data.money_total) this._fetchedTotal = shown(b.data.money_total);
     return b.data.lists;
   }
 
@@ -259,12 +259,12 @@ export class EarningFilterState extends PageState {
   }
 }
 
-/** "结算动态": the orders whose commission changed, page by page. */
+/** "结算动态": the first 10 orders whose commission changed. */
 export class SettlementDynamicsState extends PageState {
-  readonly list = PagedList.endingOnShortPage<EarningDetailLists>(10);
+  readonly list = new PagedList<EarningDetailLists>(() => true);
   readonly controller = new RefreshController();
-  private readonly _pages = new PagedLoader(this.list, this.controller, async (page) => {
-    const b = await beanOrNull(userSettleUpdatesRequest(page));
+  private readonly _pages = new PagedLoader(this.list, this.controller, async () => {
+    const b = await beanOrNull(userSettleUpdatesRequest());
     if (b && !isOk(b) && this.isOpen) errorToast(msgOf(b));
     return isOk(b) ? (b?.data?.lists ?? null) : null;
   });
@@ -281,8 +281,9 @@ export class SettlementDynamicsState extends PageState {
     if ((await this._pages.reload()) === 'applied' && this.isOpen) this.redraw();
   }
 
-  async loadMore(): Promise<void> {
-    if ((await this._pages.more()) === 'applied' && this.isOpen) this.redraw();
+  /** At the list's end: there is no further page. */
+  loadMore(): void {
+    this.controller.loadNoData();
   }
 
   override dispose(): void {

@@ -70,7 +70,7 @@ describe('earnings page', () => {
 });
 
 describe('earnings details', () => {
-  it("opens on the tab the answer names, sending that tab's id, and loads further pages at the end", async () => {
+  it("opens on the tab the answer names, sending that tab's id; a pull-up ends the list at once", async () => {
     on(2026, 12, 26);
     const s = new EarningDetailsState(1);
     s.start();
@@ -81,14 +81,12 @@ describe('earnings details', () => {
     const paidMoment = new Date(1764547200 * 1000);
     expect(s.monthLabel).toBe(`${paidMoment.getFullYear()}年${paidMoment.getMonth() + 1}月`);
     expect(s.rows).toHaveLength(10);
-    await s.loadMore();
-    await s.loadMore();
-    expect([s.rows.length, s.list.ended]).toEqual([23, true]);
-    expect(bodies('user_income_detail').map((b) => b.page)).toEqual([1, 2, 3]);
-    await s.loadMore();
-    expect(bodies('user_income_detail')).toHaveLength(3);
+    expect(s.controller.footer).toBe('noMore');
+    s.controller.requestLoading();
+    s.loadMore();
+    expect([s.controller.state, s.rows.length, bodies('user_income_detail').length]).toEqual(['idle', 10, 1]);
     s.tapPlatform(2);
-    await until(() => s.rows.length !== 23);
+    await until(() => bodies('user_income_detail').length === 2);
     expect(bodies('user_income_detail').at(-1)).toMatchObject({ platform: 2, page: 1 });
     s.close();
   });
@@ -165,12 +163,18 @@ describe('earnings filter sheet', () => {
 });
 
 describe('settlement changes', () => {
-  it('lists the changes page by page and ends on a short page', async () => {
+  it('lists the first 10 changes only, whatever the server holds', async () => {
+    shop().scripting.answer('user_settle_updates', {
+      code: 0,
+      data: { lists: Array.from({ length: 10 }, (_, i) => ({ orderid: `o${i}`, income: 1 })) },
+    });
     const s = new SettlementDynamicsState();
     s.start();
     await until(() => s.rows.length > 0);
-    expect(s.rows.length).toBe(7);
-    expect(s.list.ended).toBe(true);
+    s.controller.requestLoading();
+    s.loadMore();
+    expect([s.rows.length, s.controller.footer]).toEqual([10, 'noMore']);
+    expect(bodies('user_settle_updates')).toEqual([expect.objectContaining({ page: 1, pageSize: 10 })]);
     s.close();
   });
 });

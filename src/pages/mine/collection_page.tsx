@@ -40,14 +40,26 @@ function CollectionView() {
             }}
           >
             {s.titles.map((t, i) => (
-              <Tabs.Tab key={String(i)} title={<span data-testid={`collection-tab-${i}`}>{t}</span>} />
+              <Tabs.Tab
+                key={String(i)}
+                title={
+                  // the tabs report only a change: a tap on the selected tab reloads it here
+                  <span
+                    data-testid={`collection-tab-${i}`}
+                    onClick={() => i === s.tabIndex && s.tapTab(i)}
+                    style={i === s.tabIndex ? { color: '#222222', fontWeight: 'bold' } : { color: '#666666' }}
+                  >
+                    {t}
+                  </span>
+                }
+              />
             ))}
           </Tabs>
         )}
         <RefreshList
           controller={s.refresh}
           onRefresh={() => void s.pullDown()}
-          onLoading={() => void s.loadMore()}
+          onLoading={() => s.loadMore()}
           enablePullUp={s.list.length > 0}
           testId="collection-list"
         >

@@ -19,19 +19,41 @@ async function opened(): Promise<CollectionState> {
 }
 
 describe('favourites', () => {
-  it('the first tab loads at once with the unchanged first body; pull-up asks for page 2; a short page ends', async () => {
+  it('each tab asks for its first 10 only: pull-up ends at once, a tap on the selected tab reloads', async () => {
     const s = await opened();
     expect(s.titles).toEqual(['商品', '优惠', '店铺']);
     expect(bodies()[0]).toMatch(/^\{"userId":\d+,"type":1,"page":1,"pageSize":10\}$/);
     expect(s.list).toHaveLength(10);
     expect(s.refresh.footer).toBe('idle');
-    await s.loadMore();
-    expect(JSON.parse(bodies()[1])).toMatchObject({ type: 1, page: 2 });
-    expect(s.list).toHaveLength(15);
-    expect(s.refresh.footer).toBe('noMore');
+    s.refresh.requestLoading();
+    s.loadMore();
+    expect([s.refresh.state, s.refresh.footer, bodies().length]).toEqual(['idle', 'noMore', 1]);
+    s.tapTab(2);
+    await settle(() => bodies().length === 2);
     s.tapTab(2);
     await settle(() => bodies().length === 3);
-    expect(JSON.parse(bodies()[2])).toMatchObject({ type: 3, page: 1 });
+    expect(
+      bodies()
+        .slice(1)
+        .map((b) => JSON.parse(b)),
+    ).toEqual([
+      expect.objectContaining({ type: 3, page: 1, pageSize: 10 }),
+      expect.objectContaining({ type: 3, page: 1, pageSize: 10 }),
+    ]);
+    s.close();
+  });
+
+  it('only the latest answer of a tab tapped twice is shown', async () => {
+    const s = await opened();
+    m.shop().scripting.answerOnce('user_collection', {
+      delayMs: 200,
+      body: { code: 0, data: { lists: [{ poiViewId: 1, poiName: '慢的' }] } },
+    });
+    s.tapTab(0);
+    s.tapTab(0);
+    await settle(() => bodies().length === 3);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(s.list.map((r) => r.poiName)).not.toContain('慢的');
     s.close();
   });
 

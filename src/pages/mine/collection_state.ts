@@ -1,3 +1,4 @@
+import { LatestRequest } from '../../base/latest_request';
 import { RefreshController } from '../../base/refresh_controller';
 import { UserModel } from '../../base/user_model';
 import { Routes } from '../../nav/routes';
@@ -12,10 +13,7 @@ import {
 import { errorToast, PageState, push, successToast, toast, wait } from './mine_common';
 import './mine_routes_types';
 
-/** Favourites a page. */
-export const COLLECTION_PAGE_SIZE = 10;
-
-/** "栎岚收藏": the favourites of one category tab at a time, page by page; deletion in the edit mode. */
+/** "栎岚收藏": the first favourites of one category tab at a time; deletion in the edit mode. */
 export class CollectionState extends PageState {
   categories: CollectionCategoryLists[] = [];
   titles: string[] = [];
@@ -25,7 +23,7 @@ export class CollectionState extends PageState {
   isEdit = false;
   isAllSelect = false;
   readonly refresh = new RefreshController();
-  private page = 1;
+  private readonly _latest = new LatestRequest();
 
   protected override onOpen(): void {
     void this.getTabBarList();
@@ -47,30 +45,28 @@ export class CollectionState extends PageState {
     }
   }
 
-  /** Loads a page of a category: page 1 replaces the list, a later one adds to it; a short page is the end. */
-  async getProductList(type: number, page = 1): Promise<void> {
-    const bean = await beanOrNull(userCollectionRequest(UserModel.userId, type, page));
+  /**
+   * Loads the favourites of a category: always the first page of 10, which replaces the list. An
+   * answer without a list, or one for a tab left since, changes nothing.
+   */
+  async getProductList(type: number): Promise<void> {
+    const latest = this._latest.begin();
+    const bean = await beanOrNull(userCollectionRequest(UserModel.userId, type));
     const lists = bean?.data?.lists;
-    if (!this.isOpen) return;
-    if (!lists) {
+    if (!this.isOpen || !latest()) return;
+    if (!lists || type !== this.currentId) {
       this.refresh.endAll();
       return;
     }
-    if (type !== this.currentId) {
-      this.refresh.endAll();
-      return;
-    }
-    this.page = page;
-    this.list = page === 1 ? lists : [...this.list, ...lists];
-    this.refresh.refreshCompleted({ resetFooterState: page === 1 });
-    if (lists.length < COLLECTION_PAGE_SIZE) this.refresh.loadNoData();
-    else this.refresh.loadComplete();
+    this.list = lists;
+    this.refresh.refreshCompleted();
+    this.refresh.loadComplete();
     this.redraw();
   }
 
-  /** Pull-up: the next page of the current tab. */
-  loadMore(): Promise<void> {
-    return this.getProductList(this.currentId, this.page + 1);
+  /** Pull-up: a tab shows only its first page, so the footer tells the end at once. */
+  loadMore(): void {
+    this.refresh.loadNoData();
   }
 
   /** Pull-down only ends after a moment: nothing is asked again. */
@@ -79,6 +75,7 @@ export class CollectionState extends PageState {
     this.refresh.refreshCompleted();
   }
 
+  /** A tap on a tab, the selected one too, loads its list again. */
   tapTab(i: number): void {
     const c = this.categories[i];
     if (!c) return;

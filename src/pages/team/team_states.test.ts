@@ -10,7 +10,9 @@ import {
   FansListState,
   GiftsState,
   giftId,
+  RecordsState,
   ScreeningState,
+  TeamOverviewState,
   validText,
 } from './team_states';
 
@@ -82,6 +84,37 @@ describe('member list', () => {
   });
 });
 
+describe('unreadable and refused answers', () => {
+  const quiet = () => {};
+  it.each([
+    ['the team figures', () => new TeamOverviewState(), 'user_team_member', true],
+    ['the member list', () => new FansListState(), 'user_fans_log', true],
+    ['the screening groups', () => new ScreeningState(quiet), 'fans_filter_condition', true],
+    ['the gifts', () => new GiftsState(), 'exchange_item_lists', true],
+    ['the exchange records', () => new RecordsState(), 'exchange_record_lists', false],
+  ])(
+    '%s: an unreadable answer shows nothing; a refusal shows its message: %s',
+    async (_n, make, path, tells) => {
+      const toasts: string[] = [];
+      ShellHooks.toast = (t) => toasts.push(t);
+      shop().scripting.answer(path, '{"code":0,"msg":"","data":[]}');
+      const a = make();
+      a.start();
+      await until(() => shop().scripting.requests(path).length === 1);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(toasts).toEqual([]);
+      a.close();
+      shop().scripting.answer(path, { code: 3, msg: '维护中' });
+      const b = make();
+      b.start();
+      await until(() => shop().scripting.requests(path).length === 2);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(toasts).toEqual(tells ? ['维护中'] : []);
+      b.close();
+    },
+  );
+});
+
 describe('screening sheet', () => {
   it('asks for the groups in order and hands back the ids of the chosen entries', async () => {
     installShopDemo(shop().scripting);
@@ -111,18 +144,57 @@ describe('screening sheet', () => {
   });
 });
 
-describe('gifts', () => {
-  it('pages 20 gifts at a time up to the last page', async () => {
+describe('gifts and exchange records', () => {
+  const record = (name: string) => ({ name, number: 1, coin: 10 });
+  it.each([
+    [
+      'gifts',
+      () => new GiftsState(),
+      'exchange_item_lists',
+      (s: GiftsState | RecordsState) => s.list.items.length,
+    ],
+    [
+      'records',
+      () => new RecordsState(),
+      'exchange_record_lists',
+      (s: GiftsState | RecordsState) => s.list.items.length,
+    ],
+  ])(
+    '%s: page 1 of 20 on opening and on a pull-down, never a further page',
+    async (_n, make, path, count) => {
+      // a server that ignores "page" and always answers the same 20 rows
+      shop().scripting.answer(path, {
+        code: 0,
+        data: { total_page: 3, lists: Array.from({ length: 20 }, (_, i) => record(`r${i}`)) },
+      });
+      const s = make();
+      s.start();
+      await until(() => count(s) === 20);
+      expect(s.controller.footer).toBe('noMore');
+      s.controller.requestLoading();
+      s.loadMore();
+      expect([s.controller.state, s.controller.footer]).toEqual(['idle', 'noMore']);
+      s.controller.requestRefresh();
+      s.refresh();
+      await until(() => s.controller.state === 'idle');
+      expect([count(s), s.controller.footer]).toEqual([20, 'noMore']);
+      expect(
+        shop()
+          .scripting.requests(path)
+          .map((r) => r.json),
+      ).toEqual([
+        { userId: 10001, page: 1, pageSize: 20 },
+        { userId: 10001, page: 1, pageSize: 20 },
+      ]);
+      s.close();
+    },
+  );
+
+  it("shows the first 20 of the demo's gifts", async () => {
     installShopDemo(shop().scripting);
     const s = new GiftsState();
     s.start();
     await until(() => s.gifts.length === 20);
-    s.loadMore();
-    await until(() => s.gifts.length === 24);
-    expect(s.controller.footer).toBe('noMore');
-    s.refresh();
-    await until(() => s.list.page === 1);
-    expect(s.gifts).toHaveLength(20);
     s.close();
   });
 

@@ -31,6 +31,11 @@ import './team_routes_types';
 
 const errorToast = (text: string | null | undefined) => ShellHooks.toast?.(text ?? '', { kind: 'error' });
 
+/** Shows a refusal's message; an answer that could not be read (null) shows nothing. */
+const refusalToast = (b: { msg?: string | null } | null) => {
+  if (b) errorToast(b.msg);
+};
+
 /** A count as sent ("0" when absent). */
 export function countText(n: JsonNum | null | undefined): string {
   return n ? n.toString() : '0';
@@ -63,7 +68,7 @@ export class TeamOverviewState extends PageState {
     if (b?.code === 0) {
       this.fanData = b.data;
       this.redraw();
-    } else errorToast(b?.msg);
+    } else refusalToast(b);
   }
 
   async getDes(): Promise<void> {
@@ -72,7 +77,7 @@ export class TeamOverviewState extends PageState {
     if (b?.code === 0) {
       this.desList = b.data?.lists ?? [];
       this.redraw();
-    } else errorToast(b?.msg);
+    } else refusalToast(b);
   }
 
   /** The activity of the selected group. */
@@ -156,7 +161,7 @@ export class FansListState extends PageState {
     const ok = b?.code === 0;
     const outcome = applyPage(this.list, this.controller, ticket, ok ? (b?.data?.lists ?? []) : null);
     if (outcome === 'stale') return;
-    if (!ok) errorToast(b?.msg);
+    if (!ok) refusalToast(b);
     this.redraw();
   }
 
@@ -277,7 +282,7 @@ export class ScreeningState extends PageState {
       this.selections = [0, 0, 0, 0];
       this.data = b.data;
       this.redraw();
-    } else errorToast(b?.msg);
+    } else refusalToast(b);
   }
 
   groups(): (ValidFansNum[] | null)[] {
@@ -321,40 +326,28 @@ export function giftId(text: string | null | undefined): number | null {
   return Number(text);
 }
 
-/** A list of 20 a page that ends at "total_page" or on a short page. */
-function twentyList<T>(): { list: PagedList<T>; totalPage: { n: number } } {
-  const totalPage = { n: 0 };
-  const list = new PagedList<T>((rows, page) => rows.length < 20 || (totalPage.n > 0 && page >= totalPage.n));
-  return { list, totalPage };
-}
-
-/** "岚币兑换好礼": the gifts, 20 a page. */
-export class GiftsState extends PageState {
+/**
+ * A list the server answers in one page of 20: page 1 on opening and on a pull-down; the footer
+ * then tells the end of the list, and a pull-up never asks for a further page.
+ */
+abstract class OnePageState<T> extends PageState {
   readonly controller = new RefreshController();
-  private readonly _paged = twentyList<ExchangeLists>();
-  readonly list = this._paged.list;
+  readonly list = new PagedList<T>(() => true);
 
-  get gifts(): ExchangeLists[] {
-    return this.list.items;
-  }
+  protected abstract fetch(): Promise<{
+    code?: number | null;
+    msg?: string | null;
+    data?: { lists?: T[] | null } | null;
+  } | null>;
+  /** A refusal (code other than 0); an unreadable answer (null) is never reported. */
+  protected onRefused(_b: { msg?: string | null }): void {}
 
   protected override onOpen(): void {
-    void this._send(this.list.reload());
+    this.refresh();
   }
 
   protected override onClose(): void {
     this.controller.dispose();
-  }
-
-  private async _send(ticket: PageTicket<ExchangeLists>): Promise<void> {
-    const b = await beanOrNull(exchangeListsRequest(ticket.page));
-    if (!this.isOpen) return;
-    const ok = b?.code === 0;
-    if (ok) this._paged.totalPage.n = b?.data?.total_page?.value ?? 0;
-    const rows = ok ? (b?.data?.lists ?? null) : null;
-    const outcome = applyPage(this.list, this.controller, ticket, rows);
-    if (!ok && outcome !== 'stale') errorToast(b?.msg);
-    if (outcome === 'applied') this.redraw();
   }
 
   refresh(): void {
@@ -362,7 +355,32 @@ export class GiftsState extends PageState {
   }
 
   loadMore(): void {
-    void this._send(this.list.more());
+    this.controller.loadNoData();
+  }
+
+  private async _send(ticket: PageTicket<T>): Promise<void> {
+    const b = await beanOrNull(this.fetch());
+    if (!this.isOpen) return;
+    const ok = b?.code === 0;
+    const outcome = applyPage(this.list, this.controller, ticket, ok ? (b?.data?.lists ?? null) : null);
+    if (outcome === 'stale') return;
+    if (!ok && b) this.onRefused(b);
+    if (outcome === 'applied') this.redraw();
+  }
+}
+
+/** "岚币兑换好礼": the first 20 gifts; a refusal shows its message. */
+export class GiftsState extends OnePageState<ExchangeLists> {
+  get gifts(): ExchangeLists[] {
+    return this.list.items;
+  }
+
+  protected fetch() {
+    return exchangeListsRequest();
+  }
+
+  protected override onRefused(b: { msg?: string | null }): void {
+    errorToast(b.msg);
   }
 
   openRecords(): void {
@@ -379,40 +397,14 @@ export class GiftsState extends PageState {
   }
 }
 
-/** "兑换记录": the user's exchanges, 20 a page; refusals stay silent. */
-export class RecordsState extends PageState {
-  readonly controller = new RefreshController();
-  private readonly _paged = twentyList<RecordLists>();
-  readonly list = this._paged.list;
-
+/** "兑换记录": the user's first 20 exchanges; refusals stay silent. */
+export class RecordsState extends OnePageState<RecordLists> {
   get records(): RecordLists[] {
     return this.list.items;
   }
 
-  protected override onOpen(): void {
-    void this._send(this.list.reload());
-  }
-
-  protected override onClose(): void {
-    this.controller.dispose();
-  }
-
-  private async _send(ticket: PageTicket<RecordLists>): Promise<void> {
-    const b = await beanOrNull(exchangeRecordRequest(ticket.page));
-    if (!this.isOpen) return;
-    const ok = b?.code === 0;
-    if (ok) this._paged.totalPage.n = b?.data?.total_page?.value ?? 0;
-    if (applyPage(this.list, this.controller, ticket, ok ? (b?.data?.lists ?? null) : null) === 'applied') {
-      this.redraw();
-    }
-  }
-
-  refresh(): void {
-    void this._send(this.list.reload());
-  }
-
-  loadMore(): void {
-    void this._send(this.list.more());
+  protected fetch() {
+    return exchangeRecordRequest();
   }
 }
 
@@ -441,7 +433,7 @@ export class ExchangeState extends PageState {
         this.loaded = true;
         this.redraw();
       }
-    } else errorToast(b?.msg);
+    } else refusalToast(b);
   }
 
   chooseAddress(): void {
@@ -477,7 +469,7 @@ export class ExchangeState extends PageState {
       ShellHooks.toast?.(b.msg ?? '', { kind: 'success' });
       globalNav.pop();
     } else {
-      errorToast(b?.msg);
+      refusalToast(b);
       this.redraw();
     }
   }

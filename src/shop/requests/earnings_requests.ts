@@ -43,7 +43,7 @@ export function orderPlatformCategoryRequest(): Promise<OrderPlatformcategoryBea
   return postFor(OrderPlatformcategoryBean, ApiAddress.orderPlatformCategory, { userId: UserModel.userId });
 }
 
-/** One page of 10 earnings rows of the filter (the first unless `page` says otherwise). */
+/** The earnings rows of the filter: always the first page of 10. */
 export function userIncomeDetailRequest(
   platform: number,
   source_type: number,
@@ -51,11 +51,10 @@ export function userIncomeDetailRequest(
   edate: string,
   paid: number,
   user_type: number,
-  page = 1,
 ): Promise<UserIncomeDetailBean> {
   return postFor(UserIncomeDetailBean, ApiAddress.userIncomeDetail, {
     userId: UserModel.userId,
-    page,
+    page: 1,
     pageSize: 10,
     platform,
     user_type,
@@ -70,11 +69,11 @@ export function incomeFilterConditionRequest(): Promise<IncomeFilterCondition> {
   return postFor(IncomeFilterCondition, ApiAddress.incomeFilterCondition, {});
 }
 
-/** One page of 10 settlement changes (the first unless `page` says otherwise). */
-export function userSettleUpdatesRequest(page = 1): Promise<UserIncomeDetailBean> {
+/** The settlement changes: always the first page of 10. */
+export function userSettleUpdatesRequest(): Promise<UserIncomeDetailBean> {
   return postFor(UserIncomeDetailBean, ApiAddress.userSettleUpdates, {
     userId: UserModel.userId,
-    page,
+    page: 1,
     pageSize: 10,
   });
 }

@@ -52,11 +52,11 @@ export function fansFilterRequest(): Promise<FansFilterBean> {
   return postFor(FansFilterBean, ApiAddress.fans_filter_condition, {});
 }
 
-/** A page of 20 gifts (the first by default). */
-export function exchangeListsRequest(page = 1): Promise<ExchangeListsBean> {
+/** The gifts: always the first page of 20. */
+export function exchangeListsRequest(): Promise<ExchangeListsBean> {
   return postFor(ExchangeListsBean, ApiAddress.exchange_item_lists, {
     userId: UserModel.userId,
-    page,
+    page: 1,
     pageSize: 20,
   });
 }
@@ -90,11 +90,11 @@ export function exchangeItemRequest(
   });
 }
 
-/** A page of 20 exchange records (the first by default). */
-export function exchangeRecordRequest(page = 1): Promise<ExchangeRecordBean> {
+/** The exchange records: always the first page of 20. */
+export function exchangeRecordRequest(): Promise<ExchangeRecordBean> {
   return postFor(ExchangeRecordBean, ApiAddress.exchange_record_lists, {
     userId: UserModel.userId,
-    page,
+    page: 1,
     pageSize: 20,
   });
 }

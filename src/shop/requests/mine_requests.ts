@@ -72,9 +72,9 @@ export function collectionCategoryRequest(): Promise<CollectionCategoryBean> {
   return postFor(CollectionCategoryBean, ApiAddress.collection_category, {});
 }
 
-/** One page of 10 favourites of a category (page 1 unless given). */
-export function userCollectionRequest(userId: UserId, type: number, page = 1): Promise<UserCollectionBean> {
-  return postFor(UserCollectionBean, ApiAddress.user_collection, { userId, type, page, pageSize: 10 });
+/** The favourites of a category: always the first page of 10. */
+export function userCollectionRequest(userId: UserId, type: number): Promise<UserCollectionBean> {
+  return postFor(UserCollectionBean, ApiAddress.user_collection, { userId, type, page: 1, pageSize: 10 });
 }
 
 export function userInvitationCodeRequest(): Promise<InviteBean> {
