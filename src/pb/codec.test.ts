@@ -1,11 +1,18 @@
 import { create, type DescMessage } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { decode, encode } from './codec';
+import { decode, decodeByPlan, encode, ProtoDecodeError } from './codec';
 import * as business from './gen/business_pb';
 import * as connect from './gen/connect_pb';
-import { MessageSchema, SenderSchema, SyncInputSchema, SyncOutputSchema } from './gen/connect_pb';
+import {
+  MessageSchema,
+  OutputSchema,
+  SenderSchema,
+  SyncInputSchema,
+  SyncOutputSchema,
+} from './gen/connect_pb';
 import * as logic from './gen/logic_pb';
 import * as push from './gen/push_pb';
+import { hex, toHex } from './vector_test_support';
 
 const messageSchemas: DescMessage[] = [business, connect, logic, push].flatMap((mod) =>
   Object.values(mod).filter((v): v is DescMessage => (v as DescMessage)?.kind === 'message'),
@@ -25,6 +32,16 @@ describe('decode', () => {
       ['surrogate', [0xed, 0xa0, 0x80]],
       ['cut short', [0x61, 0xe4, 0xb8]],
       ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+      ['edges of each sequence length', [0xc2, 0x80, 0xdf, 0xbf, 0xe0, 0xa0, 0x80, 0xef, 0xbf, 0xbf]],
+      ['four-byte edges', [0xf0, 0x90, 0x80, 0x80, 0xf4, 0x8f, 0xbf, 0xbf]],
+      ['overlong two-byte lead', [0xc1, 0xbf, 0x61]],
+      ['last code point before the surrogates', [0xed, 0x9f, 0xbf]],
+      ['leading byte order mark', [0xef, 0xbb, 0xbf, 0x61]],
+      ['byte order mark inside', [0x61, 0xef, 0xbb, 0xbf]],
+      ['three-byte cut by the end', [0x61, 0x62, 0xe4]],
+      ['four-byte cut by the end', [0xf0, 0x9f, 0x99]],
+      ['64 bytes', [...enc.encode(`${'a'.repeat(61)}长`)]],
+      ['65 bytes', [...enc.encode(`${'a'.repeat(62)}长`)]],
     ];
     for (const [what, bytes] of texts) {
       // field 4 of Sender (the nickname), length-delimited
@@ -90,5 +107,89 @@ describe('decode', () => {
     expect(() => decode(SyncOutputSchema, bytes.subarray(0, bytes.length - 1))).toThrow(
       /length past the end/,
     );
+  });
+});
+
+/** What a decoder gives for the bytes: the message, or the text of its failure. */
+function outcome(read: typeof decode, schema: DescMessage, bytes: Uint8Array): unknown {
+  try {
+    return read(schema, bytes);
+  } catch (e) {
+    expect(e).toBeInstanceOf(ProtoDecodeError);
+    return (e as Error).message;
+  }
+}
+
+describe('the reader made for each message type', () => {
+  // [what, schema, bytes, what the message writes back, or the failure]
+  const cases: Array<[string, DescMessage, string, string]> = [
+    ['int32 of one byte', OutputSchema, '18 7f', '18 7f'],
+    ['int32 of two bytes', OutputSchema, '18 80 01', '18 80 01'],
+    [
+      'int32 -1 in ten bytes',
+      OutputSchema,
+      '18 ff ff ff ff ff ff ff ff ff 01',
+      '18 ff ff ff ff ff ff ff ff ff 01',
+    ],
+    [
+      'int32 in eleven bytes',
+      OutputSchema,
+      '18 ff ff ff ff ff ff ff ff ff ff 01',
+      'varint longer than 10 bytes',
+    ],
+    ['int64 with zero padding', OutputSchema, '10 80 80 00', '10 00'],
+    ['int64 of seven bytes', OutputSchema, '10 ff ff ff ff ff ff 7f', '10 ff ff ff ff ff ff 7f'],
+    ['int64 of eight bytes', OutputSchema, '10 80 80 80 80 80 80 80 01', '10 80 80 80 80 80 80 80 01'],
+    ['int64 -1', OutputSchema, '10 ff ff ff ff ff ff ff ff ff 01', '10 ff ff ff ff ff ff ff ff ff 01'],
+    ['int64 cut short', OutputSchema, '10 80 80', 'premature EOF'],
+    ['int32 as fixed32', OutputSchema, '1d 01 02 03 04', '1d 01 02 03 04'],
+    ['string as varint', OutputSchema, '20 05', '20 05'],
+    ['bytes as fixed64', OutputSchema, '29 01 02 03 04 05 06 07 08', '29 01 02 03 04 05 06 07 08'],
+    ['embedded message as varint', MessageSchema, '08 01', '08 01'],
+    ['embedded message past its end', MessageSchema, '0a 05 10 01', 'length past the end'],
+    ['unlisted closed enumeration', MessageSchema, '10 09 10 01', '10 01 10 09'],
+    ['repeated int64 packed and not', MessageSchema, '32 03 01 80 01 30 05', '30 01 30 80 01 30 05'],
+    ['the highest field number', OutputSchema, 'f8 ff ff ff 0f 00 18 01', '18 01 f8 ff ff ff 0f 00'],
+    ['a start group skipped', OutputSchema, '5b 18 01 5c 18 02', '18 02 5b 18 01 5c'],
+    ['wire type 7 after a good field', OutputSchema, '18 01 0f', 'invalid wire type 7'],
+  ];
+
+  it.each(cases)('reads %s as the plan reader does', (_what, schema, bytes, expected) => {
+    const made = outcome(decode, schema, hex(bytes));
+    expect(made).toStrictEqual(outcome(decodeByPlan, schema, hex(bytes)));
+    if (typeof made === 'string') expect(made).toContain(expected);
+    else expect(toHex(encode(schema, made as never))).toBe(expected);
+  });
+
+  it('agrees with the plan reader on damaged sync batches', () => {
+    const good = encode(
+      SyncOutputSchema,
+      create(SyncOutputSchema, {
+        messages: [
+          {
+            sender: { senderId: 2n ** 40n, nickname: '用户7', avatarUrl: 'a' },
+            receiverId: 9_000n,
+            toUserIds: [1n, -2n],
+            messageContent: encode(MessageSchema, create(MessageSchema, { seq: 1n })),
+            seq: 5_000_001n,
+            sendTime: 1_717_000_000_000n,
+          },
+          { receiverType: 3, receiverNickname: '群', status: 2, senderSeq: -1n },
+        ],
+        hasMore: true,
+      }),
+    );
+    let seed = 777;
+    const rand = (n: number) => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed % n;
+    };
+    for (let round = 0; round < 3000; round++) {
+      const bytes = good.slice(0, good.length - rand(8));
+      for (let k = 1 + rand(3); k > 0; k--) bytes[rand(bytes.length)] = rand(256);
+      expect(outcome(decode, SyncOutputSchema, bytes), toHex(bytes)).toStrictEqual(
+        outcome(decodeByPlan, SyncOutputSchema, bytes),
+      );
+    }
   });
 });

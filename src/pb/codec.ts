@@ -41,7 +41,22 @@ export function encode<D extends DescMessage>(schema: D, msg: MessageShape<D>): 
 
 /** Decodes a new message; throws `ProtoDecodeError` on malformed bytes. */
 export function decode<D extends DescMessage>(schema: D, bytes: Uint8Array): MessageShape<D> {
-  const msg = zeroMessage(schema) as MessageShape<D>;
+  return decodeWith(schema, bytes, typeReader(schema));
+}
+
+/**
+ * `decode` by the reader that walks the field plan, without the code made for each type: what
+ * runs where the runtime forbids making code. Kept callable so that tests compare the two.
+ */
+export function decodeByPlan<D extends DescMessage>(schema: D, bytes: Uint8Array): MessageShape<D> {
+  return decodeWith(schema, bytes, planReader(schema));
+}
+
+function decodeWith<D extends DescMessage>(
+  schema: D,
+  bytes: Uint8Array,
+  reader: TypeReader,
+): MessageShape<D> {
   // A plain view, so that bytes and unknown fields are copies even when given a Node Buffer
   // (whose slice() shares memory with the socket's receive buffer).
   const buf =
@@ -50,11 +65,12 @@ export function decode<D extends DescMessage>(schema: D, bytes: Uint8Array): Mes
       : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const r: Reader = { buf, pos: 0, limit: buf.length, depth: 0 };
   try {
-    readMessage(schema, msg as Record<string, any>, r);
+    const msg = reader.zero();
+    reader.read(r, msg);
+    return msg as MessageShape<D>;
   } catch (e) {
     throw asDecodeError(schema, e);
   }
-  return msg;
 }
 
 /**
@@ -174,6 +190,58 @@ function asDecodeError(schema: DescMessage, e: unknown): ProtoDecodeError {
 }
 
 const utf8 = new TextDecoder('utf-8');
+
+/** Texts up to this many bytes are read here; longer ones by the platform's decoder. */
+const SHORT_TEXT = 64;
+
+/**
+ * UTF-8 text as `TextDecoder` reads it. Short well-formed texts, the names and chat lines of
+ * the protocol, are read here, which is several times faster than calling the platform for
+ * each; a malformed sequence or a leading byte order mark hands the whole text to the
+ * platform, so replacement characters come out as it places them.
+ */
+function readString(buf: Uint8Array, start: number, end: number): string {
+  if (end - start > SHORT_TEXT) return utf8.decode(buf.subarray(start, end));
+  let s = '';
+  let i = start;
+  while (i < end) {
+    const b = buf[i]!;
+    if (b < 0x80) {
+      s += String.fromCharCode(b);
+      i++;
+      continue;
+    }
+    const more = b < 0xc2 ? 0 : b < 0xe0 ? 1 : b < 0xf0 ? 2 : b < 0xf5 ? 3 : 0;
+    if (more === 0 || i + more >= end) break;
+    // the second byte's range depends on the first (no overlong forms, surrogates or
+    // points past U+10FFFF); later ones are plain continuation bytes
+    const b1 = buf[i + 1]!;
+    const low = b === 0xe0 ? 0xa0 : b === 0xf0 ? 0x90 : 0x80;
+    const high = b === 0xed ? 0x9f : b === 0xf4 ? 0x8f : 0xbf;
+    if (b1 < low || b1 > high) break;
+    let cp: number;
+    if (more === 1) {
+      cp = ((b & 0x1f) << 6) | (b1 & 0x3f);
+    } else {
+      const b2 = buf[i + 2]!;
+      if ((b2 & 0xc0) !== 0x80) break;
+      if (more === 2) {
+        cp = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+        if (cp === 0xfeff && i === start) break;
+      } else {
+        const b3 = buf[i + 3]!;
+        if ((b3 & 0xc0) !== 0x80) break;
+        cp = ((b & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
+      }
+    }
+    i += more + 1;
+    s +=
+      cp < 0x10000
+        ? String.fromCharCode(cp)
+        : String.fromCharCode(0xd7c0 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+  }
+  return i < end ? utf8.decode(buf.subarray(start, end)) : s;
+}
 
 /** How one field is read: its kind code and the wire types it accepts. */
 interface FieldPlan {
@@ -332,31 +400,43 @@ function readMessage(desc: DescMessage, msg: Record<string, any>, r: Reader): vo
   if (++r.depth > MAX_DEPTH) throw new Malformed('nesting too deep');
   const plan = planOf(desc);
   let unknown: Unknown[] | undefined = msg.$unknown;
-  while (r.pos < r.limit) {
-    const tag = readVarint32(r);
-    const no = tag >>> 3;
-    const wt = tag & 7;
-    if (wt === 6 || wt === 7) throw new Malformed(`invalid wire type ${wt}`);
-    if (no === 0) throw new Malformed('invalid field number 0');
-    if (wt === WT_END_GROUP) throw new Malformed('unexpected end group');
-    const p = plan.get(no);
-    const start = r.pos;
-    if (p !== undefined) {
-      const want = wireOf(p.kind);
-      if (wt === want) {
-        readValue(p, msg, r, unknown ?? (unknown = []));
-        continue;
-      }
-      if (p.list && wt === WT_LEN && want !== WT_LEN) {
-        readPacked(p, msg, r, unknown ?? (unknown = []));
-        continue;
-      }
-    }
-    skip(r, wt, no, 0);
-    (unknown ?? (unknown = [])).push({ no, wireType: wt, data: r.buf.slice(start, r.pos) });
-  }
+  while (r.pos < r.limit) unknown = readField(plan, msg, r, readVarint32(r), unknown);
   if (unknown !== undefined && unknown.length > 0) msg.$unknown = unknown;
   r.depth--;
+}
+
+/**
+ * Reads the value after a tag into its field, packed repeats included, or keeps it as an
+ * unknown field; returns the list of unknown fields, made when the first one is kept.
+ */
+function readField(
+  plan: Map<number, FieldPlan>,
+  msg: Record<string, any>,
+  r: Reader,
+  tag: number,
+  unknown: Unknown[] | undefined,
+): Unknown[] | undefined {
+  const no = tag >>> 3;
+  const wt = tag & 7;
+  if (wt === 6 || wt === 7) throw new Malformed(`invalid wire type ${wt}`);
+  if (no === 0) throw new Malformed('invalid field number 0');
+  if (wt === WT_END_GROUP) throw new Malformed('unexpected end group');
+  const p = plan.get(no);
+  const start = r.pos;
+  if (p !== undefined) {
+    const want = wireOf(p.kind);
+    if (wt === want) {
+      readValue(p, msg, r, unknown ?? (unknown = []));
+      return unknown;
+    }
+    if (p.list && wt === WT_LEN && want !== WT_LEN) {
+      readPacked(p, msg, r, unknown ?? (unknown = []));
+      return unknown;
+    }
+  }
+  skip(r, wt, no, 0);
+  (unknown ?? (unknown = [])).push({ no, wireType: wt, data: r.buf.slice(start, r.pos) });
+  return unknown;
 }
 
 function readValue(p: FieldPlan, msg: Record<string, any>, r: Reader, unknown: Unknown[]): void {
@@ -380,7 +460,7 @@ function readValue(p: FieldPlan, msg: Record<string, any>, r: Reader, unknown: U
       break;
     case 3: {
       const end = readLengthEnd(r);
-      v = utf8.decode(r.buf.subarray(r.pos, end));
+      v = readString(r.buf, r.pos, end);
       r.pos = end;
       break;
     }
@@ -511,6 +591,10 @@ function readLengthEnd(r: Reader): number {
 function readVarint32(r: Reader): number {
   const { buf, limit } = r;
   let pos = r.pos;
+  if (pos < limit && buf[pos]! < 0x80) {
+    r.pos = pos + 1;
+    return buf[pos]!;
+  }
   let result = 0;
   for (let shift = 0; shift < 70; shift += 7) {
     if (pos >= limit) throw new Malformed('premature EOF');
@@ -581,4 +665,156 @@ function skip(r: Reader, wt: number, no: number, groupDepth: number): void {
     default:
       throw new Malformed(`invalid wire type ${wt}`);
   }
+}
+
+// ---- readers made for each message type ----
+//
+// The plan reader above looks every field up and stores through a computed name, which keeps
+// the engine from specialising either. For each message type a reader is made once as code:
+// one `switch` over the tags that fit a field, with the field's name written out, and
+// everything else (unknown tags, unfitting wire types, packed repeats, faults) handed to
+// `readField`, so that both readers keep, skip and fail alike. Where the runtime forbids
+// making code the plan reader serves.
+
+interface TypeReader {
+  /** A new message with every field at its default. */
+  zero: () => Record<string, any>;
+  /** Reads fields from `r.pos` to `r.limit` into the message. */
+  read: (r: Reader, msg: Record<string, any>) => void;
+}
+
+const typeReaders = new WeakMap<DescMessage, TypeReader>();
+const planReaders = new WeakMap<DescMessage, TypeReader>();
+
+function planReader(desc: DescMessage): TypeReader {
+  let reader = planReaders.get(desc);
+  if (reader === undefined) {
+    reader = { zero: () => zeroMessage(desc), read: (r, msg) => readMessage(desc, msg, r) };
+    planReaders.set(desc, reader);
+  }
+  return reader;
+}
+
+function typeReader(desc: DescMessage): TypeReader {
+  let reader = typeReaders.get(desc);
+  if (reader !== undefined) return reader;
+  const byPlan = planReader(desc);
+  // Stored before it is made, so that a type nested in itself finds it; it reads by plan
+  // until its code exists, and for good when the code can't be made (a map, a oneof, or a
+  // runtime that forbids making code).
+  reader = { zero: byPlan.zero, read: byPlan.read };
+  typeReaders.set(desc, reader);
+  try {
+    const made = makeTypeReader(desc);
+    reader.zero = made.zero;
+    reader.read = made.read;
+  } catch {
+    // keeps reading by plan
+  }
+  return reader;
+}
+
+const readerHelpers = {
+  Malformed,
+  MAX_DEPTH,
+  readField,
+  readVarint32,
+  readSmallVarint,
+  readScalarVarint,
+  readLengthEnd,
+  readFixed,
+  readString,
+};
+
+function makeTypeReader(desc: DescMessage): TypeReader {
+  const plan = planOf(desc);
+  const consts: unknown[] = [];
+  const constant = (v: unknown): string => {
+    consts.push(v);
+    return `k${consts.length - 1}`;
+  };
+  const cases: string[] = [];
+  for (const [no, p] of plan) {
+    const tag = (no << 3) | wireOf(p.kind) | 0;
+    const field = `m[${JSON.stringify(p.name)}]`;
+    const store = (v: string) => (p.list ? `${field}.push(${v});` : `${field} = ${v};`);
+    let body: string;
+    switch (p.kind) {
+      case 0:
+      case 2:
+        body = store('readVarint32(r) | 0');
+        break;
+      case 1:
+        body =
+          `const s = r.pos; const n = readVarint32(r) | 0;` +
+          ` if (${constant(p.field.enum!.value)}[n] === undefined) {` +
+          ` if (u === undefined) u = []; u.push({ no: ${no}, wireType: 0, data: r.buf.slice(s, r.pos) }); }` +
+          ` else ${store('n')}`;
+        break;
+      case 3:
+        body = `const e = readLengthEnd(r); ${store('readString(r.buf, r.pos, e)')} r.pos = e;`;
+        break;
+      case 4:
+        body = `const e = readLengthEnd(r); ${store('r.buf.slice(r.pos, e)')} r.pos = e;`;
+        break;
+      case 5: {
+        const sub = constant(typeReader(p.field.message!));
+        const made = `${sub}.zero()`;
+        body =
+          `const e = readLengthEnd(r); const o = r.limit;` +
+          ` const s = ${p.list ? made : `${field} !== undefined ? ${field} : ${made}`};` +
+          ` r.limit = e; ${sub}.read(r, s); r.limit = o; ${store('s')}`;
+        break;
+      }
+      case 6:
+      case 7:
+        body = store(`readFixed(r, ${p.scalar})`);
+        break;
+      case 8:
+      case 9:
+        body = `const v = readSmallVarint(r); ${store(`v >= 0 ? BigInt(v) : readScalarVarint(r, ${p.kind})`)}`;
+        break;
+      default:
+        body = store(`readScalarVarint(r, ${p.kind})`);
+    }
+    cases.push(`case ${tag}: { ${body} continue; }`);
+  }
+  const zero = zeroPlanOf(desc);
+  let zeroBody: string;
+  if (zero === null) {
+    zeroBody = `return ${constant(() => create(desc))}();`;
+  } else {
+    const lines = [
+      `const m = Object.create(${constant(zero.proto)});`,
+      `m.$typeName = ${constant(zero.typeName)};`,
+    ];
+    for (const [name, kind, value] of zero.fields) {
+      const field = `m[${JSON.stringify(name)}]`;
+      if (kind === 0) lines.push(`${field} = ${constant(value)};`);
+      else if (kind === 1) lines.push(`${field} = [];`);
+      else if (kind === 2) lines.push(`${field} = {};`);
+      else if (kind === 3) lines.push(`${field} = { case: undefined };`);
+      else lines.push(`${field} = new Uint8Array(${constant(value)});`);
+    }
+    zeroBody = `${lines.join(' ')} return m;`;
+  }
+  const names = Object.keys(readerHelpers);
+  const source =
+    `'use strict'; const [${consts.map((_, i) => `k${i}`).join(', ')}] = k;\n` +
+    `const plan = k[${consts.length}];\n` +
+    'return {\n' +
+    `zero() { ${zeroBody} },\n` +
+    'read(r, m) {\n' +
+    "  if (++r.depth > MAX_DEPTH) throw new Malformed('nesting too deep');\n" +
+    '  let u = m.$unknown;\n' +
+    '  while (r.pos < r.limit) {\n' +
+    '    const tag = readVarint32(r);\n' +
+    `    switch (tag) {\n${cases.join('\n')}\n    }\n` +
+    '    u = readField(plan, m, r, tag, u);\n' +
+    '  }\n' +
+    '  if (u !== undefined && u.length > 0) m.$unknown = u;\n' +
+    '  r.depth--;\n' +
+    '}};';
+  const factory = new Function('k', ...names, source) as (...args: unknown[]) => TypeReader;
+  return factory([...consts, plan], ...names.map((n) => readerHelpers[n as keyof typeof readerHelpers]));
 }
