@@ -13,7 +13,34 @@ export type FooterState = 'idle' | 'noMore' | 'failed';
 export class RefreshController {
   state: RefreshState = 'idle';
   footer: FooterState = 'idle';
+  /** Whether the list shows its load-more footer (a `PagedList` clears it while it has no rows). */
+  showsFooter = true;
+  /** Whether a first page is on its way (a `PagedList` sets it): no load-more may start then. */
+  pageWaiting = false;
   private readonly _listeners = new Set<(s: RefreshState) => void>();
+
+  /**
+   * Whether the end of the list may start a load-more now: nothing runs, the footer is ready
+   * (not ended, not failed: a failed footer waits for a tap), it shows, and no first page waits.
+   */
+  get canLoadMore(): boolean {
+    return this.state === 'idle' && this.footer === 'idle' && this.showsFooter && !this.pageWaiting;
+  }
+
+  /** Sets what a paged list tells the view about its footer; notifies on a change. */
+  setPaging(showsFooter: boolean, pageWaiting: boolean): void {
+    if (this.showsFooter === showsFooter && this.pageWaiting === pageWaiting) return;
+    this.showsFooter = showsFooter;
+    this.pageWaiting = pageWaiting;
+    this._notify();
+  }
+
+  /** Ends a pull-up load that a newer request superseded: the footer is ready again. */
+  loadCancelled(): void {
+    this.footer = 'idle';
+    if (this.state === 'loading') this._set('idle');
+    else this._notify();
+  }
 
   /** Returns an unsubscribe function. */
   listen(cb: (s: RefreshState) => void): () => void {

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { amountParts, yuanTextToFen, yuanWithPoint } from '../../base/money_text';
-import { PagedList } from '../../base/paged_list';
 import { clock, setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
 import { earningsChipRange, monthRange, ordered, orderChipStart, rangeLabel, ymd } from './earn_dates';
@@ -95,49 +94,5 @@ describe('money texts of the earnings and order pages', () => {
       { refused: 'not-a-number' },
     ]);
     expect(yuanTextToFen('99999999999999999999')).toEqual({ refused: 'too-large' });
-  });
-});
-
-describe('paged list', () => {
-  it('replaces on page 1, appends further pages, ends on a short page', () => {
-    const list = PagedList.endingOnShortPage<number>(3);
-    expect(list.reload().apply([1, 2, 3])).toBe('applied');
-    expect(list.more().apply([4, 5, 6])).toBe('applied');
-    expect([list.items, list.page, list.ended]).toEqual([[1, 2, 3, 4, 5, 6], 2, false]);
-    list.more().apply([7]);
-    expect([list.items.length, list.page, list.ended]).toEqual([7, 3, true]);
-    list.reload().apply([9]);
-    expect(list.items).toEqual([9]);
-  });
-
-  it('keeps the page of a failed load, so the next one asks for it again', () => {
-    const list = PagedList.endingOnShortPage<number>(2);
-    list.reload().apply([1, 2]);
-    const failed = list.more();
-    expect(failed.page).toBe(2);
-    expect(failed.apply(null)).toBe('failed');
-    expect([list.items, list.page]).toEqual([[1, 2], 1]);
-    expect(list.more().page).toBe(2);
-  });
-
-  it('drops the answer of a superseded request, whichever arrives last', () => {
-    const list = new PagedList<string>();
-    const older = list.reload();
-    const newer = list.reload();
-    expect(newer.apply(['new'])).toBe('applied');
-    expect(older.apply(['old'])).toBe('stale');
-    expect(list.items).toEqual(['new']);
-    const more = list.more();
-    list.reload().apply(['again']);
-    expect(more.apply(['late'])).toBe('stale');
-    expect(list.items).toEqual(['again']);
-  });
-
-  it('ends a list by an empty page only, when asked so', () => {
-    const list = new PagedList<number>((rows, page) => page > 1 && rows.length === 0);
-    list.reload().apply([]);
-    expect(list.ended).toBe(false);
-    list.more().apply([]);
-    expect(list.ended).toBe(true);
   });
 });

@@ -1,6 +1,5 @@
-import { PagedList, PagedLoader } from '../../base/paged_list';
+import { PagedList } from '../../base/paged_list';
 import { PublicMethod } from '../../base/public_method';
-import { RefreshController } from '../../base/refresh_controller';
 import { CustomRoute } from '../../nav/custom_route';
 import { Routes } from '../../nav/routes';
 import { clock } from '../../platform/clock';
@@ -28,9 +27,8 @@ export class EarningDetailsState extends PageState {
   /** 1 paid, 2 unpaid. */
   mode: number;
   /** Every query shows only the first 10 rows the server returns. */
-  readonly list = new PagedList<EarningDetailLists>(() => true);
-  readonly controller = new RefreshController();
-  private readonly _pages = new PagedLoader(this.list, this.controller, () => this._fetch());
+  readonly list = new PagedList<EarningDetailLists>({ firstPageOnly: true, fetch: () => this._fetch() });
+  readonly controller = this.list.controller;
   platforms: PlatformLists[] = [];
   tabIndex = 0;
   platform = 0;
@@ -96,14 +94,14 @@ export class EarningDetailsState extends PageState {
 
   /** Page 1 of the current filter. */
   async reload(): Promise<void> {
-    if ((await this._pages.reload()) !== 'applied') return;
+    if ((await this.list.requery()) !== 'applied') return;
     this.totalText = this._fetchedTotal;
     this.redraw();
   }
 
   /** At the list's end: there is no further page. */
   loadMore(): void {
-    this.controller.loadNoData();
+    void this.list.more();
   }
 
   private async _fetch(): Promise<EarningDetailLists[] | null> {
@@ -261,13 +259,15 @@ export class EarningFilterState extends PageState {
 
 /** "结算动态": the first 10 orders whose commission changed. */
 export class SettlementDynamicsState extends PageState {
-  readonly list = new PagedList<EarningDetailLists>(() => true);
-  readonly controller = new RefreshController();
-  private readonly _pages = new PagedLoader(this.list, this.controller, async () => {
-    const b = await beanOrNull(userSettleUpdatesRequest());
-    if (b && !isOk(b) && this.isOpen) errorToast(msgOf(b));
-    return isOk(b) ? (b?.data?.lists ?? null) : null;
+  readonly list = new PagedList<EarningDetailLists>({
+    firstPageOnly: true,
+    fetch: async () => {
+      const b = await beanOrNull(userSettleUpdatesRequest());
+      if (b && !isOk(b) && this.isOpen) errorToast(msgOf(b));
+      return isOk(b) ? (b?.data?.lists ?? null) : null;
+    },
   });
+  readonly controller = this.list.controller;
 
   get rows(): EarningDetailLists[] {
     return this.list.items;
@@ -278,12 +278,12 @@ export class SettlementDynamicsState extends PageState {
   }
 
   async reload(): Promise<void> {
-    if ((await this._pages.reload()) === 'applied' && this.isOpen) this.redraw();
+    if ((await this.list.reload()) === 'applied' && this.isOpen) this.redraw();
   }
 
   /** At the list's end: there is no further page. */
   loadMore(): void {
-    this.controller.loadNoData();
+    void this.list.more();
   }
 
   override dispose(): void {

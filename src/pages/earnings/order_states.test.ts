@@ -102,11 +102,16 @@ describe('order detail and its lists', () => {
     list.controller.requestLoading();
     await list.loadMore();
     expect([list.rows.length, list.list.page, list.controller.state]).toEqual([10, 1, 'idle']);
+    // nothing more goes out by itself after a failure; the tap on its footer asks again
+    await list.loadMore();
+    expect(bodies('user_order')).toHaveLength(2);
     // an answer the bean refuses ends the indicator the same way
     shop().scripting.answerOnce('user_order', { code: 0, data: { lists: [{ income: 'x' }] } });
+    list.controller.resetNoData();
     list.controller.requestLoading();
     await list.loadMore();
     expect([list.rows.length, list.list.page, list.controller.state]).toEqual([10, 1, 'idle']);
+    list.controller.resetNoData();
     await list.loadMore();
     await list.loadMore();
     // 23 orders: pages of 10, 10 and 3

@@ -2,7 +2,7 @@ import { DebugPrint } from '../../base/debug_print';
 import { EventBusUtil, type EventSubscription } from '../../base/event_bus_util';
 import { LatestRequest } from '../../base/latest_request';
 import { OrderPublic } from '../../base/order_public';
-import { PagedList, PagedLoader } from '../../base/paged_list';
+import { PagedList } from '../../base/paged_list';
 import { PublicMethod, Utils } from '../../base/public_method';
 import { RefreshController } from '../../base/refresh_controller';
 import { ShellHooks } from '../../base/shell_hooks';
@@ -204,8 +204,7 @@ async function launchMdd(link: string): Promise<void> {
 
 /** One paged list of one status and user type: orders of the period, filtered by the keyword. */
 export class OrderListState extends PageState {
-  readonly list = PagedList.endingOnShortPage<OrderDetailLists>(10);
-  private readonly _pages: PagedLoader<OrderDetailLists>;
+  readonly list: PagedList<OrderDetailLists>;
   sdate: string;
   edate: string;
   keyword = '';
@@ -221,11 +220,11 @@ export class OrderListState extends PageState {
     super();
     this.sdate = ymd(sDate);
     this.edate = ymd(eDate);
-    this._pages = new PagedLoader(
-      this.list,
-      OrderPublic.controllerOf(userType, statusIndex) ?? OrderPublic.refreshController,
-      (page) => this.getListData(page),
-    );
+    this.list = new PagedList({
+      pageSize: 10,
+      controller: OrderPublic.controllerOf(userType, statusIndex) ?? OrderPublic.refreshController,
+      fetch: (q) => this.getListData(q.page),
+    });
   }
 
   get rows(): OrderDetailLists[] {
@@ -233,7 +232,7 @@ export class OrderListState extends PageState {
   }
 
   get controller(): RefreshController {
-    return this._pages.controller;
+    return this.list.controller;
   }
 
   protected override onOpen(): void {
@@ -259,12 +258,12 @@ export class OrderListState extends PageState {
   }
 
   async refresh(): Promise<void> {
-    if ((await this._pages.reload()) === 'applied' && this.isOpen) this.redraw();
+    if ((await this.list.reload()) === 'applied' && this.isOpen) this.redraw();
   }
 
   /** The next page; a list that ended asks nothing more. */
   async loadMore(): Promise<void> {
-    if ((await this._pages.more()) === 'applied' && this.isOpen) this.redraw();
+    if ((await this.list.more()) === 'applied' && this.isOpen) this.redraw();
   }
 
   /** One page of the list's status, period and keyword; null when it did not come. */
@@ -365,9 +364,15 @@ export const ClaimHooks = {
 
 /** "订单认领": the platform's claimable orders, searchable, 20 a page; a claim by order number. */
 export class OrderClaimState extends PageState {
-  // Claims end only on an empty further page.
-  readonly list = new PagedList<UserClaimLists>((rows, page) => page > 1 && rows.length === 0);
-  readonly controller = new RefreshController();
+  // Claims end only on a further page that adds nothing.
+  readonly list = new PagedList<UserClaimLists>({
+    fetch: async (q) => {
+      const b = await beanOrNull(userOrderClaimRequest(q.page, this.platformId, this.search));
+      if (b && !isOk(b) && this.isOpen) errorToast(msgOf(b));
+      return isOk(b) ? (b?.data?.lists ?? null) : null;
+    },
+  });
+  readonly controller = this.list.controller;
   search = '';
   private _timer: Timer | null = null;
 
@@ -395,15 +400,9 @@ export class OrderClaimState extends PageState {
     this.controller.dispose();
   }
 
-  private readonly _pages = new PagedLoader(this.list, this.controller, async (page) => {
-    const b = await beanOrNull(userOrderClaimRequest(page, this.platformId, this.search));
-    if (b && !isOk(b) && this.isOpen) errorToast(msgOf(b));
-    return isOk(b) ? (b?.data?.lists ?? null) : null;
-  });
-
   /** Page 1 of the current search. */
   async getOrderData(): Promise<void> {
-    if ((await this._pages.reload()) === 'applied' && this.isOpen) this.redraw();
+    if ((await this.list.requery()) === 'applied' && this.isOpen) this.redraw();
   }
 
   /** A pull-down: page 1 again after half a second. */
@@ -413,7 +412,7 @@ export class OrderClaimState extends PageState {
   }
 
   async loadMore(): Promise<void> {
-    if ((await this._pages.more()) === 'applied' && this.isOpen) this.redraw();
+    if ((await this.list.more()) === 'applied' && this.isOpen) this.redraw();
   }
 
   setSearch(text: string): void {

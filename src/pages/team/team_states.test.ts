@@ -65,7 +65,9 @@ describe('member list', () => {
     s.loadMore();
     await until(() => s.controller.state === 'idle' && s.list.page === 1);
     shop().scripting.answer('user_fans_log', page('直属2'));
+    // nothing goes out by itself after a failed page, only on a tap on its footer
     s.loadMore();
+    void s.list.retry();
     await until(() => s.members.length === 2);
     const pages = shop()
       .scripting.requests()

@@ -1,6 +1,5 @@
 import { amountParts, roundDecimalText } from '../../base/money_text';
-import { endIndicators, PagedList, type PageTicket } from '../../base/paged_list';
-import { RefreshController } from '../../base/refresh_controller';
+import { PagedList } from '../../base/paged_list';
 import { ShellHooks } from '../../base/shell_hooks';
 import { UserModel } from '../../base/user_model';
 import { CustomRoute } from '../../nav/custom_route';
@@ -100,18 +99,6 @@ export class TeamOverviewState extends PageState {
   }
 }
 
-/** Applies a page's rows (null for a failed or refused answer) and ends the list's indicators. */
-function applyPage<T>(
-  list: PagedList<T>,
-  c: RefreshController,
-  ticket: PageTicket<T>,
-  rows: readonly T[] | null,
-) {
-  const outcome = ticket.apply(rows);
-  endIndicators(c, outcome, list);
-  return outcome;
-}
-
 /** The sort header's next state: 0 or 1 go to 2, 2 goes to 1. */
 export function nextSort(state: number): number {
   return state === 2 ? 1 : 2;
@@ -119,9 +106,12 @@ export function nextSort(state: number): number {
 
 /** "栎粉": the member list by type tab, sort and screening, ten a page. */
 export class FansListState extends PageState {
-  readonly controller = new RefreshController();
   /** A page without members is the end. */
-  readonly list = new PagedList<FansLists>();
+  readonly list = new PagedList<FansLists>({
+    fetch: (q) => this._fetch(q.page),
+    onChange: () => this.redraw(),
+  });
+  readonly controller = this.list.controller;
   type = 0;
   sortType = '';
   sort = 0;
@@ -135,48 +125,37 @@ export class FansListState extends PageState {
   }
 
   protected override onOpen(): void {
-    void this.send(this.list.reload());
+    void this.list.requery();
   }
 
   protected override onClose(): void {
+    this.list.cancel();
     this.controller.dispose();
   }
 
-  async send(ticket: PageTicket<FansLists>): Promise<void> {
+  private async _fetch(page: number): Promise<FansLists[] | null> {
     const { status, lastLogin, revenue, validFans } = this.ids;
     const b = await beanOrNull(
-      fansListRequest(
-        status,
-        ticket.page,
-        this.type,
-        this.sortType,
-        this.sort,
-        lastLogin,
-        revenue,
-        validFans,
-        '',
-      ),
+      fansListRequest(status, page, this.type, this.sortType, this.sort, lastLogin, revenue, validFans, ''),
     );
-    if (!this.isOpen) return;
-    const ok = b?.code === 0;
-    const outcome = applyPage(this.list, this.controller, ticket, ok ? (b?.data?.lists ?? []) : null);
-    if (outcome === 'stale') return;
-    if (!ok) refusalToast(b);
-    this.redraw();
+    if (b?.code !== 0) {
+      refusalToast(b);
+      return null;
+    }
+    return b.data?.lists ?? [];
   }
 
   refresh(): void {
-    this.controller.resetNoData();
-    void this.send(this.list.reload());
+    void this.list.refresh();
   }
 
   loadMore(): void {
-    void this.send(this.list.more());
+    void this.list.more();
   }
 
   selectTab(type: number): void {
     this.type = type;
-    void this.send(this.list.reload());
+    void this.list.requery();
   }
 
   /** "注册时间" (0) or the valid-members half (1). */
@@ -192,7 +171,7 @@ export class FansListState extends PageState {
       this.sortType = 'fans_num_valid';
       this.sort = this.validSort;
     }
-    void this.send(this.list.reload());
+    void this.list.requery();
   }
 
   toggleSheet(): void {
@@ -204,7 +183,7 @@ export class FansListState extends PageState {
     this.sheetShown = false;
     this.ids = { status, lastLogin, revenue, validFans };
     this.redraw();
-    void this.send(this.list.reload());
+    void this.list.requery();
   }
 
   openSearch(): void {
@@ -214,8 +193,15 @@ export class FansListState extends PageState {
 
 /** The member search: the typed keyword, ten matches a page; refusals stay silent. */
 export class FansSearchState extends PageState {
-  readonly controller = new RefreshController();
-  readonly list = new PagedList<FansLists>((rows) => rows.length < 10);
+  readonly list = new PagedList<FansLists>({
+    pageSize: 10,
+    fetch: async (q) => {
+      const b = await beanOrNull(fansListRequest(0, q.page, 0, '', 0, 0, 0, 0, this._searched));
+      return b?.code === 0 ? (b.data?.lists ?? []) : null;
+    },
+    onChange: () => this.redraw(),
+  });
+  readonly controller = this.list.controller;
   keyword = '';
   /** The keyword of the shown results; further pages ask for it. */
   private _searched = '';
@@ -229,6 +215,7 @@ export class FansSearchState extends PageState {
   }
 
   protected override onClose(): void {
+    this.list.cancel();
     this.controller.dispose();
   }
 
@@ -236,26 +223,17 @@ export class FansSearchState extends PageState {
     this.keyword = text;
   }
 
-  private async _send(ticket: PageTicket<FansLists>, keyword: string): Promise<void> {
-    const b = await beanOrNull(fansListRequest(0, ticket.page, 0, '', 0, 0, 0, 0, keyword));
-    if (!this.isOpen) return;
-    const ok = b?.code === 0;
-    if (applyPage(this.list, this.controller, ticket, ok ? (b?.data?.lists ?? []) : null) === 'applied') {
-      this.redraw();
-    }
-  }
-
   search(): void {
     this._searched = this.keyword;
-    void this._send(this.list.reload(), this._searched);
+    void this.list.requery();
   }
 
   refresh(): void {
-    void this._send(this.list.reload(), this._searched);
+    void this.list.refresh();
   }
 
   loadMore(): void {
-    void this._send(this.list.more(), this._searched);
+    void this.list.more();
   }
 }
 
@@ -331,8 +309,17 @@ export function giftId(text: string | null | undefined): number | null {
  * then tells the end of the list, and a pull-up never asks for a further page.
  */
 abstract class OnePageState<T> extends PageState {
-  readonly controller = new RefreshController();
-  readonly list = new PagedList<T>(() => true);
+  readonly list = new PagedList<T>({
+    firstPageOnly: true,
+    fetch: async () => {
+      const b = await beanOrNull(this.fetch());
+      if (b?.code === 0) return b.data?.lists ?? null;
+      if (b) this.onRefused(b);
+      return null;
+    },
+    onChange: () => this.redraw(),
+  });
+  readonly controller = this.list.controller;
 
   protected abstract fetch(): Promise<{
     code?: number | null;
@@ -347,25 +334,16 @@ abstract class OnePageState<T> extends PageState {
   }
 
   protected override onClose(): void {
+    this.list.cancel();
     this.controller.dispose();
   }
 
   refresh(): void {
-    void this._send(this.list.reload());
+    void this.list.reload();
   }
 
   loadMore(): void {
-    this.controller.loadNoData();
-  }
-
-  private async _send(ticket: PageTicket<T>): Promise<void> {
-    const b = await beanOrNull(this.fetch());
-    if (!this.isOpen) return;
-    const ok = b?.code === 0;
-    const outcome = applyPage(this.list, this.controller, ticket, ok ? (b?.data?.lists ?? null) : null);
-    if (outcome === 'stale') return;
-    if (!ok && b) this.onRefused(b);
-    if (outcome === 'applied') this.redraw();
+    void this.list.more();
   }
 }
 

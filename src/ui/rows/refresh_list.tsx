@@ -19,10 +19,10 @@ export function useRefreshScroll(): HTMLElement | null {
   return useContext(RefreshScrollContext);
 }
 
-function useControllerState(c: RefreshController): { state: string; footer: string } {
+function useControllerState(c: RefreshController) {
   const [, setTick] = useState(0);
   useEffect(() => c.listen(() => setTick((t) => t + 1)), [c]);
-  return { state: c.state, footer: c.footer };
+  return { state: c.state, footer: c.footer, showsFooter: c.showsFooter, canLoadMore: c.canLoadMore };
 }
 
 /** Waits until the controller leaves `from` (the page ends the refresh or the load). */
@@ -45,7 +45,11 @@ export interface RefreshListProps {
   controller: RefreshController;
   /** Pull down to refresh. */
   enablePullDown?: boolean;
-  /** Load more at the end; pass false while the list is empty, so nothing loads before page 1. */
+  /**
+   * Load more at the end. The footer shows and loads only while the controller allows it
+   * (`canLoadMore`: a `PagedList` allows none before its first page, while a page is on its way,
+   * after the end or after a failure, whose footer "加载失败了" retries on a tap).
+   */
   enablePullUp?: boolean;
   /** Runs on pull-down; the page ends it on the controller. */
   onRefresh?: () => void;
@@ -63,8 +67,8 @@ export interface RefreshListProps {
 /**
  * The app's pull-to-refresh list: one scrolling box with a pull-down header ("刷新完成" when
  * done) and the load-more footer of `CustomLoadFooter`, driven by a `RefreshController`. The
- * page starts its request in `onRefresh` / `onLoading` and ends it on the controller
- * (`refreshCompleted`, `loadComplete`, `loadNoData`, `loadFailed`, `endAll`).
+ * page starts its request in `onRefresh` / `onLoading` and ends it on the controller; a paged
+ * list lets its `PagedList` do both (`onRefresh` → `refresh()`, `onLoading` → `more()`).
  */
 export function RefreshList({
   controller,
@@ -78,7 +82,7 @@ export function RefreshList({
   style,
   testId = 'refresh-list',
 }: RefreshListProps) {
-  const { state, footer } = useControllerState(controller);
+  const { state, footer, showsFooter, canLoadMore } = useControllerState(controller);
   const boxRef = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<HTMLElement | null>(null);
   useEffect(() => setBox(boxRef.current), []);
@@ -89,9 +93,16 @@ export function RefreshList({
     await whenLeft(controller, 'refreshing');
   };
   const loadMore = async () => {
+    // Nothing before the first page, while a load runs, after the end or a failure.
+    if (!controller.canLoadMore) return;
     controller.requestLoading();
     onLoading?.();
     await whenLeft(controller, 'loading');
+  };
+
+  const retry = () => {
+    controller.resetNoData();
+    void loadMore();
   };
 
   const status: LoadStatus =
@@ -106,11 +117,11 @@ export function RefreshList({
   const body = (
     <RefreshScrollContext.Provider value={box}>
       {children}
-      {enablePullUp && (
-        <InfiniteScroll loadMore={loadMore} hasMore={footer === 'idle'} threshold={120}>
+      {enablePullUp && showsFooter && (
+        <InfiniteScroll loadMore={loadMore} hasMore={canLoadMore} threshold={120}>
           {() => (
             // A failed load waits for a tap on the footer before trying again.
-            <div onClick={footer === 'failed' ? () => controller.resetNoData() : undefined}>
+            <div onClick={footer === 'failed' ? retry : undefined}>
               <CustomLoadFooter status={status} />
             </div>
           )}
