@@ -7,7 +7,16 @@ import { UserModel } from '../base/user_model';
 import { ConnectChatSocket } from '../im/socket/connect_socket';
 import { vkAppConfig } from '../base/vk_app_config';
 import { VkSignInReqSchema } from '../pb/gen/logic_pb';
-import { type FailureFamily, Logic, type LogicOp, logText, type SessionForm, sortFailure } from './logic';
+import {
+  type FailureFamily,
+  Logic,
+  type LogicOp,
+  logText,
+  type SessionForm,
+  shownText,
+  sortFailure,
+  UNREACHABLE_TEXT,
+} from './logic';
 import { recorder, logicBenchPerFile } from './test_support';
 
 const b = logicBenchPerFile(async () => {
@@ -127,19 +136,22 @@ describe('failure reporting', () => {
     expect(b.log.some((l) => l.includes('VkGetVersion error: '))).toBe(true);
   });
 
-  it('shows the texts the client makes for a passed deadline and an unreachable server', async () => {
+  it('shows the operation text, never the client English, for a passed deadline and an unreachable server', async () => {
     b.server.scripting.delay('VkGetVersion', Number.POSITIVE_INFINITY);
     const timedOut = await Logic.logicClient.vkGetVersion({}, { timeoutMs: 1 }).catch((e) => e);
-    expect(sortFailure(timedOut)).toMatchObject({ kind: 'call', code: 4, message: 'Deadline exceeded' });
+    const late = sortFailure(timedOut);
+    expect(late).toMatchObject({ kind: 'call', code: 4, message: 'Deadline exceeded', fromServer: false });
+    expect([shownText(late), shownText(late, '消息发送失败')]).toEqual(['响应超时', '消息发送失败']);
 
     vkAppConfig.logicPort = 1;
     const r = recorder();
-    await Logic.run(versionOp({ callback: r.cb }));
-    await Logic.run(versionOp({ family: 'login' }));
+    await Logic.run(versionOp({ callback: r.cb, failText: undefined }));
+    await Logic.run(versionOp({ family: 'login', failText: undefined }));
+    await Logic.run(versionOp({ failText: '设置失败' }));
     await b.clock.advance(100);
     expect(r.calls).toEqual([[-1, undefined]]);
-    expect(b.toasts).toHaveLength(2);
-    for (const t of b.toasts) expect(t.text).toMatch(/^Error connecting: /);
+    expect(b.toasts.map((t) => t.text)).toEqual([UNREACHABLE_TEXT, UNREACHABLE_TEXT, '设置失败']);
+    expect(b.log.some((l) => l.includes('Error connecting: '))).toBe(true);
   });
 
   it('keeps the server status past the standard range and its message', () => {

@@ -40,8 +40,11 @@ export const TOAST_DELAY_MS = 100;
  * own code) is an other error.
  */
 export type LogicFailure =
-  | { kind: 'call'; code: number; message: string; error: unknown }
-  | { kind: 'other'; code: null; message: string; error: unknown };
+  | { kind: 'call'; code: number; message: string; fromServer: boolean; error: unknown }
+  | { kind: 'other'; code: null; message: string; fromServer: false; error: unknown };
+
+/** What a user is told when a call could not reach the server and the operation has no text of its own. */
+export const UNREACHABLE_TEXT = '网络连接失败，请稍后重试';
 
 /**
  * Sorts a thrown value. The texts the client itself makes for a passed deadline and an
@@ -55,14 +58,27 @@ export function sortFailure(error: unknown): LogicFailure {
     if (!fromServer && error.code === Code.DeadlineExceeded) message = 'Deadline exceeded';
     else if (!fromServer && error.code === Code.Unavailable)
       message = `Error connecting: ${error.rawMessage}`;
-    return { kind: 'call', code: error.code, message, error };
+    return { kind: 'call', code: error.code, message, fromServer, error };
   }
   return {
     kind: 'other',
     code: null,
     message: error instanceof Error ? error.message : String(error),
+    fromServer: false,
     error,
   };
+}
+
+/**
+ * The one text a user sees for a failed call. A status the server sent shows the server's
+ * message (or `fallback` when it has none). A failure the client made itself (deadline,
+ * unreachable server) never shows the library's English text: the operation's `fallback`, else
+ * the table's text for the status, else `UNREACHABLE_TEXT`. Any other error shows `fallback`.
+ */
+export function shownText(f: LogicFailure, fallback?: string): string {
+  if (f.kind === 'other') return fallback ?? '';
+  if (f.fromServer) return f.message !== '' ? f.message : (fallback ?? '');
+  return fallback ?? ErrorCode.errorMessages[f.code] ?? UNREACHABLE_TEXT;
 }
 
 /** The failure as a log text: status code and message, never request fields. */
@@ -104,10 +120,9 @@ export class ErrorCode {
     else clock().setTimeout(() => toast(message, 'error'), duration);
   }
 
-  /** 100 ms later the error toast of the table's text for the status, else the error's message (even empty). */
-  static showMessageCode(error: { code: number | null; message: string }): void {
-    const text =
-      (error.code !== null ? ErrorCode.errorMessages[error.code] : undefined) ?? error.message ?? '';
+  /** 100 ms later the error toast of the table's text for the status, else the failure's shown text (even empty). */
+  static showMessageCode(error: LogicFailure): void {
+    const text = (error.code !== null ? ErrorCode.errorMessages[error.code] : undefined) ?? shownText(error);
     clock().setTimeout(() => toast(text, 'error'), TOAST_DELAY_MS);
   }
 
@@ -332,7 +347,7 @@ export class Logic {
       else ErrorCode.showMessage(failText ?? STR(10183), duration ?? { duration: TOAST_DELAY_MS });
       return;
     }
-    ErrorCode.showMessage(f.kind === 'call' ? f.message : (failText ?? ''), duration);
+    ErrorCode.showMessage(f.kind === 'call' && f.fromServer ? f.message : shownText(f, failText), duration);
   }
 
   /**

@@ -9,7 +9,15 @@ import {
 } from '../pb/gen/business_pb';
 import type { ReceiverType } from '../pb/gen/connect_pb';
 import { textForm } from '../pb/codec';
-import { ErrorCode, failureText, isSessionEnd, Logic, type LogicCallback, TOAST_DELAY_MS } from './logic';
+import {
+  ErrorCode,
+  failureText,
+  isSessionEnd,
+  Logic,
+  type LogicCallback,
+  shownText,
+  TOAST_DELAY_MS,
+} from './logic';
 
 /** A grab's callback: (0, answer, ""), (status, nothing, the server's message) or (-1, nothing, a text to show). */
 export type RobCallback = (code: number, resp: VkRobRedPacketResp | undefined, text: string) => void;
@@ -52,9 +60,10 @@ export class LogicBusiness {
     const f = result.failure;
     const shows = context !== undefined && context !== null;
     if (f.kind === 'call') {
-      callback?.(f.code, undefined, f.message ?? '');
+      const text = f.fromServer ? f.message : shownText(f, ROB_FAILED_TEXT);
+      callback?.(f.code, undefined, text);
       if (shows && !QUIET_ROB_CODES.includes(f.code))
-        ErrorCode.showMessage(f.message ?? '', { duration: TOAST_DELAY_MS });
+        ErrorCode.showMessage(text, { duration: TOAST_DELAY_MS });
       if (isSessionEnd(f)) Logic.endSession('full');
       DebugPrint.w(`Business RobRedPacket error: ${failureText(f)}`);
       return;

@@ -139,10 +139,17 @@ describe('sendChatMessage and PushRoom', () => {
   });
 
   /** [case, how the call fails, with a context, the toast 100 ms later, whether the session ends] */
-  const failures: [string, 'session' | 'status' | 'empty' | 'other', boolean, string | null, boolean][] = [
+  const failures: [
+    string,
+    'session' | 'status' | 'empty' | 'down' | 'other',
+    boolean,
+    string | null,
+    boolean,
+  ][] = [
     ['status 10019 with a context', 'session', true, '登录已过期', true],
     ['another status with a context', 'status', true, '群已解散', false],
-    ['a status without a message', 'empty', true, null, false],
+    ['a status without a message', 'empty', true, '消息发送失败', false],
+    ['a server that cannot be reached', 'down', true, '消息发送失败', false],
     ['another status without a context', 'status', false, null, false],
     ['a failure without a status, with a context', 'other', true, '消息发送失败', false],
     ['a failure without a status, without a context', 'other', false, null, false],
@@ -164,8 +171,14 @@ describe('sendChatMessage and PushRoom', () => {
           context: withContext ? {} : undefined,
           logicCallBack: cb,
         });
-      if (how === 'other') await withBrokenChannel(b, send);
-      else await send();
+      const port = vkAppConfig.logicPort;
+      if (how === 'down') vkAppConfig.logicPort = 1;
+      try {
+        if (how === 'other') await withBrokenChannel(b, send);
+        else await send();
+      } finally {
+        vkAppConfig.logicPort = port;
+      }
       expect(order).toEqual(['callback -1 SEND', `error after ${session ? 1 : 0} login pages`]);
       expect(states()).toEqual(['SEND', 'ERROR']);
       expect(b.toasts).toEqual([]);

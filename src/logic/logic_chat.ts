@@ -30,6 +30,7 @@ import {
   type LogicCallback,
   type LogicFailure,
   TOAST_DELAY_MS,
+  shownText,
 } from './logic';
 
 export { LogicSendState };
@@ -265,8 +266,7 @@ export class LogicChat {
     const f = result.failure;
     DebugPrint.w(`${name} Error:${failureText(f)}`);
     callback?.(-1);
-    if (context)
-      ErrorCode.showMessage(f.kind === 'call' ? f.message : STR(10175), { duration: TOAST_DELAY_MS });
+    if (context) ErrorCode.showMessage(shownText(f, STR(10175)), { duration: TOAST_DELAY_MS });
     if (isSessionEnd(f)) Logic.endSession('full');
     if (shown) {
       record.sendState = LogicSendState.ERROR;

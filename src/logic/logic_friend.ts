@@ -21,6 +21,7 @@ import {
   type LogicCallback,
   logText,
   TOAST_DELAY_MS,
+  shownText,
 } from './logic';
 
 /** The callback code of `GetAdmins` when the session has ended: the caller opens the login page. */
@@ -142,7 +143,7 @@ export class LogicFriend {
       callback?.(-1);
     } finally {
       ShellHooks.dismissLoading?.();
-      const text = f.kind === 'call' && f.message !== '' ? f.message : AGREE_FRIEND_FAILED;
+      const text = shownText(f, AGREE_FRIEND_FAILED);
       ErrorCode.showMessage(text, { duration: TOAST_DELAY_MS });
     }
   }

@@ -25,7 +25,7 @@ import {
 } from '../pb/gen/logic_pb';
 import { textForm } from '../pb/codec';
 import type { LogicExtClient } from '../pb/logic_ext_client';
-import { ErrorCode, Logic, type LogicCallback, TOAST_DELAY_MS } from './logic';
+import { ErrorCode, Logic, type LogicCallback, shownText, TOAST_DELAY_MS } from './logic';
 
 export const SEND_OK_TEXT = '红包发送成功';
 export const SEND_FAILED_TEXT = '发送失败！';
@@ -96,7 +96,8 @@ export class LogicRedPacket {
     const f = result.failure;
     DebugPrint.w(`${op.warn}${f.message}`);
     op.callback?.(-1);
-    const text = f.kind === 'call' ? (op.statusToast ? f.message : '') : (op.failText ?? '');
+    const text =
+      f.kind === 'call' && f.fromServer ? (op.statusToast ? f.message : '') : shownText(f, op.failText);
     ErrorCode.showMessage(text, { duration: TOAST_DELAY_MS });
   }
 

@@ -25,7 +25,15 @@ import {
 } from '../pb/gen/logic_pb';
 import { textForm } from '../pb/codec';
 import type { LogicExtClient } from '../pb/logic_ext_client';
-import { ErrorCode, failureText, isSessionEnd, Logic, type LogicCallback, type LogicFailure } from './logic';
+import {
+  ErrorCode,
+  failureText,
+  isSessionEnd,
+  Logic,
+  type LogicCallback,
+  type LogicFailure,
+  shownText,
+} from './logic';
 import { TaskDetailScoped, TaskScoped } from './task_models';
 
 /** The status by which the server refuses a task whose predecessor is not done yet. */
@@ -46,7 +54,7 @@ export interface TaskOp<O extends DescMessage> {
   afterCallback?: (resp: MessageShape<O>) => void;
   /** A plain toast at once on success. */
   okToast?: string;
-  /** The toast of a failure status, shown at once before the callback; none when absent. */
+  /** The toast of a status the server sent, shown at once before the callback; none when absent. */
   statusToast?: (f: LogicFailure) => string;
   /** The status message after 100 ms, following the callback (the game address). */
   lateStatusToast?: boolean;
@@ -70,9 +78,10 @@ export async function runTaskOp<O extends DescMessage>(op: TaskOp<O>): Promise<v
   const f = result.failure;
   DebugPrint.w(op.braces ? `${op.warn}{\n${failureText(f)}}` : `${op.warn}${failureText(f)}`);
   if (f.kind === 'call') {
-    if (op.statusToast) ErrorCode.showMessage(op.statusToast(f));
+    // a status the client made itself (deadline, no server) reads as the operation's failure
+    if (op.statusToast) ErrorCode.showMessage(f.fromServer ? op.statusToast(f) : shownText(f, op.failText));
     op.callback?.(-1);
-    if (op.lateStatusToast) ErrorCode.showMessage(f.message, { duration: 100 });
+    if (op.lateStatusToast) ErrorCode.showMessage(shownText(f, op.failText), { duration: 100 });
     if (op.session && isSessionEnd(f)) Logic.endSession('full');
     return;
   }

@@ -113,6 +113,26 @@ describe('HttpUtils.post', () => {
     expect(await pending).toEqual({ code: -1, msg: '响应超时', timestamp: 0, sign: 0 });
   });
 
+  it('gives "响应超时" when a transport that cannot tell the connection (fetch) waits past the receive time-out', async () => {
+    const fake = new FakeClock();
+    setClock(fake);
+    shop.scripting.answer('slow', { hang: true });
+    // Without Node's agents the exchange cannot see its connection stand, as in the browser.
+    const proc = globalThis.process as { getBuiltinModule?: unknown };
+    const builtin = proc.getBuiltinModule;
+    proc.getBuiltinModule = undefined;
+    let pending: Promise<unknown>;
+    try {
+      HttpUtils.configure({ connectTimeoutMs: 60_000, receiveTimeoutMs: 20_000 });
+      pending = HttpUtils.post('slow', {});
+    } finally {
+      proc.getBuiltinModule = builtin;
+    }
+    await shop.scripting.waitForRequest('slow');
+    await fake.advance(20_000);
+    expect(await pending).toEqual({ code: -1, msg: '响应超时', timestamp: 0, sign: 0 });
+  });
+
   it('gives "连接超时" when the connection never stands (a TLS handshake left unanswered)', async () => {
     const fake = new FakeClock();
     setClock(fake);

@@ -150,7 +150,8 @@ class ClientException extends Error {
 export interface HttpSettings {
   /**
    * Longest wait for the connection to stand. Where the transport does not tell when it stands
-   * (fetch in the browser), this is the wait for the answer's status and headers.
+   * (fetch in the browser), the request counts as out once it is handed over, and the wait for
+   * the answer is the receive time-out's.
    */
   connectTimeoutMs: number;
   /** Longest wait for the next part of the answer's body once the headers are in. */
@@ -444,12 +445,14 @@ export class HttpUtils {
     };
     let response: AxiosResponse;
     try {
+      const agents = connectWatchingAgents(onConnected);
       const pending = client.post(`${HttpUtils.API_PREFIX}${path}`, stringify(body), {
         headers: { ...HttpUtils.headers(), 'Content-Type': 'application/json' },
         signal: ctrl.signal,
-        ...connectWatchingAgents(onConnected),
+        ...agents,
       });
       stage('sent');
+      if (!agents.httpAgent) onConnected();
       response = await pending;
     } catch (e) {
       (timer as Timer | null)?.cancel();

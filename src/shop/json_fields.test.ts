@@ -87,6 +87,22 @@ describe('declared records', () => {
     expect(() => read(text)).toThrow(where);
   });
 
+  it('names the refused field and its type, never its value', () => {
+    for (const [text, value] of [
+      ['{"data":{"id":"350200199001010011"}}', '350200199001010011'],
+      ['{"msg":13800000000}', '13800000000'],
+    ]) {
+      let message = '';
+      try {
+        read(text);
+      } catch (e) {
+        message = (e as Error).message;
+      }
+      expect(message).toMatch(/^"(data\.id|msg)": expected .+, got (text|number)$/);
+      expect(message).not.toContain(value.slice(0, 6));
+    }
+  });
+
   it('refuses an answer that is no object, and a required field that is missing or null', () => {
     expect(() => ItemBean.fromJson([])).toThrow(JsonFormatError);
     expect(() => ItemBean.fromJson(null)).toThrow(JsonFormatError);

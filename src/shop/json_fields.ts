@@ -175,11 +175,12 @@ export interface Field<T> {
   key?: string;
 }
 
+/** The JSON type of a refused value, never the value: a refused field may hold personal data. */
 function got(v: unknown): string {
   if (Array.isArray(v)) return 'list';
-  if (isJsonNumber(v)) return `number ${String(v)}`;
+  if (isJsonNumber(v)) return 'number';
   if (isJsonObject(v)) return 'object';
-  return typeof v === 'string' ? `text "${v.length > 20 ? `${v.slice(0, 20)}...` : v}"` : typeof v;
+  return typeof v === 'string' ? 'text' : typeof v;
 }
 
 function refuse(where: string, want: string, v: unknown): JsonFormatError {

@@ -14,6 +14,7 @@ import {
   NewRedPopup,
   newUserRequest,
   overlayViews,
+  RECEIVE_FAILED_TEXT,
   showNewMSgDialog,
 } from './home_overlays_state';
 import { StateHomePage } from './home_page_state';
@@ -113,6 +114,10 @@ describe('the new-user red packet', () => {
     expect(JSON.stringify(body)).not.toContain('Lj8tShopS1gn2021');
     expect(b.toasts.map((t) => t.text)).toEqual(['已领取过']);
     expect(shown).toEqual([]);
+    // a refusal without a message still says that nothing came
+    shop.scripting.answer('receive_newuser_redpacket', { code: 2 });
+    await popup.recive();
+    expect(b.toasts.map((t) => t.text)).toEqual(['已领取过', RECEIVE_FAILED_TEXT]);
   });
 
   it('a visitor\'s "recive" closes the popup and opens the login page', async () => {
@@ -185,5 +190,21 @@ describe('the clipboard check', () => {
     home.isShowClipDialog = false;
     await getData(home);
     expect(shop.scripting.requests('chain_transfer').length).toBe(2);
+  });
+
+  it.each([
+    ['a refusal', { code: 3, msg: '无法识别' }],
+    ['a transport failure (code -1)', { status: 500, body: 'boom' }],
+    ['an unreadable answer', { code: '0', data: 5 }],
+    ['code 0 without products', { code: 0, msg: 'ok', data: { lists: [] } }],
+  ])('offers the search card after %s', async (_name, answer) => {
+    contactsWorld(b);
+    UserModel.isShowTrans = true;
+    shop.scripting.answer('chain_transfer', answer);
+    await (platform() as NodePlatform).clipboard.writeText('https://m.tb.cn/h.abc');
+    const run = getData(new StateHomePage(1));
+    await settle(b, () => shown.length === 1);
+    await run;
+    expect(shown).toEqual(['search https://m.tb.cn/h.abc']);
   });
 });

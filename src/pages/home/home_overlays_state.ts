@@ -1,3 +1,4 @@
+import { OnePress } from '../../base/one_press';
 import { DebugPrint } from '../../base/debug_print';
 import { DeviceInfo } from '../../base/device_info';
 import { PublicMethod } from '../../base/public_method';
@@ -53,7 +54,7 @@ export function showNewMSgDialog(home: StateHomePage, text: string): void {
 
 /** The state of one new-user popup: "recive" takes one claim at a time. */
 export class NewRedPopup {
-  claiming = false;
+  readonly press = new OnePress();
   handle: { close(): void } | null = null;
 
   constructor(readonly data: NewUserData) {}
@@ -67,14 +68,12 @@ export class NewRedPopup {
   }
 
   async recive(): Promise<void> {
-    if (this.claiming) return;
     if (UserModel.isVisitor === 1) {
       this.close();
       PublicMethod.toLogin(() => {});
       return;
     }
-    this.claiming = true;
-    try {
+    await this.press.run(async () => {
       const time = clock().now();
       const sign = PublicMethod.signWithSalt(UserModel.userId, time);
       let code: number | null = null;
@@ -91,12 +90,14 @@ export class NewRedPopup {
         clock().setTimeout(() => void CustomRoute.instance.pushPage(Routes.signInRedEnvelopePage(1)), 200);
         return;
       }
-      ShellHooks.toast?.(msg, { kind: 'error' });
-    } finally {
-      this.claiming = false;
-    }
+      // an unreadable answer has no message of its own
+      ShellHooks.toast?.(msg === '' ? RECEIVE_FAILED_TEXT : msg, { kind: 'error' });
+    });
   }
 }
+
+/** The claim's failure text when the answer brought none. */
+export const RECEIVE_FAILED_TEXT = '领取失败，请稍后重试';
 
 const asked = new WeakSet<StateHomePage>();
 
@@ -164,8 +165,8 @@ export async function getData(home: StateHomePage): Promise<void> {
   } catch (e) {
     DebugPrint.w(`chain_transfer: ${e instanceof Error ? e.message : String(e)}`);
   }
-  // An unreadable answer or a transport failure (code -1) shows no card.
-  if (home.isShowClipDialog || code === null || code === -1) return;
+  // Every answer but a code 0 with products, an unreadable one or a transport failure (code -1) included, offers the search.
+  if (home.isShowClipDialog) return;
   const views = overlayViews.current;
   const shown =
     code === 0 && products.length > 0
