@@ -7,7 +7,9 @@ import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import {
   AliVerCodeState,
   AliWithdrawalState,
+  BAD_ALI_ACCOUNT_TEXT,
   BAD_AMOUNT_TEXT,
+  BAD_ID_CARD_TEXT,
   ChangeAliAccountState,
   NOT_LOADED_TEXT,
 } from './alipay_states';
@@ -44,7 +46,7 @@ async function bind(phone = '13800000000'): Promise<void> {
   a.start();
   a.set('name', '张三');
   a.set('loginId', 'zs@example.com');
-  a.set('idCard', '350200199001010011');
+  a.set('idCard', '350200199001010019');
   a.set('code', '1234');
   await a.submit();
   a.close();
@@ -130,6 +132,20 @@ describe('withdrawal page', () => {
     s.close();
   });
 
+  it('sends one withdrawal for two quick presses on "确认提现" while the first waits', async () => {
+    const s = await opened();
+    await bind();
+    await s.getInfo();
+    shop().scripting.answerOnce('cash_out', { body: { code: 0, msg: '提现申请已提交' }, delayMs: 60 });
+    s.setAmount('10');
+    const first = s.confirm();
+    await s.confirm();
+    await first;
+    await s.confirm();
+    expect(bodies('cash_out').map((b) => b.money)).toEqual([1000, 1000]);
+    s.close();
+  });
+
   it('no phone: the toast; a bound account: nothing', async () => {
     shop().scripting.answerOnce('user_alipay_account', {
       code: 0,
@@ -144,12 +160,12 @@ describe('withdrawal page', () => {
 });
 
 describe('Alipay account page and code button', () => {
-  it('keeps "提交" off until every field is filled, opens only an https or Alipay link, says success', async () => {
+  it('keeps "提交" off until every field is filled, opens only an https or Alipay link, shows every other code as an error', async () => {
     const a = new ChangeAliAccountState('13800000000');
     a.start();
     a.set('name', '张三');
-    a.set('loginId', 'zs');
-    a.set('idCard', '3502');
+    a.set('loginId', '13900000000');
+    a.set('idCard', '11010519491231002x');
     expect(a.isEnable()).toBe(false);
     await a.submit();
     expect(bodies('edit_alipayinfo')).toHaveLength(0);
@@ -172,17 +188,69 @@ describe('Alipay account page and code button', () => {
     await a.submit();
     a.set('code', '1234');
     await a.submit();
+    // code 0 as well: its message as an error toast, and the page stays
     expect(seen.toasts).toEqual([
       { text: '验证码错误', kind: 'error' },
-      { text: '绑定成功', kind: 'success' },
+      { text: '绑定成功', kind: 'error' },
     ]);
     expect([a.name, a.code]).toEqual(['张三', '1234']);
     a.close();
   });
 
-  it('signs the phone, counts 60 s after an accepted code, and is at once available after a refusal', async () => {
+  it.each([
+    ['an ID number with a wrong check digit', '350200199001010011', 'zs@example.com', BAD_ID_CARD_TEXT],
+    ['an ID number of 17 characters', '35020019900101001', 'zs@example.com', BAD_ID_CARD_TEXT],
+    ['emoji as the ID number', '😀😀😀', 'zs@example.com', BAD_ID_CARD_TEXT],
+    [
+      'an account that is neither phone nor e-mail',
+      '350200199001010019',
+      "' OR 1=1 --",
+      BAD_ALI_ACCOUNT_TEXT,
+    ],
+    ['a phone number of 10 digits', '350200199001010019', '1380000000', BAD_ALI_ACCOUNT_TEXT],
+    ['an e-mail without a domain', '350200199001010019', 'zs@example', BAD_ALI_ACCOUNT_TEXT],
+  ])('refuses %s before sending', async (_name, idCard, loginId, text) => {
+    const a = new ChangeAliAccountState('13800000000');
+    a.start();
+    for (const [k, v] of [
+      ['name', '张三'],
+      ['idCard', idCard],
+      ['loginId', loginId],
+      ['code', '1234'],
+    ] as const)
+      a.set(k, v);
+    await a.submit();
+    expect(bodies('edit_alipayinfo')).toHaveLength(0);
+    expect(seen.toasts.map((t) => t.text)).toEqual([text]);
+    a.close();
+  });
+
+  it('sends one binding and one SMS request for double taps while the first waits', async () => {
+    shop().scripting.answerOnce('sendSmsCode', { body: { code: 0, msg: '发送成功' }, delayMs: 60 });
+    const b = new AliVerCodeState('13800000000');
+    const sms = b.tap();
+    await b.tap();
+    await sms;
+    expect(bodies('sendSmsCode')).toHaveLength(1);
+    const a = new ChangeAliAccountState('13800000000');
+    a.start();
+    a.set('name', '张三');
+    a.set('loginId', 'zs@example.com');
+    a.set('idCard', '350200199001010019');
+    a.set('code', '1234');
+    shop().scripting.answerOnce('edit_alipayinfo', { body: { code: 0, msg: '绑定成功' }, delayMs: 60 });
+    const first = a.submit();
+    await a.submit();
+    await first;
+    expect(bodies('edit_alipayinfo')).toHaveLength(1);
+    a.close();
+    b.dispose();
+  });
+
+  it('signs the phone, counts 59 to 1 after an accepted code, and is at once available after a refusal', async () => {
     const b = new AliVerCodeState('13800000000');
     await b.tap();
+    expect(b.text).toBe('59');
     expect(bodies('sendSmsCode')[0]).toEqual({
       time: fake.now(),
       alipay_mobile: '13800000000',
@@ -208,7 +276,7 @@ describe('Alipay account page and code button', () => {
     s.setAmount('10');
     await s.confirm();
     const text = logged.join('\n');
-    for (const secret of ['张三', '350200199001010011', '1234', '13800000000', 'acct-', 'zs@example.com']) {
+    for (const secret of ['张三', '350200199001010019', '1234', '13800000000', 'acct-', 'zs@example.com']) {
       expect(text).not.toContain(secret);
     }
     expect(text).toContain('cash_out');

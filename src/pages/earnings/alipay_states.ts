@@ -1,4 +1,5 @@
 import { yuanTextToFen } from '../../base/money_text';
+import { OnePress } from '../../base/one_press';
 import { PublicMethod } from '../../base/public_method';
 import { UserModel } from '../../base/user_model';
 import { CustomRoute } from '../../nav/custom_route';
@@ -11,7 +12,7 @@ import {
   sendSmsCodeRequest,
   userAlipayAccountRequest,
 } from '../../shop/requests/earnings_requests';
-import { VerCodeCountdown } from '../../ui/fields/ver_code_countdown';
+import { VER_CODE_SECONDS, VerCodeCountdown } from '../../ui/fields/ver_code_countdown';
 import { dismissLoading, showLoading } from '../account/account_common';
 import { beanOrNull, errorToast, isOk, msgOf, PageState, shown, successToast, toast } from './earn_common';
 import './earn_routes_types';
@@ -27,13 +28,41 @@ export const WITHDRAW_RULES = (min: string) => [
 export const BAD_AMOUNT_TEXT = '请输入正确的提现金额（大于0，最多两位小数）';
 export const NOT_LOADED_TEXT = '账户信息未加载，请稍后再试';
 
+export const BAD_ID_CARD_TEXT = '请输入正确的18位身份证号码';
+export const BAD_ALI_ACCOUNT_TEXT = '支付宝账号应为手机号或邮箱';
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+
+/** An 18-character resident ID number whose last character is its check digit. */
+export function isIdCardNumber(text: string): boolean {
+  const t = text.trim().toUpperCase();
+  if (!/^\d{17}[\dX]$/.test(t)) return false;
+  let sum = 0;
+  for (let i = 0; i < 17; i++) sum += Number(t[i]) * ID_WEIGHTS[i]!;
+  return '10X98765432'[sum % 11] === t[17];
+}
+
+/** An Alipay login id: a mainland mobile number or an e-mail address. */
+export function isAliAccount(text: string): boolean {
+  const t = text.trim();
+  return /^1\d{10}$/.test(t) || /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(t);
+}
+
+/** Why a binding cannot be right, or null when it may be sent. */
+export function aliBindingRefusal(idCard: string, loginId: string): string | null {
+  if (!isIdCardNumber(idCard)) return BAD_ID_CARD_TEXT;
+  if (!isAliAccount(loginId)) return BAD_ALI_ACCOUNT_TEXT;
+  return null;
+}
+
 /** "提现": the bound Alipay account, the balance and the rules; a signed withdrawal in fen. */
 export class AliWithdrawalState extends PageState {
   aliData = new AliData();
   /** Whether an account answer came: no withdrawal is sent before. */
   loaded = false;
   amount = '';
-  private _busy = false;
+  /** "确认提现": one withdrawal at a time. */
+  readonly press = new OnePress();
 
   protected override onOpen(): void {
     void this.getInfo();
@@ -99,7 +128,7 @@ export class AliWithdrawalState extends PageState {
 
   /** "确认提现": refuses what cannot be withdrawn with a toast and sends nothing. */
   async confirm(): Promise<void> {
-    if (!this.isEnable() || this._busy) return;
+    if (!this.isEnable() || this.press.running) return;
     const account = this.aliData.user_account;
     if (!this.loaded || account === null) {
       toast(NOT_LOADED_TEXT);
@@ -114,18 +143,15 @@ export class AliWithdrawalState extends PageState {
   }
 
   async cashMoney(money: bigint, account: string): Promise<void> {
-    this._busy = true;
-    showLoading();
-    try {
+    await this.press.run(async () => {
+      showLoading();
       const time = PublicMethod.getCurrentTime();
       const sign = PublicMethod.signWithSalt(UserModel.userId, account, money, time);
       const b = await beanOrNull(cashOutRequest(time, Number(money), sign, account));
       if (!b) dismissLoading();
       else if (isOk(b)) successToast(msgOf(b));
       else errorToast(msgOf(b));
-    } finally {
-      this._busy = false;
-    }
+    });
   }
 }
 
@@ -152,25 +178,37 @@ export class ChangeAliAccountState extends PageState {
     this.redraw();
   }
 
+  /** "提交": one binding at a time. */
+  readonly press = new OnePress();
+
   isEnable(): boolean {
     return this.name !== '' && this.loginId !== '' && this.idCard !== '' && this.code !== '';
   }
 
-  /** "提交": code 1 opens the returned link when it may be opened; code 0 reports success. */
+  /**
+   * "提交": refuses an ID number or an account that cannot be right, and sends nothing then;
+   * code 1 opens the returned link when it may be opened; every other code, 0 included, is the
+   * server's message as an error.
+   */
   async submit(): Promise<void> {
     if (!this.isEnable()) return;
-    const b = await beanOrNull(
-      editAlipayInfoRequest(this.name, this.idCard, this.loginId, this.phone, this.code),
-    );
-    if (!b || !this.isOpen) return;
-    if (b.code === 1) {
-      const url = LinkCheck.checked(b.data?.url, 'alipay binding');
-      if (url) await PublicMethod.launchURL(url);
-    } else if (b.code === 0) {
-      successToast(msgOf(b));
-    } else {
-      errorToast(msgOf(b));
-    }
+    await this.press.run(async () => {
+      const refusal = aliBindingRefusal(this.idCard, this.loginId);
+      if (refusal !== null) {
+        toast(refusal);
+        return;
+      }
+      const b = await beanOrNull(
+        editAlipayInfoRequest(this.name, this.idCard, this.loginId, this.phone, this.code),
+      );
+      if (!b || !this.isOpen) return;
+      if (b.code === 1) {
+        const url = LinkCheck.checked(b.data?.url, 'alipay binding');
+        if (url) await PublicMethod.launchURL(url);
+      } else {
+        errorToast(msgOf(b));
+      }
+    });
   }
 }
 
@@ -180,8 +218,9 @@ export class AliVerCodeState extends VerCodeCountdown {
     super();
   }
 
+  /** "获取验证码", or the seconds left of the wait: "59" down to "1". */
   get text(): string {
-    return this.canRequest ? '获取验证码' : String(this.currentSecond);
+    return this.canRequest ? '获取验证码' : String(Math.min(this.currentSecond, VER_CODE_SECONDS - 1));
   }
 
   tap(): Promise<void> {

@@ -57,6 +57,13 @@ describe('order home', () => {
     shop().scripting.answerOnce('set_orderhide', { code: 3, msg: '操作太频繁' });
     await s.setOrderHide();
     expect([s.hidden, seen.toasts.at(-1)]).toEqual([false, { text: '操作太频繁', kind: 'error' }]);
+    // a double tap on the switch sends one request
+    shop().scripting.answerOnce('set_orderhide', { body: { code: 0, data: { status: 1 } }, delayMs: 60 });
+    const flip = s.setOrderHide();
+    await s.setOrderHide();
+    await flip;
+    expect(bodies('set_orderhide').map((b) => b.status)).toEqual([1, 0, 1, 1]);
+    expect(s.hidden).toBe(true);
     s.openRow(s.rows[1]);
     expect(seen.opened).toEqual([{ name: 'orderDetailPage', args: ['', 3, '拼多多', 0] }]);
     s.close();

@@ -1,6 +1,7 @@
 import { DebugPrint } from '../../base/debug_print';
 import { EventBusUtil, type EventSubscription } from '../../base/event_bus_util';
 import { LatestRequest } from '../../base/latest_request';
+import { OnePress } from '../../base/one_press';
 import { OrderPublic } from '../../base/order_public';
 import { PagedList } from '../../base/paged_list';
 import { PublicMethod, Utils } from '../../base/public_method';
@@ -67,6 +68,8 @@ function openPage(p: ReturnType<typeof Routes.orderDetailPage>): void {
 export class OrderHomeState extends PageState {
   data: OrderHomeData | null = null;
   hidden = false;
+  /** The hide switch: one request at a time. */
+  readonly hidePress = new OnePress();
 
   protected override onOpen(): void {
     void this.getList();
@@ -90,14 +93,16 @@ export class OrderHomeState extends PageState {
 
   /** Asks the server for the other state; the switch follows the answer. */
   async setOrderHide(): Promise<void> {
-    const time = PublicMethod.getCurrentTime();
-    const sign = PublicMethod.signWithSalt(UserModel.userId, time);
-    const b = await beanOrNull(setOrderHideRequest(time, this.hidden ? 0 : 1, sign));
-    if (!this.isOpen || !b) return;
-    if (!isOk(b)) return errorToast(msgOf(b));
-    if (!b.data) return;
-    this.hidden = b.data.status !== 0;
-    this.redraw();
+    await this.hidePress.run(async () => {
+      const time = PublicMethod.getCurrentTime();
+      const sign = PublicMethod.signWithSalt(UserModel.userId, time);
+      const b = await beanOrNull(setOrderHideRequest(time, this.hidden ? 0 : 1, sign));
+      if (!this.isOpen || !b) return;
+      if (!isOk(b)) return errorToast(msgOf(b));
+      if (!b.data) return;
+      this.hidden = b.data.status !== 0;
+      this.redraw();
+    });
   }
 
   openRow(row: PlatformLists): void {
@@ -441,7 +446,7 @@ export class OrderClaimState extends PageState {
 export class ClaimState extends PageState {
   orderNumber = '';
   tip = '';
-  private _busy = false;
+  private readonly _press = new OnePress();
   private _tipTimer: Timer | null = null;
 
   constructor(
@@ -453,7 +458,7 @@ export class ClaimState extends PageState {
   }
 
   get busy(): boolean {
-    return this._busy;
+    return this._press.running;
   }
 
   protected override onClose(): void {
@@ -467,13 +472,13 @@ export class ClaimState extends PageState {
 
   /** "认领订单"; answers whether the dialog should close. Does nothing while a claim is in flight. */
   async claim(): Promise<boolean> {
-    if (this._busy) return false;
+    if (this._press.running) return false;
     if (this.orderNumber === '') {
       ShellHooks.toast?.('请输入订单号', { position: 'center' });
       return false;
     }
-    this._busy = true;
-    try {
+    let closes = false;
+    await this._press.run(async () => {
       const time = PublicMethod.getCurrentTime();
       const sign = PublicMethod.signWithSalt(UserModel.userId, time);
       const b = await beanOrNull(
@@ -481,13 +486,12 @@ export class ClaimState extends PageState {
       );
       if (isOk(b)) {
         this.onSuccess(msgOf(b));
-        return true;
+        closes = true;
+        return;
       }
       this._showTip(b ? msgOf(b) : '');
-      return false;
-    } finally {
-      this._busy = false;
-    }
+    });
+    return closes;
   }
 
   private _showTip(text: string): void {

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { SUT_S_WIDTH, sp } from '../../base/screen_util';
 import { CustomRoute } from '../../nav/custom_route';
 import { Routes } from '../../nav/routes';
 import { platform } from '../../platform';
@@ -26,9 +27,6 @@ const CARD_BOX: React.CSSProperties = {
   margin: '0 auto',
   minWidth: 0,
 };
-
-/** Design units to pixels of the 375-wide phone screen the cards are drawn for. */
-const px = (n: number) => n * 0.6;
 
 function clearClipboard(): Promise<void> {
   return platform()
@@ -71,7 +69,7 @@ export function GetClipBoardProductView({
   /** Closes the dialog and clears the home's mark of an open card. */
   onClose: () => void;
 }) {
-  const [f] = useState(() => cardFontSizes(window.innerWidth));
+  const [f] = useState(() => cardFontSizes(SUT_S_WIDTH()));
   const row = lists[0];
   if (!row) return null;
   const out = (then: () => void) => {
@@ -83,7 +81,7 @@ export function GetClipBoardProductView({
       <div style={{ background: '#fff', borderRadius: 10, padding: 14 }}>
         <div
           className="pd-line1"
-          style={{ textAlign: 'center', fontWeight: 'bold', fontSize: px(f.buttonFontSize) }}
+          style={{ textAlign: 'center', fontWeight: 'bold', fontSize: sp(f.buttonFontSize) }}
         >
           您是否搜索以下产品
         </div>
@@ -105,22 +103,22 @@ export function GetClipBoardProductView({
             style={{ width: '100%', height: '38vh', background: '#eee', borderRadius: 8, margin: '10px 0' }}
           />
         )}
-        <div className="pd-line1" style={{ fontWeight: 'bold', fontSize: px(f.titleFontSize) }}>
+        <div className="pd-line1" style={{ fontWeight: 'bold', fontSize: sp(f.titleFontSize) }}>
           {shown(row.title)}
         </div>
-        <div style={{ margin: '6px 0', fontSize: px(f.tagFontSize) }}>
+        <div style={{ margin: '6px 0', fontSize: sp(f.tagFontSize) }}>
           <span className="pd-chip">
             <b>{shown(row.quan)}元券</b>
           </span>
           <span className="pd-chip fill">返</span>
-          <b className="pd-red" style={{ fontSize: px(f.incomeFontSize) }}>
+          <b className="pd-red" style={{ fontSize: sp(f.incomeFontSize) }}>
             {shown(row.income)}
           </b>
         </div>
-        <div className="pd-red" style={{ fontSize: px(f.priceFontSize) }}>
-          <span style={{ fontSize: px(18) }}>￥</span>
-          <b style={{ fontSize: px(f.buttonFontSize) }}>{shown(row.coupon_price)}</b>券后价{' '}
-          <span className="pd-strike" style={{ fontSize: px(f.priceFontSize) }}>
+        <div className="pd-red" style={{ fontSize: sp(f.priceFontSize) }}>
+          <span style={{ fontSize: sp(18) }}>￥</span>
+          <b style={{ fontSize: sp(f.buttonFontSize) }}>{shown(row.coupon_price)}</b>券后价{' '}
+          <span className="pd-strike" style={{ fontSize: sp(f.priceFontSize) }}>
             原价{shown(row.price)}
           </span>
         </div>
@@ -128,7 +126,7 @@ export function GetClipBoardProductView({
           <button
             type="button"
             className="pd-btn white"
-            style={{ flex: 1, fontSize: px(f.buttonFontSize) }}
+            style={{ flex: 1, fontSize: sp(f.buttonFontSize) }}
             data-testid="card-transfer"
             onClick={() => out(() => void CustomRoute.instance.pushPage(Routes.chainTransferPage(text)))}
           >
@@ -137,7 +135,7 @@ export function GetClipBoardProductView({
           <button
             type="button"
             className="pd-btn pink"
-            style={{ flex: 1, fontSize: px(f.buttonFontSize) }}
+            style={{ flex: 1, fontSize: sp(f.buttonFontSize) }}
             data-testid="card-buy"
             onClick={() => out(() => void buyProduct(row.sign, row.quanurl, CARD_BUY))}
           >

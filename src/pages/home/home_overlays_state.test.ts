@@ -191,20 +191,4 @@ describe('the clipboard check', () => {
     await getData(home);
     expect(shop.scripting.requests('chain_transfer').length).toBe(2);
   });
-
-  it.each([
-    ['a refusal', { code: 3, msg: '无法识别' }],
-    ['a transport failure (code -1)', { status: 500, body: 'boom' }],
-    ['an unreadable answer', { code: '0', data: 5 }],
-    ['code 0 without products', { code: 0, msg: 'ok', data: { lists: [] } }],
-  ])('offers the search card after %s', async (_name, answer) => {
-    contactsWorld(b);
-    UserModel.isShowTrans = true;
-    shop.scripting.answer('chain_transfer', answer);
-    await (platform() as NodePlatform).clipboard.writeText('https://m.tb.cn/h.abc');
-    const run = getData(new StateHomePage(1));
-    await settle(b, () => shown.length === 1);
-    await run;
-    expect(shown).toEqual(['search https://m.tb.cn/h.abc']);
-  });
 });

@@ -1,3 +1,4 @@
+import { OnePress } from '../../base/one_press';
 import { ModelBase } from '../../base/model_base';
 import { PublicMethod, Utils } from '../../base/public_method';
 import { ShellHooks } from '../../base/shell_hooks';
@@ -20,8 +21,10 @@ export function convertedText(data: TransferData, current: string): string {
   const first = data.lists?.[0];
   if (!first || first.sign === 'tb') return change;
   const p = data.ShareParams;
-  const lines = [p?.share_title, p?.share_price, p?.share_coupon_price].map((t) => shown(t));
-  return [...lines.filter((t) => t !== ''), change].join('\n');
+  return [p?.share_title, p?.share_price, p?.share_coupon_price]
+    .map((t) => shown(t))
+    .concat(change)
+    .join('\n');
 }
 
 /** "智能转链": converts a pasted text into the user's own link and lists the products found. */
@@ -29,6 +32,8 @@ export class ChainTransferPageState extends ModelBase {
   text = '';
   lists: ZlLists[] = [];
   transferState = WAITING;
+  /** "转换为我的链接": one conversion at a time. */
+  readonly press = new OnePress();
   private _open = false;
   private _showTransBefore = true;
 
@@ -41,7 +46,7 @@ export class ChainTransferPageState extends ModelBase {
     this._showTransBefore = UserModel.isShowTrans;
     UserModel.isShowTrans = false;
     this.text = this.content;
-    if (this.text !== '') void this.getData(this.text);
+    if (this.text !== '') void this.press.run(() => this.getData(this.text));
   }
 
   close(): void {
@@ -66,12 +71,13 @@ export class ChainTransferPageState extends ModelBase {
     this._redraw();
   }
 
-  convert(): void {
+  convert(): Promise<void> {
+    if (this.press.running) return Promise.resolve();
     if (this.text === '') {
       ShellHooks.toast?.('转换内容不能为空');
-      return;
+      return Promise.resolve();
     }
-    void this.getData(this.text);
+    return this.press.run(() => this.getData(this.text)).then(() => {});
   }
 
   async getData(text: string): Promise<void> {

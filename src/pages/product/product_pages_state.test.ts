@@ -200,14 +200,40 @@ describe('link conversion', () => {
   });
 
   it.each([
-    ['a Taobao product: the converted content alone', [{ ...JD_ROW, sign: 'tb' }], 'https://u.jd.com/mine'],
-    ['no rows: the converted content', [], 'https://u.jd.com/mine'],
-  ])('%s', async (_n, rows, want) => {
-    shop().scripting.answer('chain_transfer', converted(rows));
+    [
+      'a Taobao product: the converted content alone',
+      [{ ...JD_ROW, sign: 'tb' }],
+      'https://u.jd.com/mine',
+      {},
+    ],
+    ['no rows: the converted content', [], 'https://u.jd.com/mine', {}],
+    [
+      'an empty share line: still one of the four lines',
+      [JD_ROW],
+      '蓝牙耳机\n原价：59元\n\nhttps://u.jd.com/mine',
+      { ShareParams: { share_title: '蓝牙耳机', share_price: '原价：59元', share_coupon_price: '' } },
+    ],
+  ])('%s', async (_n, rows, want, extra = {}) => {
+    shop().scripting.answer('chain_transfer', converted(rows, extra));
     const st = new ChainTransferPageState('￥AbCdEf12￥');
     st.start();
     await run(st, 1);
     expect(st.text).toBe(want);
+  });
+
+  it('converts once for a double tap on "转换为我的链接"', async () => {
+    shop().scripting.answer('chain_transfer', { code: 1, msg: '未识别到商品链接' });
+    const st = new ChainTransferPageState('');
+    st.start();
+    st.edit('https://item.jd.com/1.html');
+    const first = st.convert();
+    void st.convert();
+    await run(st, 1);
+    await first;
+    void st.convert();
+    await run(st, 2);
+    expect(shop().scripting.requests('chain_transfer')).toHaveLength(2);
+    st.close();
   });
 
   it.each([
@@ -268,8 +294,8 @@ describe('the clipboard check', () => {
       ['search ￥AbCdEf12Gh￥'],
       '',
     ],
-    ['transport failure: no card, the clipboard kept', LINK, { code: -1, msg: '网络错误' }, 1, [], LINK],
-    ['unreadable answer: no card, the clipboard kept', LINK, ok({ lists: 3 }), 1, [], LINK],
+    ['transport failure: the search card', LINK, { code: -1, msg: '网络错误' }, 1, [`search ${LINK}`], ''],
+    ['unreadable answer: the search card', LINK, ok({ lists: 3 }), 1, [`search ${LINK}`], ''],
   ])('%s', async (_n, text, answer, sent, want, left) => {
     shop().scripting.answer('chain_transfer', answer as object);
     UserModel.isShowTrans = true;

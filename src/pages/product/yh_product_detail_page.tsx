@@ -23,7 +23,8 @@ function YhProductDetailView({ id }: { id: number }) {
   const info = s.info;
   const liked = intOf(info.isLike) !== 0;
   const collected = intOf(info.isCollections) !== 0;
-  const quan = intOf(info.quan);
+  // a fraction of a yuan is a coupon too: only an absent or zero "quan" is none
+  const hasCoupon = (info.quan?.value ?? 0) !== 0;
   const buy = () => void s.toBuyAction();
   const share = () =>
     void showShareToFriend({
@@ -74,7 +75,7 @@ function YhProductDetailView({ id }: { id: number }) {
           <b>优惠</b>
           <div style={{ display: 'flex', marginTop: 6 }}>
             <span style={{ flex: 1 }} data-testid="yh-coupon">
-              {quan !== 0 ? `${shown(info.quan)}元优惠券可领` : '暂无优惠券'}
+              {hasCoupon ? `${shown(info.quan)}元优惠券可领` : '暂无优惠券'}
             </span>
             <button
               type="button"
@@ -122,7 +123,7 @@ function YhProductDetailView({ id }: { id: number }) {
                 ))}
               </span>
             )}
-            <span style={{ flex: 1, fontSize: 12 }}>{intOf(info.likes)} 岚粉强烈推荐</span>
+            <span style={{ flex: 1, fontSize: 12 }}>{shown(info.likes) || '0'} 岚粉强烈推荐</span>
             <button
               type="button"
               data-testid={liked ? 'yh-liked' : 'yh-like'}
@@ -199,7 +200,7 @@ function YhProductDetailView({ id }: { id: number }) {
           onClick={() => void s.toLikeAction()}
         >
           <span className="ico">{liked ? '👍' : '👍🏻'}</span>
-          {intOf(info.likes)}人
+          {shown(info.likes) || '0'}人
         </button>
         <button
           type="button"

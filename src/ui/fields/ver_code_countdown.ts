@@ -1,4 +1,5 @@
 import { ModelBase } from '../../base/model_base';
+import { OnePress } from '../../base/one_press';
 import { clock, type Timer } from '../../platform/clock';
 
 /** Seconds a new code must wait after a good answer. */
@@ -13,12 +14,27 @@ export class VerCodeCountdown extends ModelBase {
   currentSecond = 0;
   private _timer: Timer | null = null;
   private _disposed = false;
+  /** One request at a time: a tap while the code is being asked for does nothing. */
+  private readonly _press = new OnePress();
 
-  /** Asks for a code; after `true`, waits 60 s (one tick a second) before the next request. */
+  /** Whether a request for a code is under way. */
+  get asking(): boolean {
+    return this._press.running;
+  }
+
+  /**
+   * Asks for a code unless one is being asked for or the wait runs; after `true`, waits 60 s
+   * (one tick a second) before the next request.
+   */
   async press(getCode: () => Promise<boolean>): Promise<void> {
     if (!this.canRequest) return;
-    const accepted = await getCode();
-    if (!accepted || this._disposed) return;
+    await this._press.run(async () => {
+      if (await getCode()) this._count();
+    });
+  }
+
+  private _count(): void {
+    if (this._disposed) return;
     this._timer?.cancel();
     this.currentSecond = VER_CODE_SECONDS;
     this.canRequest = false;
