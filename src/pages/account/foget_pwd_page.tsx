@@ -1,3 +1,4 @@
+import { FieldInput } from '../../ui/fields/field_input';
 import type { ReactNode } from 'react';
 import { definePage } from '../../nav/page';
 import { sp } from '../../base/screen_util';
@@ -73,32 +74,32 @@ function FogetPwdView() {
       <AccountTitleBar title="忘记密码" background={GREEN} backTestId="foget-back" />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <Box>
-          <input
+          <FieldInput
             data-testid="foget-phone"
             placeholder="请输入手机号"
             value={s.phone}
-            onChange={(e) => s.setPhone(e.target.value)}
+            onEdited={(t) => s.setPhone(t)}
             style={fieldStyle()}
           />
         </Box>
         <Box>
-          <input
+          <FieldInput
             data-testid="foget-code"
             placeholder="请输入验证码"
             value={s.code}
-            onChange={(e) => s.setCode(e.target.value)}
+            onEdited={(t) => s.setCode(t)}
             style={fieldStyle()}
           />
           <CodeButton s={s} />
         </Box>
         <Box>
-          <input
+          <FieldInput
             data-testid="foget-new-password"
             placeholder={NEW_PWD_HINT}
             type={s.passwordVisible ? 'text' : 'password'}
             autoComplete="new-password"
             value={s.newPassword}
-            onChange={(e) => s.setNewPassword(e.target.value)}
+            onEdited={(t) => s.setNewPassword(t)}
             style={fieldStyle()}
           />
           <button

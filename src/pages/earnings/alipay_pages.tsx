@@ -1,3 +1,4 @@
+import { FieldInput } from '../../ui/fields/field_input';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ResImgs } from '../../base/res';
 import { useModel } from '../../base/use_model';
@@ -59,12 +60,12 @@ function AliWithdrawalView() {
           <div>提现金额：</div>
           <div className="earn-form-row">
             <span style={{ fontSize: 20 }}>￥</span>
-            <input
+            <FieldInput
               data-testid="ali-amount"
               inputMode="decimal"
               placeholder={`最低提现金额${s.minText}元`}
               value={s.amount}
-              onChange={(e) => s.setAmount(e.target.value)}
+              onEdited={(t) => s.setAmount(t)}
             />
             <button
               type="button"
@@ -130,12 +131,12 @@ function AliAccountView({ phone, onClosed }: { phone: string; onClosed?: () => v
   ) => (
     <div className={line ? 'earn-form-row line' : 'earn-form-row'}>
       <span className="label">{title}</span>
-      <input
+      <FieldInput
         data-testid={`ali-field-${field}`}
         placeholder={hint}
         autoComplete="off"
         value={s[field]}
-        onChange={(e) => s.set(field, e.target.value)}
+        onEdited={(t) => s.set(field, t)}
       />
       {after}
     </div>

@@ -1,3 +1,4 @@
+import { FieldInput } from '../../ui/fields/field_input';
 import { DatePickerView, Switch } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
 import { yuanWithPoint } from '../../base/money_text';
@@ -332,11 +333,11 @@ function OrderDetailView({
       <div className="earn-search">
         <div className="earn-search-box">
           <img alt="" src={ResImgs('sousuo')} />
-          <input
+          <FieldInput
             data-testid="order-search"
             placeholder="请输入订单号或者商品标题"
             value={s.search}
-            onChange={(e) => s.setSearch(e.target.value)}
+            onEdited={(t) => s.setSearch(t)}
           />
         </div>
         <button type="button" className="earn-red-button">
@@ -414,12 +415,12 @@ function ClaimView({
   return (
     <div className="earn-claim-dialog" data-testid="claim-dialog" onClick={(e) => e.stopPropagation()}>
       <img alt="" src={ResImgs('proPic')} />
-      <input
+      <FieldInput
         data-testid="claim-number"
         inputMode="numeric"
         placeholder="输入订单号认领订单"
         value={s.orderNumber}
-        onChange={(e) => s.setNumber(e.target.value)}
+        onEdited={(t) => s.setNumber(t)}
       />
       <button
         type="button"
@@ -472,11 +473,11 @@ function OrderClaimView({ platformName, platformId }: { platformName: string; pl
       <div className="earn-search">
         <div className="earn-search-box">
           <img alt="" src={ResImgs('sousuo')} />
-          <input
+          <FieldInput
             data-testid="claim-search"
             placeholder="查询订单"
             value={s.search}
-            onChange={(e) => s.setSearch(e.target.value)}
+            onEdited={(t) => s.setSearch(t)}
           />
         </div>
       </div>

@@ -1,3 +1,4 @@
+import { FieldInput } from '../../ui/fields/field_input';
 import type { ReactNode } from 'react';
 import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
@@ -115,11 +116,11 @@ export function SameCityPage() {
       <Header title="全部同城" expanded={all!} onToggle={() => state.toggle(2)} testId="city-all">
         <span className="city-filter">
           <img alt="" src={ResImgs('sousuo')} height={sp(30)} />
-          <input
+          <FieldInput
             data-testid="city-filter"
             placeholder="搜索同城"
             value={state.searchText}
-            onChange={(e) => state.onSearchChanged(e.target.value)}
+            onEdited={(t) => state.onSearchChanged(t)}
           />
         </span>
       </Header>

@@ -1,3 +1,4 @@
+import { FieldInput, FieldTextArea } from '../../ui/fields/field_input';
 import { CascadePicker } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { sp } from '../../base/screen_util';
@@ -173,24 +174,27 @@ function NewAddressView(props: { args: NewAddressArgs }) {
       <div style={{ background: '#fff', margin: sp(20), borderRadius: sp(16) }}>
         <div style={fieldRow()}>
           <span style={label()}>收货人 </span>
-          <input
+          <FieldInput
             data-testid="address-name"
             style={input()}
             value={s.name}
             placeholder="请输入收货人姓名"
-            onChange={(e) => s.setName(e.target.value)}
+            onEdited={(t) => s.setName(t)}
           />
         </div>
         <div style={fieldRow()}>
           <span style={label()}>手机号码</span>
-          <input
+          <FieldInput
             data-testid="address-phone"
             style={input()}
             inputMode="numeric"
             maxLength={PHONE_MAX}
             value={s.phone}
             placeholder="请输入收货人手机号码"
-            onChange={(e) => s.setPhone(e.target.value)}
+            onEdited={(t) => {
+              s.setPhone(t);
+              return s.phone;
+            }}
           />
         </div>
         <div style={fieldRow()} onClick={() => setPicking(true)}>
@@ -206,13 +210,13 @@ function NewAddressView(props: { args: NewAddressArgs }) {
         </div>
         <div style={{ ...fieldRow(), alignItems: 'flex-start' }}>
           <span style={label()}>详细地址</span>
-          <textarea
+          <FieldTextArea
             data-testid="address-detail"
             style={{ ...input(), resize: 'none' }}
             rows={4}
             value={s.detail}
             placeholder="如小区、楼栋号、门牌号等"
-            onChange={(e) => s.setDetail(e.target.value)}
+            onEdited={(t) => s.setDetail(t)}
           />
         </div>
       </div>

@@ -1,3 +1,4 @@
+import { FieldInput } from '../../ui/fields/field_input';
 import { Switch } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { sp } from '../../base/screen_util';
@@ -190,12 +191,15 @@ function ChangeNikeView(props: { callback: () => void }) {
   return (
     <SettingFrame title="昵称" testId="change-nike-page">
       <div style={{ ...rowStyle(), marginTop: sp(20) }}>
-        <input
+        <FieldInput
           data-testid="nike-input"
           value={s.text}
           maxLength={NICKNAME_MAX}
           placeholder="请输入你要修改的昵称"
-          onChange={(e) => s.setText(e.target.value)}
+          onEdited={(t) => {
+            s.setText(t);
+            return s.text;
+          }}
           style={{ flex: 1, border: 'none', outline: 'none', fontSize: sp(28) }}
         />
         <span

@@ -4,6 +4,7 @@ import { definePage } from '../../nav/page';
 import type { ZlLists } from '../../shop/beans/mall_transfer_bean';
 import { shown } from '../../shop/json_fields';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
+import { useFieldText } from '../../ui/fields/field_text';
 import { usePageState } from '../account/use_page_state';
 import { ChainTransferPageState, CONVERTED, FAILED } from './chain_transfer_page_state';
 import './product.css';
@@ -79,6 +80,7 @@ function TransferRow({ row, onBuy, onShare }: { row: ZlLists; onBuy: () => void;
 
 function ChainTransferView({ content }: { content: string }) {
   const s = usePageState(() => new ChainTransferPageState(content));
+  const field = useFieldText(s.text, (t) => s.edit(t));
   const [stateText, colour] = STATE_TEXT[s.transferState] ?? STATE_TEXT[1]!;
   return (
     <div
@@ -129,8 +131,10 @@ function ChainTransferView({ content }: { content: string }) {
         <div className="pd-card">
           <TextArea
             data-testid="ct-field"
-            value={s.text}
-            onChange={(v) => s.edit(v)}
+            value={field.props.value}
+            onChange={field.setText}
+            onCompositionStart={field.props.onCompositionStart}
+            onCompositionEnd={field.props.onCompositionEnd}
             rows={5}
             autoSize={{ minRows: 5, maxRows: 20 }}
             placeholder={

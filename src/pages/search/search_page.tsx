@@ -1,3 +1,4 @@
+import { FieldInput } from '../../ui/fields/field_input';
 import { SearchOutline } from 'antd-mobile-icons';
 import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
@@ -36,11 +37,11 @@ function SearchBody() {
           }}
         >
           <SearchOutline color="#9e9e9e" />
-          <input
+          <FieldInput
             data-testid="search-field"
             value={state.typed}
             placeholder={STR(10030)}
-            onChange={(e) => state.onChanged(e.target.value)}
+            onEdited={(t) => state.onChanged(t)}
             style={{ flex: 1, border: 'none', outline: 'none', fontSize: 15 }}
           />
         </span>

@@ -1,3 +1,4 @@
+import { FieldTextArea } from '../../ui/fields/field_input';
 import { ActionSheet, Tabs } from 'antd-mobile';
 import { rowKey } from '../earnings/earn_common';
 import { type ReactNode, useState } from 'react';
@@ -568,14 +569,14 @@ function MyTaskAcceptDetailView({
           </div>
           <div className="task-block">
             <div className="task-label">提交说明</div>
-            <textarea
+            <FieldTextArea
               className="task-textarea"
               data-testid="accepted-description"
               rows={4}
               placeholder="请输入提交说明"
               readOnly={!s.offer.editable}
               value={s.description}
-              onChange={(e) => s.setDescription(e.target.value)}
+              onEdited={(t) => s.setDescription(t)}
             />
           </div>
           {s.offer.mainButton !== null && (

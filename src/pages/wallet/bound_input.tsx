@@ -1,15 +1,11 @@
-import { type CSSProperties, useLayoutEffect, useRef } from 'react';
-import {
-  FormattedInput,
-  type FormattedInputHandle,
-  type KeyboardType,
-} from '../../ui/fields/formatted_input';
+import type { CSSProperties } from 'react';
+import { FormattedInput, type KeyboardType } from '../../ui/fields/formatted_input';
 import type { TextInputFormatter } from '../../ui/fields/input_formatters';
 
 /**
- * A formatted input whose text follows a page state: the user's edits go to `onChanged`, and
- * whatever text the state then holds (it may change or empty it) is put into the field, without
- * being reported back as an edit. Every edit must be stored in the state that `value` reads.
+ * A formatted input whose text follows a page state: the user's edits go to `onChanged` (which may
+ * return the text the state kept), and the state's text replaces the field's when the state
+ * changes it.
  */
 export function BoundInput({
   value,
@@ -32,23 +28,9 @@ export function BoundInput({
   testId?: string;
   style?: CSSProperties;
 }) {
-  const handle = useRef<FormattedInputHandle>(null);
-  const quiet = useRef(false);
-  const put = (text: string) => {
-    const h = handle.current;
-    if (!h || h.value.text === text) return;
-    quiet.current = true;
-    try {
-      h.setText(text);
-    } finally {
-      quiet.current = false;
-    }
-  };
-  useLayoutEffect(() => put(value));
   return (
     <FormattedInput
-      handle={handle}
-      initialText={value}
+      text={value}
       formatters={formatters}
       maxLength={maxLength}
       keyboardType={keyboardType}
@@ -57,10 +39,7 @@ export function BoundInput({
       testId={testId}
       className="wallet-input"
       style={style}
-      onChanged={(text) => {
-        if (quiet.current) return;
-        onChanged(text);
-      }}
+      onChanged={onChanged}
     />
   );
 }

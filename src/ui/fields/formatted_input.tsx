@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useChangedFromOutside } from './field_text';
 import {
   applyFormatters,
   LengthLimitingTextInputFormatter,
@@ -35,6 +36,11 @@ export interface FormattedInputHandle {
 
 export interface FormattedInputProps {
   initialText?: string;
+  /**
+   * A page state's text the field follows: it replaces the field's text whenever the page changes
+   * it, never because the page redraws late (see `useFieldText`).
+   */
+  text?: string;
   formatters?: readonly TextInputFormatter[];
   maxLength?: number;
   keyboardType?: KeyboardType;
@@ -46,7 +52,8 @@ export interface FormattedInputProps {
   style?: CSSProperties;
   className?: string;
   testId?: string;
-  onChanged?: (text: string) => void;
+  /** Each edit; a page that keeps less than was typed returns the text it kept. */
+  onChanged?: (text: string) => unknown;
   onSubmitted?: (text: string) => void;
   handle?: Ref<FormattedInputHandle>;
 }
@@ -57,7 +64,8 @@ export interface FormattedInputProps {
  * composes (Chinese input), the raw text stands until the composition ends.
  */
 export function FormattedInput({
-  initialText = '',
+  text: outside,
+  initialText = outside ?? '',
   formatters = [],
   maxLength,
   keyboardType = 'text',
@@ -88,10 +96,20 @@ export function FormattedInput({
     el.setSelectionRange(state.value.caret, state.value.caret);
   }, [state]);
 
-  const commit = (next: TextEditingValue) => {
-    const changed = next.text !== state.value.text;
+  if (useChangedFromOutside(outside ?? '') && outside !== undefined) {
+    if (outside !== state.value.text && !composing.current) {
+      const taken = { value: { text: outside, caret: outside.length }, stamp: state.stamp + 1 };
+      setState(taken);
+    }
+  }
+
+  const commit = (typed: TextEditingValue) => {
+    let next = typed;
+    if (typed.text !== state.value.text) {
+      const kept = onChanged?.(typed.text);
+      if (typeof kept === 'string' && kept !== typed.text) next = { text: kept, caret: kept.length };
+    }
     setState((s) => ({ value: next, stamp: s.stamp + 1 }));
-    if (changed) onChanged?.(next.text);
   };
 
   useImperativeHandle(handle, () => ({

@@ -1,5 +1,6 @@
 import { globalNav } from '../../nav/navigator';
 import { insetsSym, VkButton } from '../buttons/vk_button';
+import { useFieldText } from '../fields/field_text';
 import { MallIcon } from './mall_icons';
 import './mall.css';
 
@@ -15,6 +16,7 @@ export function SearchHeader({
   onSearch: () => void;
   autoFocus?: boolean;
 }) {
+  const field = useFieldText(text, onChange);
   return (
     <div className="mall-search-header" data-testid="search-header">
       <button
@@ -30,10 +32,9 @@ export function SearchHeader({
         <input
           data-testid="search-input"
           type="text"
-          value={text}
+          {...field.props}
           placeholder="粘贴标题，搜索优惠"
           autoFocus={autoFocus}
-          onChange={(e) => onChange(e.target.value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter') onSearch();
           }}
