@@ -26,7 +26,12 @@ test('web files: write, read, list with sizes, remove recursively', async ({ pag
     await f.list(f.join(dir, 'nothing')).catch((e: Error) => (listMissing = e.name));
     let dotdot = '';
     await f.readBytes('/tmp/../x').catch((e: Error) => (dotdot = e.message));
-    return { tmp, read, top, audio, statFile, missing, afterRemove, listMissing, dotdot };
+    // the app's files sit in their own folder: the database pool's folder is out of their reach
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const name of (root as any).keys()) names.push(name);
+    const rootList = (await f.list('/')).map((e: any) => e.name);
+    return { tmp, read, top, audio, statFile, missing, afterRemove, listMissing, dotdot, names, rootList };
   });
   expect(result).toEqual({
     tmp: '/tmp',
@@ -38,5 +43,7 @@ test('web files: write, read, list with sizes, remove recursively', async ({ pag
     afterRemove: [false, true],
     listMissing: 'NotFoundError',
     dotdot: expect.stringContaining('..'),
+    names: expect.arrayContaining(['files']),
+    rootList: ['tmp'],
   });
 });

@@ -412,6 +412,86 @@ describe('chat core end to end', () => {
     expect(cursor(ANN)).toBe('4');
   });
 
+  describe('a write the disk fails (the open transaction rolled back, as SQLite does)', () => {
+    /** Nothing acknowledged or covered by the position that is not in the table. */
+    function nothingClaimedUnstored(conn: ConnectConn): void {
+      const stored = new Set(seqs(tableRows(ANN)));
+      for (const a of w.typed.acks(conn)) expect(stored.has(a.ack.deviceAck)).toBe(true);
+      const at = cursor(ANN) === '' ? 0n : BigInt(cursor(ANN));
+      for (let s = 1n; s <= at; s++) expect(stored.has(s)).toBe(true);
+    }
+
+    it.each([
+      ['during a sync', 'sync'],
+      ['during a burst of pushes', 'push'],
+    ] as const)(
+      '%s: nothing lost is acknowledged, and the next session brings every message once',
+      async (_, when) => {
+        const session = serverOfUsers(w.typed, [ANN], 3)(ANN);
+        const total = 40n;
+        const first = when === 'sync' ? total : 4n;
+        for (let i = 1n; i <= first; i++) session.messages.push(text(i, 7n + (i % 2n), ANN));
+        if (when === 'sync') {
+          // the failure strikes the second batch of the sync
+          const off = w.server.onFrame((_c, body) => {
+            const input = decodeInput(body);
+            if (input.type === PackageType.PT_SYNC && innerOf(SyncInputSchema, input).seq === 3n) {
+              w.platform.sql.failNextWrites(2);
+              off();
+            }
+          });
+        }
+        await signIn(ANN);
+        const conn = await w.server.waitForConnection();
+        if (when === 'push') {
+          await runUntil(() => w.typed.acks(conn).length === 2, 'synced');
+          await MainController.instace.cursor.whenSettled();
+          w.platform.sql.failNextWrites(2);
+          for (let i = first + 1n; i <= total; i++) {
+            const m = text(i, 8n, ANN);
+            session.messages.push(m);
+            w.typed.pushMessage(conn, m, 5000n + i);
+          }
+        }
+        await runUntil(() => syncsFrom(conn).length > 0 && tableRows(ANN).length > 0, 'rows stored');
+        await passTime(w, 2000);
+        await SqliteChatManager.instance.whenIdle();
+        await MainController.instace.cursor.whenSettled();
+        nothingClaimedUnstored(conn);
+        // the failure left a hole: the position stopped before it
+        expect(seqs(tableRows(ANN)).length).toBeLessThan(Number(total));
+
+        // the database stays usable: the next session fills the hole
+        conn.drop();
+        const second = await runUntilConnection();
+        await runUntil(() => tableRows(ANN).length === Number(total), 'every message stored');
+        await runUntil(() => cursor(ANN) === String(total), 'position at the end');
+        nothingClaimedUnstored(second);
+        const stored = seqs(tableRows(ANN)).sort((a, b) => (a < b ? -1 : 1));
+        expect(stored).toEqual(Array.from({ length: Number(total) }, (_, i) => BigInt(i + 1)));
+      },
+    );
+  });
+
+  it('a database file that was lost is not resumed above: the next sign-in syncs the history again', async () => {
+    const session = serverOfUsers(w.typed, [ANN], 10)(ANN);
+    session.messages.push(text(1n, 7n, ANN), text(2n, 7n, ANN), text(3n, 8n, ANN));
+    await signIn(ANN);
+    const conn = await w.server.waitForConnection();
+    await runUntil(() => w.typed.acks(conn).length === 1, 'synced');
+    await MainController.instace.cursor.whenSettled();
+    expect(cursor(ANN)).toBe('3');
+    await signOut();
+    await w.platform.sql.remove(chatDbPath(ANN));
+
+    await signIn(ANN);
+    const again = await w.server.waitForConnection();
+    await runUntil(() => w.typed.acks(again).length === 1, 'synced again');
+    await SqliteChatManager.instance.whenIdle();
+    expect(syncsFrom(again)[0]).toBe(0n);
+    expect(seqs(tableRows(ANN))).toEqual([1n, 2n, 3n]);
+  });
+
   it('a message delivered again after a reconnection is stored and shown once, and the cursor never moves back', async () => {
     const session = serverOfUsers(w.typed, [ANN], 10)(ANN);
     session.messages.push(text(1n, 7n, ANN), text(2n, 7n, ANN));

@@ -1,4 +1,5 @@
 import { DebugPrint } from '../../base/debug_print';
+import { PrefKeys, Prefers } from '../../base/prefers';
 import { UserModel } from '../../base/user_model';
 import { platform } from '../../platform';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sqlite/port';
@@ -64,6 +65,18 @@ function settle(st: Statement, committed: boolean): void {
   if (!committed) m.failed = true;
   m.pending--;
   if (m.pending === 0 && m.sealed) m.resolve(!m.failed);
+}
+
+/**
+ * A new, empty database holds none of the messages the stored sync positions claim (a first
+ * start, or a file that was lost): the positions go, and the next sync fetches the history the
+ * server keeps, instead of resuming above messages this device no longer has.
+ */
+async function forgetSyncPositions(userId: bigint): Promise<void> {
+  const keys = [PrefKeys.maxSYN(userId), PrefKeys.maxRoomSYN(userId)];
+  if (keys.every((k) => Prefers.getString(k) === '')) return;
+  DebugPrint.w('sqlite 新建的数据库: 同步位置从头开始');
+  await Prefers.removeAll(keys);
 }
 
 /** A statement issued while no database was open, with the user it was issued for. */
@@ -151,7 +164,7 @@ export class SqliteChatManager {
 
     const db = await platform().sql.open(path);
     try {
-      await this._prepare(db);
+      if (await this._prepare(db)) await forgetSyncPositions(userId);
     } catch (e) {
       await db.close().catch(() => {});
       throw e;
@@ -183,14 +196,14 @@ export class SqliteChatManager {
   }
 
   /**
-   * Brings the file to the current schema in one transaction: a new file gets every table, an
+   * Brings the file to the current schema in one transaction (true when the file was new): a new file gets every table, an
    * older one the steps of the versions after its own. Any failed step rolls the whole change
    * back and fails the open. A file of a newer version is opened as it is when it holds every
    * table and column this build uses; its version is left alone.
    */
-  private async _prepare(db: SqlDatabase): Promise<void> {
+  private async _prepare(db: SqlDatabase): Promise<boolean> {
     const version = await db.getUserVersion();
-    if (version === CHAT_DB_VERSION) return;
+    if (version === CHAT_DB_VERSION) return false;
     if (version > CHAT_DB_VERSION) {
       const missing = await missingColumns(db);
       if (missing.length > 0) {
@@ -199,7 +212,7 @@ export class SqliteChatManager {
         );
       }
       DebugPrint.w(`database version ${version} is newer than ${CHAT_DB_VERSION}; opened as it is`);
-      return;
+      return false;
     }
     await db.transaction(async () => {
       if (version === 0) await this._onCreate(db, CHAT_DB_VERSION);
@@ -209,6 +222,7 @@ export class SqliteChatManager {
         throw new Error(`database of version ${version} still lacks ${missing.join(', ')}`);
       await db.setUserVersion(CHAT_DB_VERSION);
     });
+    return version === 0;
   }
 
   async _onCreate(db: SqlDatabase, _version: number): Promise<void> {
@@ -405,74 +419,62 @@ async function runOne(db: SqlDatabase, st: Statement): Promise<boolean> {
 }
 
 /**
- * Consecutive one-row inserts into the same columns as one insert of many rows. Should it fail
- * (a unique index), nothing of it stays and its rows go again one by one, so that only the
- * failing rows are lost, as if they had run alone.
+ * Runs the statements in order inside the caller's transaction, consecutive one-row inserts into
+ * the same columns as one insert of many rows; the first failure ends it (thrown).
  */
-async function runInserts(
-  db: SqlDatabase,
-  run: readonly Statement[],
-  ok: boolean[],
-  at: number,
-): Promise<void> {
-  if (run.length === 1) {
-    ok[at] = await runOne(db, run[0]!);
-    return;
-  }
-  const params: SqlValue[] = [];
-  for (const st of run) params.push(...st.params);
-  const sql = run[0]!.insertHead! + Array(run.length).fill(tuple(run[0]!.params.length)).join(', ');
-  try {
-    await db.run(sql, params);
-    for (let k = 0; k < run.length; k++) ok[at + k] = true;
-  } catch {
-    for (let k = 0; k < run.length; k++) ok[at + k] = await runOne(db, run[k]!);
-  }
-}
-
-/** Runs the statements in order; `ok` learns, by position, which of them ran. */
-async function runInOrder(db: SqlDatabase, batch: readonly Statement[], ok: boolean[]): Promise<void> {
+async function runInOrder(db: SqlDatabase, batch: readonly Statement[]): Promise<void> {
   let i = 0;
   while (i < batch.length) {
     const st = batch[i]!;
-    if (!st.insertHead) {
-      ok[i] = await runOne(db, st);
-      i++;
-      continue;
-    }
     let j = i + 1;
-    let n = st.params.length;
-    while (
-      j < batch.length &&
-      batch[j]!.insertHead === st.insertHead &&
-      batch[j]!.params.length === st.params.length &&
-      n + st.params.length <= MAX_PARAMS
-    ) {
-      n += st.params.length;
-      j++;
+    if (st.insertHead) {
+      let n = st.params.length;
+      while (
+        j < batch.length &&
+        batch[j]!.insertHead === st.insertHead &&
+        batch[j]!.params.length === st.params.length &&
+        n + st.params.length <= MAX_PARAMS
+      ) {
+        n += st.params.length;
+        j++;
+      }
     }
-    await runInserts(db, batch.slice(i, j), ok, i);
+    if (j - i === 1) {
+      await db.run(st.sql, st.params);
+    } else {
+      const params: SqlValue[] = [];
+      for (let k = i; k < j; k++) params.push(...batch[k]!.params);
+      await db.run(
+        st.insertHead! +
+          Array(j - i)
+            .fill(tuple(st.params.length))
+            .join(', '),
+        params,
+      );
+    }
     i = j;
   }
 }
 
 /**
- * One statement alone, or several in one transaction; a failed one is logged and the others still
- * run. Each statement is settled once its outcome is durable: after the commit, or as failed when
- * the commit fails.
+ * One statement alone, or several in one transaction. Each statement is settled once its outcome
+ * is durable: after the commit, or by its own run when the batch failed. A failure anywhere (a
+ * unique index, a write the disk refused, a failed commit) leaves nothing of the batch: SQLite
+ * itself rolls the transaction back after a failed write, and carrying on would run the rest
+ * outside any transaction, committed but reported as lost. The statements then go again one by
+ * one, so that only the failing ones are lost, as if they had run alone.
  */
 async function runBatch(db: SqlDatabase, batch: readonly Statement[]): Promise<void> {
   if (batch.length === 1) {
     settle(batch[0]!, await runOne(db, batch[0]!));
     return;
   }
-  const ok: boolean[] = new Array(batch.length).fill(false);
-  let committed = true;
   try {
-    await db.transaction(() => runInOrder(db, batch, ok));
+    await db.transaction(() => runInOrder(db, batch));
   } catch (e) {
-    committed = false;
-    DebugPrint.e(`sqlite execute Error: ${e}`);
+    DebugPrint.w(`sqlite batch of ${batch.length} failed, run one by one: ${e}`);
+    for (const st of batch) settle(st, await runOne(db, st));
+    return;
   }
-  for (let k = 0; k < batch.length; k++) settle(batch[k]!, committed && ok[k]!);
+  for (const st of batch) settle(st, true);
 }

@@ -1,13 +1,18 @@
 import { type FileEntry, type FilesPort, joinPath, pathSegments } from './port';
 
+/** The folder of the origin-private file system that holds the app's files. */
+export const WEB_FILES_FOLDER = 'files';
+
 /**
  * Files in the browser's origin-private file system (OPFS). Paths are "/"-separated from the
- * OPFS root; the temporary folder is "/tmp".
+ * app's own folder there ("files"), beside the database pool's folder, so no path can reach the
+ * databases' files; the temporary folder is "/tmp".
  */
 export const webFiles: FilesPort = (() => {
   const TEMP = '/tmp';
 
-  const root = (): Promise<FileSystemDirectoryHandle> => navigator.storage.getDirectory();
+  const root = async (): Promise<FileSystemDirectoryHandle> =>
+    (await navigator.storage.getDirectory()).getDirectoryHandle(WEB_FILES_FOLDER, { create: true });
 
   const isNotFound = (err: unknown): boolean =>
     err instanceof DOMException && (err.name === 'NotFoundError' || err.name === 'TypeMismatchError');

@@ -40,7 +40,13 @@ export abstract class SqlDatabaseBase implements SqlDatabase {
         await this.exec('ROLLBACK').catch(() => {});
         throw err;
       }
-      await this.exec('COMMIT');
+      try {
+        await this.exec('COMMIT');
+      } catch (err) {
+        // a commit the disk failed: whatever SQLite left of the transaction goes
+        await this.exec('ROLLBACK').catch(() => {});
+        throw err;
+      }
       return value;
     });
     this._txTail = result.catch(() => {});

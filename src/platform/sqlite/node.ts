@@ -22,6 +22,17 @@ function plainRow(row: Record<string, unknown>): SqlRow {
 /** Prepared statements kept per connection; the app issues the same few texts again and again. */
 const STATEMENT_CACHE_SIZE = 64;
 
+/** Writes still to fail, shared by the connections of one opener; for tests. */
+interface WriteFaults {
+  left: number;
+}
+
+/** What SQLite does when a write to the disk fails: the open transaction is rolled back. */
+function failWrite(db: Database.Database): never {
+  if (db.inTransaction) db.exec('ROLLBACK');
+  throw Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' });
+}
+
 class NodeSqlDatabase extends SqlDatabaseBase {
   /** Prepared statements by text, least recently used first. */
   private readonly _statements = new Map<string, Database.Statement>();
@@ -29,6 +40,7 @@ class NodeSqlDatabase extends SqlDatabaseBase {
   constructor(
     private readonly _db: Database.Database,
     private readonly _onClose: () => void,
+    private readonly _faults: WriteFaults,
   ) {
     super();
   }
@@ -48,7 +60,12 @@ class NodeSqlDatabase extends SqlDatabaseBase {
   }
 
   async run(sql: string, params: readonly SqlValue[] = []) {
-    const info = this._prepare(sql).run(...bindable(params));
+    const stmt = this._prepare(sql);
+    if (this._faults.left > 0 && !stmt.reader) {
+      this._faults.left--;
+      failWrite(this._db);
+    }
+    const info = stmt.run(...bindable(params));
     return { changes: Number(info.changes), lastInsertRowid: BigInt(info.lastInsertRowid) };
   }
 
@@ -77,6 +94,7 @@ class NodeSqlDatabase extends SqlDatabaseBase {
 export class NodeSqlOpener implements SqlOpener {
   readonly root: string;
   private readonly _open = new Map<string, Set<NodeSqlDatabase>>();
+  private readonly _faults: WriteFaults = { left: 0 };
 
   /** Without a root the files go to a fresh temporary folder. */
   constructor(root?: string) {
@@ -102,7 +120,7 @@ export class NodeSqlOpener implements SqlOpener {
     raw.pragma('journal_mode = WAL');
     const handles = this._open.get(file) ?? new Set();
     this._open.set(file, handles);
-    const db = new NodeSqlDatabase(raw, () => handles.delete(db));
+    const db = new NodeSqlDatabase(raw, () => handles.delete(db), this._faults);
     handles.add(db);
     return db;
   }
@@ -115,5 +133,10 @@ export class NodeSqlOpener implements SqlOpener {
 
   async exists(path: string) {
     return fs.existsSync(this.file(path));
+  }
+
+  /** For tests: the next `count` writes fail as on a failing disk (an open transaction is rolled back). */
+  failNextWrites(count: number): void {
+    this._faults.left = count;
   }
 }

@@ -9,24 +9,93 @@ import { typedJsonFits, typedJsonSelect } from './typed_rows';
 import type { QueryAnswer, SqlRequest, SqlResponse } from './worker_protocol';
 
 // The databases live on the origin-private file system through the SyncAccessHandle pool:
-// each commit is written straight to its file, so it survives a reload or a closed tab.
+// each commit is written straight to its file, so it survives a reload or a closed tab. The pool
+// holds an exclusive handle on each of its files, so a second instance of the app on the same
+// origin (or the worker of a page that is still going away) keeps the next start from taking
+// them: the start then waits for the holder a while and fails, and the next request tries again.
+// A failed start never removes anything: the library's default on a failed start is to delete
+// the pool's whole folder, every user's database with it.
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+const POOL_NAME = 'lilan-sahpool';
+/** How long a start waits for another holder of the pool's files to let them go. */
+const HOLDER_WAIT_MS = 8000;
+const RETRY_EVERY_MS = 250;
 
 interface Engine {
   sqlite3: Sqlite3Static;
   pool: SAHPoolUtil;
 }
 
-const ready: Promise<Engine> = (async () => {
-  const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'lilan-sahpool' });
-  // A database with its journal takes two slots; keep room for a few users' files.
-  await pool.reserveMinimumCapacity(16);
-  return { sqlite3, pool };
-})();
+const wasm: Promise<Sqlite3Static> = sqlite3InitModule();
+let ready: Promise<Engine> | null = null;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function startEngine(): Promise<Engine> {
+  const sqlite3 = await wasm;
+  const until = Date.now() + HOLDER_WAIT_MS;
+  for (;;) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: POOL_NAME,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      // A database with its journal takes two slots; keep room for a few users' files.
+      await pool.reserveMinimumCapacity(16);
+      return { sqlite3, pool };
+    } catch (err) {
+      if (Date.now() >= until) {
+        const e = err instanceof Error ? err : new Error(String(err));
+        throw Object.assign(new Error(`the database files are held elsewhere: ${e.message}`), {
+          name: 'DatabaseUnavailable',
+        });
+      }
+      await sleep(RETRY_EVERY_MS);
+    }
+  }
+}
+
+/** The engine; a start that failed is tried again by the next request. */
+function engine(): Promise<Engine> {
+  ready ??= startEngine().catch((err) => {
+    ready = null;
+    throw err;
+  });
+  return ready;
+}
+
+// Started at once, so that the first open after sign-in does not wait for it.
+engine().catch(() => {});
 
 const handles = new Map<number, { path: string; db: Database }>();
+
+/** Writes to the pool's files still to fail, for tests of what a failed write leaves. */
+let writesToFail = 0;
+let writeHookInstalled = false;
+
+/**
+ * Makes the next `count` writes to any of the pool's files fail as a full or failing disk does:
+ * the access handle writes nothing. Only in development builds (the browser tests).
+ */
+function failNextWrites(count: number): void {
+  writesToFail = count;
+  if (writeHookInstalled) return;
+  writeHookInstalled = true;
+  type Write = (this: unknown, ...args: unknown[]) => number;
+  const proto = (globalThis as unknown as { FileSystemSyncAccessHandle: { prototype: { write: Write } } })
+    .FileSystemSyncAccessHandle.prototype;
+  const write = proto.write;
+  proto.write = function (this: unknown, ...args: unknown[]) {
+    if (writesToFail > 0) {
+      writesToFail--;
+      return 0;
+    }
+    return write.apply(this, args);
+  };
+}
 let nextHandle = 1;
 
 function poolName(path: string): string {
@@ -141,23 +210,70 @@ function closeAll(path: string): void {
   }
 }
 
+/** The primary result code of an SQLite error, when it is one. */
+function resultCode(err: unknown): number | null {
+  const rc = (err as { resultCode?: unknown } | null)?.resultCode;
+  return typeof rc === 'number' ? rc & 0xff : null;
+}
+
+/**
+ * After a failed write to the file (an I/O error, a full disk) the connection is opened again:
+ * SQLite then rolls back what the failed transaction left in the file from its journal, and the
+ * next statement finds the database as it was at the last commit.
+ */
+function reopenAfterIoError({ sqlite3, pool }: Engine, id: number, err: unknown): void {
+  const rc = resultCode(err);
+  const { capi } = sqlite3;
+  if (rc !== capi.SQLITE_IOERR && rc !== capi.SQLITE_FULL) return;
+  const h = handles.get(id);
+  if (!h) return;
+  try {
+    h.db.close();
+  } catch {
+    // closing a connection whose file failed may fail too; the reopen below decides
+  }
+  try {
+    h.db = new pool.OpfsSAHPoolDb(h.path);
+  } catch (e) {
+    handles.delete(id);
+    console.error(`database reopen failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/** Runs a statement of an open database; an I/O error also opens its connection again. */
+function onDatabase<T>(e: Engine, id: number, fn: (db: Database) => T): T {
+  try {
+    return fn(database(id));
+  } catch (err) {
+    reopenAfterIoError(e, id, err);
+    throw err;
+  }
+}
+
 async function handle(req: SqlRequest): Promise<unknown> {
-  const engine = await ready;
+  if (req.op === 'failWrites') {
+    if (!import.meta.env.DEV) throw new Error('not available');
+    failNextWrites(req.count);
+    return undefined;
+  }
+  const eng = await engine();
   switch (req.op) {
     case 'open': {
       const path = poolName(req.path);
-      const db = new engine.pool.OpfsSAHPoolDb(path);
+      const db = new eng.pool.OpfsSAHPoolDb(path);
       const id = nextHandle++;
       handles.set(id, { path, db });
       return id;
     }
     case 'run':
-      return run(engine, database(req.db), req.sql, req.params);
+      return onDatabase(eng, req.db, (db) => run(eng, db, req.sql, req.params));
     case 'query':
-      return query(engine, database(req.db), req.sql, req.params);
+      return onDatabase(eng, req.db, (db) => query(eng, db, req.sql, req.params));
     case 'exec':
-      database(req.db).exec(req.sql);
-      return undefined;
+      return onDatabase(eng, req.db, (db) => {
+        db.exec(req.sql);
+        return undefined;
+      });
     case 'close': {
       handles.get(req.db)?.db.close();
       handles.delete(req.db);
@@ -166,11 +282,11 @@ async function handle(req: SqlRequest): Promise<unknown> {
     case 'remove': {
       const path = poolName(req.path);
       closeAll(path);
-      for (const f of companionFiles(path)) engine.pool.unlink(f);
+      for (const f of companionFiles(path)) eng.pool.unlink(f);
       return undefined;
     }
     case 'exists':
-      return engine.pool.getFileNames().includes(poolName(req.path));
+      return eng.pool.getFileNames().includes(poolName(req.path));
   }
 }
 

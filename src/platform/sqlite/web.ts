@@ -95,4 +95,9 @@ export class WebSqlOpener implements SqlOpener {
   exists(path: string) {
     return this._client.call({ op: 'exists', path });
   }
+
+  /** Development builds only (browser tests): the next `count` writes to the files fail. */
+  failNextWrites(count: number): Promise<void> {
+    return this._client.call({ op: 'failWrites', count });
+  }
 }

@@ -9,7 +9,9 @@ export type SqlRequest =
   | { op: 'exec'; db: number; sql: string }
   | { op: 'close'; db: number }
   | { op: 'remove'; path: string }
-  | { op: 'exists'; path: string };
+  | { op: 'exists'; path: string }
+  /** Development builds only: the next `count` writes to the files fail. */
+  | { op: 'failWrites'; count: number };
 
 /**
  * The rows of a query: read row by row, or as the JSON text of a SELECT (every row an array of
@@ -25,6 +27,7 @@ export interface SqlResults {
   close: undefined;
   remove: undefined;
   exists: boolean;
+  failWrites: undefined;
 }
 
 export type SqlResponse =
