@@ -293,3 +293,107 @@ test('an empty play address: "已离线！" and the sign-in page', async ({ page
   await expect(page.getByTestId('sign-in-page')).toBeVisible();
   await expect(page.getByTestId('game-detail-page')).toHaveCount(0);
 });
+
+/** Console lines of the page while `run` runs. */
+async function consoleDuring(page: Page, run: () => Promise<void>): Promise<string[]> {
+  const lines: string[] = [];
+  const take = (m: { text(): string }) => lines.push(m.text());
+  page.on('console', take);
+  try {
+    await run();
+  } finally {
+    page.off('console', take);
+  }
+  return lines;
+}
+
+test("a page's own navigations: web addresses in place, app links to the system, the rest refused", async ({
+  page,
+}) => {
+  const root = shop.url.replace(/\/+$/, '').replace('127.0.0.1', 'localhost');
+  shop.scripting.servePage(
+    '/h5/links.html',
+    `<!doctype html><body><p id="here" data-testid="here">链接页</p>
+    <a data-testid="tel" href="tel:10086">电话</a>
+    <a data-testid="weird" href="weird:stuff">怪链接</a>
+    <a data-testid="web" href="${demoGameUrls(shop.url).agreement}">协议</a></body>`,
+  );
+  await openWebPage(page, `${root}/h5/links.html`, '链接');
+  const frame = page.frameLocator('[data-testid="web-view-frame"]');
+
+  // A web address loads in place.
+  await frame.getByTestId('web').click();
+  await expect(frame.getByTestId('read')).toBeVisible();
+
+  // A scheme no app of the list owns is refused by the document's frame policy.
+  await openWebPage(page, `${root}/h5/links.html`, '链接');
+  const refused = await consoleDuring(page, async () => {
+    await frame.getByTestId('weird').click();
+    await page.waitForTimeout(400);
+  });
+  expect(refused.join('\n')).toContain('Content Security Policy');
+
+  // A telephone link goes to the system: the sandbox does not stop it, and the page stays.
+  await openWebPage(page, `${root}/h5/links.html`, '链接');
+  const tel = await consoleDuring(page, async () => {
+    await frame.getByTestId('tel').click();
+    await page.waitForTimeout(400);
+  });
+  expect(tel.join('\n')).not.toMatch(/blocked by sandbox|Content Security Policy/);
+  await expect(frame.getByTestId('here')).toBeVisible();
+});
+
+test('recharge page: the hand-over to the payment app goes to the system', async ({ page }) => {
+  await openWebPage(page, demoGameUrls(shop.url).recharge(10001), '账户充值', true);
+  const frame = page.frameLocator('[data-testid="web-view-frame"]');
+  const lines = await consoleDuring(page, async () => {
+    await frame.getByTestId('alipay').click();
+    await page.waitForTimeout(500);
+  });
+  // Handed to the system (which has no payment app here): neither the sandbox nor the frame
+  // policy stops it, and the page stays.
+  expect(lines.join('\n')).not.toMatch(/blocked by sandbox|Content Security Policy/);
+  await expect(frame.locator('#who')).toHaveText('用户 10001');
+});
+
+/** Whether a frame below the top holds a running copy of the app (its root drawn). */
+async function framedApps(page: Page, appOrigin: string): Promise<number> {
+  let n = 0;
+  for (const f of page.frames()) {
+    if (f === page.mainFrame() || !f.url().startsWith(appOrigin)) continue;
+    const drawn = await f
+      .evaluate(() => (document.getElementById('root')?.childElementCount ?? 0) > 0)
+      .catch(() => false);
+    if (drawn) n++;
+  }
+  return n;
+}
+
+test("a page that sends its frame to the app's address never starts the app in it", async ({
+  page,
+  baseURL,
+}) => {
+  const app = new URL(baseURL ?? '').origin;
+  const root = shop.url.replace(/\/+$/, '').replace('127.0.0.1', 'localhost');
+  shop.scripting.servePage(
+    '/h5/hostile.html',
+    `<!doctype html><body>
+    <button data-testid="app" onclick="location.href='${app}/'">app</button>
+    <button data-testid="bare" onclick="location.href='${app}/?framed=1'">bare</button></body>`,
+  );
+  // The development server refuses to be framed; the app's own start stops too where a host does
+  // not refuse: this copy of the app's page comes without the server's refusal.
+  await page.route(`${app}/?framed=1`, async (route) => {
+    const answer = await route.fetch();
+    const headers = { ...answer.headers() };
+    delete headers['content-security-policy'];
+    await route.fulfill({ response: answer, headers });
+  });
+  for (const id of ['app', 'bare']) {
+    await openWebPage(page, `${root}/h5/hostile.html`, '');
+    await page.frameLocator('[data-testid="web-view-frame"]').getByTestId(id).click();
+    await page.waitForTimeout(1500);
+    expect(await framedApps(page, app)).toBe(0);
+    await expect(page.getByTestId('four-about-page')).toBeVisible();
+  }
+});

@@ -99,7 +99,7 @@ export const AGREEMENT_PAGE = page(
 
 export const RECHARGE_PAGE = page(
   '账户充值',
-  `<h2>账户充值</h2><p id="who"></p><button id="pay" data-testid="pay" onclick="${post('充值成功').replace(/"/g, '&quot;')}">充值 10 元</button><script>document.getElementById('who').textContent='用户 '+(new URLSearchParams(location.search).get('user_id')||'');</script>`,
+  `<h2>账户充值</h2><p id="who"></p><button id="pay" data-testid="pay" onclick="${post('充值成功').replace(/"/g, '&quot;')}">充值 10 元</button><p><a id="alipay" data-testid="alipay" href="alipays://platformapi/startapp?appId=20000067">支付宝支付</a></p><script>document.getElementById('who').textContent='用户 '+(new URLSearchParams(location.search).get('user_id')||'');</script>`,
 );
 
 /** Addresses of the demo pages on the shop stand-in whose root address is `shopUrl`. */

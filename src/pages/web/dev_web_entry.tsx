@@ -5,6 +5,7 @@ import { UserModel } from '../../base/user_model';
 import { CustomRoute } from '../../nav/custom_route';
 import { definePage, type PageObject, page } from '../../nav/page';
 import { Routes } from '../../nav/routes';
+import { LinkCheck } from '../../shop/link_check';
 import { HomePage } from '../home/home_page';
 import './web_routes';
 
@@ -28,6 +29,8 @@ export async function devWebFirstPage(params: URLSearchParams): Promise<PageObje
   await Prefers.load();
   // the start page sizes the screen to its design width of 600 in the app
   ScreenUtil.buildFromWindow(600);
+  // the stand-ins serve plain http
+  LinkCheck.configure({ allowHttp: true });
   const user = params.get('user');
   if (user && /^\d+$/.test(user)) UserModel.userId = BigInt(user);
   const url = params.get('url');

@@ -9,6 +9,7 @@ import { webViewKit } from '../../platform/webview';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
 import { InAppWebState, JS_CHANNEL, type WebPageKind } from './in_app_web_state';
 import { WebErrorView } from './web_error_view';
+import { WebPageSettings } from './web_settings';
 
 interface WebPageProps {
   url: string;
@@ -80,6 +81,7 @@ function WebPageView({ url, title, kind }: WebPageProps & { kind: WebPageKind })
           channelName={JS_CHANNEL}
           allowedOrigins={state.allowedOrigins}
           onNavigation={(u) => state.onNavigation(u)}
+          launchSchemes={WebPageSettings.appLinkSchemes()}
           onProgress={(n) => state.onProgress(n)}
           onPageStarted={(u) => state.onPageStarted(u)}
           onMessage={(t) => state.onMessage(t)}

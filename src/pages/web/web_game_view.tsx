@@ -34,6 +34,7 @@ export function WebGameView({ url, onMinimise }: { url: string; onMinimise: () =
           channelName={JS_CHANNEL}
           allowedOrigins={WebPageSettings.allowedOrigins()}
           onNavigation={(u) => state.onNavigation(u)}
+          launchSchemes={WebPageSettings.appLinkSchemes()}
           onCreated={(c) => state.onCreated(c)}
           testId="game-frame"
         />

@@ -40,6 +40,10 @@ export const WebPageSettings = {
   reset(): void {
     settings = { ...defaultWebSettings };
   },
+  /** The schemes an app link may have: the launch schemes and the shop apps' ones. */
+  appLinkSchemes(): string[] {
+    return [...new Set([...settings.launchSchemes, ...LinkCheck.settings.appSchemes])];
+  },
   /** The allowed origins with the shop server's and the payment site's. */
   allowedOrigins(): string[] {
     const all = [...settings.allowedOrigins];

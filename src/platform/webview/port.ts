@@ -21,8 +21,17 @@ export interface WebViewProps {
   channelName?: string;
   /** Origins whose channel messages count; messages from any other origin are dropped. */
   allowedOrigins?: readonly string[];
-  /** Asked for every address the view is to load (the first one included). */
+  /**
+   * Asked for every address the view is to load: the first one, and on the phone every navigation
+   * the loaded pages make (links, form posts, redirects).
+   */
   onNavigation?: (url: string) => NavigationDecision | Promise<NavigationDecision>;
+  /**
+   * Schemes of the outside apps (telephone, payment, shopping) that the pages' own navigations
+   * may hand to the system. A browser cannot ask `onNavigation` about a frame's own navigations,
+   * so its frame lets these through to the system and refuses every other non-web address.
+   */
+  launchSchemes?: readonly string[];
   onProgress?: (percent: number) => void;
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;

@@ -1,5 +1,8 @@
 import { useEffect, useRef } from 'react';
+import { deliverChannelMessage } from './channel';
 import type { WebViewController, WebViewKit, WebViewProps } from './port';
+
+export { channelText } from './channel';
 
 /** The origin of an address; null for addresses without one (about:, data:, opaque ones). */
 function originOf(url: string): string | null {
@@ -13,27 +16,67 @@ function originOf(url: string): string | null {
 }
 
 /**
- * The sandbox of the frame: its own scripts and forms, no popups, no top navigation, no
- * custom-protocol navigation. A page of another origin than the app keeps its own origin (its
- * storage works, and its origin can be checked); a page of the app's own origin, or one without
- * an origin, gets an opaque one so that it can never reach the app.
+ * The sandbox of the frame: its own scripts and forms, no popups, no top navigation; the
+ * outside apps' links may go to the system (the document's frame policy says which). A page of
+ * another origin than the app keeps its own origin (its storage works, and its origin can be
+ * checked); a page of the app's own origin, or one without an origin, gets an opaque one so that
+ * it can never reach the app. The app's own documents also refuse to be framed at all, since a
+ * page that keeps its origin could still navigate its frame to the app's address.
  */
 export function sandboxFor(url: string, appOrigin: string): string {
   const origin = originOf(url);
-  return origin !== null && origin !== appOrigin
-    ? 'allow-scripts allow-forms allow-same-origin'
-    : 'allow-scripts allow-forms';
+  const base = 'allow-scripts allow-forms allow-top-navigation-to-custom-protocols';
+  return origin !== null && origin !== appOrigin ? `${base} allow-same-origin` : base;
 }
 
 /**
- * A channel message as pages post it: `parent.postMessage({channel, message}, '*')`. Answers the
- * text, or null when the data is not a message of that channel.
+ * The document's policy for what frames may load, the frames' own navigations included: web
+ * addresses, and the outside apps' schemes (handed to the system); anything else is refused.
  */
-export function channelText(data: unknown, channel: string): string | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const d = data as { channel?: unknown; message?: unknown };
-  if (d.channel !== channel || typeof d.message !== 'string') return null;
-  return d.message;
+export function framePolicy(launchSchemes: readonly string[]): string {
+  const schemes = launchSchemes.filter((s) => /^[a-z][a-z0-9+.-]*$/i.test(s)).map((s) => `${s}:`);
+  return ['frame-src', 'http:', 'https:', ...new Set(schemes)].join(' ');
+}
+
+let policyInstalled = false;
+
+/** Puts the frame policy into the document once (a policy can later be tightened, never widened). */
+function installFramePolicy(launchSchemes: readonly string[]): void {
+  if (policyInstalled || typeof document === 'undefined') return;
+  policyInstalled = true;
+  const meta = document.createElement('meta');
+  meta.httpEquiv = 'Content-Security-Policy';
+  meta.content = framePolicy(launchSchemes);
+  document.head.append(meta);
+}
+
+/**
+ * The frame's channel: a message counts only when its source is this very frame, and it is
+ * delivered only when its origin is allowed.
+ */
+export function frameMessageHandler(
+  frame: () => Window | null,
+  props: () => WebViewProps,
+): (e: Pick<MessageEvent, 'source' | 'origin' | 'data'>) => void {
+  return (e) => {
+    const own = frame();
+    if (e.source === null || own === null || e.source !== own) return;
+    deliverChannelMessage(props(), e.origin, e.data);
+  };
+}
+
+/**
+ * Whether the frame holds a document the app can reach: one of the app's own origin that kept
+ * it (a page that navigated its frame there). Pages of other origins, and opaque ones, cannot be
+ * read from here.
+ */
+function holdsAppDocument(el: HTMLIFrameElement): boolean {
+  try {
+    const doc = el.contentDocument;
+    return doc !== null && doc.location.href !== 'about:blank';
+  } catch {
+    return false;
+  }
 }
 
 function appOrigin(): string {
@@ -44,8 +87,10 @@ function appOrigin(): string {
  * The browser's web view: one sandboxed iframe, created once and never re-keyed, whose channel is
  * `postMessage`. Only messages whose source is this very frame and whose origin is allowed count.
  * A browser cannot see a cross-origin frame's own navigations, so the navigation decision is
- * asked for every address the app loads; the sandbox refuses popups, top and custom-protocol
- * navigation for the rest.
+ * asked for every address the app loads; for the pages' own navigations the document's frame
+ * policy keeps web addresses in place, lets the outside apps' links go to the system and refuses
+ * the rest, and the sandbox refuses popups and top navigation. A document of the app's own
+ * origin found in the frame is replaced by a blank page at once.
  */
 function IframeWebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -70,28 +115,28 @@ function IframeWebView(props: WebViewProps) {
       const decide = latest.current.onNavigation;
       const decision = decide ? await decide(url) : 'navigate';
       if (!live || decision !== 'navigate') return;
+      // The app's own pages never run inside its web view.
+      if (originOf(url) === appOrigin()) return;
       if (record) history.push(url);
       show(url);
     };
 
     const onLoad = () => {
+      if (holdsAppDocument(el)) {
+        el.setAttribute('sandbox', '');
+        el.src = 'about:blank';
+        return;
+      }
       if (!waitingForLoad) return;
       waitingForLoad = false;
       latest.current.onProgress?.(100);
       latest.current.onPageFinished?.(el.src);
     };
 
-    const onMessage = (e: MessageEvent) => {
-      if (e.source === null || e.source !== el.contentWindow) return;
-      const p = latest.current;
-      const text = channelText(e.data, p.channelName ?? '');
-      if (text === null || !p.channelName) return;
-      if (!(p.allowedOrigins ?? []).includes(e.origin)) {
-        p.onRefusedMessage?.(e.origin);
-        return;
-      }
-      p.onMessage?.(text);
-    };
+    const onMessage = frameMessageHandler(
+      () => el.contentWindow,
+      () => latest.current,
+    );
 
     const controller: WebViewController = {
       loadUrl: (url) => decideAndLoad(url, true),
@@ -104,6 +149,7 @@ function IframeWebView(props: WebViewProps) {
       currentUrl: () => history[history.length - 1] ?? '',
     };
 
+    installFramePolicy(latest.current.launchSchemes ?? []);
     el.addEventListener('load', onLoad);
     window.addEventListener('message', onMessage);
     latest.current.onCreated?.(controller);
@@ -124,7 +170,7 @@ function IframeWebView(props: WebViewProps) {
       ref={frame}
       title="web"
       data-testid={props.testId ?? 'web-view-frame'}
-      sandbox="allow-scripts allow-forms"
+      sandbox="allow-scripts allow-forms allow-top-navigation-to-custom-protocols"
       referrerPolicy="no-referrer"
       allow="autoplay"
       style={{ border: 'none', width: '100%', height: '100%', display: 'block', background: '#fff' }}
