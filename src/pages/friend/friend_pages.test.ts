@@ -5,8 +5,16 @@ import { GroupMemberScoped } from '../../im/models/group_member_scoped';
 import { logicBenchPerFile } from '../../logic/test_support';
 import { FriendSchema, GroupMemberSchema, MemberType, UserSchema } from '../../pb/gen/logic_pb';
 import { contactsWorld, ME, settle } from '../home/page_test_support';
-import { AZFreind, FriendViewState } from './friend_view_state';
-import { bansOf, FriendProfileState, GroupUserProfileState, userProfileAction } from './profile_states';
+import { OnePress } from '../../base/one_press';
+import { globalNav } from '../../nav/navigator';
+import { acceptRequest, AZFreind, FriendViewState } from './friend_view_state';
+import {
+  bansOf,
+  FriendProfileState,
+  GroupUserProfileState,
+  sendFriendRequest,
+  userProfileAction,
+} from './profile_states';
 
 // The widget library is not loaded in Node.
 vi.mock('antd-mobile', () => ({}));
@@ -92,6 +100,28 @@ describe('profiles', () => {
   });
 });
 
+describe('friend requests, one press each', () => {
+  it('"同意" accepts once for a double tap; "发送" sends once and closes one page', async () => {
+    contactsWorld(b);
+    b.server.scripting.delay('VkAgreeAddFriend', 300);
+    const press = new OnePress();
+    const first = acceptRequest(20005n, '陌生人乙', press);
+    await acceptRequest(20005n, '陌生人乙', press);
+    await settle(b, () => b.calls('VkAgreeAddFriend').length === 1);
+    await b.clock.advance(300);
+    await first;
+    const pops = vi.spyOn(globalNav, 'pop');
+    const send = new OnePress();
+    sendFriendRequest('你好', 20006n, send);
+    sendFriendRequest('你好', 20006n, send);
+    await settle(b, () => b.toasts.some((t) => t.text === '好友申请请求已发送成功'));
+    expect(b.calls('VkAgreeAddFriend')).toHaveLength(1);
+    expect(b.calls('VkAddFriend')).toHaveLength(1);
+    expect(pops).toHaveBeenCalledTimes(1);
+    pops.mockRestore();
+  });
+});
+
 describe('group member profile', () => {
   /** Holds the members of group 60004 (the demo user an ordinary member, 王五 its admin). */
   function hold(adminIsMe: boolean) {
@@ -115,6 +145,9 @@ describe('group member profile', () => {
     expect(state.canSave).toBe(false);
     await state.save();
     expect(b.calls('VkBanTalk')).toEqual([]);
+    // a switch tapped before the flags came stays: the reload would overwrite it
+    state.toggleTalk();
+    expect(state.allowTalk).toBe(true);
     await settle(b, () => state.canSave);
     expect([state.allowTalk, state.allowRedPacket]).toEqual([true, false]);
     state.toggleRedPacket();

@@ -1,6 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import { SearchOutline } from 'antd-mobile-icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
+import { OnePress } from '../../base/one_press';
 import type { ISuspensionBean } from '../../ui/lists/suspension_util';
 import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
@@ -10,7 +11,6 @@ import { defIconSize } from '../../base/vk_const_conifg';
 import { AdminChatScoped } from '../../im/models/admin_chat_scoped';
 import { type ChatFriendInfo, FriendScoped } from '../../im/models/friend_scoped';
 import { NewChatFriendModel } from '../../im/models/new_chat_friend_model';
-import { LogicFriend } from '../../logic/logic_friend';
 import { CustomRoute } from '../../nav/custom_route';
 import { definePage } from '../../nav/page';
 import { Routes } from '../../nav/routes';
@@ -23,7 +23,13 @@ import { IconWidget } from '../../ui/pictures/net_image_views';
 import { DiAnTips, EmptyContentWidget } from '../../ui/rows/list_rows';
 import { usePageState } from '../account/use_page_state';
 import '../home/message_routes_types';
-import { AdminListState, type AZAdmin, FriendViewState, indexBarWidth } from './friend_view_state';
+import {
+  AdminListState,
+  type AZAdmin,
+  acceptRequest,
+  FriendViewState,
+  indexBarWidth,
+} from './friend_view_state';
 import './friend_lists.css';
 
 function Spinner() {
@@ -240,6 +246,7 @@ export const AdminListView = definePage('AdminListView', AdminListBody);
 function NewFriendBody() {
   const model = useModel(NewChatFriendModel.instance);
   const requests = model.newFriends;
+  const [press] = useState(() => new OnePress());
   return (
     <div className="friend-page" data-testid="new-friend-page">
       <VkCustomAppbar
@@ -270,7 +277,7 @@ function NewFriendBody() {
               className="request-accept"
               data-testid="request-accept"
               style={{ width: sp(90) * 1.6, height: sp(46) * 1.3 }}
-              onClick={() => void acceptRequest(r.friendId, r.nickname)}
+              onClick={() => void acceptRequest(r.friendId, r.nickname, press)}
             >
               {STR(10034)}
             </button>
@@ -279,11 +286,6 @@ function NewFriendBody() {
       </div>
     </div>
   );
-}
-
-/** "同意": accepts one request with the requester's nickname as the remark. */
-export async function acceptRequest(friendId: bigint, nickname: string): Promise<void> {
-  await LogicFriend.AgreeAddFriend(() => {}, nickname, friendId);
 }
 
 /** The friend requests ("新的朋友"). */

@@ -1,6 +1,7 @@
 import type { AdminChatInfo } from '../../im/models/admin_chat_scoped';
 import { AdminChatScoped } from '../../im/models/admin_chat_scoped';
 import { type ChatFriendInfo, FriendScoped } from '../../im/models/friend_scoped';
+import type { OnePress } from '../../base/one_press';
 import { LogicFriend } from '../../logic/logic_friend';
 import { azTagOf, indexBarTags, type ISuspensionBean, SuspensionUtil } from '../../ui/lists/suspension_util';
 import { CustomRefreshHandler } from '../../ui/rows/custom_refresh_handler';
@@ -117,4 +118,9 @@ export class AdminListState extends AZRefreshState<AZAdmin> {
     this.entries = AdminChatScoped.instance.friends.map((a) => new AZAdmin(a));
     this.indexLetters = markEntries(this.entries);
   }
+}
+
+/** "同意": accepts one request with the requester's nickname as the remark; one at a time. */
+export async function acceptRequest(friendId: bigint, nickname: string, press: OnePress): Promise<void> {
+  await press.run(() => LogicFriend.AgreeAddFriend(() => {}, nickname, friendId));
 }

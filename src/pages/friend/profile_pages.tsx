@@ -1,3 +1,4 @@
+import { OnePress } from '../../base/one_press';
 import { useState } from 'react';
 import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
@@ -148,6 +149,7 @@ export const UserProfilePage = definePage('UserProfilePage', UserProfileBody);
 
 function VerifyFriendBody({ userId }: { userId: bigint }) {
   const [text, setText] = useState(verifyGreeting);
+  const [press] = useState(() => new OnePress());
   return (
     <div
       data-testid="verify-friend-page"
@@ -167,7 +169,7 @@ function VerifyFriendBody({ userId }: { userId: bigint }) {
             className="icon-button"
             data-testid="verify-send"
             style={{ fontWeight: 'bold', color: '#212121', fontSize: sp(22) * 1.3 }}
-            onClick={() => sendFriendRequest(text, userId)}
+            onClick={() => sendFriendRequest(text, userId, press)}
           >
             {STR(10037)}
           </button>,

@@ -1,3 +1,4 @@
+import { OnePress } from '../../base/one_press';
 import { create } from '@bufbuild/protobuf';
 import { DebugPrint } from '../../base/debug_print';
 import { ShellHooks } from '../../base/shell_hooks';
@@ -13,7 +14,13 @@ import { CustomRoute } from '../../nav/custom_route';
 import { globalNav } from '../../nav/navigator';
 import { Routes } from '../../nav/routes';
 import { ReceiverType } from '../../pb/gen/connect_pb';
-import { BanItemSchema, MemberType, type User, type VkGetUserResp } from '../../pb/gen/logic_pb';
+import {
+  type BanItem,
+  BanItemSchema,
+  MemberType,
+  type User,
+  type VkGetUserResp,
+} from '../../pb/gen/logic_pb';
 import { showMessageDialogEx } from '../../ui/dialogs/message_box';
 import '../home/message_routes_types';
 import { PageState } from '../security/page_state';
@@ -140,10 +147,16 @@ export function verifyGreeting(): string {
   return `${STR(10038)}${UserModel.nickName}`;
 }
 
-/** "发送": the request goes with the text as typed; the page closes at once. */
-export function sendFriendRequest(text: string, userId: bigint): void {
-  void LogicFriend.AddFriend(text, userId);
-  globalNav.pop();
+/**
+ * "发送": the request goes with the text as typed; the page closes at once, and `press` stays
+ * shut so that a second tap neither sends again nor closes the page beneath.
+ */
+export function sendFriendRequest(text: string, userId: bigint, press: OnePress): void {
+  void press.run(() => {
+    void LogicFriend.AddFriend(text, userId);
+    globalNav.pop();
+    press.keep();
+  });
 }
 
 /** The admin of an admin profile, looked up on every redraw. */
@@ -184,7 +197,8 @@ export class GroupUserProfileState extends PageState {
   allowRedPacket = true;
   /** The reload has given the member's flags. */
   flagsKnown = false;
-  saving = false;
+  /** "保存": one request at a time. */
+  readonly press = new OnePress();
 
   constructor(
     readonly userId: bigint,
@@ -221,43 +235,48 @@ export class GroupUserProfileState extends PageState {
     return m.remarks !== '' ? m.remarks : m.nickname;
   }
 
+  /** The switches stay as they are until the reload has given the flags, which it would overwrite. */
   toggleTalk(): void {
+    if (!this.flagsKnown) return;
     this.allowTalk = !this.allowTalk;
     this.redraw();
   }
 
   toggleRedPacket(): void {
+    if (!this.flagsKnown) return;
     this.allowRedPacket = !this.allowRedPacket;
     this.redraw();
   }
 
   get canSave(): boolean {
-    return this.flagsKnown && !this.saving;
+    return this.flagsKnown && !this.press.running;
   }
 
   async save(): Promise<void> {
     if (!this.canSave) return;
-    const flags = [];
+    const flags: BanItem[] = [];
     if (!this.allowTalk) flags.push(create(BanItemSchema, { bit: 1, startTime: 0n, endTime: 0n }));
     if (!this.allowRedPacket) flags.push(create(BanItemSchema, { bit: 2, startTime: 0n, endTime: 0n }));
-    this.saving = true;
-    this.redraw();
-    await LogicGroup.BanTalk(
-      flags,
-      (code) => {
-        if (code === 0) {
-          ShellHooks.toast?.(SAVE_DONE_TEXT, { kind: 'success' });
-          if (this.isOpen) globalNav.pop();
-        } else {
-          // The server decides who may ban; a refusal is said, and the page stays for another try.
-          ShellHooks.toast?.(SAVE_FAILED_TEXT, { kind: 'error' });
-        }
-      },
-      this.groupId,
-      ReceiverType.RT_GROUP,
-      this.userId,
-    );
-    this.saving = false;
+    await this.press.run(async () => {
+      this.redraw();
+      await LogicGroup.BanTalk(
+        flags,
+        (code) => {
+          if (code === 0) {
+            ShellHooks.toast?.(SAVE_DONE_TEXT, { kind: 'success' });
+            // the page closes: no second save in between
+            this.press.keep();
+            if (this.isOpen) globalNav.pop();
+          } else {
+            // The server decides who may ban; a refusal is said, and the page stays for another try.
+            ShellHooks.toast?.(SAVE_FAILED_TEXT, { kind: 'error' });
+          }
+        },
+        this.groupId,
+        ReceiverType.RT_GROUP,
+        this.userId,
+      );
+    });
     if (this.isOpen) this.redraw();
   }
 

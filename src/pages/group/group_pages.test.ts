@@ -151,6 +151,22 @@ describe('same-city rooms', () => {
     s.close();
   });
 
+  it('sends one subscription for a double tap on "确定", and asks nothing more for a room joined', async () => {
+    contactsWorld(b);
+    const s = await openPage();
+    b.server.scripting.delay('VkCitySubcribe', 500);
+    const first = s.subscribe([50001n, 50002n, 50003n]);
+    void s.subscribe([50001n, 50002n, 50003n]);
+    await s.joinChatRoom(50003n);
+    await settle(b, () => b.calls('VkCitySubcribe').length === 1);
+    await b.clock.advance(500);
+    await first;
+    expect(b.calls('VkCitySubcribe')).toHaveLength(1);
+    expect(boxes).toEqual([]);
+    expect(RoomChatScoped.instance.getRoomData(50003n).isJoined).toBe(true);
+    s.close();
+  });
+
   it('refuses a fourth city room for a non-admin, and a room already joined', async () => {
     const { contacts } = contactsWorld(b);
     contacts.joined = [50001n, 50002n, 50004n];

@@ -1,3 +1,4 @@
+import { OnePress } from '../../base/one_press';
 import { ShellHooks } from '../../base/shell_hooks';
 import { STR } from '../../base/str_manager';
 import { type ChatFriendInfo, FriendScoped } from '../../im/models/friend_scoped';
@@ -29,7 +30,11 @@ export class NewGroupState extends PageState {
   readonly friends: ChatFriendInfo[];
   /** The selected ids, in the order they were ticked. */
   readonly selection = new Set<bigint>();
-  busy = false;
+  readonly press = new OnePress();
+
+  get busy(): boolean {
+    return this.press.running;
+  }
 
   constructor(
     readonly groupId = 0n,
@@ -79,15 +84,12 @@ export class NewGroupState extends PageState {
       globalNav.pop();
       return;
     }
-    this.busy = true;
-    this.redraw();
-    try {
+    await this.press.run(async () => {
+      this.redraw();
       if (this.groupId === 0n) await this._create(ids);
       else await this._add(ids);
-    } finally {
-      this.busy = false;
-      if (this.isOpen) this.redraw();
-    }
+    });
+    if (this.isOpen) this.redraw();
   }
 
   private async _create(ids: bigint[]): Promise<void> {

@@ -1,6 +1,7 @@
 import { DebugPrint } from '../../base/debug_print';
 import { EncryptedPublic } from '../../base/encrypted_public';
 import { EventBusUtil, type EventSubscription } from '../../base/event_bus_util';
+import { OnePress } from '../../base/one_press';
 import { MapLocation } from '../../base/map_location';
 import { Prefers } from '../../base/prefers';
 import { ShellHooks } from '../../base/shell_hooks';
@@ -50,6 +51,8 @@ export class SameCityState extends PageState {
   /** Expansion of "我的同城", "热门同城", "全部同城". */
   readonly expanded = [false, false, false];
   mCustomRefreshHanler: CustomRefreshHandler | null = null;
+  /** "确定" of a join: one subscription at a time. */
+  readonly joinPress = new OnePress();
   myRooms: RoomData[] = [];
   hotRooms: HotRoomData[] = [];
   searchResults: HotRoomData[] = [];
@@ -185,6 +188,8 @@ export class SameCityState extends PageState {
    * join waits for them, so that the subscription never drops rooms the page has not seen.
    */
   async joinChatRoom(roomId: bigint): Promise<void> {
+    // a join under way answers first: no second box for the same room
+    if (this.joinPress.running) return;
     const room = RoomChatScoped.instance.getRoomData(roomId);
     if (room.isJoined) {
       openRoomChat(roomId, () => {});
@@ -221,14 +226,18 @@ export class SameCityState extends PageState {
 
   /** Sends the whole list of the user's city rooms; on success the page refreshes. */
   async subscribe(list: readonly bigint[]): Promise<void> {
-    await LogicGroup.CitySubscribe(list, (code) => {
-      if (code === 0) {
-        if (this.isOpen) this._runRefresh();
-        return;
-      }
-      // The server decides the limit too: a refused join is said, never silently dropped.
-      ShellHooks.toast?.(JOIN_FAILED_TEXT, { position: 'center' });
-    });
+    await this.joinPress.run(() =>
+      LogicGroup.CitySubscribe(list, (code) => {
+        if (code === 0) {
+          // joined now, before the refresh answers: a tap opens the room instead of asking again
+          for (const id of list) RoomChatScoped.instance.getRoomData(id).isJoined = true;
+          if (this.isOpen) this._runRefresh();
+          return;
+        }
+        // The server decides the limit too: a refused join is said, never silently dropped.
+        ShellHooks.toast?.(JOIN_FAILED_TEXT, { position: 'center' });
+      }),
+    );
   }
 
   /** The filter field of "全部同城". */

@@ -76,7 +76,11 @@ describe('favourites', () => {
     s.toggleSelect(s.list[0]);
     s.toggleSelect(s.list[2]);
     expect(s.isAllSelect).toBe(false);
+    // a double tap on "删除" sends one deletion
+    const first = s.delete();
     await s.delete();
+    await first;
+    expect(m.shop().scripting.requests('del_user_collection')).toHaveLength(1);
     expect(JSON.parse(m.shop().scripting.requests('del_user_collection')[0].raw).ids).toEqual(['101', '103']);
     expect(bodies()).toHaveLength(2);
     expect(s.list.map((r) => r.poiName)).not.toContain('原木抽纸 24 包整箱');

@@ -1,3 +1,4 @@
+import { OnePress } from '../../base/one_press';
 import { LatestRequest } from '../../base/latest_request';
 import { RefreshController } from '../../base/refresh_controller';
 import { UserModel } from '../../base/user_model';
@@ -19,6 +20,8 @@ export class CollectionState extends PageState {
   titles: string[] = [];
   currentId = 0;
   tabIndex = 0;
+  /** "删除": one deletion at a time. */
+  readonly deletePress = new OnePress();
   list: UserCollectionLists[] = [];
   isEdit = false;
   isAllSelect = false;
@@ -113,17 +116,20 @@ export class CollectionState extends PageState {
   }
 
   async delete(): Promise<void> {
+    if (this.deletePress.running) return;
     const ids = this.list.filter((e) => e.isSelect).map((e) => e.poiViewId?.toString() ?? '');
     if (ids.length === 0) {
       toast('请选择要删除的收藏！');
       return;
     }
-    const bean = await beanOrNull(delUserCollectionRequest(UserModel.userId, ids));
-    if (bean?.code !== 0) {
-      errorToast(bean?.msg ?? '删除失败');
-      return;
-    }
-    successToast(bean.msg);
-    await this.getProductList(this.currentId);
+    await this.deletePress.run(async () => {
+      const bean = await beanOrNull(delUserCollectionRequest(UserModel.userId, ids));
+      if (bean?.code !== 0) {
+        errorToast(bean?.msg ?? '删除失败');
+        return;
+      }
+      successToast(bean.msg);
+      await this.getProductList(this.currentId);
+    });
   }
 }

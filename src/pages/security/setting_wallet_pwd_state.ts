@@ -1,3 +1,4 @@
+import { OnePress } from '../../base/one_press';
 import { STR } from '../../base/str_manager';
 import { UserModel } from '../../base/user_model';
 import { LogicSecurity } from '../../logic/logic_security';
@@ -14,7 +15,8 @@ export class SettingWalletPwdState extends PageState {
   /** 0 old, 1 new, 2 again. */
   step = 0;
   prompt: string = PROMPTS[0];
-  private _submitting = false;
+  /** "确认": one request; the page closes after it, so the guard stays shut. */
+  private readonly _press = new OnePress();
 
   constructor(readonly title: string) {
     super();
@@ -55,22 +57,24 @@ export class SettingWalletPwdState extends PageState {
 
   /** "确认": sends the new password with the old one, or says the entries differ. */
   async submit(): Promise<void> {
-    if (this._submitting) return;
+    if (this._press.running) return;
     if (this.newPwd !== this.againPwd) {
       showMessageBox([new MessageBoxButton(STR(10186), { testId: 'dialog-button-确认' })], STR(10229), {
         title: STR(10185),
       });
       return;
     }
-    this._submitting = true;
-    await LogicSecurity.SetWalletPwd(
-      (code) => {
-        if (code === 0) toast('修改成功!');
-      },
-      this.newPwd,
-      this.oldPwd,
-    );
-    // The page closes whatever the answer; the controller has shown a failure.
-    if (this.isOpen) this.popPages();
+    await this._press.run(async () => {
+      await LogicSecurity.SetWalletPwd(
+        (code) => {
+          if (code === 0) toast('修改成功!');
+        },
+        this.newPwd,
+        this.oldPwd,
+      );
+      // The page closes whatever the answer; the controller has shown a failure.
+      this._press.keep();
+      if (this.isOpen) this.popPages();
+    });
   }
 }

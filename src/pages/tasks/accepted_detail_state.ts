@@ -1,3 +1,4 @@
+import { OnePress } from '../../base/one_press';
 import { ShellHooks } from '../../base/shell_hooks';
 import { LogicTask } from '../../logic/logic_task';
 import type { TaskDetailMarketInfo } from '../../logic/task_models';
@@ -93,7 +94,11 @@ export class AcceptedDetailState extends DetailState {
   imgExamineList: string[] = [];
   description = '';
   /** A submission or cancellation is under way. */
-  busy = false;
+  readonly press = new OnePress();
+
+  get busy(): boolean {
+    return this.press.running;
+  }
 
   constructor(
     readonly status: number,
@@ -162,18 +167,14 @@ export class AcceptedDetailState extends DetailState {
   }
 
   private async _guarded(run: (done: (ok: boolean) => void) => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    this.redraw();
     let ok = false;
-    try {
+    const ran = await this.press.run(async () => {
+      this.redraw();
       await run((v) => {
         ok = v;
       });
-    } finally {
-      this.busy = false;
-    }
-    if (!this.isOpen) return;
+    });
+    if (!ran || !this.isOpen) return;
     if (ok) globalNav.pop('success');
     else this.redraw();
   }

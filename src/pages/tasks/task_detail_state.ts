@@ -1,3 +1,4 @@
+import { OnePress } from '../../base/one_press';
 import { PublicMethod, Utils } from '../../base/public_method';
 import { ShellHooks } from '../../base/shell_hooks';
 import { UserModel } from '../../base/user_model';
@@ -86,6 +87,8 @@ export abstract class DetailState extends PageState {
 /** "任务详情" of a task of the hall: the detail, the help dialog and "领取任务". */
 export class TaskDetailState extends DetailState {
   private _helpTimer: Timer | null = null;
+  /** "领取任务": one acceptance at a time. */
+  readonly acceptPress = new OnePress();
 
   constructor(
     taskId: bigint,
@@ -134,19 +137,21 @@ export class TaskDetailState extends DetailState {
   /** "领取任务": accepts while acceptances are left, then shows the accepted tasks. */
   async accept(): Promise<void> {
     const d = this.detail;
-    if (!d) return;
+    if (!d || this.acceptPress.running) return;
     if (d.totalNum - d.finishedNum <= 0) {
       ErrorCode.showMessage('任务已领完！');
       return;
     }
-    let ok = false;
-    await LogicTask.AcceptTask(
-      (_code, resp) => {
-        ok = resp !== undefined;
-      },
-      d.preTaskSerialNo,
-      d.taskId,
-    );
-    if (ok && this.isOpen) void CustomRoute.instance.pushPage(Routes.myTaskPage());
+    await this.acceptPress.run(async () => {
+      let ok = false;
+      await LogicTask.AcceptTask(
+        (_code, resp) => {
+          ok = resp !== undefined;
+        },
+        d.preTaskSerialNo,
+        d.taskId,
+      );
+      if (ok && this.isOpen) void CustomRoute.instance.pushPage(Routes.myTaskPage());
+    });
   }
 }

@@ -122,7 +122,11 @@ describe('task pages over the demo market', () => {
     const ok = new TaskDetailState(600_001n);
     ok.start();
     await until(() => !ok.loading);
+    // a double tap on "领取任务" accepts once
+    const first = ok.accept();
     await ok.accept();
+    await first;
+    expect(b.calls('VkAcceptTask')).toHaveLength(1);
     expect(texts()).toContain('领取成功！');
     full.close();
     ok.close();

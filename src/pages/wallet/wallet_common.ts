@@ -1,3 +1,4 @@
+import { OnePress } from '../../base/one_press';
 import { ShellHooks } from '../../base/shell_hooks';
 import { PageState } from '../security/page_state';
 
@@ -26,24 +27,20 @@ export const INT32_MAX = 2_147_483_647;
  * callback runs, since a refusal made while offline never calls back.
  */
 export class GuardedPageState extends PageState {
-  private _busy = false;
+  protected readonly press = new OnePress();
 
   get busy(): boolean {
-    return this._busy;
+    return this.press.running;
   }
 
   /** Runs `call` unless one is running; answers whether it ran. */
   protected async guarded(call: () => Promise<void>): Promise<boolean> {
-    if (this._busy) return false;
-    this._busy = true;
-    this.redraw();
-    try {
-      await call();
-    } finally {
-      this._busy = false;
-      if (this.isOpen) this.redraw();
-    }
-    return true;
+    const ran = await this.press.run(() => {
+      this.redraw();
+      return call();
+    });
+    if (ran && this.isOpen) this.redraw();
+    return ran;
   }
 }
 
