@@ -6,14 +6,22 @@ import type { AnnouncemenLists } from '../../../shop/beans/announcement_bean';
 import { announcementRequest } from '../../../shop/requests/home_requests';
 import { clock } from '../../../platform/clock';
 import { VkCustomAppbar } from '../../../ui/app_bars/vk_custom_appbar';
+import { RefreshController } from '../../../base/refresh_controller';
 import { EmptyWidget } from '../../../ui/rows/list_rows';
+import { RefreshList } from '../../../ui/rows/refresh_list';
 import { toast } from '../chat_hooks';
 
 const show = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
+/** How long the list's pull-down and pull-up indicators run; neither asks the server again. */
+const HOLD_MS = 3000;
+
 /** The app-wide announcements, asked for once on opening. */
 function AnnouncementListPgeView() {
   const [items, setItems] = useState<AnnouncemenLists[]>([]);
+  const [controller] = useState(() => new RefreshController());
+  useEffect(() => () => controller.dispose(), [controller]);
+  const hold = (end: () => void) => clock().setTimeout(end, HOLD_MS);
   useEffect(() => {
     let live = true;
     const t = clock().setTimeout(() => {
@@ -38,7 +46,14 @@ function AnnouncementListPgeView() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
       <VkCustomAppbar title={<span style={defTitleTextStyle()}>公告</span>} backColor="#fff" />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <RefreshList
+        controller={controller}
+        enablePullUp={items.length > 0}
+        onRefresh={() => hold(() => controller.refreshCompleted())}
+        // there are no further pages
+        onLoading={() => hold(() => controller.loadNoData())}
+        testId="announcement-list"
+      >
         {items.length === 0 ? (
           <EmptyWidget image="assets/images/no_data_empty.png" text="暂时没有公告哦~" />
         ) : (
@@ -84,7 +99,7 @@ function AnnouncementListPgeView() {
             </div>
           ))
         )}
-      </div>
+      </RefreshList>
     </div>
   );
 }

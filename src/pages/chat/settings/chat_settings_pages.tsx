@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { DeviceInfo } from '../../../base/device_info';
-import { ModelBase } from '../../../base/model_base';
 import { sp } from '../../../base/screen_util';
 import { STR } from '../../../base/str_manager';
 import { UserModel } from '../../../base/user_model';
@@ -18,15 +17,18 @@ import { globalNav } from '../../../nav/navigator';
 import { definePage } from '../../../nav/page';
 import { Routes } from '../../../nav/routes';
 import { ReceiverType } from '../../../pb/gen/connect_pb';
-import { MemberType, type RoomMember, UserSchema } from '../../../pb/gen/logic_pb';
+import { UserSchema } from '../../../pb/gen/logic_pb';
 import { create } from '@bufbuild/protobuf';
 import { VkCustomAppbar } from '../../../ui/app_bars/vk_custom_appbar';
 import { ChatVkTitle } from '../../../ui/chat_title/chat_title_views';
 import { showMessageDialog, showMessageDialogEx } from '../../../ui/dialogs/message_box';
 import { IconWidget } from '../../../ui/pictures/net_image_views';
-import { CustomRefreshHandler } from '../../../ui/rows/custom_refresh_handler';
 import { EmptyContentWidget, RingLoading } from '../../../ui/rows/list_rows';
+import { RefreshList } from '../../../ui/rows/refresh_list';
+import { usePageState } from '../../security/page_state';
+import '../chat.css';
 import { MemberGrid, SettingRow, WideButton } from './settings_parts';
+import { GroupSettingsState, RoomSettingsState } from './settings_states';
 import { displayName, roomsAfterLeaving, settingUsers, splitMembers } from './settings_logic';
 
 const page = { height: '100%', display: 'flex', flexDirection: 'column' as const, background: '#F5F5F5' };
@@ -89,37 +91,13 @@ export const ChatFriendSettingPage = definePage('ChatFriendSettingPage', ChatFri
 
 // ---- group ----
 
-class GroupSettingsState extends ModelBase {
-  readonly handler = new CustomRefreshHandler({
-    start: () => this.fetch(),
-    end: async () => this.notifyListeners(),
-  });
-  constructor(readonly groupId: bigint) {
-    super();
-    this.handler.addListener(() => this.notifyListeners());
-  }
-  start(): void {
-    if (!GroupChatScoped.instance.isGroup(this.groupId)) void this.handler.refreshHandler();
-  }
-  close(): void {}
-  async fetch(): Promise<void> {
-    await LogicGroup.GetGroup(this.groupId, {});
-    await LogicGroup.GetGroupMembers(this.groupId, {});
-  }
-  get isAdmin(): boolean {
-    return GroupMemberScoped.instance.getMemberType(this.groupId, UserModel.userId) === MemberType.GMT_ADMIN;
-  }
-}
-
 function GroupChatSettingsPageView({ groupId }: { groupId: bigint }) {
-  const [s] = useState(() => new GroupSettingsState(groupId));
-  useEffect(() => s.start(), [s]);
-  useModel(s);
+  const s = usePageState(() => new GroupSettingsState(groupId));
   useModel(GroupChatScoped.instance);
   useModel(GroupMemberScoped.instance);
   const group = GroupChatScoped.instance.getGroup(groupId);
   const me = GroupMemberScoped.instance.getMember(groupId, UserModel.userId);
-  const loading = s.handler.status === 1;
+  const loading = s.loading;
   const grid = settingUsers(false, groupId, 15);
   const rename = () => {
     if (!s.isAdmin || !group) {
@@ -172,49 +150,60 @@ function GroupChatSettingsPageView({ groupId }: { groupId: bigint }) {
       <VkCustomAppbar
         title={
           loading ? (
-            <span>···</span>
+            <span data-testid="title-dots" className="chat-wait-dots chat-wait-dots-small">
+              <span />
+              <span />
+              <span />
+            </span>
           ) : group ? (
             <ChatVkTitle receiverId={groupId} receiverType={ReceiverType.RT_GROUP} />
           ) : null
         }
       />
-      <div style={body}>
-        {loading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: sp(80) }}>
-            <RingLoading size={sp(80)} />
-          </div>
-        ) : !group ? (
-          <EmptyContentWidget image="no_data_empty" text="无群信息" />
-        ) : (
-          <>
-            <MemberGrid
-              cells={grid.cells}
-              onMember={(id) => {
-                if (id !== UserModel.userId)
-                  void CustomRoute.instance.pushPage(Routes.groupUserProfilePage(id, groupId));
-              }}
-              onAdd={() => newGroupWith(groupId, grid.userIds)}
-            />
-            <SettingRow
-              testId="all-members"
-              middle="查看所有群成员"
-              onTap={() => void CustomRoute.instance.pushPage(Routes.allMembersPage(groupId))}
-            />
-            <Gap />
-            <SettingRow testId="group-name" left={STR(10207)} right={group.name} onTap={rename} />
-            <SettingRow testId="group-notice" left={STR(10210)} onTap={notice} />
-            <SettingRow testId="my-group-name" left={STR(10212)} right={me ? displayName(me) : ''} />
-            <Gap />
-            <WideButton
-              testId="report"
-              text="举报"
-              onTap={() => startReport(ReceiverType.RT_GROUP, groupId)}
-            />
-            <WideButton testId="clear-history" text={STR(10204)} onTap={() => clearHistory(groupId)} />
-            <WideButton testId="exit-group" text={STR(10213)} onTap={exit} />
-          </>
-        )}
-      </div>
+      {loading ? (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: sp(80) }}>
+          <RingLoading size={sp(80)} />
+        </div>
+      ) : (
+        <RefreshList
+          controller={s.controller}
+          enablePullUp={false}
+          onRefresh={() => void s.pull()}
+          testId="group-settings-list"
+        >
+          {!group ? (
+            <EmptyContentWidget image="no_data_empty" text="无群信息" />
+          ) : (
+            <>
+              <MemberGrid
+                cells={grid.cells}
+                onMember={(id) => {
+                  if (id !== UserModel.userId)
+                    void CustomRoute.instance.pushPage(Routes.groupUserProfilePage(id, groupId));
+                }}
+                onAdd={() => newGroupWith(groupId, grid.userIds)}
+              />
+              <SettingRow
+                testId="all-members"
+                middle="查看所有群成员"
+                onTap={() => void CustomRoute.instance.pushPage(Routes.allMembersPage(groupId))}
+              />
+              <Gap />
+              <SettingRow testId="group-name" left={STR(10207)} right={group.name} onTap={rename} />
+              <SettingRow testId="group-notice" left={STR(10210)} onTap={notice} />
+              <SettingRow testId="my-group-name" left={STR(10212)} right={me ? displayName(me) : ''} />
+              <Gap />
+              <WideButton
+                testId="report"
+                text="举报"
+                onTap={() => startReport(ReceiverType.RT_GROUP, groupId)}
+              />
+              <WideButton testId="clear-history" text={STR(10204)} onTap={() => clearHistory(groupId)} />
+              <WideButton testId="exit-group" text={STR(10213)} onTap={exit} />
+            </>
+          )}
+        </RefreshList>
+      )}
     </div>
   );
 }
@@ -229,24 +218,8 @@ export function groupRealName(groupId: bigint): string {
 // ---- room ----
 
 function ChatRoomSettingPageView({ callback, room }: { callback: () => void; room: RoomData }) {
-  const [members, setMembers] = useState<RoomMember[]>([]);
-  const [handler] = useState(
-    () =>
-      new CustomRefreshHandler({
-        start: () =>
-          LogicGroup.GetRoomUserList(room.roomId, {
-            logicCallBack: (code, resp) => {
-              if (code === 0 && resp)
-                setMembers(
-                  [...resp.userList].sort((a, b) => (a.userId < b.userId ? -1 : a.userId > b.userId ? 1 : 0)),
-                );
-            },
-          }),
-      }),
-  );
-  useEffect(() => {
-    void handler.refreshHandler();
-  }, [handler]);
+  const s = usePageState(() => new RoomSettingsState(room.roomId));
+  const members = s.members;
   const leave = () =>
     showMessageDialogEx(
       () =>
@@ -283,7 +256,12 @@ function ChatRoomSettingPageView({ callback, room }: { callback: () => void; roo
           </span>
         }
       />
-      <div style={body}>
+      <RefreshList
+        controller={s.controller}
+        enablePullUp={false}
+        onRefresh={() => void s.pull()}
+        testId="room-settings-list"
+      >
         <MemberGrid
           cells={cells}
           onAdd={() => {}}
@@ -315,7 +293,7 @@ function ChatRoomSettingPageView({ callback, room }: { callback: () => void; roo
         {room.roomId !== 0n && room.roomId !== 101n ? (
           <WideButton testId="leave-room" text="退出聊天室" red onTap={leave} />
         ) : null}
-      </div>
+      </RefreshList>
     </div>
   );
 }

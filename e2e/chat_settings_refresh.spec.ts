@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test';
+import { CHAT_GROUP } from '../standin/demo_chat';
+import { chatWorld, openChat, signInDemo } from './chat_support';
+import { pullDown } from './harness/pull_down';
+
+const world = chatWorld();
+
+test('a pull on the group settings fetches the group and its members again after two seconds', async ({
+  page,
+}) => {
+  const w = world();
+  await signInDemo(page, w);
+  await openChat(page, CHAT_GROUP, 2, '栎岚吃货群');
+  await page.getByTestId('chat-page').last().getByTestId('chat-settings').click();
+  const settings = page.getByTestId('group-settings-page');
+  await expect(settings.getByTestId('member-cell')).toHaveCount(15);
+  const groups = () => w.logic.scripting.calls('VkGetGroup').length;
+  const members = () => w.logic.scripting.calls('VkGetGroupMembers').length;
+  const [g0, m0] = [groups(), members()];
+  w.logic.scripting.answer('VkGetGroup', { group: { groupId: CHAT_GROUP, name: '改名后的吃货群' } });
+  w.logic.scripting.answer('VkGetGroupMembers', {
+    members: [{ userId: 30_001n, nickname: '新成员' }],
+  });
+
+  await pullDown(page, settings.getByTestId('group-settings-list'));
+  await expect(settings.getByTestId('group-settings-list')).toHaveAttribute('data-state', 'refreshing');
+  await page.waitForTimeout(1500);
+  expect(groups()).toBe(g0);
+  await expect.poll(groups, { timeout: 5000 }).toBe(g0 + 1);
+  await expect(settings.getByTestId('group-name-value')).toHaveText('改名后的吃货群');
+  await expect(settings.getByTestId('member-cell')).toHaveCount(1);
+  expect([groups(), members()]).toEqual([g0 + 1, m0 + 1]);
+  await expect(settings.getByTestId('group-settings-list')).toHaveAttribute('data-state', 'idle');
+});
