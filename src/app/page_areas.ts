@@ -1,153 +1,67 @@
 /*
- * The page areas and the routes each one registers. Pages load by route: nothing here is imported
- * up front, each area's module is a dynamic import that runs the first time one of its routes is
- * opened (and in the background once the start page is up).
+ * The page areas. Pages load by route: nothing here is imported up front, each area's module is a
+ * dynamic import that runs the first time one of its routes is opened, or when the app is idle
+ * (see `preloadAreas` in my_app.tsx).
  *
  * To add an area:
  *  1. declare its route names and arguments in the area's types file, e.g.
  *     src/pages/wallet/wallet_routes_types.ts:
  *       declare module '../../nav/routes' { interface RouteFactories { walletPage(): PageObject } }
- *  2. register the factories in src/pages/wallet/wallet_routes.tsx:
- *       Routes.register({ walletPage: () => page(WalletPage) });
- *  3. add one line below: area(() => import('../pages/wallet/wallet_routes'), ['walletPage', ...]).
+ *  2. name the area's routes once, in a module of the area that imports no page,
+ *     src/pages/wallet/wallet_area.ts:
+ *       export const WALLET_AREA = pageArea(() => import('./wallet_routes'), ['walletPage']);
+ *  3. register exactly those in src/pages/wallet/wallet_routes.tsx (the compiler holds it to the list):
+ *       Routes.registerArea(WALLET_AREA, { walletPage: () => page(WalletPage) });
+ *  4. add WALLET_AREA below. A declared route that no area names does not compile.
  * Open pages only through `Routes.walletPage()`; never import another area's page module (that
- * pulls its code into the importer's load). `page_areas.test.ts` checks that each area registers
- * the names listed here. A route declared but not in any area (or not registered by its area)
- * shows the placeholder page: the app bar with a back control.
+ * pulls its code into the importer's load).
  */
-import { type AreaLoader, type RouteName, Routes } from '../nav/routes';
-import { MINE_ROUTES } from '../pages/mine/mine_route_names';
+import { type PageArea, type RouteName, Routes } from '../nav/routes';
+import { ACCOUNT_AREA } from '../pages/account/account_area';
+import { HOME_AREA, MESSAGE_VIEW_AREA } from '../pages/home/home_area';
+import { SECURITY_AREA } from '../pages/security/security_area';
+import { USER_AREA } from '../pages/user/user_area';
+import { SEARCH_AREA } from '../pages/search/search_area';
+import { GROUP_AREA } from '../pages/group/group_area';
+import { EDITOR_AREA } from '../pages/editor/editor_area';
+import { FRIEND_AREA } from '../pages/friend/friend_area';
+import { WALLET_AREA } from '../pages/wallet/wallet_area';
+import { CHAT_AREA } from '../pages/chat/chat_area';
+import { WEB_AREA } from '../pages/web/web_area';
+import { MINE_AREA } from '../pages/mine/mine_area';
+import { MALL_AREA } from '../pages/mall/mall_area';
+import { EARN_AREA } from '../pages/earnings/earn_area';
+import { PRODUCT_AREA } from '../pages/product/product_area';
+import { TASKS_AREA } from '../pages/tasks/tasks_area';
+import { TEAM_AREA } from '../pages/team/team_area';
 
-interface PageArea {
-  load: AreaLoader;
-  routes: readonly RouteName[];
-}
+export const PAGE_AREAS = [
+  ACCOUNT_AREA,
+  HOME_AREA,
+  MESSAGE_VIEW_AREA,
+  SECURITY_AREA,
+  USER_AREA,
+  SEARCH_AREA,
+  GROUP_AREA,
+  EDITOR_AREA,
+  FRIEND_AREA,
+  WALLET_AREA,
+  CHAT_AREA,
+  WEB_AREA,
+  MINE_AREA,
+  MALL_AREA,
+  EARN_AREA,
+  PRODUCT_AREA,
+  TASKS_AREA,
+  TEAM_AREA,
+] as const;
 
-const area = (load: AreaLoader, routes: readonly RouteName[]): PageArea => ({ load, routes });
-
-export const PAGE_AREAS: readonly PageArea[] = [
-  area(
-    () => import('../pages/account/account_routes'),
-    [
-      'loginPage',
-      'signInPage',
-      'registerPage',
-      'fogetPwdPage',
-      'aboutUsPage',
-      'firstOpenTisPage',
-      'showUpdateView',
-    ],
-  ),
-  area(() => import('../pages/home/home_page'), ['homePage']),
-  area(() => import('../pages/security/security_page'), ['securityPage']),
-  area(() => import('../pages/user/edit_user_page'), ['editUserPage']),
-  area(() => import('../pages/home/message_routes'), ['messageView']),
-  area(() => import('../pages/search/search_routes'), ['searchPage', 'scanCodePage']),
-  area(() => import('../pages/group/group_routes'), ['groupPage', 'searchGroupPage', 'newGroupPage']),
-  area(() => import('../pages/editor/editor_routes'), ['editorInputPage', 'editorFiledPage']),
-  area(
-    () => import('../pages/friend/friend_routes'),
-    [
-      'friendView',
-      'AdminListView',
-      'adminListView',
-      'newFriendPage',
-      'friendProfilePage',
-      'userProfilePage',
-      'verifyFriendPage',
-      'adminProfilePage',
-      'groupUserProfilePage',
-    ],
-  ),
-  area(
-    () => import('../pages/wallet/wallet_routes'),
-    [
-      'redPacketPage',
-      'lookRedPacketDialog',
-      'redPacketInfoPage',
-      'exchangeRedPacketToMoneyPage',
-      'changeIntoGameCurrencyPage',
-      'redpackageDetaiPage',
-      'pocketMoneyPage',
-      'withdrawalPage',
-      'queryBillPage',
-      'realNameAuthenticationPage',
-    ],
-  ),
-  area(
-    () => import('../pages/chat/chat_routes'),
-    [
-      'chatPage',
-      'videoPlayPage',
-      'redPackageListPage',
-      'messagePaymentPage',
-      'announcementListPge',
-      'readAnnouncementPage',
-      'chatFriendSettingPage',
-      'groupChatSettingsPage',
-      'chatRoomSettingPage',
-      'allMembersPage',
-      'complainPage',
-      'complainDescribitonPage',
-      'chatPeronalPage',
-    ],
-  ),
-  area(() => import('../pages/web/web_routes'), ['fourAboutPage', 'chargeWebView', 'h5WebViewPage']),
-  area(() => import('../pages/mine/mine_routes'), MINE_ROUTES),
-  area(
-    () => import('../pages/mall/mall_routes'),
-    [
-      'mallHomePage',
-      'mallSearchPage',
-      'mallSearchResultPage',
-      'mallSearchShowPage',
-      'mallClassificationPage',
-      'classificationDetailPage',
-      'platformClassificationPage',
-      'billionSubsidyPage',
-      'takeawayRedEnvelopesPage',
-      'eleMePage',
-      'meiTuAnPage',
-    ],
-  ),
-  area(
-    () => import('../pages/earnings/earn_routes'),
-    ['earningsPage', 'earningDetailsPage', 'settlementDynamicsPage'],
-  ),
-  area(
-    () => import('../pages/product/product_routes'),
-    [
-      'productDetailPage',
-      'chainTransferPage',
-      'getClipBoardProductView',
-      'productSearchView',
-      'discountListPage',
-      'yhProductDetailPage',
-      'createSharePage',
-    ],
-  ),
-  area(
-    () => import('../pages/tasks/tasks_routes'),
-    [
-      'redEnvelopeTownPage',
-      'taskDetailPage',
-      'myTaskPage',
-      'myTaskAcceptDetailPage',
-      'signInRedEnvelopePage',
-    ],
-  ),
-  area(
-    () => import('../pages/team/team_routes'),
-    [
-      'flowerFansPage',
-      'flowerFansDetailPage',
-      'fansSearchPage',
-      'exchangeGiftsPage',
-      'deliveryAddressPage',
-      'exchangeRecordPage',
-    ],
-  ),
-];
+/** The routes the app registers itself, with the start page. */
+type AppRoutes = 'initPage' | 'privacyPolicyPage';
+type Unlisted = Exclude<RouteName, (typeof PAGE_AREAS)[number]['routes'][number] | AppRoutes>;
+// Fails to compile, naming the route, when a declared route belongs to no area.
+const everyRouteHasAnArea: [Unlisted] extends [never] ? true : Unlisted = true;
+void everyRouteHasAnArea;
 
 /** Tells the route registry where every area's pages come from; returns what undoes it. */
 export function installPageAreas(areas: readonly PageArea[] = PAGE_AREAS): () => void {

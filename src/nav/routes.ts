@@ -39,6 +39,24 @@ type Factories = { [K in RouteName]: RouteFactories[K] };
 /** Imports a page area's module, whose loading registers the area's factories. */
 export type AreaLoader = () => Promise<unknown>;
 
+/** A page area: the routes its module registers, named once, and the import of that module. */
+export interface PageArea<N extends RouteName = RouteName> {
+  readonly load: AreaLoader;
+  readonly routes: readonly N[];
+}
+
+/**
+ * Declares a page area, in a small module of the area that imports no page: the app's list of
+ * areas (src/app/page_areas.ts) is made of these, and the area's module registers exactly these
+ * names through `Routes.registerArea`, so the two cannot drift apart.
+ */
+export function pageArea<N extends RouteName>(load: AreaLoader, routes: readonly N[]): PageArea<N> {
+  return { load, routes };
+}
+
+/** The factories of an area: one for each of its names, and no other. */
+export type AreaFactories<N extends RouteName> = { [K in N]: RouteFactories[K] };
+
 const table: Partial<Factories> = {};
 /** Route name → the loader of the area that registers it. */
 const areas = new Map<string, AreaLoader>();
@@ -163,6 +181,14 @@ const registry = {
         else delete table[key];
       }
     };
+  },
+  /** Registers the factories of an area, one for each name it declares. */
+  registerArea<N extends RouteName>(_area: PageArea<N>, entries: NoInfer<AreaFactories<N>>): () => void {
+    return registry.register(entries as Partial<Factories>);
+  },
+  /** The names that have a factory now. */
+  registeredNames(): RouteName[] {
+    return Object.keys(table) as RouteName[];
   },
   /** Whether a factory is registered under `name` (its area is loaded). */
   has(name: RouteName): boolean {

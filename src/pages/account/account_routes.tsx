@@ -1,4 +1,5 @@
 import { page } from '../../nav/page';
+import { ACCOUNT_AREA } from './account_area';
 import { Routes } from '../../nav/routes';
 import { AboutUsPage } from './about_us_page';
 import './account_routes_types';
@@ -16,7 +17,7 @@ import { SignInPage } from './sign_in_page';
  * `Routes.showUpdateView()`. Done once when this module loads; returns what undoes the routes.
  */
 export function registerAccountPages(): () => void {
-  return Routes.register({
+  return Routes.registerArea(ACCOUNT_AREA, {
     firstOpenTisPage: (callback) => page(FirstOpenTisPage, { callback }),
     showUpdateView: () => page(ShowUpdateView),
     loginPage: (kind) => page(LoginPage, { mode: kind }),

@@ -1,4 +1,5 @@
 import { ChatInputChatModel } from '../../im/models/chat_input_model';
+import { CHAT_AREA } from './chat_area';
 import { CustomRoute } from '../../nav/custom_route';
 import { page, type PageObject } from '../../nav/page';
 import { Routes } from '../../nav/routes';
@@ -30,7 +31,7 @@ export function registerChatPages(): () => void {
     const top = CustomRoute.instance.currentSettings?.arguments;
     return isChatPage(top) ? top.props.model : null;
   };
-  return Routes.register({
+  return Routes.registerArea(CHAT_AREA, {
     chatPage: (title, callback, receiverId, receiverType, furtherId, shareMap, shareText, furtherText) =>
       page(ChatPage, {
         title,

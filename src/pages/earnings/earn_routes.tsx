@@ -1,4 +1,5 @@
 import { page } from '../../nav/page';
+import { EARN_AREA } from './earn_area';
 import { Routes } from '../../nav/routes';
 import { WechatServices } from '../account/wechat_services';
 import { AliWithdrawalPage, ChangeAliAccountPage } from './alipay_pages';
@@ -11,7 +12,7 @@ import './earn_routes_types';
 /** Makes the earnings, withdrawal and order pages reachable by name; returns what undoes it. */
 export function registerEarnPages(): () => void {
   ClaimHooks.openCustomerService = () => WechatServices.openCustomerService();
-  return Routes.register({
+  return Routes.registerArea(EARN_AREA, {
     earningsPage: () => page(EarningsPage),
     earningDetailsPage: (type) => page(EarningDetailsPage, { type }),
     settlementDynamicsPage: () => page(SettlementDynamicsPage),

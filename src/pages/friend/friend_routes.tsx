@@ -1,4 +1,5 @@
 import { page } from '../../nav/page';
+import { FRIEND_AREA } from './friend_area';
 import { Routes } from '../../nav/routes';
 import '../home/message_routes_types';
 import { AdminListView, FriendView, NewFriendPage } from './friend_view';
@@ -12,7 +13,7 @@ import {
 
 /** Makes the contacts, the admin list, the friend requests and the profiles reachable by name. */
 export function registerFriendPages(): () => void {
-  return Routes.register({
+  return Routes.registerArea(FRIEND_AREA, {
     friendView: () => page(FriendView),
     AdminListView: () => page(AdminListView),
     adminListView: () => page(AdminListView),

@@ -1,4 +1,5 @@
 import { page } from '../../nav/page';
+import { GROUP_AREA } from './group_area';
 import { Routes } from '../../nav/routes';
 import { GroupPage } from '../group_list/group_page';
 import { NewGroupStateEx } from '../group_list/new_group_state';
@@ -13,7 +14,7 @@ import { SearchGroupPage } from './search_group_page';
  * group; opened with two arguments (the contacts' menu) it always creates a new group.
  */
 export function registerGroupPages(): () => void {
-  return Routes.register({
+  return Routes.registerArea(GROUP_AREA, {
     groupPage: () => page(GroupPage),
     searchGroupPage: () => page(SearchGroupPage),
     newGroupPage: (...args: [bigint, string, (readonly bigint[])?]) => {

@@ -1,4 +1,5 @@
 import { Badge } from 'antd-mobile';
+import { HOME_AREA } from './home_area';
 import { createElement, type ReactNode, useEffect, useState } from 'react';
 import { onRefusedSystemBack, type Route } from '../../nav/navigator';
 import { definePage, type PageObject, page, shownPage } from '../../nav/page';
@@ -184,4 +185,4 @@ const itemStyle = {
 /** The signed-in tab shell; `index` is the tab shown first (0 同城, 1 首页, 2 榜单, 3 我的). */
 export const HomePage = definePage('HomePage', HomePageView, { refusesSystemBack: true });
 
-Routes.register({ homePage: (index) => page(HomePage, { index }) });
+Routes.registerArea(HOME_AREA, { homePage: (index) => page(HomePage, { index }) });

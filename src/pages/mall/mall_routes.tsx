@@ -1,4 +1,5 @@
 import { ShellHooks } from '../../base/shell_hooks';
+import { MALL_AREA } from './mall_area';
 import { CustomRoute } from '../../nav/custom_route';
 import { page } from '../../nav/page';
 import { Routes } from '../../nav/routes';
@@ -19,7 +20,7 @@ import { MallSearchResultPage, MallSearchShowPage } from './search_result_pages'
 export function registerMallPages(): () => void {
   ShellHooks.toDetail ??= (itemId, sign) =>
     void CustomRoute.instance.pushPage(Routes.productDetailPage(itemId, sign));
-  return Routes.register({
+  return Routes.registerArea(MALL_AREA, {
     mallHomePage: () => page(MallHomePage),
     mallSearchPage: () => page(MallSearchPage),
     mallSearchResultPage: (type, keyword) => page(MallSearchResultPage, { type, keyword }),

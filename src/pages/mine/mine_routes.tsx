@@ -1,4 +1,5 @@
 import { page } from '../../nav/page';
+import { MINE_AREA } from './mine_area';
 import { Routes } from '../../nav/routes';
 import { AddressManagementPage, NewAddressPage } from './address_pages';
 import { BeginnerGuidePage } from './beginner_guide_page';
@@ -25,7 +26,7 @@ mineDialogs.box = (message, buttons) =>
 
 /** Makes the mine pages reachable by name; done once when this module loads. */
 export function registerMinePages(): () => void {
-  return Routes.register({
+  return Routes.registerArea(MINE_AREA, {
     minePage: () => page(MinePage),
     mineSettingPage: () => page(MineSettingPage),
     changeNikePage: (callback) => page(ChangeNikePage, { callback }),

@@ -1,4 +1,5 @@
 import { definePage, page } from '../../nav/page';
+import { PRODUCT_AREA } from './product_area';
 import type { ZlLists } from '../../shop/beans/mall_transfer_bean';
 import { GetClipBoardProductView, ProductSearchView } from '../home/clipboard_cards';
 import { Routes } from '../../nav/routes';
@@ -14,7 +15,7 @@ const ClipSearchCard = definePage('ProductSearchView', ProductSearchView);
 
 /** Makes the product pages reachable by name; done once when this module loads. */
 export function registerProductPages(): () => void {
-  return Routes.register({
+  return Routes.registerArea(PRODUCT_AREA, {
     productDetailPage: (itemId, sign) => page(ProductDetailPage, { itemId, sign }),
     chainTransferPage: (content) => page(ChainTransferPage, { content }),
     discountListPage: () => page(DiscountListPage),

@@ -1,4 +1,5 @@
 import { showDialog } from '../../nav/overlay';
+import { SECURITY_AREA } from './security_area';
 import { definePage, page } from '../../nav/page';
 import { Routes } from '../../nav/routes';
 import { sp } from '../../base/screen_util';
@@ -74,4 +75,4 @@ function SecurityView() {
 /** The account's security centre. */
 export const SecurityPage = definePage('SecurityPage', SecurityView);
 
-Routes.register({ securityPage: () => page(SecurityPage) });
+Routes.registerArea(SECURITY_AREA, { securityPage: () => page(SecurityPage) });

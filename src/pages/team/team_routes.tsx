@@ -1,4 +1,5 @@
 import { page } from '../../nav/page';
+import { TEAM_AREA } from './team_area';
 import { Routes } from '../../nav/routes';
 import {
   DeliveryAddressPage,
@@ -12,7 +13,7 @@ import './team_routes_types';
 
 /** Makes the promotion-team and gift pages reachable by name; returns what undoes it. */
 export function registerTeamPages(): () => void {
-  return Routes.register({
+  return Routes.registerArea(TEAM_AREA, {
     flowerFansPage: () => page(FlowerFansPage),
     flowerFansDetailPage: () => page(FlowerFansDetailPage),
     fansSearchPage: () => page(FansSearchPage),

@@ -1,4 +1,5 @@
 import { CustomRoute } from '../../nav/custom_route';
+import { USER_AREA } from './user_area';
 import { definePage, page } from '../../nav/page';
 import { Routes } from '../../nav/routes';
 import { sp } from '../../base/screen_util';
@@ -13,7 +14,6 @@ import { usePageState } from '../security/page_state';
 import '../security/security_routes';
 import { BarAction, PageFrame, ScrollBody, SettingRow } from '../security/security_views';
 import { EditUserState, SexSettingState } from './edit_user_state';
-import './editor_input_page';
 
 /** The user's avatar with rounded corners; the default head while it is empty, loading or failing. */
 function Avatar({ url, size }: { url: string; size: number }) {
@@ -150,4 +150,4 @@ function SexSettingView() {
 /** The sex choice of the profile. */
 export const SexSettingPage = definePage('SexSettingPage', SexSettingView);
 
-Routes.register({ editUserPage: () => page(EditUserPage) });
+Routes.registerArea(USER_AREA, { editUserPage: () => page(EditUserPage) });

@@ -1,4 +1,5 @@
 import { page } from '../../nav/page';
+import { WALLET_AREA } from './wallet_area';
 import { Routes } from '../../nav/routes';
 import { QueryBillPage, RedpackageDetaiPage } from './bill_pages';
 import { LookRedPacketDialog } from './look_red_packet_dialog';
@@ -15,7 +16,7 @@ import './wallet_routes_types';
  * undoes the routes.
  */
 export function registerWalletPages(): () => void {
-  return Routes.register({
+  return Routes.registerArea(WALLET_AREA, {
     redPacketPage: (receiverId, receiverType, minCount) =>
       page(RedPacketPage, { receiverId, receiverType, minCount }),
     lookRedPacketDialog: (resp, condition, redPacket, avatarUrl, _senderId, nickname) =>
