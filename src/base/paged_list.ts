@@ -63,11 +63,14 @@ export interface PageAnswer<T, C> {
   readonly cursor?: C;
 }
 
+/** What `fetch` answers: a page, its rows alone, or null when the request failed. */
+export type PageResult<T, C = number> = PageAnswer<T, C> | readonly T[] | null;
+
 /** How one request came out: applied, failed, superseded by a newer one, or not sent. */
 export type PageOutcome = 'applied' | 'failed' | 'stale' | 'refused';
 
 export interface PagedListOptions<T, C> {
-  fetch: (q: PageQuery<C>) => Promise<PageAnswer<T, C> | readonly T[] | null>;
+  fetch: (q: PageQuery<C>) => Promise<PageResult<T, C>>;
   /** A page of fewer rows ends the list. */
   pageSize?: number;
   /** Tells rows apart: a later page's rows already listed are not added again. */

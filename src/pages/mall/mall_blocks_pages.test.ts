@@ -161,8 +161,6 @@ describe('mall home layout answer', () => {
   it.each([
     ['no data', { code: 0, msg: 'ok' }],
     ['no cateList', { code: 0, msg: 'ok', data: { ...full, cateList: undefined } }],
-    ['no sortList', { code: 0, msg: 'ok', data: { ...full, sortList: null } }],
-    ['no topAdviceList', { code: 0, msg: 'ok', data: { ...full, topAdviceList: undefined } }],
     ['a name of the wrong type', { code: 0, msg: 'ok', data: { ...full, navs: [{ sign: 1 }] } }],
   ])('refuses an answer with %s and keeps what the page showed', async (_n, answer) => {
     const s = shop().scripting;
@@ -187,6 +185,26 @@ describe('mall home layout answer', () => {
     h.close();
   });
 
+  it.each([
+    ['no sortList', { ...full, sortList: null }],
+    ['no topAdviceList', { ...full, topAdviceList: undefined }],
+  ])('takes an answer with %s, read as empty', async (_n, data) => {
+    const s = shop().scripting;
+    s.answer('index_itemsort', { code: 0, msg: 'ok', data: { lists: [] } });
+    s.answer('ds_itemlist', lists);
+    s.answer('child_cate_list', { code: 0, msg: 'ok', data: { lists: [] } });
+    s.answer('mainpage_info', { code: 0, msg: 'ok', data });
+    const h = new MallHomePageState();
+    h.start();
+    await until(() => h.jxList.length === 1 && h.normalList.length === 1);
+    expect([toasts, h.cateNames, h.topAdviceList.length]).toEqual([
+      [],
+      ['女装', '精选'],
+      data.topAdviceList ? 1 : 0,
+    ]);
+    h.close();
+  });
+
   it('after event 7 starts again on the first category with its view', async () => {
     const s = shop().scripting;
     s.answer('index_itemsort', { code: 0, msg: 'ok', data: { lists: [] } });
@@ -206,8 +224,9 @@ describe('mall home layout answer', () => {
     h.tapCate(0);
     expect(h.jxSign).toBe('tb');
     h.tapCate(1);
-    h.page = 4;
-    expect(h.modelId).toBe(2);
+    // the like view shows once its list answered
+    expect(h.modelId).toBe(1);
+    await until(() => h.modelId === 2);
     const before = s.requests('mainpage_info').length;
     await until(
       () =>
@@ -217,7 +236,7 @@ describe('mall home layout answer', () => {
     const featuredBefore = cid1();
     EventBusUtil.fire(7, '0');
     await until(() => s.requests('mainpage_info').length === before + 1 && h.modelId === 1);
-    expect([h.cateIndex, h.page]).toEqual([0, 1]);
+    expect(h.cateIndex).toBe(0);
     await until(() => cid1() === featuredBefore + 1);
     expect(s.requests('ds_itemlist').at(-1)?.json).toMatchObject({ page: 1, cid: 1 });
     h.close();

@@ -107,10 +107,9 @@ function Featured({ s }: { s: MallHomePageState }) {
   const mid = d.midAdviceList ?? [];
   return (
     <RefreshList
-      controller={s.refreshController}
+      controller={s.lists[0].controller}
       enablePullDown={false}
-      enablePullUp={s.jxList.length > 0}
-      onLoading={() => s.loadMoreFeatured()}
+      onLoading={() => void s.lists[0].more()}
       testId="mall-featured"
     >
       <CateTabs s={s} />
@@ -135,10 +134,9 @@ function Featured({ s }: { s: MallHomePageState }) {
 function Like({ s }: { s: MallHomePageState }) {
   return (
     <RefreshList
-      controller={s.refreshController}
-      enablePullUp={s.likeList.length > 0}
-      onRefresh={() => s.refreshLike()}
-      onLoading={() => s.loadMoreLike()}
+      controller={s.lists[1].controller}
+      onRefresh={() => void s.lists[1].refresh()}
+      onLoading={() => void s.lists[1].more()}
       testId="mall-like"
     >
       {s.likeList.length > 0 && <MallGridView list={s.likeList} testId="mall-like-grid" />}
@@ -160,11 +158,11 @@ function Normal({ s }: { s: MallHomePageState }) {
   ) : null;
   return (
     <div ref={frameRef} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+      {/* One page of up to 20 products: no refresher, no load-more. */}
       <RefreshList
-        controller={s.refreshController}
+        controller={s.lists[2].controller}
         enablePullDown={false}
-        enablePullUp={s.normalList.length > 0}
-        onLoading={() => s.loadMoreNormal()}
+        enablePullUp={false}
         testId="mall-normal"
       >
         {s.childCates.length > 0 && (

@@ -1,9 +1,8 @@
 import { EventBusUtil, EventCode } from '../../base/event_bus_util';
 import { ModelBase } from '../../base/model_base';
-import { RefreshController } from '../../base/refresh_controller';
+import { PagedList, type PagedListOptions, type PageQuery, type PageResult } from '../../base/paged_list';
 import { ShellHooks } from '../../base/shell_hooks';
 import { UserModel } from '../../base/user_model';
-import { clock } from '../../platform/clock';
 import type { ChildCateLists, HomeLists, ItemSortLists } from '../../shop/beans/mall_beans';
 import { type CateList, HomeInfoData, type TopAdviceList } from '../../shop/beans/mall_home_beans';
 import { beanOrNull } from '../../shop/http_utils';
@@ -15,7 +14,6 @@ import {
   indexItemSortRequest,
 } from '../../shop/requests/mall_requests';
 import { intOf, LatestRequest } from './latest_request';
-import { applyPage, failPage } from './mall_list_apply';
 import { SortHeaderState } from './sort_header_state';
 
 /** The three product lists of the mall home: featured, like, normal. */
@@ -29,9 +27,9 @@ export const LOAD_DELAY_MS = 200;
 
 /**
  * The mall home: category tabs over the view of the selected category (model id 1 featured,
- * 2 like, other normal), three product lists, one page number and one Douyin cursor for all.
- * Only the answer to a list's latest request is applied, a Douyin answer to the list it was
- * asked for; a failed load rolls its page back and ends the indicators.
+ * 2 like, other normal) and one paged list per view. The featured list pages on at its end, the
+ * like list also refreshes on a pull-down, the normal list shows one page of up to 20. A
+ * category's view shows when its list's answer arrives.
  */
 export class MallHomePageState extends ModelBase {
   cateNames: string[] = [];
@@ -40,37 +38,35 @@ export class MallHomePageState extends ModelBase {
   modelId = 1;
   sortOptions: ItemSortLists[] = [];
   childCates: ChildCateLists[] = [];
-  page = 1;
-  cursor = 0;
-  readonly lists: [HomeLists[], HomeLists[], HomeLists[]] = [[], [], []];
+  /** The featured, like and normal lists. Douyin pages by the cursor of its answers. */
+  readonly lists: [PagedList<HomeLists>, PagedList<HomeLists>, PagedList<HomeLists>] = [
+    this._list(0, { moreDelayMs: LOAD_DELAY_MS }),
+    this._list(1, { moreDelayMs: LOAD_DELAY_MS, refreshDelayMs: LOAD_DELAY_MS }),
+    this._list(2, { firstPageOnly: true }),
+  ];
   /** The first platform tab's sign; every list request but the featured tabs' uses it. */
   sign = '';
   /** The featured list's platform. */
   jxSign = '';
   readonly sort = new SortHeaderState(['price_sort', 'hot_sort'], false, true);
-  readonly refreshController = new RefreshController();
   homeData = new HomeInfoData();
   topAdviceList: TopAdviceList[] = [];
   /** Bumped whenever the category tabs are made anew. */
   tabsVersion = 0;
 
-  private readonly _latest: [LatestRequest, LatestRequest, LatestRequest] = [
-    new LatestRequest(),
-    new LatestRequest(),
-    new LatestRequest(),
-  ];
   private readonly _latestChild = new LatestRequest();
+  private _cateSeq = 0;
   private _shown = false;
   private _off: (() => void) | null = null;
 
   get jxList(): HomeLists[] {
-    return this.lists[0];
+    return this.lists[0].items;
   }
   get likeList(): HomeLists[] {
-    return this.lists[1];
+    return this.lists[1].items;
   }
   get normalList(): HomeLists[] {
-    return this.lists[2];
+    return this.lists[2].items;
   }
 
   start(): void {
@@ -86,7 +82,10 @@ export class MallHomePageState extends ModelBase {
     this._shown = false;
     this._off?.();
     this._off = null;
-    this.refreshController.dispose();
+    for (const l of this.lists) {
+      l.cancel();
+      l.controller.dispose();
+    }
     this.dispose();
   }
 
@@ -113,7 +112,8 @@ export class MallHomePageState extends ModelBase {
       return;
     }
     const data = bean.data;
-    if (!data?.cateList || !data.sortList || !data.topAdviceList) {
+    // Only the categories are needed; the unused sort list and the carousel may be missing.
+    if (!data?.cateList) {
       ShellHooks.toast?.(INCOMPLETE_LAYOUT, { kind: 'error' });
       return;
     }
@@ -123,64 +123,48 @@ export class MallHomePageState extends ModelBase {
     this.homeData = data;
     // New tabs start on the first category, and the view follows it.
     this.cateIndex = 0;
+    this._cateSeq++;
     this.modelId = this.cateList.length > 0 ? intOf(this.cateList[0].model_id) : 1;
     this.tabsVersion++;
     const navs = data.navs ?? [];
     if (navs.length > 0) {
       this.sign = navs[0].sign ?? '';
       this.jxSign = this.sign;
-      this.page = 1;
-      this.cursor = 0;
-      void this.getList(this.sign, 0);
-      if (this.modelId === 2) void this.getList(this.sign, 1);
+      void this.lists[0].requery();
+      if (this.modelId === 2) void this.lists[1].requery();
       else if (this.modelId !== 1) {
         this.sClear();
         void this.getChildCate();
-        void this.getList(this.sign, 2);
+        void this.lists[2].requery();
       }
     }
     this.redraw();
   }
 
-  /** Requests the selected category's products for one list. */
-  async getList(sign: string, index: ListIndex): Promise<void> {
+  /** One list of the selected category, page based or by the Douyin cursor. */
+  private _list(index: ListIndex, o: Partial<PagedListOptions<HomeLists, number>>): PagedList<HomeLists> {
+    return new PagedList<HomeLists>({
+      ...o,
+      firstCursor: 0,
+      fetch: (q) => this._fetch(index, q),
+      onChange: () => this.redraw(),
+    });
+  }
+
+  private async _fetch(index: ListIndex, q: PageQuery<number>): Promise<PageResult<HomeLists>> {
     const cate = this.cateList[this.cateIndex];
-    if (!cate) {
-      this.refreshController.endAll();
-      return;
-    }
+    if (!cate) return null;
     const cid = intOf(cate.id);
-    const isLatest = this._latest[index].begin();
-    const page = this.page;
+    const sign = index === 0 ? this.jxSign : this.sign;
     if (sign === 'dy') {
-      const cursor = this.cursor;
-      const bean = await beanOrNull(homeDyListInfoRequest(cursor, sign, cid, 0, 0, 0, 0));
-      if (!isLatest()) return;
+      const bean = await beanOrNull(homeDyListInfoRequest(q.cursor, sign, cid, 0, 0, 0, 0));
       const got = bean?.code === 0 ? bean.data : null;
-      if (!got?.lists || got.cursor === null) {
-        this.failed(page, cursor === 0);
-        return;
-      }
-      this.lists[index] = applyPage(this.lists[index], got.lists, cursor === 0, this.refreshController).list;
-      this.cursor = intOf(got.cursor);
-    } else {
-      const { synthetic, priceSort, hotSort } = this.sort;
-      const bean = await beanOrNull(homeListInfoRequest(page, sign, cid, synthetic, priceSort, hotSort));
-      if (!isLatest()) return;
-      const got = bean?.code === 0 ? bean.data?.lists : null;
-      if (!got) {
-        this.failed(page, page === 1);
-        return;
-      }
-      this.lists[index] = applyPage(this.lists[index], got, page === 1, this.refreshController).list;
+      if (!got?.lists || got.cursor === null) return null;
+      return { rows: got.lists, cursor: intOf(got.cursor) };
     }
-    this.redraw();
-  }
-
-  private failed(page: number, first: boolean): void {
-    if (page > 1 && this.page === page) this.page = page - 1;
-    failPage(first, this.refreshController);
-    this.redraw();
+    const { synthetic, priceSort, hotSort } = this.sort;
+    const bean = await beanOrNull(homeListInfoRequest(q.page, sign, cid, synthetic, priceSort, hotSort));
+    return (bean?.code === 0 ? bean.data?.lists : null) ?? null;
   }
 
   async getChildCate(): Promise<void> {
@@ -198,82 +182,44 @@ export class MallHomePageState extends ModelBase {
     this.sort.clear();
   }
 
-  /** A tap on category tab i. */
+  /** A tap on category tab i: its list from the first page; its view shows with the answer. */
   tapCate(i: number): void {
     const cate = this.cateList[i];
     if (!cate) return;
-    this.modelId = intOf(cate.model_id);
+    const model = intOf(cate.model_id);
     this.cateIndex = i;
-    this.page = 1;
-    this.cursor = 0;
-    if (this.modelId === 1) {
+    const index: ListIndex = model === 1 ? 0 : model === 2 ? 1 : 2;
+    if (index === 0) {
       // back on the featured view: the first platform again, its tab marked
       this.jxSign = this.sign;
-      void this.getList(this.sign, 0);
-    } else if (this.modelId === 2) void this.getList(this.sign, 1);
-    else {
+    } else if (index === 2) {
       this.sClear();
       void this.getChildCate();
-      void this.getList(this.sign, 2);
     }
-    this.redraw();
+    const seq = ++this._cateSeq;
+    void this.lists[index].requery().then(() => {
+      if (seq !== this._cateSeq) return;
+      this.modelId = model;
+      this.redraw();
+    });
   }
 
   /** A tap on a platform tab of the featured view. */
   tapPlatform(sign: string): void {
-    this.page = 1;
-    this.cursor = 0;
     this.jxSign = sign;
-    void this.getList(sign, 0);
+    void this.lists[0].requery();
     this.redraw();
   }
 
   /** A tap on a cell of the normal view's sort header. */
   tapSort(option: ItemSortLists): void {
-    const r = this.sort.tap(option);
-    if (r === 'reload') {
-      this.page = 1;
-      void this.getList(this.sign, 2);
-    }
+    if (this.sort.tap(option) === 'reload') void this.lists[2].requery();
     this.redraw();
   }
 
   /** A choice in the normal view's drop-down. */
   chooseSort(n: number): void {
-    if (this.sort.choose(n)) {
-      this.page = 1;
-      void this.getList(this.sign, 2);
-    }
+    if (this.sort.choose(n)) void this.lists[2].requery();
     this.redraw();
-  }
-
-  /** Load-more of the featured view: the featured platform's next products. */
-  loadMoreFeatured(): void {
-    clock().setTimeout(() => {
-      this.page += 1;
-      void this.getList(this.jxSign, 0);
-    }, LOAD_DELAY_MS);
-  }
-
-  /** Pull-down of the like view. */
-  refreshLike(): void {
-    this.page = 1;
-    clock().setTimeout(() => void this.getList(this.sign, 1), LOAD_DELAY_MS);
-  }
-
-  /** Load-more of the like view. */
-  loadMoreLike(): void {
-    clock().setTimeout(() => {
-      this.page += 1;
-      void this.getList(this.sign, 1);
-    }, LOAD_DELAY_MS);
-  }
-
-  /** Load-more of the normal view. */
-  loadMoreNormal(): void {
-    clock().setTimeout(() => {
-      this.page += 1;
-      void this.getList(this.sign, 2);
-    }, LOAD_DELAY_MS);
   }
 }

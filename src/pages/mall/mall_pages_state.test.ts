@@ -89,38 +89,41 @@ describe('mall home lists', () => {
   it('asks the first platform for the featured list, then a tapped tab from page 1 with its sort', async () => {
     const h = await startedHome();
     expect(shop().scripting.requests('ds_itemlist')[0].json).toMatchObject({ page: 1, sign: 'tb', cid: 1 });
-    h.page = 3;
     h.tapCate(2);
     await until(() => h.normalList.length === 3 && h.childCates.length === 1);
     expect(h.modelId).toBe(3);
     const sent = shop().scripting.requests('ds_itemlist');
     expect(sent[sent.length - 1].json).toMatchObject({ page: 1, cid: 3, price_sort: 0, synthetic: '' });
     expect(shop().scripting.requests('child_cate_list')[0].json).toEqual({ pid: 3 });
+    // the normal view shows one page: no load-more
+    expect([await h.lists[2].more(), shop().scripting.requests('ds_itemlist').length]).toEqual([
+      'refused',
+      sent.length,
+    ]);
     h.close();
   });
 
-  it('appends a later page, ends at a page without products, and keeps the list when a load fails', async () => {
+  it('appends a later page, ends at a page without products, and asks a failed page again on a tap', async () => {
     const h = await startedHome();
-    const rc = h.refreshController;
+    const f = h.lists[0];
+    const rc = f.controller;
     shop().scripting.answerOnce('ds_itemlist', list('b', 2));
-    h.page = 2;
-    rc.requestLoading();
-    await h.getList('tb', 0);
+    await f.more();
     expect([ids(h.jxList), rc.state, rc.footer]).toEqual([['a0', 'a1', 'a2', 'b0', 'b1'], 'idle', 'idle']);
     shop().scripting.answerOnce('ds_itemlist', { status: 500 });
-    h.page = 3;
-    rc.requestLoading();
-    await h.getList('tb', 0);
-    expect([h.page, h.jxList.length, rc.state, rc.footer]).toEqual([2, 5, 'idle', 'failed']);
+    await f.more();
+    expect([f.page, h.jxList.length, rc.state, rc.footer]).toEqual([2, 5, 'idle', 'failed']);
+    expect(await f.more()).toBe('refused');
     shop().scripting.answerOnce('ds_itemlist', '{"code":0,"msg":"ok","data":{"lists":[{"num_iid":5}]}}');
-    h.page = 3;
-    await h.getList('tb', 0);
-    expect([h.page, h.jxList.length]).toEqual([2, 5]);
+    await f.retry();
+    expect([f.page, h.jxList.length, rc.footer]).toEqual([2, 5, 'failed']);
     shop().scripting.answerOnce('ds_itemlist', list('c', 0));
-    h.page = 3;
-    rc.requestLoading();
-    await h.getList('tb', 0);
+    await f.retry();
     expect([h.jxList.length, rc.footer]).toEqual([5, 'noMore']);
+    const pages = shop()
+      .scripting.requests('ds_itemlist')
+      .map((r) => (r.json as { page: number }).page);
+    expect(pages).toEqual([1, 2, 3, 3, 3]);
     h.close();
   });
 
@@ -129,9 +132,10 @@ describe('mall home lists', () => {
     h.tapCate(1);
     await until(() => h.likeList.length === 3);
     shop().scripting.answer('ds_dyitemlist', list('d', 2, 20));
-    await h.getList('dy', 1);
-    expect([ids(h.likeList), ids(h.jxList).length, h.cursor]).toEqual([['d0', 'd1'], 3, 20]);
-    await h.getList('dy', 1);
+    h.sign = 'dy';
+    await h.lists[1].requery();
+    expect([ids(h.likeList), ids(h.jxList).length, h.lists[1].cursor]).toEqual([['d0', 'd1'], 3, 20]);
+    await h.lists[1].more();
     expect(h.likeList.length).toBe(4);
     const sent = shop()
       .scripting.requests('ds_dyitemlist')
@@ -140,21 +144,29 @@ describe('mall home lists', () => {
     h.close();
   });
 
-  it('applies only the answer to the latest request of a list', async () => {
+  it('applies only the answer to the latest request of a list, and a platform tap ends a running load-more', async () => {
     const h = await startedHome();
     shop().scripting.answerOnce('ds_itemlist', { body: list('slow', 1), delayMs: 150 });
     shop().scripting.answerOnce('ds_itemlist', list('fast', 2));
-    const slow = h.getList('tb', 0);
+    const slow = h.lists[0].requery();
     await shop().scripting.waitForRequest('ds_itemlist', 1);
-    await h.getList('tb', 0);
+    await h.lists[0].requery();
     await slow;
     expect(ids(h.jxList)).toEqual(['fast0', 'fast1']);
+    shop().scripting.answerOnce('ds_itemlist', { body: list('late', 3), delayMs: 150 });
+    shop().scripting.answerOnce('ds_itemlist', list('jd', 2));
+    const more = h.lists[0].more();
+    await until(() => shop().scripting.requests('ds_itemlist').length === 4);
+    h.tapPlatform('jd');
+    expect(h.lists[0].controller.state).toBe('idle');
+    await more;
+    expect([ids(h.jxList), h.lists[0].controller.canLoadMore]).toEqual([['jd0', 'jd1'], true]);
     h.close();
   });
 
   it('sends no list request without categories', async () => {
     const h = new MallHomePageState();
-    await h.getList('tb', 0);
+    await h.lists[0].requery();
     await h.getChildCate();
     expect(shop().scripting.requests('ds_itemlist')).toEqual([]);
   });
