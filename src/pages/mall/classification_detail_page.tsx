@@ -79,7 +79,7 @@ function ClassificationDetailView(props: {
     );
   return (
     <div className="mall-page" data-testid="classification-detail">
-      <VkCustomAppbar title={s.title} isBackIcon backColor="#fff" testId="detail-bar" />
+      <VkCustomAppbar title={s.title} isBackIcon backColor="#fff" isLineshade={false} testId="detail-bar" />
       <SortHeaderView
         options={s.sortOptions}
         look={(o) => s.sort.look(o)}
@@ -100,7 +100,6 @@ function ClassificationDetailView(props: {
         controller={s.refreshController}
         onRefresh={() => s.refresh()}
         onLoading={() => s.loadMore()}
-        enablePullUp={s.products.length > 0}
         testId="detail-list"
         overlay={
           s.sort.showSortPanel ? (

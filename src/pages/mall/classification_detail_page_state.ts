@@ -1,23 +1,23 @@
 import { ModelBase } from '../../base/model_base';
-import { RefreshController } from '../../base/refresh_controller';
+import { type PageOutcome, PagedList } from '../../base/paged_list';
+import type { RefreshController } from '../../base/refresh_controller';
 import type { HomeLists, ItemSortLists } from '../../shop/beans/mall_beans';
 import { beanOrNull } from '../../shop/http_utils';
 import { homeDyListInfoRequest, homeListInfoRequest } from '../../shop/requests/mall_requests';
-import { intOf, LatestRequest } from './latest_request';
-import { applyPage, failPage } from './mall_list_apply';
 import { SortHeaderState } from './sort_header_state';
 
 /**
- * The products of one child category under a sort header, as rows or as a grid: the first page
- * (Douyin: the first batch) of the chosen order.
+ * The products of one child category under a sort header, as rows or as a grid: one page of up
+ * to 20 (Douyin: the first batch) of the chosen order; no further page.
  */
 export class ClassificationDetailPageState extends ModelBase {
-  products: HomeLists[] = [];
   isGrid = false;
-  cursor = 0;
   readonly sort = new SortHeaderState(['price_sort', 'hot_sort'], false, true);
-  readonly refreshController = new RefreshController();
-  private readonly _latest = new LatestRequest();
+  readonly list = new PagedList<HomeLists>({
+    firstPageOnly: true,
+    fetch: () => this._fetch(),
+    onChange: () => this.redraw(),
+  });
   private _shown = false;
 
   constructor(
@@ -29,6 +29,14 @@ export class ClassificationDetailPageState extends ModelBase {
     super();
   }
 
+  get products(): HomeLists[] {
+    return this.list.items;
+  }
+
+  get refreshController(): RefreshController {
+    return this.list.controller;
+  }
+
   start(): void {
     this._shown = true;
     void this.getList();
@@ -36,6 +44,7 @@ export class ClassificationDetailPageState extends ModelBase {
 
   close(): void {
     this._shown = false;
+    this.list.cancel();
     this.refreshController.dispose();
     this.dispose();
   }
@@ -44,52 +53,29 @@ export class ClassificationDetailPageState extends ModelBase {
     if (this._shown) this.notifyListeners();
   }
 
-  async getList(): Promise<void> {
-    const isLatest = this._latest.begin();
+  /** The first page of the chosen order; a failed answer keeps the products shown. */
+  getList(): Promise<PageOutcome> {
+    return this.list.reload();
+  }
+
+  private async _fetch(): Promise<HomeLists[] | null> {
     const { synthetic, priceSort, hotSort } = this.sort;
     if (this.sign === 'dy') {
-      const cursor = this.cursor;
-      const bean = await beanOrNull(
-        homeDyListInfoRequest(cursor, this.sign, this.cid, 0, 0, priceSort, hotSort),
-      );
-      if (!isLatest()) return;
+      const bean = await beanOrNull(homeDyListInfoRequest(0, this.sign, this.cid, 0, 0, priceSort, hotSort));
       const got = bean?.code === 0 ? bean.data : null;
-      if (!got?.lists || got.cursor === null) {
-        failPage(cursor === 0, this.refreshController);
-        this.redraw();
-        return;
-      }
-      this.products = applyPage(this.products, got.lists, cursor === 0, this.refreshController).list;
-      this.cursor = intOf(got.cursor);
-    } else {
-      const bean = await beanOrNull(
-        homeListInfoRequest(1, this.sign, this.cid, synthetic, priceSort, hotSort),
-      );
-      if (!isLatest()) return;
-      const got = bean?.code === 0 ? bean.data?.lists : null;
-      if (!got) {
-        failPage(true, this.refreshController);
-        this.redraw();
-        return;
-      }
-      this.products = applyPage(this.products, got, true, this.refreshController).list;
+      return got?.lists && got.cursor !== null ? got.lists : null;
     }
-    this.redraw();
+    const bean = await beanOrNull(homeListInfoRequest(1, this.sign, this.cid, synthetic, priceSort, hotSort));
+    return (bean?.code === 0 ? bean.data?.lists : null) ?? null;
   }
 
   tapSort(option: ItemSortLists): void {
-    if (this.sort.tap(option) === 'reload') {
-      this.cursor = 0;
-      void this.getList();
-    }
+    if (this.sort.tap(option) === 'reload') void this.getList();
     this.redraw();
   }
 
   chooseSort(n: number): void {
-    if (this.sort.choose(n)) {
-      this.cursor = 0;
-      void this.getList();
-    }
+    if (this.sort.choose(n)) void this.getList();
     this.redraw();
   }
 
@@ -100,7 +86,7 @@ export class ClassificationDetailPageState extends ModelBase {
 
   /** The page offers no paging: a load-more ends at once with nothing more. */
   loadMore(): void {
-    this.refreshController.loadNoData();
+    void this.list.more();
   }
 
   /** A pull-down does not reload the products. */

@@ -15,7 +15,13 @@ function MallClassificationView({ sortOptions, sign }: { sortOptions: ItemSortLi
   const s = usePageState(() => new MallClassificationPageState(sortOptions, sign));
   return (
     <div className="mall-page" data-testid="mall-classification">
-      <VkCustomAppbar title="分类" isBackIcon backColor="#fff" testId="classification-bar" />
+      <VkCustomAppbar
+        title="分类"
+        isBackIcon
+        backColor="#fff"
+        isLineshade={false}
+        testId="classification-bar"
+      />
       <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
         <div className="mall-cate-column" data-testid="cate-column">
           {s.lists.map((c, i) => {
@@ -39,7 +45,6 @@ function MallClassificationView({ sortOptions, sign }: { sortOptions: ItemSortLi
           controller={s.refreshController}
           onRefresh={() => s.refresh()}
           onLoading={() => s.loadMore()}
-          enablePullUp={s.childCates.length > 0}
           testId="child-cate-list"
         >
           {s.childCates.length === 0 ? (

@@ -69,9 +69,9 @@ export class MallClassificationPageState extends ModelBase {
     this.redraw();
   }
 
-  /** A tap on category i, the selected one too: its children are asked again. */
+  /** A tap on category i; the highlighted one does not react. */
   tapCate(i: number): void {
-    if (!this.lists[i]) return;
+    if (!this.lists[i] || i === this.selectIndex) return;
     this.selectIndex = i;
     void this.getChildCate();
     this.redraw();

@@ -192,6 +192,41 @@ describe('search result lists', () => {
     s.close();
   });
 
+  it('never lets a late answer of an old keyword replace the newer products or save the old keyword', async () => {
+    shop().scripting.answer('search_itemsort', sorts);
+    shop().scripting.answerOnce('search_itemlist', { body: list('old', 10), delayMs: 200 });
+    shop().scripting.answerOnce('search_itemlist', list('new', 10));
+    const s = new SubResultPageState('tb', '旧词');
+    s.start();
+    await until(() => shop().scripting.requests('search_itemlist').length === 1);
+    EventBusUtil.fire(5, '新词');
+    await until(() => s.productList.length === 10);
+    await new Promise((r) => setTimeout(r, 250));
+    expect([s.productList[0].num_iid, SearchHistory.read()]).toEqual(['new0', ['新词']]);
+    s.close();
+  });
+
+  it('asks a failed further page again on a tap on its footer, never the page after it', async () => {
+    shop().scripting.answer('search_itemsort', sorts);
+    shop().scripting.answerOnce('search_itemlist', list('s', 10));
+    const s = new SubResultPageState('tb', '耳机');
+    s.start();
+    await until(() => s.productList.length === 10);
+    shop().scripting.answerOnce('search_itemlist', { status: 500 });
+    s.loadMore();
+    await until(() => s.refreshController.footer === 'failed');
+    s.loadMore();
+    shop().scripting.answerOnce('search_itemlist', list('t', 10));
+    s.refreshController.resetNoData(); // the tap on "加载失败了"
+    s.loadMore();
+    await until(() => s.productList.length === 20);
+    const pages = shop()
+      .scripting.requests('search_itemlist')
+      .map((r) => (r.json as { page: number }).page);
+    expect(pages).toEqual([1, 2, 2]);
+    s.close();
+  });
+
   it('pages Douyin by cursor with its own sorts and no filters', async () => {
     shop().scripting.answer('search_itemsort', sorts);
     shop().scripting.answer('search_dyitemlist', list('y', 10, 10));
@@ -295,7 +330,7 @@ describe('search page', () => {
 });
 
 describe('result page and classification', () => {
-  it('builds a list first shown after a new search with the box text, and opens tab 0 beyond the platforms', async () => {
+  it('builds a list first shown later with the keyword last searched, and opens tab 0 beyond the platforms', async () => {
     shop().scripting.answer('search_base', {
       code: 0,
       msg: 'ok',
@@ -310,6 +345,10 @@ describe('result page and classification', () => {
     r.search();
     r.tapTab(1);
     expect(r.pageOf(1)?.keyword).toBe('新');
+    // text typed but not searched is not what a list built later looks for
+    r.setKeyword('未搜');
+    r.navs.push({ sign: 'pdd' } as (typeof r.navs)[number]);
+    expect(r.pageOf(2)?.keyword).toBe('新');
     r.close();
   });
 
@@ -344,10 +383,10 @@ describe('result page and classification', () => {
         .scripting.requests('child_cate_list')
         .map((x) => x.json),
     ).toEqual([{ pid: 11 }, { pid: 12 }, { pid: 13 }]);
-    // the selected category tapped again asks again
+    // the highlighted category does not react to a tap: the grid stays, nothing is asked
     c.tapCate(2);
-    await shop().scripting.waitForRequest('child_cate_list', 3);
-    expect(shop().scripting.requests('child_cate_list').at(-1)?.json).toEqual({ pid: 13 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect([c.childCates.length, shop().scripting.requests('child_cate_list').length]).toEqual([2, 3]);
     c.close();
   });
 });

@@ -1,5 +1,6 @@
 import { ModelBase } from '../../base/model_base';
-import { RefreshController } from '../../base/refresh_controller';
+import { type PageOutcome, PagedList } from '../../base/paged_list';
+import type { RefreshController } from '../../base/refresh_controller';
 import {
   CateLists,
   type ChildCateLists,
@@ -31,7 +32,6 @@ export class PlatformClassificationPageState extends ModelBase {
   tabsVersion = 0;
   childCates: ChildCateLists[] = [];
   sortOptions: ItemSortLists[] = [];
-  productList: HomeLists[] = [];
   /** Sorts by the keys the page knows; any other key's cell shows the commission sort. */
   readonly sort = new SortHeaderState(
     ['price_sort', 'hot_sort', 'commission_sort', 'distance_sort'],
@@ -39,8 +39,12 @@ export class PlatformClassificationPageState extends ModelBase {
     true,
     'commission_sort',
   );
-  readonly refreshController = new RefreshController();
-  private readonly _latestList = new LatestRequest();
+  /** The first page of the selected tab's products in the chosen order. */
+  readonly list = new PagedList<HomeLists>({
+    firstPageOnly: true,
+    fetch: () => this._fetch(),
+    onChange: () => this.redraw(),
+  });
   private readonly _latestChild = new LatestRequest();
   private _open = false;
 
@@ -49,6 +53,14 @@ export class PlatformClassificationPageState extends ModelBase {
     readonly sign: string,
   ) {
     super();
+  }
+
+  get productList(): HomeLists[] {
+    return this.list.items;
+  }
+
+  get refreshController(): RefreshController {
+    return this.list.controller;
   }
 
   get isDy(): boolean {
@@ -62,6 +74,7 @@ export class PlatformClassificationPageState extends ModelBase {
 
   close(): void {
     this._open = false;
+    this.list.cancel();
     this.refreshController.dispose();
     this.dispose();
   }
@@ -118,9 +131,12 @@ export class PlatformClassificationPageState extends ModelBase {
     this.redraw();
   }
 
-  /** The first page of the selected tab's products in the chosen order. */
-  async getList(): Promise<void> {
-    const isLatest = this._latestList.begin();
+  /** The first page of the selected tab's products in the chosen order; a failure keeps the list. */
+  getList(): Promise<PageOutcome> {
+    return this.list.reload();
+  }
+
+  private async _fetch(): Promise<HomeLists[] | null> {
     const s = this.sort;
     const cid = this.cid;
     const bean = await beanOrNull(
@@ -136,17 +152,13 @@ export class PlatformClassificationPageState extends ModelBase {
           )
         : homeListInfoRequest(1, this.sign, cid, s.synthetic, s.priceSort, s.hotSort),
     );
-    if (!this._open || !isLatest()) return;
-    const got = bean?.code === 0 ? bean.data?.lists : null;
-    if (!got) return;
-    this.productList = got;
-    this.redraw();
+    return (bean?.code === 0 ? bean.data?.lists : null) ?? null;
   }
 
   tapTab(i: number): void {
     if (!this.cateTabs[i]) return;
     this.tabIndex = i;
-    this.productList = [];
+    this.list.reset();
     void this.getList();
     void this.getChild();
     this.redraw();
@@ -154,7 +166,7 @@ export class PlatformClassificationPageState extends ModelBase {
 
   tapSort(option: ItemSortLists): void {
     if (this.sort.tap(option) === 'reload') {
-      this.productList = [];
+      this.list.reset();
       void this.getList();
     }
     this.redraw();

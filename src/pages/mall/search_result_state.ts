@@ -1,6 +1,7 @@
 import { EventBusUtil, EventCode, type EventSubscription } from '../../base/event_bus_util';
 import { ModelBase } from '../../base/model_base';
-import { RefreshController } from '../../base/refresh_controller';
+import { type PageOutcome, PagedList, type PageQuery, type PageResult } from '../../base/paged_list';
+import type { RefreshController } from '../../base/refresh_controller';
 import { ShellHooks } from '../../base/shell_hooks';
 import type { ItemSortLists, SearchItemListBean, SearchLists } from '../../shop/beans/mall_beans';
 import type { SearchBaseNavs } from '../../shop/beans/mall_home_beans';
@@ -12,7 +13,6 @@ import {
   searchItemListRequest,
 } from '../../shop/requests/mall_requests';
 import { intOf, LatestRequest } from './latest_request';
-import { applyPage, failPage } from './mall_list_apply';
 import { isBlank } from './mall_search_page_state';
 import { SearchHistory } from './search_history';
 import { SortHeaderState } from './sort_header_state';
@@ -31,22 +31,36 @@ export function tabIn(type: number, count: number): number {
   return Number.isInteger(type) && type >= 0 && type < count ? type : 0;
 }
 
+/** The answer of a result page: its products, and for Douyin the cursor that follows them. */
+async function resultPage(
+  request: Promise<SearchItemListBean>,
+  dy: boolean,
+): Promise<PageResult<SearchLists>> {
+  const bean = await beanOrNull(request);
+  const data = bean?.code === 0 ? bean.data : null;
+  if (!data?.lists || (dy && data.cursor === null)) {
+    if (bean?.code !== 0) toastMsg(bean);
+    return null;
+  }
+  return dy ? { rows: data.lists, cursor: intOf(data.cursor) } : data.lists;
+}
+
 /**
  * The results of one platform for the keyword, under its own sort and filter header. Page
- * based, or by cursor for Douyin; every successful answer saves the keyword it was asked for.
+ * based, or by cursor for Douyin; every answer that shows saves the keyword it was asked for.
  */
 export class SubResultPageState extends ModelBase {
   sortOptions: ItemSortLists[] = [];
-  productList: SearchLists[] = [];
   readonly sort = new SortHeaderState(
     ['price_sort', 'hot_sort', 'distance_sort', 'commission_sort'],
     true,
     false,
   );
-  page = 1;
-  cursor = 0;
-  readonly refreshController = new RefreshController();
-  private readonly _latest = new LatestRequest();
+  readonly list = new PagedList<SearchLists>({
+    firstCursor: 0,
+    fetch: (q) => this._fetch(q),
+    onChange: () => this.redraw(),
+  });
   private _sub: EventSubscription | null = null;
   private _shown = false;
 
@@ -57,12 +71,18 @@ export class SubResultPageState extends ModelBase {
     super();
   }
 
+  get productList(): SearchLists[] {
+    return this.list.items;
+  }
+
+  get refreshController(): RefreshController {
+    return this.list.controller;
+  }
+
   start(): void {
     this._shown = true;
     this._sub = EventBusUtil.on(EventCode.MALL_SEARCH_KEYWORD, (e) => {
       this.keyword = e.text;
-      this.page = 1;
-      this.cursor = 0;
       void this.getListData();
     });
     void this.getSortData();
@@ -72,6 +92,7 @@ export class SubResultPageState extends ModelBase {
     this._shown = false;
     this._sub?.cancel();
     this._sub = null;
+    this.list.cancel();
     this.refreshController.dispose();
     this.dispose();
   }
@@ -91,75 +112,74 @@ export class SubResultPageState extends ModelBase {
     void this.getListData();
   }
 
-  async getListData(): Promise<void> {
-    const keyword = this.keyword;
-    if (isBlank(keyword)) {
-      this.refreshController.endAll();
-      return;
-    }
-    const isLatest = this._latest.begin();
-    const page = this.page;
-    const cursor = this.cursor;
-    const dy = this.sign === 'dy';
+  private _fetch(q: PageQuery<number>): Promise<PageResult<SearchLists>> {
     const s = this.sort;
-    const request: Promise<SearchItemListBean> = dy
-      ? searchDyItemListRequest(
+    if (this.sign === 'dy') {
+      return resultPage(
+        searchDyItemListRequest(
           this.sign,
-          keyword,
-          cursor,
+          this.keyword,
+          q.cursor,
           s.states.distance_sort,
           s.priceSort,
           s.hotSort,
           s.states.commission_sort,
-        )
-      : searchItemListRequest(
-          this.sign,
-          keyword,
-          page,
-          s.synthetic,
-          s.priceSort,
-          s.hotSort,
-          s.flag('has_coupon'),
-          s.flag('is_tmall'),
-          s.flag('is_selfrun'),
-        );
-    const bean = await beanOrNull(request);
-    if (!isLatest()) return;
-    const first = dy ? cursor === 0 : page === 1;
-    const data = bean?.code === 0 ? bean.data : null;
-    if (!data?.lists || (dy && data.cursor === null)) {
-      if (bean?.code !== 0) toastMsg(bean);
-      if (!first && this.page === page) this.page = page - 1;
-      failPage(first, this.refreshController);
-      this.redraw();
-      return;
+        ),
+        true,
+      );
     }
-    if (dy) this.cursor = intOf(data.cursor);
-    const applied = applyPage(this.productList, data.lists, first, this.refreshController);
-    this.productList = applied.list;
-    if (applied.how === 'ended') ShellHooks.toast?.(END_TEXT, { kind: 'info' });
-    this.redraw();
+    return resultPage(
+      searchItemListRequest(
+        this.sign,
+        this.keyword,
+        q.page,
+        s.synthetic,
+        s.priceSort,
+        s.hotSort,
+        s.flag('has_coupon'),
+        s.flag('is_tmall'),
+        s.flag('is_selfrun'),
+      ),
+      false,
+    );
+  }
+
+  /** Saves the keyword of an answer that shows; a later page without products tells the end. */
+  private async _shows(keyword: string, outcome: Promise<PageOutcome>, later: boolean): Promise<void> {
+    if ((await outcome) !== 'applied') return;
+    if (later && this.list.lastAdded === 0) ShellHooks.toast?.(END_TEXT, { kind: 'info' });
     SearchHistory.save(keyword);
   }
 
+  /** The first page for the keyword and the sort: a new query. */
+  async getListData(): Promise<void> {
+    if (isBlank(this.keyword)) {
+      this.refreshController.endAll();
+      return;
+    }
+    await this._shows(this.keyword, this.list.requery(), false);
+  }
+
+  /** The pull-down: the first page again. */
   refresh(): void {
-    this.page = 1;
-    this.cursor = 0;
-    void this.getListData();
+    if (isBlank(this.keyword)) {
+      this.refreshController.endAll();
+      return;
+    }
+    void this._shows(this.keyword, this.list.reload(), false);
   }
 
   loadMore(): void {
-    this.page += 1;
-    void this.getListData();
+    void this._shows(this.keyword, this.list.more(), true);
   }
 
   tapSort(option: ItemSortLists): void {
-    if (this.sort.tap(option) === 'reload') this.refresh();
+    if (this.sort.tap(option) === 'reload') void this.getListData();
     this.redraw();
   }
 
   chooseSort(n: number): void {
-    if (this.sort.choose(n)) this.refresh();
+    if (this.sort.choose(n)) void this.getListData();
     this.redraw();
   }
 }
@@ -172,6 +192,8 @@ export class MallSearchResultPageState extends ModelBase {
   tabIndex = 0;
   /** The lists built so far, by tab; a list is built the first time its tab shows. */
   readonly pages = new Map<number, SubResultPageState>();
+  /** The keyword last searched; a list built later looks for it. */
+  private _searched: string;
   private _shown = false;
 
   constructor(
@@ -180,6 +202,7 @@ export class MallSearchResultPageState extends ModelBase {
   ) {
     super();
     this.keyword = keyword;
+    this._searched = keyword;
   }
 
   start(): void {
@@ -210,15 +233,16 @@ export class MallSearchResultPageState extends ModelBase {
   }
 
   /**
-   * The list of tab i, built and started on first use with the box's text of that moment, so a
-   * list first shown after a new search looks for the new keyword.
+   * The list of tab i, built and started on first use with the keyword last searched, so a list
+   * first shown after a new search looks for the new keyword, and text typed but not searched
+   * is not looked for.
    */
   pageOf(i: number): SubResultPageState | null {
     const nav = this.navs[i];
     if (!nav) return null;
     let p = this.pages.get(i);
     if (!p) {
-      p = new SubResultPageState(nav.sign ?? '', this.keyword);
+      p = new SubResultPageState(nav.sign ?? '', this._searched);
       this.pages.set(i, p);
       p.start();
       this.redraw();
@@ -243,6 +267,7 @@ export class MallSearchResultPageState extends ModelBase {
       ShellHooks.toast?.(NO_KEYWORD_TEXT, { position: 'center' });
       return;
     }
+    this._searched = this.keyword;
     EventBusUtil.fire(EventCode.MALL_SEARCH_KEYWORD, this.keyword);
   }
 }
@@ -253,12 +278,14 @@ export class MallSearchShowPageState extends ModelBase {
   navs: SearchBaseNavs[] = [];
   tabIndex: number;
   sortOptions: ItemSortLists[] = [];
-  productList: SearchLists[] = [];
   readonly sort = new SortHeaderState(['price_sort', 'hot_sort'], true, false);
-  page = 1;
-  readonly refreshController = new RefreshController();
-  private readonly _latest = new LatestRequest();
+  readonly list = new PagedList<SearchLists>({
+    fetch: (q) => this._fetch(q.page),
+    onChange: () => this.redraw(),
+  });
   private readonly _latestSort = new LatestRequest();
+  /** The keyword of the shown list; further pages ask for it. */
+  private _searched = '';
   private _shown = false;
 
   constructor(
@@ -270,6 +297,14 @@ export class MallSearchShowPageState extends ModelBase {
     this.keyword = keyword;
   }
 
+  get productList(): SearchLists[] {
+    return this.list.items;
+  }
+
+  get refreshController(): RefreshController {
+    return this.list.controller;
+  }
+
   start(): void {
     this._shown = true;
     void this.getSearchPage();
@@ -277,6 +312,7 @@ export class MallSearchShowPageState extends ModelBase {
 
   close(): void {
     this._shown = false;
+    this.list.cancel();
     this.refreshController.dispose();
     this.dispose();
   }
@@ -314,20 +350,12 @@ export class MallSearchShowPageState extends ModelBase {
     void this.getListData();
   }
 
-  /** The list for the box's text; the text is saved only with an answer that shows. */
-  async getListData(): Promise<void> {
-    const keyword = this.keyword;
-    if (isBlank(keyword) || this.navs.length === 0) {
-      this.refreshController.endAll();
-      return;
-    }
-    const isLatest = this._latest.begin();
-    const page = this.page;
+  private _fetch(page: number): Promise<PageResult<SearchLists>> {
     const s = this.sort;
-    const bean = await beanOrNull(
+    return resultPage(
       searchItemListRequest(
         this.sign,
-        keyword,
+        this._searched,
         page,
         s.synthetic,
         s.priceSort,
@@ -336,22 +364,25 @@ export class MallSearchShowPageState extends ModelBase {
         s.flag('is_tmall'),
         s.flag('is_selfrun'),
       ),
+      false,
     );
-    if (!isLatest()) return;
-    const first = page === 1;
-    const lists = bean?.code === 0 ? bean.data?.lists : null;
-    if (!lists) {
-      if (bean?.code !== 0) toastMsg(bean);
-      if (!first && this.page === page) this.page = page - 1;
-      failPage(first, this.refreshController);
-      this.redraw();
+  }
+
+  private async _shows(outcome: Promise<PageOutcome>, later: boolean): Promise<void> {
+    const keyword = this._searched;
+    if ((await outcome) !== 'applied') return;
+    if (later && this.list.lastAdded === 0) ShellHooks.toast?.(END_TEXT, { kind: 'info' });
+    SearchHistory.save(keyword);
+  }
+
+  /** The list for the box's text from its first page; the text is saved only with an answer that shows. */
+  async getListData(): Promise<void> {
+    if (isBlank(this.keyword) || this.navs.length === 0) {
+      this.refreshController.endAll();
       return;
     }
-    const applied = applyPage(this.productList, lists, first, this.refreshController);
-    this.productList = applied.list;
-    if (applied.how === 'ended') ShellHooks.toast?.(END_TEXT, { kind: 'info' });
-    this.redraw();
-    SearchHistory.save(keyword);
+    this._searched = this.keyword;
+    await this._shows(this.list.requery(), false);
   }
 
   clearData(): void {
@@ -368,44 +399,39 @@ export class MallSearchShowPageState extends ModelBase {
       ShellHooks.toast?.(NO_KEYWORD_TEXT, { position: 'center' });
       return;
     }
-    this.page = 1;
     void this.getListData();
   }
 
   tapTab(i: number): void {
     if (!this.navs[i]) return;
     this.clearData();
-    // The answer to a list asked for the tab left behind is no longer wanted.
-    this._latest.begin();
+    // The products and any answer of the tab left behind are no longer wanted.
+    this.list.reset();
     this.tabIndex = i;
-    this.page = 1;
     void this.getSortData();
     this.redraw();
   }
 
   tapSort(option: ItemSortLists): void {
-    if (this.sort.tap(option) === 'reload') {
-      this.page = 1;
-      void this.getListData();
-    }
+    if (this.sort.tap(option) === 'reload') void this.getListData();
     this.redraw();
   }
 
   chooseSort(n: number): void {
-    if (this.sort.choose(n)) {
-      this.page = 1;
-      void this.getListData();
-    }
+    if (this.sort.choose(n)) void this.getListData();
     this.redraw();
   }
 
+  /** The pull-down: the first page of the shown list again. */
   refresh(): void {
-    this.page = 1;
-    void this.getListData();
+    if (isBlank(this._searched) || this.navs.length === 0) {
+      this.refreshController.endAll();
+      return;
+    }
+    void this._shows(this.list.reload(), false);
   }
 
   loadMore(): void {
-    this.page += 1;
-    void this.getListData();
+    void this._shows(this.list.more(), true);
   }
 }
