@@ -43,11 +43,13 @@ test('the normal view sorts, opens the drop-down and a child category', async ({
   await expect.poll(() => lastBody(shop(), 'ds_itemlist').synthetic).toBe('new');
   expect(lastBody(shop(), 'ds_itemlist')).toMatchObject({ price_sort: 0 });
   await expect(page.getByTestId('mall-sort-header-1-icon')).toHaveAttribute('data-icon', 'upDown');
-  // load more, to the end of the category
+  // one page of products: no load-more at the end
   const list = page.getByTestId('mall-normal');
-  for (const want of [2, 3, 4])
-    await scrollUntil(list, () => lastBody(shop(), 'ds_itemlist').page as number, want);
-  await expect(page.getByTestId('load-footer')).toHaveAttribute('data-status', 'noMore');
+  const asked = shop().scripting.requests('ds_itemlist').length;
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(600);
+  expect(shop().scripting.requests('ds_itemlist').length).toBe(asked);
+  await expect(list.getByTestId('load-footer')).toHaveCount(0);
   await keepShot(page, 'normal-end');
   await page.getByTestId('child-cate-view').evaluate((el) => el.scrollIntoView());
   await page.getByTestId('child-cate-1').click();

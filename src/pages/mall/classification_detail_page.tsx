@@ -100,6 +100,7 @@ function ClassificationDetailView(props: {
         controller={s.refreshController}
         onRefresh={() => s.refresh()}
         onLoading={() => s.loadMore()}
+        enablePullUp={s.products.length > 0}
         testId="detail-list"
         overlay={
           s.sort.showSortPanel ? (

@@ -109,6 +109,7 @@ function Featured({ s }: { s: MallHomePageState }) {
     <RefreshList
       controller={s.lists[0].controller}
       enablePullDown={false}
+      enablePullUp={s.jxList.length > 0}
       onLoading={() => void s.lists[0].more()}
       testId="mall-featured"
     >
@@ -135,6 +136,7 @@ function Like({ s }: { s: MallHomePageState }) {
   return (
     <RefreshList
       controller={s.lists[1].controller}
+      enablePullUp={s.likeList.length > 0}
       onRefresh={() => void s.lists[1].refresh()}
       onLoading={() => void s.lists[1].more()}
       testId="mall-like"

@@ -56,6 +56,7 @@ function ResultList({
         controller={s.refreshController}
         onRefresh={() => s.refresh()}
         onLoading={() => s.loadMore()}
+        enablePullUp={s.productList.length > 0}
         testId={`${testId}-list`}
         overlay={
           s.sort.showSortPanel ? (

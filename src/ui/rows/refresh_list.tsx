@@ -25,6 +25,9 @@ function useControllerState(c: RefreshController) {
   return { state: c.state, footer: c.footer, showsFooter: c.showsFooter, canLoadMore: c.canLoadMore };
 }
 
+/** The wait after a load before the list's end may start another. */
+const SETTLE_MS = 40;
+
 /** Waits until the controller leaves `from` (the page ends the refresh or the load). */
 function whenLeft(c: RefreshController, from: 'refreshing' | 'loading'): Promise<void> {
   return new Promise((resolve) => {
@@ -46,7 +49,10 @@ export interface RefreshListProps {
   /** Pull down to refresh. */
   enablePullDown?: boolean;
   /**
-   * Load more at the end. The footer shows and loads only while the controller allows it
+   * Load more at the end: pass whether the rows drawn with this list are not empty
+   * (`rows.length > 0`), so the footer never stands in view above rows not drawn yet (a page
+   * may redraw a few milliseconds after its controller). The footer shows and loads only while
+   * the controller allows it too
    * (`canLoadMore`: a `PagedList` allows none before its first page, while a page is on its way,
    * after the end or after a failure, whose footer "加载失败了" retries on a tap).
    */
@@ -98,6 +104,8 @@ export function RefreshList({
     controller.requestLoading();
     onLoading?.();
     await whenLeft(controller, 'loading');
+    // The page draws the new rows a moment after its controller: the end is looked at again then.
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   };
 
   const retry = () => {
