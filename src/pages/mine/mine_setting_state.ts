@@ -1,3 +1,4 @@
+import { OnePress } from '../../base/one_press';
 import { CCacheManager } from '../../base/cache_size_manager';
 import { DebugPrint } from '../../base/debug_print';
 import { DeviceInfo } from '../../base/device_info';
@@ -175,6 +176,8 @@ export const NICKNAME_MAX = 10;
 /** "昵称": sends the typed nickname; closes only once the server took it. */
 export class ChangeNikeState extends PageState {
   text = '';
+  /** The nickname send: one request; the page closes after a success. */
+  readonly press = new OnePress();
 
   constructor(private readonly props: { callback: () => void }) {
     super();
@@ -187,20 +190,25 @@ export class ChangeNikeState extends PageState {
 
   async send(): Promise<void> {
     const text = this.text;
+    if (this.press.running) return;
     if (text.length === 0) {
       toast('请先输入昵称！');
       return;
     }
-    const bean = await beanOrNull(nikeChangeRequest(UserModel.userId, text));
-    if (bean?.code !== 0) {
-      errorToast(bean?.msg ?? '修改失败');
-      return;
-    }
-    successToast(bean.msg);
-    closeOwnPage(this.props);
-    await wait(200);
-    EventBusUtil.fire(4, text);
-    this.props.callback();
+    await this.press.run(async () => {
+      const bean = await beanOrNull(nikeChangeRequest(UserModel.userId, text));
+      if (bean?.code !== 0) {
+        errorToast(bean?.msg ?? '修改失败');
+        return;
+      }
+      successToast(bean.msg);
+      // the page closes: no second change in between
+      this.press.keep();
+      closeOwnPage(this.props);
+      await wait(200);
+      EventBusUtil.fire(4, text);
+      this.props.callback();
+    });
   }
 }
 

@@ -1,3 +1,4 @@
+import { OnePress } from '../../base/one_press';
 /**
  * The lists of the discount tab: the hot-sales and earnings rankings, the hot-search ranking and
  * the deal list. Each pages its answers, keeps its state while the tab shows another list, and
@@ -317,15 +318,20 @@ export class PreferentialState extends PagedList {
   }
 
   /** The server switches the want; its answer updates that deal, if it is still listed. */
+  /** "想要" switches on the server: one switch at a time, or a double tap undoes itself. */
+  readonly wantPress = new OnePress();
+
   async toWantAction(id: number): Promise<void> {
-    const answer = await beanOrNull(youHuiWantRequest(UserModel.userId, id));
-    if (answer === null) return errorToast(UNREADABLE);
-    if (answer.code !== 0) return errorToast(answer.msg);
-    const deal = this.productLists.find((d) => intOf(d.poiViewId) === id);
-    if (!deal) return;
-    deal.isWant = answer.isWant;
-    deal.wants = answer.total;
-    this.redraw();
+    await this.wantPress.run(async () => {
+      const answer = await beanOrNull(youHuiWantRequest(UserModel.userId, id));
+      if (answer === null) return errorToast(UNREADABLE);
+      if (answer.code !== 0) return errorToast(answer.msg);
+      const deal = this.productLists.find((d) => intOf(d.poiViewId) === id);
+      if (!deal) return;
+      deal.isWant = answer.isWant;
+      deal.wants = answer.total;
+      this.redraw();
+    });
   }
 
   openDeal(deal: ProductLists): void {

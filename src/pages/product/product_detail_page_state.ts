@@ -1,3 +1,4 @@
+import { OnePress } from '../../base/one_press';
 import { DebugPrint } from '../../base/debug_print';
 import { EventBusUtil, type EventSubscription } from '../../base/event_bus_util';
 import { ModelBase } from '../../base/model_base';
@@ -100,15 +101,20 @@ export class ProductDetailPageState extends ModelBase {
     return `省￥${savedAmount(this.detail.income, this.detail.quan)}`;
   }
 
+  /** "收藏" switches on the server: one switch at a time, or a double tap undoes itself. */
+  readonly collectPress = new OnePress();
+
   async toCollectAction(): Promise<void> {
-    const answer = await beanOrNull(
-      productCollectRequest(UserModel.userId, this.detail.num_iid ?? '', this.platformSign),
-    );
-    if (!this._open) return;
-    if (answer === null) return errorToast(UNREADABLE);
-    if (answer.code !== 0) return errorToast(answer.msg);
-    this.detail.isCollections = answer.isCollect;
-    this._redraw();
+    await this.collectPress.run(async () => {
+      const answer = await beanOrNull(
+        productCollectRequest(UserModel.userId, this.detail.num_iid ?? '', this.platformSign),
+      );
+      if (!this._open) return;
+      if (answer === null) return errorToast(UNREADABLE);
+      if (answer.code !== 0) return errorToast(answer.msg);
+      this.detail.isCollections = answer.isCollect;
+      this._redraw();
+    });
   }
 
   async copyLink(): Promise<void> {

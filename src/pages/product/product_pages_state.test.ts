@@ -92,9 +92,12 @@ describe('product detail', () => {
     await until(() => !st.isLoading);
     shop().scripting.answer('item_collect', { code: 0, msg: 'ok', isCollect: 1 });
     const t = st.toCollectAction();
+    // a double tap switches once
+    await st.toCollectAction();
     expect(st.isCollected).toBe(false);
     await t;
     expect(st.isCollected).toBe(true);
+    expect(shop().scripting.requests('item_collect')).toHaveLength(1);
     expect(shop().scripting.requests('item_collect')[0]!.json).toMatchObject({ id: 'jd1', sign: 'jd' });
     shop().scripting.answer('item_collect', { code: 5, msg: '收藏失败' });
     await st.toCollectAction();
@@ -411,8 +414,10 @@ describe('the discount lists', () => {
     expect(s.requests('youhui_item_list')[0]!.json).toMatchObject({ type: 3, page: 1, pageSize: 5 });
     s.answer('youhui_want', { code: 0, msg: 'ok', isWant: 1, total: 6 });
     const want = st.toWantAction(7);
+    await st.toWantAction(7);
     st.productLists = [st.productLists[1]!, st.productLists[0]!];
     await want;
+    expect(s.requests('youhui_want')).toHaveLength(1);
     expect(st.productLists.map((d) => [String(d.poiViewId), String(d.isWant), String(d.wants)])).toEqual([
       ['8', 'null', 'null'],
       ['7', '1', '6'],

@@ -1,3 +1,4 @@
+import { OnePress } from '../../base/one_press';
 import { DebugPrint } from '../../base/debug_print';
 import { ModelBase } from '../../base/model_base';
 import { UserModel } from '../../base/user_model';
@@ -74,18 +75,27 @@ export class YhProductDetailPageState extends ModelBase {
     return true;
   }
 
+  /** Like, collect and want switch on the server: one switch at a time, or a double tap undoes itself. */
+  readonly press = new OnePress();
+
   async toLikeAction(): Promise<void> {
-    if (await this._toggle(youHuiLikeRequest(UserModel.userId, this.id))) await this.getDetailData();
+    await this.press.run(async () => {
+      if (await this._toggle(youHuiLikeRequest(UserModel.userId, this.id))) await this.getDetailData();
+    });
   }
 
   async toCollectAction(): Promise<void> {
-    if (await this._toggle(youHuiCollectRequest(UserModel.userId, this.id))) await this.getDetailData();
+    await this.press.run(async () => {
+      if (await this._toggle(youHuiCollectRequest(UserModel.userId, this.id))) await this.getDetailData();
+    });
   }
 
   async toWantAction(dealId: number): Promise<void> {
-    if (!(await this._toggle(youHuiWantRequest(UserModel.userId, dealId)))) return;
-    if (this.info.cateId !== null && this.info.cateId !== undefined)
-      await this.getLikeListRequest(intOf(this.info.cateId));
+    await this.press.run(async () => {
+      if (!(await this._toggle(youHuiWantRequest(UserModel.userId, dealId)))) return;
+      if (this.info.cateId !== null && this.info.cateId !== undefined)
+        await this.getLikeListRequest(intOf(this.info.cateId));
+    });
   }
 
   toBuyAction(): Promise<void> {

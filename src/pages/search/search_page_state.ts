@@ -1,3 +1,4 @@
+import { OnePress } from '../../base/one_press';
 import { CustomRoute } from '../../nav/custom_route';
 import { Routes } from '../../nav/routes';
 import type { User } from '../../pb/gen/logic_pb';
@@ -18,7 +19,8 @@ export class SearchPageState extends PageState {
   searchKey = '';
   notFound = false;
   private _delayTimer: Timer | null = null;
-  private _searching = false;
+  /** "搜索": one search at a time. */
+  private readonly _press = new OnePress();
 
   protected override onOpen(): void {
     this._delayTimer = clock().setInterval(() => this._tick(), 500);
@@ -46,18 +48,13 @@ export class SearchPageState extends PageState {
 
   /** The tap on the "搜索" row. */
   async search(): Promise<void> {
-    if (this._searching) return;
-    this._searching = true;
-    this.searchKey = this.typed;
-    const key = this.searchKey;
-    try {
-      await LogicFriend.SearchUser(key, (_code, resp) => {
+    const ran = await this._press.run(async () => {
+      this.searchKey = this.typed;
+      await LogicFriend.SearchUser(this.searchKey, (_code, resp) => {
         this.users = resp ? [...resp.users] : [];
       });
-    } finally {
-      this._searching = false;
-    }
-    if (!this.isOpen) return;
+    });
+    if (!ran || !this.isOpen) return;
     const first = this.users[0];
     if (first) {
       if (typeof document !== 'undefined') hideKeyboard();

@@ -1,3 +1,4 @@
+import { OnePress } from '../../base/one_press';
 import { PublicMethod } from '../../base/public_method';
 import { ShellHooks } from '../../base/shell_hooks';
 import { UserModel } from '../../base/user_model';
@@ -22,7 +23,11 @@ export function signInSign(userId: bigint, time: number): string {
 /** "签到红包": points, coupon count, the level cards and receiving the day's card. */
 export class SignInState extends PageState {
   data = new SignInRedData();
-  receiving = false;
+  readonly press = new OnePress();
+
+  get receiving(): boolean {
+    return this.press.running;
+  }
 
   constructor(readonly mode: number) {
     super();
@@ -57,16 +62,16 @@ export class SignInState extends PageState {
   }
 
   async receive(level: number): Promise<void> {
-    this.receiving = true;
-    ShellHooks.showLoading?.();
-    const time = clock().now();
-    const sign = signInSign(UserModel.userId, time);
-    const b = await beanOrNull(receiveSignInRedPacketRequest(time, level, sign));
-    ShellHooks.dismissLoading?.();
-    this.receiving = false;
-    if (!this.isOpen) return;
-    if (b?.code === 0) await this.getData();
-    else ShellHooks.toast?.(b?.msg ?? '', { kind: 'error' });
+    await this.press.run(async () => {
+      ShellHooks.showLoading?.();
+      const time = clock().now();
+      const sign = signInSign(UserModel.userId, time);
+      const b = await beanOrNull(receiveSignInRedPacketRequest(time, level, sign));
+      ShellHooks.dismissLoading?.();
+      if (!this.isOpen) return;
+      if (b?.code === 0) await this.getData();
+      else ShellHooks.toast?.(b?.msg ?? '', { kind: 'error' });
+    });
   }
 
   openCoupons(): void {

@@ -218,10 +218,18 @@ describe('gifts and exchange records', () => {
       .filter((r) => r.path === 'exchange_item');
     expect(sent).toHaveLength(1);
     expect(toasts.at(-1)).toBe('兑换成功');
-    // an address of another user is refused by the shop
-    s.addrId = 99;
+    // the page is leaving: a tap in between sends nothing
     await s.confirm();
-    expect(toasts.at(-1)).toBe('请选择收货地址');
+    expect(shop().scripting.requests('exchange_item')).toHaveLength(1);
     s.close();
+    // an address of another user is refused by the shop
+    const other = new ExchangeState(1);
+    other.start();
+    await until(() => other.loaded);
+    other.address = '福建省厦门市思明区软件园二期观日路 1 号';
+    other.addrId = 99;
+    await other.confirm();
+    expect(toasts.at(-1)).toBe('请选择收货地址');
+    other.close();
   });
 });

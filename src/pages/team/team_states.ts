@@ -1,3 +1,4 @@
+import { OnePress } from '../../base/one_press';
 import { amountParts, roundDecimalText } from '../../base/money_text';
 import { PagedList } from '../../base/paged_list';
 import { ShellHooks } from '../../base/shell_hooks';
@@ -392,7 +393,11 @@ export class ExchangeState extends PageState {
   loaded = false;
   address = '';
   addrId = 0;
-  pending = false;
+  readonly press = new OnePress();
+
+  get pending(): boolean {
+    return this.press.running;
+  }
 
   constructor(readonly itemId: number) {
     super();
@@ -434,21 +439,23 @@ export class ExchangeState extends PageState {
     const idText = this.data.id;
     const itemId = giftId(idText);
     if (!this.loaded || idText === null || itemId === null) return;
-    this.pending = true;
-    this.redraw();
-    ShellHooks.showLoading?.();
-    const time = String(clock().now());
-    const sign = exchangeItemSign(idText, this.addrId, time);
-    const b = await beanOrNull(exchangeItemRequest(itemId, this.addrId, time, sign));
-    ShellHooks.dismissLoading?.();
-    this.pending = false;
-    if (!this.isOpen) return;
-    if (b?.code === 0) {
-      ShellHooks.toast?.(b.msg ?? '', { kind: 'success' });
-      globalNav.pop();
-    } else {
-      refusalToast(b);
+    await this.press.run(async () => {
       this.redraw();
-    }
+      ShellHooks.showLoading?.();
+      const time = String(clock().now());
+      const sign = exchangeItemSign(idText, this.addrId, time);
+      const b = await beanOrNull(exchangeItemRequest(itemId, this.addrId, time, sign));
+      ShellHooks.dismissLoading?.();
+      if (!this.isOpen) return;
+      if (b?.code === 0) {
+        ShellHooks.toast?.(b.msg ?? '', { kind: 'success' });
+        // the page closes: no second exchange in between
+        this.press.keep();
+        globalNav.pop();
+      } else {
+        refusalToast(b);
+      }
+    });
+    if (this.isOpen && !this.press.running) this.redraw();
   }
 }

@@ -1,3 +1,4 @@
+import { OnePress } from '../../base/one_press';
 import { DebugPrint } from '../../base/debug_print';
 import { EventBusUtil } from '../../base/event_bus_util';
 import { UserModel } from '../../base/user_model';
@@ -73,14 +74,19 @@ export class EditUserState extends PageState {
   }
 
   /** The nickname editor's text; the nickname event follows a successful save only. */
+  /** The nickname and signature saves: one at a time. */
+  readonly press = new OnePress();
+
   async submitNickname(text: string): Promise<void> {
     if (text === '') return;
-    if (await LogicUser.UpdateUser({ nickname: text })) EventBusUtil.fire(4, text);
+    await this.press.run(async () => {
+      if (await LogicUser.UpdateUser({ nickname: text })) EventBusUtil.fire(4, text);
+    });
   }
 
   async submitSignature(text: string): Promise<void> {
     if (text === '') return;
-    await LogicUser.UpdateUser({ extra: text });
+    await this.press.run(() => LogicUser.UpdateUser({ extra: text }));
   }
 
   get avatarUrl(): string {

@@ -1,3 +1,4 @@
+import { OnePress } from '../../../base/one_press';
 import { useEffect, useState } from 'react';
 import { ModelBase } from '../../../base/model_base';
 import { sp } from '../../../base/screen_util';
@@ -23,6 +24,8 @@ export class ChatPeronalState extends ModelBase {
   allowRedPacket = true;
   /** The switches show the bans the person holds once they are known. */
   ready = false;
+  /** "保存": one request; the page closes after a success, so the guard stays shut then. */
+  readonly press = new OnePress();
 
   constructor(
     readonly userId: bigint,
@@ -57,17 +60,20 @@ export class ChatPeronalState extends ModelBase {
   }
 
   async save(done: () => void): Promise<void> {
-    await LogicGroup.BanTalk(
-      banItems(!this.allowTalk, !this.allowRedPacket),
-      (code) => {
-        if (code === 0) {
-          toast('保存成功', { kind: 'success' });
-          done();
-        } else toast('保存失败', { kind: 'error' });
-      },
-      this.userId,
-      ReceiverType.RT_USER,
-      this.userId,
+    await this.press.run(() =>
+      LogicGroup.BanTalk(
+        banItems(!this.allowTalk, !this.allowRedPacket),
+        (code) => {
+          if (code === 0) {
+            toast('保存成功', { kind: 'success' });
+            this.press.keep();
+            done();
+          } else toast('保存失败', { kind: 'error' });
+        },
+        this.userId,
+        ReceiverType.RT_USER,
+        this.userId,
+      ),
     );
   }
 }

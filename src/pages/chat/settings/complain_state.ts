@@ -1,3 +1,4 @@
+import { OnePress } from '../../../base/one_press';
 import { ModelBase } from '../../../base/model_base';
 import { LogicTask } from '../../../logic/logic_task';
 import { CustomRoute } from '../../../nav/custom_route';
@@ -13,7 +14,11 @@ export class ComplainFormState extends ModelBase {
   uploadedUrl = '';
   picked: { url: string; width: number; height: number } | null = null;
   /** A report is on its way: "提交" waits for it. */
-  submitting = false;
+  readonly press = new OnePress();
+
+  get submitting(): boolean {
+    return this.press.running;
+  }
 
   constructor(
     readonly reason: number,
@@ -45,8 +50,7 @@ export class ComplainFormState extends ModelBase {
       toast('请上传举报图片！');
       return;
     }
-    this.submitting = true;
-    try {
+    await this.press.run(async () => {
       let filed = false;
       await LogicTask.TipOff(
         (code) => {
@@ -75,8 +79,6 @@ export class ComplainFormState extends ModelBase {
           ),
         );
       });
-    } finally {
-      this.submitting = false;
-    }
+    });
   }
 }
