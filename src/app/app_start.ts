@@ -16,6 +16,7 @@ import { platform } from '../platform';
 import { clock } from '../platform/clock';
 import type { AppLifecycleState } from '../platform/lifecycle/port';
 import { initJdSdk, installJdAuthorizationHandler } from '../shop/bridges/jd';
+import { LinkCheck } from '../shop/link_check';
 import { agreementUrlRecordRequest } from '../shop/requests/shell_requests';
 import { wireShopIntoShell } from '../shop/shell_wiring';
 import { wirePermissionViewIntoShell } from '../ui/permission/show_permission_view';
@@ -82,12 +83,14 @@ export async function agreeUrl(): Promise<void> {
   }
   const d = bean.data;
   if (!d) return;
+  // Each is shown in the in-app web page: an address that fails the link check is kept as none.
   if (d.privacy === null) return;
-  UserModel.privacy = d.privacy;
+  UserModel.privacy = LinkCheck.checkedWeb(d.privacy, 'privacy link') ?? '';
   if (d.protocol === null) return;
-  UserModel.protocol = d.protocol;
+  UserModel.protocol = LinkCheck.checkedWeb(d.protocol, 'protocol link') ?? '';
   if (d.certification_protocol === null) return;
-  UserModel.certificationProtocol = d.certification_protocol;
+  UserModel.certificationProtocol =
+    LinkCheck.checkedWeb(d.certification_protocol, 'certification link') ?? '';
 }
 
 /** Root's authorisation fetch: an answer other than 0 shows nothing. */

@@ -16,6 +16,7 @@ import type { VkGetUserResp } from '../pb/gen/logic_pb';
 import { clock } from '../platform/clock';
 import type { SqlDatabase } from '../platform/sqlite/port';
 import type { UserAuthInfoBean } from '../shop/beans/user_auth_info_bean';
+import { LinkCheck } from '../shop/link_check';
 import { authorizationUrlRequest } from '../shop/requests/shell_requests';
 import { gotoHome, loginPageOpenings } from './shell_moves';
 
@@ -35,8 +36,11 @@ export function applyAuthorizationInfo(bean: UserAuthInfoBean, { showError }: { 
   if (d.pdd_auth === 1) UserModel.isPddAuthorization = true;
   if (d.tb_auth === 1) UserModel.isTbAuthorization = true;
   if (d.app_download_url !== null) UserModel.downUrl = String(d.app_download_url);
-  if (d.jd_authurl !== null) UserModel.jdAuthorizationUrl = d.jd_authurl;
-  if (d.pdd_authurl !== null) UserModel.pddAuthorizationUrl = d.pdd_authurl;
+  // The authorisation addresses are opened as they come: a refused one is kept as none.
+  if (d.jd_authurl !== null)
+    UserModel.jdAuthorizationUrl = LinkCheck.checked(d.jd_authurl, 'jd authorisation') ?? '';
+  if (d.pdd_authurl !== null)
+    UserModel.pddAuthorizationUrl = LinkCheck.checked(d.pdd_authurl, 'pdd authorisation') ?? '';
   if (d.vip_level !== null) UserModel.vipLevel = Math.trunc(d.vip_level);
 }
 

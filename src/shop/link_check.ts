@@ -52,8 +52,8 @@ function hasControls(text: string): boolean {
   return false;
 }
 
-/** Why the address may not be opened, or null when it may. */
-function refusal(text: string): string | null {
+/** Why the address may not be opened, or null when it may; `webOnly` refuses the app links too. */
+function refusal(text: string, webOnly = false): string | null {
   if (hasControls(text)) return 'blank or control character';
   let url: URL;
   try {
@@ -66,8 +66,18 @@ function refusal(text: string): string | null {
     // Written as scheme://host: the parser would also take "https:///x" or "https:\\\\x".
     return url.hostname === '' || !/^[a-z]+:\/\/[^/\\]/i.test(text) ? `${scheme} without host` : null;
   }
-  if (settings.appSchemes.includes(scheme) && text.slice(scheme.length + 1).startsWith('//')) return null;
+  if (!webOnly && settings.appSchemes.includes(scheme) && text.slice(scheme.length + 1).startsWith('//'))
+    return null;
   return `scheme ${scheme}`;
+}
+
+function checkedAs(address: string | null | undefined, where: string, webOnly: boolean): string | null {
+  const text = (address ?? '').trim();
+  if (text === '') return null;
+  const why = refusal(text, webOnly);
+  if (why === null) return text;
+  DebugPrint.w(`${where}: address refused (${why})`);
+  return null;
 }
 
 export class LinkCheck {
@@ -89,12 +99,15 @@ export class LinkCheck {
    * (never the address). Surrounding blanks are dropped; blanks or controls inside refuse it.
    */
   static checked(address: string | null | undefined, where = 'link'): string | null {
-    const text = (address ?? '').trim();
-    if (text === '') return null;
-    const why = refusal(text);
-    if (why === null) return text;
-    DebugPrint.w(`${where}: address refused (${why})`);
-    return null;
+    return checkedAs(address, where, false);
+  }
+
+  /**
+   * As `checked`, for addresses that are shown in a web view (games, agreements): a web address
+   * only, never a link into another app.
+   */
+  static checkedWeb(address: string | null | undefined, where = 'link'): string | null {
+    return checkedAs(address, where, true);
   }
 
   /** Whether the address may be opened; logs nothing. */

@@ -50,6 +50,7 @@ import { SqliteChatManager } from '../db/sqlite_manager';
 import { ConnectChatSocket } from './connect_socket';
 import { endChatSession } from './session_end';
 import { type CursorStep, SyncCursor } from './sync_cursor';
+import { memberName } from '../../base/name_text';
 
 export const HEARTBEAT_PERIOD_MS = 30_000;
 /** The room id the sync tells apart from the other conversations. */
@@ -63,8 +64,7 @@ function errorText(e: unknown): string {
 
 /** The name of a group member: the remarks in the group when set, else the nickname. */
 function displayName(m: { remarks: string; nickname: string } | undefined): string {
-  if (!m) return '';
-  return m.remarks !== '' ? m.remarks : m.nickname;
+  return memberName(m);
 }
 
 /**

@@ -18,6 +18,7 @@ import type { ChatPageArgs } from './chat_routes_types';
 import { ChatDetailsBody } from './view/chat_details_body';
 import { ChatBottomView, InputRowBox } from './view/input_row';
 import './chat.css';
+import { showName } from '../../base/name_text';
 
 function openSettings(s: StateChatPage): void {
   const { receiverId, receiverType, callback } = s.args;
@@ -101,8 +102,8 @@ function ChatPageView(props: ChatPageArgs) {
       <VkCustomAppbar
         title={
           <VkLoadingTitle
-            connected={<span data-testid="chat-page-title">{name}</span>}
-            other={<span data-testid="chat-page-title">{`${name}(连接中)`}</span>}
+            connected={<span data-testid="chat-page-title">{showName(name)}</span>}
+            other={<span data-testid="chat-page-title">{`${showName(name)}(连接中)`}</span>}
           />
         }
         actions={actions}

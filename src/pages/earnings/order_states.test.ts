@@ -272,6 +272,19 @@ describe('order ranking', () => {
     expect(PublicMethod.settings.signSalt).toBe(SALT);
   });
 
+  it('a row whose link fails the link check opens nothing on any platform', async () => {
+    const s = new OrderRankState();
+    s.start();
+    await until(() => s.rows.length > 0);
+    UserModel.isVisitor = 0;
+    UserModel.isTbAuthorization = true;
+    setOsName('android');
+    for (const row of [s.rows[0], s.rows[2]]) s.buy({ ...row, quanurl: 'javascript:alert(1)' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect([device.launcher.launched, bridges.alibc.openedUrls]).toEqual([[], []]);
+    s.close();
+  });
+
   it('a Taobao row without authorisation runs the prompt, the Taobao sign-in and the grant, then opens the item', async () => {
     wireShopIntoShell();
     let confirm: (() => void) | null = null;

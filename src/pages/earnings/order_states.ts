@@ -17,6 +17,7 @@ import type { OrderHomeData, PlatformLists } from '../../shop/beans/order_platfo
 import type { OrderDetailLists } from '../../shop/beans/user_order_bean';
 import type { UserClaimLists } from '../../shop/beans/user_order_claim_bean';
 import type { RankLists } from '../../shop/beans/user_order_rank_bean';
+import { LinkCheck } from '../../shop/link_check';
 import { isAppInstalled, openJdItem } from '../../shop/bridges/jd';
 import { AlibcPlugin, taobaoAuthorize } from '../../shop/bridges/taobao';
 import {
@@ -566,7 +567,8 @@ export class OrderRankState extends PageState {
   }
 
   private async _buy(row: RankLists): Promise<void> {
-    const url = row.quanurl ?? '';
+    const url = LinkCheck.checked(row.quanurl, 'rank buy');
+    if (url === null) return;
     switch (row.sign) {
       case 'jd':
         await openJdItem(url);

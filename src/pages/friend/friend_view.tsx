@@ -31,6 +31,7 @@ import {
   indexBarWidth,
 } from './friend_view_state';
 import './friend_lists.css';
+import { showName } from '../../base/name_text';
 
 function Spinner() {
   return (
@@ -64,7 +65,7 @@ function RowFrame({
       {avatar}
       <div className="friend-row-inner">
         <span className="friend-row-title" data-testid="friend-row-title">
-          {title}
+          {showName(title)}
         </span>
         {dot && <DiAnTips testId="new-friend-dot" />}
       </div>
@@ -209,7 +210,7 @@ function AdminListItem({ entry }: { entry: AZAdmin }) {
     >
       <IconWidget avatar={ResImgs('chatAdmin')} isNetworkImage={false} />
       <div className="friend-row-inner">
-        <span className="friend-row-title">{a.nickname}</span>
+        <span className="friend-row-title">{showName(a.nickname)}</span>
         <span
           data-testid="admin-status"
           style={{ color: a.status === 0 ? '#9e9e9e' : '#4caf50', fontSize: sp(20) }}
@@ -269,7 +270,7 @@ function NewFriendBody() {
           <div key={String(r.friendId)} className="request-row" data-testid="request-row">
             <IconWidget avatar={r.avatarUrl} circular={5} />
             <div className="request-texts">
-              <span style={{ color: '#212121', fontSize: sp(26) }}>{r.nickname}</span>
+              <span style={{ color: '#212121', fontSize: sp(26) }}>{showName(r.nickname)}</span>
               <span style={{ color: '#9e9e9e', fontSize: sp(26) }}>{r.description}</span>
             </div>
             <button

@@ -24,6 +24,7 @@ import {
 import { showMessageDialogEx } from '../../ui/dialogs/message_box';
 import '../home/message_routes_types';
 import { PageState } from '../security/page_state';
+import { memberName } from '../../base/name_text';
 
 /** Opens a one-to-one conversation screen (empty title, no share content). */
 export function openUserChat(userId: bigint, { title = '', furtherId = 0n } = {}): void {
@@ -230,9 +231,7 @@ export class GroupUserProfileState extends PageState {
   }
 
   get displayName(): string {
-    const m = this.member;
-    if (!m) return '';
-    return m.remarks !== '' ? m.remarks : m.nickname;
+    return memberName(this.member);
   }
 
   /** The switches stay as they are until the reload has given the flags, which it would overwrite. */

@@ -13,6 +13,7 @@ import { ForwardArrowIcon } from '../../ui/rows/icons';
 import { GroupIcon } from './group_icon';
 import { openRoomChat } from './same_city_state';
 import './room_items.css';
+import { showName } from '../../base/name_text';
 
 /** A room's avatar: its picture, or the app's icon when it has none. */
 export function RoomAvatar({ url, size }: { url: string; size?: number }) {
@@ -63,7 +64,7 @@ export function GroupItem({ group }: { group: GroupChatModel }) {
     >
       <GroupIcon groupId={group.groupId} />
       <span className="room-row-name room-row-name-left" data-testid="group-row-name">
-        {group.name === '' ? STR(10222) : group.name}
+        {group.name === '' ? STR(10222) : showName(group.name)}
       </span>
       <ForwardArrowIcon size={sp(36)} color="#9e9e9e" />
     </div>
@@ -75,7 +76,7 @@ export function RoomItem({ room, callback }: { room: RoomData; callback: () => v
   return (
     <div className="room-row" data-testid="room-row" data-room-id={String(room.roomId)}>
       <RoomAvatar url={room.avatarUrl} />
-      <span className="room-row-name">{room.name}</span>
+      <span className="room-row-name">{showName(room.name)}</span>
       <button
         type="button"
         className="room-row-button"
@@ -94,7 +95,7 @@ export function HotRoomItem({ room, onJoin }: { room: HotRoomData; onJoin: (room
     <div className="room-row" data-testid="city-room-row" data-room-id={String(room.roomId)}>
       <span style={{ width: sp(10) }} />
       <RoomAvatar url={room.avatarUrl} />
-      <span className="room-row-name">{room.name}</span>
+      <span className="room-row-name">{showName(room.name)}</span>
       <button
         type="button"
         className="room-row-button"

@@ -8,6 +8,7 @@ import { RoomChatScoped } from '../../im/models/room_chat_scoped';
 import { usePageState } from '../account/use_page_state';
 import { AllRoomItem, HotRoomItem, RoomAvatar, RoomItem } from './room_items';
 import { SameCityState } from './same_city_state';
+import { showName } from '../../base/name_text';
 
 /** Keeps the same-city state alive while the message tab switches pages. */
 let kept: SameCityState | null = null;
@@ -31,7 +32,7 @@ function Tile({
   return (
     <button type="button" className="city-tile" data-testid={testId} onClick={onTap}>
       <RoomAvatar url={url} size={sp(88)} />
-      <span className="city-tile-name">{name}</span>
+      <span className="city-tile-name">{showName(name)}</span>
     </button>
   );
 }

@@ -7,6 +7,7 @@ import { UserModel } from '../../base/user_model';
 import type { MessageInfo } from '../../im/message_info';
 import { RedPacketChatModel } from '../../im/models/red_packet_chat_model';
 import { RobRedPacketSchema } from '../../pb/gen/connect_pb';
+import { showName } from '../../base/name_text';
 
 /** Who took whose packet in a grab notice: grabber G and owner O of "G领取了O的红包". */
 export function robNoticeNames(message: MessageInfo): { grabber: string; owner: string } {
@@ -17,12 +18,12 @@ export function robNoticeNames(message: MessageInfo): { grabber: string; owner: 
     rid = '';
   }
   const ownGrab = message.senderId === UserModel.userId;
-  const grabber = ownGrab ? STR(10189) : message.nickname;
+  const grabber = ownGrab ? STR(10189) : showName(message.nickname);
   const red = RedPacketChatModel.instance.findRed(message.receiverId, rid);
   let owner = '***';
   if (red) {
     if (red.senderId === UserModel.userId) owner = ownGrab ? '自己' : STR(10189);
-    else owner = red.nickname;
+    else owner = showName(red.nickname);
   }
   return { grabber, owner };
 }

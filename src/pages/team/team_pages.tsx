@@ -26,6 +26,7 @@ import {
   validText,
 } from './team_states';
 import './team.css';
+import { showName } from '../../base/name_text';
 
 const title = (text: string) => <span style={defTitleTextStyle()}>{text}</span>;
 
@@ -257,7 +258,7 @@ function MemberCard({ m, search }: { m: FansLists; search?: boolean }) {
               {shown(m.status_str)}
             </span>
             <span className="team-nick" data-testid="member-nickname">
-              {shown(m.nickname)}
+              {showName(shown(m.nickname))}
             </span>
             <img alt="" className="team-icon" src={ResImgs('edit')} />
             {m.is_expire === 1 && (

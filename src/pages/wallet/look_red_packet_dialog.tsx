@@ -13,6 +13,7 @@ import { BackArrowIcon } from '../../ui/rows/icons';
 import { type LookRedPacketArgs, LookRedPacketState, NO_SHARE_TEXT } from './look_red_packet_state';
 import './wallet_routes_types';
 import './wallet.css';
+import { showName } from '../../base/name_text';
 
 function LookRedPacketView(args: LookRedPacketArgs) {
   const s = new LookRedPacketState(args);
@@ -123,7 +124,7 @@ function LookRedPacketView(args: LookRedPacketArgs) {
           >
             <div style={{ width: sp(80), height: sp(80) }}>{createUserIconImage(item.avatar, sp(80))}</div>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontSize: sp(28) }}>{item.name}</div>
+              <div style={{ fontSize: sp(28) }}>{showName(item.name)}</div>
               <div style={{ fontSize: sp(22), color: '#999' }}>
                 {TimeUtils.timeToString(Number(item.time))}
               </div>

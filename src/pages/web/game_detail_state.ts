@@ -4,6 +4,7 @@ import { ModelBase } from '../../base/model_base';
 import { ShellHooks } from '../../base/shell_hooks';
 import { UserModel } from '../../base/user_model';
 import { LogicTaskGame } from '../../logic/logic_task_game';
+import { LinkCheck } from '../../shop/link_check';
 import { clock } from '../../platform/clock';
 import { osName } from '../../platform/os';
 import type { DetailData } from '../../shop/beans/game_beans';
@@ -100,7 +101,8 @@ export class GameDetailState extends ModelBase {
     return new Promise((resolve) => {
       void LogicTaskGame.Geth5GameUrl(BigInt(this.id), (code, resp) => {
         if (code === 0 && resp) {
-          this.playUrl = resp.h5Url;
+          // An address that fails the link check counts as none: nothing opens it.
+          this.playUrl = LinkCheck.checkedWeb(resp.h5Url, 'game address') ?? '';
           if (fromTap && this.playUrl === '' && this._open) this.offline();
         }
         resolve();

@@ -12,6 +12,7 @@ import { setOsName } from '../../platform/os';
 import { FloatViewSystemStandin } from '../../shop/bridges/float_view_system';
 import { installMethodChannel, resetMethodChannels } from '../../shop/bridges/method_channel';
 import { HttpUtils } from '../../shop/http_utils';
+import { LinkCheck } from '../../shop/link_check';
 import { BrowsingHistoryState } from './browsing_history_state';
 import { CollectionUrlState, editRefusal, NOT_WEB_ADDRESS } from './collection_state';
 import { GameDetailState } from './game_detail_state';
@@ -29,6 +30,8 @@ const bench = logicBenchPerFile(async () => {
   vkAppConfig.logicIp = bench.server.host;
   vkAppConfig.logicPort = bench.server.port;
   HttpUtils.reset();
+  // the stand-ins serve plain http
+  LinkCheck.configure({ allowHttp: true });
   shop.scripting.clear();
   installDemoGames(shop.scripting, shop.url, bench.server.scripting);
   resetMethodChannels();
@@ -130,6 +133,21 @@ describe('game detail and opening', () => {
     expect(float.methods()).toEqual(['getPermission']);
     expect(HistoryStore.readRecentGames()).toHaveLength(1);
   });
+
+  it.each(['javascript:alert(1)', 'file:///sdcard/x.html', 'taobao://item.taobao.com/x', 'https://'])(
+    'a play address that fails the link check (%s) reaches neither the window nor the history',
+    async (address) => {
+      bench.server.scripting.answer('VkGeth5GameUrl', { code: 0, msg: '', h5Url: address });
+      UserModel.weburl = '';
+      let offline = 0;
+      const s = new GameDetailState(101, () => offline++);
+      await s.start();
+      await s.openGame();
+      await bench.clock.advance(5);
+      expect([s.playUrl, UserModel.weburl, float.shownUrls, offline]).toEqual(['', '', [], 1]);
+      expect(HistoryStore.readRecentGames()).toEqual([]);
+    },
+  );
 
   it('an empty play address on a tap calls the offline handler', async () => {
     let offline = 0;

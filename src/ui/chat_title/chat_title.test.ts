@@ -158,9 +158,14 @@ describe('getChatTitleText', () => {
       create(FriendSchema, { userId: 1n, nickname: 'Ann', remarks: '' }),
       create(FriendSchema, { userId: 2n, nickname: 'Bob', remarks: '老王' }),
       create(FriendSchema, { userId: 7n, nickname: 'Me' }),
+      // a stranger's name written backwards behind a right-to-left override
+      create(FriendSchema, { userId: 4n, nickname: '\u202e款退方官服客' }),
     ]);
     AdminChatScoped.instance.setFriends([create(AdminSchema, { userId: 9n, nickname: '客服小美' })]);
-    GroupChatScoped.instance.setGroups([create(GroupSchema, { groupId: 50n, name: '家人群' })]);
+    GroupChatScoped.instance.setGroups([
+      create(GroupSchema, { groupId: 50n, name: '家人群' }),
+      create(GroupSchema, { groupId: 51n, name: '官方\u2067客服\u2069\u200b群' }),
+    ]);
     GroupMemberScoped.instance.addMemberAll(60n, [
       create(GroupMemberSchema, { userId: 1n }),
       create(GroupMemberSchema, { userId: 2n }),
@@ -173,6 +178,8 @@ describe('getChatTitleText', () => {
     ['friend with remarks', 2n, ReceiverType.RT_USER, '老王'],
     ['own id', 7n, ReceiverType.RT_USER, 'fb'],
     ['unknown friend', 3n, ReceiverType.RT_USER, 'fb'],
+    ['friend with direction controls', 4n, ReceiverType.RT_USER, '款退方官服客'],
+    ['group with invisible characters', 51n, ReceiverType.RT_GROUP, '官方客服群'],
     ['administrator', 9n, ReceiverType.RT_ADMIN, '客服小美'],
     ['unknown administrator', 8n, ReceiverType.RT_ADMIN, '好友'],
     ['own id as administrator', 7n, ReceiverType.RT_ADMIN, 'fb'],

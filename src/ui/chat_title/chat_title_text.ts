@@ -6,12 +6,22 @@ import { GroupChatScoped } from '../../im/models/group_chat_scoped';
 import { GroupMemberScoped } from '../../im/models/group_member_scoped';
 import { RoomChatMembersModel } from '../../im/models/room_chat_members_model';
 import { ReceiverType } from '../../pb/gen/connect_pb';
+import { showName } from '../../base/name_text';
 
 /**
  * The title of a conversation from the contact and group models; unknown contacts give the
  * fallback or the default texts. `_secondId` is not used.
  */
 export function getChatTitleText(
+  receiverId: bigint,
+  secondId: bigint,
+  receiverType: ReceiverType | number,
+  fallback: string,
+): string {
+  return showName(titleText(receiverId, secondId, receiverType, fallback));
+}
+
+function titleText(
   receiverId: bigint,
   _secondId: bigint,
   receiverType: ReceiverType | number,

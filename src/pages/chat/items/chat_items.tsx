@@ -35,6 +35,7 @@ import { bubbleColor, ItemRow, NickName, PopUpMenu, UserIcon } from './item_part
 import { ChatItemRedPacket, ChatItemRobRedPacket } from './red_packet_items';
 import { ChatItemVoice } from './voice_item';
 import { ItemVideo } from './video_item';
+import { showName } from '../../../base/name_text';
 
 /** Decodes a content, or null when the bytes are not that message (the row stays empty). */
 function safeDecode<T>(f: () => T): T | null {
@@ -118,7 +119,7 @@ function ChatItemText({ m }: { m: MessageInfo }) {
             padding: sp(15),
           }}
         >
-          <div style={{ fontSize: sp(26), color: '#000' }}>{m.nickname}</div>
+          <div style={{ fontSize: sp(26), color: '#000' }}>{showName(m.nickname)}</div>
           <div style={{ height: 1, background: '#E0E0E0', margin: `${sp(5)}px 0 ${sp(10)}px` }} />
           {text}
           <div style={{ fontSize: sp(22), color: '#9E9E9E', marginTop: sp(10) }}>
@@ -292,7 +293,7 @@ function ChatCancel({ m }: { m: MessageInfo }) {
         <span style={black}>{STR(10189)}</span>
       ) : (
         <span style={black} onClick={tapName}>
-          {m.nickname}
+          {showName(m.nickname)}
         </span>
       )}
       <span style={grey}>{` ${STR(10190)} `}</span>

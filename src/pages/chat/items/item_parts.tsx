@@ -10,6 +10,7 @@ import { ChatPopUpMenu, ChatPopupItemModel, PressType } from '../../../ui/menus/
 import { IconWidget } from '../../../ui/pictures/net_image_views';
 import { Routes } from '../../../nav/routes';
 import { isAdmin, isGroupAdmin, isSelf, mentionSender, menuEntries, nameLine } from './chat_item';
+import { showName } from '../../../base/name_text';
 
 /** Light-green accent 700 for the user's own bubbles, white for the others. */
 export function bubbleColor(m: MessageInfo): string {
@@ -77,7 +78,7 @@ export function NickName({ m, showSender = true }: { m: MessageInfo; showSender?
       style={{ ...text, cursor: line.own ? undefined : 'pointer' }}
       onClick={line.own ? undefined : () => mentionSender(m)}
     >
-      {line.name}
+      {showName(line.name)}
     </span>
   );
   const level =

@@ -17,6 +17,7 @@ import { flagKeys } from '../chat_page_state';
 import { toast } from '../chat_hooks';
 import { isAdmin } from '../items/chat_item';
 import { banItems } from './settings_logic';
+import { showName } from '../../../base/name_text';
 
 /** An administrator's controls over a person met in a room. */
 export class ChatPeronalState extends ModelBase {
@@ -157,7 +158,7 @@ function ChatPeronalPageView(p: {
         }}
       >
         <IconWidget avatar={p.avatarUrl} size={sp(120)} circular={45} />
-        <span style={{ fontSize: sp(32) }}>{p.nickname}</span>
+        <span style={{ fontSize: sp(32) }}>{showName(p.nickname)}</span>
       </div>
       <div style={{ height: 1, background: '#E0E0E0' }} />
       <div style={row}>ID:{String(p.userId)}</div>

@@ -30,6 +30,7 @@ import '../chat.css';
 import { MemberGrid, SettingRow, WideButton } from './settings_parts';
 import { GroupSettingsState, RoomSettingsState } from './settings_states';
 import { displayName, roomsAfterLeaving, settingUsers, splitMembers } from './settings_logic';
+import { showName } from '../../../base/name_text';
 
 const page = { height: '100%', display: 'flex', flexDirection: 'column' as const, background: '#F5F5F5' };
 const body = { flex: 1, overflowY: 'auto' as const };
@@ -189,7 +190,7 @@ function GroupChatSettingsPageView({ groupId }: { groupId: bigint }) {
                 onTap={() => void CustomRoute.instance.pushPage(Routes.allMembersPage(groupId))}
               />
               <Gap />
-              <SettingRow testId="group-name" left={STR(10207)} right={group.name} onTap={rename} />
+              <SettingRow testId="group-name" left={STR(10207)} right={showName(group.name)} onTap={rename} />
               <SettingRow testId="group-notice" left={STR(10210)} onTap={notice} />
               <SettingRow testId="my-group-name" left={STR(10212)} right={me ? displayName(me) : ''} />
               <Gap />
@@ -280,7 +281,7 @@ function ChatRoomSettingPageView({ callback, room }: { callback: () => void; roo
           }}
         />
         <Gap />
-        <SettingRow testId="room-name" left="聊天室名称" right={room.name} arrow={false} />
+        <SettingRow testId="room-name" left="聊天室名称" right={showName(room.name)} arrow={false} />
         <SettingRow
           testId="room-notice"
           left="聊天室公告"

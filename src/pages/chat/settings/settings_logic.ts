@@ -4,13 +4,14 @@ import { FriendScoped, type ChatFriendInfo } from '../../../im/models/friend_sco
 import { GroupChatScoped } from '../../../im/models/group_chat_scoped';
 import { type GroupChatMemberModel, GroupMemberScoped } from '../../../im/models/group_member_scoped';
 import { BanItemSchema, type BanItem, MemberType } from '../../../pb/gen/logic_pb';
+import { memberName } from '../../../base/name_text';
 
 /** One cell of the member grid. */
 export type GridCell = { kind: 'member'; userId: bigint; avatarUrl: string; name: string } | { kind: 'add' };
 
 /** A member's name as the group shows it: the remarks when set, else the nickname. */
 export function displayName(m: { remarks: string; nickname: string }): string {
-  return m.remarks !== '' ? m.remarks : m.nickname;
+  return memberName(m);
 }
 
 /**

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { sp } from '../../../base/screen_util';
 import { IconWidget } from '../../../ui/pictures/net_image_views';
 import type { GridCell } from './settings_logic';
+import { showName } from '../../../base/name_text';
 
 /** A settings row: label, middle text, right text, an arrow. */
 export function SettingRow({
@@ -140,7 +141,7 @@ export function MemberGrid({
                 textOverflow: 'ellipsis',
               }}
             >
-              {c.name}
+              {showName(c.name)}
             </span>
           </div>
         ),
