@@ -5,9 +5,9 @@ import { OnePress } from '../../base/one_press';
  * ends its pull-down and pull-up on every outcome: a failed load-more gives its page back, and
  * an answer overtaken by a newer request (another category, a refresh) is dropped.
  */
-import { DebugPrint } from '../../base/debug_print';
 import { ModelBase } from '../../base/model_base';
-import { RefreshController } from '../../base/refresh_controller';
+import { type PageOutcome, PagedList, type PagedListOptions, type PageResult } from '../../base/paged_list';
+import type { RefreshController } from '../../base/refresh_controller';
 import { ShellHooks } from '../../base/shell_hooks';
 import { UserModel } from '../../base/user_model';
 import { CustomRoute } from '../../nav/custom_route';
@@ -23,18 +23,39 @@ import {
   youHuiProductListRequest,
   youHuiWantRequest,
 } from '../../shop/requests/mall_requests';
-import { intOf, LatestRequest } from '../mall/latest_request';
-import { delay } from './link_conversion';
+import { intOf } from '../mall/latest_request';
 import { errorToast, UNREADABLE } from './product_detail_page_state';
 import './product_routes_types';
 
-/** A paged list's common part: open state, refresh controller, the latest-request guard. */
-abstract class PagedList extends ModelBase {
-  readonly refreshController = new RefreshController();
-  page = 1;
-  protected readonly latest = new LatestRequest();
+/** The last page the hot-sale and earnings rankings may ask for. */
+const LAST_RANK_PAGE = 134;
+/** The last page of the hot searches. */
+const LAST_HOT_SEARCH_PAGE = 666;
+
+/** A paged list of the discount tab: its rows, paged by the list controller, kept while hidden. */
+abstract class DiscountList<T> extends ModelBase {
   protected open = false;
   private _started = false;
+  readonly list: PagedList<T>;
+
+  constructor(o: Omit<PagedListOptions<T, number>, 'fetch' | 'onChange'>) {
+    super();
+    this.list = new PagedList<T>({
+      ...o,
+      refreshDelayMs: REFRESH_DELAY_MS,
+      fetch: (q) => this.fetchPage(q.page),
+      onChange: () => this.redraw(),
+    });
+  }
+
+  get refreshController(): RefreshController {
+    return this.list.controller;
+  }
+
+  /** The last page that arrived. */
+  get page(): number {
+    return this.list.page;
+  }
 
   start(): void {
     this.open = true;
@@ -54,58 +75,36 @@ abstract class PagedList extends ModelBase {
 
   protected abstract load(): Promise<void>;
 
-  /** Asks for the next page, or marks the end; subclasses decide which. */
-  protected abstract more(): void;
+  /** One page of the shown list; null when it did not come. */
+  protected abstract fetchPage(page: number): Promise<PageResult<T>>;
 
-  private _loadingMore = false;
-
-  /** Whether a later page is on its way. */
-  get isLoadingMore(): boolean {
-    return this._loadingMore;
-  }
-
-  /** The pull-up: one later page at a time, however often the list's end comes into view. */
+  /** The pull-up: one later page at a time, until the list ends. */
   loadMore(): void {
-    if (this._loadingMore) return;
-    const before = this.page;
-    this.more();
-    this._loadingMore = this.page !== before;
+    void this.list.more();
   }
 
   /** The list's end came into view without a pull (a list first shown hidden). */
   endReached(): void {
-    const c = this.refreshController;
-    if (this._loadingMore || c.state !== 'idle' || c.footer !== 'idle') return;
-    c.requestLoading();
-    this.loadMore();
-  }
-
-  /** Ends the pull-down and the pull-up; a failed later page is given back. */
-  protected ended(page: number, ok: boolean): void {
-    const c = this.refreshController;
-    if (page > 1) {
-      this._loadingMore = false;
-      if (!ok && this.page === page) this.page = page - 1;
-      if (ok) c.loadComplete();
-      else c.loadFailed();
-      return;
-    }
-    if (ok) c.refreshCompleted({ resetFooterState: true });
-    else c.refreshFailed();
-    c.endAll();
+    if (this.refreshController.canLoadMore) void this.list.more();
   }
 }
 
+/** The wait before a pull-down's request. */
+const REFRESH_DELAY_MS = 500;
+
 /** "热销榜" (rank type 1) and "收益榜" (2): categories, the ranked products of one, the panel. */
-export class HotSaleState extends PagedList {
+export class HotSaleState extends DiscountList<HotSaleLists> {
   cateList: HotTabBarLists[] = [];
   selectIndex = 0;
-  productList: HotSaleLists[] = [];
-  total = 1;
   isShowSort = false;
 
   constructor(readonly rankType: number) {
-    super();
+    // Ten a page; a short page ends the list, and so does page 134.
+    super({ pageSize: 10 });
+  }
+
+  get productList(): HotSaleLists[] {
+    return this.list.items;
   }
 
   get tabNames(): string[] {
@@ -119,35 +118,25 @@ export class HotSaleState extends PagedList {
     if (!lists) return;
     this.cateList = lists;
     this.redraw();
-    if (lists.length > 0) void this.getProductList(this.page);
+    if (lists.length > 0) void this.list.requery();
   }
 
   private _cid(): number {
     return intOf(this.cateList[this.selectIndex]?.id);
   }
 
-  async getProductList(page: number): Promise<void> {
-    const isLatest = this.latest.begin();
+  protected async fetchPage(page: number): Promise<PageResult<HotSaleLists>> {
     const answer = await beanOrNull(volumeOrinComeRequest(this._cid(), page, this.rankType));
-    if (!isLatest()) return;
     if (answer === null || answer.code !== 0) {
       errorToast(answer === null ? UNREADABLE : answer.msg);
-      this.ended(page, false);
-    } else {
-      const lists = answer.data?.lists;
-      if (lists) {
-        this.productList = page === 1 ? lists : [...this.productList, ...lists];
-        this.total = lists.length >= 10 ? 666 : 0;
-      }
-      this.ended(page, true);
+      return null;
     }
-    this.redraw();
+    return { rows: answer.data?.lists ?? [], last: page >= LAST_RANK_PAGE };
   }
 
   tapTab(p: number): void {
     this.selectIndex = p;
-    this.page = 1;
-    void this.getProductList(1);
+    void this.list.requery();
     this.redraw();
   }
 
@@ -171,21 +160,7 @@ export class HotSaleState extends PagedList {
       this.refreshController.refreshCompleted();
       return;
     }
-    await delay(500);
-    this.page = 1;
-    this.total = 666;
-    await this.getProductList(1);
-  }
-
-  protected more(): void {
-    const pages = Math.trunc(this.total / 5) + 1;
-    DebugPrint.d(`totalPage==${pages}`);
-    if (this.cateList.length > 0 && this.page < pages) {
-      this.page += 1;
-      void this.getProductList(this.page);
-    } else {
-      this.refreshController.loadNoData();
-    }
+    await this.list.refresh();
   }
 
   openProduct(item: HotSaleLists): void {
@@ -193,17 +168,26 @@ export class HotSaleState extends PagedList {
   }
 }
 
-/** "热搜榜": hot keywords, 3 a page, each with its goods. */
-export class HotSearchState extends PagedList {
-  lists: HotSearchLists[] = [];
-  maxPage = 1;
-
-  protected load(): Promise<void> {
-    return this.getProductList(1);
+/** "热搜榜": hot keywords, 3 a page, each with its goods; a short page or page 666 ends. */
+export class HotSearchState extends DiscountList<HotSearchLists> {
+  constructor() {
+    super({ pageSize: 3 });
   }
 
-  async getProductList(page: number): Promise<void> {
-    const isLatest = this.latest.begin();
+  get lists(): HotSearchLists[] {
+    return this.list.items;
+  }
+
+  protected async load(): Promise<void> {
+    await this.getProductList();
+  }
+
+  /** The first page again. */
+  getProductList(): Promise<PageOutcome> {
+    return this.list.reload();
+  }
+
+  protected async fetchPage(page: number): Promise<PageResult<HotSearchLists>> {
     ShellHooks.showLoading?.();
     let answer: Awaited<ReturnType<typeof hotSearchRankListRequest>> | null = null;
     try {
@@ -211,30 +195,13 @@ export class HotSearchState extends PagedList {
     } finally {
       ShellHooks.dismissLoading?.();
     }
-    if (!isLatest()) return;
     if (answer === null) errorToast(UNREADABLE);
     const lists = answer?.data?.lists;
-    if (lists) {
-      this.lists = page === 1 ? lists : [...this.lists, ...lists];
-      this.maxPage = lists.length >= 3 ? 666 : 0;
-    }
-    this.ended(page, lists !== null && lists !== undefined);
-    this.redraw();
+    return lists ? { rows: lists, last: page >= LAST_HOT_SEARCH_PAGE } : null;
   }
 
   async refresh(): Promise<void> {
-    await delay(500);
-    this.page = 1;
-    await this.getProductList(1);
-  }
-
-  protected more(): void {
-    if (this.page < this.maxPage) {
-      this.page += 1;
-      void this.getProductList(this.page);
-    } else {
-      this.refreshController.loadNoData();
-    }
+    await this.list.refresh();
   }
 
   search(entry: HotSearchLists): void {
@@ -244,11 +211,23 @@ export class HotSearchState extends PagedList {
 }
 
 /** "白菜榜": deal categories and the deals of one, 5 a page, with the want mark. */
-export class PreferentialState extends PagedList {
+export class PreferentialState extends DiscountList<ProductLists> {
   tabLists: TabBarLists[] = [];
   tabIndex = 0;
-  productLists: ProductLists[] = [];
+  /** The deal count of the last answer. */
   total = 1;
+
+  constructor() {
+    super({});
+  }
+
+  get productLists(): ProductLists[] {
+    return this.list.items;
+  }
+
+  set productLists(rows: ProductLists[]) {
+    this.list.setItems(rows);
+  }
 
   get tabNames(): string[] {
     return this.tabLists.map((t) => t.name ?? '');
@@ -261,28 +240,22 @@ export class PreferentialState extends PagedList {
     if (!lists) return;
     this.tabLists = lists;
     this.redraw();
-    if (lists.length > 0) void this.getProductList(this.page);
+    if (lists.length > 0) void this.list.requery();
   }
 
   private _type(): number {
     return intOf(this.tabLists[this.tabIndex]?.value);
   }
 
-  async getProductList(page: number): Promise<void> {
-    const isLatest = this.latest.begin();
+  protected async fetchPage(page: number): Promise<PageResult<ProductLists>> {
     const answer: PreferListBean | null = await beanOrNull(
       youHuiProductListRequest(UserModel.userId, this._type(), page),
     );
-    if (!isLatest()) return;
     if (answer === null) errorToast(UNREADABLE);
     const data = answer?.data;
-    if (data) {
-      const lists = data.lists ?? [];
-      this.productLists = page === 1 ? lists : [...this.productLists, ...lists];
-      this.total = intOf(data.total);
-    }
-    this.ended(page, data !== null && data !== undefined);
-    this.redraw();
+    if (!data) return null;
+    this.total = intOf(data.total);
+    return { rows: data.lists ?? [], last: page >= this.pageCount };
   }
 
   /** How many pages the deals of the category fill. */
@@ -292,8 +265,7 @@ export class PreferentialState extends PagedList {
 
   tapTab(i: number): void {
     this.tabIndex = i;
-    this.page = 1;
-    void this.getProductList(1);
+    void this.list.requery();
     this.redraw();
   }
 
@@ -302,19 +274,7 @@ export class PreferentialState extends PagedList {
       this.refreshController.refreshCompleted();
       return;
     }
-    await delay(500);
-    this.page = 1;
-    await this.getProductList(1);
-  }
-
-  protected more(): void {
-    DebugPrint.d(`totalPage==${this.pageCount}`);
-    if (this.tabLists.length > 0 && this.page < this.pageCount) {
-      this.page += 1;
-      void this.getProductList(this.page);
-    } else {
-      this.refreshController.loadNoData();
-    }
+    await this.list.refresh();
   }
 
   /** The server switches the want; its answer updates that deal, if it is still listed. */

@@ -353,7 +353,11 @@ describe('the discount lists', () => {
     expect(toasts).toEqual(['连接超时']);
     expect(st.page).toBe(1);
     expect(st.refreshController.footer).toBe('failed');
+    // nothing goes out by itself after a failure; a tap on the footer asks for the page again
+    st.loadMore();
+    expect(s.requests('volumeorincome')).toHaveLength(2);
     s.answerOnce('volumeorincome', ranked(4, 10));
+    st.refreshController.resetNoData();
     st.loadMore();
     await until(() => st.productList.length === 14);
     expect(st.page).toBe(2);
@@ -372,6 +376,54 @@ describe('the discount lists', () => {
     expect(s.requests('volumeorincome')[4]!.json).toMatchObject({ cid: 22, page: 1 });
     st.close();
   });
+
+  it.each([
+    ['ranking, a tab tap', 'volumeorincome', () => new HotSaleState(1), (st: HotSaleState) => st.tapTab(1)],
+    [
+      'deals, a tab tap',
+      'youhui_item_list',
+      () => new PreferentialState(),
+      (st: PreferentialState) => st.tapTab(0),
+    ],
+    [
+      'hot searches, a pull-down',
+      'hotsearchranklist',
+      () => new HotSearchState(),
+      (st: HotSearchState) => void st.refresh(),
+    ],
+  ] as const)(
+    '%s during a load-more ends it, and the list pages on afterwards',
+    async (_n, path, make, supersede) => {
+      const s = shop().scripting;
+      s.answer('ranklistcate', rankCats);
+      s.answer('youhui_item_category', ok({ lists: [{ name: '美食', value: 3 }] }));
+      const page = (tag: string) =>
+        path === 'youhui_item_list'
+          ? ok({ total: 50, lists: Array.from({ length: 5 }, (_, i) => ({ poiViewId: i, name: tag })) })
+          : path === 'hotsearchranklist'
+            ? ok({ lists: [{ keyword: tag }, { keyword: tag }, { keyword: tag }] })
+            : ranked(10);
+      s.answer(path, page('a'));
+      const st = make() as HotSaleState & PreferentialState & HotSearchState;
+      st.start();
+      await until(() => st.list.items.length > 0 && !st.list.loading);
+      s.answerOnce(path, { delayMs: 150, body: JSON.stringify(page('late')) });
+      st.loadMore();
+      await until(() => s.requests(path).length === 2);
+      (supersede as (x: typeof st) => void)(st);
+      await until(() => s.requests(path).length === 3);
+      await new Promise((r) => setTimeout(r, 200));
+      expect([st.refreshController.state, st.refreshController.footer, st.list.page]).toEqual([
+        'idle',
+        'idle',
+        1,
+      ]);
+      st.loadMore();
+      await until(() => s.requests(path).length === 4);
+      expect((s.requests(path)[3]!.json as { page: number }).page).toBe(2);
+      st.close();
+    },
+  );
 
   it('a refresh without categories ends at once', async () => {
     shop().scripting.answer('ranklistcate', ok({ lists: [] }));
@@ -439,7 +491,7 @@ describe('the discount lists', () => {
     expect(st.lists).toEqual([]);
     expect(toasts).toEqual([UNREADABLE]);
     s.answerOnce('hotsearchranklist', ok({ lists: [{ keyword: 'a' }, { keyword: 'b' }, { keyword: 'c' }] }));
-    await st.getProductList(1);
+    await st.getProductList();
     s.answerOnce('hotsearchranklist', ok({ lists: [{ keyword: 'd' }] }));
     st.loadMore();
     await until(() => st.lists.length === 4);
