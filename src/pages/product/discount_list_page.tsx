@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useCallback, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { PublicMethod } from '../../base/public_method';
 import { definePage } from '../../nav/page';
@@ -27,15 +27,11 @@ function LongList<T>({
   onEnd: () => void;
 }) {
   const box = useRefreshScroll();
+  const itemContent = useCallback((i: number, item: T) => row(item, i), [row]);
   if (!box) return null;
   return (
     <div data-testid={testId} data-count={data.length}>
-      <Virtuoso
-        customScrollParent={box}
-        data={data}
-        endReached={onEnd}
-        itemContent={(i, item) => row(item, i)}
-      />
+      <Virtuoso customScrollParent={box} data={data} endReached={onEnd} itemContent={itemContent} />
     </div>
   );
 }
@@ -106,9 +102,18 @@ export function HotSortView({
   );
 }
 
-function RankCard({ item, i, onTap }: { item: HotSaleLists; i: number; onTap: () => void }) {
+/** One ranked product; drawn again only when its place or its product changes. */
+const RankCard = memo(function RankCard({
+  item,
+  i,
+  state,
+}: {
+  item: HotSaleLists;
+  i: number;
+  state: HotSaleState;
+}) {
   return (
-    <div className="dl-card" data-testid="rank-card" onClick={onTap}>
+    <div className="dl-card" data-testid="rank-card" onClick={() => state.openProduct(item)}>
       <span className={`dl-rank r${Math.min(i + 1, 4)}`} data-testid="rank-no">
         {i + 1}
       </span>
@@ -135,12 +140,13 @@ function RankCard({ item, i, onTap }: { item: HotSaleLists; i: number; onTap: ()
       </div>
     </div>
   );
-}
+});
 
 /** The hot-sales (1) or earnings (2) ranking. */
 export function HotSalePage({ rankType }: { rankType: number }) {
   const s = usePageState(() => new HotSaleState(rankType));
   const names = s.tabNames;
+  const row = useCallback((item: HotSaleLists, i: number) => <RankCard item={item} i={i} state={s} />, [s]);
   return (
     <div className="dl-list-page" data-testid={`hot-sale-${rankType}`}>
       {names.length > 0 && (
@@ -173,12 +179,7 @@ export function HotSalePage({ rankType }: { rankType: number }) {
           ) : null
         }
       >
-        <LongList
-          data={s.productList}
-          testId="rank-rows"
-          onEnd={() => s.endReached()}
-          row={(item, i) => <RankCard item={item} i={i} onTap={() => s.openProduct(item)} />}
-        />
+        <LongList data={s.productList} testId="rank-rows" onEnd={() => s.endReached()} row={row} />
       </RefreshList>
     </div>
   );

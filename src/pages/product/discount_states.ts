@@ -69,8 +69,9 @@ abstract class DiscountList<T> extends ModelBase {
     this.open = false;
   }
 
+  /** Redraws at once: an answer's rows show in the frame after it, as the mall home's do. */
   protected redraw(): void {
-    if (this.open) this.notifyListeners();
+    if (this.open) this.notifyNow();
   }
 
   protected abstract load(): Promise<void>;
