@@ -2,7 +2,12 @@ import { expect, type Page, test } from '@playwright/test';
 import { FRIEND_HONG } from '../standin/demo_chat';
 import { demoPng } from '../standin/demo_chat';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { create, toBinary } from '@bufbuild/protobuf';
+import { MessageSchema, MessageType, ReceiverType, SenderType, TextSchema } from '../src/pb/gen/connect_pb';
+import { TypedConnect } from '../standin/connect_typed';
+import { DEMO_USER_ID } from '../standin/demo_world';
 import { chatWorld, openChat, signInDemo } from './chat_support';
+import { failWrites, rowsPerSeq } from './harness/db_faults';
 
 // The fake microphone and camera of Chromium stand in for the phone's.
 test.use({
@@ -114,4 +119,45 @@ test('holding to talk records the fake microphone into a WAV upload and sends a 
   };
   expect(sent.messageType).toBe(3);
   expect(sent.receiverType).toBe(1);
+});
+
+test('the database failing a write while a voice is recorded and messages arrive loses none of them', async ({
+  page,
+}) => {
+  const { w, chat } = await friendChat(page);
+  const held = w.world.messages.get(DEMO_USER_ID)!;
+  const top = held.reduce((m, x) => (x.seq > m ? x.seq : m), 0n);
+  await chat.getByTestId('voice-toggle').click();
+  const button = chat.getByTestId('voice-button');
+  const box = (await button.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByTestId('voice-overlay')).toBeVisible({ timeout: 10_000 });
+  await failWrites(page, 2);
+  // the friend writes while the voice is being recorded; the server keeps what it pushes
+  const typed = new TypedConnect(w.connect);
+  const pushed = Array.from({ length: 20 }, (_, i) =>
+    create(MessageSchema, {
+      sender: { senderType: SenderType.ST_USER, senderId: FRIEND_HONG, nickname: '小红' },
+      receiverType: ReceiverType.RT_USER,
+      receiverId: DEMO_USER_ID,
+      messageType: MessageType.MT_TEXT,
+      messageContent: toBinary(TextSchema, create(TextSchema, { text: `录音时的第 ${i + 1} 条` })),
+      seq: top + BigInt(i + 1),
+      sendTime: BigInt(Date.now()),
+    }),
+  );
+  for (const [i, m] of pushed.entries()) {
+    held.push(m);
+    typed.pushMessage('all', m, 9100n + BigInt(i));
+  }
+  await page.waitForTimeout(1500);
+  await page.mouse.up();
+  await expect.poll(() => w.logic.scripting.calls('VkSendMessage').length, { timeout: 10_000 }).toBe(1);
+
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  // commands are acted on, not kept as chat rows
+  const seqs = held.filter((m) => m.messageType !== MessageType.MT_COMMAND).map((m) => m.seq);
+  await expect.poll(() => rowsPerSeq(page, seqs), { timeout: 20_000 }).toEqual(seqs.map(() => 1));
 });

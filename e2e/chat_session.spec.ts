@@ -24,6 +24,7 @@ import {
 import { WebNotifyPushSchema } from '../src/pb/gen/push_pb';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';
 import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
+import { failWrites } from './harness/db_faults';
 import { pointAtStandins } from './harness/dev_servers';
 
 // The chat session in the browser: the user's messages survive a page closed in the middle of
@@ -38,6 +39,8 @@ let shop: ShopServerHandle;
 let world: DemoWorld;
 /** Sync pages leave the server a little late while set. */
 let slowSync = false;
+/** How late, in ms. */
+let syncDelay = 15;
 
 function held(count: number): Message[] {
   const t0 = BigInt(Date.now()) - BigInt(count) * 1000n;
@@ -111,9 +114,10 @@ test.beforeEach(async ({ context }) => {
     shop,
   });
   slowSync = false;
+  syncDelay = 15;
   connect.setResponder(async (conn, body) => {
     if (slowSync && decodeInput(body).type === PackageType.PT_SYNC)
-      await new Promise((r) => setTimeout(r, 15));
+      await new Promise((r) => setTimeout(r, syncDelay));
     return demo?.(conn, body);
   });
   await pointAtStandins(context, { connect, logic, shop });
@@ -156,6 +160,150 @@ test('a page closed in the middle of a sync of thousands of messages loses none:
   await expect.poll(() => acked().at(-1), { timeout: 30_000 }).toBe(BigInt(COUNT));
   await expect
     .poll(() => chatRows(again), { timeout: 15_000 })
+    .toEqual({ n: COUNT, distinct: COUNT, max: COUNT });
+});
+
+/** A message the server keeps for the demo user and pushes to every connection now. */
+function pushKept(m: Message, requestId: bigint): void {
+  world.messages.get(DEMO_USER_ID)!.push(m);
+  new TypedConnect(connect).pushMessage('all', m, requestId);
+}
+
+/** Every message up to the highest acknowledged one is in the page's database (their seqs run 1, 2, ...). */
+async function nothingAckedUnkept(page: Page): Promise<void> {
+  const top = Number(acked().at(-1) ?? 0n);
+  const kept = await page.evaluate(async (upTo) => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const db: typeof import('../src/im/db/sqlite_manager') = await load('/src/im/db/sqlite_manager.ts');
+    const rows = await db.SqliteChatManager.instance.query(
+      'SELECT count(DISTINCT seq) AS d FROM chat WHERE seq <= ?',
+      [upTo],
+    );
+    return Number(rows?.[0]?.d ?? 0);
+  }, top);
+  expect(kept).toBe(top);
+}
+
+/** Every message of the demo user's sync once in the page's database, and acknowledged to the end. */
+async function everyMessageOnce(page: Page, count: number): Promise<void> {
+  await expect.poll(() => acked().at(-1), { timeout: 30_000 }).toBe(BigInt(count));
+  await expect
+    .poll(() => chatRows(page), { timeout: 15_000 })
+    .toEqual({ n: count, distinct: count, max: count });
+}
+
+test.describe('the stored position never passes what the database holds', () => {
+  test('a message pushed while the sync runs, then the page closed: after a restart each message is stored once', async ({
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    world.messages.set(DEMO_USER_ID, held(COUNT));
+    slowSync = true;
+    // each page 300 ms late: the page is idle between pages when the push comes
+    syncDelay = 300;
+    const page = await openApp(context);
+    await phoneSignIn(page);
+    await expect.poll(() => acked().at(-1) ?? 0n, { timeout: 20_000 }).toBeGreaterThanOrEqual(300n);
+    // the newest message arrives by push, above every batch still to come
+    const [newest] = held(COUNT + 1).slice(COUNT);
+    pushKept(newest!, 7001n);
+    await expect.poll(() => acked().includes(BigInt(COUNT + 1))).toBe(true);
+    await page.waitForTimeout(500);
+    // the sync is still under way when the page goes
+    expect((await chatRows(page)).n).toBeLessThan(COUNT);
+    await page.close();
+
+    const again = await openApp(context);
+    await expect(again.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+    await everyMessageOnce(again, COUNT + 1);
+  });
+
+  test('the server ends the session by a push while the sync runs: after a reload the rest of the sync still comes', async ({
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    world.messages.set(DEMO_USER_ID, held(COUNT));
+    slowSync = true;
+    // each page 300 ms late: the page is idle between pages when the push comes
+    syncDelay = 300;
+    const page = await openApp(context);
+    await phoneSignIn(page);
+    await expect.poll(() => acked().at(-1) ?? 0n, { timeout: 20_000 }).toBeGreaterThanOrEqual(300n);
+    const end = create(MessageSchema, {
+      receiverType: ReceiverType.RT_USER,
+      receiverId: DEMO_USER_ID,
+      messageType: MessageType.MT_COMMAND,
+      messageContent: toBinary(
+        CommandSchema,
+        create(CommandSchema, {
+          code: 161,
+          data: toBinary(WebNotifyPushSchema, create(WebNotifyPushSchema, { op: 1 })),
+        }),
+      ),
+      seq: BigInt(COUNT + 1),
+    });
+    new TypedConnect(connect).pushMessage('all', end, 7002n);
+    await expect(page.getByText('您已掉线，请重新登录')).toBeVisible();
+    await expect.poll(() => connect.connectionCount).toBe(0);
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toHaveCount(1, { timeout: 15_000 });
+    await everyMessageOnce(page, COUNT);
+  });
+});
+
+test.describe('a write the database fails loses nothing', () => {
+  test('during a sync: after a reload each message is stored once', async ({ context }) => {
+    test.setTimeout(90_000);
+    world.messages.set(DEMO_USER_ID, held(COUNT));
+    slowSync = true;
+    const page = await openApp(context);
+    await phoneSignIn(page);
+    await expect.poll(() => acked().at(-1) ?? 0n, { timeout: 20_000 }).toBeGreaterThanOrEqual(300n);
+    await failWrites(page, 2);
+    await page.waitForTimeout(1500);
+    await nothingAckedUnkept(page);
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toHaveCount(1, { timeout: 15_000 });
+    await everyMessageOnce(page, COUNT);
+  });
+
+  test('during a burst of pushes: nothing unkept is acknowledged, and after a reload each message is stored once', async ({
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    const first = 2000;
+    world.messages.set(DEMO_USER_ID, held(first));
+    const page = await openApp(context);
+    await phoneSignIn(page);
+    await expect.poll(() => acked().at(-1), { timeout: 20_000 }).toBe(BigInt(first));
+    await failWrites(page, 2);
+    const more = held(first + 100).slice(first);
+    more.forEach((m, i) => pushKept(m, 8000n + BigInt(i)));
+    await page.waitForTimeout(1500);
+    await nothingAckedUnkept(page);
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toHaveCount(1, { timeout: 15_000 });
+    await everyMessageOnce(page, first + 100);
+  });
+});
+
+test('a second window waits for the first to let the database go; "重试" then opens it with every message kept', async ({
+  context,
+}) => {
+  test.setTimeout(90_000);
+  world.messages.set(DEMO_USER_ID, held(COUNT));
+  const first = await openApp(context);
+  await phoneSignIn(first);
+  await everyMessageOnce(first, COUNT);
+
+  // the first window holds the database files: the second one's start cannot open them
+  const second = await openApp(context);
+  await expect(second.getByText('打开本地数据失败')).toBeVisible({ timeout: 40_000 });
+  await first.close();
+  await second.getByText('重试').click();
+  await expect(second.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(() => chatRows(second), { timeout: 15_000 })
     .toEqual({ n: COUNT, distinct: COUNT, max: COUNT });
 });
 
