@@ -278,7 +278,7 @@ test.describe('a write the database fails loses nothing', () => {
     await expect.poll(() => acked().at(-1), { timeout: 20_000 }).toBe(BigInt(first));
     await failWrites(page, 2);
     const more = held(first + 100).slice(first);
-    more.forEach((m, i) => pushKept(m, 8000n + BigInt(i)));
+    for (const [i, m] of more.entries()) pushKept(m, 8000n + BigInt(i));
     await page.waitForTimeout(1500);
     await nothingAckedUnkept(page);
     await page.reload();
