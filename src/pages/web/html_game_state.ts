@@ -1,5 +1,6 @@
 import { DebugPrint } from '../../base/debug_print';
 import { ModelBase } from '../../base/model_base';
+import { PagedList } from '../../base/paged_list';
 import { ShellHooks } from '../../base/shell_hooks';
 import type { HeaderList, List1, List2 } from '../../shop/beans/game_beans';
 import { gameCategoryListRequest, gameListRequest } from '../../shop/requests/game_requests';
@@ -22,10 +23,16 @@ function errorToast(msg: string | null): void {
 export class HtmlGameState extends ModelBase {
   selectIndex = 0;
   categories: List1[] = [];
-  games: List2[] = [];
   featured: HeaderList[] = [];
+  /** The selected category's games: one answer, no further page. */
+  readonly list = new PagedList<List2>({
+    firstPageOnly: true,
+    fetch: () => this._fetchGames(),
+    onChange: () => this._changed(),
+  });
   private _open = true;
   private _listToken = 0;
+  private _query = { type: 0, isHot: 0 };
   private _started = false;
   readonly mCustomRefreshHanler = new CustomRefreshHandler({
     start: () => this.onRefreshHandlerStart(),
@@ -34,6 +41,10 @@ export class HtmlGameState extends ModelBase {
 
   constructor(readonly callBack: () => void) {
     super();
+  }
+
+  get games(): List2[] {
+    return this.list.items;
   }
 
   private _changed(): void {
@@ -86,33 +97,40 @@ export class HtmlGameState extends ModelBase {
 
   /** The selected category's games; an answer overtaken by a later request is dropped. */
   async GetGameList(type: number, isHot: number): Promise<void> {
-    const token = ++this._listToken;
-    this.games = [];
+    this._query = { type, isHot };
     this.featured = [];
-    this._changed();
+    this.list.reset();
+    await this.list.reload();
+  }
+
+  private async _fetchGames(): Promise<List2[] | null> {
+    const token = ++this._listToken;
+    const { type, isHot } = this._query;
     let bean: Awaited<ReturnType<typeof gameListRequest>>;
     try {
       bean = await gameListRequest(type, isHot);
     } catch (e) {
       DebugPrint.w(`game_list: ${e instanceof Error ? e.message : String(e)}`);
-      return;
+      return null;
     }
-    if (token !== this._listToken || !this._open) return;
+    if (token !== this._listToken || !this._open) return null;
     if (bean.code !== 0) {
       errorToast(bean.msg);
-      return;
+      return null;
     }
-    this.games = bean.data?.lists ?? [];
     const header = bean.data?.header_list ?? [];
     if (header.length > 0) this.featured = header;
-    this._changed();
+    return bean.data?.lists ?? [];
   }
 
   /** Pull-down: the selected category again (the categories when none came yet). */
   async onPullDown(): Promise<void> {
     const c = this.categories[this.selectIndex];
     if (c) await this.GetGameList(c.id ?? 0, c.is_hot ?? 0);
-    else await this.onRefreshHandlerEnd();
+    else {
+      await this.onRefreshHandlerEnd();
+      this.list.controller.refreshCompleted();
+    }
   }
 
   /** Whether the right pane shows the featured pair and grid (first two categories) or rows. */
@@ -123,6 +141,7 @@ export class HtmlGameState extends ModelBase {
   /** Closing: later answers are dropped. */
   override dispose(): void {
     this._open = false;
+    this.list.cancel();
     super.dispose();
   }
 }

@@ -1,4 +1,3 @@
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
@@ -6,7 +5,8 @@ import { CustomRoute } from '../../nav/custom_route';
 import { page } from '../../nav/page';
 import { rawText } from '../../shop/beans/game_beans';
 import { GameListImage } from '../../ui/pictures/net_image_views';
-import { buildLoadWidget, CustomLoadFooter, EmptyWidget } from '../../ui/rows/list_rows';
+import { buildLoadWidget, EmptyWidget } from '../../ui/rows/list_rows';
+import { RefreshList } from '../../ui/rows/refresh_list';
 import { GameDetailPage } from './game_detail_page';
 import { HtmlGameState, rowButtonText } from './html_game_state';
 import { DiscountBadge, Mark, TagChips } from './web_parts';
@@ -23,7 +23,6 @@ export function HtmlGameView({ callBack }: { callBack: () => void }) {
   const [state] = useState(() => new HtmlGameState(callBack));
   useModel(state);
   useModel(state.mCustomRefreshHanler);
-  const [noMore, setNoMore] = useState(false);
   useEffect(() => {
     void state.start();
     return () => state.dispose();
@@ -182,26 +181,17 @@ export function HtmlGameView({ callBack }: { callBack: () => void }) {
           );
         })}
       </div>
-      <div style={{ width: right, overflowY: 'auto' }} data-testid="game-pane">
-        <PullToRefresh
-          onRefresh={async () => {
-            setNoMore(false);
-            await state.onPullDown();
-          }}
-          completeText="刷新完成"
+      <div style={{ width: right, position: 'relative', display: 'flex' }} data-testid="game-pane">
+        {/* Each category's games come in one answer: a pull-up only tells the end. */}
+        <RefreshList
+          controller={state.list.controller}
+          onRefresh={() => void state.onPullDown()}
+          onLoading={() => void state.list.more()}
+          enablePullUp={state.games.length > 0}
+          testId="game-list"
         >
           {buildLoadWidget(state.mCustomRefreshHanler, () => pane(), 100)}
-          <InfiniteScroll
-            hasMore={!noMore}
-            loadMore={async () => {
-              // Nothing to load: the footer only turns to its no-more-data text.
-              await new Promise((r) => window.setTimeout(r, 1000));
-              setNoMore(true);
-            }}
-          >
-            {() => <CustomLoadFooter status={noMore ? 'noMore' : 'canLoading'} />}
-          </InfiniteScroll>
-        </PullToRefresh>
+        </RefreshList>
       </div>
     </div>
   );
