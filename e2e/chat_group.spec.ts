@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { CHAT_GROUP, CHAT_ROOM, CHAT_ROOM_2, FRIEND_HONG, demoPng } from '../standin/demo_chat';
-import { chatWorld, openChat, signInDemo } from './chat_support';
+import { chatWorld, openChat, openGroupSettings, signInDemo } from './chat_support';
 
 const world = chatWorld();
 
@@ -105,11 +105,7 @@ test('group settings: an administrator renames the group; the member list shows 
   page,
 }) => {
   const w = world();
-  await signInDemo(page, w);
-  await openChat(page, CHAT_GROUP, 2, '栎岚吃货群');
-  await page.getByTestId('chat-page').last().getByTestId('chat-settings').click();
-  const settings = page.getByTestId('group-settings-page');
-  await expect(settings.getByTestId('member-cell')).toHaveCount(15);
+  const settings = await openGroupSettings(page, w);
   await expect(settings.getByTestId('member-add')).toBeVisible();
   await settings.getByTestId('group-name').click();
   const field = page.getByTestId('editor-input-page').locator('input, textarea').first();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { CHAT_GROUP } from '../standin/demo_chat';
-import { chatWorld, openChat, signInDemo } from './chat_support';
+import { chatWorld, openGroupSettings } from './chat_support';
 import { pullDown } from './harness/pull_down';
 
 const world = chatWorld();
@@ -9,11 +9,7 @@ test('a pull on the group settings fetches the group and its members again after
   page,
 }) => {
   const w = world();
-  await signInDemo(page, w);
-  await openChat(page, CHAT_GROUP, 2, '栎岚吃货群');
-  await page.getByTestId('chat-page').last().getByTestId('chat-settings').click();
-  const settings = page.getByTestId('group-settings-page');
-  await expect(settings.getByTestId('member-cell')).toHaveCount(15);
+  const settings = await openGroupSettings(page, w);
   const groups = () => w.logic.scripting.calls('VkGetGroup').length;
   const members = () => w.logic.scripting.calls('VkGetGroupMembers').length;
   const [g0, m0] = [groups(), members()];

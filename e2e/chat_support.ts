@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { CHAT_GROUP } from '../standin/demo_chat';
 import { type ConnectServer, startConnectServer } from '../standin/connect_server';
 import { type DemoWorld, installDemoWorld } from '../standin/demo_world';
 import { submitDemoSignIn } from './harness/demo_sign_in';
@@ -84,6 +85,16 @@ export async function openChat(page: Page, id: bigint, type: number, rowText?: s
     );
   }
   await expect(page.getByTestId('chat-page')).toBeVisible();
+}
+
+/** Signs in, opens the demo food group and its settings, with its first 15 members shown. */
+export async function openGroupSettings(page: Page, w: ChatWorld): Promise<Locator> {
+  await signInDemo(page, w);
+  await openChat(page, CHAT_GROUP, 2, '栎岚吃货群');
+  await page.getByTestId('chat-page').last().getByTestId('chat-settings').click();
+  const settings = page.getByTestId('group-settings-page');
+  await expect(settings.getByTestId('member-cell')).toHaveCount(15);
+  return settings;
 }
 
 /** The rows of the open conversation. */
