@@ -94,15 +94,31 @@ describe('accepted-task pages', () => {
     expect(LogicMyTask.refreshController_2.noMoreData).toBe(true);
   });
 
-  it('a first page replaces the list and makes the footer ready to load again', async () => {
+  it('a first page replaces the list and ends it when short; a full one makes the footer ready again', async () => {
     pagingServer({ 4: 12 });
     await LogicMyTask.getFirstTasks(cb, 4);
-    await LogicMyTask.LoadingMoreTasks(4);
     expect(LogicMyTask.refreshController_4.noMoreData).toBe(true);
+    await LogicMyTask.LoadingMoreTasks(4);
+    expect(b.calls('VkGetMyAcceptTaskList')).toHaveLength(1);
     pagingServer({ 4: 3 });
     await LogicMyTask.getFirstTasks(cb, 4);
     expect(ids(4)).toEqual([0, 1, 2]);
+    pagingServer({ 4: 60 });
+    await LogicMyTask.getFirstTasks(cb, 4);
     expect(LogicMyTask.refreshController_4.noMoreData).toBe(false);
+  });
+
+  it('no further page before the first one has answered, and one at a time', async () => {
+    pagingServer({ 1: 120 });
+    await LogicMyTask.LoadingMoreTasks(1);
+    expect(b.calls('VkGetMyAcceptTaskList')).toHaveLength(0);
+    await LogicMyTask.getFirstTasks(cb, 1);
+    await Promise.all([LogicMyTask.LoadingMoreTasks(1), LogicMyTask.LoadingMoreTasks(1)]);
+    expect(offsets()).toEqual([
+      [1, 0],
+      [1, 50],
+    ]);
+    expect(ids(1)).toEqual(range(0, 100));
   });
 
   it('a first page asks from 0 with both fields written', async () => {
@@ -164,23 +180,40 @@ describe('accepted-task failures', () => {
     expect(ctl.state).toBe('idle');
   });
 
-  it('a failed further page keeps the rows and leaves loading possible, even for an ended session', async () => {
-    pagingServer({ 6: 50 });
-    await LogicMyTask.getFirstTasks(cb, 6);
-    const ctl = LogicMyTask.refreshController_6;
-    for (const fail of [
-      () => b.server.scripting.fail('VkGetMyAcceptTaskList', 10000, '登录失效'),
-      () => b.server.scripting.fail('VkGetMyAcceptTaskList', 14, 'unavailable'),
-    ]) {
-      fail();
+  it.each([
+    ['an ended session', 10000],
+    ['another status', 14],
+  ] as const)(
+    'a further page refused with %s keeps the rows, says "加载失败了" and waits for a tap',
+    async (_n, code) => {
+      pagingServer({ 6: 120 });
+      await LogicMyTask.getFirstTasks(cb, 6);
+      const ctl = LogicMyTask.refreshController_6;
+      b.server.scripting.fail('VkGetMyAcceptTaskList', code, '登录失效');
       ctl.requestLoading();
       await LogicMyTask.LoadingMoreTasks(6);
-      expect([ctl.state, ctl.noMoreData]).toEqual(['idle', false]);
-    }
+      expect([ctl.state, ctl.footer]).toEqual(['idle', 'failed']);
+      // nothing goes out by itself after the failure
+      await LogicMyTask.LoadingMoreTasks(6);
+      expect(b.calls('VkGetMyAcceptTaskList')).toHaveLength(2);
+      pagingServer({ 6: 120 });
+      await LogicMyTask.pagesOf(6)?.retry();
+      await b.clock.advance(100);
+      expect(offsets().slice(1)).toEqual([
+        [6, 50],
+        [6, 50],
+      ]);
+      expect(ids(6)).toEqual(range(0, 100));
+      expect(seen).toEqual(['cb 0 answer']);
+      expect(b.socket.destroyed).toBe(0);
+    },
+  );
+
+  it('a further page failing without a status waits for a tap as well', async () => {
+    pagingServer({ 6: 50 });
+    await LogicMyTask.getFirstTasks(cb, 6);
     await withBrokenChannel(b, () => LogicMyTask.LoadingMoreTasks(6));
-    await b.clock.advance(100);
+    expect(LogicMyTask.refreshController_6.footer).toBe('failed');
     expect(ids(6)).toEqual(range(0, 50));
-    expect(seen).toEqual(['cb 0 answer']);
-    expect(b.socket.destroyed).toBe(0);
   });
 });

@@ -1,9 +1,10 @@
 import { DebugPrint } from '../base/debug_print';
+import { PagedList } from '../base/paged_list';
 import { RefreshController } from '../base/refresh_controller';
 import type { AcceptTaskBrief, VkGetMyAcceptTaskListResp } from '../pb/gen/logic_pb';
 import { VkGetMyAcceptTaskListRespSchema } from '../pb/gen/logic_pb';
 import { textForm } from '../pb/codec';
-import { failureText, isSessionEnd, Logic, type LogicCallback } from './logic';
+import { failureText, isSessionEnd, Logic, type LogicCallback, type LogicFailure } from './logic';
 import { TaskChatScoped } from './task_models';
 
 /** An answer of this many rows or more means that a further page may follow. */
@@ -20,13 +21,16 @@ export class TaskRefreshController extends RefreshController {
 /**
  * The lists of the tasks the user has accepted, one per status (1 待完成, 2 审核中, 3 已审核,
  * 4 审核失败, 5 争议单, 6 无效单), and the pull-to-refresh controllers of their tabs (status 0
- * has a controller and no tab). Each status keeps the rows of its own pages, and a further page
- * asks from the number of rows that status holds, skipping rows already held, so that a page
- * is never appended twice and one tab's pages never land in another's list.
+ * has a controller and no tab). Each status pages through its own `PagedList`: a further page
+ * asks from the number of rows that status holds and adds only rows not held yet, so that a page
+ * is never appended twice and one tab's pages never land in another's list; a short page or one
+ * that adds nothing ends the list, and a failed one waits for a tap on its footer.
  */
 export class LogicMyTask {
   private static _controllers: TaskRefreshController[] | null = null;
-  private static _lists = new Map<number, AcceptTaskBrief[]>();
+  private static _pages = new Map<number, PagedList<AcceptTaskBrief>>();
+  /** The last answer and failure of a first page, per status, for its caller. */
+  private static _firstAnswer = new Map<number, VkGetMyAcceptTaskListResp | LogicFailure>();
 
   private static _controller(status: number): TaskRefreshController | null {
     LogicMyTask._controllers ??= Array.from({ length: 7 }, () => new TaskRefreshController());
@@ -62,19 +66,39 @@ export class LogicMyTask {
 
   /** For tests: new controllers and no rows held. */
   static reset(): void {
+    for (const p of LogicMyTask._pages.values()) p.cancel();
     LogicMyTask._controllers = null;
-    LogicMyTask._lists = new Map();
+    LogicMyTask._pages = new Map();
+    LogicMyTask._firstAnswer = new Map();
   }
 
   /** The rows held for a status 1 to 6 (empty for any other). */
   static held(status: number): readonly AcceptTaskBrief[] {
-    return LogicMyTask._lists.get(status) ?? [];
+    return LogicMyTask._pages.get(status)?.items ?? [];
   }
 
-  private static _hold(status: number, rows: AcceptTaskBrief[]): void {
-    if (TaskChatScoped.instance.listOf(status) === null) return;
-    LogicMyTask._lists.set(status, rows);
-    TaskChatScoped.instance.setTasksOf(status, rows);
+  /** The paged list of a status 1 to 6; null for a status without a list. */
+  static pagesOf(status: number): PagedList<AcceptTaskBrief> | null {
+    const controller = LogicMyTask.refreshControllerOf(status);
+    if (!controller || TaskChatScoped.instance.listOf(status) === null) return null;
+    let pages = LogicMyTask._pages.get(status);
+    if (!pages) {
+      let shown: readonly AcceptTaskBrief[] | null = null;
+      const list: PagedList<AcceptTaskBrief> = new PagedList<AcceptTaskBrief>({
+        pageSize: MY_TASK_PAGE_SIZE,
+        keyOf: (r) => r.Id,
+        controller,
+        fetch: (q) => LogicMyTask._page(status, q.offset),
+        onChange: () => {
+          if (list.items === shown) return;
+          shown = list.items;
+          TaskChatScoped.instance.setTasksOf(status, list.items);
+        },
+      });
+      pages = list;
+      LogicMyTask._pages.set(status, pages);
+    }
+    return pages;
   }
 
   static _refreshCompleted(status: number): void {
@@ -87,62 +111,53 @@ export class LogicMyTask {
     LogicMyTask.refreshControllerOf(status)?.loadNoData();
   }
 
-  private static _log(resp: VkGetMyAcceptTaskListResp): void {
-    DebugPrint.d(`GetMyTaskList resp:{\n${textForm(VkGetMyAcceptTaskListRespSchema, resp)}}`);
+  /** One request of a status's list: its rows, or null when it failed (logged). */
+  private static async _page(status: number, offset: number): Promise<AcceptTaskBrief[] | null> {
+    const result = await Logic.invoke((c, o) =>
+      c.vkGetMyAcceptTaskList({ Status: status, Offset: offset }, o),
+    );
+    if (offset === 0) LogicMyTask._firstAnswer.set(status, result.ok ? result.resp : result.failure);
+    if (!result.ok) {
+      DebugPrint.w(`GetMyTaskList Error:{\n${failureText(result.failure)}}`);
+      return null;
+    }
+    DebugPrint.d(`GetMyTaskList resp:{\n${textForm(VkGetMyAcceptTaskListRespSchema, result.resp)}}`);
+    return [...result.resp.TaskList];
   }
 
   /**
-   * The first page of a status: replaces that status's list, then ends its pull-down refresh;
-   * an answer makes the footer ready to load again (the list starts over).
+   * The first page of a status: replaces that status's list, calls back, then ends its
+   * pull-down refresh; an answer makes the footer ready to load again (the list starts over).
+   * An ended session (10000, 10019) opens the sign-in after the callback.
    */
   static async getFirstTasks(
     callback: LogicCallback<VkGetMyAcceptTaskListResp> | null | undefined,
     status: number,
   ): Promise<void> {
-    const result = await Logic.invoke((c, o) => c.vkGetMyAcceptTaskList({ Status: status, Offset: 0 }, o));
-    if (result.ok) {
-      LogicMyTask._log(result.resp);
-      LogicMyTask._hold(status, [...result.resp.TaskList]);
-      LogicMyTask.refreshControllerOf(status)?.resetNoData();
-      callback?.(0, result.resp);
-    } else {
-      const f = result.failure;
-      DebugPrint.w(`GetMyTaskList Error:{\n${failureText(f)}}`);
-      callback?.(-1);
-      if (isSessionEnd(f)) Logic.endSession('full');
+    LogicMyTask._firstAnswer.delete(status);
+    const pages = LogicMyTask.pagesOf(status);
+    if (pages) await pages.reload();
+    else {
+      await LogicMyTask._page(status, 0);
+      LogicMyTask._refreshCompleted(status);
     }
-    LogicMyTask._refreshCompleted(status);
+    const got = LogicMyTask._firstAnswer.get(status);
+    if (got && !('kind' in got)) callback?.(0, got);
+    else {
+      callback?.(-1);
+      if (got && isSessionEnd(got)) Logic.endSession('full');
+    }
   }
 
   /**
-   * A further page of a status, asked from the rows that status holds; rows already held are
-   * not added again. Ends the pull-up load, with no more data when the answer is short or
-   * brought nothing new.
+   * A further page of a status, asked from the rows that status holds (nothing before its first
+   * page, after its end or after a failed page until a tap on the footer). A status without a
+   * list asks from 0 and touches nothing.
    */
   static async LoadingMoreTasks(status: number): Promise<void> {
     DebugPrint.print('任务审核加载列表加载更多');
-    const offset = LogicMyTask.held(status).length;
-    const result = await Logic.invoke((c, o) =>
-      c.vkGetMyAcceptTaskList({ Status: status, Offset: offset }, o),
-    );
-    if (!result.ok) {
-      DebugPrint.w(`GetMyTaskList Error:{\n${failureText(result.failure)}}`);
-      LogicMyTask._loadComplete(status);
-      return;
-    }
-    const resp = result.resp;
-    LogicMyTask._log(resp);
-    const rows = [...LogicMyTask.held(status)];
-    const seen = new Set(rows.map((r) => r.Id));
-    let added = 0;
-    for (const row of resp.TaskList) {
-      if (seen.has(row.Id)) continue;
-      seen.add(row.Id);
-      rows.push(row);
-      added++;
-    }
-    LogicMyTask._hold(status, rows);
-    if (resp.TaskList.length >= MY_TASK_PAGE_SIZE && added > 0) LogicMyTask._loadComplete(status);
-    else LogicMyTask._loadNoData(status);
+    const pages = LogicMyTask.pagesOf(status);
+    if (pages) await pages.more();
+    else await LogicMyTask._page(status, 0);
   }
 }

@@ -103,6 +103,8 @@ function given<K extends string, V>(key: K, v: V | null | undefined): Partial<Re
  */
 export class LogicTask {
   private static _tasks: TaskBrief[] = [];
+  /** Counts the first pages asked for: an answer sent before a newer first page is dropped. */
+  private static _round = 0;
 
   /** The hall rows loaded since the last first page. */
   static get tasks(): readonly TaskBrief[] {
@@ -122,6 +124,8 @@ export class LogicTask {
     // Every request sends Offset 0: the server keeps the place of further pages (Tag 1) itself.
     // Rows it sends again are not added twice, so a further page that repeats what is held adds
     // nothing, which ends the list.
+    const round = more ? LogicTask._round : ++LogicTask._round;
+    const current = () => round === LogicTask._round;
     return runTaskOp({
       call: (c, o) => c.vkGetTaskList({ ...req, Offset: 0 }, o),
       callback,
@@ -130,6 +134,7 @@ export class LogicTask {
       warn: 'VkGetTaskList Error:',
       braces: true,
       onAnswer: (resp) => {
+        if (!current()) return;
         if (!more) TaskScoped.instance.setTasks(resp.TaskList);
         else {
           const seen = new Set(LogicTask._tasks.map((t) => t.Id));
@@ -139,7 +144,7 @@ export class LogicTask {
         }
       },
       afterCallback: (resp) => {
-        if (!more) LogicTask._tasks = [...resp.TaskList];
+        if (!more && current()) LogicTask._tasks = [...resp.TaskList];
       },
       session: true,
     });

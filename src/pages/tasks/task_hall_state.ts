@@ -1,11 +1,10 @@
-import { LatestRequest } from '../../base/latest_request';
-import { RefreshController } from '../../base/refresh_controller';
+import { PagedList } from '../../base/paged_list';
 import { LogicTask } from '../../logic/logic_task';
 import { TaskScoped } from '../../logic/task_models';
 import { CustomRoute } from '../../nav/custom_route';
 import { Routes } from '../../nav/routes';
 import { ReceiverType } from '../../pb/gen/connect_pb';
-import type { VkGetTaskListResp } from '../../pb/gen/logic_pb';
+import type { TaskBrief, VkGetTaskListResp } from '../../pb/gen/logic_pb';
 import { PageState } from '../security/page_state';
 import { showCouponSheet, wait } from './task_common';
 import './tasks_routes_types';
@@ -13,61 +12,57 @@ import './tasks_routes_types';
 /** A hall page of this many rows is full: more may follow. */
 export const HALL_PAGE_SIZE = 50;
 
-/** "红包大厅": the hall rows of `TaskScoped`, first page on opening, pull-down and pull-up. */
+/**
+ * "红包大厅": the hall rows of `TaskScoped`, first page on opening, pull-down and pull-up. A page
+ * of fewer than 50 rows, or a full one that only repeats rows already listed, ends the list; a
+ * failed further page waits for a tap on its footer.
+ */
 export class TaskHallState extends PageState {
-  readonly controller = new RefreshController();
+  readonly list = new PagedList<TaskBrief>({
+    pageSize: HALL_PAGE_SIZE,
+    keyOf: (t) => t.Id,
+    fetch: (q) => this._fetch(q.page),
+    onChange: () => this.redraw(),
+  });
+  readonly controller = this.list.controller;
   loading = true;
-  private readonly _latest = new LatestRequest();
 
   get tasks() {
     return TaskScoped.instance.tasks;
   }
 
   protected override onOpen(): void {
-    void this._first(true);
+    void this._opening();
   }
 
   protected override onClose(): void {
-    this.controller.dispose();
+    this.list.cancel();
   }
 
-  private async _first(initial: boolean): Promise<void> {
-    const latest = this._latest.begin();
-    let answer: VkGetTaskListResp | undefined;
-    await LogicTask.getFirstTasks(
-      (_code, resp) => {
-        answer = resp;
-      },
-      [1],
-    );
-    if (!this.isOpen || !latest()) return;
-    const full = !answer || answer.TaskList.length >= HALL_PAGE_SIZE;
-    this.controller.refreshCompleted({ resetFooterState: answer !== undefined });
-    if (!full) this.controller.loadNoData();
-    if (initial) {
-      this.loading = false;
-      await wait(10);
-    }
+  private async _opening(): Promise<void> {
+    await this.list.requery();
+    if (!this.isOpen) return;
+    this.loading = false;
+    await wait(10);
     this.redraw();
+  }
+
+  private async _fetch(page: number): Promise<TaskBrief[] | null> {
+    let answer: VkGetTaskListResp | undefined;
+    const keep = (_code: number, resp?: VkGetTaskListResp) => {
+      answer = resp;
+    };
+    if (page === 1) await LogicTask.getFirstTasks(keep, [1]);
+    else await LogicTask.LoadingMoreTasks(keep);
+    return answer ? answer.TaskList : null;
   }
 
   onRefresh(): void {
-    void this._first(false);
+    void this.list.refresh();
   }
 
-  async onLoading(): Promise<void> {
-    const latest = this._latest.begin();
-    const held = this.tasks.length;
-    let answer: VkGetTaskListResp | undefined;
-    await LogicTask.LoadingMoreTasks((_code, resp) => {
-      answer = resp;
-    });
-    if (!this.isOpen || !latest()) return;
-    // A full page may be followed by more, unless it only repeated rows already held.
-    if (!answer || (answer.TaskList.length >= HALL_PAGE_SIZE && this.tasks.length > held))
-      this.controller.loadComplete();
-    else this.controller.loadNoData();
-    this.redraw();
+  onLoading(): Promise<unknown> {
+    return this.list.more();
   }
 
   openDetail(id: bigint): void {

@@ -154,6 +154,7 @@ function RedEnvelopeTownView() {
       ) : (
         <RefreshList
           controller={s.controller}
+          enablePullUp={s.tasks.length > 0}
           onRefresh={() => s.onRefresh()}
           onLoading={() => void s.onLoading()}
           testId="task-hall-list"
@@ -436,6 +437,7 @@ function MyTaskListView({ status }: { status: number }) {
   return (
     <RefreshList
       controller={s.controller}
+      enablePullUp={rows.length > 0}
       onRefresh={() => void s.first()}
       onLoading={() => void s.more()}
       testId={`my-task-list-${status}`}

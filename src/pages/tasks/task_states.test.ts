@@ -94,6 +94,79 @@ describe('task texts', () => {
   });
 });
 
+/** Hall rows with ids from `from`. */
+const hallRows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ Id: BigInt(from + i), Title: `任务${from + i}`, TaskClass: 1 }));
+
+describe('task hall paging', () => {
+  async function openHall(first: number): Promise<TaskHallState> {
+    b.server.scripting.answer('VkGetTaskList', { TaskList: hallRows(1, first) });
+    const s = new TaskHallState();
+    s.start();
+    await until(() => !s.loading);
+    return s;
+  }
+
+  it.each([
+    ['a full further page of new rows keeps pull-up', hallRows(51, 50), 100, 'idle'],
+    ['a short further page ends the list', hallRows(51, 49), 99, 'noMore'],
+    ['an empty further page ends the list', [], 50, 'noMore'],
+    ['a full further page of rows already listed ends the list', hallRows(1, 50), 50, 'noMore'],
+  ])('%s', async (_n, further, rows, footer) => {
+    const s = await openHall(50);
+    expect(s.controller.footer).toBe('idle');
+    b.server.scripting.answer('VkGetTaskList', { TaskList: further });
+    s.controller.requestLoading();
+    await s.onLoading();
+    expect([s.tasks.length, s.controller.footer, s.controller.state]).toEqual([rows, footer, 'idle']);
+    const sent = b.calls('VkGetTaskList').map((c) => c.request as unknown as { Tag: bigint; Offset: number });
+    expect(sent.map((r) => [r.Tag, r.Offset])).toEqual([
+      [0n, 0],
+      [1n, 0],
+    ]);
+    s.close();
+  });
+
+  it('a short first page ends the list at once: a pull-up sends nothing', async () => {
+    const s = await openHall(49);
+    expect(s.controller.footer).toBe('noMore');
+    await s.onLoading();
+    expect(b.calls('VkGetTaskList')).toHaveLength(1);
+    s.close();
+  });
+
+  it('a failed further page keeps the rows and the page, says "加载失败了" and asks again only on a tap', async () => {
+    const s = await openHall(50);
+    b.server.scripting.fail('VkGetTaskList', 14, 'unavailable');
+    s.controller.requestLoading();
+    await s.onLoading();
+    expect([s.tasks.length, s.controller.footer, s.controller.state]).toEqual([50, 'failed', 'idle']);
+    await s.onLoading();
+    expect(b.calls('VkGetTaskList')).toHaveLength(2);
+    b.server.scripting.answer('VkGetTaskList', { TaskList: hallRows(51, 50) });
+    await s.list.retry();
+    expect([b.calls('VkGetTaskList').length, s.tasks.length, s.controller.footer]).toEqual([3, 100, 'idle']);
+    expect(_toasts).toEqual([]);
+    s.close();
+  });
+
+  it("a pull-down during a further page drops that page's late answer", async () => {
+    const s = await openHall(50);
+    // the further page answers after the new first page
+    b.server.scripting.answer('VkGetTaskList', async (req) => {
+      if (req.Tag === 1n) await new Promise((r) => setTimeout(r, 80));
+      return { TaskList: req.Tag === 1n ? hallRows(51, 50) : hallRows(500, 50) };
+    });
+    const more = s.onLoading();
+    s.onRefresh();
+    await more;
+    await until(() => s.tasks[0]?.id === 500n && s.controller.state === 'idle');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(s.tasks.map((t) => Number(t.id))).toEqual(Array.from({ length: 50 }, (_, i) => 500 + i));
+    s.close();
+  });
+});
+
 describe('task pages over the demo market', () => {
   it('the hall pages at 50 rows: a full first page keeps pull-up, a short further page ends it', async () => {
     installDemoTasks(b.server.scripting);
