@@ -113,15 +113,18 @@ export function UpdateNotice(props: {
       }}
     >
       <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end' }}>
-        <img
-          src={ResImgs('guanbi')}
-          alt="关闭"
+        <button
+          type="button"
+          aria-label="关闭"
           data-testid="update-close"
-          style={{ width: sp(50), height: sp(50), cursor: 'pointer' }}
           onClick={props.onClose}
-        />
+          style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer', lineHeight: 0 }}
+        >
+          <img src={ResImgs('guanbi')} alt="" style={{ width: sp(50), height: sp(50) }} />
+        </button>
       </div>
       <div
+        data-dialog-title
         style={{ marginTop: sp(180), fontWeight: 700, fontSize: sp(30) }}
       >{`发现新版本${props.version}来啦`}</div>
       <div

@@ -11,6 +11,8 @@ export interface DialogRequest {
   barrierDismissible: boolean;
   /** Barrier colour: the overlay's default, black, or transparent. */
   barrier?: 'default' | 'black' | 'transparent';
+  /** The dialog's name for screen readers. */
+  label?: string;
 }
 
 export interface DialogHandle {

@@ -3,8 +3,10 @@ import {
   createElement,
   memo,
   type ReactNode,
+  type KeyboardEvent,
   useEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
 } from 'react';
 import { DebugPrint } from '../base/debug_print';
@@ -41,6 +43,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** CSS colour of the barrier. */
   barrierColor?: string;
+  /** A popup's name for screen readers; without it, its first heading or first line names it. */
+  label?: string;
 }
 
 let nextRouteId = 1;
@@ -53,6 +57,7 @@ export class Route<T = unknown> {
   readonly popup: boolean;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  readonly label: string | undefined;
   /** Completes with the route's pop result once it leaves the navigator. */
   readonly popped: Promise<T | undefined>;
   /** The navigator the route is on; null before its push and after it left. */
@@ -69,6 +74,7 @@ export class Route<T = unknown> {
     this.popup = options.popup ?? false;
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
+    this.label = options.label;
     this.popped = new Promise<T | undefined>((resolve) => {
       this._resolve = resolve;
     });
@@ -426,6 +432,48 @@ function animationOf(entry: RouteEntry, frames: 'slide' | 'fade' | 'sheet'): str
 
 const layerBase: CSSProperties = { position: 'absolute', inset: 0 };
 
+const DIALOG_TITLE = '[data-dialog-title], h1, h2, h3, h4, [role="heading"]';
+
+/** Names a popup after its first heading, or else its first line of text; false while it has neither. */
+function namePopup(el: HTMLElement): boolean {
+  const title = el.querySelector<HTMLElement>(DIALOG_TITLE);
+  if (title) {
+    title.id ||= `dialog-title-${Math.random().toString(36).slice(2, 9)}`;
+    el.setAttribute('aria-labelledby', title.id);
+    return true;
+  }
+  const text = el.innerText?.trim().split('\n')[0]?.trim().slice(0, 40);
+  if (text) el.setAttribute('aria-label', text);
+  return !!text;
+}
+
+/**
+ * Names a popup whose route gives no label (once its body has drawn: a page area may still be
+ * loading), and moves the focus into it while it is on top, back to where it was after.
+ */
+function usePopupFocus(layer: { current: HTMLDivElement | null }, label: string | undefined, on: boolean) {
+  useEffect(() => {
+    const el = layer.current;
+    if (!el || !on) return;
+    let watch: MutationObserver | null = null;
+    if (!label && !el.hasAttribute('aria-labelledby') && !namePopup(el)) {
+      watch = new MutationObserver(() => {
+        if (namePopup(el)) watch?.disconnect();
+      });
+      watch.observe(el, { childList: true, subtree: true, characterData: true });
+    }
+    const before = document.activeElement;
+    if (!el.contains(before)) el.focus({ preventScroll: true });
+    return () => {
+      watch?.disconnect();
+      // back to the control that opened it, once the popup is gone or covered
+      if (before instanceof HTMLElement && before.isConnected && !el.contains(before)) {
+        before.focus({ preventScroll: true });
+      }
+    };
+  }, [layer, label, on]);
+}
+
 const RouteLayer = memo(function RouteLayer({
   entry,
   interactive,
@@ -438,6 +486,8 @@ const RouteLayer = memo(function RouteLayer({
   const { route } = entry;
   // Built once per route, so that pages below do not render again when the stack changes.
   const content = useMemo(() => route.builder(route), [route]);
+  const popupRef = useRef<HTMLDivElement>(null);
+  usePopupFocus(popupRef, route.label, route.popup && interactive);
   const common = {
     'data-testid': 'route-layer',
     'data-route-name': route.settings.name ?? 'null',
@@ -464,9 +514,20 @@ const RouteLayer = memo(function RouteLayer({
       route.navigator?.closeRoute(route);
     }
   };
+  const dialog = {
+    ref: popupRef,
+    role: 'dialog',
+    'aria-modal': true,
+    'aria-label': route.label,
+    tabIndex: -1,
+    onKeyDown: (e: KeyboardEvent<HTMLDivElement>) => {
+      if (e.key === 'Escape' && route.barrierDismissible && route.isCurrent)
+        route.navigator?.closeRoute(route);
+    },
+  };
   if (route.transition.kind === 'sheet') {
     return (
-      <div {...common} data-route-kind="sheet" style={layerBase}>
+      <div {...common} {...dialog} data-route-kind="sheet" style={{ ...layerBase, outline: 'none' }}>
         <div
           data-testid="route-barrier"
           style={{ ...layerBase, background: route.barrierColor, animation: animationOf(entry, 'fade') }}
@@ -492,9 +553,11 @@ const RouteLayer = memo(function RouteLayer({
   return (
     <div
       {...common}
+      {...dialog}
       data-route-kind="dialog"
       style={{
         ...layerBase,
+        outline: 'none',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -534,11 +597,11 @@ export function NavigatorView({
     if (!e.route.popup && e.phase === 'idle') coverFrom = i;
   });
   return (
-    <div className="app-navigator" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <main className="app-navigator" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       <style>{NAV_CSS}</style>
       {entries.map((e, i) => (
         <RouteLayer key={e.route.id} entry={e} interactive={e.route === top} covered={i < coverFrom} />
       ))}
-    </div>
+    </main>
   );
 }

@@ -10,6 +10,8 @@ export interface PopupOptions {
   barrierDismissible?: boolean;
   /** CSS colour of the barrier. */
   barrierColor?: string;
+  /** The popup's name for screen readers (its first heading or line when absent). */
+  label?: string;
 }
 
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
@@ -19,6 +21,7 @@ function popupRoute<T>(builder: PopupBuilder<T>, sheet: boolean, options: PopupO
     popup: true,
     barrierDismissible: options.barrierDismissible,
     barrierColor: options.barrierColor,
+    label: options.label,
     transition: sheet
       ? { kind: 'sheet', milliseconds: 250, reverseMilliseconds: 200, curve: 'cubic-bezier(0.4, 0, 0.2, 1)' }
       : { kind: 'dialog', milliseconds: 150, reverseMilliseconds: 150, curve: EASE_OUT },
@@ -70,6 +73,7 @@ export function wireDialogsIntoShell(nav: NavigatorState = globalNav): void {
   ShellHooks.showDialog = (request) => {
     const route = dialogRoute<unknown>((close) => request.content(() => close()), {
       barrierDismissible: request.barrierDismissible,
+      label: request.label,
       barrierColor:
         request.barrier === 'black' ? '#000' : request.barrier === 'transparent' ? 'transparent' : undefined,
     });

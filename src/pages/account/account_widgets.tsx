@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { type CSSProperties, type ReactNode, type RefObject, useState } from 'react';
 import { CustomRoute } from '../../nav/custom_route';
 import { vkCustomSliverPersistentHeaderDelegate } from '../../ui/app_bars/vk_custom_appbar';
@@ -28,6 +29,7 @@ export function AssetImage({
   if (broken) {
     return (
       <span
+        {...asButton()}
         data-testid={testId}
         data-image={name}
         onClick={onClick}
@@ -116,11 +118,11 @@ export function AgreementRow({
         }}
       />
       <span>我已阅读并同意</span>
-      <span data-testid="link-protocol" style={link} onClick={onProtocol}>
+      <span {...asButton()} data-testid="link-protocol" style={link} onClick={onProtocol}>
         用户协议
       </span>
       <span>和</span>
-      <span data-testid="link-privacy" style={link} onClick={onPrivacy}>
+      <span {...asButton()} data-testid="link-privacy" style={link} onClick={onPrivacy}>
         隐私协议
       </span>
     </div>

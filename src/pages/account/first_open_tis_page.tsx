@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { definePage } from '../../nav/page';
 import { useModel } from '../../base/use_model';
 import { sp } from '../../base/screen_util';
+import { UserModel } from '../../base/user_model';
 import { FirstOpenTisState } from './first_open_tis_state';
 
 const LINES = [
@@ -18,7 +19,7 @@ function FirstOpenTisView({ callback }: { callback?: () => void }) {
     s.adjustForWidth(window.innerWidth);
   }, [s]);
   const body = { fontSize: s.bodySize, fontWeight: 'bold' as const, textAlign: 'left' as const };
-  const red = { color: '#F44336', cursor: 'pointer' };
+  const red = { color: '#F44336', cursor: 'pointer', textDecoration: 'none' };
   const btn = {
     flex: 1,
     border: 'none',
@@ -39,6 +40,7 @@ function FirstOpenTisView({ callback }: { callback?: () => void }) {
     >
       <div
         data-testid="first-open-title"
+        data-dialog-title
         style={{ fontSize: s.titleSize, fontWeight: 'bold', textAlign: 'center' }}
       >
         用户隐私政策概要
@@ -50,13 +52,29 @@ function FirstOpenTisView({ callback }: { callback?: () => void }) {
       <p style={{ ...body, whiteSpace: 'pre-line' }}>{LINES.join('\n')}</p>
       <p style={{ ...body, color: '#000' }}>
         更多详细信息，欢迎您点击查看
-        <span data-testid="first-open-protocol" style={red} onClick={() => void s.onProtocolClick()}>
+        <a
+          href={UserModel.protocol || '#'}
+          data-testid="first-open-protocol"
+          style={red}
+          onClick={(e) => {
+            e.preventDefault();
+            void s.onProtocolClick();
+          }}
+        >
           用户协议
-        </span>
+        </a>
         和
-        <span data-testid="first-open-privacy" style={red} onClick={() => void s.onPrivacyClick()}>
+        <a
+          href={UserModel.privacy || '#'}
+          data-testid="first-open-privacy"
+          style={red}
+          onClick={(e) => {
+            e.preventDefault();
+            void s.onPrivacyClick();
+          }}
+        >
           隐私协议
-        </span>
+        </a>
         ，感谢您的信任！
       </p>
       <div style={{ display: 'flex', borderTop: '1px solid #E0E0E0' }}>

@@ -16,22 +16,29 @@ function ShowUpdateViewBody() {
       data-testid="show-update-view"
       style={{ background: '#fff', borderRadius: sp(16), margin: `0 ${sp(60)}px`, padding: sp(32) }}
     >
-      <div style={{ textAlign: 'center', fontWeight: 'bold', fontSize: sp(32) }}>版本更新</div>
-      <input
-        type="range"
+      <div data-dialog-title style={{ textAlign: 'center', fontWeight: 'bold', fontSize: sp(32) }}>
+        版本更新
+      </div>
+      <div
         data-testid="update-bar"
-        min={0}
-        max={BAR_MAX}
-        value={s.barValue}
-        onChange={(e) => s.updateSlider(Number(e.target.value))}
+        role="progressbar"
+        aria-label="下载进度"
+        aria-valuemin={0}
+        aria-valuemax={BAR_MAX}
+        aria-valuenow={s.barValue}
+        aria-valuetext={s.progressText}
         className="update-bar"
-        style={{
-          width: '100%',
-          margin: `${sp(32)}px 0`,
-          accentColor: '#FF8A00',
-          height: 4,
-        }}
-      />
+        style={{ margin: `${sp(32)}px 0`, height: 4, borderRadius: 2, background: '#eeeeee' }}
+      >
+        <div
+          style={{
+            width: `${(s.barValue / BAR_MAX) * 100}%`,
+            height: '100%',
+            borderRadius: 2,
+            background: '#FF8A00',
+          }}
+        />
+      </div>
       <div data-testid="update-progress" style={{ textAlign: 'center', fontSize: sp(26) }}>
         {s.progressText}
       </div>

@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { useState } from 'react';
 import { ScreenUtil, sp } from '../../base/screen_util';
 import { CustomRoute } from '../../nav/custom_route';
@@ -57,6 +58,7 @@ function showRedRulesDialog(): void {
 function Row({ it, s }: { it: RpTaskItem; s: RedPackageListState }) {
   return (
     <div
+      {...asButton()}
       data-testid="rp-row"
       data-rid={it.rid}
       onClick={() => s.tap(it)}

@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { useEffect } from 'react';
 import { ResImgs } from '../../base/res';
 import { defTitleTextStyle } from '../../base/vk_const_conifg';
@@ -24,7 +25,7 @@ export function EarningRow({
   onTap?: () => void;
 }) {
   return (
-    <div className="earn-row" data-testid="earning-row" onClick={onTap}>
+    <div {...asButton()} className="earn-row" data-testid="earning-row" onClick={onTap}>
       <div className="earn-row-top">
         <span className="earn-row-title">{row.title ?? ''}</span>
         {row.user_type_str && <span className="earn-badge">{row.user_type_str}</span>}
@@ -73,13 +74,14 @@ function FilterSheet({ mode, close }: { mode: number; close: (ids?: [number, num
     tap: (i: number) => void,
     testId: string,
   ) => (
-    <div className="earn-tags">
+    <div role="tablist" className="earn-tags">
       {list.map((t, i) => (
         <button
           key={rowKey(i, t.name)}
           type="button"
           className={i === selection - 1 ? 'earn-tag on' : 'earn-tag'}
           data-testid={`${testId}-${i}`}
+          role="tab"
           aria-selected={i === selection - 1}
           onClick={() => tap(i)}
         >
@@ -185,7 +187,7 @@ function EarningDetailsView({ type }: { type: number }) {
           </button>,
         ]}
       />
-      <div className="earn-switch" data-testid="earning-details-mode">
+      <div role="tablist" className="earn-switch" data-testid="earning-details-mode">
         {[
           [1, '已打款'],
           [2, '未打款'],
@@ -194,6 +196,7 @@ function EarningDetailsView({ type }: { type: number }) {
             key={v}
             type="button"
             className={s.mode === v ? 'on' : ''}
+            role="tab"
             data-testid={`earning-details-mode-${v}`}
             aria-selected={s.mode === v}
             onClick={() => s.switchMode(v as number)}
@@ -202,7 +205,7 @@ function EarningDetailsView({ type }: { type: number }) {
           </button>
         ))}
       </div>
-      <div className="earn-bar">
+      <div role={paid ? undefined : 'tablist'} className="earn-bar">
         {paid ? (
           <button
             type="button"
@@ -218,6 +221,7 @@ function EarningDetailsView({ type }: { type: number }) {
             <button
               key={label}
               type="button"
+              role="tab"
               className={s.monthChip === i ? 'earn-chip on' : 'earn-chip'}
               data-testid={`earning-details-chip-${i}`}
               aria-selected={s.monthChip === i}
@@ -231,10 +235,11 @@ function EarningDetailsView({ type }: { type: number }) {
         {filter}
       </div>
       {s.platforms.length > 0 && (
-        <div className="earn-tabs" data-testid="earning-details-tabs">
+        <div role="tablist" className="earn-tabs" data-testid="earning-details-tabs">
           {s.platforms.map((p, i) => (
             <button
               key={rowKey(i, p.id)}
+              role="tab"
               type="button"
               className={i === s.tabIndex ? 'earn-tab on' : 'earn-tab'}
               data-testid={`earning-details-tab-${i}`}

@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { amountParts } from '../../base/money_text';
 import { ResImgs } from '../../base/res';
 import { defTitleTextStyle } from '../../base/vk_const_conifg';
@@ -33,13 +34,14 @@ export function Pills({
   testId: string;
 }) {
   return (
-    <div className="earn-pills" data-testid={testId}>
+    <div role="tablist" className="earn-pills" data-testid={testId}>
       {labels.map((label, i) => (
         <button
           key={label}
           type="button"
           className={i === selected ? 'earn-pill earn-pill-on' : 'earn-pill'}
           data-testid={`${testId}-${i}`}
+          role="tab"
           aria-selected={i === selected}
           onClick={() => onTap(i)}
         >
@@ -82,6 +84,7 @@ function EarningsView() {
       <div className="earn-scroll">
         <div className="earn-header">
           <div
+            {...asButton()}
             className="earn-head-card earn-head-paid"
             data-testid="earnings-paid"
             style={{ backgroundImage: `url(${ResImgs('sy1')})` }}
@@ -91,6 +94,7 @@ function EarningsView() {
             <SplitAmount text={s.paidSumText} testId="earnings-paid-amount" />
           </div>
           <div
+            {...asButton()}
             className="earn-head-card earn-head-unpaid"
             data-testid="earnings-unpaid"
             style={{ backgroundImage: `url(${ResImgs('sy2')})` }}
@@ -99,6 +103,7 @@ function EarningsView() {
             <div className="earn-head-label">
               累计未打款
               <img
+                {...asButton()}
                 alt="说明"
                 src={ResImgs('eTip')}
                 className="earn-tip-icon"
@@ -127,6 +132,7 @@ function EarningsView() {
                   <div className="earn-column-label">
                     {label}
                     <img
+                      {...asButton()}
                       alt="说明"
                       src={ResImgs('eTip2')}
                       className="earn-tip-icon"
@@ -159,6 +165,7 @@ function EarningsView() {
             </div>
             {s.incomeList.map((row, i) => (
               <div
+                {...asButton()}
                 key={rowKey(i, row.pId)}
                 className={i % 2 === 0 ? 'earn-table-row earn-row-grey' : 'earn-table-row'}
                 data-testid="earnings-row"

@@ -1,4 +1,5 @@
 import { FieldInput } from '../../ui/fields/field_input';
+import { asButton } from '../../base/as_button';
 import { DatePickerView, Switch } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
 import { yuanWithPoint } from '../../base/money_text';
@@ -64,6 +65,7 @@ function OrderHomeView() {
         <div style={{ overflowY: 'auto' }}>
           {s.rows.map((row, i) => (
             <div
+              {...asButton()}
               key={rowKey(i, row.id)}
               className="earn-platform-row"
               data-testid="order-platform"
@@ -97,8 +99,10 @@ function OrderDetailTimeSheet({
   const now = new Date(clock().now());
   const box = (which: number, title: string, d: Date) => (
     <div
+      {...asButton()}
       className={s.which === which ? 'box on' : 'box'}
       data-testid={`order-time-box-${which}`}
+      role="tab"
       aria-selected={s.which === which}
       onClick={() => s.tapBox(which)}
     >
@@ -133,7 +137,7 @@ function OrderDetailTimeSheet({
           </button>
         ))}
       </div>
-      <div className="earn-wheel-dates">
+      <div className="earn-wheel-dates" role="tablist">
         {box(1, '开始时间', s.startDate)}
         <span>至</span>
         {box(2, '结束时间', s.endDate)}
@@ -170,7 +174,12 @@ export const OrderDetailTime = {
 
 function OrderCard({ row, list }: { row: OrderDetailLists; list: OrderListState }) {
   return (
-    <div className="earn-order-card" data-testid="order-card" onClick={() => void list.openOrder(row)}>
+    <div
+      {...asButton()}
+      className="earn-order-card"
+      data-testid="order-card"
+      onClick={() => void list.openOrder(row)}
+    >
       <div className="earn-order-top">
         <span>支付时间:{row.pay_time ?? ''}</span>
         <span className="earn-status">{row.status ?? ''}</span>
@@ -182,6 +191,7 @@ function OrderCard({ row, list }: { row: OrderDetailLists; list: OrderListState 
           <div className="earn-row-id">
             <span>订单编号:{row.orderid ?? ''}</span>
             <img
+              {...asButton()}
               alt="复制"
               className="earn-copy"
               data-testid="order-copy"
@@ -272,13 +282,14 @@ function OrderDetailSub({
       onTouchStart={(e) => setTouch({ x: e.touches[0].clientX, y: e.touches[0].clientY })}
       onTouchEnd={(e) => swipeEnd(e.changedTouches[0].clientX, e.changedTouches[0].clientY)}
     >
-      <div className="earn-tabs earn-status-tabs">
+      <div role="tablist" className="earn-tabs earn-status-tabs">
         {ORDER_STATUSES.map((label, i) => (
           <button
             key={label}
             type="button"
             className={status === i ? 'earn-tab on' : 'earn-tab'}
             style={{ color: status === i ? '#f23030' : '#888' }}
+            role="tab"
             data-testid={`order-status-${userType}-${i}`}
             aria-selected={status === i}
             onClick={() => setStatus(i)}
@@ -321,6 +332,7 @@ function OrderDetailView({
         title="订单明细"
         actions={[
           <img
+            {...asButton()}
             key="phb"
             alt="榜单"
             src={ResImgs('phb')}
@@ -351,7 +363,7 @@ function OrderDetailView({
           没找到订单？
         </button>
       </div>
-      <div className="earn-period" data-testid="order-period" onClick={openSheet}>
+      <div {...asButton()} className="earn-period" data-testid="order-period" onClick={openSheet}>
         <img alt="" src={ResImgs('shaixuan')} />
         <b data-testid="order-period-label">{s.label}</b>
         <span className="grey" data-testid="order-period-range">
@@ -494,6 +506,7 @@ function OrderClaimView({ platformName, platformId }: { platformName: string; pl
           ) : (
             s.rows.map((row, i) => (
               <div
+                {...asButton()}
                 key={rowKey(i, row.id)}
                 className="earn-order-card"
                 data-testid="claim-row"
@@ -602,7 +615,7 @@ function OrderRankView() {
         isLineshade={false}
         backColor="#fff"
         title={
-          <div style={{ display: 'flex', gap: 16 }}>
+          <div role="tablist" style={{ display: 'flex', gap: 16 }}>
             {RANK_TABS.map((label, i) => (
               <button
                 key={label}
@@ -612,6 +625,7 @@ function OrderRankView() {
                   color: s.userType === i + 1 ? '#f23030' : '#000',
                   fontWeight: s.userType === i + 1 ? 900 : 400,
                 }}
+                role="tab"
                 data-testid={`rank-tab-${i}`}
                 aria-selected={s.userType === i + 1}
                 onClick={() => s.tapTab(i)}
@@ -623,10 +637,11 @@ function OrderRankView() {
         }
       />
       <div style={{ padding: 10, background: '#fff' }}>
-        <div className="earn-pills">
+        <div role="tablist" className="earn-pills">
           {RANK_DAYS.map((label, i) => (
             <button
               key={label}
+              role="tab"
               type="button"
               className={s.dayType === i + 1 ? 'earn-pill earn-pill-on' : 'earn-pill'}
               data-testid={`rank-day-${i}`}

@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { PullToRefresh } from 'antd-mobile';
 import { SearchOutline } from 'antd-mobile-icons';
 import { type ReactNode, useState } from 'react';
@@ -61,7 +62,7 @@ function RowFrame({
   testId: string;
 }) {
   return (
-    <div className="friend-row" data-testid={testId} onClick={onTap}>
+    <div {...asButton()} className="friend-row" data-testid={testId} onClick={onTap}>
       {avatar}
       <div className="friend-row-inner">
         <span className="friend-row-title" data-testid="friend-row-title">
@@ -200,6 +201,7 @@ function AdminListItem({ entry }: { entry: AZAdmin }) {
   const a = entry.admin!;
   return (
     <div
+      {...asButton()}
       className="friend-row"
       data-testid="admin-row"
       onClick={() =>

@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
@@ -57,6 +58,7 @@ export function openGroupFromRow(groupId: bigint): void {
 export function GroupItem({ group }: { group: GroupChatModel }) {
   return (
     <div
+      {...asButton()}
       className="room-row"
       data-testid="group-row"
       data-group-id={String(group.groupId)}

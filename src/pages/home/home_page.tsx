@@ -84,7 +84,7 @@ function BottomBar({ state, onTap }: { state: StateHomePage; onTap: (index: numb
   const dot = MessageChatModel.instance.getAllUnreadCount() >= 1;
   const iconSize = Math.max(20, sp(44));
   return (
-    <nav data-testid="home-bottom-bar" style={barStyle}>
+    <nav data-testid="home-bottom-bar" role="tablist" style={barStyle}>
       {TABS.map((tab, i) => {
         const selected = state.barIndex === i;
         const icon = <TabIcon name={selected ? tab.selectedIcon : tab.icon} size={iconSize} />;
@@ -92,13 +92,18 @@ function BottomBar({ state, onTap }: { state: StateHomePage; onTap: (index: numb
           <button
             key={tab.route}
             type="button"
+            role="tab"
             data-testid={`home-tab-${i}`}
             aria-selected={selected}
             onClick={() => onTap(i)}
             style={{ ...itemStyle, color: selected ? SELECTED : NORMAL }}
           >
             {i === 0 ? (
-              <Badge content={dot ? Badge.dot : null} data-testid={dot ? 'home-unread-dot' : undefined}>
+              <Badge
+                content={dot ? Badge.dot : null}
+                data-testid={dot ? 'home-unread-dot' : undefined}
+                wrapperStyle={{ display: 'flex' }}
+              >
                 {icon}
               </Badge>
             ) : (

@@ -2,6 +2,7 @@ import { PullToRefresh, SwipeAction, Swiper, type SwiperRef, Tabs } from 'antd-m
 import { DeleteOutline, ExclamationCircleFill, SendOutline } from 'antd-mobile-icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { DeviceInfo } from '../../base/device_info';
+import { asButton } from '../../base/as_button';
 import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
@@ -117,11 +118,13 @@ export function MessageItem({ row, onTap }: { row: MessageChatListBase; onTap: (
       className="msg-row"
       data-testid="msg-row"
       data-key={row.key}
+      {...asButton()}
       onPointerDown={(e) => {
         down.current = e.clientX;
       }}
       onClick={(e) => {
-        if (down.current !== null && Math.abs(e.clientX - down.current) > 10) return;
+        // a click from the keyboard (detail 0) has no pointer travel
+        if (e.detail > 0 && down.current !== null && Math.abs(e.clientX - down.current) > 10) return;
         onTap();
       }}
     >

@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { definePage } from '../../nav/page';
 import type { HomeLists, ItemSortLists } from '../../shop/beans/mall_beans';
 import { shown } from '../../shop/json_fields';
@@ -16,6 +17,7 @@ import './mall_routes_types';
 function DetailCard({ p, sign }: { p: HomeLists; sign: string }) {
   return (
     <div
+      {...asButton()}
       className="mall-card"
       data-testid="detail-card"
       onClick={() => runProductTap(detailTap(p.num_iid, sign), openWebPage)}

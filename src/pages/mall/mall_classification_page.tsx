@@ -23,7 +23,7 @@ function MallClassificationView({ sortOptions, sign }: { sortOptions: ItemSortLi
         testId="classification-bar"
       />
       <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        <div className="mall-cate-column" data-testid="cate-column">
+        <div role="tablist" className="mall-cate-column" data-testid="cate-column">
           {s.lists.map((c, i) => {
             const on = i === s.selectIndex;
             return (
@@ -33,6 +33,7 @@ function MallClassificationView({ sortOptions, sign }: { sortOptions: ItemSortLi
                 type="button"
                 className={on ? 'mall-cate-item on' : 'mall-cate-item'}
                 data-testid={`cate-item-${i}`}
+                role="tab"
                 aria-selected={on}
                 onClick={() => s.tapCate(i)}
               >

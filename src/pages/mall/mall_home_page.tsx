@@ -56,6 +56,7 @@ function HeaderView() {
           type="button"
           className="mall-icon-button"
           data-testid="mall-clipboard"
+          aria-label="转链"
           onClick={async () => push(Routes.chainTransferPage(await Utils.getClipboard()))}
         >
           <MallIcon name="ic_keep_zl" size={24} />
@@ -65,6 +66,7 @@ function HeaderView() {
           type="button"
           className="mall-icon-button"
           data-testid="mall-service"
+          aria-label="客服"
           onClick={() => push(Routes.adminListView())}
         >
           <MallIcon name="ic_keep_kf" size={24} />
@@ -93,6 +95,7 @@ function CateTabs({ s }: { s: MallHomePageState }) {
         type="button"
         className="mall-icon-button"
         data-testid="mall-more"
+        aria-label="全部分类"
         onClick={() => push(Routes.mallClassificationPage(s.sortOptions, s.sign))}
       >
         <MallIcon name="mallMore" size={22} />

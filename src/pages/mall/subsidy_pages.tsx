@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { sp } from '../../base/screen_util';
 import { definePage } from '../../nav/page';
@@ -154,6 +155,7 @@ function TakeawayView() {
   const side = sp(25);
   const block = (n: number, name: string, height: number, margin: string, inner?: ReactNode) => (
     <div
+      {...asButton()}
       data-testid={`takeaway-block-${n}`}
       style={{ position: 'relative', height: sp(height), margin, flex: 'none' }}
       onClick={() => s.tapBlock(n)}

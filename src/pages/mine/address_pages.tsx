@@ -1,4 +1,5 @@
 import { FieldInput, FieldTextArea } from '../../ui/fields/field_input';
+import { asButton } from '../../base/as_button';
 import { CascadePicker } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { sp } from '../../base/screen_util';
@@ -29,6 +30,7 @@ function AddressManagementView(props: { callback: AddressChoice }) {
       testId="address-list-page"
       actions={[
         <span
+          {...asButton()}
           key="add"
           data-testid="address-add"
           style={{ color: RED, padding: sp(20) }}
@@ -53,6 +55,7 @@ function AddressManagementView(props: { callback: AddressChoice }) {
           ) : (
             s.list.map((a, i) => (
               <div
+                {...asButton()}
                 key={a.id ?? i}
                 data-testid={`address-row-${i}`}
                 onClick={() => s.choose(a)}
@@ -106,6 +109,7 @@ function AddressManagementView(props: { callback: AddressChoice }) {
                   </div>
                 </div>
                 <span
+                  {...asButton()}
                   data-testid={`address-edit-${i}`}
                   style={{ color: RED, alignSelf: 'center', padding: sp(10) }}
                   onClick={(e) => {
@@ -160,6 +164,7 @@ function NewAddressView(props: { args: NewAddressArgs }) {
         s.isEdit
           ? [
               <span
+                {...asButton()}
                 key="del"
                 data-testid="address-delete"
                 style={{ color: RED, padding: sp(20) }}
@@ -197,7 +202,7 @@ function NewAddressView(props: { args: NewAddressArgs }) {
             }}
           />
         </div>
-        <div style={fieldRow()} onClick={() => setPicking(true)}>
+        <div {...asButton()} style={fieldRow()} onClick={() => setPicking(true)}>
           <span style={label()}>所在地区</span>
           <input
             data-testid="address-region"
@@ -227,6 +232,7 @@ function NewAddressView(props: { args: NewAddressArgs }) {
             const on = s.tag === i + 1;
             return (
               <span
+                {...asButton()}
                 key={t}
                 data-testid={`address-tag-${i}`}
                 data-on={on}

@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { sp } from '../../base/screen_util';
 import { definePage } from '../../nav/page';
 import { BeginnerGuideState } from './beginner_guide_state';
@@ -11,6 +12,7 @@ function BeginnerGuideView() {
     <SettingFrame title="栎岚集町新手指引" testId="beginner-guide-page" ground="#fff">
       {s.list.map((t, i) => (
         <div
+          {...asButton()}
           key={`${t.id?.raw ?? i}`}
           data-testid={`guide-card-${i}`}
           onClick={() => s.open(t)}

@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { Tabs } from 'antd-mobile';
 import { sp } from '../../base/screen_util';
 import { shown } from '../../shop/json_fields';
@@ -17,6 +18,7 @@ function CollectionView() {
       ground="#fff"
       actions={[
         <span
+          {...asButton()}
           key="edit"
           data-testid="collection-edit"
           style={{ padding: sp(16) }}
@@ -65,6 +67,7 @@ function CollectionView() {
         >
           {s.list.map((r, i) => (
             <div
+              {...asButton()}
               key={`${r.poiViewId?.raw ?? i}`}
               data-testid={`collection-row-${i}`}
               onClick={() => s.tapRow(r)}
@@ -144,6 +147,7 @@ function CollectionView() {
             }}
           >
             <span
+              {...asButton()}
               data-testid="collection-all"
               onClick={() => s.toggleAll()}
               style={{ display: 'flex', alignItems: 'center', gap: sp(10), fontWeight: 700, flex: 1 }}

@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
 import type { MineData } from '../../shop/beans/mine_new_bean';
@@ -16,6 +17,7 @@ export function DaDozView({ data }: { data: MineData }) {
       <div
         data-testid="mine-dadoz"
         data-kind="entrance"
+        {...asButton('H5游戏')}
         style={{ ...card(), height: sp(160) }}
         onClick={() => s.openH5()}
       >
@@ -42,6 +44,7 @@ export function DaDozView({ data }: { data: MineData }) {
     >
       <div
         data-testid="mine-dadoz-open"
+        {...asButton('H5游戏')}
         onClick={() => s.openH5()}
         style={{ flex: 1, display: 'flex', justifyContent: 'center', gap: sp(10) }}
       >
@@ -51,10 +54,11 @@ export function DaDozView({ data }: { data: MineData }) {
       <div style={{ width: 1, height: sp(100), background: '#fff' }} />
       <div
         data-testid="mine-dadoz-recent"
+        {...asButton()}
         onClick={() => void s.openRecent()}
         style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: sp(10) }}
       >
-        <Asset name="recentPlay" height={sp(60)} />
+        <Asset name="recentPlay" label="最近在玩" height={sp(60)} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: sp(160) }}>
           <IconWidget
             avatar={recent.icon === '' ? ResImgs('app_icon') : recent.icon}

@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { Swiper } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { ResImgs } from '../../base/res';
@@ -204,6 +205,7 @@ export function InviteToWx({
 }) {
   const item = (i: 0 | 1, icon: string, text: string) => (
     <div
+      {...asButton()}
       data-testid={`invite-share-${i}`}
       onClick={() => void shareToWx(i, { file, link, mode }, close)}
       style={{
@@ -236,6 +238,7 @@ export function InviteToWx({
         {item(1, 'moments', '朋友圈')}
       </div>
       <div
+        {...asButton()}
         data-testid="invite-share-cancel"
         onClick={close}
         style={{ color: '#fff', fontSize: sp(28), padding: sp(10) }}
@@ -264,6 +267,7 @@ function InviteFriendView() {
       ground="#FFEFF0"
       actions={[
         <span
+          {...asButton()}
           key="intro"
           data-testid="invite-intro"
           style={{ color: '#999', padding: sp(20) }}

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { asButton } from '../../base/as_button';
 import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
 import { UserModel } from '../../base/user_model';
@@ -47,6 +48,7 @@ function Header({ s }: { s: MinePageState }) {
           <span data-testid="mine-code">{`邀请码 ：${s.codeText}`}</span>
           <Asset
             testId="mine-code-eye"
+            label={s.codeHidden ? '显示邀请码' : '隐藏邀请码'}
             name={s.codeHidden ? 'ic_invite_hide' : 'see'}
             width={sp(32)}
             height={sp(32)}
@@ -54,6 +56,7 @@ function Header({ s }: { s: MinePageState }) {
           />
           <Asset
             testId="mine-code-copy"
+            label="复制邀请码"
             name="copyIn"
             width={sp(32)}
             height={sp(32)}
@@ -67,7 +70,13 @@ function Header({ s }: { s: MinePageState }) {
             {d.registerDay ?? ''}
           </span>
         )}
-        <Asset testId="mine-service" name="zhuanshukefu" height={sp(48)} onClick={() => s.openService()} />
+        <Asset
+          testId="mine-service"
+          name="zhuanshukefu"
+          label="专属客服"
+          height={sp(48)}
+          onClick={() => s.openService()}
+        />
       </div>
     </div>
   );
@@ -91,6 +100,7 @@ function IncomeView({ s }: { s: MinePageState }) {
             <span>可提现余额</span>
             <Asset
               testId="mine-mask-eye"
+              label={masked ? '显示余额' : '隐藏余额'}
               name={masked ? 'ic_eyes_close_red' : 'ic_eyes_open_red'}
               width={sp(34)}
               height={sp(34)}
@@ -112,6 +122,7 @@ function IncomeView({ s }: { s: MinePageState }) {
                 <span style={{ fontSize: sp(28) }}>{balanceParts(d.balance)[1]}</span>
                 <Asset
                   testId="mine-reload"
+                  label="刷新余额"
                   name="reload"
                   width={sp(30)}
                   height={sp(30)}
@@ -134,6 +145,7 @@ function IncomeView({ s }: { s: MinePageState }) {
       </div>
       <div
         data-testid="mine-earnings-card"
+        {...asButton()}
         onClick={() => s.openEarnings()}
         style={{
           background: '#fff',
@@ -269,9 +281,23 @@ function MinePageView() {
           padding: `0 ${sp(24)}px`,
         }}
       >
-        <Asset testId="mine-scan" name="Sys" width={24} height={24} onClick={() => s.openScan()} />
-        <Asset testId="mine-msg" name="Msg" width={24} height={24} onClick={() => s.openAnnouncements()} />
-        <Asset testId="mine-setting" name="Setting" width={24} height={24} onClick={() => s.openSettings()} />
+        {(
+          [
+            ['mine-scan', 'Sys', '扫一扫', () => s.openScan()],
+            ['mine-msg', 'Msg', '消息', () => s.openAnnouncements()],
+            ['mine-setting', 'Setting', '设置', () => s.openSettings()],
+          ] as const
+        ).map(([testId, name, label, tap]) => (
+          <Asset
+            key={testId}
+            testId={testId}
+            name={name}
+            label={label}
+            width={24}
+            height={24}
+            onClick={tap}
+          />
+        ))}
       </div>
       <RefreshList
         controller={s.refresh}
@@ -283,6 +309,7 @@ function MinePageView() {
           <Header s={s} />
           <div
             data-testid="mine-header-advert"
+            {...asButton('广告')}
             style={{ ...card(), height: sp(160) }}
             onClick={() => d.advicePictures && s.buttonAction(d.advicePictures.target)}
           >
@@ -300,6 +327,7 @@ function MinePageView() {
           {d.singleAdvice ? (
             <div
               data-testid="mine-single-advert"
+              {...asButton('广告')}
               style={{ ...card(), height: sp(180) }}
               onClick={() => s.buttonAction(d.singleAdvice?.target ?? null)}
             >

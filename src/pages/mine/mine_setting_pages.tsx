@@ -1,6 +1,7 @@
 import { FieldInput } from '../../ui/fields/field_input';
 import { Switch } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
+import { asButton } from '../../base/as_button';
 import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
 import { UserModel } from '../../base/user_model';
@@ -77,7 +78,7 @@ function NavRow({
   extra?: ReactNode;
 }) {
   return (
-    <div data-testid={testId} style={rowStyle()} onClick={onTap}>
+    <div data-testid={testId} {...asButton()} style={rowStyle()} onClick={onTap}>
       <span style={{ flex: 1 }}>{title}</span>
       {extra}
       <Asset name="next" width={sp(28)} height={sp(28)} />
@@ -113,6 +114,7 @@ function MineSettingView() {
         </span>
         <span
           data-testid="setting-nickname-edit"
+          {...asButton()}
           onClick={() => s.openNickname()}
           style={{ display: 'flex', alignItems: 'center', color: '#999' }}
         >
@@ -175,6 +177,7 @@ function MineSettingView() {
       <Gap />
       <div
         data-testid="setting-logout"
+        {...asButton()}
         onClick={() => s.logout()}
         style={{ ...rowStyle(), justifyContent: 'center', fontWeight: 700 }}
       >
@@ -208,6 +211,7 @@ function ChangeNikeView(props: { callback: () => void }) {
         <Asset
           testId="nike-clear"
           name="clearBtn"
+          label="清空"
           width={sp(32)}
           height={sp(32)}
           onClick={() => s.setText('')}
@@ -216,6 +220,7 @@ function ChangeNikeView(props: { callback: () => void }) {
       <Asset
         testId="nike-send"
         name="nikeChange"
+        label="确认修改"
         width={`calc(100% - ${sp(120)}px)`}
         height={sp(88)}
         style={{ margin: `${sp(60)}px auto` }}
@@ -305,7 +310,12 @@ function PermissionSettingsView() {
     <SettingFrame title="权限设置" testId="permission-setting-page" ground="#fff">
       <div style={{ padding: sp(30), fontWeight: 700, color: '#666', fontSize: sp(26), lineHeight: 1.6 }}>
         为保证您能正常使用栎岚集町，栎岚集町在特定的场景可能需要向您申请以下手机权限。查阅
-        <span data-testid="permission-guide" style={{ color: RED }} onClick={() => s.openGuide()}>
+        <span
+          data-testid="permission-guide"
+          {...asButton()}
+          style={{ color: RED }}
+          onClick={() => s.openGuide()}
+        >
           《个人信息保护指引》
         </span>
       </div>
@@ -325,6 +335,7 @@ function PermissionSettingsView() {
           </div>
           <span
             data-testid={`permission-open-${i}`}
+            {...asButton()}
             onClick={() => void s.openAppDetails()}
             style={{ display: 'flex', alignItems: 'center', color: '#999', fontSize: sp(24) }}
           >

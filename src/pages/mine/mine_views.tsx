@@ -1,6 +1,8 @@
 import { Grid, Swiper } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
+import { asButton } from '../../base/as_button';
 import { ResImgs } from '../../base/res';
+import '../../ui/buttons/vk_button.css';
 import { sp } from '../../base/screen_util';
 import { NetworkImageView } from '../../ui/pictures/net_image_views';
 
@@ -12,6 +14,7 @@ export function Asset({
   style,
   testId,
   onClick,
+  label,
 }: {
   name: string;
   width?: number | string;
@@ -19,18 +22,32 @@ export function Asset({
   style?: CSSProperties;
   testId?: string;
   onClick?: () => void;
+  /** What the picture says or does, for screen readers (a tappable picture needs one). */
+  label?: string;
 }) {
-  return (
+  const img = (
     <img
-      alt=""
+      alt={onClick ? '' : (label ?? '')}
       src={ResImgs(name)}
-      data-testid={testId}
+      data-testid={onClick ? undefined : testId}
       data-asset={name}
       width={width}
       height={height}
-      style={{ display: 'block', objectFit: 'fill', ...style }}
-      onClick={onClick}
+      style={{ display: 'block', objectFit: 'fill', ...(onClick ? {} : style) }}
     />
+  );
+  if (!onClick) return img;
+  return (
+    <button
+      type="button"
+      className="plain-button"
+      aria-label={label}
+      data-testid={testId}
+      onClick={onClick}
+      style={{ lineHeight: 0, ...style }}
+    >
+      {img}
+    </button>
   );
 }
 
@@ -71,6 +88,7 @@ export function MenuCell({
   return (
     <div
       data-testid={testId}
+      {...asButton()}
       onClick={onTap}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${sp(12)}px 0` }}
     >
@@ -133,6 +151,7 @@ export function TaskGameRoleSwiper({
             <Swiper.Item key={`${i}-${a.img}`}>
               <div
                 data-testid={`mine-swiper-${i}`}
+                {...asButton('广告')}
                 onClick={() => onTap(a.target)}
                 style={{ height: '100%' }}
               >

@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { TextArea } from 'antd-mobile';
 import { PublicMethod } from '../../base/public_method';
 import { definePage } from '../../nav/page';
@@ -19,6 +20,7 @@ const STATE_TEXT: Record<number, [string, string]> = {
 function TransferRow({ row, onBuy, onShare }: { row: ZlLists; onBuy: () => void; onShare: () => void }) {
   return (
     <div
+      {...asButton()}
       className="pd-card"
       data-testid="ct-row"
       style={{ display: 'flex', gap: 8 }}

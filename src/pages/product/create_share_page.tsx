@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { useState } from 'react';
 import { useModel } from '../../base/use_model';
 import { CustomRoute } from '../../nav/custom_route';
@@ -70,7 +71,7 @@ function CreateShareView({ data }: { data: ProductDetailData }) {
         className="pd-card"
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: 0 }}
       >
-        <div style={{ display: 'flex' }}>
+        <div role="tablist" style={{ display: 'flex' }}>
           {['分享好友', '分享朋友圈'].map((t, i) => {
             const on = (i === 0) === s.isFriendView;
             return (
@@ -78,6 +79,7 @@ function CreateShareView({ data }: { data: ProductDetailData }) {
                 key={t}
                 type="button"
                 data-testid={`share-view-${i}`}
+                role="tab"
                 aria-selected={on}
                 onClick={() => s.setView(i === 0)}
                 style={{
@@ -100,6 +102,7 @@ function CreateShareView({ data }: { data: ProductDetailData }) {
                 {LOGO}
                 <div style={{ flex: 1, background: '#f5f5f5', borderRadius: 8, padding: 8 }}>
                   <div
+                    {...asButton()}
                     data-testid="share-text"
                     style={{ whiteSpace: 'pre-wrap', fontSize: 13 }}
                     onClick={() => void s.copyText()}

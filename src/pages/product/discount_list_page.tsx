@@ -1,4 +1,5 @@
 import { memo, type ReactNode, useCallback, useState } from 'react';
+import { asButton } from '../../base/as_button';
 import { Virtuoso } from 'react-virtuoso';
 import { PublicMethod } from '../../base/public_method';
 import { definePage } from '../../nav/page';
@@ -51,13 +52,14 @@ function CategoryTabs({
 }) {
   return (
     <div className="dl-cats" data-testid={testId}>
-      <div className="dl-cats-scroll">
+      <div role="tablist" className="dl-cats-scroll">
         {names.map((n, i) => (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: tabs are positional
             key={i}
             type="button"
             className={i === index ? 'dl-cat on' : 'dl-cat'}
+            role="tab"
             aria-selected={i === index}
             onClick={() => onTap(i)}
           >
@@ -81,7 +83,7 @@ export function HotSortView({
   onSelect: (v: number) => void;
 }) {
   return (
-    <div className="dl-panel" data-testid="hot-sort-view" onClick={() => onSelect(666)}>
+    <div {...asButton()} className="dl-panel" data-testid="hot-sort-view" onClick={() => onSelect(666)}>
       <div className="dl-panel-block">
         {cateList.map((c, i) => (
           <button
@@ -113,7 +115,7 @@ const RankCard = memo(function RankCard({
   state: HotSaleState;
 }) {
   return (
-    <div className="dl-card" data-testid="rank-card" onClick={() => state.openProduct(item)}>
+    <div {...asButton()} className="dl-card" data-testid="rank-card" onClick={() => state.openProduct(item)}>
       <span className={`dl-rank r${Math.min(i + 1, 4)}`} data-testid="rank-no">
         {i + 1}
       </span>
@@ -188,6 +190,7 @@ export function HotSalePage({ rankType }: { rankType: number }) {
 function GoodsCard({ g }: { g: GoodsList }) {
   return (
     <div
+      {...asButton()}
       className="dl-goods"
       data-testid="hot-goods"
       onClick={() => PublicMethod.toDetail(shown(g.num_iid), shown(g.sign))}
@@ -257,7 +260,13 @@ export function HotSearchProductPage() {
 function DealCard({ deal, onWant, onOpen }: { deal: ProductLists; onWant: () => void; onOpen: () => void }) {
   const wanted = intOf(deal.isWant) === 1;
   return (
-    <div className="dl-card" data-testid="deal-card" data-id={shown(deal.poiViewId)} onClick={onOpen}>
+    <div
+      {...asButton()}
+      className="dl-card"
+      data-testid="deal-card"
+      data-id={shown(deal.poiViewId)}
+      onClick={onOpen}
+    >
       <div style={{ position: 'relative' }}>
         {deal.poiPicUrl ? <img alt="" src={deal.poiPicUrl} loading="lazy" /> : <div className="dl-pic" />}
         <span className="dl-low">{'历史新低     '}</span>
@@ -279,6 +288,7 @@ function DealCard({ deal, onWant, onOpen }: { deal: ProductLists; onWant: () => 
           {shown(deal.extraInfo)}
         </div>
         <div
+          {...asButton()}
           className="dl-want"
           data-testid="deal-want"
           onClick={(e) => {

@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { DotLoading } from 'antd-mobile';
 import { PublicMethod } from '../../base/public_method';
 import { CustomRoute } from '../../nav/custom_route';
@@ -93,7 +94,7 @@ export function StoreInfoView({
           style={{ border: 0, background: 'none' }}
           onClick={() => onExpand(!isExpand)}
         >
-          {isExpand ? '收起' : '展开'} ▾
+          {isExpand ? '收起' : '展开'} <span aria-hidden>▾</span>
         </button>
       </div>
       {isExpand && (
@@ -116,6 +117,7 @@ export function SimilarProductView({ tuijianLists }: { tuijianLists: TuijianList
       <div className="pd-similar">
         {tuijianLists.map((t, i) => (
           <div
+            {...asButton()}
             // biome-ignore lint/suspicious/noArrayIndexKey: cells are positional
             key={i}
             className="pd-similar-item"
@@ -161,7 +163,9 @@ function BottomButton({
 }) {
   return (
     <button type="button" className="pd-bottom-btn" data-testid={testId} onClick={onTap}>
-      <span className="ico">{icon}</span>
+      <span className="ico" aria-hidden>
+        {icon}
+      </span>
       {label}
     </button>
   );
@@ -207,11 +211,12 @@ function ProductDetailView({ itemId, sign }: { itemId: string; sign: string }) {
           type="button"
           className="pd-round"
           data-testid="pd-back"
+          aria-label="返回"
           onClick={() => CustomRoute.instance.pop()}
         >
           ‹
         </button>
-        <button type="button" className="pd-round">
+        <button type="button" className="pd-round" aria-label="更多">
           ☰
         </button>
       </div>

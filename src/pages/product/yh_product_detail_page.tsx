@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { definePage } from '../../nav/page';
 import { shown } from '../../shop/json_fields';
 import { LinkCheck } from '../../shop/link_check';
@@ -173,6 +174,7 @@ function YhProductDetailView({ id }: { id: number }) {
                   {shown(d.extraInfo)}
                 </div>
                 <div
+                  {...asButton()}
                   className="dl-want"
                   data-testid="yh-want"
                   onClick={() => void s.toWantAction(intOf(d.poiViewId))}

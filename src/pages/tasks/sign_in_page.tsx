@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { ResImgs } from '../../base/res';
 import { rowKey } from '../earnings/earn_common';
 import { sp } from '../../base/screen_util';
@@ -31,7 +32,12 @@ function SignInView({ mode }: { mode: number }) {
           className="sign-line"
           data-testid="sign-score"
         >{`本月积分：${d.TM_score === null ? '0' : shown(d.TM_score)}`}</div>
-        <div className="sign-line sign-underline" data-testid="sign-count" onClick={() => s.openCoupons()}>
+        <div
+          {...asButton()}
+          className="sign-line sign-underline"
+          data-testid="sign-count"
+          onClick={() => s.openCoupons()}
+        >
           {`我的红包：${d.redpacket_count === null ? '0' : shown(d.redpacket_count)}`}
         </div>
         <div className="sign-cards">

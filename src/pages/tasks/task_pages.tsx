@@ -1,4 +1,5 @@
 import { FieldTextArea } from '../../ui/fields/field_input';
+import { asButton } from '../../base/as_button';
 import { ActionSheet, Tabs } from 'antd-mobile';
 import { rowKey } from '../earnings/earn_common';
 import { type ReactNode, useState } from 'react';
@@ -87,7 +88,12 @@ function showRedRulesDialog(s: TaskHallState): void {
 export function OrderItem({ task, state }: { task: TaskInfo; state: TaskHallState }) {
   const classOne = task.taskClass === 1;
   return (
-    <div className="task-card" data-testid="task-card" onClick={() => state.openDetail(task.id)}>
+    <div
+      {...asButton()}
+      className="task-card"
+      data-testid="task-card"
+      onClick={() => state.openDetail(task.id)}
+    >
       <GameListImage url={task.icon} circular={sp(10)} width={sp(80)} height={sp(80)} />
       <div className="task-card-mid">
         <div className="task-card-title">
@@ -103,6 +109,7 @@ export function OrderItem({ task, state }: { task: TaskInfo; state: TaskHallStat
       <div className="task-card-right">
         {!classOne && (
           <span
+            {...asButton()}
             className="task-more-red"
             data-testid="task-more-red"
             onClick={(e) => {
@@ -130,6 +137,7 @@ function RedEnvelopeTownView() {
         backColor="#fff"
         leading={[
           <span
+            {...asButton()}
             key="mine"
             className="task-bar-red"
             data-testid="task-hall-coupons"
@@ -140,6 +148,7 @@ function RedEnvelopeTownView() {
         ]}
         actions={[
           <span
+            {...asButton()}
             key="taken"
             className="task-bar-grey"
             data-testid="task-hall-taken"
@@ -282,7 +291,12 @@ function HelpBlock({ s, onOpen }: { s: DetailState; onOpen: () => void }) {
         </button>
       </div>
       {qr ? (
-        <div className="task-qr" data-testid="task-qr" onClick={() => openGallery([d.ewm], 0)}>
+        <div
+          {...asButton()}
+          className="task-qr"
+          data-testid="task-qr"
+          onClick={() => openGallery([d.ewm], 0)}
+        >
           <CachedNetImage url={d.ewm} circular={sp(5)} width={sp(80)} height={sp(80)} />
         </div>
       ) : (
@@ -296,7 +310,7 @@ function HelpBlock({ s, onOpen }: { s: DetailState; onOpen: () => void }) {
 
 function StepPicture({ url, onTap, testId }: { url: string | null; onTap: () => void; testId?: string }) {
   return (
-    <div className="task-step-pic" data-testid={testId} onClick={onTap}>
+    <div {...asButton()} className="task-step-pic" data-testid={testId} onClick={onTap}>
       {url ? <CachedNetImage url={url} circular={sp(10)} width={sp(150)} height={sp(150)} /> : null}
     </div>
   );
@@ -413,7 +427,7 @@ export const TaskDetailPage = definePage('TaskDetailPage', TaskDetailView);
 function MyTaskItem({ row, status, s }: { row: TaskChatAcceptInfo; status: number; s: MyTaskListState }) {
   if (row.title === '') return null;
   return (
-    <div className="my-task-row" data-testid="my-task-row" onClick={() => void s.open(row)}>
+    <div {...asButton()} className="my-task-row" data-testid="my-task-row" onClick={() => void s.open(row)}>
       <CachedNetImage url={row.icon} circular={sp(50)} width={sp(80)} height={sp(80)} />
       <div className="my-task-mid">
         <div className="my-task-title" data-testid="my-task-title">
@@ -501,7 +515,7 @@ function ProofSlot({ s, i }: { s: AcceptedDetailState; i: number }) {
   const url = s.offer.slotShowsUpload ? s.imgList[i] || '' : (s.imgExamineList[i] ?? '');
   const tap = () => (s.offer.slotPicks ? pickSource(s, i) : openGallery(s.imgExamineList, i));
   return (
-    <div className="task-step-pic" data-testid="proof-slot" data-url={url} onClick={tap}>
+    <div {...asButton()} className="task-step-pic" data-testid="proof-slot" data-url={url} onClick={tap}>
       {url !== '' ? (
         <CachedNetImage url={url} circular={sp(10)} width={sp(150)} height={sp(150)} />
       ) : s.offer.slotShowsUpload ? (

@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { Grid, Tabs } from 'antd-mobile';
 import { rowKey } from '../earnings/earn_common';
 import { ResImgs } from '../../base/res';
@@ -127,6 +128,7 @@ function GroupColumn({
         {`有效${validText(valid)}人`}
         {kind === 1 && (
           <img
+            {...asButton()}
             alt="说明"
             className="team-tip-icon"
             data-testid="team-valid-tip"
@@ -165,6 +167,7 @@ function FlowerFansView() {
         text="我的团队"
         actions={[
           <span
+            {...asButton()}
             key="rules"
             className="team-grey"
             data-testid="team-rules"
@@ -179,6 +182,7 @@ function FlowerFansView() {
           <div className="team-row">
             <span>团队人数</span>
             <img
+              {...asButton()}
               alt="邀请"
               className="team-icon"
               data-testid="team-invite"
@@ -186,7 +190,7 @@ function FlowerFansView() {
               onClick={() => s.openInvite()}
             />
             <span style={{ flex: 1 }} />
-            <span data-testid="team-members" onClick={() => s.openMembers()}>
+            <span {...asButton()} data-testid="team-members" onClick={() => s.openMembers()}>
               成员明细
               <img alt="" className="team-icon" src={ResImgs('fansNext')} />
             </span>
@@ -215,14 +219,16 @@ function FlowerFansView() {
         </div>
         <div className="team-section">活跃情况</div>
         <div className="team-card">
-          <div className="team-switch">
+          <div role="tablist" className="team-switch">
             {(['直属成员', '非直属成员'] as const).map((t, i) => {
               const on = s.isSub === (i === 0);
               return (
                 <div
+                  {...asButton()}
                   key={t}
                   className={on ? 'team-half team-half-on' : 'team-half'}
                   data-testid={`team-switch-${i}`}
+                  role="tab"
                   aria-selected={on}
                   onClick={() => s.select(i === 0)}
                 >
@@ -301,6 +307,7 @@ function ScreeningSheet({ onConfirm }: { onConfirm: (a: number, b: number, c: nu
             <div className="team-tags">
               {(groups[g] ?? []).map((e, i) => (
                 <span
+                  {...asButton()}
                   key={rowKey(i)}
                   className={s.selections[g] === i + 1 ? 'team-tag team-tag-on' : 'team-tag'}
                   data-testid={`screening-tag-${g}-${i}`}
@@ -314,11 +321,16 @@ function ScreeningSheet({ onConfirm }: { onConfirm: (a: number, b: number, c: nu
         ))}
       </div>
       <div className="team-sheet-bar">
-        <span data-testid="screening-reset" onClick={() => s.reset()}>
+        <span {...asButton()} data-testid="screening-reset" onClick={() => s.reset()}>
           重置
         </span>
         <span className="team-vline" />
-        <span className="team-red" data-testid="screening-confirm" onClick={() => s.confirm()}>
+        <span
+          {...asButton()}
+          className="team-red"
+          data-testid="screening-confirm"
+          onClick={() => s.confirm()}
+        >
           确认
         </span>
       </div>
@@ -343,12 +355,14 @@ function FlowerFansDetailView() {
         </Tabs>
         <div className="team-icons">
           <img
+            {...asButton()}
             alt="搜索"
             data-testid="fans-search"
             src={ResImgs('orderSearch')}
             onClick={() => s.openSearch()}
           />
           <img
+            {...asButton()}
             alt="筛选"
             data-testid="fans-screening"
             src={ResImgs('orderClassification')}
@@ -360,6 +374,7 @@ function FlowerFansDetailView() {
         <div className="team-sorts">
           {sorts.map(([label, state], i) => (
             <span
+              {...asButton()}
               key={label}
               data-testid={`fans-sort-${i}`}
               data-state={state}
@@ -407,7 +422,7 @@ function FansSearchView() {
           placeholder="输入手机号搜索"
           onChange={(e) => s.setKeyword(e.target.value)}
         />
-        <span className="team-red" data-testid="fans-search-go" onClick={() => s.search()}>
+        <span {...asButton()} className="team-red" data-testid="fans-search-go" onClick={() => s.search()}>
           搜索
         </span>
       </div>
@@ -443,7 +458,7 @@ function ExchangeGiftsView() {
       <Bar text="岚币兑换好礼" />
       <div className="team-gift-head">
         <b>全部礼品</b>
-        <span data-testid="gifts-records" onClick={() => s.openRecords()}>
+        <span {...asButton()} data-testid="gifts-records" onClick={() => s.openRecords()}>
           兑换记录
           <img alt="" className="team-icon" src={ResImgs('next')} />
         </span>
@@ -518,7 +533,12 @@ function DeliveryAddressView({ itemId }: { itemId: number }) {
   return (
     <div className="team-page" data-testid="exchange-page" data-pending={s.pending ? 1 : 0}>
       <Bar text="收货地址" />
-      <div className="team-address" data-testid="exchange-address" onClick={() => s.chooseAddress()}>
+      <div
+        {...asButton()}
+        className="team-address"
+        data-testid="exchange-address"
+        onClick={() => s.chooseAddress()}
+      >
         <b className="team-one-line">{s.addrId !== 0 ? s.address : '请选择收货地址'}</b>
         <img alt="" className="team-icon" src={ResImgs('next')} />
       </div>

@@ -83,7 +83,13 @@ export function VkCustomAppbar({
         <div className="vk-app-bar-leading">
           <span style={{ width: sp(15) }} />
           {isBackIcon && (
-            <VkButton borderCircular={45} padding={insetsAll(10)} onPressed={back} testId={`${testId}-back`}>
+            <VkButton
+              borderCircular={45}
+              padding={insetsAll(10)}
+              onPressed={back}
+              testId={`${testId}-back`}
+              label="返回"
+            >
               <BackArrowIcon size={defIconSize()} color={arrowColor} testId={`${testId}-back-arrow`} />
             </VkButton>
           )}

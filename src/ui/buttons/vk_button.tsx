@@ -43,6 +43,8 @@ export interface VkButtonProps {
   onLongPress?: (() => void) | null;
   style?: CSSProperties;
   testId?: string;
+  /** The name a screen reader says, for a button that shows only a picture. */
+  label?: string;
 }
 
 const LONG_PRESS_MS = 500;
@@ -133,6 +135,7 @@ export function VkButtonEx(p: VkButtonProps) {
       aria-disabled={look.interactive ? undefined : true}
       className="vk-button"
       role={p.onPressed || p.onLongPress ? 'button' : undefined}
+      aria-label={p.label}
       tabIndex={tappable ? 0 : undefined}
       onPointerDown={down}
       onPointerUp={up}
@@ -140,7 +143,10 @@ export function VkButtonEx(p: VkButtonProps) {
       onPointerCancel={up}
       onClick={click}
       onKeyDown={(e) => {
-        if (tappable && (e.key === 'Enter' || e.key === ' ')) click();
+        if (tappable && (e.key === 'Enter' || e.key === ' ')) {
+          e.preventDefault();
+          click();
+        }
       }}
       style={{
         margin: css(p.margin),

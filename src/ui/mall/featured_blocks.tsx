@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { Swiper } from 'antd-mobile';
 import { type CSSProperties, memo, type ReactNode } from 'react';
 import { PublicMethod } from '../../base/public_method';
@@ -70,6 +71,7 @@ function AdvertCarousel({
           // biome-ignore lint/suspicious/noArrayIndexKey: adverts are positional
           <Swiper.Item key={i}>
             <div
+              {...asButton('广告')}
               style={{ height, borderRadius: radius, overflow: 'hidden' }}
               data-testid={`${testId}-${i}`}
               onClick={() => openWeb(a.url, '广告', 'advert')}
@@ -181,6 +183,7 @@ export const NewPeopleView = memo(function NewPeopleView({ welfare }: { welfare:
     if (!item) return <div key={i} style={{ flex: 1 }} />;
     return (
       <div
+        {...asButton()}
         key={i}
         style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}
         data-testid={`mall-new-product-${i}`}
@@ -244,6 +247,7 @@ export const JingDongView = memo(function JingDongView({ promotion }: { promotio
     const side = n === 1 ? promotion.salesLeft : n === 2 ? promotion.salesRight1 : promotion.salesRight2;
     return (
       <div
+        {...asButton('活动')}
         data-testid={`mall-promotion-${n}`}
         style={{ height: sp(height), borderRadius: sp(10), overflow: 'hidden', cursor: 'pointer' }}
         onClick={() => void promotionTap(n, side?.click_url)}
@@ -285,6 +289,7 @@ export const SecKillView = memo(function SecKillView({
     if (!item) return <div style={{ flex: 1, ...pad }} />;
     return (
       <div
+        {...asButton()}
         style={{ flex: 1, minWidth: 0, cursor: 'pointer', ...pad }}
         data-testid={`mall-rob-${kind}-${index}`}
         onClick={() => open(item)}
@@ -338,6 +343,7 @@ export const SecKillView = memo(function SecKillView({
         <div style={{ height: sp(15) }} />
         {left.map((item, i) => (
           <div
+            {...asButton()}
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
             key={i}
             className="mall-sec-row"

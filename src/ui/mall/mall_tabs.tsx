@@ -125,6 +125,7 @@ export function MallTabBar({
     <div
       className={navs.length > 5 ? 'mall-platform-bar' : 'mall-platform-bar share'}
       data-testid="mall-platform-bar"
+      role="tablist"
     >
       {navs.map((n, i) => {
         const on = n.sign === selectedSign;
@@ -135,6 +136,7 @@ export function MallTabBar({
             type="button"
             className={on ? 'mall-platform-tab on' : 'mall-platform-tab'}
             data-testid={`mall-platform-${n.sign ?? i}`}
+            role="tab"
             aria-selected={on}
             onClick={() => n.sign && onTap(n.sign)}
           >

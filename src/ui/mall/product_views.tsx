@@ -1,4 +1,5 @@
 import { useMasonry, usePositioner, useResizeObserver } from 'masonic';
+import { asButton } from '../../base/as_button';
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { CustomRoute } from '../../nav/custom_route';
 import { Routes } from '../../nav/routes';
@@ -29,7 +30,7 @@ export const ProductGridCard = memo(function ProductGridCard({ product }: { prod
   const tap = () => runProductTap(productTap(product), openWebPage);
   if (!t.isCard) {
     return (
-      <div data-testid="mall-tile" onClick={tap}>
+      <div data-testid="mall-tile" {...asButton('商品')} onClick={tap}>
         {t.picUrl ? (
           <img className="mall-tile" alt="" src={t.picUrl} loading="lazy" decoding="async" />
         ) : (
@@ -39,7 +40,13 @@ export const ProductGridCard = memo(function ProductGridCard({ product }: { prod
     );
   }
   return (
-    <div className="mall-card" data-testid="mall-card" data-num-iid={product.num_iid ?? ''} onClick={tap}>
+    <div
+      className="mall-card"
+      data-testid="mall-card"
+      data-num-iid={product.num_iid ?? ''}
+      {...asButton()}
+      onClick={tap}
+    >
       <Pic url={t.picUrl} className="mall-card-pic" />
       <div className="mall-card-body">
         <div className="mall-title" data-testid="mall-card-title">
@@ -147,6 +154,7 @@ function MasonryGrid<T>({
     height,
     overscanBy: 3,
     itemHeightEstimate: 300,
+    role: 'list',
     render: ({ data }: { data: T }) => <>{render(data)}</>,
   });
 }
@@ -210,7 +218,13 @@ export function ProductRow({
 }) {
   const tap = () => runProductTap(detailTap(product.num_iid, sign), openWebPage);
   return (
-    <div className="mall-row" data-testid="mall-row" data-num-iid={product.num_iid ?? ''} onClick={tap}>
+    <div
+      className="mall-row"
+      data-testid="mall-row"
+      data-num-iid={product.num_iid ?? ''}
+      {...asButton()}
+      onClick={tap}
+    >
       <Pic url={shown(product.pic_url)} className="mall-row-pic" />
       <div className="mall-row-body">
         <div className="mall-title" data-testid="mall-row-title">

@@ -166,8 +166,30 @@ export async function loadPictureFile(
     bytes.set(c, at);
     at += c.length;
   }
+  const type = res.headers.get('content-type')?.split(';')[0]?.trim();
+  if (type?.startsWith('image/')) answeredTypes.set(url, type);
   await store.put(url, bytes);
   return bytes;
+}
+
+/** Content types of the pictures downloaded in this run, by address as given. */
+const answeredTypes = new Map<string, string>();
+
+/**
+ * The type a picture's bytes are shown as: the one its answer gave, or, for bytes from the file
+ * cache, SVG when they are SVG text (a browser draws SVG only under its type; other formats it
+ * recognises by their bytes).
+ */
+export function pictureType(url: string, bytes: Uint8Array): string {
+  const answered = answeredTypes.get(url);
+  if (answered) return answered;
+  const head = new TextDecoder()
+    .decode(bytes.subarray(0, 512))
+    .replace(/^\uFEFF/, '')
+    .trimStart();
+  return /^(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*(<!DOCTYPE svg[^>]*>\s*)?<svg[\s>]/i.test(head)
+    ? 'image/svg+xml'
+    : '';
 }
 
 /** The pixel size a game-list picture is decoded at. */

@@ -4,7 +4,7 @@ import { ResImgs } from '../../base/res';
 import { defAvatarCircular, defAvatarSize } from '../../base/vk_const_conifg';
 import { VkButtonEx } from '../buttons/vk_button';
 import './net_image.css';
-import { gameListDecodeSize, type ImageChunkEvent, NetImage } from './net_image';
+import { gameListDecodeSize, type ImageChunkEvent, NetImage, pictureType } from './net_image';
 
 export type LoadingBuilder = (child: ReactNode, progress: ImageChunkEvent | null) => ReactNode;
 export type ErrorBuilder = (error: unknown) => ReactNode;
@@ -15,8 +15,8 @@ type NetState =
   | { phase: 'error'; error: unknown };
 
 /** An object URL for the bytes, revoked when the last view showing it lets it go. */
-function objectUrl(bytes: Uint8Array): string {
-  return URL.createObjectURL(new Blob([bytes as BlobPart]));
+function objectUrl(url: string, bytes: Uint8Array): string {
+  return URL.createObjectURL(new Blob([bytes as BlobPart], { type: pictureType(url, bytes) }));
 }
 
 /** Views holding each object URL; a URL let go by all is revoked a moment later, so a view
@@ -41,7 +41,7 @@ function hold(src: string): () => void {
 function initial(url: string): NetState & { url: string } {
   const held = new NetImage(url).peek();
   return held
-    ? { url, phase: 'done', src: objectUrl(held), sync: true }
+    ? { url, phase: 'done', src: objectUrl(url, held), sync: true }
     : { url, phase: 'loading', progress: null };
 }
 
@@ -57,7 +57,7 @@ export function useNetImage(url: string): NetState {
     new NetImage(url)
       .load((progress) => live && setState({ url, phase: 'loading', progress }))
       .then(
-        (bytes) => live && setState({ url, phase: 'done', src: objectUrl(bytes), sync: false }),
+        (bytes) => live && setState({ url, phase: 'done', src: objectUrl(url, bytes), sync: false }),
         (error) => live && setState({ url, phase: 'error', error }),
       );
     return () => {
@@ -195,6 +195,8 @@ export interface IconWidgetProps {
   isNetworkImage?: boolean;
   onPressed?: (userId: bigint) => void;
   testId?: string;
+  /** The tappable avatar's name for screen readers ("头像" unless given). */
+  label?: string;
 }
 
 /** An avatar clipped to rounded corners, optionally bordered; tappable only with a callback. */
@@ -213,6 +215,7 @@ export function IconWidget(p: IconWidgetProps) {
           : undefined
       }
       onPressed={onPressed ? () => onPressed(p.userId ?? 0n) : undefined}
+      label={onPressed ? (p.label ?? '头像') : undefined}
       style={{ display: 'inline-flex' }}
     >
       <div style={{ width: size, height: size }}>

@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import {
   type CSSProperties,
@@ -129,7 +130,10 @@ export function RefreshList({
         <InfiniteScroll loadMore={loadMore} hasMore={canLoadMore} threshold={120}>
           {() => (
             // A failed load waits for a tap on the footer before trying again.
-            <div onClick={footer === 'failed' ? retry : undefined}>
+            <div
+              {...(footer === 'failed' ? asButton() : {})}
+              onClick={footer === 'failed' ? retry : undefined}
+            >
               <CustomLoadFooter status={status} />
             </div>
           )}

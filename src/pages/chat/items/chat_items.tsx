@@ -1,3 +1,4 @@
+import { asButton } from '../../../base/as_button';
 import { type ReactNode, useMemo } from 'react';
 import { EventBusUtil, EventCode } from '../../../base/event_bus_util';
 import { ScreenUtil, sp } from '../../../base/screen_util';
@@ -256,6 +257,7 @@ function ChatItemImage({ m }: { m: MessageInfo }) {
   else
     picture = (
       <div
+        {...asButton()}
         data-testid="item-image"
         data-state="sent"
         style={{ ...frame, cursor: 'pointer' }}
@@ -292,13 +294,14 @@ function ChatCancel({ m }: { m: MessageInfo }) {
       {own ? (
         <span style={black}>{STR(10189)}</span>
       ) : (
-        <span style={black} onClick={tapName}>
+        <span {...asButton()} style={black} onClick={tapName}>
           {showName(m.nickname)}
         </span>
       )}
       <span style={grey}>{` ${STR(10190)} `}</span>
       {textPb ? (
         <span
+          {...asButton()}
           data-testid="cancel-edit"
           style={{ ...black, cursor: 'pointer' }}
           onClick={() => EventBusUtil.fire(EventCode.REEDIT_RECALLED, textPb.text)}

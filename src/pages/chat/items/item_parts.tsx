@@ -1,3 +1,4 @@
+import { asButton } from '../../../base/as_button';
 import type { ReactNode } from 'react';
 import { sp } from '../../../base/screen_util';
 import { UserModel } from '../../../base/user_model';
@@ -34,6 +35,7 @@ export function UserIcon({ m, showSender = true }: { m: MessageInfo; showSender?
       tap = () => void CustomRoute.instance.pushPage(Routes.groupUserProfilePage(m.senderId, m.receiverId));
     return (
       <div
+        {...asButton()}
         data-testid="avatar-system"
         onClick={tap}
         style={{
@@ -74,6 +76,7 @@ export function NickName({ m, showSender = true }: { m: MessageInfo; showSender?
   const text = { fontSize: sp(26), color: '#000' } as const;
   const name = (
     <span
+      {...asButton()}
       data-testid="name-line-name"
       style={{ ...text, cursor: line.own ? undefined : 'pointer' }}
       onClick={line.own ? undefined : () => mentionSender(m)}
@@ -90,6 +93,7 @@ export function NickName({ m, showSender = true }: { m: MessageInfo; showSender?
   const id =
     line.idLink !== null ? (
       <span
+        {...asButton()}
         data-testid="name-line-id"
         style={{ ...text, color: '#2196F3' }}
         onClick={() => void Utils.clipboard(String(line.idLink), '复制成功')}

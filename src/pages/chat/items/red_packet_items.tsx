@@ -1,3 +1,4 @@
+import { asButton } from '../../../base/as_button';
 import { useMemo } from 'react';
 import { ScreenUtil, sp } from '../../../base/screen_util';
 import { useModel } from '../../../base/use_model';
@@ -95,6 +96,7 @@ export function ChatItemRedPacket({ m }: { m: MessageInfo }) {
   const large = largeShareText(rp);
   const bubble = (
     <div
+      {...asButton()}
       data-testid="item-red-packet"
       data-status={status}
       data-rid={rp.rid}

@@ -1,3 +1,4 @@
+import { asButton } from '../../../base/as_button';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ScreenUtil, sp } from '../../../base/screen_util';
 import { LogicSendState, type MessageInfo } from '../../../im/message_info';
@@ -97,6 +98,7 @@ export function ItemVideo({ m }: { m: MessageInfo }) {
   else
     content = (
       <div
+        {...asButton()}
         data-testid="item-video"
         data-state="sent"
         onClick={() => void CustomRoute.instance.pushPage(Routes.videoPlayPage(url))}

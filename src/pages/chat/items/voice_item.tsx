@@ -1,3 +1,4 @@
+import { asButton } from '../../../base/as_button';
 import { useEffect, useMemo, useState } from 'react';
 import { ScreenUtil, sp } from '../../../base/screen_util';
 import { useModel } from '../../../base/use_model';
@@ -87,6 +88,7 @@ export function ChatItemVoice({ m }: { m: MessageInfo }) {
   );
   const bubble = (
     <div
+      {...asButton()}
       data-testid="item-voice"
       data-state={VoicePlayerState[player.state]}
       className={own ? 'chat-bubble chat-bubble-right' : 'chat-bubble chat-bubble-left'}

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { asButton } from '../../../base/as_button';
 import { DeviceInfo } from '../../../base/device_info';
 import { sp } from '../../../base/screen_util';
 import { STR } from '../../../base/str_manager';
@@ -322,6 +323,7 @@ function MemberRow({
   };
   return (
     <div
+      {...asButton()}
       data-testid="member-row"
       onClick={onTap}
       style={{

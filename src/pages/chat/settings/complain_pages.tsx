@@ -1,3 +1,4 @@
+import { asButton } from '../../../base/as_button';
 import { useEffect, useState } from 'react';
 import { ScreenUtil, sp } from '../../../base/screen_util';
 import { useModel } from '../../../base/use_model';
@@ -22,6 +23,7 @@ function ComplainPageView({ callback }: { callback: (index: number) => void }) {
       </div>
       {REPORT_REASONS.map((r, i) => (
         <div
+          {...asButton()}
           key={r}
           data-testid={`complain-reason-${i}`}
           onClick={() => callback(i)}
@@ -95,7 +97,11 @@ function ComplainDescribitonPageView({
           padding: '0 12px',
         }}
       >
-        <span onClick={() => CustomRoute.instance.pop()} style={{ fontWeight: 'bold', fontSize: 16 }}>
+        <span
+          {...asButton()}
+          onClick={() => CustomRoute.instance.pop()}
+          style={{ fontWeight: 'bold', fontSize: 16 }}
+        >
           <span aria-label="fanhui1">‹ </span>举报描述
         </span>
         <button
@@ -131,6 +137,7 @@ function ComplainDescribitonPageView({
         若举报内容涉及第三方平台，请提供对方邀请添加外部联系方式的聊天截图
       </div>
       <div
+        {...asButton()}
         data-testid="complain-picture"
         onClick={pick}
         style={{

@@ -1,3 +1,4 @@
+import { asButton } from '../../../base/as_button';
 import type { ReactNode } from 'react';
 import { sp } from '../../../base/screen_util';
 import { IconWidget } from '../../../ui/pictures/net_image_views';
@@ -22,6 +23,7 @@ export function SettingRow({
 }) {
   return (
     <div
+      {...asButton()}
       data-testid={testId}
       onClick={onTap}
       style={{

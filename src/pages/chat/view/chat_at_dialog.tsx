@@ -1,3 +1,4 @@
+import { asButton } from '../../../base/as_button';
 import { useEffect } from 'react';
 import { ScreenUtil, sp } from '../../../base/screen_util';
 import { useModel } from '../../../base/use_model';
@@ -52,6 +53,7 @@ function Sheet({ state, close }: { state: ChatATDialogState; close: () => void }
         ) : (
           state.rows.map((r) => (
             <div
+              {...asButton()}
               key={String(r.userId)}
               data-testid="at-row"
               onClick={() => {

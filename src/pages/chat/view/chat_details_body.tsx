@@ -1,3 +1,4 @@
+import { asButton } from '../../../base/as_button';
 import { memo, useEffect, useState } from 'react';
 import { sp } from '../../../base/screen_util';
 import { STR } from '../../../base/str_manager';
@@ -70,6 +71,7 @@ export function ChatDetailsBody({
       />
       {state.showsPill ? (
         <div
+          {...asButton()}
           data-testid="mention-pill"
           data-shown={pillShown ? 'true' : 'false'}
           onClick={(e) => {

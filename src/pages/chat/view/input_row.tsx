@@ -15,11 +15,23 @@ import { VoiceRecordRow } from './voice_record_row';
 
 const ICON = () => sp(56);
 
-function RoundIcon({ label, testId, onTap }: { label: string; testId: string; onTap: () => void }) {
+function RoundIcon({
+  label,
+  name,
+  testId,
+  onTap,
+}: {
+  label: string;
+  /** What the glyph does, for screen readers. */
+  name: string;
+  testId: string;
+  onTap: () => void;
+}) {
   const s = ICON();
   return (
     <button
       type="button"
+      aria-label={name}
       data-testid={testId}
       onClick={(e) => {
         e.stopPropagation();
@@ -127,6 +139,7 @@ function TextFieldRow({
       <textarea
         ref={ref}
         data-testid="chat-input"
+        aria-label="输入消息"
         defaultValue={model.inputText.text}
         maxLength={500}
         rows={1}
@@ -224,12 +237,14 @@ export function InputRowBox({
       <RoundIcon
         testId="voice-toggle"
         label={s === ChatEditorState.VOICE ? '⌨' : '🎤'}
+        name={s === ChatEditorState.VOICE ? '键盘' : '语音'}
         onTap={() => void state.onVoiceToggle()}
       />
       <div style={{ flex: 1, display: 'flex', maxHeight: sp(85), minWidth: 0 }}>{middle}</div>
       <RoundIcon
         testId="emoji-toggle"
         label={s === ChatEditorState.EMOJI ? '⌨' : '☺'}
+        name={s === ChatEditorState.EMOJI ? '键盘' : '表情'}
         onTap={() => state.onEmojiToggle()}
       />
       <div
@@ -242,7 +257,7 @@ export function InputRowBox({
           minWidth: sp(100),
         }}
       >
-        <RoundIcon testId="plus-button" label="+" onTap={() => state.onPlus()} />
+        <RoundIcon testId="plus-button" label="+" name="更多功能" onTap={() => state.onPlus()} />
         <button
           type="button"
           data-testid="send-button"
