@@ -434,6 +434,17 @@ const layerBase: CSSProperties = { position: 'absolute', inset: 0 };
 
 const DIALOG_TITLE = '[data-dialog-title], h1, h2, h3, h4, [role="heading"]';
 
+let returnFocusTo: HTMLElement | null = null;
+
+/** An element the focus can stay on: on the page, not the body, outside every inert layer. */
+function focusable(el: Element | null): el is HTMLElement {
+  return el instanceof HTMLElement && el.isConnected && el !== document.body && !el.closest('[inert]');
+}
+
+function isPopup(el: Element): boolean {
+  return el.matches('[data-testid="route-layer"][role="dialog"]');
+}
+
 /** Names a popup after its first heading, or else its first line of text; false while it has neither. */
 function namePopup(el: HTMLElement): boolean {
   const title = el.querySelector<HTMLElement>(DIALOG_TITLE);
@@ -462,14 +473,24 @@ function usePopupFocus(layer: { current: HTMLDivElement | null }, label: string 
       });
       watch.observe(el, { childList: true, subtree: true, characterData: true });
     }
-    const before = document.activeElement;
-    if (!el.contains(before)) el.focus({ preventScroll: true });
+    // Where the focus goes back to: the control that opened the popup (inert by now, under the
+    // popup), or, when a popup opened as another closed (a loading overlay giving way to its
+    // answer), the one that opened that.
+    const active = document.activeElement;
+    const opener =
+      active instanceof HTMLElement && active !== document.body && !el.contains(active) && !isPopup(active);
+    const before = opener ? active : returnFocusTo;
+    if (!el.contains(active)) el.focus({ preventScroll: true });
     return () => {
       watch?.disconnect();
-      // back to the control that opened it, once the popup is gone or covered
-      if (before instanceof HTMLElement && before.isConnected && !el.contains(before)) {
-        before.focus({ preventScroll: true });
-      }
+      returnFocusTo = before;
+      // once the stack has settled: the page below is inert until this commit is through
+      setTimeout(() => {
+        const now = document.activeElement;
+        if (before && focusable(before) && (!focusable(now) || el.contains(now))) {
+          before.focus({ preventScroll: true });
+        }
+      }, 0);
     };
   }, [layer, label, on]);
 }

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
-import { imageCache, NetImage, NetworkImageLoadException, resolveImageUrl } from './net_image';
+import { imageCache, NetImage, NetworkImageLoadException, pictureType, resolveImageUrl } from './net_image';
 
 // A real picture server: /ok answers bytes in two chunks, /404 and /empty fail; hits are counted.
 let server: http.Server;
@@ -18,6 +18,9 @@ beforeAll(async () => {
       res.writeHead(200, { 'content-length': '6' });
       res.write(Buffer.from([1, 2, 3]));
       setTimeout(() => res.end(Buffer.from([4, 5, 6])), 5);
+    } else if (path === '/qr.svg') {
+      res.writeHead(200, { 'content-type': 'image/svg+xml; charset=utf-8' });
+      res.end('<svg xmlns="http://www.w3.org/2000/svg"/>');
     } else if (path === '/empty') {
       res.writeHead(200);
       res.end();
@@ -82,5 +85,23 @@ describe('NetImage', () => {
     await new NetImage(url).load();
     expect(await p.media.pictures.get(url)).not.toBeNull();
     expect(await p.media.pictures.get(`${base}/ok?given`)).toBeNull();
+  });
+});
+
+describe('the type a picture is shown under', () => {
+  const text = (t: string) => new TextEncoder().encode(t);
+  it('is the type its answer gave', async () => {
+    const url = `${base}/qr.svg`;
+    const bytes = await new NetImage(url).load();
+    expect(pictureType(url, bytes)).toBe('image/svg+xml');
+  });
+
+  it.each([
+    ['<svg xmlns="http://www.w3.org/2000/svg"></svg>', 'image/svg+xml'],
+    ['\uFEFF  <?xml version="1.0"?>\n<!-- drawn --><!DOCTYPE svg PUBLIC "x"><svg>', 'image/svg+xml'],
+    ['<html><svg></svg></html>', ''],
+    ['\x89PNG\r\n', ''],
+  ])('for bytes from the file cache, SVG only when they are SVG text (%j)', (body, type) => {
+    expect(pictureType('file-cache-only', text(body))).toBe(type);
   });
 });

@@ -1,0 +1,175 @@
+import { createRequire } from 'node:module';
+import { expect, type Page, test } from '@playwright/test';
+import { messageWorldPerTest, signInToMessages } from './harness/message_world';
+import { mineStandins, openMine } from './mine_support';
+
+// axe-core over the screens a newcomer meets first, and the keyboard over 我的 and 设置.
+// Colour contrast is not checked (the colours are the app's design), nor the viewport rule: the
+// page keeps its locked zoom.
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const NOT_CHECKED = ['color-contrast', 'meta-viewport'];
+
+interface Violation {
+  id: string;
+  help: string;
+  nodes: string[];
+}
+
+async function violations(page: Page): Promise<Violation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  return page.evaluate(async (off) => {
+    type Axe = {
+      run: (
+        c: unknown,
+        o: unknown,
+      ) => Promise<{ violations: { id: string; help: string; nodes: { html: string }[] }[] }>;
+    };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const rules = Object.fromEntries(off.map((id) => [id, { enabled: false }]));
+    const r = await axe.run(document, { rules, resultTypes: ['violations'] });
+    return r.violations.map((v) => ({
+      id: v.id,
+      help: v.help,
+      nodes: v.nodes.map((n) => n.html.slice(0, 160)),
+    }));
+  }, NOT_CHECKED);
+}
+
+async function expectAccessible(page: Page, where: string): Promise<void> {
+  // let pictures, lists and transitions settle
+  await page.waitForLoadState('networkidle').catch(() => {});
+  await expect(page.locator('[data-route-phase="enter"], [data-route-phase="exit"]')).toHaveCount(0);
+  expect(await violations(page), where).toEqual([]);
+}
+
+/** The page on top, the one that takes input. */
+const top = (page: Page) => page.locator('[data-testid="route-layer"]:not([inert])');
+
+test.describe('axe on the first screens', () => {
+  messageWorldPerTest();
+
+  test('the consent, the four home tabs, settings, a chat and a product detail', async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.goto('/');
+    const consent = page.getByRole('dialog', { name: '用户隐私政策概要' });
+    await expect(consent).toBeVisible({ timeout: 20_000 });
+    await expect(consent).toBeFocused();
+    await expect(consent.getByRole('link', { name: '用户协议' })).toBeVisible();
+    await expect(consent.getByRole('link', { name: '隐私协议' })).toBeVisible();
+    await expectAccessible(page, 'consent');
+
+    await signInToMessages(page);
+    for (const [i, name] of ['同城', '首页', '榜单', '我的'].entries()) {
+      const tab = page.getByRole('tab', { name, exact: true }).and(page.getByTestId(`home-tab-${i}`));
+      await tab.click();
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+      await expectAccessible(page, `home tab ${name}`);
+    }
+    await page.getByRole('button', { name: '设置' }).click();
+    await expect(page.getByTestId('mine-setting-page')).toBeVisible();
+    await expectAccessible(page, 'settings');
+    await top(page).getByRole('button', { name: '返回' }).click();
+
+    await page.getByTestId('home-tab-0').click();
+    await page.getByRole('tab', { name: '消息', exact: true }).click();
+    await expectAccessible(page, 'the conversations');
+    await page.getByRole('button', { name: /^张三/ }).click();
+    await expect(page.getByTestId('chat-page')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: '输入消息' })).toBeVisible();
+    await expectAccessible(page, 'a chat');
+    await page.goBack();
+    await expect(page.getByTestId('chat-page')).toHaveCount(0);
+
+    await page.getByTestId('home-tab-1').click();
+    await page.getByTestId('mall-home').getByTestId('mall-card').first().click();
+    await expect(page.getByTestId('pd-main')).toBeVisible({ timeout: 15_000 });
+    await expectAccessible(page, 'a product detail');
+  });
+});
+
+test.describe('keyboard', () => {
+  const standins = mineStandins();
+
+  /** The names of the controls Tab reaches, in order, until it comes round again. */
+  async function tabRound(page: Page, max = 60): Promise<string[]> {
+    const seen: string[] = [];
+    for (let i = 0; i < max; i++) {
+      await page.keyboard.press('Tab');
+      const id = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return '';
+        return (
+          el.dataset.testid ?? el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 12) ?? '?'
+        );
+      });
+      if (id !== '' && seen.includes(id)) break;
+      if (id !== '') seen.push(id);
+    }
+    return seen;
+  }
+
+  test('Tab reaches every control of 我的 and of 设置, and Enter works them', async ({ page }) => {
+    await openMine(page);
+    const mine = await tabRound(page);
+    expect(mine).toEqual(
+      expect.arrayContaining([
+        'mine-scan',
+        'mine-msg',
+        'mine-setting',
+        'mine-avatar',
+        'mine-code-eye',
+        'mine-code-copy',
+        'mine-mask-eye',
+        'mine-withdraw',
+        'mine-earnings-card',
+        'mine-big-0',
+        'mine-menu-0',
+      ]),
+    );
+    await page.getByRole('button', { name: '设置' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('mine-setting-page')).toBeVisible();
+    const settings = await tabRound(page);
+    expect(settings).toEqual(
+      expect.arrayContaining([
+        'app-bar-back',
+        'setting-nickname-edit',
+        'setting-row-1',
+        'setting-row-2',
+        'setting-clear-cache',
+        'setting-row-5',
+        'setting-row-7',
+        'setting-logout',
+      ]),
+    );
+    // the rows are buttons named by their titles; Space opens one as a tap would
+    await top(page).getByRole('button', { name: '关于我们' }).focus();
+    await page.keyboard.press(' ');
+    await expect(top(page).getByText('隐私政策')).toBeVisible();
+    await top(page).getByRole('button', { name: '返回' }).press('Enter');
+    await expect(page.getByTestId('mine-setting-page')).toBeVisible();
+  });
+
+  test('the update dialog is a named dialog that takes the focus, closes by its button and gives the focus back', async ({
+    page,
+  }) => {
+    await openMine(page);
+    await page.getByTestId('mine-setting').click();
+    standins().logic.scripting.answer('VkGetVersion', {
+      version: '99.0.0',
+      content: '新版本说明',
+      number: 1,
+    });
+    const row = top(page).getByRole('button', { name: /检查更新/ });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: '发现新版本99.0.0来啦' });
+    await expect(dialog).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: '关闭' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(row).toBeFocused();
+  });
+});
