@@ -18,3 +18,15 @@ export function intOf(v: { value: number } | number | string | null | undefined)
   const n = typeof v === 'object' ? v.value : Number(v);
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
+
+/**
+ * An id field of an answer, exact: the integer written in it (a JSON number's digits or a
+ * decimal text), never through a double, so that an id above 2^53 stays the same id; 0 when
+ * it is empty or no integer.
+ */
+export function idOf(v: { raw: string } | number | string | null | undefined): bigint {
+  if (v === null || v === undefined) return 0n;
+  const t =
+    typeof v === 'object' ? v.raw : typeof v === 'number' ? (Number.isInteger(v) ? String(v) : '') : v.trim();
+  return /^-?\d+$/.test(t) ? BigInt(t) : 0n;
+}

@@ -1,1 +1,1 @@
-export { intOf, LatestRequest } from '../../base/latest_request';
+export { idOf, intOf, LatestRequest } from '../../base/latest_request';

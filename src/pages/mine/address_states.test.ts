@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { CustomRoute } from '../../nav/custom_route';
 import { definePage, page } from '../../nav/page';
 import { AddressLists } from '../../shop/beans/address_list_bean';
-import { AddressManagementState, addressTags, addressText, NewAddressState } from './address_states';
+import {
+  AddressManagementState,
+  addressId,
+  addressTags,
+  addressText,
+  NewAddressState,
+} from './address_states';
 import { mineDialogs } from './mine_common';
 import type { NewAddressArgs } from './mine_routes_types';
 import { mineBench, routeNames, settle } from './mine_test_support';
@@ -13,7 +19,7 @@ const Above = definePage('Above', () => null);
 
 function openEditor(args: Partial<NewAddressArgs> = {}): { s: NewAddressState; calls: number[] } {
   const calls: number[] = [];
-  const props = { args: { id: 0, callback: () => calls.push(1), ...args } };
+  const props = { args: { id: 0n, callback: () => calls.push(1), ...args } };
   void CustomRoute.instance.pushPage(page(Editor, props));
   return { s: new NewAddressState(props), calls };
 }
@@ -30,6 +36,23 @@ describe('address rows', () => {
     [1, 7, ['默认']],
   ])('default %d, tag %d: %j', (isDefault, tag, tags) => {
     expect(addressTags(row({ isDefault, tag }))).toEqual(tags);
+  });
+
+  it('keeps an id above 2^53 exact, in the row and in the saved and deleted bodies', async () => {
+    expect(addressId(row({ id: '9007199254740993' }))).toBe(9007199254740993n);
+    expect(addressId(row({ id: '1e3' }))).toBe(0n);
+    const { s } = openEditor({
+      id: 9007199254740993n,
+      name: '张三',
+      phone: '1',
+      province: 'p',
+      city: 'c',
+      area: 'a',
+      address: 'd',
+    });
+    m.shop().scripting.answer('edit_user_address', { code: 1, msg: '地址过长' });
+    await s.save();
+    expect(m.shop().scripting.requests('edit_user_address')[0]!.raw).toContain('"id":9007199254740993,');
   });
 
   it('joins the four parts with nothing between', () => {
@@ -51,7 +74,7 @@ describe('address rows', () => {
     s.start();
     await settle(() => s.list.length > 0);
     s.choose(s.list[1]);
-    expect(got).toEqual([['广东省深圳市南山区科技园 8 栋 101', '李四', '13900000000', 2]]);
+    expect(got).toEqual([['广东省深圳市南山区科技园 8 栋 101', '李四', '13900000000', 2n]]);
     expect(routeNames()).toEqual(['HomeStub']);
     s.loadMore();
     expect(s.refresh.footer).toBe('noMore');
@@ -100,7 +123,7 @@ describe('address editor', () => {
 
   it('a second save while one waits sends nothing; a refusal keeps every field and the page', async () => {
     const { s, calls } = openEditor({
-      id: 2,
+      id: 2n,
       name: '李四',
       phone: '139',
       province: 'a',
@@ -132,7 +155,7 @@ describe('address editor', () => {
 
   it('delete asks first, is guarded by the ready flag, and closes its own page under another', async () => {
     const { s, calls } = openEditor({
-      id: 1,
+      id: 1n,
       name: '张三',
       phone: '1',
       province: 'p',

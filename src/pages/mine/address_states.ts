@@ -37,9 +37,9 @@ export function addressTags(a: Pick<AddressLists, 'isDefault' | 'tag'>): string[
   return tags;
 }
 
-/** The address id of a row as a number; 0 when it is no decimal text. */
-export function addressId(a: Pick<AddressLists, 'id'>): number {
-  return /^\d+$/.test(a.id ?? '') ? Number(a.id) : 0;
+/** The address id of a row, exact (a 64-bit id never goes through a double); 0 when it is no decimal text. */
+export function addressId(a: Pick<AddressLists, 'id'>): bigint {
+  return /^\d+$/.test(a.id ?? '') ? BigInt(a.id as string) : 0n;
 }
 
 /** "收货地址管理": the user's addresses; a tap chooses one, "编辑" and "新增" open the editor. */
@@ -84,7 +84,7 @@ export class AddressManagementState extends PageState {
   }
 
   add(): void {
-    push(Routes.newAddressPage({ callback: () => void this.getList(), id: 0 }));
+    push(Routes.newAddressPage({ callback: () => void this.getList(), id: 0n }));
   }
 
   edit(a: AddressLists): void {
@@ -131,7 +131,7 @@ export class NewAddressState extends PageState {
     this.city = a.city ?? '';
     this.area = a.area ?? '';
     this.isDefault = a.isDefault ?? false;
-    if (a.id !== 0) {
+    if (a.id !== 0n) {
       this.name = a.name ?? '';
       this.phone = a.phone ?? '';
       this.region = `${this.province}${this.city}${this.area}`;
@@ -141,7 +141,7 @@ export class NewAddressState extends PageState {
   }
 
   get isEdit(): boolean {
-    return this.args.id !== 0;
+    return this.args.id !== 0n;
   }
 
   get title(): string {

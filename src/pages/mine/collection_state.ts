@@ -97,7 +97,7 @@ export class CollectionState extends PageState {
     if (this.isEdit) return;
     const id = r.poiViewItemId ?? '';
     if (r.sign === 'yh') {
-      if (/^\d+$/.test(id)) push(Routes.yhProductDetailPage(Number(id)));
+      if (/^\d+$/.test(id)) push(Routes.yhProductDetailPage(BigInt(id)));
       return;
     }
     push(Routes.productDetailPage(id, r.sign ?? ''));

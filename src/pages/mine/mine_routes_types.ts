@@ -5,7 +5,7 @@ export interface NewAddressArgs {
   /** Called after a successful save or delete. */
   callback: () => void;
   /** 0 adds an address. */
-  id: number;
+  id: bigint;
   tag?: number;
   phone?: string;
   name?: string;
@@ -17,7 +17,7 @@ export interface NewAddressArgs {
 }
 
 /** What the address list hands its opener for the tapped row. */
-export type AddressChoice = (address: string, consignee: string, phone: string, id: number) => void;
+export type AddressChoice = (address: string, consignee: string, phone: string, id: bigint) => void;
 
 // The mine pages that other areas open by name (see mine_routes.tsx), and the pages of other
 // areas that the mine pages open.
@@ -63,7 +63,7 @@ declare module '../../nav/routes' {
     redEnvelopeTownPage(): PageObject;
     chainTransferPage(content: string): PageObject;
     productDetailPage(itemId: string, sign: string): PageObject;
-    yhProductDetailPage(id: number): PageObject;
+    yhProductDetailPage(id: bigint): PageObject;
     fourAboutPage(url: string, title: string, flag: boolean): PageObject;
     h5WebViewPage(callback?: () => void): PageObject;
   }

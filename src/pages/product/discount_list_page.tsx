@@ -8,7 +8,7 @@ import type { GoodsList, HotSaleLists, HotTabBarLists } from '../../shop/beans/m
 import { shown } from '../../shop/json_fields';
 import { RefreshList, useRefreshScroll } from '../../ui/rows/refresh_list';
 import { usePageState } from '../account/use_page_state';
-import { intOf } from '../mall/latest_request';
+import { idOf, intOf } from '../mall/latest_request';
 import { HotSaleState, HotSearchState, PreferentialState } from './discount_states';
 import './product.css';
 
@@ -336,7 +336,7 @@ export function PreferentialView() {
           row={(deal) => (
             <DealCard
               deal={deal}
-              onWant={() => void s.toWantAction(intOf(deal.poiViewId))}
+              onWant={() => void s.toWantAction(idOf(deal.poiViewId))}
               onOpen={() => s.openDeal(deal)}
             />
           )}

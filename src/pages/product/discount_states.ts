@@ -23,7 +23,7 @@ import {
   youHuiProductListRequest,
   youHuiWantRequest,
 } from '../../shop/requests/mall_requests';
-import { intOf } from '../mall/latest_request';
+import { idOf, intOf } from '../mall/latest_request';
 import { errorToast, UNREADABLE } from './product_detail_page_state';
 import './product_routes_types';
 
@@ -282,12 +282,12 @@ export class PreferentialState extends DiscountList<ProductLists> {
   /** "想要" switches on the server: one switch at a time, or a double tap undoes itself. */
   readonly wantPress = new OnePress();
 
-  async toWantAction(id: number): Promise<void> {
+  async toWantAction(id: bigint): Promise<void> {
     await this.wantPress.run(async () => {
       const answer = await beanOrNull(youHuiWantRequest(UserModel.userId, id));
       if (answer === null) return errorToast(UNREADABLE);
       if (answer.code !== 0) return errorToast(answer.msg);
-      const deal = this.productLists.find((d) => intOf(d.poiViewId) === id);
+      const deal = this.productLists.find((d) => idOf(d.poiViewId) === id);
       if (!deal) return;
       deal.isWant = answer.isWant;
       deal.wants = answer.total;
@@ -296,6 +296,6 @@ export class PreferentialState extends DiscountList<ProductLists> {
   }
 
   openDeal(deal: ProductLists): void {
-    void CustomRoute.instance.pushPage(Routes.yhProductDetailPage(intOf(deal.poiViewId)));
+    void CustomRoute.instance.pushPage(Routes.yhProductDetailPage(idOf(deal.poiViewId)));
   }
 }

@@ -453,29 +453,31 @@ describe('the discount lists', () => {
     expect(st.pageCount).toBe(pages);
   });
 
-  it('deals: a want answer updates that deal, wherever it now is', async () => {
+  it('deals: a want answer updates that deal, wherever it now is, by its exact 64-bit id', async () => {
     const s = shop().scripting;
+    const BIG = 9007199254740993n;
     s.answer('youhui_item_category', ok({ lists: [{ name: '美食', value: 3.0 }] }));
     s.answer(
       'youhui_item_list',
-      ok({ total: 2, lists: [{ poiViewId: 7, isWant: 0, wants: 5 }, { poiViewId: 8 }] }),
+      `{"code":0,"msg":"ok","data":{"total":2,"lists":[{"poiViewId":${BIG},"isWant":0,"wants":5},{"poiViewId":9007199254740992}]}}`,
     );
     const st = new PreferentialState();
     st.start();
     await until(() => st.productLists.length === 2);
     expect(s.requests('youhui_item_list')[0]!.json).toMatchObject({ type: 3, page: 1, pageSize: 5 });
     s.answer('youhui_want', { code: 0, msg: 'ok', isWant: 1, total: 6 });
-    const want = st.toWantAction(7);
-    await st.toWantAction(7);
+    const want = st.toWantAction(BIG);
+    await st.toWantAction(BIG);
     st.productLists = [st.productLists[1]!, st.productLists[0]!];
     await want;
     expect(s.requests('youhui_want')).toHaveLength(1);
+    expect(s.requests('youhui_want')[0]!.raw).toContain(`"id":${BIG}`);
     expect(st.productLists.map((d) => [String(d.poiViewId), String(d.isWant), String(d.wants)])).toEqual([
-      ['8', 'null', 'null'],
-      ['7', '1', '6'],
+      ['9007199254740992', 'null', 'null'],
+      [String(BIG), '1', '6'],
     ]);
     s.answer('youhui_want', { code: 2, msg: '操作太频繁' });
-    await st.toWantAction(7);
+    await st.toWantAction(BIG);
     expect(toasts).toEqual(['操作太频繁']);
   });
 

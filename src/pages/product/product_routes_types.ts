@@ -9,7 +9,7 @@ declare module '../../nav/routes' {
     /** The link conversion of a pasted text. */
     chainTransferPage(content: string): PageObject;
     /** The detail of deal `id`. */
-    yhProductDetailPage(id: number): PageObject;
+    yhProductDetailPage(id: bigint): PageObject;
     /** The share material of a product. */
     createSharePage(detail: ProductDetailData): PageObject;
     /** Results of a keyword from outside the mall search, on platform tab `type`. */

@@ -5,7 +5,7 @@ import { LinkCheck } from '../../shop/link_check';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
 import { showShareToFriend } from '../account/share_to_friend_page';
 import { usePageState } from '../account/use_page_state';
-import { intOf } from '../mall/latest_request';
+import { idOf, intOf } from '../mall/latest_request';
 import './product.css';
 import { dealChips, YhProductDetailPageState } from './yh_product_detail_page_state';
 
@@ -19,7 +19,7 @@ function DefaultPicture({ url, style }: { url: string | null | undefined; style:
   );
 }
 
-function YhProductDetailView({ id }: { id: number }) {
+function YhProductDetailView({ id }: { id: bigint }) {
   const s = usePageState(() => new YhProductDetailPageState(id));
   const info = s.info;
   const liked = intOf(info.isLike) !== 0;
@@ -177,7 +177,7 @@ function YhProductDetailView({ id }: { id: number }) {
                   {...asButton()}
                   className="dl-want"
                   data-testid="yh-want"
-                  onClick={() => void s.toWantAction(intOf(d.poiViewId))}
+                  onClick={() => void s.toWantAction(idOf(d.poiViewId))}
                 >
                   <span style={{ flex: 1 }}>
                     {shown(d.source)}

@@ -28,7 +28,7 @@ export class YhProductDetailPageState extends ModelBase {
   likeList: ProductLists[] = [];
   private _open = false;
 
-  constructor(readonly id: number) {
+  constructor(readonly id: bigint) {
     super();
   }
 
@@ -90,7 +90,7 @@ export class YhProductDetailPageState extends ModelBase {
     });
   }
 
-  async toWantAction(dealId: number): Promise<void> {
+  async toWantAction(dealId: bigint): Promise<void> {
     await this.press.run(async () => {
       if (!(await this._toggle(youHuiWantRequest(UserModel.userId, dealId)))) return;
       if (this.info.cateId !== null && this.info.cateId !== undefined)

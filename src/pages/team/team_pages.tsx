@@ -539,7 +539,7 @@ function DeliveryAddressView({ itemId }: { itemId: number }) {
         data-testid="exchange-address"
         onClick={() => s.chooseAddress()}
       >
-        <b className="team-one-line">{s.addrId !== 0 ? s.address : '请选择收货地址'}</b>
+        <b className="team-one-line">{s.addrId !== 0n ? s.address : '请选择收货地址'}</b>
         <img alt="" className="team-icon" src={ResImgs('next')} />
       </div>
       <div className="team-card team-exchange">

@@ -211,7 +211,7 @@ describe('gifts and exchange records', () => {
     expect(toasts).toEqual(['请选择收货地址']);
     await until(() => s.loaded);
     s.address = '福建省厦门市思明区软件园二期观日路 1 号';
-    s.addrId = 1;
+    s.addrId = 1n;
     await Promise.all([s.confirm(), s.confirm()]);
     const sent = shop()
       .scripting.requests()
@@ -227,9 +227,11 @@ describe('gifts and exchange records', () => {
     other.start();
     await until(() => other.loaded);
     other.address = '福建省厦门市思明区软件园二期观日路 1 号';
-    other.addrId = 99;
+    other.addrId = 9007199254740993n;
     await other.confirm();
     expect(toasts.at(-1)).toBe('请选择收货地址');
+    // the address id goes out exact, above 2^53 too
+    expect(shop().scripting.requests('exchange_item')[1]!.raw).toContain('9007199254740993');
     other.close();
   });
 });

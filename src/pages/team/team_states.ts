@@ -392,7 +392,7 @@ export class ExchangeState extends PageState {
   data = new ExchangeInfoData();
   loaded = false;
   address = '';
-  addrId = 0;
+  addrId = 0n;
   readonly press = new OnePress();
 
   get pending(): boolean {

@@ -7,8 +7,10 @@ const intOrDigits: Field<number | null> = F.custom(
   (v, where) => {
     if (v === undefined) return null;
     if (typeof v === 'string') {
-      if (!/^-?\d+$/.test(v.trim())) throw new JsonFormatError(`"${where}": expected an integer text`);
-      return Number.parseInt(v.trim(), 10);
+      const n = /^-?\d+$/.test(v.trim()) ? Number(v.trim()) : Number.NaN;
+      // as for a JSON integer: one beyond 2^53 would be rounded into another game
+      if (!Number.isSafeInteger(n)) throw new JsonFormatError(`"${where}": expected an integer text`);
+      return n;
     }
     return F.int.read(v, where);
   },

@@ -70,14 +70,14 @@ export function exchangeInfoRequest(id: number): Promise<ExchangeInfoBean> {
  * address id and the time, joined, without the salt of the other signed requests. The shop
  * server checks exactly this form, so it stays unsalted.
  */
-export function exchangeItemSign(giftIdText: string, addrId: number, time: string): string {
+export function exchangeItemSign(giftIdText: string, addrId: bigint | number, time: string): string {
   return PublicMethod.generateMD5(`${UserModel.userId}${giftIdText}${addrId}${time}`);
 }
 
 /** Exchanges a gift; "time" goes as a text of digits (see `exchangeItemSign`). */
 export function exchangeItemRequest(
   itemId: number,
-  addrId: number,
+  addrId: bigint | number,
   time: string,
   sign: string,
 ): Promise<ExchangeItemBean> {

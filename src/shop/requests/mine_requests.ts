@@ -29,7 +29,7 @@ export function delUserCollectionRequest(userId: UserId, ids: string[]): Promise
 /** Adds (`id` 0) or changes an address; `isDefault` 1 for the default address. */
 export function addressAddOrChangeRequest(
   userId: UserId,
-  id: number,
+  id: bigint | number,
   tag: number,
   isDefault: number,
   consignee: string,
@@ -85,6 +85,6 @@ export function addressListRequest(userId: UserId): Promise<AddressListBean> {
   return postFor(AddressListBean, ApiAddress.user_address_list, { userId });
 }
 
-export function addressDeleteRequest(userId: UserId, id: number): Promise<LocationSubmitBean> {
+export function addressDeleteRequest(userId: UserId, id: bigint | number): Promise<LocationSubmitBean> {
   return postFor(LocationSubmitBean, ApiAddress.del_address_info, { userId, id });
 }

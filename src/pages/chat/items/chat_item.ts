@@ -13,6 +13,7 @@ import { decode } from '../../../pb/codec';
 import { ImageSchema, MessageStatus, MessageType, ReceiverType } from '../../../pb/gen/connect_pb';
 import { MemberType } from '../../../pb/gen/logic_pb';
 import { STR } from '../../../base/str_manager';
+import { ATData } from '../../../ui/chat_text/text_chat_data';
 
 /** Which item draws a message. */
 export type ItemKind =
@@ -107,10 +108,8 @@ export function nameLine(m: MessageInfo, showSender = true): NameLine | null {
 /** Tapping another person's name mentions them in the input. */
 export function mentionSender(m: MessageInfo): void {
   if (isSelf(m)) return;
-  EventBusUtil.fire(
-    EventCode.MENTION_MEMBER,
-    JSON.stringify({ userId: Number(m.senderId), nick: getNickName(m) }),
-  );
+  // the id written as its exact digits: a 64-bit id never goes through a double
+  EventBusUtil.fire(EventCode.MENTION_MEMBER, new ATData(m.senderId, getNickName(m)).toString());
 }
 
 /** The long-press entries of a message; empty when it has no menu. */

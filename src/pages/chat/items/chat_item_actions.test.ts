@@ -10,7 +10,9 @@ import {
 } from '../../../im/models/chat_test_support';
 import { MessageChatInfoList } from '../../../im/models/message_chat_info_list';
 import { MessageChatModel } from '../../../im/models/message_chat_model';
-import { deleteMessage } from './chat_item';
+import { EventBusUtil, EventCode } from '../../../base/event_bus_util';
+import { ATData } from '../../../ui/chat_text/text_chat_data';
+import { deleteMessage, mentionSender } from './chat_item';
 
 let f: ChatModelFixture;
 
@@ -56,5 +58,18 @@ describe('deleting a message', () => {
     await f.idle();
     expect(held().map((m) => m.seq)).toEqual([3n]);
     expect(f.rows('SELECT seq FROM chat')).toHaveLength(0);
+  });
+});
+
+describe('a tap on a sender name', () => {
+  it('mentions the sender by the exact 64-bit id', async () => {
+    const texts: string[] = [];
+    const sub = EventBusUtil.on([EventCode.MENTION_MEMBER], (e) => texts.push(e.text));
+    const id = 9_223_372_036_854_775_807n;
+    mentionSender(msg({ senderId: id, seq: 1n, text: 'a' }));
+    await Promise.resolve();
+    sub.cancel();
+    expect(texts).toHaveLength(1);
+    expect(ATData.form(texts[0]!)?.userId).toBe(id);
   });
 });
