@@ -1,4 +1,5 @@
 import { create } from '@bufbuild/protobuf';
+import { Code, ConnectError } from '@connectrpc/connect';
 import { describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../base/user_model';
 import { FriendScoped } from '../../im/models/friend_scoped';
@@ -218,6 +219,57 @@ describe('same-city rooms', () => {
     t.close();
     await early;
     expect(b.calls('VkCitySubcribe').length).toBe(1);
+  });
+});
+
+describe('same-city rooms after a failure or a sign-in', () => {
+  const myRooms = {
+    rooms: [
+      { roomId: 101n, name: '栎岚大厅' },
+      { roomId: 50001n, name: '思明区' },
+    ],
+  };
+
+  it('a join while the rooms fail is dropped with a message, once; a pull brings the rooms and no late box', async () => {
+    contactsWorld(b);
+    let down = true;
+    b.server.scripting.answer('VkGetRoom', () => {
+      if (down) throw new ConnectError('busy', Code.Internal);
+      return myRooms;
+    });
+    const s = new SameCityState();
+    s.start();
+    await settle(b, () => RoomChatScoped.instance.roomCount > 0);
+    await Promise.all([s.joinChatRoom(50003n), s.joinChatRoom(50003n)]);
+    await settle(b, () => b.calls('VkGetRoom').length === 2);
+    expect(b.toasts.map((t) => t.text)).toEqual([JOIN_FAILED_TEXT]);
+    down = false;
+    s.controller.requestRefresh();
+    await s.pull();
+    expect([s.controller.state, s.myRooms.map((r) => r.roomId)]).toEqual(['idle', [101n, 50001n]]);
+    expect(s.hotRooms.find((r) => r.roomId === 50001n)?.isJoined).toBe(true);
+    await b.clock.advance(500);
+    expect([boxes, b.calls('VkCitySubcribe')]).toEqual([[], []]);
+    await s.joinChatRoom(50003n);
+    expect(boxes).toEqual(['确定加入湖里区吗？']);
+    s.close();
+  });
+
+  it("a sign-in from the visitor's page loads the user's rooms and the city rooms", async () => {
+    contactsWorld(b);
+    const me = UserModel.userId;
+    UserModel.userId = 0n;
+    const s = new SameCityState();
+    s.start();
+    await settle(b, () => b.calls('VkGetRoom').length === 1 && b.calls('VkGetAllCity').length === 1);
+    await b.clock.advance(50);
+    expect([s.myRooms, s.hotRooms]).toEqual([[], []]);
+    UserModel.userId = me;
+    UserModel.notify();
+    await settle(b, () => s.myRooms.length > 0 && s.hotRooms.length > 0);
+    expect(s.userId).toBe(me);
+    expect(s.allRooms.length).toBeGreaterThan(0);
+    s.close();
   });
 });
 

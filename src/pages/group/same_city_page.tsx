@@ -9,6 +9,8 @@ import { usePageState } from '../account/use_page_state';
 import { AllRoomItem, HotRoomItem, RoomAvatar, RoomItem } from './room_items';
 import { SameCityState } from './same_city_state';
 import { showName } from '../../base/name_text';
+import { UserModel } from '../../base/user_model';
+import { RefreshList } from '../../ui/rows/refresh_list';
 
 /** Keeps the same-city state alive while the message tab switches pages. */
 let kept: SameCityState | null = null;
@@ -68,7 +70,8 @@ function Header({
 /** The second page of the message tab: the user's rooms, hot city rooms and all city rooms. */
 export function SameCityPage() {
   const state = usePageState(() => {
-    if (kept && kept.isOpen) return kept;
+    // the kept state serves the same user only: after a sign-in the lists are loaded anew
+    if (kept?.isOpen && kept.userId === UserModel.userId) return kept;
     kept = new SameCityState();
     return kept;
   });
@@ -77,7 +80,13 @@ export function SameCityPage() {
   const join = (id: bigint) => void state.joinChatRoom(id);
   const [mine, hot, all] = state.expanded;
   return (
-    <div data-testid="same-city-page" style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
+    <RefreshList
+      controller={state.controller}
+      enablePullUp={false}
+      onRefresh={() => void state.pull()}
+      testId="same-city-page"
+      style={{ height: '100%', background: '#fff' }}
+    >
       <Header title="我的同城" expanded={mine!} onToggle={() => state.toggle(0)} testId="city-mine" />
       <div className="city-spacer" />
       {mine ? (
@@ -141,6 +150,6 @@ export function SameCityPage() {
           ))}
         </div>
       )}
-    </div>
+    </RefreshList>
   );
 }

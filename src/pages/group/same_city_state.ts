@@ -4,6 +4,7 @@ import { EventBusUtil, type EventSubscription } from '../../base/event_bus_util'
 import { OnePress } from '../../base/one_press';
 import { MapLocation } from '../../base/map_location';
 import { Prefers } from '../../base/prefers';
+import { RefreshController } from '../../base/refresh_controller';
 import { ShellHooks } from '../../base/shell_hooks';
 import { UserModel } from '../../base/user_model';
 import type { RoomData } from '../../im/models/group_chat_scoped';
@@ -58,40 +59,54 @@ export class SameCityState extends PageState {
   searchResults: HotRoomData[] = [];
   searchCount = 0;
   searchText = '';
+  /** Drives the pull-down indicator of the page. */
+  readonly controller = new RefreshController();
+  /** The user the lists belong to: another user's sign-in loads them again. */
+  userId: bigint = UserModel.userId;
   private _subscription: EventSubscription | null = null;
+  private _offUser: (() => void) | null = null;
   private _location: MapLocation | null = null;
-  /** Settles when the user's rooms have answered once (successfully); joins wait for it. */
-  private _roomsKnown: Promise<boolean>;
-  private _roomsKnownResolve: ((ok: boolean) => void) | null = null;
+  /** The rooms request on its way (its answer: whether the user's rooms came). */
+  private _rooms: Promise<boolean> | null = null;
   private _roomsAnswered = false;
-
-  constructor() {
-    super();
-    this._roomsKnown = this._awaitRooms();
-  }
-
-  private _awaitRooms(): Promise<boolean> {
-    return new Promise((resolve) => {
-      this._roomsKnownResolve = resolve;
-    });
-  }
+  /** A join waits for the user's rooms: further taps are ignored meanwhile. */
+  private _joinWaiting = false;
+  private _releaseJoin: (() => void) | null = null;
 
   protected override onOpen(): void {
-    // Opened again (a view mounted anew): joins wait for this opening's answer.
-    if (!this._roomsAnswered) this._roomsKnown = this._awaitRooms();
-    if (isAndroid()) void this.getLocation();
-    else void this.citySubscribe();
-    this._runRefresh();
+    this._begin();
     this._subscription = EventBusUtil.getInstance().listen((e) => {
       if (e.code === 115) void this.citySubscribe();
     });
+    const user = UserModel.instance;
+    const onUser = () => {
+      if (UserModel.userId === this.userId) return;
+      // signed in (or out) meanwhile: the lists were the other user's
+      this.userId = UserModel.userId;
+      this.myRooms = [];
+      this.hotRooms = [];
+      this._roomsAnswered = false;
+      this.redraw();
+      this._begin();
+    };
+    user.addListener(onUser);
+    this._offUser = () => user.removeListener(onUser);
+  }
+
+  private _begin(): void {
+    if (isAndroid()) void this.getLocation();
+    else void this.citySubscribe();
+    this._runRefresh();
   }
 
   protected override onClose(): void {
     this._subscription?.cancel();
     this._subscription = null;
+    this._offUser?.();
+    this._offUser = null;
     this._location?.dispose();
-    this._roomsKnownResolve?.(false);
+    this._releaseJoin?.();
+    this.controller.endAll();
   }
 
   private get location(): MapLocation {
@@ -106,6 +121,12 @@ export class SameCityState extends PageState {
       end: () => this.onRefreshHandlerEnd(),
     });
     void this.mCustomRefreshHanler.refreshHandler();
+  }
+
+  /** The pull-down: the user's rooms and the city list again; it ends when both have answered. */
+  async pull(): Promise<void> {
+    await Promise.all([this.citySubscribe(), this._refreshRooms()]);
+    this.controller.refreshCompleted();
   }
 
   toggle(section: number): void {
@@ -165,20 +186,39 @@ export class SameCityState extends PageState {
   }
 
   async onRefreshHandlerStart(): Promise<void> {
-    void LogicGroup.GetAllRoom({
-      logicCallBack: (code) => {
-        if (code !== 0) return;
-        this.myRooms = [];
-        for (const room of GroupChatScoped.instance.rooms) {
-          RoomChatScoped.instance.getRoomData(room.roomId).isJoined = true;
-          this.myRooms.push(room);
-        }
-        this._roomsAnswered = true;
-        this._roomsKnownResolve?.(true);
-        if (RoomChatScoped.instance.roomCount > 0) this._roomHotList();
-        else this.redraw();
-      },
+    void this._refreshRooms();
+  }
+
+  /** Asks for the user's rooms; answers whether they came. A failure changes nothing. */
+  private _refreshRooms(): Promise<boolean> {
+    const user = this.userId;
+    const rooms = new Promise<boolean>((resolve) => {
+      LogicGroup.GetAllRoom({
+        logicCallBack: (code) => {
+          if (code !== 0 || user !== this.userId || !this.isOpen) {
+            resolve(false);
+            return;
+          }
+          this.myRooms = [];
+          for (const room of GroupChatScoped.instance.rooms) {
+            RoomChatScoped.instance.getRoomData(room.roomId).isJoined = true;
+            this.myRooms.push(room);
+          }
+          this._roomsAnswered = true;
+          if (RoomChatScoped.instance.roomCount > 0) this._roomHotList();
+          else this.redraw();
+          resolve(true);
+        },
+      }).then(
+        () => resolve(false),
+        () => resolve(false),
+      );
     });
+    this._rooms = rooms;
+    void rooms.then(() => {
+      if (this._rooms === rooms) this._rooms = null;
+    });
+    return rooms;
   }
 
   async onRefreshHandlerEnd(): Promise<void> {}
@@ -196,8 +236,27 @@ export class SameCityState extends PageState {
       return;
     }
     if (!this._roomsAnswered) {
-      const ok = await this._roomsKnown;
-      if (!ok || !this.isOpen) return;
+      // Wait for the rooms request on its way (one tap at a time); without one, or when it
+      // fails, the join is dropped with a message and the page asks again, so a later tap works.
+      if (this._joinWaiting) return;
+      const rooms = this._rooms;
+      let ok = false;
+      if (rooms) {
+        this._joinWaiting = true;
+        // closing the page lets the join go at once
+        ok = await new Promise<boolean>((resolve) => {
+          this._releaseJoin = () => resolve(false);
+          void rooms.then(resolve);
+        });
+        this._releaseJoin = null;
+        this._joinWaiting = false;
+      }
+      if (!this.isOpen) return;
+      if (!ok) {
+        ShellHooks.toast?.(JOIN_FAILED_TEXT, { position: 'center' });
+        if (!this._rooms) void this._refreshRooms();
+        return;
+      }
     }
     const list: bigint[] = [];
     for (const r of this.myRooms) {
