@@ -1,5 +1,6 @@
 import { asButton } from '../../base/as_button';
 import { type CSSProperties, type ReactNode, type RefObject, useState } from 'react';
+import { BackButton } from '../../ui/app_bars/back_button';
 import { CustomRoute } from '../../nav/custom_route';
 import { vkCustomSliverPersistentHeaderDelegate } from '../../ui/app_bars/vk_custom_appbar';
 import { ResImgs } from '../../base/res';
@@ -183,15 +184,9 @@ export function AccountTitleBar({
         paddingTop: 'env(safe-area-inset-top)',
       }}
     >
-      <button
-        type="button"
-        data-testid={backTestId}
-        aria-label="返回"
-        onClick={() => CustomRoute.instance.pop()}
-        style={{ border: 'none', background: 'none', fontSize: sp(42), padding: `0 ${sp(20)}px` }}
-      >
-        ‹
-      </button>
+      <span style={{ padding: `0 ${sp(10)}px` }}>
+        <BackButton testId={backTestId} onPressed={() => CustomRoute.instance.pop()} />
+      </span>
       <span
         style={{
           ...defTitleTextStyle(),

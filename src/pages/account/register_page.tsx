@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { BackButton } from '../../ui/app_bars/back_button';
 import { definePage } from '../../nav/page';
 import { VkSliverPersistentHeader } from '../../ui/app_bars/vk_custom_appbar';
 import { sp } from '../../base/screen_util';
@@ -42,22 +43,9 @@ function RegisterView() {
       <VkSliverPersistentHeader
         delegate={accountHeader(
           STR(10020),
-          <button
-            type="button"
-            data-testid="register-back"
-            aria-label="返回"
-            onClick={() => s.onBackClick()}
-            style={{
-              position: 'absolute',
-              left: sp(16),
-              top: sp(16),
-              border: 'none',
-              background: 'none',
-              fontSize: sp(42),
-            }}
-          >
-            ‹
-          </button>,
+          <span style={{ position: 'absolute', left: sp(16), top: sp(16) }}>
+            <BackButton testId="register-back" onPressed={() => s.onBackClick()} />
+          </span>,
         )}
         scrollRef={scroll}
       />

@@ -100,6 +100,7 @@ function ChatPageView(props: ChatPageArgs) {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
     >
       <VkCustomAppbar
+        isBackIcon
         title={
           <VkLoadingTitle
             connected={<span data-testid="chat-page-title">{showName(name)}</span>}

@@ -68,6 +68,8 @@ export class StateChatPage extends ModelBase {
   readonly mCustomRefreshHanler: CustomRefreshHandler;
   private _sub: EventSubscription | null = null;
   private readonly _onRoute = () => this._onReplacePage();
+  /** Whether this screen was the page on top at the last route change. */
+  private _onTop = true;
   private readonly _onSocket = () => {
     // The overlay waits for the connection: once it stands there is nothing to wait for.
     if (this.connectionWait && ConnectChatSocket.instance.isConnected) {
@@ -254,8 +256,13 @@ export class StateChatPage extends ModelBase {
   }
 
   _onReplacePage(): void {
-    if (!this.model.isSelfView && this.model.editorState !== ChatEditorState.UNKNOWN) {
+    const onTop = this.model.isSelfView;
+    if (!onTop && this.model.editorState !== ChatEditorState.UNKNOWN) {
       this.model.setState(ChatEditorState.UNKNOWN);
+    } else if (onTop && !this._onTop) {
+      // Back on top: the input row shows its field again, with the draft the model kept.
+      this.model.notifyListeners();
     }
+    this._onTop = onTop;
   }
 }

@@ -1,5 +1,6 @@
 import { asButton } from '../../base/as_button';
 import { useState } from 'react';
+import { BackButton } from '../../ui/app_bars/back_button';
 import { ScreenUtil, sp } from '../../base/screen_util';
 import { CustomRoute } from '../../nav/custom_route';
 import { definePage } from '../../nav/page';
@@ -181,14 +182,7 @@ function RedPackageListPageView({
             color: '#fff',
           }}
         >
-          <button
-            type="button"
-            data-testid="rp-back"
-            onClick={() => CustomRoute.instance.pop()}
-            style={{ border: 0, background: 'none', color: '#fff', fontSize: 22 }}
-          >
-            ‹
-          </button>
+          <BackButton testId="rp-back" color="#fff" onPressed={() => CustomRoute.instance.pop()} />
           <span style={{ fontSize: 17 }}>红包列表</span>
           <button
             type="button"

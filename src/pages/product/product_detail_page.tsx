@@ -1,5 +1,6 @@
 import { asButton } from '../../base/as_button';
 import { DotLoading } from 'antd-mobile';
+import { BackButton } from '../../ui/app_bars/back_button';
 import { PublicMethod } from '../../base/public_method';
 import { CustomRoute } from '../../nav/custom_route';
 import { definePage } from '../../nav/page';
@@ -207,15 +208,9 @@ function ProductDetailView({ itemId, sign }: { itemId: string; sign: string }) {
         </div>
       )}
       <div className="pd-bar">
-        <button
-          type="button"
-          className="pd-round"
-          data-testid="pd-back"
-          aria-label="返回"
-          onClick={() => CustomRoute.instance.pop()}
-        >
-          ‹
-        </button>
+        <span className="pd-round pd-round-back">
+          <BackButton testId="pd-back" color="#fff" onPressed={() => CustomRoute.instance.pop()} />
+        </span>
         <button type="button" className="pd-round" aria-label="更多">
           ☰
         </button>

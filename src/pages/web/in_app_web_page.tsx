@@ -1,9 +1,9 @@
 import { ProgressBar } from 'antd-mobile';
+import { BackButton } from '../../ui/app_bars/back_button';
 import { useState } from 'react';
 import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
 import { defTitleTextStyle } from '../../base/vk_const_conifg';
-import { globalNav } from '../../nav/navigator';
 import { definePage } from '../../nav/page';
 import { webViewKit } from '../../platform/webview';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
@@ -35,23 +35,9 @@ function ChargeBar({ title }: { title: string }) {
         zIndex: 1,
       }}
     >
-      <button
-        type="button"
-        data-testid="app-bar-back"
-        aria-label="返回"
-        onClick={() => globalNav.pop()}
-        style={{
-          position: 'absolute',
-          left: 4,
-          border: 'none',
-          background: 'none',
-          fontSize: 22,
-          color: 'rgba(0,0,0,0.54)',
-          padding: '0 12px',
-        }}
-      >
-        ‹
-      </button>
+      <span style={{ position: 'absolute', left: sp(15) }}>
+        <BackButton testId="app-bar-back" />
+      </span>
       <span style={{ color: '#000', fontSize: sp(30), fontWeight: 700 }}>{title}</span>
     </div>
   );

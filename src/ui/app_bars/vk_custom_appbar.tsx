@@ -1,12 +1,11 @@
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useState } from 'react';
 import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
-import { defIconSize, defTabelHeight } from '../../base/vk_const_conifg';
+import { defTabelHeight } from '../../base/vk_const_conifg';
 import { ConnectChatSocket } from '../../im/socket/connect_socket';
 import { globalNav } from '../../nav/navigator';
-import { insetsAll, VkButton } from '../buttons/vk_button';
-import { BackArrowIcon } from '../rows/icons';
 import './app_bars.css';
+import { BackButton } from './back_button';
 
 /** The grey of bars without their own background. */
 export const APP_BAR_GREY = '#F5F5F5';
@@ -82,17 +81,7 @@ export function VkCustomAppbar({
       <div className="vk-app-bar-toolbar" style={{ height }}>
         <div className="vk-app-bar-leading">
           <span style={{ width: sp(15) }} />
-          {isBackIcon && (
-            <VkButton
-              borderCircular={45}
-              padding={insetsAll(10)}
-              onPressed={back}
-              testId={`${testId}-back`}
-              label="返回"
-            >
-              <BackArrowIcon size={defIconSize()} color={arrowColor} testId={`${testId}-back-arrow`} />
-            </VkButton>
-          )}
+          {isBackIcon && <BackButton color={arrowColor} onPressed={back} testId={`${testId}-back`} />}
           {leading}
         </div>
         <h1

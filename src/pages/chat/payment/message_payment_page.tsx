@@ -97,7 +97,7 @@ function MessagePaymentPageView() {
       data-testid="message-payment-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
     >
-      <VkCustomAppbar title={`${DeviceInfo.appName}支付`} />
+      <VkCustomAppbar isBackIcon title={`${DeviceInfo.appName}支付`} />
       <div
         ref={list}
         data-testid="refund-list"

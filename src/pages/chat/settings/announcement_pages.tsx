@@ -45,7 +45,7 @@ function AnnouncementListPgeView() {
       data-testid="announcement-list-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      <VkCustomAppbar title={<span style={defTitleTextStyle()}>公告</span>} backColor="#fff" />
+      <VkCustomAppbar isBackIcon title={<span style={defTitleTextStyle()}>公告</span>} backColor="#fff" />
       <RefreshList
         controller={controller}
         enablePullUp={items.length > 0}
@@ -121,6 +121,7 @@ function ReadAnnouncementPageView({ text, name }: { text: string; name: string }
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
       <VkCustomAppbar
+        isBackIcon
         title={
           <span data-testid="read-announcement-title">{name !== '' ? `${name}公告` : '聊天室公告'}</span>
         }

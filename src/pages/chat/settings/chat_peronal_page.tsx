@@ -147,7 +147,7 @@ function ChatPeronalPageView(p: {
       data-testid="chat-peronal-page"
       style={{ height: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}
     >
-      <VkCustomAppbar />
+      <VkCustomAppbar isBackIcon />
       <div
         style={{
           display: 'flex',

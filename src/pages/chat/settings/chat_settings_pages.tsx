@@ -62,7 +62,10 @@ function ChatFriendSettingPageView({ friendId }: { friendId: bigint }) {
   const grid = settingUsers(true, friendId);
   return (
     <div data-testid="friend-settings-page" style={page}>
-      <VkCustomAppbar title={<ChatVkTitle receiverId={friendId} receiverType={ReceiverType.RT_USER} />} />
+      <VkCustomAppbar
+        isBackIcon
+        title={<ChatVkTitle receiverId={friendId} receiverType={ReceiverType.RT_USER} />}
+      />
       <div style={body}>
         <MemberGrid
           cells={grid.cells}
@@ -150,6 +153,7 @@ function GroupChatSettingsPageView({ groupId }: { groupId: bigint }) {
   return (
     <div data-testid="group-settings-page" style={page}>
       <VkCustomAppbar
+        isBackIcon
         title={
           loading ? (
             <span data-testid="title-dots" className="chat-wait-dots chat-wait-dots-small">
@@ -242,6 +246,7 @@ function ChatRoomSettingPageView({ callback, room }: { callback: () => void; roo
   return (
     <div data-testid="room-settings-page" style={page}>
       <VkCustomAppbar
+        isBackIcon
         title={
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: sp(10) }}>
             <span
@@ -372,6 +377,7 @@ function AllMembersPageView({ groupId }: { groupId: bigint }) {
   return (
     <div data-testid="all-members-page" style={page}>
       <VkCustomAppbar
+        isBackIcon
         title={<span style={defTitleTextStyle()}>查看群成员</span>}
         backColor="#fff"
         isLineshade={false}

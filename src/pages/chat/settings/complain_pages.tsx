@@ -1,5 +1,6 @@
 import { asButton } from '../../../base/as_button';
 import { useEffect, useState } from 'react';
+import { BackButton } from '../../../ui/app_bars/back_button';
 import { ScreenUtil, sp } from '../../../base/screen_util';
 import { useModel } from '../../../base/use_model';
 import { CustomRoute } from '../../../nav/custom_route';
@@ -97,12 +98,9 @@ function ComplainDescribitonPageView({
           padding: '0 12px',
         }}
       >
-        <span
-          {...asButton()}
-          onClick={() => CustomRoute.instance.pop()}
-          style={{ fontWeight: 'bold', fontSize: 16 }}
-        >
-          <span aria-label="fanhui1">‹ </span>举报描述
+        <span style={{ display: 'flex', alignItems: 'center', fontWeight: 'bold', fontSize: 16 }}>
+          <BackButton testId="complain-back" onPressed={() => CustomRoute.instance.pop()} />
+          举报描述
         </span>
         <button
           type="button"
