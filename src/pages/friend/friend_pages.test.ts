@@ -1,5 +1,6 @@
 import { create } from '@bufbuild/protobuf';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadPinyin } from '../../ui/lists/pinyin_tags';
 import { FriendScoped } from '../../im/models/friend_scoped';
 import { GroupMemberScoped } from '../../im/models/group_member_scoped';
 import { logicBenchPerFile } from '../../logic/test_support';
@@ -27,6 +28,8 @@ const friend = (userId: bigint, nickname: string, remarks = '') =>
   create(FriendSchema, { userId, nickname, remarks });
 
 describe('contacts A-Z', () => {
+  beforeAll(() => loadPinyin());
+
   it.each([
     ['张三', '', 'Z'],
     ['Bob', '张三', 'Z'],

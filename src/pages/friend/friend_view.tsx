@@ -1,5 +1,6 @@
 import { asButton } from '../../base/as_button';
 import { PullToRefresh } from 'antd-mobile';
+import { usePinyinReady } from '../../ui/lists/pinyin_tags';
 import { SearchOutline } from 'antd-mobile-icons';
 import { type ReactNode, useState } from 'react';
 import { OnePress } from '../../base/one_press';
@@ -152,6 +153,7 @@ function FriendViewBody() {
   const state = usePageState(() => new FriendViewState());
   useModel(FriendScoped.instance);
   const refresh = useModel(state.mCustomRefreshHanler);
+  usePinyinReady();
   state.build();
   return (
     <div className="friend-page" data-testid="friend-view">
@@ -228,6 +230,7 @@ function AdminListBody() {
   const state = usePageState(() => new AdminListState());
   useModel(AdminChatScoped.instance);
   const refresh = useModel(state.mCustomRefreshHanler);
+  usePinyinReady();
   state.build();
   return (
     <div className="friend-page" data-testid="admin-list-view">

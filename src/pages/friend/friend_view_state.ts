@@ -3,7 +3,8 @@ import { AdminChatScoped } from '../../im/models/admin_chat_scoped';
 import { type ChatFriendInfo, FriendScoped } from '../../im/models/friend_scoped';
 import type { OnePress } from '../../base/one_press';
 import { LogicFriend } from '../../logic/logic_friend';
-import { azTagOf, indexBarTags, type ISuspensionBean, SuspensionUtil } from '../../ui/lists/suspension_util';
+import { azTagOf, pinyinReady } from '../../ui/lists/pinyin_tags';
+import { indexBarTags, type ISuspensionBean, SuspensionUtil } from '../../ui/lists/suspension_util';
 import { CustomRefreshHandler } from '../../ui/rows/custom_refresh_handler';
 import { pause } from '../home/message_sub_view_state';
 import { PageState } from '../security/page_state';
@@ -98,11 +99,12 @@ export class FriendViewState extends AZRefreshState<AZFreind> {
   build(): void {
     const friends = FriendScoped.instance.friends;
     this.friendCount = friends.length;
+    // The friends are sorted by their names' pinyin once the dictionary is in (usePinyinReady).
     this.entries = [
       new AZFreind(1),
       new AZFreind(2),
       new AZFreind(3),
-      ...friends.map((f) => new AZFreind(0, f)),
+      ...(pinyinReady() ? friends.map((f) => new AZFreind(0, f)) : []),
     ];
     this.indexLetters = markEntries(this.entries);
   }
@@ -115,7 +117,7 @@ export class AdminListState extends AZRefreshState<AZAdmin> {
   }
 
   build(): void {
-    this.entries = AdminChatScoped.instance.friends.map((a) => new AZAdmin(a));
+    this.entries = pinyinReady() ? AdminChatScoped.instance.friends.map((a) => new AZAdmin(a)) : [];
     this.indexLetters = markEntries(this.entries);
   }
 }

@@ -9,6 +9,7 @@ import {
   ScrollablePositionedList,
   SuspensionUtil,
   suspensionTagOf,
+  usePinyinReady,
   VkListView,
 } from '../lists';
 import { GalleryItem } from './gallery_page';
@@ -144,12 +145,14 @@ const NAMES = [
 ];
 
 function IndexListDemo() {
+  const ready = usePinyinReady();
   const data = useMemo(() => {
+    if (!ready) return [];
     const rows = [new Friend('新的朋友', '@'), new Friend('群聊', '@'), ...NAMES.map((n) => new Friend(n))];
     SuspensionUtil.kSortListBySuspensionTag(rows);
     SuspensionUtil.ShowSuspensionStatus(rows);
     return rows;
-  }, []);
+  }, [ready]);
   return (
     <div style={{ height: 360, border: '1px solid #ddd' }}>
       <VkListView

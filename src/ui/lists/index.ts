@@ -14,10 +14,6 @@ export { MSuspensionKView } from './m_suspension_k_view';
 export { BaseIndexBar, IndexBarHint, MyIndexBar } from './my_index_bar';
 export { PageStorage, PageStorageBucket } from './page_storage';
 export { type EdgeInsets, ScrollablePositionedList } from './scrollable_positioned_list';
-export {
-  indexBarTags,
-  type ISuspensionBean,
-  SuspensionUtil,
-  suspensionTagOf,
-} from './suspension_util';
+export { azTagOf, loadPinyin, pinyinReady, suspensionTagOf, usePinyinReady } from './pinyin_tags';
+export { indexBarTags, type ISuspensionBean, SuspensionUtil } from './suspension_util';
 export { VkListView } from './vk_list_view';

@@ -1,13 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ItemPosition } from './item_position';
+import { loadPinyin, suspensionTagOf } from './pinyin_tags';
 import {
   firstIndexOfTag,
   type ISuspensionBean,
   indexBarTags,
   pinnedHeader,
   SuspensionUtil,
-  suspensionTagOf,
 } from './suspension_util';
+
+beforeAll(() => loadPinyin());
 
 class Row implements ISuspensionBean {
   isShowSuspension = false;

@@ -1,4 +1,3 @@
-import { pinyin } from 'pinyin-pro';
 import type { ItemPosition } from './item_position';
 
 /** A row of a list with tagged sections. */
@@ -95,19 +94,6 @@ export function firstIndexOfTag(data: readonly ISuspensionBean[], itemCount: num
   return -1;
 }
 
-/**
- * The section tag of a name in an A-Z list: the upper-case first letter of its pinyin, "#" when
- * the name is empty or starts with anything but a letter.
- */
-export function suspensionTagOf(name: string): string {
-  const first = name.trim().charAt(0);
-  if (!first) return '#';
-  const letter = (
-    pinyin(first, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? ''
-  ).toUpperCase();
-  return /^[A-Z]$/.test(letter) ? letter : '#';
-}
-
 /** The index bar's entries for sorted, marked rows: their distinct tags in order, without "@"; none for one. */
 export function indexBarTags(data: readonly ISuspensionBean[]): string[] {
   const tags: string[] = [];
@@ -116,16 +102,4 @@ export function indexBarTags(data: readonly ISuspensionBean[]): string[] {
     if (row.isShowSuspension && t !== '@' && !tags.includes(t)) tags.push(t);
   }
   return tags.length > 1 ? tags : [];
-}
-
-/**
- * The A-Z tag of a shown name, read as a whole (so a character with several readings takes the
- * reading of the word it starts): the upper-cased first character of its first pinyin syllable;
- * "#" for an empty name or a leading digit; any other sign is its own tag.
- */
-export function azTagOf(name: string): string {
-  if (name === '') return '#';
-  const first = (pinyin(name, { toneType: 'none', type: 'array' })[0] ?? '').toUpperCase().charAt(0);
-  if (first === '' || /^[0-9]$/.test(first)) return '#';
-  return first;
 }
