@@ -143,3 +143,32 @@ test('a task link opens in the home page on the discount tab, with nothing left 
   await expect(page.getByTestId('task-hall-page')).toHaveCount(0);
   await expect(page.getByTestId('dev-team-page')).toHaveCount(0);
 });
+
+test('a failed further hall page is asked for once and again only on a tap on "加载失败了"', async ({
+  page,
+}) => {
+  const w = world();
+  await page.goto('/?dev=team&uid=10001');
+  await page.getByTestId('dev-team-hall').click();
+  const hall = page.getByTestId('task-hall-page');
+  await expect(hall.getByTestId('task-card')).toHaveCount(50);
+  let failed = 0;
+  await page.route('**/pb.LogicExt/VkGetTaskList', (route) => {
+    failed++;
+    return route.abort('connectionreset');
+  });
+  const list = hall.getByTestId('task-hall-list');
+  await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  const footer = hall.getByTestId('load-footer');
+  await expect(footer).toHaveText('加载失败了');
+  // the footer stays in view: nothing more goes out by itself
+  await page.waitForTimeout(3000);
+  expect(failed).toBe(1);
+  await expect(hall.getByTestId('task-card')).toHaveCount(50);
+  await page.unroute('**/pb.LogicExt/VkGetTaskList');
+  const sent = w.logic.scripting.calls('VkGetTaskList').length;
+  await footer.click();
+  await expect(hall.getByTestId('task-card')).toHaveCount(65);
+  expect(w.logic.scripting.calls('VkGetTaskList').length).toBe(sent + 1);
+  await expect(footer).toHaveText('已经到底了～');
+});
