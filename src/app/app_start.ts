@@ -28,6 +28,7 @@ import { tbAutoView } from '../pages/product/tb_auto_view';
 import { Routes } from '../nav/routes';
 import { clearSession, openLoginPage, toLogin } from './shell_moves';
 import { registerWechatApp } from './wechat_registration';
+import { closeUserOverlays } from './user_scope';
 
 function logFailure(step: string): (e: unknown) => void {
   return (e) => DebugPrint.w(`${step}: ${e instanceof Error ? e.message : String(e)}`);
@@ -41,6 +42,7 @@ function logFailure(step: string): (e: unknown) => void {
 export function wireShell(): void {
   ShellHooks.toLogin = openLoginPage;
   ShellHooks.signOut = toLogin;
+  ShellHooks.sessionEnded = closeUserOverlays;
   ShellHooks.tbAutoView = tbAutoView;
   ShellHooks.toDetail = (itemId, sign) =>
     void CustomRoute.instance.pushPage(Routes.productDetailPage(itemId, sign));

@@ -2,11 +2,6 @@ import { DebugPrint } from '../base/debug_print';
 import { ShellHooks } from '../base/shell_hooks';
 import { UserModel } from '../base/user_model';
 import { SqliteChatManager } from '../im/db/sqlite_manager';
-import { AdminChatScoped } from '../im/models/admin_chat_scoped';
-import { FriendScoped } from '../im/models/friend_scoped';
-import { GroupChatScoped } from '../im/models/group_chat_scoped';
-import { MessageChatModel } from '../im/models/message_chat_model';
-import { NewChatFriendModel } from '../im/models/new_chat_friend_model';
 import { ConnectChatSocket } from '../im/socket/connect_socket';
 import { Logic } from '../logic/logic';
 import { LogicLogin } from '../logic/logic_login';
@@ -19,6 +14,7 @@ import type { UserAuthInfoBean } from '../shop/beans/user_auth_info_bean';
 import { LinkCheck } from '../shop/link_check';
 import { authorizationUrlRequest } from '../shop/requests/shell_requests';
 import { gotoHome, loginPageOpenings } from './shell_moves';
+import { startUserAfresh } from './user_scope';
 
 /**
  * Copies the shop server's authorisation information into the session: the three flags are only
@@ -201,14 +197,10 @@ export class SessionBootstrap {
     const shelve = userAnswer.code === 0 ? (userAnswer.resp?.user?.isShelve ?? 0) : 0;
     if (shelve !== 0) UserModel.IsSh = shelve;
 
+    // Another user than the one whose rows the models hold (a visitor signing in, another
+    // account): nothing of the last one is kept, before this user's database fills the models.
     const shared = sharedOpen(UserModel.userId);
-    if (!shared) {
-      MessageChatModel.instance.clear();
-      GroupChatScoped.instance.clear();
-      FriendScoped.instance.clear();
-      NewChatFriendModel.instance.clear();
-      AdminChatScoped.instance.clear();
-    }
+    if (!shared) startUserAfresh();
 
     this._set('database');
     const opened = await (shared ?? openUserDatabase());

@@ -2,16 +2,11 @@ import { DebugPrint } from '../base/debug_print';
 import { PrefKeys, Prefers } from '../base/prefers';
 import { UserModel } from '../base/user_model';
 import { SqliteChatManager } from '../im/db/sqlite_manager';
-import { FriendScoped } from '../im/models/friend_scoped';
-import { GroupChatScoped } from '../im/models/group_chat_scoped';
-import { MessageChatModel } from '../im/models/message_chat_model';
-import { NewChatFriendModel } from '../im/models/new_chat_friend_model';
-import { RedPacketChatModel } from '../im/models/red_packet_chat_model';
-import { RoomChatMembersModel } from '../im/models/room_chat_members_model';
 import { ConnectChatSocket } from '../im/socket/connect_socket';
 import { MainController } from '../im/socket/main_controller';
 import { fadeRouteAction, globalNav, pageRoute } from '../nav/navigator';
 import { Routes } from '../nav/routes';
+import { startUserAfresh } from './user_scope';
 
 /** The home-view positions; `FRIEND` (1) is the tab the signed-in shell opens on. */
 export enum HomeViewIndex {
@@ -66,20 +61,15 @@ export function removeUserCache(): Promise<void> {
 
 /**
  * Everything of the session after its chat socket is closed: the per-user database, the session
- * values, the chat models (without notices) and the stored credentials. One step failing does not
- * stop the others.
+ * values, every model, kept page and overlay of the user (without notices) and the stored
+ * credentials. One step failing does not stop the others.
  */
 export function clearSession(): void {
   logged('SqliteChatManager close', () => SqliteChatManager.instance.close());
   logged('UserModel clear', () => UserModel.clear());
-  logged('MessageChatModel clear', () => MessageChatModel.instance.clear());
-  logged('GroupChatScoped clear', () => GroupChatScoped.instance.clear());
-  logged('FriendScoped clear', () => FriendScoped.instance.clear());
-  logged('NewChatFriendModel clear', () => NewChatFriendModel.instance.clear());
+  logged('user state', () => startUserAfresh());
   logged('removeUserCache', () => removeUserCache());
   logged('remove H5Url', () => Prefers.remove(PrefKeys.H5Url));
-  logged('RoomChatMembersModel clear', () => RoomChatMembersModel.instance.clear());
-  logged('RedPacketChatModel clear', () => RedPacketChatModel.instance.clear());
 }
 
 /**

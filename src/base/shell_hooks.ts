@@ -59,6 +59,11 @@ export const ShellHooks = {
   toLogin: null as ((kind: number) => void) | null,
   /** Signs out fully and opens the login page in place of every page (the account is gone). */
   signOut: null as (() => void) | null,
+  /**
+   * The server ended the session (another device signed in, the token expired): closes what
+   * shows over every page for that user, before the login page opens for whoever signs in next.
+   */
+  sessionEnded: null as (() => void) | null,
   /** Pushes `ProductDetailPage(itemId, sign)` with the standard page route. */
   toDetail: null as ((itemId: string, sign: string) => void) | null,
   showDialog: null as ((request: DialogRequest) => DialogHandle) | null,
@@ -95,6 +100,7 @@ export const ShellHooks = {
   reset(): void {
     ShellHooks.toLogin = null;
     ShellHooks.signOut = null;
+    ShellHooks.sessionEnded = null;
     ShellHooks.toDetail = null;
     ShellHooks.showDialog = null;
     ShellHooks.toast = null;

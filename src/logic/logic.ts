@@ -299,6 +299,11 @@ export class Logic {
     if (marked(pageMark, key, now)) return;
     pageMark = { sessions: [key], at: now };
     alsoAfterSignOut(pageMark, key, now);
+    try {
+      ShellHooks.sessionEnded?.();
+    } catch (e) {
+      DebugPrint.e(`session end: ${e}`);
+    }
     PublicMethod.outToLogin();
   }
 

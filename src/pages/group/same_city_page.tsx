@@ -11,9 +11,16 @@ import { SameCityState } from './same_city_state';
 import { showName } from '../../base/name_text';
 import { UserModel } from '../../base/user_model';
 import { RefreshList } from '../../ui/rows/refresh_list';
+import { KeptPages } from '../../base/kept_pages';
 
 /** Keeps the same-city state alive while the message tab switches pages. */
 let kept: SameCityState | null = null;
+
+// Another user's visit starts afresh.
+KeptPages.register('same-city', () => {
+  kept?.close();
+  kept = null;
+});
 
 /** The state of the shown same-city page, for whoever needs to reach it (tests). */
 export function sameCityState(): SameCityState | null {

@@ -22,7 +22,7 @@ export interface HomeOverlays {
   getMyAppVersion(state: StateHomePage): void;
   getData(state: StateHomePage): void;
   resetUpView(state: StateHomePage): void;
-  removeGameWindow(state: StateHomePage): void;
+  removeGameWindow(state?: StateHomePage): void;
 }
 
 export const homeOverlays: Partial<HomeOverlays> = {};

@@ -19,6 +19,11 @@ export class FloatViewSystem {
   static async toShowWidowManager(url: string): Promise<void> {
     await FloatViewSystem.ch.invokeMethod('showWindow', { url });
   }
+
+  /** Closes the floating window (its game belongs to the user who opened it). */
+  static async toHideWidowManager(): Promise<void> {
+    await FloatViewSystem.ch.invokeMethod('hideWindow');
+  }
 }
 
 /** Draws the stand-in's floating window; the browser puts a small window in the page. */
@@ -103,6 +108,9 @@ export class FloatViewSystemStandin extends StandinChannel {
         this.presenter?.show(url, () => this.close());
         return null;
       }
+      case 'hideWindow':
+        this.close();
+        return null;
       default:
         throw new Error(`not implemented: ${method}`);
     }

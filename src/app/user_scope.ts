@@ -1,0 +1,78 @@
+import { DebugPrint } from '../base/debug_print';
+import { KeptPages } from '../base/kept_pages';
+import { OrderPublic } from '../base/order_public';
+import { ChatCancelInfoList } from '../im/message_info';
+import { AdminChatScoped } from '../im/models/admin_chat_scoped';
+import { FriendScoped } from '../im/models/friend_scoped';
+import { GroupChatScoped } from '../im/models/group_chat_scoped';
+import { GroupMemberScoped } from '../im/models/group_member_scoped';
+import { MessageChatModel } from '../im/models/message_chat_model';
+import { NewChatFriendModel } from '../im/models/new_chat_friend_model';
+import { RedPacketChatModel } from '../im/models/red_packet_chat_model';
+import { RefundRedChatList } from '../im/models/refund_red_chat_list';
+import { RobChatRedPacketModel } from '../im/models/rob_chat_red_packet_model';
+import { RoomChatMembersModel } from '../im/models/room_chat_members_model';
+import { RoomChatScoped } from '../im/models/room_chat_scoped';
+import { LogicMyTask } from '../logic/logic_my_task';
+import { LogicTask } from '../logic/logic_task';
+import { TaskChatScoped, TaskDetailScoped, TaskScoped } from '../logic/task_models';
+import { VoicePlayerListScoped } from '../pages/chat/model/voice/voice_player_list_scoped';
+import { homeOverlays } from '../pages/home/home_page_state';
+import { FloatViewSystem } from '../shop/bridges/float_view_system';
+import { GlobalChatExtendedTextModel } from '../ui/chat_text/selection_controls';
+
+function step(name: string, run: () => unknown): void {
+  try {
+    const done = run();
+    if (done instanceof Promise) done.catch((e) => DebugPrint.w(`${name}: ${e}`));
+  } catch (e) {
+    DebugPrint.w(`${name}: ${e}`);
+  }
+}
+
+/**
+ * Closes what shows over every page for the signed-in user: the home's game window, the floating
+ * system window with its game, and the voice note playing.
+ */
+export function closeUserOverlays(): void {
+  step('game window', () => homeOverlays.removeGameWindow?.());
+  step('floating window', () => FloatViewSystem.toHideWidowManager());
+  step('voice playback', () => VoicePlayerListScoped.instance.stop());
+}
+
+/**
+ * Everything the app holds for one signed-in user beyond the session values starts afresh: every
+ * process-wide model (contacts, groups, rooms, members, conversations, red packets, requests,
+ * tasks, the order lists' controllers, the chat selection and the voice list), the pages the home
+ * keeps alive across its tabs and the overlays. Run whenever the signed-in user changes (a
+ * visitor signs in, another account signs in, a sign-out), so that nothing of one user is shown to
+ * the next. The conversation model listens for pushes again at once.
+ */
+export function startUserAfresh(): void {
+  closeUserOverlays();
+  const resets: [string, () => void][] = [
+    ['MessageChatModel', () => MessageChatModel.reset()],
+    ['ChatCancelInfoList', () => ChatCancelInfoList.reset()],
+    ['RefundRedChatList', () => RefundRedChatList.reset()],
+    ['RedPacketChatModel', () => RedPacketChatModel.reset()],
+    ['RobChatRedPacketModel', () => RobChatRedPacketModel.reset()],
+    ['FriendScoped', () => FriendScoped.reset()],
+    ['AdminChatScoped', () => AdminChatScoped.reset()],
+    ['NewChatFriendModel', () => NewChatFriendModel.reset()],
+    ['GroupChatScoped', () => GroupChatScoped.reset()],
+    ['GroupMemberScoped', () => GroupMemberScoped.reset()],
+    ['RoomChatScoped', () => RoomChatScoped.reset()],
+    ['RoomChatMembersModel', () => RoomChatMembersModel.reset()],
+    ['TaskScoped', () => TaskScoped.reset()],
+    ['TaskChatScoped', () => TaskChatScoped.reset()],
+    ['TaskDetailScoped', () => TaskDetailScoped.reset()],
+    ['LogicTask', () => LogicTask.reset()],
+    ['LogicMyTask', () => LogicMyTask.reset()],
+    ['OrderPublic', () => OrderPublic.reset()],
+    ['GlobalChatExtendedTextModel', () => GlobalChatExtendedTextModel.reset()],
+    ['VoicePlayerListScoped', () => VoicePlayerListScoped.reset()],
+    ['kept pages', () => KeptPages.forgetAll()],
+  ];
+  for (const [name, reset] of resets) step(name, reset);
+  step('MessageChatModel', () => MessageChatModel.instance);
+}
