@@ -14,7 +14,7 @@ import { FriendSchema, GroupMemberSchema, RoomMemberSchema } from '../../pb/gen/
 import { mentionNickOf } from './chat_text_rules';
 import { levelText, nameLine } from './items/chat_item';
 import { ChatPeronalState } from './settings/chat_peronal_page';
-import { groupRealName } from './settings/chat_settings_pages';
+import { groupNoticeName } from './settings/chat_settings_pages';
 
 const b = logicBenchPerFile(() => {
   UserModel.userId = 5n;
@@ -47,10 +47,10 @@ describe('names in a conversation', () => {
     expect(nameLine(unheld)?.level).toBeNull();
   });
 
-  it('a group notice keeps the group’s own name, empty when it has none', () => {
+  it('a group notice goes with the shown name, "未命名" for a group without one', () => {
     GroupChatScoped.instance.addGroup(new GroupChatModel(9n, '', '', '', ''));
-    expect(GroupChatScoped.instance.getGroup(9n)!.name).toBe('未命名');
-    expect(groupRealName(9n)).toBe('');
+    GroupChatScoped.instance.addGroup(new GroupChatModel(10n, '读书会', '', '', ''));
+    expect([groupNoticeName(9n), groupNoticeName(10n)]).toEqual(['未命名', '读书会']);
   });
 });
 

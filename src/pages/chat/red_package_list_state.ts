@@ -1,14 +1,16 @@
-import { create } from '@bufbuild/protobuf';
+import { create, equals } from '@bufbuild/protobuf';
 import { EventBusUtil, EventCode, type EventSubscription } from '../../base/event_bus_util';
 import { ModelBase } from '../../base/model_base';
 import { LogicBusiness } from '../../logic/logic_business';
 import { LogicRedPacket } from '../../logic/logic_red_packet';
 import { globalNav } from '../../nav/navigator';
-import type { RpTaskItem } from '../../pb/gen/business_pb';
+import { type RpTaskItem, VkLookUpRedPacketRespSchema } from '../../pb/gen/business_pb';
 import { type ReceiverType, type RedPacket, RedPacketSchema } from '../../pb/gen/connect_pb';
 import { rpTaskType } from './chat_page_state';
 import { hideLoading, showLoading, toast } from './chat_hooks';
 import { type RpSections, sortRpTasks } from './items/red_packet_logic';
+
+export const NO_DETAILS_TEXT = '暂无红包详情';
 
 /** What the list page shows of a grab or a look-up; the view fills these in. */
 export interface RpListViews {
@@ -105,8 +107,9 @@ export class RedPackageListState extends ModelBase {
       globalNav,
       (code, resp) => {
         hideLoading();
-        if (!resp) {
-          toast('暂无红包详情');
+        // no answer, or one whose every field is at its default, has no details to show
+        if (!resp || equals(VkLookUpRedPacketRespSchema, resp, create(VkLookUpRedPacketRespSchema))) {
+          toast(NO_DETAILS_TEXT);
           return;
         }
         if (code === 0)

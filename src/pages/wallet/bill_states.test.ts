@@ -136,19 +136,19 @@ describe('account bill', () => {
   });
 
   it.each([
-    ['a refusal', '{"code":5,"msg":"账单暂不可用"}', '账单暂不可用'],
-    ['a mistyped field', '{"code":0,"msg":"","data":{"lists":[{"money":"1"}]}}', '账单数据格式有误'],
-    ['no rows at all', '{"code":0,"msg":"","data":{}}', '账单数据缺失'],
-  ])('%s keeps the month and rows shown and says why', async (_, body, text) => {
+    ['a refusal: says why', '{"code":5,"msg":"账单暂不可用"}', '账单暂不可用'],
+    ['a mistyped field: says nothing', '{"code":0,"msg":"","data":{"lists":[{"money":"1"}]}}', null],
+    ['code 0 without rows: says nothing', '{"code":0,"msg":"","data":{}}', null],
+  ])('%s, and keeps the month and rows shown', async (_, body, text) => {
     demoShop();
     TimeUtils.serverTime = at(2026, 3, 20);
     const s = opened(page(QueryBillPage), () => new QueryBillState());
     await until(() => s.rows.length === 2);
     shop.scripting.answerOnce('money_change_log', body);
     s.onPicked([2026, 2]);
-    await until(() => b.toasts.length > 0);
+    await until(() => loading.filter((x) => x === 'dismiss').length === 2);
     expect([s.headerText, s.rows.length]).toEqual(['2026年03月', 2]);
-    expect(b.toasts[0]).toMatchObject({ text, kind: 'error' });
+    expect(await toastTexts(b)).toEqual(text === null ? [] : [text]);
   });
 
   it('a row without "money" is black; only the latest of two loads shows', async () => {
@@ -158,15 +158,20 @@ describe('account bill', () => {
     await until(() => s.rows.length === 2);
     shop.scripting.answerOnce('money_change_log', {
       body: '{"code":0,"msg":"","data":{"lists":[]}}',
-      delayMs: 300,
+      delayMs: 50,
     });
-    shop.scripting.answerOnce(
-      'money_change_log',
-      '{"code":0,"msg":"","data":{"lists":[{"remark":"无金额"}]}}',
-    );
+    shop.scripting.answerOnce('money_change_log', {
+      body: '{"code":0,"msg":"","data":{"lists":[{"remark":"无金额"}]}}',
+      delayMs: 400,
+    });
     s.onPicked([2026, 1]);
     s.onPicked([2026, 2]);
-    await until(() => loading.filter((x) => x === 'dismiss').length === 3, 'both answers');
+    const dismissed = () => loading.filter((x) => x === 'dismiss').length;
+    // the dropped older answer leaves the newer load's indicator open
+    await until(() => shop.scripting.requests('money_change_log').length === 3);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(dismissed()).toBe(1);
+    await until(() => dismissed() === 2, 'the newer answer');
     expect([s.headerText, s.rows.map((r) => [r.remark, isIncome(r)])]).toEqual([
       '2026年02月',
       [['无金额', false]],

@@ -5,7 +5,7 @@ import { create } from '@bufbuild/protobuf';
 import { type RpBillItem, RpBillItemSchema } from '../../pb/gen/business_pb';
 import { clock } from '../../platform/clock';
 import type { Lists } from '../../shop/beans/money_change_bean';
-import { JsonFormatError } from '../../shop/json_fields';
+import { DebugPrint } from '../../base/debug_print';
 import { moneyChangeLogRequest } from '../../shop/requests/money_change';
 import { type ISuspensionBean, SuspensionUtil } from '../../ui/lists/suspension_util';
 import { dismissLoading, showLoading } from '../security/page_state';
@@ -101,8 +101,10 @@ export class RedpackageDetaiState extends MonthBillState<RedPackageDetailModel> 
     const load = ++this._load;
     showLoading();
     await LogicSecurity.QueryRpBill((code, resp) => {
+      // a dropped answer leaves the newer load's indicator alone
+      if (load !== this._load) return;
       dismissLoading();
-      if (load !== this._load || !this.isOpen) return;
+      if (!this.isOpen) return;
       const rows = code === 0 && resp ? resp.items.map((item) => new RedPackageDetailModel(item)) : [];
       rows.sort((a, b) => (a.item.time < b.item.time ? 1 : a.item.time > b.item.time ? -1 : 0));
       SuspensionUtil.ShowSuspensionStatus(rows);
@@ -155,14 +157,17 @@ export class QueryBillState extends MonthBillState<Lists> {
       const bean = await moneyChangeLogRequest(billMonthText(date));
       if (bean.code !== 0) failure = bean.msg ?? '';
       else if (bean.data?.lists) rows = bean.data.lists;
-      else failure = '账单数据缺失';
     } catch (e) {
-      failure = e instanceof JsonFormatError ? '账单数据格式有误' : '账单加载失败';
+      // an answer that cannot be read never reaches the page
+      DebugPrint.w(`money_change_log: ${e instanceof Error ? e.message : String(e)}`);
     }
+    // a dropped answer leaves the newer load's indicator alone
+    if (load !== this._load) return;
     dismissLoading();
-    if (load !== this._load || !this.isOpen) return;
+    if (!this.isOpen) return;
     if (rows === null) {
-      errorToast(failure ?? '');
+      // a refusal says why; a code 0 without rows changes nothing and says nothing
+      if (failure !== null) errorToast(failure);
       return;
     }
     this.rows = rows;

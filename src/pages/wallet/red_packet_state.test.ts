@@ -128,6 +128,12 @@ describe('send red packet form', () => {
   it.each([
     ['more than 80 %', { amount: '1.00', count: '3', max: '0.90' }, '最大红包不能超过金额的80%'],
     ['largest not above the average', { amount: '3.00', count: '3', max: '1.00' }, '最大红包应大于平均金额'],
+    ['two parts, more than 80 %', { amount: '1.00', count: '2', max: '0.90' }, '最大红包不能超过金额的80%'],
+    [
+      'two parts, largest only the average',
+      { amount: '1.00', count: '2', max: '0.50' },
+      '最大红包应大于平均金额',
+    ],
     ['a count beyond int32', { amount: '3', count: '2147483648' }, '红包个数不能超过2147483647个'],
     [
       'a level beyond int32',

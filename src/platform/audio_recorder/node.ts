@@ -9,6 +9,7 @@ export class ScriptedTake implements RecorderHandle {
 
   async setup(): Promise<boolean> {
     this.calls.push('setup');
+    await this.owner.setupHeld;
     return this.owner.setupAnswer;
   }
   start(): void {
@@ -31,6 +32,8 @@ export class ScriptedTake implements RecorderHandle {
 export class ScriptedRecorder implements AudioRecorderPort {
   readonly made: ScriptedTake[] = [];
   setupAnswer = true;
+  /** While set, every set-up waits for it (a microphone prompt the user has not answered). */
+  setupHeld: Promise<unknown> | null = null;
 
   create(): ScriptedTake {
     const t = new ScriptedTake(this);

@@ -177,10 +177,13 @@ export function PopUpMenu({ m, children }: { m: MessageInfo; children: ReactNode
 export function ItemRow({
   m,
   showSender = true,
+  sendState = true,
   children,
 }: {
   m: MessageInfo;
   showSender?: boolean;
+  /** Whether the own copy's sending or failed mark shows beside the bubble (red packets have none). */
+  sendState?: boolean;
   children: ReactNode;
 }) {
   const own = isSelf(m);
@@ -195,7 +198,7 @@ export function ItemRow({
     >
       <NickName m={m} showSender={showSender} />
       <div style={{ display: 'flex', alignItems: 'center', gap: sp(10) }}>
-        <SendStateIcon m={m} />
+        {sendState ? <SendStateIcon m={m} /> : null}
         {children}
       </div>
     </div>

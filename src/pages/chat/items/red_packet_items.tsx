@@ -154,7 +154,11 @@ export function ChatItemRedPacket({ m }: { m: MessageInfo }) {
       </div>
     </div>
   );
-  return <ItemRow m={m}>{bubble}</ItemRow>;
+  return (
+    <ItemRow m={m} sendState={false}>
+      {bubble}
+    </ItemRow>
+  );
 }
 
 /** The one-line grab notice. */

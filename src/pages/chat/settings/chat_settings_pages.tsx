@@ -131,8 +131,7 @@ function GroupChatSettingsPageView({ groupId }: { groupId: bigint }) {
           title: <span style={defTitleTextStyle()}>{STR(10210)}</span>,
           hint: STR(10211),
           maxLength: 30,
-          // the name as the group holds it, so that a nameless group stays nameless
-          onSubmit: (text) => void LogicGroup.UpdateGroup(groupId, text, groupRealName(groupId)),
+          onSubmit: (text) => void LogicGroup.UpdateGroup(groupId, text, groupNoticeName(groupId)),
         }),
       );
     else void CustomRoute.instance.pushPage(Routes.readAnnouncementPage(group.introduction, group.name));
@@ -215,10 +214,9 @@ function GroupChatSettingsPageView({ groupId }: { groupId: bigint }) {
 }
 export const GroupChatSettingsPage = definePage('GroupChatSettingsPage', GroupChatSettingsPageView);
 
-/** The group's own name, "" when it has none (the held model shows "未命名" for that). */
-export function groupRealName(groupId: bigint): string {
-  const g = GroupChatScoped.instance.getGroup(groupId) as unknown as { _name?: string } | undefined;
-  return g?._name ?? '';
+/** The name a new group notice is sent with: the shown name, so a group without one is saved as "未命名". */
+export function groupNoticeName(groupId: bigint): string {
+  return GroupChatScoped.instance.getGroup(groupId)?.name ?? STR(10222);
 }
 
 // ---- room ----

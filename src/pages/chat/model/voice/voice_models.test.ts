@@ -131,6 +131,25 @@ describe('hold to talk', () => {
     expect(take.calls.filter((c) => c === 'stop')).toHaveLength(1);
   });
 
+  it('a hold started while the first set-up still waits for the microphone prompt keeps its take', async () => {
+    let answer!: () => void;
+    p.recorder.setupHeld = new Promise<void>((r) => (answer = r));
+    const stops: [string, number][] = [];
+    const s = new VoiceWidgetState((path, sec) => stops.push([path, sec]));
+    s.attach();
+    s.pressStart();
+    await flush();
+    p.recorder.setupHeld = null;
+    answer();
+    await flush();
+    const [probe, take] = p.recorder.made;
+    expect(probe!.calls).toEqual(['setup', 'release']);
+    expect(take!.calls).toEqual(['setup', 'start']);
+    take!.report({ kind: 'start' });
+    expect([s.idle, s.overlayShown]).toEqual([false, true]);
+    s.detach();
+  });
+
   it('a recorder that cannot be set up gives the internal-error toast', async () => {
     const { s } = await row();
     p.recorder.setupAnswer = false;

@@ -34,6 +34,22 @@ export class VoiceRecordScoped extends ModelBase {
     callback(ok);
   }
 
+  /**
+   * Sets a recorder up once (on the phone, the microphone prompt) and releases it. It is not the
+   * recorder of a take, so a take started while the prompt is open is not lost when it answers.
+   */
+  async probe(): Promise<boolean> {
+    const r = platform().recorder.create();
+    let ok = false;
+    try {
+      ok = await r.setup();
+    } catch {
+      ok = false;
+    }
+    r.release();
+    return ok;
+  }
+
   start(): Promise<void> {
     return this.init((ok) => {
       if (ok) {

@@ -46,7 +46,7 @@ export class VoiceWidgetState extends ModelBase {
 
   /** First show: checks the recorder can be set up, then releases it; installs the callbacks. */
   attach(): void {
-    void this.recorder.init(() => this.recorder.dispose());
+    void this.recorder.probe();
     this.recorder.onStart = () => this._started();
     this.recorder.onAmplitude = (v) => {
       this.frame = volumeFrame(v);
