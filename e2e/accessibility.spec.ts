@@ -88,6 +88,42 @@ test.describe('axe on the first screens', () => {
   });
 });
 
+test.describe('icon-only controls', () => {
+  messageWorldPerTest();
+
+  test('are named by what they do or by the words of their picture', async ({ page }) => {
+    test.setTimeout(90_000);
+    await signInToMessages(page);
+    await page.getByRole('tab', { name: '同城', exact: true }).first().click();
+    const city = page.getByTestId('same-city-page');
+    await expect(city.getByRole('button', { name: /^(展开|收起)$/ }).first()).toBeVisible({
+      timeout: 15_000,
+    });
+
+    await page.getByTestId('home-tab-3').click();
+    for (const name of [
+      '扫一扫',
+      '消息',
+      '设置',
+      '头像',
+      '复制邀请码',
+      /^(显示|隐藏)邀请码$/,
+      /^(显示|隐藏)余额$/,
+      '专属客服',
+    ]) {
+      await expect(page.getByTestId('mine-page').getByRole('button', { name })).toBeVisible();
+    }
+    await page.getByRole('button', { name: '设置' }).click();
+    await top(page).getByTestId('setting-nickname-edit').click();
+    await expect(top(page).getByRole('button', { name: '确认修改' })).toBeVisible();
+    await expect(top(page).getByRole('button', { name: '清空' })).toBeVisible();
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await top(page).getByTestId('setting-row-1').click();
+    await top(page).getByTestId('address-add').click();
+    await expect(top(page).getByRole('button', { name: '保存' })).toBeVisible();
+  });
+});
+
 test.describe('keyboard', () => {
   const standins = mineStandins();
 

@@ -10,3 +10,11 @@ export function encodePng(
 export function drawnByUs(png: Buffer): boolean;
 export function colourOf(name: string): string;
 export function drawPlaceholder(name: string, names?: Set<string>): Buffer;
+export interface WordedPicture {
+  words: string;
+  look: string;
+  size: [number, number];
+  colours?: [string, string, string];
+}
+export const PICTURE_WORDS: Record<string, WordedPicture>;
+export function wordedHtml(p: WordedPicture): string;

@@ -9,16 +9,21 @@
 // "chat*", tab icons grey and in the selected red for their "*1" / "*_sel*" twins, ...), colours from
 // what the name suggests or else from a hash of it. Node built-ins only: PNG is written with zlib.
 // Pictures this script drew carry a tEXt chunk "Software: draw_placeholders", so that --redraw never
-// replaces a real picture.
+// replaces a real picture. Pictures that carry words (src/base/picture_words.json: buttons, banners,
+// the rules card) are drawn with those words by the Chromium the browser tests use; without one
+// they get the plain stand-in.
 
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
+import { findChromium } from './find_chromium.mjs';
 import { missingImages, scanImages } from './find_missing_images.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const IMAGE_DIR = join(ROOT, 'public/assets/images');
+/** What the pictures that carry words say, and how they look (shared with the app's names). */
+export const PICTURE_WORDS = JSON.parse(readFileSync(join(ROOT, 'src/base/picture_words.json'), 'utf8'));
 export const MARKER = 'draw_placeholders';
 
 export const SELECTED_RED = '#ff4a3d';
@@ -299,6 +304,68 @@ const glyph = {
         W,
       ),
     ),
+  scan: () =>
+    union(
+      sd.polyline(
+        [
+          [24, 38],
+          [24, 24],
+          [38, 24],
+        ],
+        W - 1,
+      ),
+      sd.polyline(
+        [
+          [58, 24],
+          [72, 24],
+          [72, 38],
+        ],
+        W - 1,
+      ),
+      sd.polyline(
+        [
+          [24, 58],
+          [24, 72],
+          [38, 72],
+        ],
+        W - 1,
+      ),
+      sd.polyline(
+        [
+          [58, 72],
+          [72, 72],
+          [72, 58],
+        ],
+        W - 1,
+      ),
+      sd.segment(30, 48, 66, 48, W - 1),
+    ),
+  envelope: () =>
+    union(
+      stroke(sd.rect(20, 28, 56, 40, 6), W - 1),
+      sd.polyline(
+        [
+          [22, 32],
+          [48, 52],
+          [74, 32],
+        ],
+        W - 1,
+      ),
+    ),
+  gear: () =>
+    union(
+      subtract(sd.circle(48, 48, 20), sd.circle(48, 48, 8)),
+      ...[0, 1, 2, 3, 4, 5, 6, 7].map((k) => {
+        const a = (k * Math.PI) / 4;
+        return sd.segment(
+          48 + Math.cos(a) * 18,
+          48 + Math.sin(a) * 18,
+          48 + Math.cos(a) * 28,
+          48 + Math.sin(a) * 28,
+          6,
+        );
+      }),
+    ),
   bag: () =>
     union(
       sd.polygon([
@@ -464,13 +531,32 @@ const KNOWN = {
     return c.png();
   },
   loginx: () => badge(96, APP_BLUE, glyph.check, { round: true }),
+  // the Mine top bar: scan, messages, settings, dark on the light header
+  Sys: () => bare(96, '#333333', glyph.scan),
+  Msg: () => bare(96, '#333333', glyph.envelope),
+  Setting: () => bare(96, '#333333', glyph.gear),
+  // the withdrawal channel's radio marks: chosen and not chosen
+  havechose: () => badge(96, APP_RED, glyph.check, { round: true }),
+  notchose: () => new Canvas(96, 96, 96).fill(stroke(sd.circle(48, 48, 40), 4), '#bdbdbd').png(),
+  // the earnings header cards: light grounds under their amounts
+  sy1: () => softCard('#fff1e6', '#ffd9bf'),
+  sy2: () => softCard('#fdeaea', '#f9c9c9'),
+  'red/red_close': () => KNOWN.guanbi(),
   'loginx-2': () => new Canvas(96, 96, 96).fill(stroke(sd.circle(48, 48, 42), 4), '#bdbdbd').png(),
   female_icon_new: () => badge(96, '#ff6b9a', glyph.female, { round: true }),
   male_ico_new: () => badge(96, '#4a90e2', glyph.male, { round: true }),
 };
 
+/** A light card ground with a soft diagonal light, for text drawn over it. */
+function softCard(from, to) {
+  const c = new Canvas(340, 180, 340);
+  c.fill(sd.rect(0, 0, 340, 180, 16), (x, y) => mix(from, to, (x + y) / 520));
+  return c.fill(sd.circle(300, 20, 70), '#ffffff', 0.35).png();
+}
+
 const KEYWORD_LOOKS = [
-  [/fanhui|back|return/i, () => bare(96, '#333333', glyph.back)],
+  // a back arrow for "fanhui1", "whiteback", not for "bybackground" or "redbackrules"
+  [/fanhui|^back|back$|return/i, () => bare(96, '#333333', glyph.back)],
   [/ok$|^ok|duihao|success|check/i, (n) => badge(96, '#34c759', glyph.check, { round: !/box/i.test(n) })],
   [/chat|msg|message|xiaoxi/i, (n) => badge(96, colourOf(n), glyph.chat)],
   [/close|guanbi|colse|clear|delete|cancle|cancel|^gb$/i, () => KNOWN.clearBtn()],
@@ -509,7 +595,94 @@ export function drawPlaceholder(name, names = new Set()) {
   return badge(96, colourOf(name), glyph.picture);
 }
 
-function main(argv) {
+// ---------------------------------------------------------------- pictures with words
+
+const WORD_COLOURS = {
+  pill: ['#ff6a4d', APP_RED, '#ffffff'],
+  text: ['#ffffff', '#ffffff', '#ffffff'],
+  banner: ['#ff6a4d', APP_RED, '#ffffff'],
+  poster: ['#ff6a4d', APP_RED, '#ffffff'],
+  card: ['#ffffff', '#fff5f5', APP_RED],
+  chip: ['#f2f2f2', '#e6e6e6', '#333333'],
+  round: ['#ff6a4d', APP_RED, '#ffffff'],
+  badge: [APP_BLUE, APP_BLUE, '#ffffff'],
+  search: ['#f0f0f0', '#f0f0f0', '#999999'],
+};
+
+const esc = (t) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+
+/** The HTML of one picture that carries words, `w` by `h` CSS pixels. */
+export function wordedHtml({ words, look, size: [w, h], colours }) {
+  const [from, to, fg] = colours ?? WORD_COLOURS[look] ?? WORD_COLOURS.pill;
+  const [first, ...rest] = words.split('\n');
+  const ground = `background:linear-gradient(135deg,${from},${to});`;
+  const centred = 'display:flex;flex-direction:column;align-items:center;justify-content:center;';
+  const box = {
+    pill: `${ground}border-radius:${h / 2}px;${centred}font-size:${h * 0.42}px;font-weight:700;`,
+    text: `${centred}font-size:${h * 0.7}px;font-weight:700;`,
+    chip: `${ground}border-radius:${h / 2}px;${centred}font-size:${h * 0.55}px;`,
+    round: `${ground}border-radius:50%;${centred}font-size:${h * 0.55}px;font-weight:700;`,
+    badge: `${ground}border-radius:${h * 0.22}px;${centred}font-size:${h * 0.56}px;font-weight:700;`,
+    banner: `${ground}border-radius:16px;${centred}font-size:${Math.min(h * 0.3, (w / first.length) * 0.8)}px;font-weight:800;`,
+    poster: `${ground}${centred}font-size:${w * 0.1}px;font-weight:800;`,
+    card: `${ground}border-radius:20px;border:6px solid ${APP_RED};box-sizing:border-box;padding:${h * 0.06}px ${w * 0.07}px;font-size:${h * 0.065}px;`,
+    search: `${ground}border-radius:${h / 2}px;display:flex;align-items:center;padding:0 ${h * 0.4}px;box-sizing:border-box;font-size:${h * 0.42}px;gap:${h * 0.2}px;`,
+  }[look];
+  const sub = rest.map(
+    (t) => `<div style="font-size:0.5em;font-weight:400;margin-top:0.5em">${esc(t)}</div>`,
+  );
+  const body =
+    look === 'card'
+      ? `<div style="text-align:center;font-size:1.6em;font-weight:800;margin-bottom:0.6em">${esc(first)}</div>${rest.map((t) => `<div style="color:#333;margin:0.35em 0">${esc(t)}</div>`).join('')}`
+      : look === 'search'
+        ? `<svg width="${h * 0.5}" height="${h * 0.5}" viewBox="0 0 24 24" fill="none" stroke="${fg}" stroke-width="2.4"><circle cx="10.5" cy="10.5" r="6.5"/><path d="M15.5 15.5L21 21"/></svg><span>${esc(first)}</span>`
+        : `<div>${esc(first)}</div>${sub.join('')}`;
+  return `<!doctype html><meta charset="utf-8"><body style="margin:0;background:transparent">
+<div id="pic" style="width:${w}px;height:${h}px;overflow:hidden;color:${fg};line-height:1.2;text-align:center;font-family:'Noto Sans CJK SC','Noto Sans SC','WenQuanYi Micro Hei',sans-serif;${box}">${body}</div>`;
+}
+
+/** `png` with this script's marker chunk after its header, so that --redraw knows it. */
+function marked(png) {
+  const at = 8 + 25; // signature, then the IHDR chunk
+  const text = chunk('tEXt', Buffer.from(`Software\0${MARKER}`, 'latin1'));
+  return Buffer.concat([png.subarray(0, at), text, png.subarray(at)]);
+}
+
+/** Draws the pictures with words through Chromium; null when no Chromium is found. */
+async function drawWorded(names) {
+  const executablePath = findChromium();
+  if (!executablePath || names.length === 0) return null;
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    // large grounds are drawn at half their size: they are stretched over their boxes anyway
+    const pages = [
+      await browser.newPage({ deviceScaleFactor: 1 }),
+      await browser.newPage({ deviceScaleFactor: 0.5 }),
+    ];
+    const out = new Map();
+    for (const name of names) {
+      const [w, h] = PICTURE_WORDS[name].size;
+      const page = pages[w * h > 120_000 ? 1 : 0];
+      await page.setContent(wordedHtml(PICTURE_WORDS[name]));
+      await page.evaluate(() => document.fonts.ready);
+      const png = await page.locator('#pic').screenshot({ omitBackground: true });
+      out.set(name, marked(png));
+    }
+    return out;
+  } finally {
+    await browser.close();
+  }
+}
+
+function writePicture(name, png) {
+  const path = join(IMAGE_DIR, `${name}.png`);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, png);
+  console.log(`drew   ${name}.png  ${png.length} bytes`);
+}
+
+async function main(argv) {
   const redraw = argv.includes('--redraw');
   const asked = argv.filter((a) => !a.startsWith('--'));
   const scan = scanImages();
@@ -521,19 +694,25 @@ function main(argv) {
       return !existsSync(p) || drawnByUs(readFileSync(p));
     });
   }
-  mkdirSync(IMAGE_DIR, { recursive: true });
-  for (const name of names.sort()) {
+  if (!asked.length) {
+    // the pictures with words: missing ones, and with --redraw those this script drew before
+    for (const n of Object.keys(PICTURE_WORDS)) {
+      const p = join(IMAGE_DIR, `${n}.png`);
+      if (!existsSync(p) || (redraw && drawnByUs(readFileSync(p)))) names.push(n);
+    }
+  }
+  const todo = [...new Set(names)].sort().filter((name) => {
     const path = join(IMAGE_DIR, `${name}.png`);
     if (existsSync(path) && !(redraw && drawnByUs(readFileSync(path)))) {
       console.log(`keep   ${name}.png (exists)`);
-      continue;
+      return false;
     }
-    const png = drawPlaceholder(name, all);
-    writeFileSync(path, png);
-    console.log(`drew   ${name}.png  ${png.length} bytes`);
-  }
+    return true;
+  });
+  const worded = await drawWorded(todo.filter((n) => PICTURE_WORDS[n]));
+  for (const name of todo) writePicture(name, worded?.get(name) ?? drawPlaceholder(name, all));
   for (const u of scan.unresolved) console.error(`unresolved  ${u.where}  ${u.expr}`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url))
-  main(process.argv.slice(2));
+  await main(process.argv.slice(2));

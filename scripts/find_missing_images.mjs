@@ -19,7 +19,8 @@ const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const IMAGE_DIR = 'public/assets/images';
 /** The file that defines the helpers; its own `imgs(name)` is no use of a picture. */
 const DEFINING_FILE = 'src/base/res.ts';
-const NAME_RE = /^[A-Za-z0-9_\-.]+$/;
+/** A picture name: letters, digits, "_", "-", "." — in a sub-folder of the images too ("red/red_close"). */
+const NAME_RE = /^[A-Za-z0-9_\-.]+(\/[A-Za-z0-9_\-.]+)*$/;
 
 /**
  * Blanks comments out (keeping offsets and line breaks) so that examples in comments count as no
@@ -432,9 +433,8 @@ export function scanImages({ root = ROOT, srcDir = 'src' } = {}) {
 /** Names (refs and hints) with no picture in public/assets/images/. */
 export function missingImages({ root = ROOT, includeHints = true, scan = scanImages({ root }) } = {}) {
   const dir = join(root, IMAGE_DIR);
-  const have = new Set(existsSync(dir) ? readdirSync(dir) : []);
   const names = [...scan.refs.keys(), ...(includeHints ? scan.hints.keys() : [])];
-  return names.filter((n) => !have.has(`${n}.png`)).sort();
+  return names.filter((n) => !existsSync(join(dir, `${n}.png`))).sort();
 }
 
 function main(argv) {

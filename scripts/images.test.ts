@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { crc32, drawnByUs, drawPlaceholder, SELECTED_RED } from './draw_placeholders.mjs';
+import {
+  crc32,
+  drawnByUs,
+  drawPlaceholder,
+  PICTURE_WORDS,
+  SELECTED_RED,
+  wordedHtml,
+} from './draw_placeholders.mjs';
 import { missingImages, scanImages } from './find_missing_images.mjs';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -17,6 +24,24 @@ describe('asset pictures of the app', () => {
     );
     // Draw stand-ins with: node scripts/draw_placeholders.mjs
     expect(missing).toEqual([]);
+  });
+
+  it('a picture that carries words is drawn with them, at its own proportions', () => {
+    // a plain 96×96 stand-in in place of a button's or a banner's words is the fault this catches
+    for (const [name, { size }] of Object.entries(PICTURE_WORDS)) {
+      const png = readFileSync(join(IMAGES, `${name}.png`));
+      const w = png.readUInt32BE(16);
+      const h = png.readUInt32BE(20);
+      expect([w / size[0], h / size[1]], name).toSatisfy(
+        ([a, b]: number[]) => Math.abs(a - b) < 0.02 && (Math.abs(a - 1) < 0.02 || Math.abs(a - 0.5) < 0.02),
+      );
+    }
+  });
+
+  it('the words are written into the picture, and nothing in them is read as markup', () => {
+    const html = wordedHtml({ words: '红包规则\n1、<b>不</b>可转让', look: 'card', size: [650, 440] });
+    expect(html).toContain('红包规则');
+    expect(html).toContain('1、&lt;b>不&lt;/b>可转让');
   });
 
   it('every file there is a well-formed PNG', () => {

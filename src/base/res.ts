@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { DebugPrint } from './debug_print';
+import PICTURE_WORDS from './picture_words.json';
 
 /** Asset paths and the two temporary media folders (downloads, voice recordings). */
 export class Res {
@@ -60,6 +61,15 @@ export class Res {
 
 export function ResImgs(name: string): string {
   return Res.imgs(name);
+}
+
+/**
+ * The words a picture carries (a button's "保存", a banner's title), as one line; "" for a
+ * picture without words. A picture that is a control is named by them.
+ */
+export function pictureWords(name: string): string {
+  const entry = (PICTURE_WORDS as Record<string, { words: string } | undefined>)[name];
+  return entry ? entry.words.replace(/\n/g, ' ') : '';
 }
 
 export function ResEmoji(name: string): string {

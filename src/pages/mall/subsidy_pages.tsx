@@ -12,6 +12,7 @@ import {
   PLATFORM_TITLES,
   TakeawayRedEnvelopesPageState,
 } from './subsidy_pages_state';
+import { pictureWords } from '../../base/res';
 import './mall_routes_types';
 import '../../ui/mall/mall.css';
 
@@ -50,7 +51,11 @@ function PicButton({
         onTap?.();
       }}
     >
-      <img alt="" src={asset(name)} style={{ width: width ?? '100%', height, display: 'block' }} />
+      <img
+        alt={pictureWords(name)}
+        src={asset(name)}
+        style={{ width: width ?? '100%', height, display: 'block' }}
+      />
     </button>
   );
 }

@@ -281,23 +281,30 @@ function MinePageView() {
           padding: `0 ${sp(24)}px`,
         }}
       >
-        {(
-          [
-            ['mine-scan', 'Sys', '扫一扫', () => s.openScan()],
-            ['mine-msg', 'Msg', '消息', () => s.openAnnouncements()],
-            ['mine-setting', 'Setting', '设置', () => s.openSettings()],
-          ] as const
-        ).map(([testId, name, label, tap]) => (
-          <Asset
-            key={testId}
-            testId={testId}
-            name={name}
-            label={label}
-            width={24}
-            height={24}
-            onClick={tap}
-          />
-        ))}
+        <Asset
+          testId="mine-scan"
+          name="Sys"
+          label="扫一扫"
+          width={24}
+          height={24}
+          onClick={() => s.openScan()}
+        />
+        <Asset
+          testId="mine-msg"
+          name="Msg"
+          label="消息"
+          width={24}
+          height={24}
+          onClick={() => s.openAnnouncements()}
+        />
+        <Asset
+          testId="mine-setting"
+          name="Setting"
+          label="设置"
+          width={24}
+          height={24}
+          onClick={() => s.openSettings()}
+        />
       </div>
       <RefreshList
         controller={s.refresh}

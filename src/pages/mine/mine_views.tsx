@@ -1,7 +1,7 @@
 import { Grid, Swiper } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { asButton } from '../../base/as_button';
-import { ResImgs } from '../../base/res';
+import { pictureWords, ResImgs } from '../../base/res';
 import '../../ui/buttons/vk_button.css';
 import { sp } from '../../base/screen_util';
 import { NetworkImageView } from '../../ui/pictures/net_image_views';
@@ -22,29 +22,31 @@ export function Asset({
   style?: CSSProperties;
   testId?: string;
   onClick?: () => void;
-  /** What the picture says or does, for screen readers (a tappable picture needs one). */
+  /** What the picture says or does, for screen readers; the words it carries when not given. */
   label?: string;
 }) {
+  const name_ = label ?? (pictureWords(name) || undefined);
   const img = (
     <img
-      alt={onClick ? '' : (label ?? '')}
+      alt={onClick ? '' : (name_ ?? '')}
       src={ResImgs(name)}
       data-testid={onClick ? undefined : testId}
       data-asset={name}
-      width={width}
-      height={height}
+      width={onClick && width !== undefined ? '100%' : width}
+      height={onClick && height !== undefined ? '100%' : height}
       style={{ display: 'block', objectFit: 'fill', ...(onClick ? {} : style) }}
     />
   );
   if (!onClick) return img;
+  // the button takes the picture's place and size; the picture fills it
   return (
     <button
       type="button"
       className="plain-button"
-      aria-label={label}
+      aria-label={name_}
       data-testid={testId}
       onClick={onClick}
-      style={{ lineHeight: 0, ...style }}
+      style={{ lineHeight: 0, width, height, flex: 'none', ...style }}
     >
       {img}
     </button>

@@ -1,4 +1,4 @@
-import { ResImgs } from '../../base/res';
+import { pictureWords, ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
 import { defTitleTextStyle } from '../../base/vk_const_conifg';
@@ -29,7 +29,7 @@ function PictureButton({
       onClick={onPressed}
       style={{ background: color, border: 'none', borderRadius: sp(30), padding: `${sp(6)}px ${sp(14)}px` }}
     >
-      <img alt="" src={ResImgs(image)} style={{ height: sp(40), display: 'block' }} />
+      <img alt={pictureWords(image)} src={ResImgs(image)} style={{ height: sp(40), display: 'block' }} />
     </button>
   );
 }
@@ -89,7 +89,7 @@ function showRedRulesDialog(s: RedPacketInfoState): void {
   void CustomRoute.instance.showDialog((close) => (
     <div data-testid="red-rules-dialog" style={{ position: 'relative', width: sp(600) }}>
       <img
-        alt=""
+        alt={pictureWords('redbackrules')}
         src={ResImgs('redbackrules')}
         style={{ width: '100%', borderRadius: sp(20), display: 'block' }}
       />

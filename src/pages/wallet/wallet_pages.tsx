@@ -99,6 +99,8 @@ function WithdrawalView({ balance, alipayAccount }: { balance: string; alipayAcc
       <button
         type="button"
         data-testid={`withdrawal-channel-${index}`}
+        role="radio"
+        aria-checked={chosen}
         onClick={() => s.chooseChannel(index)}
         style={{
           display: 'flex',
@@ -153,8 +155,10 @@ function WithdrawalView({ balance, alipayAccount }: { balance: string; alipayAcc
           </div>
         </WhiteBox>
         <WhiteBox>
-          {channel(0, '支付宝', 'zfb')}
-          {channel(1, '微信', 'wx')}
+          <div role="radiogroup" aria-label="提现方式">
+            {channel(0, '支付宝', 'zfb')}
+            {channel(1, '微信', 'wx')}
+          </div>
           <div
             style={{
               display: 'flex',
