@@ -3,20 +3,22 @@ import { keepShot, mineStandins, openMine } from './mine_support';
 
 const standins = mineStandins();
 
-test('favourites: tabs, a further page, deletion', async ({ page }) => {
+test('favourites: tabs with their first 10, a tap on the selected tab, deletion', async ({ page }) => {
   await openMine(page);
   await page.getByTestId('mine-tool-3').click();
   await expect(page.getByTestId('collection-row-0')).toBeVisible();
   await expect(page.getByTestId('collection-tab-1')).toHaveText('优惠');
   const list = page.getByTestId('collection-list');
-  await expect
-    .poll(async () => {
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      return page.locator('[data-testid^="collection-row-"]').count();
-    })
-    .toBe(15);
+  const asked = () => standins().shop.scripting.requests('user_collection').length;
+  const opened = asked();
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(list).toHaveAttribute('data-footer', 'noMore');
   await expect(page.getByText('已经到底了～')).toBeVisible();
+  await expect(page.locator('[data-testid^="collection-row-"]')).toHaveCount(10);
+  await page.waitForTimeout(300);
+  expect(asked()).toBe(opened);
+  await page.getByTestId('collection-tab-0').click();
+  await expect.poll(asked).toBe(opened + 1);
   await keepShot(page, 'favourites');
 
   await page.getByTestId('collection-edit').click();

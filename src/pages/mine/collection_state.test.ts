@@ -24,7 +24,6 @@ describe('favourites', () => {
     expect(s.titles).toEqual(['商品', '优惠', '店铺']);
     expect(bodies()[0]).toMatch(/^\{"userId":\d+,"type":1,"page":1,"pageSize":10\}$/);
     expect(s.list).toHaveLength(10);
-    expect(s.refresh.footer).toBe('idle');
     s.refresh.requestLoading();
     s.loadMore();
     expect([s.refresh.state, s.refresh.footer, bodies().length]).toEqual(['idle', 'noMore', 1]);

@@ -1,6 +1,6 @@
 import { OnePress } from '../../base/one_press';
-import { LatestRequest } from '../../base/latest_request';
-import { RefreshController } from '../../base/refresh_controller';
+import { PagedList } from '../../base/paged_list';
+import type { RefreshController } from '../../base/refresh_controller';
 import { UserModel } from '../../base/user_model';
 import { Routes } from '../../nav/routes';
 import { beanOrNull } from '../../shop/http_utils';
@@ -22,18 +22,28 @@ export class CollectionState extends PageState {
   tabIndex = 0;
   /** "删除": one deletion at a time. */
   readonly deletePress = new OnePress();
-  list: UserCollectionLists[] = [];
   isEdit = false;
   isAllSelect = false;
-  readonly refresh = new RefreshController();
-  private readonly _latest = new LatestRequest();
+  /** A tab shows its first 10 favourites only. */
+  readonly pages = new PagedList<UserCollectionLists>({
+    firstPageOnly: true,
+    fetch: () => this._fetch(this._type),
+    onChange: () => this.redraw(),
+  });
+  readonly refresh: RefreshController = this.pages.controller;
+  /** The category the list shows or is loading. */
+  private _type = 0;
+
+  get list(): UserCollectionLists[] {
+    return this.pages.items;
+  }
 
   protected override onOpen(): void {
     void this.getTabBarList();
   }
 
   protected override onClose(): void {
-    this.refresh.dispose();
+    this.pages.cancel();
   }
 
   async getTabBarList(): Promise<void> {
@@ -49,27 +59,22 @@ export class CollectionState extends PageState {
   }
 
   /**
-   * Loads the favourites of a category: always the first page of 10, which replaces the list. An
-   * answer without a list, or one for a tab left since, changes nothing.
+   * Loads the favourites of a category: always the first page of 10, which replaces the list
+   * when it comes; an answer without a list, or one a newer request superseded, changes nothing.
    */
   async getProductList(type: number): Promise<void> {
-    const latest = this._latest.begin();
+    this._type = type;
+    await this.pages.reload();
+  }
+
+  private async _fetch(type: number): Promise<UserCollectionLists[] | null> {
     const bean = await beanOrNull(userCollectionRequest(UserModel.userId, type));
-    const lists = bean?.data?.lists;
-    if (!this.isOpen || !latest()) return;
-    if (!lists || type !== this.currentId) {
-      this.refresh.endAll();
-      return;
-    }
-    this.list = lists;
-    this.refresh.refreshCompleted();
-    this.refresh.loadComplete();
-    this.redraw();
+    return bean?.data?.lists ?? null;
   }
 
   /** Pull-up: a tab shows only its first page, so the footer tells the end at once. */
   loadMore(): void {
-    this.refresh.loadNoData();
+    void this.pages.more();
   }
 
   /** Pull-down only ends after a moment: nothing is asked again. */
