@@ -3,7 +3,7 @@ import { chatWorld } from './chat_support';
 
 // The earnings pages over the demo world's shop answers, from the development entry.
 
-chatWorld();
+const world = chatWorld();
 
 test('earnings: totals, month switch and chips, the explanations, a row to the order detail', async ({
   page,
@@ -35,7 +35,7 @@ test('earnings: totals, month switch and chips, the explanations, a row to the o
   await expect(page.getByTestId('order-detail-page')).toBeVisible();
 });
 
-test('earnings details: modes, month picker, filter, more rows at the end, settlement changes', async ({
+test('earnings details: modes, month picker, filter, the first 10 rows only, settlement changes', async ({
   page,
 }) => {
   await page.goto('/?dev=earnings&uid=10001');
@@ -45,11 +45,14 @@ test('earnings details: modes, month picker, filter, more rows at the end, settl
   await expect(p.getByTestId('earning-row')).toHaveCount(10);
   await expect(p.getByTestId('earning-row-paid-time')).toHaveCount(10);
   await p.getByTestId('earning-row').nth(9).scrollIntoViewIfNeeded();
+  // every query shows the first 10 rows the server returns: the end of the list asks nothing more
+  const asked = () => world().shop.scripting.requests('user_income_detail').length;
+  const before = asked();
   await p.getByTestId('earning-details-list').evaluate((e) => e.scrollTo(0, e.scrollHeight));
-  await expect(p.getByTestId('earning-row')).toHaveCount(20);
-  await p.getByTestId('earning-details-list').evaluate((e) => e.scrollTo(0, e.scrollHeight));
-  await expect(p.getByTestId('earning-row')).toHaveCount(23);
   await expect(p.getByTestId('earning-details-list')).toHaveAttribute('data-footer', 'noMore');
+  await page.waitForTimeout(300);
+  await expect(p.getByTestId('earning-row')).toHaveCount(10);
+  expect(asked()).toBe(before);
 
   await p.getByTestId('earning-details-month').click();
   await expect(page.getByTestId('time-picker')).toBeVisible();

@@ -104,8 +104,10 @@ test('a gift exchange with an address from the address book, then the records', 
   const g = page.getByTestId('gifts-page');
   await expect(g.getByTestId('gift-card')).toHaveCount(20);
   await expect(g.getByTestId('gift-price').first()).toHaveText('¥59.00');
+  // the catalogue shows its first page only: its end says so and asks nothing more
   await g.getByTestId('gifts-list').evaluate((e) => e.scrollTo(0, e.scrollHeight));
-  await expect(g.getByTestId('gift-card')).toHaveCount(24);
+  await expect(g.getByTestId('gifts-list')).toHaveAttribute('data-footer', 'noMore');
+  await expect(g.getByTestId('gift-card')).toHaveCount(20);
   await g.getByTestId('gifts-list').evaluate((e) => e.scrollTo(0, 0));
   await g.getByTestId('gift-exchange').first().click();
 
