@@ -1,0 +1,89 @@
+import { expect, type Page, test } from '@playwright/test';
+import { DEMO_PASSWORD, DEMO_PHONE, DEMO_PHONE_2 } from '../standin/demo_world';
+import { messageWorldPerTest } from './harness/message_world';
+
+// One browser, three people in turn: a visitor, the demo account, then the second demo account.
+// Each sees the home tabs with their own data and nothing of the one before.
+
+messageWorldPerTest();
+
+async function signIn(page: Page, phone: string): Promise<void> {
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.getByTestId('login-phone').click();
+  await page.getByTestId('sign-in-account').fill(phone);
+  await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
+  if ((await page.getByTestId('agree-check').getAttribute('aria-checked')) !== 'true')
+    await page.getByTestId('agree-check').click();
+  await page.getByTestId('sign-in-submit').click();
+  await expect(page.getByTestId('home-page')).toHaveCount(1, { timeout: 20_000 });
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+}
+
+/** The home's four tabs in turn; answers the conversation titles of the first. */
+async function visitTabs(page: Page): Promise<string[]> {
+  // 首页 and 榜单 are the same for everyone; 我的 and 同城 are the signed-in user's.
+  await page.getByTestId('home-tab-1').click();
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-page', '1');
+  await page.getByTestId('home-tab-2').click();
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-page', '2');
+  await page.getByTestId('home-tab-3').click();
+  await expect(page.getByTestId('mine-name')).not.toHaveText('', { timeout: 15_000 });
+  await page.getByTestId('home-tab-0').click();
+  await expect(page.getByTestId('message-view')).toBeVisible();
+  // the list has drawn (a row, or the empty list) before it is read
+  await expect(page.getByTestId('msg-loading')).toHaveCount(0, { timeout: 15_000 });
+  await page.waitForTimeout(500);
+  return page.getByTestId('msg-row-title').allTextContents();
+}
+
+/** Opens the home's game window over every page, as "H5在线玩" does. */
+async function openGameWindow(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { UserModel } = await load('/src/base/user_model.ts');
+    const { EventBusUtil } = await load('/src/base/event_bus_util.ts');
+    // the game corner's area, which puts the window in place
+    await load('/src/pages/web/web_routes.tsx');
+    UserModel.weburl = 'about:blank';
+    EventBusUtil.fire(101, '');
+  });
+  await expect(page.getByTestId('game-window-box')).toHaveAttribute('data-mode', 'full');
+  // minimised, so that the tabs can be reached beside it
+  await page.getByTestId('game-beHidden').click();
+  await expect(page.getByTestId('game-window-box')).toHaveAttribute('data-mode', 'minimised');
+}
+
+test('a visitor, then the demo account, then the second account: each home shows its own, nothing of the last', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByTestId('home-page')).toHaveCount(1, { timeout: 20_000 });
+  await openGameWindow(page);
+
+  // The visitor signs in: the game window of the visitor is gone, the conversations are the account's.
+  await page.getByTestId('home-tab-3').click();
+  await signIn(page, DEMO_PHONE);
+  await expect(page.getByTestId('game-window')).toHaveCount(0);
+  const first = await visitTabs(page);
+  expect(first.length).toBeGreaterThan(0);
+  await expect(page.getByTestId('msg-row-preview').first()).not.toHaveText('');
+  await expect(page.getByTestId('home-unread-dot')).toBeVisible();
+  await openGameWindow(page);
+
+  // Sign-out from the settings: the first account's game window closes with it.
+  await page.getByTestId('home-tab-3').click();
+  await page.getByTestId('mine-setting').click();
+  await page.getByTestId('setting-logout').click();
+  await page.getByText('确认').click();
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('game-window')).toHaveCount(0);
+
+  // The second account has no conversations of its own: none of the first account's shows.
+  await signIn(page, DEMO_PHONE_2);
+  const second = await visitTabs(page);
+  for (const title of first) expect(second).not.toContain(title);
+  await expect(page.getByTestId('home-unread-dot')).toHaveCount(0);
+  await expect(page.getByTestId('game-window')).toHaveCount(0);
+});
