@@ -248,8 +248,12 @@ const CASES: [string, Case][] = [
     { os: A, sign: 'tb', installed: false, authorised: false, options: TRANSFER_BUY, want: ['tb prompt'] },
   ],
   [
-    'tb at a card row on iOS: the iOS bridge',
-    { os: I, sign: 'tb', installed: false, authorised: true, options: CARD_BUY, want: [`alibcios ${LINK}`] },
+    'tb at a card row on iOS, authorised: the Taobao bridge as on Android',
+    { os: I, sign: 'tb', installed: false, authorised: true, options: CARD_BUY, want: [`alibc ${LINK}`] },
+  ],
+  [
+    'tb at a conversion row on iOS, not authorised: the Taobao prompt',
+    { os: I, sign: 'tb', installed: false, authorised: false, options: TRANSFER_BUY, want: ['tb prompt'] },
   ],
   [
     'unknown sign does nothing',
@@ -291,6 +295,23 @@ describe('the buy decision', () => {
     resetMethodChannels(); // no bridge: every call rejects
     await expect(buyProduct('jd', LINK, DETAIL_BUY)).resolves.toBeUndefined();
   });
+
+  it.each<[OsName, string]>([
+    ['android', 'tb'],
+    ['android', 'jd'],
+    ['ios', 'pdd'],
+  ])(
+    'an install check on %s that answers neither yes nor no ends the %s run without a toast',
+    async (os, sign) => {
+      setOsName(os);
+      const bridge = os === 'android' ? s.jdAndroid : s.jdIos;
+      const real = bridge.invokeMethod.bind(bridge);
+      bridge.invokeMethod = async (method, args) =>
+        method === 'checkInstalled' || method === 'isInstallApp' ? 'unknown' : real(method, args);
+      await buyProduct(sign, LINK, DETAIL_BUY);
+      expect(outcome()).toEqual([]);
+    },
+  );
 
   it('the prompt signs in afresh and opens the product once authorised', async () => {
     setOsName('android');

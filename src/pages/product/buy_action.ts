@@ -119,9 +119,11 @@ async function buyJd(url: string, o: BuyOptions, events: BuyEvents): Promise<voi
 
 async function buyTaobao(url: string, o: BuyOptions): Promise<void> {
   if (o.taobao === 'authorisedOrPrompt') {
-    if (!isAndroid()) return openInTaobao(url);
-    if (UserModel.isTbAuthorization) return openInTaobao(url);
-    return promptTaobao(url);
+    // both systems alike: the authorisation decides, through the one Taobao bridge
+    if (!UserModel.isTbAuthorization) return promptTaobao(url);
+    const u = safe(url, 'buy tb');
+    if (u) await AlibcPlugin.toOpenUrlAction(u);
+    return;
   }
   if (isAndroid()) {
     if (UserModel.isTbAuthorization) return openInTaobao(url);

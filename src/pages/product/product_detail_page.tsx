@@ -182,7 +182,7 @@ function ProductDetailView({ itemId, sign }: { itemId: string; sign: string }) {
         {d.price !== null && d.price !== undefined && (
           <ProductDetailMainView detail={d} onBuy={() => void s.toBuyAction()} />
         )}
-        {d.pic_urls && (
+        {s.hasDetail && d.pic_urls && (
           <StoreInfoView detail={d} isExpand={s.isExpanded} onExpand={(v) => s.setExpanded(v)} />
         )}
         {d.tuijian_lists && <SimilarProductView tuijianLists={d.tuijian_lists} />}

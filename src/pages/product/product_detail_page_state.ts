@@ -45,6 +45,8 @@ export function popToHome(): void {
 export class ProductDetailPageState extends ModelBase {
   detail = new ProductDetailData();
   isLoading = true;
+  /** A detail answer came: only then is the picture-text block shown (the empty record has its empty list). */
+  hasDetail = false;
   isExpanded = true;
   private _subscription: EventSubscription | null = null;
   private _open = false;
@@ -82,8 +84,10 @@ export class ProductDetailPageState extends ModelBase {
     if (!this._open) return;
     this.isLoading = false;
     if (answer === null) errorToast(UNREADABLE);
-    else if (answer.code === 0) this.detail = answer.data ?? new ProductDetailData();
-    else errorToast(answer.msg);
+    else if (answer.code === 0) {
+      this.detail = answer.data ?? new ProductDetailData();
+      this.hasDetail = true;
+    } else errorToast(answer.msg);
     this._redraw();
   }
 

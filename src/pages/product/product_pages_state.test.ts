@@ -65,8 +65,9 @@ describe('product detail', () => {
   it('loads once with the exact user id, then shows the record; a refusal leaves it empty with the message', async () => {
     shop().scripting.answer('ds_iteminfo', ok(JD_ITEM));
     const st = opened();
-    expect(st.isLoading).toBe(true);
+    expect([st.isLoading, st.hasDetail]).toEqual([true, false]);
     await until(() => !st.isLoading);
+    expect(st.hasDetail).toBe(true);
     expect(st.savedText).toBe('省￥13.20');
     const body = shop().scripting.requests('ds_iteminfo')[0]!;
     expect(body.raw).toContain('"userId":9007199254740993');
@@ -76,6 +77,8 @@ describe('product detail', () => {
     const gone = opened();
     await until(() => !gone.isLoading);
     expect(gone.detail.price).toBeNull();
+    // no picture-text block for a refused detail, though the empty record holds an empty list
+    expect([gone.hasDetail, gone.detail.pic_urls]).toEqual([false, []]);
     expect(toasts).toEqual(['商品已下架']);
   });
 

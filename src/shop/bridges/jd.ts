@@ -5,7 +5,7 @@ import { ShellHooks } from '../../base/shell_hooks';
 import { UserModel } from '../../base/user_model';
 import { isAndroid } from '../../platform/os';
 import { jdAccessTokenRequest } from '../requests/shell_requests';
-import { type MethodCallHandler, methodChannel, StandinChannel } from './method_channel';
+import { type MethodCallHandler, methodChannel, StandinChannel, yesOrNo } from './method_channel';
 
 export const JDSDK_PLUGIN = 'jdsdk_plugin';
 export const JDSDKOS = 'jdsdkos';
@@ -63,7 +63,7 @@ export class JdsdkPlugin {
   }
 
   static async checkInstalled(pkgName: string): Promise<boolean> {
-    return (await JdsdkPlugin.ch.invokeMethod('checkInstalled', { pkgName })) === true;
+    return yesOrNo(await JdsdkPlugin.ch.invokeMethod('checkInstalled', { pkgName }), 'checkInstalled');
   }
 }
 
@@ -86,7 +86,7 @@ export class Jdsdkos {
   }
 
   static async isInstallApp(url: string): Promise<boolean> {
-    return (await Jdsdkos.ch.invokeMethod('isInstallApp', { url })) === true;
+    return yesOrNo(await Jdsdkos.ch.invokeMethod('isInstallApp', { url }), 'isInstallApp');
   }
 }
 

@@ -102,3 +102,12 @@ export abstract class StandinChannel implements MethodChannel {
 
   protected abstract answer(method: string, args: unknown): Promise<unknown>;
 }
+
+/**
+ * A yes-or-no answer of a bridge. Anything but true or false is a failure of the bridge, not a
+ * no: the caller's run ends on it (quietly, logged) instead of acting as if the answer were no.
+ */
+export function yesOrNo(v: unknown, what: string): boolean {
+  if (typeof v !== 'boolean') throw new Error(`${what}: the bridge answered no yes or no`);
+  return v;
+}

@@ -1,7 +1,7 @@
 /** The app side of the Taobao channels: "alibc_plugin" (Android) and "alibcforios" (iOS). */
 import { DebugPrint } from '../../base/debug_print';
 import { PublicMethod } from '../../base/public_method';
-import { type MethodCallHandler, methodChannel, StandinChannel } from './method_channel';
+import { type MethodCallHandler, methodChannel, StandinChannel, yesOrNo } from './method_channel';
 
 export const ALIBC_PLUGIN = 'alibc_plugin';
 export const ALIBC_FOR_IOS = 'alibcforios';
@@ -59,7 +59,7 @@ export class AlibcPlugin {
 
   /** Whether a Taobao user is signed in to the SDK. */
   static get isLogin(): Promise<boolean> {
-    return AlibcPlugin.ch.invokeMethod('isLogin').then((v) => v === true);
+    return AlibcPlugin.ch.invokeMethod('isLogin').then((v) => yesOrNo(v, 'isLogin'));
   }
 
   static async toOpenUrlAction(url: string): Promise<void> {
