@@ -193,6 +193,9 @@ const utf8 = new TextDecoder('utf-8');
 
 /** Texts up to this many bytes are read here; longer ones by the platform's decoder. */
 const SHORT_TEXT = 64;
+/** The code units of a short text (never more than its bytes), and a view of each length. */
+const textUnits = new Uint16Array(SHORT_TEXT);
+const textViews = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => textUnits.subarray(0, n));
 
 /**
  * UTF-8 text as `TextDecoder` reads it. Short well-formed texts, the names and chat lines of
@@ -202,12 +205,15 @@ const SHORT_TEXT = 64;
  */
 function readString(buf: Uint8Array, start: number, end: number): string {
   if (end - start > SHORT_TEXT) return utf8.decode(buf.subarray(start, end));
-  let s = '';
+  // code units go into one reused array, so that the text is made once, with no piece
+  // texts left behind for the collector
+  const units = textUnits;
+  let k = 0;
   let i = start;
   while (i < end) {
     const b = buf[i]!;
     if (b < 0x80) {
-      s += String.fromCharCode(b);
+      units[k++] = b;
       i++;
       continue;
     }
@@ -219,28 +225,27 @@ function readString(buf: Uint8Array, start: number, end: number): string {
     const low = b === 0xe0 ? 0xa0 : b === 0xf0 ? 0x90 : 0x80;
     const high = b === 0xed ? 0x9f : b === 0xf4 ? 0x8f : 0xbf;
     if (b1 < low || b1 > high) break;
-    let cp: number;
     if (more === 1) {
-      cp = ((b & 0x1f) << 6) | (b1 & 0x3f);
+      units[k++] = ((b & 0x1f) << 6) | (b1 & 0x3f);
     } else {
       const b2 = buf[i + 2]!;
       if ((b2 & 0xc0) !== 0x80) break;
       if (more === 2) {
-        cp = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+        const cp = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
         if (cp === 0xfeff && i === start) break;
+        units[k++] = cp;
       } else {
         const b3 = buf[i + 3]!;
         if ((b3 & 0xc0) !== 0x80) break;
-        cp = ((b & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
+        const cp = ((b & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
+        units[k++] = 0xd7c0 + (cp >> 10);
+        units[k++] = 0xdc00 + (cp & 0x3ff);
       }
     }
     i += more + 1;
-    s +=
-      cp < 0x10000
-        ? String.fromCharCode(cp)
-        : String.fromCharCode(0xd7c0 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
   }
-  return i < end ? utf8.decode(buf.subarray(start, end)) : s;
+  if (i < end) return utf8.decode(buf.subarray(start, end));
+  return String.fromCharCode.apply(null, textViews[k] as unknown as number[]);
 }
 
 /** How one field is read: its kind code and the wire types it accepts. */
