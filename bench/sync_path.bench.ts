@@ -159,7 +159,10 @@ export default async function run(): Promise<void> {
   const p = installNodePlatform();
   const prevClock = setClock(new RealClock());
   const prevSink = DebugPrint.sink;
+  const prevDebug = DebugPrint.debugOn;
   DebugPrint.sink = () => {};
+  // as in a production build: no plain debug lines, not even their texts
+  DebugPrint.debugOn = false;
   await Prefers.load();
   const messages = sample();
   const answers = syncAnswers(messages);
@@ -235,6 +238,7 @@ export default async function run(): Promise<void> {
     SqliteChatManager.reset();
     await server.close();
     DebugPrint.sink = prevSink;
+    DebugPrint.debugOn = prevDebug;
     setClock(prevClock);
     p.cleanup();
   }

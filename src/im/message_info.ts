@@ -76,15 +76,34 @@ export interface MessageInfoFields {
   isReading?: boolean;
 }
 
-/** ", 0" to ", 255": the separator and decimal text of each byte value. */
-const BYTE_TEXTS: readonly string[] = Array.from({ length: 256 }, (_, b) => `, ${b}`);
+/** The characters written so far by `contentToText`, grown as needed. */
+let contentChars = new Uint8Array(1024);
+const ascii = new TextDecoder('latin1');
 
-/** Content bytes as the chat table keeps them: a JSON array of numbers, "[10, 3, 97]". */
+/**
+ * Content bytes as the chat table keeps them: a JSON array of numbers, "[10, 3, 97]". The
+ * characters are written into one buffer and read out as one text, which leaves no piece
+ * texts behind for each message.
+ */
 function contentToText(bytes: Uint8Array): string {
   if (bytes.length === 0) return '[]';
-  let text = `[${bytes[0]}`;
-  for (let i = 1; i < bytes.length; i++) text += BYTE_TEXTS[bytes[i]!]!;
-  return `${text}]`;
+  // at most ", 255" per byte, and the brackets
+  if (contentChars.length < bytes.length * 5 + 2) contentChars = new Uint8Array(bytes.length * 10 + 2);
+  const out = contentChars;
+  let n = 0;
+  out[n++] = 0x5b; // [
+  for (let i = 0; i < bytes.length; i++) {
+    if (i > 0) {
+      out[n++] = 0x2c; // ,
+      out[n++] = 0x20;
+    }
+    const b = bytes[i]!;
+    if (b >= 100) out[n++] = 0x30 + ((b / 100) | 0);
+    if (b >= 10) out[n++] = 0x30 + (((b / 10) | 0) % 10);
+    out[n++] = 0x30 + (b % 10);
+  }
+  out[n++] = 0x5d; // ]
+  return ascii.decode(out.subarray(0, n));
 }
 
 /** Content bytes from table chat: the JSON array text, or a blob taken as the bytes. */
@@ -143,6 +162,9 @@ function idsFromText(text: string): bigint[] {
   return out;
 }
 
+/** The content of a new record: empty, so one array serves them all until a content is set. */
+const NO_BYTES = new Uint8Array(0);
+
 /** One chat message: received, loaded from table chat, or the local copy of one being sent. */
 export class MessageInfo extends MessageChatInfoBase {
   senderType = SenderType.ST_UNKNOWN;
@@ -160,7 +182,7 @@ export class MessageInfo extends MessageChatInfoBase {
   toUserIds: bigint[] = [];
   messageType = MessageType.MT_UNKNOWN;
   /** The serialised typed content (Text, Image, ...). */
-  messageContent: Uint8Array = new Uint8Array();
+  messageContent: Uint8Array = NO_BYTES;
   seq = 0n;
   /** Server ms since the epoch. */
   sendTime = 0n;
@@ -337,6 +359,7 @@ export class ChatCancelInfoList {
     seqId: bigint,
     { receiverId }: { receiverId?: bigint } = {},
   ): CancelMessagePush | undefined {
+    if (this._list.length === 0) return undefined;
     return this._list.find(
       (p) =>
         p.optId === optId &&

@@ -53,6 +53,8 @@ function newMark(): WriteMark {
 }
 
 const COMMITTED = Promise.resolve(true);
+/** What `execute` gives: it completes at once. */
+const ISSUED: Promise<void> = Promise.resolve();
 
 /** Settles one statement: its own listener, then its mark once every write of the mark is settled. */
 function settle(st: Statement, committed: boolean): void {
@@ -272,7 +274,7 @@ export class SqliteChatManager {
    */
   execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
     this._issue({ sql, params });
-    return Promise.resolve();
+    return ISSUED;
   }
 
   /**
@@ -287,7 +289,7 @@ export class SqliteChatManager {
   ): Promise<void> {
     const { insertHead, sql } = insertTexts(table, columns);
     this._issue({ sql, params: values, insertHead, onDone });
-    return Promise.resolve();
+    return ISSUED;
   }
 
   /**
@@ -407,6 +409,24 @@ function insertTexts(table: ChatTable, columns: readonly string[]): { insertHead
   return texts;
 }
 
+const manyRowsTexts = new Map<string, string[]>();
+
+/** The text of an insert of `rows` rows of `width` values after `insertHead`; made once for each. */
+function manyRowsInsert(insertHead: string, width: number, rows: number): string {
+  const key = `${width} ${insertHead}`;
+  let byRows = manyRowsTexts.get(key);
+  if (!byRows) {
+    byRows = [];
+    manyRowsTexts.set(key, byRows);
+  }
+  let sql = byRows[rows];
+  if (sql === undefined) {
+    sql = insertHead + Array(rows).fill(tuple(width)).join(', ');
+    byRows[rows] = sql;
+  }
+  return sql;
+}
+
 /** Runs one statement; false (logged) when it failed. */
 async function runOne(db: SqlDatabase, st: Statement): Promise<boolean> {
   try {
@@ -442,15 +462,14 @@ async function runInOrder(db: SqlDatabase, batch: readonly Statement[]): Promise
     if (j - i === 1) {
       await db.run(st.sql, st.params);
     } else {
-      const params: SqlValue[] = [];
-      for (let k = i; k < j; k++) params.push(...batch[k]!.params);
-      await db.run(
-        st.insertHead! +
-          Array(j - i)
-            .fill(tuple(st.params.length))
-            .join(', '),
-        params,
-      );
+      const width = st.params.length;
+      const params: SqlValue[] = new Array((j - i) * width);
+      let at = 0;
+      for (let k = i; k < j; k++) {
+        const row = batch[k]!.params;
+        for (let c = 0; c < width; c++) params[at++] = row[c]!;
+      }
+      await db.run(manyRowsInsert(st.insertHead!, width, j - i), params);
     }
     i = j;
   }

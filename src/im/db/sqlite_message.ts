@@ -22,9 +22,9 @@ export class SqliteMessage {
   }
 
   /** Queues the row of a message; `onDone` learns whether it was committed. */
-  async insert(message: MessageInfo, onDone?: (committed: boolean) => void): Promise<void> {
+  insert(message: MessageInfo, onDone?: (committed: boolean) => void): Promise<void> {
     const { columns, values } = message.toSqlString();
-    insertRow('chat', columns, values, onDone);
+    return insertRow('chat', columns, values, onDone);
   }
 
   /** Marks every message of a conversation read. */

@@ -11,8 +11,8 @@ export function insertRow(
   columns: readonly string[],
   values: readonly SqlValue[],
   onDone?: (committed: boolean) => void,
-): void {
-  void SqliteChatManager.instance.executeInsert(table, columns, values, onDone);
+): Promise<void> {
+  return SqliteChatManager.instance.executeInsert(table, columns, values, onDone);
 }
 
 /**

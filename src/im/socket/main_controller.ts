@@ -328,28 +328,49 @@ export class MainController {
     this._socket.send(PackageType.PT_MESSAGE, { message: ack, requestId });
   }
 
-  /** Starts the handling of one message without waiting for it. */
+  /**
+   * Starts the handling of one message without waiting for it; a chat message is filed before
+   * this returns (only commands have anything to wait for).
+   */
   private _handle(m: Message): void {
+    if (m.messageType !== MessageType.MT_COMMAND) {
+      try {
+        this._onChatMessage(m);
+      } catch (e) {
+        DebugPrint.e(`socket handleMessage error: ${errorText(e)}`);
+      }
+      return;
+    }
     this._onHandleMessage(m).catch((e) => DebugPrint.e(`socket handleMessage error: ${errorText(e)}`));
   }
 
   // ---- push dispatch -----------------------------------------------------------------------
 
-  /** Turns one received message into app state. */
-  async _onHandleMessage(message: Message): Promise<void> {
+  private _logReceived(message: Message): void {
     if (DebugPrint.debugOn)
       DebugPrint.d(
         `socket handleMessage : ${MessageType[message.messageType] ?? message.messageType} ${message.seq}`,
       );
+  }
+
+  /** A message of any kind but a command: posted as a record for its conversation. */
+  private _onChatMessage(message: Message): void {
+    this._logReceived(message);
     if (message.messageType === MessageType.MT_UNKNOWN) return;
+    if (DebugPrint.debugOn)
+      DebugPrint.d(`socket 新的消息 --- status: ${MessageStatus[message.status] ?? message.status}`);
+    const info = MessageInfo.fromMessage(message);
+    this._recallCheck(info);
+    this._post(info);
+  }
+
+  /** Turns one received message into app state. */
+  async _onHandleMessage(message: Message): Promise<void> {
     if (message.messageType !== MessageType.MT_COMMAND) {
-      if (DebugPrint.debugOn)
-        DebugPrint.d(`socket 新的消息 --- status: ${MessageStatus[message.status] ?? message.status}`);
-      const info = MessageInfo.fromMessage(message);
-      this._recallCheck(info);
-      this._post(info);
+      this._onChatMessage(message);
       return;
     }
+    this._logReceived(message);
     DebugPrint.d('socket 推送指令 MessageType.MT_COMMAND');
     let push: Push;
     try {

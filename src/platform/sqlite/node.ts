@@ -5,7 +5,9 @@ import Database from 'better-sqlite3';
 import { companionFiles, SqlDatabaseBase } from './base';
 import type { SqlOpener, SqlRow, SqlValue } from './port';
 
-function bindable(params: readonly SqlValue[]): unknown[] {
+function bindable(params: readonly SqlValue[]): readonly unknown[] {
+  // most statements bind no bytes: those go as they are, without a copy of the list
+  if (!params.some((p) => p instanceof Uint8Array && !Buffer.isBuffer(p))) return params;
   return params.map((p) =>
     p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p.buffer, p.byteOffset, p.byteLength) : p,
   );
