@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test';
+import { keepShot, mallStandin, openMall } from './mall_support';
+
+const shop = mallStandin();
+
+const rows = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    num_iid: `p${i}`,
+    title: `耳机 ${i}`,
+    price: 20,
+    coupon_price: 18,
+    quan: 2,
+    commission_money: '1',
+    sign: 'tb',
+  }));
+
+test('a failed further page is asked once, and again only on a tap on "加载失败了"', async ({ page }) => {
+  // page 1 answers, every later page fails
+  shop().scripting.answer('search_itemlist', (r) =>
+    (r.json as { page: number }).page === 1
+      ? { code: 0, msg: 'ok', data: { lists: rows(10) } }
+      : { status: 500, body: 'busy' },
+  );
+  const asked = (p: number) =>
+    shop()
+      .scripting.requests('search_itemlist')
+      .filter((r) => (r.json as { page: number }).page === p).length;
+  await openMall(page, `name=MallSearchShowPage&type=0&keyword=${encodeURIComponent('耳机')}`);
+  const list = page.getByTestId('show-list');
+  await expect(list.getByTestId('mall-row').first()).toBeVisible();
+  await expect.poll(() => asked(1)).toBe(1);
+  expect(asked(2)).toBe(0);
+
+  const footer = list.getByTestId('load-footer');
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return asked(2);
+    })
+    .toBe(1);
+  await expect(footer).toHaveText('加载失败了');
+  // 3 s at the end of the list, scrolling on: nothing is asked again by itself
+  for (let t = 0; t < 10; t++) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+  }
+  expect([asked(1), asked(2), asked(3)]).toEqual([1, 1, 0]);
+  await keepShot(page, 'failed-footer');
+
+  await footer.click();
+  await expect.poll(() => asked(2)).toBe(2);
+  await expect(footer).toHaveText('加载失败了');
+  await page.waitForTimeout(3000);
+  expect([asked(1), asked(2), asked(3)]).toEqual([1, 2, 0]);
+});
