@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { keepShot, mallStandin, openMall } from './mall_support';
+import { openProduct } from './product_support';
 
 const shop = mallStandin();
 
@@ -52,4 +53,32 @@ test('a failed further page is asked once, and again only on a tap on "加载失
   await expect(footer).toHaveText('加载失败了');
   await page.waitForTimeout(3000);
   expect([asked(1), asked(2), asked(3)]).toEqual([1, 2, 0]);
+});
+
+test('opening "猜你喜欢", "收益榜" and "热搜榜" asks for their first page only', async ({ page }) => {
+  const pages = (path: string) =>
+    shop()
+      .scripting.requests(path)
+      .map((r) => (r.json as { page: number }).page);
+  await openMall(page, 'name=MallHomePage');
+  await page.getByTestId('mall-cate-tabs-1').click();
+  await expect(page.getByTestId('mall-like-grid').getByTestId('mall-card').first()).toBeVisible();
+  await page.waitForTimeout(1500);
+  expect(pages('ds_itemlist').filter((p) => p !== 1)).toEqual([]);
+
+  await openProduct(page, 'discountListPage', []);
+  await page.getByTestId('discount-list').getByTestId('discount-tab-1').click();
+  await expect(page.getByTestId('hot-sale-2').getByTestId('rank-card').first()).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.getByTestId('discount-list').getByTestId('discount-tab-2').click();
+  await expect(page.getByTestId('hot-search-page').getByTestId('hot-keyword').first()).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.waitForTimeout(1500);
+  const earnings = shop()
+    .scripting.requests('volumeorincome')
+    .filter((r) => (r.json as { rank_type: number }).rank_type === 2)
+    .map((r) => (r.json as { page: number }).page);
+  expect([earnings, pages('hotsearchranklist')]).toEqual([[1], [1]]);
 });

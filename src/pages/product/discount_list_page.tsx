@@ -14,25 +14,25 @@ import './product.css';
 
 export const DISCOUNT_TITLES = ['热销榜', '收益榜', '热搜榜', '白菜榜'] as const;
 
-/** A list of many rows drawn as they scroll into the refresh list's box. */
+/**
+ * A list of many rows drawn as they scroll into the refresh list's box; the list's footer alone
+ * starts a load-more (the last row is drawn ahead of view).
+ */
 function LongList<T>({
   data,
   row,
   testId,
-  onEnd,
 }: {
   data: T[];
   row: (item: T, i: number) => ReactNode;
   testId: string;
-  /** The last row came into view. */
-  onEnd: () => void;
 }) {
   const box = useRefreshScroll();
   const itemContent = useCallback((i: number, item: T) => row(item, i), [row]);
   if (!box) return null;
   return (
     <div data-testid={testId} data-count={data.length}>
-      <Virtuoso customScrollParent={box} data={data} endReached={onEnd} itemContent={itemContent} />
+      <Virtuoso customScrollParent={box} data={data} itemContent={itemContent} />
     </div>
   );
 }
@@ -181,7 +181,7 @@ export function HotSalePage({ rankType }: { rankType: number }) {
           ) : null
         }
       >
-        <LongList data={s.productList} testId="rank-rows" onEnd={() => s.endReached()} row={row} />
+        <LongList data={s.productList} testId="rank-rows" row={row} />
       </RefreshList>
     </div>
   );
@@ -229,7 +229,6 @@ export function HotSearchProductPage() {
         <LongList
           data={s.lists}
           testId="hot-search-rows"
-          onEnd={() => s.endReached()}
           row={(entry, i) => (
             <div className="dl-keyword-card" data-testid="hot-keyword" style={{ marginTop: i === 0 ? 0 : 9 }}>
               <button type="button" className="dl-keyword" onClick={() => s.search(entry)}>
@@ -332,7 +331,6 @@ export function PreferentialView() {
         <LongList
           data={s.productLists}
           testId="deal-rows"
-          onEnd={() => s.endReached()}
           row={(deal) => (
             <DealCard
               deal={deal}

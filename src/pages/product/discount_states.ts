@@ -83,11 +83,6 @@ abstract class DiscountList<T> extends ModelBase {
   loadMore(): void {
     void this.list.more();
   }
-
-  /** The list's end came into view without a pull (a list first shown hidden). */
-  endReached(): void {
-    if (this.refreshController.canLoadMore) void this.list.more();
-  }
 }
 
 /** The wait before a pull-down's request. */

@@ -26,8 +26,14 @@ function useControllerState(c: RefreshController) {
   return { state: c.state, footer: c.footer, showsFooter: c.showsFooter, canLoadMore: c.canLoadMore };
 }
 
-/** The wait after a load before the list's end may start another. */
+/** The wait for the rows to settle before the list's end may start a load. */
 const SETTLE_MS = 40;
+/** How far below the visible end the footer may stand and still start a load: it must show. */
+const THRESHOLD = 0;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
 
 /** Waits until the controller leaves `from` (the page ends the refresh or the load). */
 function whenLeft(c: RefreshController, from: 'refreshing' | 'loading'): Promise<void> {
@@ -99,19 +105,37 @@ export function RefreshList({
     onRefresh?.();
     await whenLeft(controller, 'refreshing');
   };
-  const loadMore = async () => {
-    // Nothing before the first page, while a load runs, after the end or a failure.
-    if (!controller.canLoadMore) return;
+  const footerRef = useRef<HTMLDivElement>(null);
+  /** Whether the footer stands within the threshold below the box's visible end. */
+  const atEnd = () => {
+    const f = footerRef.current;
+    const b = boxRef.current;
+    // A list on a hidden tab has no end in view.
+    if (!f || !b || b.clientHeight === 0) return false;
+    return f.getBoundingClientRect().top <= b.getBoundingClientRect().bottom + THRESHOLD;
+  };
+  const load = async () => {
     controller.requestLoading();
     onLoading?.();
     await whenLeft(controller, 'loading');
     // The page draws the new rows a moment after its controller: the end is looked at again then.
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    await wait(SETTLE_MS);
+  };
+  const loadMore = async () => {
+    // Nothing before the first page, while a load runs, after the end or a failure.
+    if (!controller.canLoadMore) return;
+    // Rows laid out after they are drawn (a grid measures its width first) may yet push the
+    // footer away: it loads only if it is still at the end once they settled.
+    await wait(SETTLE_MS);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    if (!controller.canLoadMore || !atEnd()) return;
+    await load();
   };
 
+  // The tap on "加载失败了": the failed page again.
   const retry = () => {
     controller.resetNoData();
-    void loadMore();
+    if (controller.canLoadMore) void load();
   };
 
   const status: LoadStatus =
@@ -127,10 +151,11 @@ export function RefreshList({
     <RefreshScrollContext.Provider value={box}>
       {children}
       {enablePullUp && showsFooter && (
-        <InfiniteScroll loadMore={loadMore} hasMore={canLoadMore} threshold={120}>
+        <InfiniteScroll loadMore={loadMore} hasMore={canLoadMore} threshold={THRESHOLD}>
           {() => (
             // A failed load waits for a tap on the footer before trying again.
             <div
+              ref={footerRef}
               {...(footer === 'failed' ? asButton() : {})}
               onClick={footer === 'failed' ? retry : undefined}
             >
