@@ -3,7 +3,7 @@ import { chatWorld } from './chat_support';
 
 // The order pages over the demo world's shop answers, from the development entry.
 
-chatWorld();
+const world = chatWorld();
 
 test("orders: hide switch, a platform's lists by search, range and status, further pages, copying", async ({
   page,
@@ -58,8 +58,16 @@ test("orders: hide switch, a platform's lists by search, range and status, furth
 
   await d.getByTestId('order-status-1-4').click();
   await expect(d.getByTestId('order-list-1-4').getByTestId('order-card')).toHaveCount(2);
+  // the team's lists are built when their tab first shows: nothing was asked for them before
+  const team = () =>
+    world()
+      .shop.scripting.requests('user_order')
+      .filter((r) => (r.json as { user_type: number }).user_type === 2)
+      .map((r) => (r.json as { keyword: string }).keyword);
+  expect(team()).toEqual([]);
   await d.getByTestId('order-user-tab-1').click();
   await expect(d.getByTestId('order-list-2-0').getByTestId('order-card')).toHaveCount(6);
+  expect(new Set(team())).toEqual(new Set(['']));
   await page.screenshot({ path: test.info().outputPath('order-detail.png') });
 });
 

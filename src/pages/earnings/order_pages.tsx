@@ -322,6 +322,10 @@ function OrderDetailView({
   index: number;
 }) {
   const s = usePageState(() => new OrderDetailState(keyword, platformId, platformName, index));
+  // The team's lists are built when their tab first shows: until then they neither load nor
+  // follow the period and the search.
+  const [teamBuilt, setTeamBuilt] = useState(false);
+  if (s.tab === 1 && !teamBuilt) setTeamBuilt(true);
   const openSheet = () => {
     const now = new Date(clock().now());
     OrderDetailTime.show((a, b, i) => s.onRange(a, b, i), now, now);
@@ -394,7 +398,7 @@ function OrderDetailView({
           sDate={s.sDate}
           hidden={s.tab !== 0}
         />
-        {s.hasTeamTab && (
+        {s.hasTeamTab && teamBuilt && (
           <OrderDetailSub
             userType={2}
             platformId={platformId}

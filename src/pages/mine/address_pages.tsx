@@ -44,8 +44,8 @@ function AddressManagementView(props: { callback: AddressChoice }) {
         <RefreshList
           controller={s.refresh}
           onRefresh={() => void s.getList()}
+          // one answer holds every address: the end tells so, even on an empty list, and asks nothing
           onLoading={() => s.loadMore()}
-          enablePullUp={s.list.length > 0}
           testId="address-list"
         >
           {s.list.length === 0 ? (

@@ -350,7 +350,15 @@ function FlowerFansDetailView() {
       <div className="team-top">
         <Tabs activeKey={String(s.type)} onChange={(k) => s.selectTab(Number(k))} className="team-tabs">
           {['全部', '直属', '非直属', '潜在'].map((t, i) => (
-            <Tabs.Tab key={String(i)} title={<span data-testid={`fans-tab-${i}`}>{t}</span>} />
+            <Tabs.Tab
+              key={String(i)}
+              title={
+                // the tabs report only a change: a tap on the selected tab asks again here
+                <span data-testid={`fans-tab-${i}`} onClick={() => i === s.type && s.selectTab(i)}>
+                  {t}
+                </span>
+              }
+            />
           ))}
         </Tabs>
         <div className="team-icons">

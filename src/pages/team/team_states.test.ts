@@ -8,6 +8,7 @@ import {
   contributionText,
   ExchangeState,
   FansListState,
+  FansSearchState,
   GiftsState,
   giftId,
   RecordsState,
@@ -82,6 +83,44 @@ describe('member list', () => {
     s.start();
     await until(() => s.members.length === 1);
     expect([shown(s.members[0].nickname), shown(s.members[0].account)]).toEqual(['', '']);
+    s.close();
+  });
+});
+
+describe('member list and member search: where they end', () => {
+  const names = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `m${from + i}`);
+  it.each([
+    ['the member list goes on after a short page', () => new FansListState(), 3, 'idle'],
+    ['the member list ends on a page without members', () => new FansListState(), 0, 'noMore'],
+    ['the search ends on a short page', () => new FansSearchState(), 3, 'noMore'],
+    ['the search goes on after a full page', () => new FansSearchState(), 10, 'idle'],
+  ])('%s', async (_n, make, further, footer) => {
+    shop().scripting.answer('user_fans_log', page(...names(10)));
+    const s = make();
+    s.start();
+    await until(() => s.members.length === 10);
+    shop().scripting.answer('user_fans_log', page(...names(further, 10)));
+    s.controller.requestLoading();
+    s.loadMore();
+    await until(() => s.controller.state === 'idle');
+    expect([s.members.length, s.controller.footer]).toEqual([10 + further, footer]);
+    s.close();
+  });
+
+  it('a failed further page of members shows its message once and waits for a tap', async () => {
+    const toasts: string[] = [];
+    ShellHooks.toast = (t) => toasts.push(t);
+    shop().scripting.answer('user_fans_log', page(...names(10)));
+    const s = new FansListState();
+    s.start();
+    await until(() => s.members.length === 10);
+    shop().scripting.answer('user_fans_log', { code: 1, msg: '忙' });
+    s.controller.requestLoading();
+    s.loadMore();
+    await until(() => s.controller.footer === 'failed');
+    s.loadMore();
+    await new Promise((r) => setTimeout(r, 50));
+    expect([toasts, shop().scripting.requests('user_fans_log').length]).toEqual([['忙'], 2]);
     s.close();
   });
 });
