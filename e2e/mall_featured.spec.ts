@@ -28,8 +28,8 @@ function bridgeCalls(
   );
 }
 
-async function openHome(page: Page): Promise<void> {
-  await openMall(page, 'name=MallHomePage');
+async function openHome(page: Page, nav?: string): Promise<void> {
+  await openMall(page, 'name=MallHomePage', nav);
   await expect(page.getByTestId('mall-menu')).toBeVisible();
 }
 
@@ -86,8 +86,8 @@ test('the featured list loads page after page to "已经到底了～"', async ({
   await keepShot(page, 'featured-end');
 });
 
-test('a new-user product opens on Taobao; the promotion asks for the apps first', async ({ page }) => {
-  await openHome(page);
+test('a new-user product opens on Taobao; the promotion asks for the apps first (iOS)', async ({ page }) => {
+  await openHome(page, '/?dev=nav&os=ios&apps=none');
   await page.getByTestId('mall-promotion-2').click();
   await expect(page.getByText('请先安装拼多多App')).toBeVisible();
   await page.getByTestId('mall-promotion-1').click();

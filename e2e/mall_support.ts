@@ -22,9 +22,12 @@ export function mallStandin(): () => ShopServerHandle {
   return () => shop;
 }
 
-/** Opens a mall page (query of the dev entry) over the navigator's try-out page. */
-export async function openMall(page: Page, query: string): Promise<void> {
-  await page.goto('/?dev=nav');
+/**
+ * Opens a mall page (query of the dev entry) over the navigator's try-out page; `nav` may add
+ * the system (`&os=ios`) or no installed apps (`&apps=none`).
+ */
+export async function openMall(page: Page, query: string, nav = '/?dev=nav'): Promise<void> {
+  await page.goto(nav);
   await expect(page.getByTestId('dev-nav-0')).toBeVisible({ timeout: 20_000 });
   const run = () =>
     page.evaluate(async (q) => {

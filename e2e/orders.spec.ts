@@ -101,7 +101,7 @@ test('claims: a refused number keeps the text, an accepted one reloads the list'
 
 for (const os of ['android', 'ios']) {
   test(`ranking on ${os}: tabs, days, buying per platform`, async ({ page }) => {
-    await page.goto(`/?dev=earnings&uid=10001&os=${os}`);
+    await page.goto(`/?dev=earnings&uid=10001&os=${os}&apps=none`);
     await page.getByTestId('dev-earn-rank').click();
     const r = page.getByTestId('order-rank-page');
     await expect(r.getByTestId('rank-row')).toHaveCount(6);

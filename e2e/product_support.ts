@@ -12,7 +12,8 @@ export async function openProduct(
   os: 'android' | 'ios' = 'android',
 ): Promise<void> {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.goto(`/?dev=nav&os=${os}`);
+  // no app installed until the test installs it
+  await page.goto(`/?dev=nav&os=${os}&apps=none`);
   await expect(page.getByTestId('dev-nav-0')).toBeVisible({ timeout: 20_000 });
   const run = () =>
     page.evaluate(

@@ -12,11 +12,11 @@ import { type DevServerSettings, devServerSettings } from './app/dev_servers';
 import { ScreenUtil } from './base/screen_util';
 import { vkAppConfig } from './base/vk_app_config';
 import { installPlatform } from './platform';
-import { setOsName } from './platform/os';
+import { setBrowserBranch } from './platform/os';
 import { webPlatform } from './platform/web';
 import { LogicLogin } from './logic/logic_login';
 import { MsaSdk } from './shop/bridges/msa_sdk';
-import { installBridgeStandins } from './shop/bridges/standins';
+import { installBridgeStandins, markShopAppsInstalled } from './shop/bridges/standins';
 
 // antd-mobile's imperative Toast and Dialog need to be told how React 19 mounts roots.
 unstableSetRender((node, container) => {
@@ -35,16 +35,26 @@ const dev: DevServerSettings | null = import.meta.env.DEV ? devServerSettings(wi
 if (dev) vkAppConfig.configure(dev.settings);
 
 const bridgePort = dev?.bridgePort ?? Number(import.meta.env.VITE_BRIDGE_PORT ?? Number.NaN);
+// What a phone facility or shopping app would have opened is said in a toast.
+const notice = (text: string) => ShellHooks.toast?.(text);
 installPlatform(
-  webPlatform(
-    Number.isInteger(bridgePort) && bridgePort > 0
-      ? { bridgeUrl: (host) => `ws://${host.includes(':') ? `[${host}]` : host}:${bridgePort}/` }
-      : {},
-  ),
+  webPlatform({
+    notice,
+    ...(Number.isInteger(bridgePort) && bridgePort > 0
+      ? { bridgeUrl: (host: string) => `ws://${host.includes(':') ? `[${host}]` : host}:${bridgePort}/` }
+      : {}),
+  }),
 );
 
-// No native shopping SDKs in a browser: their channels are the scriptable stand-ins.
-const bridges = installBridgeStandins((text) => ShellHooks.toast?.(text));
+const query = new URLSearchParams(window.location.search);
+// A browser takes Android's branches where the systems differ; `?os=ios` tries iOS's. The servers
+// are told the browser's own platform values either way.
+setBrowserBranch(query.get('os') === 'ios' ? 'ios' : 'android');
+
+// No native shopping SDKs in a browser: their channels are the scriptable stand-ins, with every
+// shopping app installed (`?apps=none`: none is).
+const bridges = installBridgeStandins(notice);
+if (query.get('apps') !== 'none') markShopAppsInstalled(bridges);
 if (import.meta.env.DEV)
   (window as unknown as { __bridgeStandins: typeof bridges }).__bridgeStandins = bridges;
 // The sign-in calls wait for the advertising id (Android only; elsewhere it is "" at once).
@@ -64,9 +74,6 @@ async function devWalletPage() {
   );
 }
 const devPage = new URLSearchParams(window.location.search).get('dev');
-// `?os=android` or `?os=ios` lets a development build try either system's branches.
-const devOs = new URLSearchParams(window.location.search).get('os');
-if (import.meta.env.DEV && (devOs === 'android' || devOs === 'ios')) setOsName(devOs);
 const firstPage =
   import.meta.env.DEV && devPage === 'nav'
     ? page((await import('./app/dev_nav_page')).DevNavPage, { depth: 0 })

@@ -25,6 +25,8 @@ import { webSnapshot } from './snapshot/web';
 export interface WebPlatformOptions {
   /** Where the WebSocket bridge for a TCP server listens (default: ws://host:port+1/). */
   bridgeUrl?: BridgeUrlMapping;
+  /** Hears, in words, what a stand-in of a phone facility would have opened on the phone. */
+  notice?: (text: string) => void;
 }
 
 export interface WebPlatform extends Platform {
@@ -59,7 +61,7 @@ export function webPlatform(options: WebPlatformOptions = {}): WebPlatform {
     launcher: new WebUrlLauncher(),
     wechat: new StandinWechat(),
     installer: new StandinInstaller(webFiles),
-    appSettings: new StandinAppSettings(),
+    appSettings: new StandinAppSettings(options.notice),
     snapshot: webSnapshot,
   };
 }

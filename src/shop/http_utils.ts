@@ -4,7 +4,7 @@ import { DebugPrint } from '../base/debug_print';
 import { UserModel } from '../base/user_model';
 import { vkAppConfig } from '../base/vk_app_config';
 import { clock, type Timer } from '../platform/clock';
-import { isAndroid } from '../platform/os';
+import { reportedOsName } from '../platform/os';
 import { isJsonObject, type JsonObject, type RecordType } from './json_fields';
 
 /** Addresses of the shop server: the root setting, the API base and the path words. */
@@ -384,7 +384,7 @@ export class HttpUtils {
     const h: Record<string, string> = {};
     const token = UserModel.token;
     if (token !== '') h.Authorization = token;
-    h.platform = isAndroid() ? 'android' : 'ios';
+    h.platform = reportedOsName() === 'android' ? 'android' : 'ios';
     h.device = '';
     return h;
   }

@@ -51,7 +51,7 @@ describe('mine page texts', () => {
 describe('mine page tables', () => {
   const four = () => [entry('收益'), entry('订单'), entry('团队'), entry('邀请')];
 
-  it('iOS leaves out the last "团队" on a copy; Android keeps all; the position decides', () => {
+  it('every system but Android leaves out the last "团队" on a copy; Android keeps all; the position decides', () => {
     const answer = four();
     const ios = bigButtons(answer, 'ios');
     expect(ios.map((e) => e.name)).toEqual(['收益', '订单', '邀请']);
@@ -63,6 +63,8 @@ describe('mine page tables', () => {
       null,
     ]);
     expect(bigButtons(answer, 'android')).toHaveLength(4);
+    // no system shows "团队" on a button that opens the invitation page
+    expect(bigButtons(answer, 'web').map((e) => e.name)).toEqual(['收益', '订单', '邀请']);
     expect([0, 1, 2, 3, 4].map((i) => bigButtonRoute(i, 'ios'))).toEqual([
       'earningsPage',
       'orderHomePage',

@@ -39,12 +39,13 @@ export function monthLabels(now: Date): [string, string, string, string] {
 }
 
 /**
- * The big buttons to show: on iOS the last entry named "团队" is left out. Works on a copy; the
- * answer's list stays as it came.
+ * The big buttons to show: on every system but Android the last entry named "团队" is left out
+ * (the third button opens the invitation page there). Works on a copy; the answer's list stays
+ * as it came.
  */
 export function bigButtons(midMenu: readonly MidMenu[] | null, os: string): MidMenu[] {
   const list = [...(midMenu ?? [])];
-  if (os === 'ios') {
+  if (os !== 'android') {
     for (let i = list.length - 1; i >= 0; i--) {
       if (list[i].name === '团队') {
         list.splice(i, 1);

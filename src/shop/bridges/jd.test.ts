@@ -2,11 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { EventBusUtil, type MessageEvent } from '../../base/event_bus_util';
 import { ShellHooks } from '../../base/shell_hooks';
 import { UserModel } from '../../base/user_model';
-import { type OsName, setOsName } from '../../platform/os';
+import { isAndroid, type OsName, setBrowserBranch, setOsName } from '../../platform/os';
+import { HttpUtils } from '../http_utils';
+import { ptype } from '../requests/platform_values';
+import { MsaSdk } from './msa_sdk';
 import { initJdSdk, installJdAuthorizationHandler, isAppInstalled, JdSettings, openJdItem } from './jd';
 import { shopStandinForTests } from '../testing/shop_fixture';
 import { resetMethodChannels } from './method_channel';
-import { type BridgeStandins, installBridgeStandins } from './standins';
+import { type BridgeStandins, installBridgeStandins, markShopAppsInstalled } from './standins';
 
 const shop = shopStandinForTests({ userId: 42n });
 let s: BridgeStandins;
@@ -149,5 +152,38 @@ describe('stand-in notices', () => {
     expect(heard).toEqual(['已在京东中打开：https://u.jd.com/abc']);
     expect(s.jdAndroid.openedUrls).toEqual(['https://u.jd.com/abc']);
     UserModel.isJdAuthorization = false;
+  });
+
+  it('say what an authorisation opened; a browser counts every shopping app as installed on either system', async () => {
+    resetMethodChannels();
+    const heard: string[] = [];
+    s = installBridgeStandins((t) => heard.push(t));
+    markShopAppsInstalled(s);
+    for (const os of ['android', 'ios'] as const) {
+      setOsName(os);
+      for (const app of ['jd', 'pdd', 'dy', 'tb', 'meituan', 'wechat'] as const)
+        expect(await isAppInstalled(app)).toBe(true);
+    }
+    setOsName('android');
+    UserModel.isJdAuthorization = false;
+    UserModel.jdAuthorizationUrl = 'https://oauth.jd.com/demo';
+    await openJdItem('https://u.jd.com/abc');
+    expect(heard).toEqual(['已在京东中打开授权页：https://oauth.jd.com/demo']);
+  });
+});
+
+describe('a browser on either branch', () => {
+  it('takes the branch it was given, and tells the servers its own platform values', async () => {
+    setOsName(null);
+    try {
+      for (const branch of ['android', 'ios'] as const) {
+        setBrowserBranch(branch);
+        expect([HttpUtils.headers().platform, ptype(), await MsaSdk.getOAID()]).toEqual(['ios', 'ios', '']);
+      }
+      setBrowserBranch('android');
+      expect(isAndroid()).toBe(true);
+    } finally {
+      setBrowserBranch(null);
+    }
   });
 });

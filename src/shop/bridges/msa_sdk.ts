@@ -1,13 +1,13 @@
 /** The app side of "msa_sdk": the device's advertising identifier (Android). */
-import { isAndroid } from '../../platform/os';
+import { reportedOsName } from '../../platform/os';
 import { methodChannel, StandinChannel } from './method_channel';
 
 export const MSA_SDK = 'msa_sdk';
 
 export class MsaSdk {
-  /** The advertising identifier on Android; "" at once, with no call, anywhere else. */
+  /** The advertising identifier on Android; "" at once, with no call, anywhere else (a browser on Android's branches included: the servers see no made-up id). */
   static async getOAID(): Promise<string> {
-    if (!isAndroid()) return '';
+    if (reportedOsName() !== 'android') return '';
     const r = await methodChannel(MSA_SDK).invokeMethod('getOAID');
     return typeof r === 'string' ? r : String(r ?? '');
   }

@@ -1,5 +1,5 @@
 import { AlibcforiosStandin, AlibcStandin } from './taobao';
-import { JDSDK_PLUGIN, JDSDKOS, JdAuthorizationStandin, JdStandin } from './jd';
+import { APP_INSTALL_IDS, JDSDK_PLUGIN, JDSDKOS, JdAuthorizationStandin, JdStandin } from './jd';
 import { FloatViewSystemStandin } from './float_view_system';
 import { installMethodChannel } from './method_channel';
 import { MsaSdkStandin } from './msa_sdk';
@@ -29,6 +29,26 @@ export function openedBy(method: string, args: unknown): string | undefined {
   return typeof url === 'string' ? url : '';
 }
 
+/** In words, what the app `app` would show the user for this call, if anything. */
+export function noticeOf(app: string, method: string, args: unknown): string | undefined {
+  const url = openedBy(method, args);
+  if (url !== undefined) return `已在${app}中打开：${url}`;
+  if (method === 'JD_Authorization') {
+    const auth = (args as { url?: unknown } | null | undefined)?.url;
+    return `已在${app}中打开授权页：${typeof auth === 'string' ? auth : ''}`;
+  }
+  if (method === 'LoginAction' || method === 'ali_authorization') return `已在${app}中打开登录授权`;
+  return undefined;
+}
+
+/** Counts every shopping app as installed on the stand-ins (Android package names and iOS schemes). */
+export function markShopAppsInstalled(s: BridgeStandins): void {
+  for (const ids of Object.values(APP_INSTALL_IDS)) {
+    if (ids.android !== null) s.jdAndroid.installed.add(ids.android);
+    if (ids.ios !== null) s.jdIos.installed.add(ids.ios);
+  }
+}
+
 /**
  * Installs the scriptable stand-ins of every shopping-SDK channel (browser builds, tests).
  * `notice` hears, in words, each page a stand-in opened in the app it stands for, so that a
@@ -52,8 +72,8 @@ export function installBridgeStandins(notice?: (text: string) => void): BridgeSt
       const invoke = ch.invokeMethod.bind(ch);
       ch.invokeMethod = async (method, args) => {
         const answer = await invoke(method, args);
-        const url = openedBy(method, args);
-        if (url !== undefined) notice(`已在${app}中打开：${url}`);
+        const text = noticeOf(app, method, args);
+        if (text !== undefined) notice(text);
         return answer;
       };
     }

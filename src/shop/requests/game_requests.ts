@@ -1,5 +1,5 @@
 /** Shop requests of the H5 game corner. */
-import { osName } from '../../platform/os';
+import { reportedOsName } from '../../platform/os';
 import { CategoryBean, GameDetailBean, GameListBean } from '../beans/game_beans';
 import { HttpUtils } from '../http_utils';
 
@@ -12,7 +12,7 @@ export const GameApi = {
 
 /** 2 on iOS, 1 on every other system. */
 function system(): number {
-  return osName() === 'ios' ? 2 : 1;
+  return reportedOsName() === 'ios' ? 2 : 1;
 }
 
 /**
