@@ -6,12 +6,16 @@
  */
 import { encodePng } from '../scripts/draw_placeholders.mjs';
 import { bodyNumber, bodyText } from './shop_demo_home';
+import { DemoCatalogue, DemoFavourites } from './shop_demo_catalogue';
 import { installShopDemoProduct } from './shop_demo_product';
 import type { ShopRequest, ShopScripting } from './shop_server';
 
-/** A JSON number written exactly so (12.0 stays 12.0). */
+/** A JSON number written exactly so (12.0 stays 12.0); in a text it reads as written. */
 class Num {
   constructor(readonly text: string) {}
+  toString(): string {
+    return this.text;
+  }
 }
 const num = (text: string) => new Num(text);
 
@@ -130,6 +134,15 @@ interface ListQuery {
   count: number;
   total: number;
   cid: number;
+  /** Only products with a coupon ("有券"). */
+  hasCoupon?: boolean;
+}
+
+/** A short stable mark of a text (search results of different words are different products). */
+function mark(text: string): string {
+  let h = 7;
+  for (const c of text) h = (h * 31 + (c.codePointAt(0) ?? 0)) >>> 0;
+  return h.toString(36);
 }
 
 /** One product record; some keys left out on purpose, as the server sometimes does. */
@@ -141,7 +154,7 @@ function product(pic: Pic, q: ListQuery, n: number): Record<string, unknown> {
   const quan = COUPONS[n % COUPONS.length];
   const p: Record<string, unknown> = {
     id: 1000 + n,
-    num_iid: `${sign}${q.cid}${String(n).padStart(4, '0')}`,
+    num_iid: `${sign}${q.cid}${String(n).padStart(4, '0')}${q.keyword ? `k${mark(q.keyword)}` : ''}`,
     pic_url: pic(kind === 'tile' ? `t${n % TALL_PICTURES}.png` : `p${(n + q.cid) % PRODUCT_PICTURES}.png`),
     title,
     commission_rate: '20%',
@@ -174,7 +187,9 @@ function product(pic: Pic, q: ListQuery, n: number): Record<string, unknown> {
 
 /** The products of one page, sorted as asked: 1 high to low, 2 low to high. */
 function page(pic: Pic, q: ListQuery): Record<string, unknown>[] {
-  const all = Array.from({ length: q.total }, (_, n) => product(pic, q, n));
+  const all = Array.from({ length: q.total }, (_, n) => product(pic, q, n)).filter(
+    (p) => !q.hasCoupon || String(p.quan) !== '0',
+  );
   const value = (p: Record<string, unknown>, key: 'coupon_price' | 'volume') => {
     const v = p[key];
     return v instanceof Num ? Number(v.text) : Number(v);
@@ -196,18 +211,23 @@ function query(r: ShopRequest, size: number, total: number, cursor: boolean): Li
     count: size,
     total,
     cid: bodyNumber(r, 'cid'),
+    hasCoupon: bodyNumber(r, 'has_coupon') === 1,
   };
 }
 
 /** Page-based lists end after `pages` pages; Douyin lists after `pages` batches. */
-function pagedList(pic: Pic, size: number, pages: number) {
-  return (r: ShopRequest) => ok({ has_more: 1, lists: page(pic, query(r, size, size * pages, false)) });
+/** Keeps a listed record in the catalogue, so that its detail and favourite show it so. */
+type Keep = (record: Record<string, unknown>) => Record<string, unknown>;
+
+function pagedList(pic: Pic, keep: Keep, size: number, pages: number) {
+  return (r: ShopRequest) =>
+    ok({ has_more: 1, lists: page(pic, query(r, size, size * pages, false)).map(keep) });
 }
 
-function cursorList(pic: Pic, size: number, pages: number) {
+function cursorList(pic: Pic, keep: Keep, size: number, pages: number) {
   return (r: ShopRequest) => {
     const q = query(r, size, size * pages, true);
-    const lists = page(pic, q);
+    const lists = page(pic, q).map(keep);
     return ok({ cursor: q.start + lists.length, has_more: lists.length > 0 ? 1 : 0, lists });
   };
 }
@@ -272,8 +292,8 @@ const MENU: { name: string; sign: string; url: string }[] = [
 ];
 
 /** Products of the new-user and flash-sale blocks; prices as the server writes them. */
-function blockItems(pic: Pic, from: number, n: number, withTitle = true): unknown[] {
-  return Array.from({ length: n }, (_, i) => ({
+function blockItems(pic: Pic, keep: Keep, from: number, n: number, withTitle = true): unknown[] {
+  const items = Array.from({ length: n }, (_, i) => ({
     id: `sk${from + i}`,
     pic_url: pic(`p${(from + i) % PRODUCT_PICTURES}.png`),
     ...(withTitle ? { title: `${GOODS[(from + i) % GOODS.length]} 限量秒杀` } : {}),
@@ -281,9 +301,12 @@ function blockItems(pic: Pic, from: number, n: number, withTitle = true): unknow
     coupon_price: num(['9.9', '10', '12.0', '4.5'][i % 4]),
     num_iid: `tb${from + i}`,
   }));
+  // the blocks are Taobao's products
+  for (const p of items) keep({ ...p, sign: 'tb' });
+  return items;
 }
 
-function homeLayout(pic: Pic): Record<string, unknown> {
+function homeLayout(pic: Pic, keep: Keep): Record<string, unknown> {
   return {
     cateList: HOME_CATES,
     sortList: [{ sort: 'zh', name: '综合' }],
@@ -309,7 +332,7 @@ function homeLayout(pic: Pic): Record<string, unknown> {
       pic_url: '',
       click_url: '',
       exclusive: { pic_url: pic('ex.png'), click_url: '' },
-      itemList: blockItems(pic, 40, 3),
+      itemList: blockItems(pic, keep, 40, 3),
     },
     salesPromotion: {
       isShow: 0,
@@ -317,9 +340,9 @@ function homeLayout(pic: Pic): Record<string, unknown> {
       salesRight1: { pic_url: pic('promo2.png'), click_url: 'https://mobile.yangkeduo.com/promo1' },
       salesRight2: { pic_url: pic('promo3.png'), click_url: 'https://mobile.yangkeduo.com/promo2' },
     },
-    bdms: { sign: 'tb', des: '冰点秒杀', itemList: blockItems(pic, 50, 4) },
-    xsqg: { sign: 'tb', des: '限时抢购', itemList: blockItems(pic, 60, 5, false) },
-    hsux: { sign: 'tb', desc: '栎手抢鲜', itemList: blockItems(pic, 70, 1, false) },
+    bdms: { sign: 'tb', des: '冰点秒杀', itemList: blockItems(pic, keep, 50, 4) },
+    xsqg: { sign: 'tb', des: '限时抢购', itemList: blockItems(pic, keep, 60, 5, false) },
+    hsux: { sign: 'tb', desc: '栎手抢鲜', itemList: blockItems(pic, keep, 70, 1, false) },
   };
 }
 
@@ -348,6 +371,10 @@ function children(pic: Pic, r: ShopRequest): unknown[] {
 const SUFFIXES = ['', '手机壳', '数据线', '正品', '2026新款', '官方旗舰店'];
 
 export interface DemoMallOptions {
+  /** The products shown so far (shared with the favourites of the mine pages). */
+  catalogue?: DemoCatalogue;
+  /** Each user's favourites. */
+  favourites?: DemoFavourites;
   /** How many pages of 20 the home's product lists hold before they end. */
   listPages?: number;
   /** How many pages of 10 the rankings of "榜单" hold before they end. */
@@ -356,23 +383,29 @@ export interface DemoMallOptions {
 
 export function installShopDemoMall(
   shop: ShopScripting,
-  { listPages = 3, rankPages = 2 }: DemoMallOptions = {},
+  {
+    listPages = 3,
+    rankPages = 2,
+    catalogue = new DemoCatalogue(),
+    favourites = new DemoFavourites(),
+  }: DemoMallOptions = {},
 ): void {
   const pic = installPictures(shop);
+  const keep: Keep = (p) => catalogue.remember(String(p.sign ?? 'tb'), String(p.num_iid), p);
   shop.answer('index_itemsort', (r) =>
     ok({ lists: bodyText(r, 'sign') === 'dy' ? DY_INDEX_SORT : INDEX_SORT }),
   );
   shop.answer('search_itemsort', (r) => ok({ lists: searchSort(bodyText(r, 'sign')) }));
-  shop.answer('mainpage_info', () => ok(homeLayout(pic)));
+  shop.answer('mainpage_info', () => ok(homeLayout(pic, keep)));
   shop.answer('child_cate_list', (r) => ok({ lists: children(pic, r) }));
   shop.answer('ds_dyitemcate', (r) => ok({ lists: children(pic, r) }));
   shop.answer('ds_itemcate', () =>
     ok({ lists: CATEGORIES.map((name, i) => ({ id: String(11 + i), name, model_id: 3 })) }),
   );
-  shop.answer('ds_itemlist', pagedList(pic, 20, listPages));
-  shop.answer('ds_dyitemlist', cursorList(pic, 20, 3));
-  shop.answer('search_itemlist', pagedList(pic, 10, 2));
-  shop.answer('search_dyitemlist', cursorList(pic, 10, 2));
+  shop.answer('ds_itemlist', pagedList(pic, keep, 20, listPages));
+  shop.answer('ds_dyitemlist', cursorList(pic, keep, 20, 3));
+  shop.answer('search_itemlist', pagedList(pic, keep, 10, 2));
+  shop.answer('search_dyitemlist', cursorList(pic, keep, 10, 2));
   shop.answer('search_keywordlist', (r) => {
     const t = bodyText(r, 'keyword').trim();
     return ok({ lists: t ? SUFFIXES.map((s) => `${t}${s}`) : [] });
@@ -391,15 +424,13 @@ export function installShopDemoMall(
       ],
     }),
   );
-  installProductAndDealAnswers(shop, pic);
-  installShopDemoProduct(
-    shop,
-    pic,
-    (n, sign) =>
+  /** Product `n` of platform `sign` as every single-product answer lists it. */
+  const one = (n: number, sign = 'tb') =>
+    keep(
       product(pic, { sign, keyword: '', priceSort: 0, hotSort: 0, start: 0, count: 1, total: 1, cid: 1 }, n),
-    rawJson,
-    rankPages,
-  );
+    );
+  installRankingAnswers(shop, one);
+  installShopDemoProduct(shop, { pic, one, json: rawJson, catalogue, favourites, rankPages });
   shop.answer('index_bybt', () =>
     ok({
       tb_bybt: { cps_short: 'https://s.click.taobao.com/demo', kouling: '￥tbDemo8K2￥' },
@@ -421,42 +452,8 @@ export function installShopDemoMall(
   );
 }
 
-/** The product detail, favourites, link conversion, deals and rankings. */
-function installProductAndDealAnswers(shop: ShopScripting, pic: Pic): void {
-  const one = (n: number, sign = 'tb') =>
-    product(pic, { sign, keyword: '', priceSort: 0, hotSort: 0, start: 0, count: 1, total: 1, cid: 1 }, n);
-  let collected = 0;
-  shop.answer('ds_iteminfo', (r) => {
-    const sign = bodyText(r, 'sign') || 'tb';
-    const p = one(1, sign);
-    return ok({
-      ...p,
-      num_iid: bodyText(r, 'id'),
-      isCollections: collected,
-      quanurl: 'https://s.click.taobao.com/demo-item',
-      income: num('1.35'),
-      pic_urls: [pic('p1.png'), pic('p2.png')],
-      tuijian_lists: [one(2, sign), one(3, sign)],
-      ShareParams: {
-        share_title: p.title,
-        share_price: '￥15',
-        share_coupon_price: '￥9.9',
-        share_pic_urls: [],
-      },
-    });
-  });
-  shop.answer('item_collect', () => {
-    collected = collected ? 0 : 1;
-    return rawJson({ code: 0, msg: 'ok', isCollect: collected });
-  });
-  shop.answer('chain_transfer', (r) => {
-    const content = bodyText(r, 'content');
-    if (!content.includes('http')) return rawJson({ code: 1, msg: '未识别到商品' });
-    return ok({
-      lists: [{ ...one(4), income: num('2.0'), quanurl: 'https://s.click.taobao.com/demo' }],
-      change_content: content,
-    });
-  });
+/** The deal categories, the ranking categories and the hot-search ranking (the rest: shop_demo_product.ts). */
+function installRankingAnswers(shop: ShopScripting, one: (n: number) => Record<string, unknown>): void {
   shop.answer('youhui_item_category', () =>
     ok({
       lists: [
@@ -466,54 +463,9 @@ function installProductAndDealAnswers(shop: ShopScripting, pic: Pic): void {
       ],
     }),
   );
-  const deals = (r: ShopRequest) => {
-    const pageNo = Math.max(1, bodyNumber(r, 'page'));
-    const lists =
-      pageNo > 2
-        ? []
-        : Array.from({ length: 5 }, (_, i) => ({
-            poiViewId: pageNo * 10 + i,
-            poiPicUrl: pic(`p${i}.png`),
-            extraInfo: '起',
-            poiName: `${GOODS[i]} 团购套餐`,
-            addTime: '2026-12-20',
-            price: num('59'),
-            couponPrice: num(PRICES[i]),
-            tags: i % 2 ? ['满减', '新客'] : undefined,
-            source: '美团',
-            isWant: 0,
-            wants: 10 + i,
-          }));
-    return ok({ lists, total: 10 });
-  };
-  shop.answer('youhui_item_list', deals);
-  shop.answer('youhui_like_list', deals);
-  shop.answer('youhui_item_info', (r) =>
-    ok({
-      id: bodyNumber(r, 'id'),
-      title: '双人套餐 🍲',
-      quanUrl: 'https://click.meituan.com/deal',
-      price: num('9.9'),
-      quan: num('5'),
-      tags: ['免预约'],
-      source: '美团',
-      sign: 'pdd',
-      cateId: num('3.0'),
-      likerHeadImgs: [],
-    }),
-  );
-  shop.answer('youhui_like', () => rawJson({ code: 0, msg: 'ok' }));
-  shop.answer('youhui_collect', () => rawJson({ code: 0, msg: 'ok' }));
-  shop.answer('youhui_want', () => rawJson({ code: 0, msg: 'ok', isWant: 1, total: 11 }));
   shop.answer('ranklistcate', () =>
     ok({ lists: CATEGORIES.slice(0, 5).map((name, i) => ({ id: 21 + i, name, model_id: 3 })) }),
   );
-  shop.answer('volumeorincome', (r) => {
-    const pageNo = Math.max(1, bodyNumber(r, 'page'));
-    const lists =
-      pageNo > 2 ? [] : Array.from({ length: 10 }, (_, i) => ({ ...one(pageNo * 10 + i), slogan: '热卖中' }));
-    return ok({ lists });
-  });
   shop.answer('hotsearchranklist', (r) => {
     const pageNo = Math.max(1, bodyNumber(r, 'page'));
     const words = ['羽绒服', '蓝牙耳机', '保温杯', '运动鞋', '零食', '手机壳'];

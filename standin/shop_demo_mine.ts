@@ -5,6 +5,7 @@
  */
 import { bodyNumber, bodyText, bodyUserId, ok } from './shop_demo_home';
 import { type MinePicture, minePictures, qrSvg } from './demo_mine_pictures';
+import { DEAL_SIGN, DemoCatalogue, DemoFavourites, type FavouriteEntry } from './shop_demo_catalogue';
 import type { ShopScripting } from './shop_server';
 
 interface DemoAddress {
@@ -24,7 +25,6 @@ interface MineState {
   recommend: number;
   addresses: DemoAddress[];
   nextAddressId: number;
-  removedFavourites: Set<string>;
 }
 
 const menu = (demoPicture: MinePicture, id: number, name: string, sign: string) => ({
@@ -112,9 +112,42 @@ const favourites = (demoPicture: MinePicture): Record<number, object[]> => ({
 /** The delivery address ids a user holds (the gift exchange checks its address against them). */
 export type AddressIdsOf = (user: string) => string[];
 
-export function installShopDemoMine(shop: ShopScripting): AddressIdsOf {
+export interface ShopDemoMine {
+  addressIdsOf: AddressIdsOf;
+  /** Each user's favourites, starting with the demo's. */
+  favourites: DemoFavourites;
+}
+
+/** Puts the demo's favourites in the catalogue, so that a tap on one opens that product or deal. */
+function catalogueFavourites(catalogue: DemoCatalogue, lists: Record<number, object[]>): void {
+  for (const [type, list] of Object.entries(lists)) {
+    for (const f of list as FavouriteEntry[]) {
+      if (Number(type) === 2) {
+        catalogue.remember(DEAL_SIGN, f.poiViewItemId, { ...f });
+        continue;
+      }
+      catalogue.remember(f.sign, f.poiViewItemId, {
+        num_iid: f.poiViewItemId,
+        sign: f.sign,
+        title: f.poiName,
+        pic_url: f.poiPicUrl,
+        price: f.price,
+        coupon_price: f.couponPrice,
+        quan: Math.round((Number(f.price) - Number(f.couponPrice)) * 100) / 100,
+        shop_name: `${f.source}旗舰店`,
+      });
+    }
+  }
+}
+
+export function installShopDemoMine(
+  shop: ShopScripting,
+  catalogue: DemoCatalogue = new DemoCatalogue(),
+): ShopDemoMine {
   const demoPicture = minePictures(shop);
   const FAVOURITES = favourites(demoPicture);
+  catalogueFavourites(catalogue, FAVOURITES);
+  const starred = new DemoFavourites((type) => (FAVOURITES[type] ?? []) as FavouriteEntry[]);
   const users = new Map<string, MineState>();
   const state = (user: string): MineState => {
     let s = users.get(user);
@@ -147,7 +180,6 @@ export function installShopDemoMine(shop: ShopScripting): AddressIdsOf {
           },
         ],
         nextAddressId: 3,
-        removedFavourites: new Set(),
       };
       users.set(user, s);
     }
@@ -305,10 +337,7 @@ export function installShopDemoMine(shop: ShopScripting): AddressIdsOf {
     }),
   );
   shop.answer('user_collection', (r) => {
-    const s = state(bodyUserId(r));
-    const lists = (FAVOURITES[bodyNumber(r, 'type')] ?? []).filter(
-      (f) => !s.removedFavourites.has(String((f as { poiViewId: number }).poiViewId)),
-    );
+    const lists = starred.list(bodyUserId(r), bodyNumber(r, 'type'));
     const page = Math.max(1, bodyNumber(r, 'page') || 1);
     const size = Math.max(1, bodyNumber(r, 'pageSize') || 10);
     return ok({ lists: lists.slice((page - 1) * size, page * size), total: lists.length, pageTraceId: 1 });
@@ -316,8 +345,7 @@ export function installShopDemoMine(shop: ShopScripting): AddressIdsOf {
   shop.answer('del_user_collection', (r) => {
     const ids = (r.json as { ids?: unknown }).ids;
     if (!Array.isArray(ids) || ids.length === 0) return { code: 1, msg: '请选择要删除的收藏' };
-    const s = state(bodyUserId(r));
-    for (const id of ids) s.removedFavourites.add(String(id));
+    starred.remove(bodyUserId(r), ids.map(String));
     return { code: 0, msg: '删除成功' };
   });
   const inviteLink = 'https://example.com/invite?code=LJ8K2Q';
@@ -331,5 +359,5 @@ export function installShopDemoMine(shop: ShopScripting): AddressIdsOf {
       qrcode_url: qrUrl,
     }),
   );
-  return (user) => state(user).addresses.map((a) => a.id);
+  return { addressIdsOf: (user) => state(user).addresses.map((a) => a.id), favourites: starred };
 }

@@ -4,6 +4,7 @@
  * user, link conversion of demo links and share codes of each platform, and rankings, hot
  * searches and deals that page and run out.
  */
+import { DEAL_SIGN, type DemoCatalogue, type DemoFavourites } from './shop_demo_catalogue';
 import { bodyNumber, bodyText } from './shop_demo_home';
 import type { ShopRequest, ShopScripting } from './shop_server';
 
@@ -13,6 +14,8 @@ export type DemoProduct = (n: number, sign: string) => Record<string, unknown>;
 type Json = (value: unknown) => string;
 
 /** The user id of a request, as the decimal text it was sent as (ids pass 2^53). */
+const SOURCES: Record<string, string> = { tb: '淘宝', jd: '京东', pdd: '拼多多', dy: '抖音' };
+
 function userOf(r: ShopRequest): string {
   return /"userId"\s*:\s*(-?\d+)/.exec(r.raw)?.[1] ?? '0';
 }
@@ -52,35 +55,50 @@ class Toggles {
   }
 }
 
-export function installShopDemoProduct(
-  shop: ShopScripting,
-  pic: DemoPic,
-  one: DemoProduct,
-  json: Json,
-  rankPages = 2,
-): void {
+export interface DemoProductOptions {
+  pic: DemoPic;
+  /** Product number `n` of a platform, as the lists show it (kept in the catalogue). */
+  one: DemoProduct;
+  json: Json;
+  catalogue: DemoCatalogue;
+  favourites: DemoFavourites;
+  /** How many pages of 10 the rankings hold. */
+  rankPages?: number;
+  /** Where the share texts send for the app's download. */
+  downloadUrl?: string;
+}
+
+/** Fen-exact difference of two prices as the server writes them, in yuan. */
+function minus(a: unknown, b: unknown): number {
+  return Math.round((Number(String(a)) - Number(String(b))) * 100) / 100;
+}
+
+export function installShopDemoProduct(shop: ShopScripting, options: DemoProductOptions): void {
+  const { pic, one, json, catalogue, favourites, rankPages = 2 } = options;
   const ok = (data: unknown) => json({ code: 0, msg: 'ok', data });
-  const favourites = new Toggles();
   const likes = new Toggles();
   const wants = new Toggles();
-  const dealFavourites = new Toggles();
 
-  const detail = (id: string, sign: string) => {
+  /** The detail of product `id`: the product as listed, with what only the detail carries. */
+  const detail = (id: string, sign: string): Record<string, unknown> => {
     const n = [...id].reduce((a, c) => a + c.charCodeAt(0), 0) % 40;
-    const p = one(n, sign);
+    const listed = catalogue.find(sign, id);
+    // an id never listed (a pasted or old one) is a product of its own from now on
+    const p: Record<string, unknown> = { ...one(n, sign), ...listed, num_iid: id, sign };
+    if (!listed) catalogue.remember(sign, id, p);
     const title = String(p.title);
+    const picture = String(p.pic_url);
     return {
       ...p,
-      num_iid: id,
-      sign,
       quanurl: demoLink(sign, id),
-      income: n % 2 ? 3.2 : 1.5,
-      quan: n % 3 === 0 ? 0 : 10,
+      income: Number(String(p.commission_money ?? '1.5')),
+      // a product listed without its coupon (the blocks) has the difference of its prices
+      quan: listed && listed.quan === undefined ? minus(p.price, p.coupon_price) : p.quan,
       subsidy_str: '平台补贴',
       surplus: 100 + n,
       coupon_start_time: '2026.12.01',
       coupon_end_time: '2026.12.31',
-      pic_urls: [pic(`t${n % 3}.png`), pic(`p${(n + 1) % 8}.png`)],
+      pic_urls: [picture, pic(`p${(n + 1) % 8}.png`)],
       tuijian_lists: [one(n + 1, sign), one(n + 2, sign), one(n + 3, sign)],
       ShareParams: {
         share_nickname: '栎岚用户',
@@ -89,49 +107,64 @@ export function installShopDemoProduct(
         share_price: `【原价】${String(p.price)}元`,
         share_coupon_price: `【券后价】${String(p.coupon_price)}元`,
         share_income: '',
-        share_download: '【下载栎岚集町】https://example.com/app',
+        share_download: `【下载栎岚集町】${options.downloadUrl ?? ''}`,
         share_invite_code: '【邀请码】LL8888',
         share_short_str: '',
         share_short_url: demoLink(sign, id),
         share_kouling: sign === 'tb' ? '￥DemoKou1￥' : '',
         share_link_str: '【下单链接】',
         share_link: demoLink(sign, id),
-        share_pic_urls: [pic(`p${n % 8}.png`), pic(`p${(n + 2) % 8}.png`), pic(`p${(n + 4) % 8}.png`)],
+        share_pic_urls: [picture, pic(`p${(n + 2) % 8}.png`), pic(`p${(n + 4) % 8}.png`)],
       },
     };
   };
 
+  /** A product's row of "我的收藏", from its detail. */
+  const favouriteOf = (d: Record<string, unknown>) => ({
+    sign: String(d.sign),
+    poiViewItemId: String(d.num_iid),
+    poiPicUrl: String(d.pic_url),
+    poiName: String(d.title),
+    price: Number(String(d.price)),
+    couponPrice: Number(String(d.coupon_price)),
+    tags: Number(String(d.quan)) > 0 ? [`${String(d.quan)}元券`] : [],
+    source: SOURCES[String(d.sign)] ?? '',
+    extraInfo: '',
+  });
+
   shop.answer('ds_iteminfo', (r) => {
     const id = bodyText(r, 'id');
     const sign = bodyText(r, 'sign') || 'tb';
-    return ok({ ...detail(id, sign), isCollections: favourites.get(`${userOf(r)}/${sign}/${id}`) });
+    return ok({ ...detail(id, sign), isCollections: favourites.has(userOf(r), 1, sign, id) ? 1 : 0 });
   });
   shop.answer('item_collect', (r) => {
-    const state = favourites.flip(`${userOf(r)}/${bodyText(r, 'sign') || 'tb'}/${bodyText(r, 'id')}`);
-    return json({ code: 0, msg: 'ok', isCollect: state });
+    const d = detail(bodyText(r, 'id'), bodyText(r, 'sign') || 'tb');
+    const state = favourites.toggle(userOf(r), 1, favouriteOf(d));
+    return json({ code: 0, msg: 'ok', isCollect: state ? 1 : 0 });
   });
-
-  // The platforms' token exchanges after an authorisation.
-  shop.answer('jd_accesstoken', () => json({ code: 0, msg: 'ok' }));
-  shop.answer('tb_accesstoken', () => json({ code: 0, msg: 'ok' }));
 
   shop.answer('chain_transfer', (r) => {
     const content = bodyText(r, 'content');
     const sign = platformOfText(content);
     if (sign === null) return json({ code: 1, msg: '未识别到商品链接' });
     const id = `${sign}8${String(content.length).padStart(3, '0')}`;
-    const d = detail(id, sign);
-    const row: Record<string, unknown> = {
+    // the converted product is one of the mall's, under the id of the pasted link
+    const row: Record<string, unknown> = catalogue.remember(sign, id, {
       ...one(4, sign),
       num_iid: id,
       sign,
-      income: d.income,
-      quan: d.quan,
-      quanurl: d.quanurl,
-    };
+      quanurl: demoLink(sign, id),
+    });
+    const d = detail(id, sign);
+    const second = catalogue.remember(sign, `${id}b`, {
+      ...one(5, sign),
+      num_iid: `${id}b`,
+      sign,
+      quanurl: demoLink(sign, `${id}b`),
+    });
     const link = demoLink(sign, id);
     return ok({
-      lists: [row, { ...one(5, sign), num_iid: `${id}b`, sign, quanurl: demoLink(sign, `${id}b`) }],
+      lists: [{ ...row, income: d.income, quan: d.quan }, second],
       ShareParams: {
         share_title: String(row.title),
         share_price: `原价：${String(row.price)}元`,
@@ -161,16 +194,23 @@ export function installShopDemoProduct(
   // ------------------------------------------------------------ deals
 
   const DEAL_TOTAL = 12;
-  const deal = (user: string, id: number, i: number) => ({
-    poiViewId: id,
-    poiPicUrl: pic(`p${i % 8}.png`),
-    extraInfo: '起',
-    poiName: `${['火锅', '烤肉', '奶茶', '电影', '酒店'][i % 5]}双人套餐 ${id}`,
-    addTime: '12-20 18:00',
-    price: 59,
-    couponPrice: 9.9 + (i % 3),
-    tags: i % 2 ? ['满减', '新客'] : [],
-    source: '美团',
+  /** Deal `id` as every list, its detail and the favourites show it. */
+  const dealRecord = (id: number): Record<string, unknown> => {
+    const i = id % 100;
+    return catalogue.remember(DEAL_SIGN, String(id), {
+      poiViewId: id,
+      poiPicUrl: pic(`p${i % 8}.png`),
+      extraInfo: '起',
+      poiName: `${['火锅', '烤肉', '奶茶', '电影', '酒店'][i % 5]}双人套餐 ${id}`,
+      addTime: '12-20 18:00',
+      price: 59,
+      couponPrice: Math.round((9.9 + (i % 3)) * 10) / 10,
+      tags: i % 2 ? ['满减', '新客'] : [],
+      source: '美团',
+    });
+  };
+  const deal = (user: string, id: number) => ({
+    ...dealRecord(id),
     isWant: wants.get(`${user}/${id}`),
     wants: 10 + (id % 7) + wants.get(`${user}/${id}`),
   });
@@ -179,40 +219,39 @@ export function installShopDemoProduct(
     const type = bodyNumber(r, 'type');
     const start = (pageNo - 1) * 5;
     const count = Math.max(0, Math.min(5, DEAL_TOTAL - start));
-    const lists = Array.from({ length: count }, (_, i) =>
-      deal(userOf(r), type * 100 + start + i + 1, start + i),
-    );
+    const lists = Array.from({ length: count }, (_, i) => deal(userOf(r), type * 100 + start + i + 1));
     return ok({ lists, total: DEAL_TOTAL, pageTraceId: pageNo });
   };
   shop.answer('youhui_item_list', dealPage);
   shop.answer('youhui_like_list', (r) =>
-    ok({ lists: [1, 2, 3].map((i) => deal(userOf(r), 900 + i, i)), total: 3 }),
+    ok({ lists: [1, 2, 3].map((i) => deal(userOf(r), 900 + i)), total: 3 }),
   );
   shop.answer('youhui_item_info', (r) => {
     const user = userOf(r);
     const id = bodyNumber(r, 'id');
+    const d = dealRecord(id);
     const liked = likes.get(`${user}/${id}`);
     return ok({
       id,
-      title: `双人套餐 🍲 ${id}`,
+      title: d.poiName,
       quanUrl: demoLink('pdd', `deal${id}`),
       intro: '',
       gongLue: '到店出示券码即可使用，周末通用。',
       glPicUrl: pic('b0.png'),
-      picUrl: pic(`p${id % 8}.png`),
-      price: 9.9,
-      couponPrice: 9.9,
-      quan: 5,
+      picUrl: d.poiPicUrl,
+      price: d.price,
+      couponPrice: d.couponPrice,
+      quan: minus(d.price, d.couponPrice),
       volume: 300,
-      tags: ['免预约', '随时退'],
-      source: '美团',
+      tags: d.tags,
+      source: d.source,
       sign: 'pdd',
-      addTime: '12-20 18:00',
+      addTime: d.addTime,
       isLike: liked,
       likes: 20 + liked,
       likerHeadImgs: [pic('c0.png'), pic('c1.png'), pic('c2.png')],
-      isCollections: dealFavourites.get(`${user}/${id}`),
-      extraInfo: '起',
+      isCollections: favourites.has(user, 2, DEAL_SIGN, String(id)) ? 1 : 0,
+      extraInfo: d.extraInfo,
       cateId: 3,
       rebateInfo: '返2元',
     });
@@ -222,7 +261,19 @@ export function installShopDemoProduct(
     return json({ code: 0, msg: 'ok' });
   });
   shop.answer('youhui_collect', (r) => {
-    dealFavourites.flip(`${userOf(r)}/${bodyNumber(r, 'id')}`);
+    const id = bodyNumber(r, 'id');
+    const d = dealRecord(id);
+    favourites.toggle(userOf(r), 2, {
+      sign: DEAL_SIGN,
+      poiViewItemId: String(id),
+      poiPicUrl: String(d.poiPicUrl),
+      poiName: String(d.poiName),
+      price: d.price,
+      couponPrice: d.couponPrice,
+      tags: d.tags as string[],
+      source: String(d.source),
+      extraInfo: String(d.extraInfo),
+    });
     return json({ code: 0, msg: 'ok' });
   });
   shop.answer('youhui_want', (r) => {
