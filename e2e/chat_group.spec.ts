@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { CHAT_GROUP, CHAT_ROOM, CHAT_ROOM_2, FRIEND_HONG, demoPng } from '../standin/demo_chat';
+import { CHAT_ADMIN, CHAT_GROUP, CHAT_ROOM, CHAT_ROOM_2, FRIEND_HONG, demoPng } from '../standin/demo_chat';
 import { chatWorld, openChat, openGroupSettings, signInDemo } from './chat_support';
 
 const world = chatWorld();
@@ -197,7 +197,7 @@ test('a report with its picture goes to the server and into the service chat', a
     .calls('VkSendMessage')
     .map((c) => c.request as unknown as { messageType: number; receiverId: bigint; receiverType: number });
   expect(sends.map((s) => s.messageType).sort()).toEqual([1, 4]);
-  for (const s of sends) expect([s.receiverId, s.receiverType]).toEqual([40001n, 1]);
+  for (const s of sends) expect([s.receiverId, s.receiverType]).toEqual([CHAT_ADMIN, 1]);
 });
 
 test('an administrator bans a room member from a system message; the save carries both bans', async ({

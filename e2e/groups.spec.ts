@@ -63,7 +63,7 @@ test("a group admin bans a member's red packets from the member's profile", asyn
   // member list has arrived it shows "暂无信息", and is opened again.
   await expect(async () => {
     if ((await profile.count()) > 0) await page.goBack();
-    await page.getByTestId('chat-page').getByText('成员1', { exact: false }).first().click();
+    await page.getByTestId('chat-page').getByText('张三', { exact: false }).first().click();
     await expect(profile.getByTestId('member-admin-controls')).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 20_000 });
   await expect(profile.getByTestId('member-save')).toBeEnabled();

@@ -39,7 +39,7 @@ test('conversations show previews and badges; a pushed message moves its row up;
   await expect(row('20002').getByTestId('msg-row-count')).toHaveText('2');
   await expect(row('101').getByTestId('msg-row-count')).toHaveText('99');
   await expect(row('60004').getByTestId('msg-row-preview')).toHaveText('撤回消息');
-  await expect(row('60003').getByTestId('msg-row-preview')).toHaveText('成员3加入群聊');
+  await expect(row('60003').getByTestId('msg-row-preview')).toHaveText('alice加入群聊');
   await expect(row('60003').getByTestId('msg-row-title')).toHaveText('未命名');
   await expect(row('RefundRedChatList').getByTestId('msg-row-preview')).toHaveText('红包退款到账通知');
   await expect(page.getByTestId('home-unread-dot')).toBeVisible();

@@ -163,7 +163,7 @@ test('both bills move across months through the picker', async ({ page }) => {
   await openRoute(page, 'redpackageDetaiPage');
   const coupons = page.getByTestId('coupon-bill-page');
   await expect(coupons.getByTestId('coupon-bill-row')).toHaveCount(1);
-  await expect(coupons.getByTestId('coupon-bill-row')).toContainText('抢红包获得');
+  await expect(coupons.getByTestId('coupon-bill-row')).toContainText('签到奖励');
   await expect(coupons.getByTestId('coupon-bill-change')).toHaveText('+1');
   // the pinned header lies over the first row's own
   await coupons.getByTestId('bill-month-header').last().click();

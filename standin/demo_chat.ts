@@ -45,7 +45,8 @@ import type { UploadServer } from './upload_server';
 export const CHAT_ME = 10001n;
 export const FRIEND_HONG = 30101n;
 export const FRIEND_WANG = 30102n;
-export const CHAT_ADMIN = 40001n;
+/** The service administrator of the chat demo (the contacts' administrators and strangers have ids of their own). */
+export const CHAT_ADMIN = 40100n;
 export const CHAT_GROUP = 50001n;
 export const CHAT_ROOM = 101n;
 export const CHAT_ROOM_2 = 50001n;
@@ -75,7 +76,9 @@ export const CHAT_PEOPLE: Person[] = [
   ...Array.from({ length: 16 }, (_, i) => person(30110n + BigInt(i), `群友${i + 1}`, (i % 2) + 1)),
 ];
 
-const nameOf = (id: bigint) => CHAT_PEOPLE.find((p) => p.userId === id)?.nickname ?? `用户${id}`;
+/** The name of a person the chat demo knows itself. */
+export const chatName = (id: bigint): string | undefined =>
+  CHAT_PEOPLE.find((p) => p.userId === id)?.nickname;
 
 /** The group: everybody but the administrator; the user, 小红 and 群友1 administer it. */
 const GROUP_ADMINS = new Set([CHAT_ME, FRIEND_HONG, 30110n]);
@@ -184,8 +187,8 @@ export interface ChatDemo {
   /** Messages held per receiving user (the sync source), in seq order. */
   readonly messages: Map<bigint, Message[]>;
   readonly files: ChatDemoFiles;
-  /** Grabs made so far per red packet: grabber id and fen. */
-  readonly grabs: Map<string, { userId: bigint; amount: bigint }[]>;
+  /** Grabs made so far per red packet: grabber id, fen and time (ms). */
+  readonly grabs: Map<string, { userId: bigint; amount: bigint; time: number }[]>;
   /** Bans set by `VkBanTalk`, per user id. */
   readonly bans: Map<bigint, number[]>;
   /** Reports filed by `VkTipOff`. */
@@ -194,6 +197,8 @@ export interface ChatDemo {
   group: { name: string; introduction: string; members: Set<bigint> };
   /** Scripting for a module installed later: its answers of the contact calls are joined with these. */
   behind(logic: LogicScripting): LogicScripting;
+  /** The level of one of the chat's own packets (a grab uses a coupon of it), or undefined. */
+  levelOf(rid: string): number | undefined;
 }
 
 interface Packet {
@@ -212,6 +217,8 @@ export interface ChatDemoServers {
   connect: ConnectServer;
   logic?: LogicServer;
   upload?: UploadServer;
+  /** The names of the demo world's other people (accounts, contacts, the assistant). */
+  nameOf?: (id: bigint) => string | undefined;
 }
 
 /**
@@ -220,6 +227,7 @@ export interface ChatDemoServers {
  */
 export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, Message[]>): ChatDemo {
   const files = putFiles(servers.upload);
+  const nameOf = (id: bigint) => chatName(id) ?? servers.nameOf?.(id) ?? `用户${id}`;
   const held = messages.get(CHAT_ME) ?? [];
   messages.set(CHAT_ME, held);
   let seq = 0n;
@@ -227,7 +235,7 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
   // well above the seqs other demo modules hand out
   if (seq < 50_000n) seq = 50_000n;
   const now = Date.now();
-  const grabs = new Map<string, { userId: bigint; amount: bigint }[]>();
+  const grabs = new Map<string, { userId: bigint; amount: bigint; time: number }[]>();
   const packets = new Map<string, Packet>();
   const bans = new Map<bigint, number[]>();
   const reports: ChatDemo['reports'] = [];
@@ -314,9 +322,9 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
       content: toBinary(RobRedPacketSchema, create(RobRedPacketSchema, { rid, amount })),
     };
   };
-  const recordGrab = (rid: string, userId: bigint, amount: bigint) => {
+  const recordGrab = (rid: string, userId: bigint, amount: bigint, time = now) => {
     const list = grabs.get(rid) ?? [];
-    list.push({ userId, amount });
+    list.push({ userId, amount, time });
     grabs.set(rid, list);
   };
 
@@ -640,7 +648,8 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
 
   const scripting = servers.logic?.scripting;
   const mine = new Map<string, Responder>();
-  if (!scripting) return { messages, files, grabs, bans, reports, group, behind: (l) => l };
+  const levelOf = (rid: string) => packets.get(rid)?.level;
+  if (!scripting) return { messages, files, grabs, bans, reports, group, behind: (l) => l, levelOf };
   const logic = {
     answer<N extends LogicCallName>(method: N, reply: LogicAnswer<N> | LogicResponder<N>): void {
       mine.set(method, reply as Responder);
@@ -722,93 +731,55 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
   logic.answer('VkCitySubcribe', {});
 
   const at = (m: number) => BigInt(now + m * min);
-  logic.answer('VkQueryRpTask', (req) => {
-    if (req.receiveId !== CHAT_ROOM && req.receiveId !== CHAT_GROUP) return { items: [] };
-    return {
-      items: [
-        {
-          type: 1,
-          name: '晚八点红包',
-          robAmount: 0n,
-          amount: 10000n,
-          level: 0,
-          robNum: 0,
-          totlaNum: 20,
-          time64: at(120),
-          rid: 'rp-t-1',
-          hasRob: 0,
-        },
-        {
-          type: 2,
-          name: '进行中红包',
-          robAmount: 350n,
-          amount: 1000n,
-          level: 2,
-          robNum: 3,
-          totlaNum: 10,
-          time64: at(-5),
-          rid: 'rp-t-2',
-          hasRob: 0,
-        },
-        {
-          type: 2,
-          name: '已领过的红包',
-          robAmount: 500n,
-          amount: 1000n,
-          level: 0,
-          robNum: 5,
-          totlaNum: 10,
-          time64: at(-30),
-          rid: 'rp-t-2b',
-          hasRob: 1,
-        },
-        {
-          type: 3,
-          name: '已抢完红包',
-          robAmount: 1000n,
-          amount: 1000n,
-          level: 0,
-          robNum: 10,
-          totlaNum: 10,
-          time64: at(-60),
-          rid: 'rp-t-3',
-          hasRob: 0,
-        },
-        {
-          type: 4,
-          name: '已过期红包',
-          robAmount: 0n,
-          amount: 800n,
-          level: 1,
-          robNum: 0,
-          totlaNum: 8,
-          time64: at(-600),
-          rid: 'rp-t-4',
-          hasRob: 0,
-        },
-      ],
-    };
-  });
-  for (const [rid, title, amount, num, level] of [
-    ['rp-t-2', '进行中红包', 1000n, 10, 2],
-    ['rp-t-2b', '已领过的红包', 1000n, 10, 0],
-    ['rp-t-3', '已抢完红包', 1000n, 10, 0],
-    ['rp-t-4', '已过期红包', 800n, 8, 1],
-  ] as const) {
-    packets.set(rid, {
-      rid,
+  // The scheduled packets of the hall and the group: the list and the look-up read the same grabs.
+  const TASKS = [
+    { type: 1, rid: 'rp-t-1', name: '晚八点红包', amount: 10000n, level: 0, num: 20, time: at(120) },
+    { type: 2, rid: 'rp-t-2', name: '进行中红包', amount: 1000n, level: 2, num: 10, time: at(-5) },
+    { type: 2, rid: 'rp-t-2b', name: '已领过的红包', amount: 1000n, level: 0, num: 10, time: at(-30) },
+    { type: 2, rid: 'rp-t-3', name: '已抢完红包', amount: 1000n, level: 0, num: 10, time: at(-60) },
+    { type: 4, rid: 'rp-t-4', name: '已过期红包', amount: 800n, level: 1, num: 8, time: at(-600) },
+  ];
+  for (const t of TASKS) {
+    if (t.type === 1) continue;
+    packets.set(t.rid, {
+      rid: t.rid,
       receiverType: R,
       receiverId: CHAT_ROOM,
       senderId: CHAT_ADMIN,
-      title,
-      amount,
-      num,
-      level,
+      title: t.name,
+      amount: t.amount,
+      num: t.num,
+      level: t.level,
       maxAmount: 0n,
     });
   }
-  recordGrab('rp-t-2b', CHAT_ME, 100n);
-  for (let i = 0; i < 10; i++) recordGrab('rp-t-3', 30110n + BigInt(i), 100n);
+  for (const [i, fen] of [100n, 120n, 130n].entries())
+    recordGrab('rp-t-2', 30110n + BigInt(i), fen, now - 4 * min);
+  recordGrab('rp-t-2b', CHAT_ME, 100n, now - 29 * min);
+  for (let i = 0; i < 4; i++) recordGrab('rp-t-2b', 30113n + BigInt(i), 100n, now - 28 * min);
+  for (let i = 0; i < 10; i++) recordGrab('rp-t-3', 30110n + BigInt(i), 100n, now - 59 * min);
+  logic.answer('VkQueryRpTask', (req, h) => {
+    if (req.receiveId !== CHAT_ROOM && req.receiveId !== CHAT_GROUP) return { items: [] };
+    const me = caller(h);
+    return {
+      items: TASKS.map((t) => {
+        const taken = grabs.get(t.rid) ?? [];
+        return {
+          // a running packet whose parts are all taken is "已抢完"
+          type: t.type === 2 && taken.length >= t.num ? 3 : t.type,
+          name: t.name,
+          robAmount: taken.reduce((sum, g) => sum + g.amount, 0n),
+          amount: t.amount,
+          level: t.level,
+          robNum: taken.length,
+          totlaNum: t.num,
+          time64: t.time,
+          rid: t.rid,
+          hasRob: taken.some((g) => g.userId === me) ? 1 : 0,
+        };
+      }),
+    };
+  });
 
   /** The conversation a user sees a message of: the other party for one-to-one chats. */
   const echo = (
@@ -895,8 +866,10 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
         : p.maxAmount > 0n && taken.length === 0
           ? p.maxAmount
           : left / BigInt(p.num - taken.length) || 1n;
-    recordGrab(p.rid, from, share);
-    const notice = message(from, p.receiverType, p.receiverId, grabNotice(p.rid, share));
+    recordGrab(p.rid, from, share, Date.now());
+    // the notice of a one-to-one packet goes to its sender, into the grabber's chat with the sender
+    const to = p.receiverType === U ? p.senderId : p.receiverId;
+    const notice = message(from, p.receiverType, to, grabNotice(p.rid, share));
     notice.sendTime = BigInt(Date.now());
     deliver(from, notice);
     return { amount: share, userId: from, name: nameOf(from), avatar: '', level: p.level };
@@ -917,7 +890,7 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
       messages: taken.map((g) => ({
         name: nameOf(g.userId),
         amount: g.amount,
-        time: BigInt(now),
+        time: BigInt(g.time),
         avatar: '',
       })),
     };
@@ -970,7 +943,7 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
   });
   logic.answer('VkGetReporter', { reportUid: CHAT_ADMIN });
 
-  return { messages, files, grabs, bans, reports, group, behind: (l) => mergedBehind(l, mine) };
+  return { messages, files, grabs, bans, reports, group, behind: (l) => mergedBehind(l, mine), levelOf };
 }
 
 type Responder = unknown;
@@ -996,7 +969,8 @@ const CHAT_IDS = new Set(CHAT_PEOPLE.map((p) => p.userId));
 
 /** How the chat's answers join another demo module's answers of the same call. */
 const MERGES: Record<string, (req: Rec) => 'ours' | 'theirs' | ((theirs: Rec, ours: Rec) => Rec)> = {
-  VkGetFriends: () => union('friends', 'userId'),
+  // the contacts hold every friend (the chat's too), so that a remark or a deletion sticks
+  VkGetFriends: () => 'theirs',
   VkGetAdmin: () => union('admins', 'userId'),
   VkGetGroups: () => union('groups', 'groupId'),
   VkGetRoom: () => union('rooms', 'roomId'),

@@ -40,6 +40,8 @@ type UserInit = MessageInitShape<typeof UserSchema>;
 
 /** The rooms every user is in and the one that never counts against the city-room limit. */
 export const HALL_ROOM_ID = 101n;
+/** The service administrator "王客服". */
+export const DEMO_ADMIN_WANG = 40101n;
 /** A city room the demo user has not joined (a hot one). */
 export const DEMO_FREE_CITY_ROOM = 50003n;
 
@@ -118,8 +120,8 @@ export function demoContacts(userId: bigint, nickname: string): DemoContacts {
     { userId: 20008n, nickname: 'Zoe', remarks: '', userExtra: '' },
   ];
   const admins = [
-    { userId: 30101n, nickname: '王客服', status: 1, extra: '有问题请找我' },
-    { userId: 30102n, nickname: '李客服', status: 0, extra: '' },
+    { userId: DEMO_ADMIN_WANG, nickname: '王客服', status: 1, extra: '有问题请找我' },
+    { userId: 40102n, nickname: '李客服', status: 0, extra: '' },
   ];
   const users: UserInit[] = [
     { userId: 40001n, account: '13900000001', nickname: '陌生人甲', sex: 1, extra: '' },
@@ -127,8 +129,13 @@ export function demoContacts(userId: bigint, nickname: string): DemoContacts {
     { userId: 9223372036854775807n, account: 'max', nickname: '最大号', sex: 0, extra: '' },
   ];
   const own = member(userId, nickname, MemberType.GMT_MEMBER);
+  // a member who is a friend has the friend's name; the others are "成员n"
+  const nameOf = (id: bigint, fallback: string) => friends.find((f) => f.userId === id)?.nickname ?? fallback;
   const range = (from: number, n: number) =>
-    Array.from({ length: n }, (_, i) => member(BigInt(20001 + from + i), `成员${from + i + 1}`));
+    Array.from({ length: n }, (_, i) => {
+      const id = BigInt(20001 + from + i);
+      return member(id, nameOf(id, `成员${from + i + 1}`));
+    });
   const groups: DemoGroup[] = [
     {
       groupId: 60001n,
@@ -203,7 +210,7 @@ export function demoContacts(userId: bigint, nickname: string): DemoContacts {
     from(20008n, 'Zoe', U, 20008n, MessageType.MT_LOCATION, new Uint8Array(), 480_000),
     from(
       20001n,
-      '成员1',
+      '张三',
       ReceiverType.RT_GROUP,
       60002n,
       MessageType.MT_SEND_REDPACKET,
@@ -215,25 +222,25 @@ export function demoContacts(userId: bigint, nickname: string): DemoContacts {
     ),
     from(
       20002n,
-      '成员2',
+      'Bob',
       ReceiverType.RT_GROUP,
       60002n,
       MessageType.MT_ROB_REDPACKET,
       toBinary(RobRedPacketSchema, create(RobRedPacketSchema, { rid: 'rp-1', amount: 50n })),
       530_000,
     ),
-    from(20001n, '成员1', ReceiverType.RT_GROUP, 60002n, MessageType.MT_TEXT, text('说错了'), 560_000, {
+    from(20001n, '张三', ReceiverType.RT_GROUP, 60002n, MessageType.MT_TEXT, text('说错了'), 560_000, {
       status: MessageStatus.MS_RECALL,
     }),
-    from(20003n, '成员3', ReceiverType.RT_GROUP, 60004n, MessageType.MT_TEXT, text('撤回的话'), 600_000, {
+    from(20003n, 'alice', ReceiverType.RT_GROUP, 60004n, MessageType.MT_TEXT, text('撤回的话'), 600_000, {
       status: MessageStatus.MS_RECALL,
     }),
     from(20006n, '王五', ReceiverType.RT_GROUP, 60005n, MessageType.MT_CUSTOM, new Uint8Array(), 660_000),
     from(
-      30101n,
+      DEMO_ADMIN_WANG,
       '王客服',
       ReceiverType.RT_ADMIN,
-      30101n,
+      DEMO_ADMIN_WANG,
       MessageType.MT_TEXT,
       text('您好，有什么可以帮您？'),
       720_000,

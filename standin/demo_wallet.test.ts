@@ -5,7 +5,7 @@ import { createLogicExtClient } from '../src/pb/logic_ext_client';
 import { nodeGrpcTransportFactory } from '../src/platform/grpc/node';
 import { startConnectServer } from './connect_server';
 import { CHAT_GROUP } from './demo_chat';
-import { DemoWallet, GRAB_ALREADY, splitPacket } from './demo_wallet';
+import { DemoWallet, GRAB_ALREADY, GRAB_NO_COUPON, splitPacket } from './demo_wallet';
 import { installDemoWorld } from './demo_world';
 import { startLogicServer } from './logic_server';
 
@@ -43,7 +43,7 @@ describe('demo wallet', () => {
     if (max > 0n && num > 1) expect(parts.every((p) => p <= max) && parts.includes(max)).toBe(true);
   });
 
-  it('a send debits, delivers the packet to the members, a grab credits and grants a coupon of its level', () => {
+  it('a send debits, delivers the packet to the members, a grab credits and uses a coupon of its level', () => {
     const w = wallet();
     w.membersOf = () => [A, B];
     const p = w.send(A, { ...send, amount: 300n, num: 3, maxAmount: 0n });
@@ -60,10 +60,23 @@ describe('demo wallet', () => {
     const before = w.ledger(B).coupons.get(2) ?? 0;
     const { amount } = w.grab(B, p.rid);
     expect(w.ledger(B).money).toBe(2000n + amount);
-    expect(w.ledger(B).coupons.get(2)).toBe(before + 1);
+    expect(w.ledger(B).coupons.get(2)).toBe(before - 1);
+    expect(w.ledger(B).rpBill.at(-1)).toMatchObject({ level: 2, numBefore: before, numAfter: before - 1 });
     expect(w.world.messages.get(A)!.at(-1)!.messageType).toBe(MessageType.MT_ROB_REDPACKET);
     expect(() => w.grab(B, p.rid)).toThrow(expect.objectContaining({ code: GRAB_ALREADY }));
     expect(w.lookUp(p.rid)).toMatchObject({ TotalNum: 3, RobNum: 1, RobAmount: amount, Nick: '甲' });
+  });
+
+  it('a levelled packet needs a coupon of its level; an ordinary one none', () => {
+    const w = wallet();
+    w.membersOf = () => [A, B];
+    const levelled = w.send(A, { ...send, groupLevel: 4, amount: 300n, num: 3, maxAmount: 0n });
+    expect(() => w.grab(B, levelled.rid)).toThrow(expect.objectContaining({ code: GRAB_NO_COUPON }));
+    expect([w.ledger(B).money, w.lookUp(levelled.rid).RobNum]).toEqual([2000n, 0]);
+    const plain = w.send(A, { ...send, groupLevel: 0, amount: 300n, num: 3, maxAmount: 0n });
+    const coupons = [...w.ledger(B).coupons];
+    expect(w.grab(B, plain.rid).level).toBe(0);
+    expect([...w.ledger(B).coupons]).toEqual(coupons);
   });
 
   it('refuses a send beyond the balance and keeps the balance', () => {
@@ -104,7 +117,7 @@ describe('demo wallet', () => {
     const rob = answers.get('VkRobRedPacket') as (req: unknown, h: Headers) => Promise<unknown>;
     await rob({ rid: 'chat-packet', name: '', avatar: '' }, new Headers({ user_id: String(B) }));
     expect(w.ledger(B).money).toBe(2066n);
-    expect(w.ledger(B).coupons.get(3)).toBe(2);
+    expect(w.ledger(B).coupons.get(3) ?? 0).toBe(0);
   });
 });
 

@@ -37,6 +37,8 @@ export const CASH_OUT_RULES = { tax: 600, dayLimit: 3, minAmount: 1000n, maxAmou
 /** Status codes of refused grabs (the chat's quiet ones). */
 export const GRAB_ALREADY = 10022;
 export const GRAB_GONE = 10023;
+/** A levelled packet grabbed without a coupon of its level. */
+export const GRAB_NO_COUPON = 10114;
 
 export interface DemoAccountLike {
   userId: bigint;
@@ -169,6 +171,8 @@ export class DemoWallet {
   private readonly _random = rng(20261226);
   private readonly _connect: TypedConnect | null;
 
+  /** The level of a packet another demo module deals, to refuse a grab without its coupon beforehand. */
+  levelOf: ((rid: string) => number | undefined) | null = null;
   /** The members of a group or room that receive its messages; every account when it has none. */
   membersOf: (receiverType: ReceiverType, receiverId: bigint) => bigint[] | undefined = () => undefined;
   /** Answers of grabs and look-ups of packets this wallet did not send (the chat demo's own). */
@@ -247,14 +251,28 @@ export class DemoWallet {
     this.book(userId, -500n, '发红包', monthsAgo(2, 15, 20));
     this.book(userId, 1000n, '红包券兑换', monthsAgo(1, 8, 12));
     this.book(userId, 1000n, '抢红包', recent);
-    this.bookCoupons(userId, 1, 3, '抢红包获得', monthsAgo(2, 15, 21));
+    this.bookCoupons(userId, 1, 3, '新人红包', monthsAgo(2, 15, 21));
     this.bookCoupons(userId, 2, 6, '签到奖励', monthsAgo(1, 8, 10));
     this.bookCoupons(userId, 2, -1, '兑换零钱', monthsAgo(1, 8, 12));
-    this.bookCoupons(userId, 3, 1, '抢红包获得', recent);
+    this.bookCoupons(userId, 3, 1, '签到奖励', recent);
   }
 
+  /** The names of the demo world's people who are not accounts (friends, the chat's members). */
+  names: (userId: bigint) => string | undefined = () => undefined;
+
   private _name(userId: bigint): string {
-    return this.world.accounts.get(userId)?.nickname ?? String(userId);
+    return this.world.accounts.get(userId)?.nickname ?? this.names(userId) ?? String(userId);
+  }
+
+  /**
+   * A grab of a packet of level `level` (above 0) uses one of the grabber's coupons of that
+   * level, with its bill row; without one it is refused.
+   */
+  useCoupon(userId: bigint, level: number, time = this.now()): void {
+    if (level <= 0) return;
+    if ((this.ledger(userId).coupons.get(level) ?? 0) < 1)
+      throw new ConnectError(`需要一张${level}级红包券才能抢`, GRAB_NO_COUPON as Code);
+    this.bookCoupons(userId, level, -1, '抢红包使用', time);
   }
 
   /** Who receives a message of that conversation. */
@@ -315,7 +333,7 @@ export class DemoWallet {
       title: req.blessing,
       amount: req.amount,
       num: req.num,
-      level: Math.min(MAX_COUPON_LEVEL, Math.max(1, req.groupLevel)),
+      level: Math.min(MAX_COUPON_LEVEL, Math.max(0, req.groupLevel)),
       maxAmount: req.maxAmount,
       parts: splitPacket(req.amount, req.num, req.maxAmount, this._random),
       grabs: [],
@@ -334,6 +352,7 @@ export class DemoWallet {
         sender: { senderType: SenderType.ST_USER, senderId, nickname: this._name(senderId) },
         receiverType: req.type,
         receiverId: req.receiveId,
+        receiverNickname: req.type === ReceiverType.RT_USER ? this._name(req.receiveId) : '',
         messageType: MessageType.MT_SEND_REDPACKET,
         messageContent: toBinary(RedPacketSchema, content),
         sendTime: BigInt(this.now()),
@@ -344,7 +363,7 @@ export class DemoWallet {
     return packet;
   }
 
-  /** One part for the grabber: credited, a coupon of the packet's level granted, the notice delivered. */
+  /** One part for the grabber: credited, a coupon of a levelled packet used, the notice delivered. */
   grab(
     userId: bigint,
     rid: string,
@@ -354,23 +373,26 @@ export class DemoWallet {
     const p = this.packets.get(rid);
     if (!p) throw new ConnectError('红包不存在', Code.NotFound);
     if (p.grabs.some((g) => g.userId === userId)) throw new ConnectError('已经抢过了', GRAB_ALREADY as Code);
-    const amount = p.parts.shift();
-    if (amount === undefined) throw new ConnectError('红包已抢完', GRAB_GONE as Code);
+    if (p.parts.length === 0) throw new ConnectError('红包已抢完', GRAB_GONE as Code);
     const time = this.now();
+    this.useCoupon(userId, p.level, time);
+    const amount = p.parts.shift() as bigint;
     p.grabs.push({ userId, name, amount, time: BigInt(time), avatar });
     this.book(userId, amount, '抢红包', time);
-    this.bookCoupons(userId, p.level, 1, '抢红包获得', time);
+    // the notice of a one-to-one packet goes from the grabber to the packet's sender
+    const to = p.receiverType === ReceiverType.RT_USER ? p.senderId : p.receiverId;
     this.deliver(
       {
         sender: { senderType: SenderType.ST_USER, senderId: userId, nickname: name, avatarUrl: avatar },
         receiverType: p.receiverType,
-        receiverId: p.receiverId,
+        receiverId: to,
+        receiverNickname: p.receiverType === ReceiverType.RT_USER ? this._name(to) : '',
         messageType: MessageType.MT_ROB_REDPACKET,
         messageContent: toBinary(RobRedPacketSchema, create(RobRedPacketSchema, { rid, amount })),
         sendTime: BigInt(time),
         status: MessageStatus.MS_NORMAL,
       },
-      this._recipients(p.receiverType, p.receiverId, userId),
+      this._recipients(p.receiverType, to, userId),
     );
     return { amount, level: p.level };
   }
@@ -380,7 +402,7 @@ export class DemoWallet {
     if (!p) throw new ConnectError('红包不存在', Code.NotFound);
     const robAmount = p.grabs.reduce((s, g) => s + g.amount, 0n);
     return {
-      Condition: p.receiverType === ReceiverType.RT_GROUP && p.level > 1 ? `${p.level}级以上群成员可抢` : '',
+      Condition: p.level > 0 ? `需要${p.level}级红包券` : '',
       TotalNum: p.num,
       RobNum: p.grabs.length,
       TotalAmount: p.amount,
@@ -437,10 +459,13 @@ export class DemoWallet {
       const userId = userOf(h);
       const other = this._others.get('VkRobRedPacket');
       if (!this.packets.has(req.rid) && other) {
+        // the other module deals the share; the coupon of a levelled packet is this ledger's
+        const known = this.levelOf?.(req.rid) ?? 0;
+        // refused before the share is dealt; the coupon is used once the grab went through
+        if (known > 0 && (this.ledger(userId).coupons.get(known) ?? 0) < 1) this.useCoupon(userId, known);
         const answer = (await other(req as never, h)) as { amount?: bigint; level?: number };
-        const amount = answer.amount ?? 0n;
-        this.book(userId, amount, '抢红包');
-        this.bookCoupons(userId, Math.min(MAX_COUPON_LEVEL, Math.max(1, answer.level ?? 1)), 1, '抢红包获得');
+        this.useCoupon(userId, Math.min(MAX_COUPON_LEVEL, Math.max(0, answer.level ?? 0)));
+        this.book(userId, answer.amount ?? 0n, '抢红包');
         return answer;
       }
       const { amount, level } = this.grab(userId, req.rid, req.name || undefined, req.avatar);

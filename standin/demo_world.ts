@@ -32,7 +32,7 @@ import { installDemoTasks } from './demo_tasks';
 import { installShopDemo } from './shop_demo_world';
 import type { ShopServerHandle } from './shop_server';
 import type { UploadServer } from './upload_server';
-import { CHAT_GROUP, installChatDemo } from './demo_chat';
+import { CHAT_GROUP, chatName, FRIEND_HONG, FRIEND_WANG, installChatDemo } from './demo_chat';
 import { layeredScripting } from './demo_layers';
 
 /** The demo phone account. */
@@ -96,6 +96,23 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
   messages.set(DEMO_USER_ID, [welcome(DEMO_USER_ID, 1n, '欢迎来到栎岚集町！')]);
   const contacts = demoContacts(DEMO_USER_ID, '演示用户');
   messages.get(DEMO_USER_ID)!.push(...contacts.messages);
+  // the chat's friends are friends like the others: one list, which a remark or a deletion changes
+  contacts.friends.push(
+    { userId: FRIEND_HONG, nickname: chatName(FRIEND_HONG), remarks: '', userExtra: '' },
+    { userId: FRIEND_WANG, nickname: chatName(FRIEND_WANG), remarks: '王哥', userExtra: '' },
+  );
+  /** Everybody of the demo world by id, with one name each. */
+  const person = (id: bigint): { userId: bigint; nickname: string; account: string } | undefined => {
+    const a = accounts.get(id);
+    if (a) return { userId: id, nickname: a.nickname, account: a.phone };
+    if (id === DEMO_HELPER_ID) return { userId: id, nickname: '栎岚小助手', account: '' };
+    const known =
+      contacts.users.find((u) => u.userId === id) ??
+      contacts.friends.find((f) => f.userId === id) ??
+      contacts.admins.find((x) => x.userId === id);
+    const name = known?.nickname ?? chatName(id);
+    return name === undefined ? undefined : { userId: id, nickname: name, account: `u${id}` };
+  };
   const typed = new TypedConnect(servers.connect);
   const demoConns = new Set<Parameters<typeof typed.pushMessage>[0]>();
   const pushToDemo = (m: Message) => {
@@ -116,9 +133,16 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
       scripting: wallet.behind(layered),
     };
   const chat = installChatDemo(
-    { connect: servers.connect, logic: logicBehindWallet, upload: servers.upload },
+    {
+      connect: servers.connect,
+      logic: logicBehindWallet,
+      upload: servers.upload,
+      nameOf: (id) => person(id)?.nickname,
+    },
     messages,
   );
+  wallet.levelOf = chat.levelOf;
+  wallet.names = (id) => person(id)?.nickname;
   // the second demo account is in the demo group too, so that one sends a red packet and the other grabs it
   chat.group.members.add(otherUserId);
   wallet.membersOf = (type, id) =>
@@ -182,7 +206,7 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
     });
     logic.answer('VkGetUser', (req) => {
       const a = accounts.get(req.userId);
-      const u = a ? undefined : contactUser(req.userId);
+      const u = a ? undefined : (contactUser(req.userId) ?? person(req.userId));
       if (u) return { user: u };
       if (!a) throw new ConnectError('用户不存在', Code.NotFound);
       return {
@@ -201,7 +225,14 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
 
   const shop = servers.shop?.scripting;
   if (shop) {
-    installShopDemo(shop);
+    installShopDemo(shop, {
+      nameOf: (user) => accounts.get(BigInt(user))?.nickname,
+      // the sign-in and new-user red packets are the wallet's coupons
+      coupons: {
+        count: (user) => [...wallet.ledger(BigInt(user)).coupons.values()].reduce((a, n) => a + n, 0),
+        grant: (user, level, num, extra) => wallet.bookCoupons(BigInt(user), level, num, extra),
+      },
+    });
     if (!servers.newUserPopup) shop.answer('index_newuser_pop', { code: 0, msg: 'ok', data: { status: 0 } });
     installDemoGames(shop, servers.shop?.url ?? '', servers.logic?.scripting);
     shop.answer('user_authinfo', {

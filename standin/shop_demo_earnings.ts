@@ -64,7 +64,12 @@ function page<T>(total: number, pageNo: number, size: number, make: (i: number) 
   return rows;
 }
 
-export function installShopDemoEarnings(shop: ShopScripting): void {
+export interface ShopDemoEarnings {
+  /** The withdrawable balance of a user, in yuan. */
+  balanceOf(user: string): number;
+}
+
+export function installShopDemoEarnings(shop: ShopScripting): ShopDemoEarnings {
   const users = new Map<string, EarningsState>();
   const state = (user: string): EarningsState => {
     let s = users.get(user);
@@ -301,4 +306,5 @@ export function installShopDemoEarnings(shop: ShopScripting): void {
     }));
     return ok({ lists });
   });
+  return { balanceOf: (user) => yuan(state(user).balanceFen) };
 }

@@ -6,6 +6,7 @@
 import { bodyNumber, bodyText, bodyUserId, ok } from './shop_demo_home';
 import { demoPicture } from './shop_demo_pictures';
 import type { ShopScripting } from './shop_server';
+import type { ShopDemoCoupons } from './shop_demo_world';
 
 const NAMES = [
   '小红',
@@ -74,6 +75,7 @@ interface FansState {
 export function installShopDemoFans(
   shop: ShopScripting,
   addressIdsOf: (user: string) => string[] = () => [],
+  coupons?: ShopDemoCoupons,
 ): void {
   const users = new Map<string, FansState>();
   const state = (user: string): FansState => {
@@ -243,7 +245,8 @@ export function installShopDemoFans(
       { level: 6, name: '王者红包', money: 88, req_score: 1000 },
     ];
     return ok({
-      redpacket_count: s.received.size,
+      // the red-packet coupons the user holds, as the wallet's "我的红包" lists them
+      redpacket_count: coupons ? coupons.count(bodyUserId(r)) : s.received.size,
       user_id: Number(bodyUserId(r)),
       vip_level: 1,
       vip_name: '黑铁会员',
@@ -261,6 +264,7 @@ export function installShopDemoFans(
     if (level !== 3) return { code: 1, msg: '积分不足，无法领取' };
     if (s.received.has(level)) return { code: 1, msg: '本月已领取' };
     s.received.add(level);
+    coupons?.grant(bodyUserId(r), level, 1, '签到奖励');
     return { code: 0, msg: '领取成功' };
   });
 }

@@ -3,6 +3,7 @@
  * announcements and the account bindings.
  */
 import type { ShopRequest, ShopScripting } from './shop_server';
+import type { ShopDemoCoupons } from './shop_demo_world';
 
 /** The user id of a request body, as text (exact: read from the raw body). */
 export function bodyUserId(r: ShopRequest): string {
@@ -51,7 +52,7 @@ const ANNOUNCEMENTS = [
   },
 ];
 
-export function installShopDemoHome(shop: ShopScripting): void {
+export function installShopDemoHome(shop: ShopScripting, coupons?: ShopDemoCoupons): void {
   const received = new Set<string>();
   shop.answer('index_newuser_pop', (r) =>
     ok({
@@ -66,6 +67,8 @@ export function installShopDemoHome(shop: ShopScripting): void {
     const user = bodyUserId(r);
     if (received.has(user)) return { code: 1, msg: '您已领取过新人红包' };
     received.add(user);
+    // the new-user red packet: two coupons of level 3 into the wallet
+    coupons?.grant(user, 3, 2, '新人红包');
     return ok();
   });
   shop.answer('app_permissions', ok({ location_permissions: 1 }));

@@ -140,9 +140,17 @@ function catalogueFavourites(catalogue: DemoCatalogue, lists: Record<number, obj
   }
 }
 
+export interface ShopDemoMineLinks {
+  /** The user's nickname as the accounts hold it; "演示用户" without. */
+  nameOf?: (user: string) => string | undefined;
+  /** The user's withdrawable balance in yuan (the earnings answers'); 66.6 without. */
+  balanceOf?: (user: string) => number;
+}
+
 export function installShopDemoMine(
   shop: ShopScripting,
   catalogue: DemoCatalogue = new DemoCatalogue(),
+  links: ShopDemoMineLinks = {},
 ): ShopDemoMine {
   const demoPicture = minePictures(shop);
   const FAVOURITES = favourites(demoPicture);
@@ -153,7 +161,7 @@ export function installShopDemoMine(
     let s = users.get(user);
     if (!s) {
       s = {
-        nickname: '演示用户',
+        nickname: links.nameOf?.(user) ?? '演示用户',
         recommend: 1,
         addresses: [
           {
@@ -205,7 +213,7 @@ export function installShopDemoMine(
       todayEarnings: 0,
       LMPredict: 96.0,
       LMEarnings: 9.999,
-      balance: 66.6,
+      balance: links.balanceOf?.(bodyUserId(r)) ?? 66.6,
       income_total: 1024.35,
       dadozPictures: demoPicture('游戏', 6, 300),
       adviceList: [

@@ -7,12 +7,30 @@ import { installShopDemoMall } from './shop_demo_mall';
 import { DemoCatalogue } from './shop_demo_catalogue';
 import type { ShopScripting } from './shop_server';
 
-export function installShopDemo(shop: ShopScripting): void {
+/** What the shop's demo answers read of the rest of the demo world (none when it runs alone). */
+export interface ShopDemoLinks {
+  /** The nickname of a user of the logic side's accounts. */
+  nameOf?: (user: string) => string | undefined;
+  /** The wallet's red-packet coupons. */
+  coupons?: ShopDemoCoupons;
+}
+
+export interface ShopDemoCoupons {
+  /** How many red-packet coupons the user holds. */
+  count(user: string): number;
+  /** Grants `num` coupons of `level`, with their bill row. */
+  grant(user: string, level: number, num: number, extra: string): void;
+}
+
+export function installShopDemo(shop: ShopScripting, links: ShopDemoLinks = {}): void {
   // one catalogue: a product shows alike in the mall, on its detail and in the favourites
   const catalogue = new DemoCatalogue();
-  installShopDemoHome(shop);
-  const { addressIdsOf, favourites } = installShopDemoMine(shop, catalogue);
-  installShopDemoEarnings(shop);
-  installShopDemoFans(shop, addressIdsOf);
+  installShopDemoHome(shop, links.coupons);
+  const { balanceOf } = installShopDemoEarnings(shop);
+  const { addressIdsOf, favourites } = installShopDemoMine(shop, catalogue, {
+    nameOf: links.nameOf,
+    balanceOf,
+  });
+  installShopDemoFans(shop, addressIdsOf, links.coupons);
   installShopDemoMall(shop, { catalogue, favourites });
 }
