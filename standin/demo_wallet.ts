@@ -268,7 +268,7 @@ export class DemoWallet {
    * A grab of a packet of level `level` (above 0) uses one of the grabber's coupons of that
    * level, with its bill row; without one it is refused.
    */
-  useCoupon(userId: bigint, level: number, time = this.now()): void {
+  spendCoupon(userId: bigint, level: number, time = this.now()): void {
     if (level <= 0) return;
     if ((this.ledger(userId).coupons.get(level) ?? 0) < 1)
       throw new ConnectError(`需要一张${level}级红包券才能抢`, GRAB_NO_COUPON as Code);
@@ -375,7 +375,7 @@ export class DemoWallet {
     if (p.grabs.some((g) => g.userId === userId)) throw new ConnectError('已经抢过了', GRAB_ALREADY as Code);
     if (p.parts.length === 0) throw new ConnectError('红包已抢完', GRAB_GONE as Code);
     const time = this.now();
-    this.useCoupon(userId, p.level, time);
+    this.spendCoupon(userId, p.level, time);
     const amount = p.parts.shift() as bigint;
     p.grabs.push({ userId, name, amount, time: BigInt(time), avatar });
     this.book(userId, amount, '抢红包', time);
@@ -462,9 +462,9 @@ export class DemoWallet {
         // the other module deals the share; the coupon of a levelled packet is this ledger's
         const known = this.levelOf?.(req.rid) ?? 0;
         // refused before the share is dealt; the coupon is used once the grab went through
-        if (known > 0 && (this.ledger(userId).coupons.get(known) ?? 0) < 1) this.useCoupon(userId, known);
+        if (known > 0 && (this.ledger(userId).coupons.get(known) ?? 0) < 1) this.spendCoupon(userId, known);
         const answer = (await other(req as never, h)) as { amount?: bigint; level?: number };
-        this.useCoupon(userId, Math.min(MAX_COUPON_LEVEL, Math.max(0, answer.level ?? 0)));
+        this.spendCoupon(userId, Math.min(MAX_COUPON_LEVEL, Math.max(0, answer.level ?? 0)));
         this.book(userId, answer.amount ?? 0n, '抢红包');
         return answer;
       }
