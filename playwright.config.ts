@@ -24,6 +24,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // the app takes Android's branches in a browser: the same-city page locates the user at start
+    permissions: ['geolocation'],
+    geolocation: { latitude: 24.4798, longitude: 118.0894 },
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {

@@ -20,7 +20,7 @@ test.use({
       '--autoplay-policy=no-user-gesture-required',
     ],
   },
-  permissions: ['microphone', 'camera'],
+  permissions: ['geolocation', 'microphone', 'camera'],
 });
 
 const world = chatWorld();

@@ -3,7 +3,7 @@ import { keepShot, MINE_USER, mineStandins, openMine } from './mine_support';
 
 const standins = mineStandins();
 
-test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+test.use({ permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
 
 test('mine tab: the answer drawn, the mask kept across a reload, the hidden code copied', async ({
   page,

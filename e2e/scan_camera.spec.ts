@@ -6,7 +6,7 @@ import { qrVideo } from './harness/qr_fixtures';
 // The fake camera of Chromium plays a video of a user card.
 const video = qrVideo('https://userid_40002', 'card');
 test.use({
-  permissions: ['camera'],
+  permissions: ['geolocation', 'camera'],
   launchOptions: {
     executablePath: findChromium() ?? undefined,
     args: [

@@ -25,7 +25,7 @@ test('search a user by account, "添加好友" on the profile, the request on th
 });
 
 test.describe('from a picture', () => {
-  test.use({ permissions: ['camera'] });
+  test.use({ permissions: ['geolocation', 'camera'] });
 
   test('a card drawn as a PNG opens the profile; a picture without a code says so', async ({ page }) => {
     const card = await qrPicture('https://userid_40002', 'card');

@@ -20,6 +20,8 @@ async function signInSecond(browser: Browser, world: ChatWorld): Promise<Page> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    permissions: ['geolocation'],
+    geolocation: { latitude: 24.4798, longitude: 118.0894 },
   });
   const page = await context.newPage();
   await page.addInitScript(
