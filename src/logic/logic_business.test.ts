@@ -67,6 +67,8 @@ describe('RobRedPacket', () => {
       'avatar',
     ]);
     expect(call.metadata.token).toBe('tk');
+    // the share is credited: the balance is asked again
+    expect(b.calls('VkOpenWallet')).toHaveLength(1);
   });
 
   // [name, outcome, callback, toast with a context, session ended]
@@ -96,6 +98,7 @@ describe('RobRedPacket', () => {
       expect(r.order).toEqual(['callback, 0 login pages']);
       expect(b.loginPages).toEqual(ends ? [1] : []);
       expect(b.socket.destroyed).toBe(ends ? 1 : 0);
+      expect(b.calls('VkOpenWallet')).toHaveLength(0);
     },
   );
 

@@ -18,6 +18,7 @@ import {
   shownText,
   TOAST_DELAY_MS,
 } from './logic';
+import { LogicSecurity } from './logic_security';
 
 /** A grab's callback: (0, answer, ""), (status, nothing, the server's message) or (-1, nothing, a text to show). */
 export type RobCallback = (code: number, resp: VkRobRedPacketResp | undefined, text: string) => void;
@@ -55,6 +56,8 @@ export class LogicBusiness {
     if (result.ok) {
       DebugPrint.d('Business RobRedPacket 成功 !');
       callback?.(0, result.resp, '');
+      // the share is credited: the wallet balance is asked again
+      await LogicSecurity.OpenWallet();
       return;
     }
     const f = result.failure;

@@ -38,6 +38,8 @@ interface Op {
   failText: string | null;
   /** Whether a failure status shows the server's message. */
   statusToast: boolean;
+  /** The call moves money: the wallet balance is asked again once it went through. */
+  asksBalance?: boolean;
 }
 
 const ops: Op[] = [
@@ -52,6 +54,7 @@ const ops: Op[] = [
     okToast: '红包发送成功',
     failText: '发送失败！',
     statusToast: true,
+    asksBalance: true,
   },
   {
     name: 'SendRedGroupPacket',
@@ -64,6 +67,7 @@ const ops: Op[] = [
     okToast: '红包发送成功',
     failText: '发送失败！',
     statusToast: true,
+    asksBalance: true,
   },
   {
     name: 'TransforMoney',
@@ -76,6 +80,7 @@ const ops: Op[] = [
     okToast: null,
     failText: '发送失败！',
     statusToast: true,
+    asksBalance: true,
   },
   {
     name: 'ExchangeRedpacket',
@@ -88,6 +93,7 @@ const ops: Op[] = [
     okToast: null,
     failText: '发送失败！',
     statusToast: true,
+    asksBalance: true,
   },
   {
     name: 'RedPacketLevelUp',
@@ -136,6 +142,7 @@ describe('red-packet operations', () => {
     expect(writtenFields(op.schema, call.request)).toEqual(op.written);
     expect(call.metadata.request_id).toBeDefined();
     expect(seen).toEqual(loading(op, ...(op.okToast ? [`toast info ${op.okToast} +0`] : []), 'cb 0 answer'));
+    expect(b.calls('VkOpenWallet')).toHaveLength(op.asksBalance ? 1 : 0);
   });
 
   it.each(ops)(
@@ -147,6 +154,7 @@ describe('red-packet operations', () => {
       expect(seen).toEqual(loading(op, 'cb -1', ...(op.statusToast ? ['toast error 登录失效 +100'] : [])));
       expect(b.loginPages).toEqual([]);
       expect(b.socket.destroyed).toBe(0);
+      expect(b.calls('VkOpenWallet')).toHaveLength(0);
     },
   );
 

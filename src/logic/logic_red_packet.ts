@@ -26,6 +26,7 @@ import {
 import { textForm } from '../pb/codec';
 import type { LogicExtClient } from '../pb/logic_ext_client';
 import { ErrorCode, Logic, type LogicCallback, shownText, TOAST_DELAY_MS } from './logic';
+import { LogicSecurity } from './logic_security';
 
 export const SEND_OK_TEXT = '红包发送成功';
 export const SEND_FAILED_TEXT = '发送失败！';
@@ -66,6 +67,8 @@ interface RedPacketOp<O extends DescMessage> {
   failText?: string;
   /** Whether a failure status shows the server's message. */
   statusToast: boolean;
+  /** The call moves money: the wallet balance is asked again once it went through. */
+  movesMoney?: boolean;
   call: (client: LogicExtClient, options: CallOptions) => Promise<MessageShape<O>>;
   callback: LogicCallback<MessageShape<O>> | null | undefined;
 }
@@ -91,6 +94,7 @@ export class LogicRedPacket {
       DebugPrint.d(`${op.answerLog}{\n${textForm(op.answerSchema, result.resp)}}`);
       if (op.okToast) ShellHooks.toast?.(op.okToast);
       op.callback?.(0, result.resp);
+      if (op.movesMoney) await LogicSecurity.OpenWallet();
       return;
     }
     const f = result.failure;
@@ -127,6 +131,7 @@ export class LogicRedPacket {
       okToast: SEND_OK_TEXT,
       failText: SEND_FAILED_TEXT,
       statusToast: true,
+      movesMoney: true,
       call: (c, o) => c.vkSendRedPacket(req, o),
       callback,
     });
@@ -177,6 +182,7 @@ export class LogicRedPacket {
       warn: 'VkTransferMoneyResp Error: ',
       failText: SEND_FAILED_TEXT,
       statusToast: true,
+      movesMoney: true,
       call: (c, o) => c.vkTransferMoney({ money }, o),
       callback,
     });
@@ -197,6 +203,7 @@ export class LogicRedPacket {
       warn: 'SendRedPacket Error: ',
       failText: SEND_FAILED_TEXT,
       statusToast: true,
+      movesMoney: true,
       call: (c, o) => c.vkExchangeRp(level === null || level === undefined ? { num } : { level, num }, o),
       callback,
     });

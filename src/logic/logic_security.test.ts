@@ -23,6 +23,8 @@ type Row = {
   failText: string | null;
   /** Whether 10000/10019 open the login page. */
   short: boolean;
+  /** The call moves money: the balance is asked again after it (one more notice). */
+  asksBalance?: boolean;
 };
 
 const rows: Row[] = [
@@ -61,6 +63,7 @@ const rows: Row[] = [
     notifies: true,
     failText: '提现失败！',
     short: true,
+    asksBalance: true,
   },
   {
     name: 'BindMyID',
@@ -114,7 +117,8 @@ describe('security and wallet calls', () => {
       expect(call.request).toMatchObject(row.request);
       expect(call.metadata).toMatchObject({ user_id: '100', token: 'T100' });
       await b.clock.advance(10);
-      expect(n.count).toBe(row.notifies ? 1 : 0);
+      expect(n.count).toBe((row.notifies ? 1 : 0) + (row.asksBalance ? 1 : 0));
+      expect(b.calls('VkOpenWallet')).toHaveLength(row.method === 'VkOpenWallet' || row.asksBalance ? 1 : 0);
       expect(b.toasts).toEqual([]);
     },
   );

@@ -90,6 +90,7 @@ export class LogicSecurity {
   /** Withdraws `money` fen; the answer's own code is the caller's to read. */
   static async CashOutMoney(callback: Callback<VkCashOutResp>, money: bigint): Promise<void> {
     const req = create(VkCashOutReqSchema, { money });
+    let answered = false;
     await Logic.run({
       call: (c, o) => c.vkCashOut(req, o),
       callback,
@@ -97,6 +98,7 @@ export class LogicSecurity {
         DebugPrint.w('LogicSecurity VkCashOutMoney1 成功 !');
         DebugPrint.w(`LogicSecurity CashOutMoney1 「${textForm(VkCashOutRespSchema, resp)}」 !`);
         UserModel.notify();
+        answered = true;
       },
       ...general<VkCashOutResp>(
         '提现失败！',
@@ -104,6 +106,8 @@ export class LogicSecurity {
         'short',
       ),
     });
+    // the answer may carry a refusal of its own; the balance is asked again either way
+    if (answered) await LogicSecurity.OpenWallet();
   }
 
   /** Binds a real name and identity-card number; neither goes to the log. */

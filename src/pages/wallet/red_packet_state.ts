@@ -1,6 +1,7 @@
 import { fenToYuanPlain } from '../../base/money_text';
 import { UserModel } from '../../base/user_model';
 import { LogicRedPacket, yuanToFen } from '../../logic/logic_red_packet';
+import { LogicSecurity } from '../../logic/logic_security';
 import { ReceiverType } from '../../pb/gen/connect_pb';
 import { errorToast, GuardedPageState, INT32_MAX, toast } from './wallet_common';
 
@@ -37,6 +38,15 @@ export class RedPacketState extends GuardedPageState {
   constructor(readonly args: RedPacketArgs) {
     super();
     this.redType = args.receiverType === ReceiverType.RT_USER ? ORDINARY : LUCKY;
+  }
+
+  /** "余额" is asked again when the form opens: the one held may be from before a grab or a send. */
+  protected override onOpen(): void {
+    void LogicSecurity.OpenWallet({
+      logicCallBack: (code) => {
+        if (code === 0 && this.isOpen) this.redraw();
+      },
+    });
   }
 
   get isUserChat(): boolean {

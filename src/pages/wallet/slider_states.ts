@@ -1,5 +1,7 @@
 import { fenToYuan2, fenToYuanTrimmed } from '../../base/money_text';
 import { LogicRedPacket } from '../../logic/logic_red_packet';
+import { LogicSecurity } from '../../logic/logic_security';
+import { UserModel } from '../../base/user_model';
 import { errorToast, GuardedPageState, INT32_MAX, successToast, toast } from './wallet_common';
 
 export const TOO_FEW_TEXT = '兑换个数不能少于0';
@@ -111,8 +113,21 @@ export class ChangeIntoGameCurrencyState extends SliderState {
     super();
   }
 
+  /** The balance as asked when the page opened (the opener's until it answers). */
+  private _asked: bigint | null = null;
+
+  protected override onOpen(): void {
+    void LogicSecurity.OpenWallet({
+      logicCallBack: (code) => {
+        if (code !== 0 || !this.isOpen) return;
+        this._asked = UserModel.money;
+        this.redraw();
+      },
+    });
+  }
+
   get max(): bigint {
-    return wholeOf(this.args.money);
+    return this._asked ?? wholeOf(this.args.money);
   }
 
   /** "56.78". */

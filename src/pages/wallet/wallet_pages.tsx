@@ -138,7 +138,7 @@ function WithdrawalView({ balance, alipayAccount }: { balance: string; alipayAcc
           data-testid="withdrawal-balance"
           style={{ background: GREEN, padding: sp(30), fontWeight: 700, fontSize: sp(30) }}
         >
-          {`现金余额：${balance}元`}
+          {`现金余额：${s.balance}元`}
         </div>
         <WhiteBox>
           <div style={{ display: 'flex', alignItems: 'center', height: sp(100), fontSize: sp(28) }}>

@@ -54,6 +54,11 @@ export class PocketMoneyState extends PageState {
     );
   }
 
+  /** A balance held from an earlier answer may be stale: asked again whenever the page opens. */
+  protected override onOpen(): void {
+    void this.refreshBalance();
+  }
+
   /** After a transfer: the balance from the server, then a redraw. */
   refreshBalance(): Promise<void> {
     return LogicSecurity.OpenWallet({
@@ -75,11 +80,19 @@ export class WithdrawalState extends GuardedPageState {
   feeText = '';
   aliChosen = true;
 
+  /** The balance the opener passed, until the server's own answer. */
+  private _asked: string | null = null;
+
   constructor(
-    readonly balance: string,
+    private readonly openedWith: string,
     readonly alipayAccount: string,
   ) {
     super();
+  }
+
+  /** "12.30": the balance as asked when the page opened (the opener's until it answers). */
+  get balance(): string {
+    return this._asked ?? this.openedWith;
   }
 
   get rule3(): string {
@@ -91,6 +104,13 @@ export class WithdrawalState extends GuardedPageState {
   }
 
   protected override onOpen(): void {
+    void LogicSecurity.OpenWallet({
+      logicCallBack: (code) => {
+        if (code !== 0 || !this.isOpen) return;
+        this._asked = fenToYuan2(UserModel.money);
+        this.redraw();
+      },
+    });
     void LogicSecurity.GetCashOutCfg((code, resp) => {
       if (code !== 0 || !resp || !this.isOpen) return;
       this.maxText = fenToWholeYuan(resp.maxAmount);
