@@ -25,7 +25,7 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     // the app takes Android's branches in a browser: the same-city page locates the user at start
-    permissions: ['geolocation'],
+    permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
     geolocation: { latitude: 24.4798, longitude: 118.0894 },
     screenshot: 'only-on-failure',
     trace: 'off',

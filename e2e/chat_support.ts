@@ -17,8 +17,11 @@ export interface ChatWorld {
   world: DemoWorld;
 }
 
-/** Starts fresh stand-ins around each test and points the page at them. */
-export function chatWorld(): () => ChatWorld {
+/**
+ * Starts fresh stand-ins around each test and points the page at them. `shopSessions: false`
+ * lets the shop stand-in take the made-up token of a development entry.
+ */
+export function chatWorld(options: { shopSessions?: boolean } = {}): () => ChatWorld {
   let w: ChatWorld | null = null;
   test.beforeEach(async ({ page }) => {
     // each case signs in through the whole start road first
@@ -29,7 +32,7 @@ export function chatWorld(): () => ChatWorld {
     const logic = await startLogicServer();
     const shop = await startShopServer();
     const upload = await startUploadServer();
-    const world = installDemoWorld({ connect, logic, shop, upload });
+    const world = installDemoWorld({ connect, logic, shop, upload, shopSessions: options.shopSessions });
     w = { connect, logic, shop, upload, world };
     await pointAtStandins(page, w);
   });

@@ -3,7 +3,7 @@ import { chatWorld } from './chat_support';
 
 // The earnings pages over the demo world's shop answers, from the development entry.
 
-const world = chatWorld();
+const world = chatWorld({ shopSessions: false });
 
 test('earnings: totals, month switch and chips, the explanations, a row to the order detail', async ({
   page,

@@ -166,8 +166,8 @@ test('the Douyin mall asks its own categories and products, with the distance an
   await keepShot(page, 'platform-dy');
 });
 
-test('the subsidy page: tabs scroll, copy, and authorisation', async ({ page }) => {
-  await openHome(page);
+test('the subsidy page: tabs scroll, copy, and authorisation (iOS)', async ({ page }) => {
+  await openHome(page, '/?dev=nav&os=ios');
   await setSession(page, {
     isTbAuthorization: false,
     isPddAuthorization: true,
@@ -210,8 +210,8 @@ test('the subsidy page: tabs scroll, copy, and authorisation', async ({ page }) 
     .toContainEqual({ url: 'https://p.pinduoduo.com/demo' });
 });
 
-test('the takeaway pages open their offers', async ({ page }) => {
-  await openHome(page);
+test('the takeaway pages open their offers (iOS)', async ({ page }) => {
+  await openHome(page, '/?dev=nav&os=ios');
   await page.getByTestId('mall-menu-5').click();
   await expect(page.getByTestId('takeaway-bar-title')).toHaveText('外卖红包');
   await expect.poll(() => shop().scripting.requests('index_wmhb').length).toBeGreaterThan(0);

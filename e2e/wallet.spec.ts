@@ -140,10 +140,11 @@ test('pocket money: a refused withdrawal keeps the page, a good one closes it; a
   await expect(wd).toHaveCount(0);
   expect(w().world.wallet.ledger(ME).money).toBe(10_880n);
 
-  // the pocket money page shows what the session holds until the transfer refreshes it
+  // the withdrawal asked the balance again: the pocket money and the transfer's maximum follow the ledger
+  await expect(pocket.getByTestId('pocket-money-balance')).toHaveText('￥108.80');
   await pocket.getByTestId('pocket-money-transfer').click();
   const tr = page.getByTestId('change-into-game-currency-page');
-  await expect(tr.getByTestId('slider-owned')).toHaveText('拥有128.80元');
+  await expect(tr.getByTestId('slider-owned')).toHaveText('拥有108.80元');
   await slideTo(page, 0.25);
   await expect(tr.getByTestId('slider-chip')).not.toHaveText(/^0\.00\//);
   const chip = (await tr.getByTestId('slider-chip').textContent()) ?? '';

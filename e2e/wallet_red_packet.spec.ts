@@ -115,9 +115,10 @@ test('a lucky packet sent in the group is grabbed by the other demo account, who
   // the picture only: let the 500 ms fade finish
   await other.waitForTimeout(600);
   await other.screenshot({ path: test.info().outputPath('look-up.png') });
-  expect(world.world.wallet.ledger(10002n).coupons.get(1)).toBe(4);
+  // a level-1 packet: the grab used one of the three level-1 coupons
+  expect(world.world.wallet.ledger(10002n).coupons.get(1)).toBe(2);
 
-  // the details lead to the pocket money, and the coupon of the packet's level is in 我的红包
+  // the details lead to the pocket money, and 我的红包 counts the coupons the ledger holds
   await dialog.getByTestId('look-red-packet-pocket').click();
   await expect(other.getByTestId('pocket-money-page')).toBeVisible();
   await other.evaluate(async () => {
@@ -126,6 +127,6 @@ test('a lucky packet sent in the group is grabbed by the other demo account, who
     void m.RedPacketInfoPage.show();
   });
   const sheet = other.getByTestId('red-packet-info-page');
-  await expect(sheet.getByTestId('coupon-level-1').getByTestId('coupon-count')).toHaveText('4');
+  await expect(sheet.getByTestId('coupon-level-1').getByTestId('coupon-count')).toHaveText('2');
   await other.context().close();
 });

@@ -31,6 +31,8 @@ export interface DemoAccountBook {
   readonly phoneUsers: Map<string, bigint>;
   /** The SMS code last sent to each phone number and not used yet. */
   readonly smsCodes: Map<string, string>;
+  /** Every session handed out by a sign-in: its token and its user (the shop stand-in checks these). */
+  readonly sessions: Map<string, bigint>;
 }
 
 export interface DemoAccountOptions {
@@ -48,7 +50,13 @@ const smsCode = () => String(100000 + (crypto.getRandomValues(new Uint32Array(1)
 const refused = (message: string) => new ConnectError(message, Code.InvalidArgument);
 
 export function demoAccountBook(): DemoAccountBook {
-  return { accounts: new Map(), passwords: new Map(), phoneUsers: new Map(), smsCodes: new Map() };
+  return {
+    accounts: new Map(),
+    passwords: new Map(),
+    phoneUsers: new Map(),
+    smsCodes: new Map(),
+    sessions: new Map(),
+  };
 }
 
 /** Adds a phone account with its password to `book`. */
@@ -81,6 +89,7 @@ export function installDemoAccounts(
   const signedIn = (userId: bigint) => {
     const account = book.accounts.get(userId)!;
     account.token = randomHex(16);
+    book.sessions.set(account.token, userId);
     return { userId, token: account.token };
   };
   const userOf = (headers: Headers) => book.accounts.get(BigInt(headers.get('user_id') || '0'));
@@ -166,6 +175,7 @@ export function installDemoAccounts(
     book.passwords.delete(account.phone);
     book.phoneUsers.delete(account.phone);
     book.accounts.delete(account.userId);
+    for (const [token, user] of book.sessions) if (user === account.userId) book.sessions.delete(token);
     return {};
   });
 }

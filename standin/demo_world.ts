@@ -30,10 +30,16 @@ import { demoGameUrls, installDemoGames } from './demo_games';
 import { installDemoMineLogic } from './demo_mine';
 import { installDemoTasks } from './demo_tasks';
 import { installShopDemo } from './shop_demo_world';
-import type { ShopServerHandle } from './shop_server';
+import type { ShopGuard, ShopServerHandle } from './shop_server';
 import type { UploadServer } from './upload_server';
 import { CHAT_GROUP, chatName, FRIEND_HONG, FRIEND_WANG, installChatDemo } from './demo_chat';
 import { layeredScripting } from './demo_layers';
+import { demoPage } from './demo_pages';
+
+const CERTIFICATION_TEXT =
+  '实名认证仅用于提现与红包功能，你的姓名和证件号码只用于核验身份，不会用于其他用途。';
+const PROTECTION_TEXT = '我们只收集提供服务所必需的信息，你可以在“设置”中查看和管理各项权限。';
+const SHARELIST_TEXT = '为完成购物返利，我们会与淘宝、京东、拼多多和抖音共享订单号与推广位信息。';
 
 /** The demo phone account. */
 export const DEMO_PHONE = '13800000000';
@@ -72,6 +78,34 @@ export interface DemoServers {
   onSmsCode?: (phone: string, code: string) => void;
   /** Offers the new-user red packet on the home (`npm start`); tests get none unless they ask. */
   newUserPopup?: boolean;
+  /**
+   * The shop stand-in takes only the logic stand-in's sessions (default, with both): an
+   * "Authorization" it never handed out, or a body naming another user, is refused. False lets
+   * a test send made-up tokens.
+   */
+  shopSessions?: boolean;
+}
+
+/** The shop's answer to a token no sign-in handed out. */
+export const SHOP_NO_SESSION = { code: 401, msg: '登录已失效，请重新登录' };
+/** The shop's answer to a body naming another user than the session's. */
+export const SHOP_OTHER_USER = { code: 403, msg: '无权操作其他用户的数据' };
+
+/**
+ * One session table for the logic and shop stand-ins: a request with an "Authorization" must
+ * carry a token of a sign-in, and a "userId" (or "user_id") in its body must be that session's
+ * user. Requests without one (before the first sign-in) go on.
+ */
+export function shopSessionGuard(sessions: ReadonlyMap<string, bigint>): ShopGuard {
+  return (r) => {
+    const token = r.headers.authorization ?? '';
+    if (token === '') return undefined;
+    const user = sessions.get(token);
+    if (user === undefined) return { body: SHOP_NO_SESSION };
+    const named = /"(?:userId|user_id)"\s*:\s*"?(-?\d+)/.exec(r.raw)?.[1];
+    if (named !== undefined && BigInt(named) !== user) return { body: SHOP_OTHER_USER };
+    return undefined;
+  };
 }
 
 /** Scripts the stand-ins with the demo world; later scripting by a test overrides it call by call. */
@@ -224,6 +258,7 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
   }
 
   const shop = servers.shop?.scripting;
+  if (shop && servers.logic && servers.shopSessions !== false) shop.guard(shopSessionGuard(book.sessions));
   if (shop) {
     installShopDemo(shop, {
       nameOf: (user) => accounts.get(BigInt(user))?.nickname,
@@ -235,20 +270,6 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
     });
     if (!servers.newUserPopup) shop.answer('index_newuser_pop', { code: 0, msg: 'ok', data: { status: 0 } });
     installDemoGames(shop, servers.shop?.url ?? '', servers.logic?.scripting);
-    shop.answer('user_authinfo', {
-      code: 0,
-      msg: 'ok',
-      data: {
-        tb_auth: 0,
-        jd_auth: 1,
-        pdd_auth: 0,
-        tb_authurl: '',
-        jd_authurl: 'https://jd.example.com/oauth/demo',
-        pdd_authurl: 'https://pdd.example.com/oauth/demo',
-        app_download_url: '',
-        vip_level: 1,
-      },
-    });
     shop.answer('agreement_url', {
       code: 0,
       msg: 'ok',
@@ -256,9 +277,9 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
         // the demo agreement page, which posts on the web pages' script channel
         privacy: `${demoGameUrls(servers.shop?.url ?? '').agreement}?doc=privacy`,
         protocol: `${demoGameUrls(servers.shop?.url ?? '').agreement}?doc=protocol`,
-        certification_protocol: 'https://example.com/certification.html',
-        protection_guidelines: 'https://example.com/protection.html',
-        thirdinformation_sharelist: 'https://example.com/sharelist.html',
+        certification_protocol: demoPage(shop, 'certification.html', '实名认证协议', CERTIFICATION_TEXT),
+        protection_guidelines: demoPage(shop, 'protection.html', '个人信息保护指引', PROTECTION_TEXT),
+        thirdinformation_sharelist: demoPage(shop, 'sharelist.html', '第三方信息共享清单', SHARELIST_TEXT),
       },
     });
   }

@@ -6,6 +6,7 @@
  */
 import { encodePng } from '../scripts/draw_placeholders.mjs';
 import { bodyNumber, bodyText } from './shop_demo_home';
+import { demoPage } from './demo_pages';
 import { DemoCatalogue, DemoFavourites } from './shop_demo_catalogue';
 import { installShopDemoProduct } from './shop_demo_product';
 import type { ShopRequest, ShopScripting } from './shop_server';
@@ -306,18 +307,50 @@ function blockItems(pic: Pic, keep: Keep, from: number, n: number, withTitle = t
   return items;
 }
 
-function homeLayout(pic: Pic, keep: Keep): Record<string, unknown> {
+/** The pages the demo mall links to, served by the stand-in itself. */
+interface MallPages {
+  ad: (n: number) => string;
+  hot: string;
+  offer: (name: string) => string;
+}
+
+function mallPages(shop: ShopScripting): MallPages {
+  const ads = [1, 3, 4, 5].map(
+    (n) =>
+      [n, demoPage(shop, `ad/${n}`, '栎岚好物节', `广告 ${n}：全场满 99 减 10，领券后下单更优惠。`)] as const,
+  );
+  const offers = new Map<string, string>();
+  return {
+    ad: (n) => ads.find(([k]) => k === n)?.[1] ?? '',
+    hot: demoPage(shop, 'hot/red-packet', '领取购物红包', '活动期间每天可领取一次购物红包，下单时自动抵扣。'),
+    offer: (name) => {
+      let url = offers.get(name);
+      if (!url) {
+        url = demoPage(
+          shop,
+          `offer/${offers.size + 1}`,
+          name,
+          `这里是${name}的活动页；在手机上会打开对应的App或小程序。`,
+        );
+        offers.set(name, url);
+      }
+      return url;
+    },
+  };
+}
+
+function homeLayout(pic: Pic, keep: Keep, pages: MallPages): Record<string, unknown> {
   return {
     cateList: HOME_CATES,
     sortList: [{ sort: 'zh', name: '综合' }],
     topAdviceList: [
-      { id: 1, img: pic('b0.png'), url: 'https://example.com/ad/1' },
+      { id: 1, img: pic('b0.png'), url: pages.ad(1) },
       { id: 2, img: pic('b1.png'), url: 'javascript:alert(1)' },
-      { id: 3, img: pic('b2.png'), url: 'https://example.com/ad/3' },
+      { id: 3, img: pic('b2.png'), url: pages.ad(3) },
     ],
     midAdviceList: [
-      { id: 4, img: pic('mid0.png'), url: 'https://example.com/ad/mid' },
-      { id: 5, img: pic('mid1.png'), url: 'https://example.com/ad/mid2' },
+      { id: 4, img: pic('mid0.png'), url: pages.ad(4) },
+      { id: 5, img: pic('mid1.png'), url: pages.ad(5) },
     ],
     menus: MENU.map((m, i) => ({
       id: i + 1,
@@ -391,12 +424,13 @@ export function installShopDemoMall(
   }: DemoMallOptions = {},
 ): void {
   const pic = installPictures(shop);
+  const pages = mallPages(shop);
   const keep: Keep = (p) => catalogue.remember(String(p.sign ?? 'tb'), String(p.num_iid), p);
   shop.answer('index_itemsort', (r) =>
     ok({ lists: bodyText(r, 'sign') === 'dy' ? DY_INDEX_SORT : INDEX_SORT }),
   );
   shop.answer('search_itemsort', (r) => ok({ lists: searchSort(bodyText(r, 'sign')) }));
-  shop.answer('mainpage_info', () => ok(homeLayout(pic, keep)));
+  shop.answer('mainpage_info', () => ok(homeLayout(pic, keep, pages)));
   shop.answer('child_cate_list', (r) => ok({ lists: children(pic, r) }));
   shop.answer('ds_dyitemcate', (r) => ok({ lists: children(pic, r) }));
   shop.answer('ds_itemcate', () =>
@@ -419,7 +453,7 @@ export function installShopDemoMall(
         { rank: 1, title: '冬季羽绒服 直降100元', keyword: '羽绒服', url: '' },
         { rank: 2, title: '蓝牙耳机 学生党必备 🎧', keyword: '蓝牙耳机', url: '' },
         { rank: 3, title: '年货节 零食囤货清单', keyword: '零食', url: '' },
-        { title: '平台活动：领取购物红包', keyword: '', url: 'https://example.com/hot/red-packet' },
+        { title: '平台活动：领取购物红包', keyword: '', url: pages.hot },
         { rank: 5, title: '保温杯 大容量', keyword: '保温杯', url: '' },
       ],
     }),
@@ -436,17 +470,18 @@ export function installShopDemoMall(
       tb_bybt: { cps_short: 'https://s.click.taobao.com/demo', kouling: '￥tbDemo8K2￥' },
       pdd_bybt: { cps_short: 'https://p.pinduoduo.com/demo', kouling: 'pdd口令 7Yx2' },
       jd_bybt: { cps_short: 'https://u.jd.com/demo', kouling: 'https://u.jd.com/demo 京东百亿补贴' },
-      wph_bybt: { cps_short: 'https://t.vip.com/demo', kouling: '唯品会口令 W9' },
-      kl_bybt: { cps_short: 'https://m.kaola.com/demo' },
+      wph_bybt: { cps_short: pages.offer('唯品会百亿补贴'), kouling: '唯品会口令 W9' },
+      kl_bybt: { cps_short: pages.offer('考拉百亿补贴') },
     }),
   );
   shop.answer('index_wmhb', () =>
     ok({
+      // opened in the Taobao app (its stand-in says so)
       elmhb: { cps_short: 'https://s.click.ele.me/demo', wx_qrcode: '' },
-      mthb: { cps_short: 'https://click.meituan.com/demo', wx_qrcode: '' },
+      mthb: { cps_short: pages.offer('美团外卖红包'), wx_qrcode: '' },
       hchb: [
-        { cps_short: 'https://click.meituan.com/hc', wx_qrcode: '', kouling: '复制口令 demo' },
-        { cps_short: 'https://click.meituan.com/hc2', wx_qrcode: '', kouling: '第二个口令' },
+        { cps_short: pages.offer('美团神券'), wx_qrcode: '', kouling: '复制口令 demo' },
+        { cps_short: pages.offer('美团闪购'), wx_qrcode: '', kouling: '第二个口令' },
       ],
     }),
   );

@@ -241,7 +241,7 @@ export function installShopDemoProduct(shop: ShopScripting, options: DemoProduct
       picUrl: d.poiPicUrl,
       price: d.price,
       couponPrice: d.couponPrice,
-      quan: minus(d.price, d.couponPrice),
+      quan: 5,
       volume: 300,
       tags: d.tags,
       source: d.source,

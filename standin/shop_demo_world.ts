@@ -4,6 +4,7 @@ import { installShopDemoFans } from './shop_demo_fans';
 import { installShopDemoHome } from './shop_demo_home';
 import { installShopDemoMine } from './shop_demo_mine';
 import { installShopDemoMall } from './shop_demo_mall';
+import { installShopDemoAuth } from './shop_demo_auth';
 import { DemoCatalogue } from './shop_demo_catalogue';
 import type { ShopScripting } from './shop_server';
 
@@ -33,4 +34,5 @@ export function installShopDemo(shop: ShopScripting, links: ShopDemoLinks = {}):
   });
   installShopDemoFans(shop, addressIdsOf, links.coupons);
   installShopDemoMall(shop, { catalogue, favourites });
+  installShopDemoAuth(shop);
 }

@@ -39,7 +39,12 @@ export interface ShopAnswer {
 /** An answer made from the request (paging, the typed text ...). */
 export type ShopReply = (request: ShopRequest) => ShopAnswer | string | object;
 
+/** Looks at a request before its script: a refusal to send instead, or undefined to go on. */
+export type ShopGuard = (request: ShopRequest) => ShopAnswer | undefined;
+
 export interface ShopScripting {
+  /** Every later request passes `guard` first (the demo world's session check); null: none. */
+  guard(guard: ShopGuard | null): void;
   /** Answers every later request of `path` this way (until replaced or cleared); a function makes each answer. */
   answer(path: string, answer: ShopAnswer | string | object | ShopReply): void;
   /** Answers only the next request of `path` this way, then falls back to the standing answer. */
@@ -112,7 +117,10 @@ export async function startShopServer(
     }
   };
 
+  let guard: ShopGuard | null = null;
   const pick = (request: ShopRequest): ShopAnswer => {
+    const refused = guard?.(request);
+    if (refused) return refused;
     const queue = once.get(request.path);
     if (queue && queue.length > 0) return queue.shift() as ShopAnswer;
     const a = standing.get(request.path) ?? { body: DEFAULT_ANSWER };
@@ -217,6 +225,9 @@ export async function startShopServer(
   const root = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
 
   const scripting: ShopScripting = {
+    guard(g) {
+      guard = g;
+    },
     answer(path, answer) {
       standing.set(path, typeof answer === 'function' ? (answer as ShopReply) : normalise(answer));
     },
@@ -230,6 +241,7 @@ export async function startShopServer(
       return `${root}${path.replace(/^\//, '')}`;
     },
     clear() {
+      guard = null;
       pages.clear();
       standing.clear();
       once.clear();

@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createLogicExtClient, type LogicExtClient } from '../src/pb/logic_ext_client';
+import { nodeGrpcTransportFactory } from '../src/platform/grpc/node';
+import { type ConnectServer, startConnectServer } from './connect_server';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  DEMO_PHONE_2,
+  type DemoWorld,
+  installDemoWorld,
+  SHOP_NO_SESSION,
+  SHOP_OTHER_USER,
+} from './demo_world';
+import { type LogicServer, startLogicServer } from './logic_server';
+import { type ShopServerHandle, startShopServer } from './shop_server';
+
+// The shop stand-in as part of the demo world: the logic stand-in's sessions, each user's own data.
+
+let logic: LogicServer;
+let connect: ConnectServer;
+let shop: ShopServerHandle;
+let world: DemoWorld;
+let client: LogicExtClient;
+
+beforeAll(async () => {
+  logic = await startLogicServer();
+  connect = await startConnectServer({ log: () => {} });
+  shop = await startShopServer();
+  client = createLogicExtClient(nodeGrpcTransportFactory.create(logic.url));
+});
+afterAll(async () => {
+  await Promise.all([connect.close(), logic.close(), shop.close()]);
+});
+beforeEach(() => {
+  logic.scripting.reset();
+  shop.scripting.clear();
+  world = installDemoWorld({ connect, logic, shop });
+});
+
+type Row = Record<string, unknown>;
+async function post(path: string, body: object, token?: string): Promise<Row> {
+  const headers: Record<string, string> = token ? { Authorization: token } : {};
+  const r = await fetch(`${shop.url}gameapi/newapi/${path}`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+  });
+  return (await r.json()) as Row;
+}
+async function session(phone: string): Promise<{ userId: bigint; token: string }> {
+  const r = await client.vkSignIn({ account: phone, password: DEMO_PASSWORD, isVisitor: 0 });
+  return { userId: r.userId, token: r.token };
+}
+
+describe('one session table', () => {
+  it('takes a signed-in token for its own user, refuses a made-up token or another user, lets a tokenless request by', async () => {
+    const me = await session(DEMO_PHONE);
+    const mine = await post('user_info', { userId: Number(me.userId) }, me.token);
+    expect(mine.code).toBe(0);
+    expect(await post('user_info', { userId: 10002 }, me.token)).toEqual(SHOP_OTHER_USER);
+    expect(await post('user_info', { userId: Number(me.userId) }, 'made-up')).toEqual(SHOP_NO_SESSION);
+    // the agreement addresses are asked before any sign-in
+    expect((await post('agreement_url', { app: 'app' })).code).toBe(0);
+  });
+
+  it('a stand-in told so takes made-up tokens (development entries)', async () => {
+    shop.scripting.clear();
+    installDemoWorld({ connect, logic, shop, shopSessions: false });
+    expect((await post('user_info', { userId: 10001 }, 'dev')).code).toBe(0);
+  });
+});
+
+describe("each user's own shop data", () => {
+  it("the Mine page carries the user's own name", async () => {
+    const [a, b] = [await session(DEMO_PHONE), await session(DEMO_PHONE_2)];
+    const info = async (s: { userId: bigint; token: string }) =>
+      (await post('user_info', { userId: Number(s.userId) }, s.token)).data as Row;
+    expect([(await info(a)).nickname, (await info(b)).nickname]).toEqual(['演示用户', '演示用户二']);
+  });
+
+  it('an authorisation is kept for its user and reported at the next sign-in', async () => {
+    const [a, b] = [await session(DEMO_PHONE), await session(DEMO_PHONE_2)];
+    const auth = async (s: { userId: bigint; token: string }) =>
+      (await post('user_authinfo', { userId: Number(s.userId) }, s.token)).data as Row;
+    expect((await auth(a)).tb_auth).toBe(0);
+    await post('tb_accesstoken', { userId: Number(a.userId), access_token: 't' }, a.token);
+    const again = await session(DEMO_PHONE);
+    expect([(await auth(again)).tb_auth, (await auth(b)).tb_auth]).toEqual([1, 0]);
+    // the Pinduoduo authorisation page is the stand-in's own, and confirms for its user
+    const pdd = String((await auth(b)).pdd_authurl);
+    expect(pdd.startsWith(shop.url)).toBe(true);
+    expect((await fetch(pdd)).status).toBe(200);
+    await post('demo_pdd_authorize', { user_id: Number(b.userId) });
+    expect([(await auth(b)).pdd_auth, (await auth(again)).pdd_auth]).toEqual([1, 0]);
+  });
+
+  it('the sign-in and new-user red packets are coupons of the wallet, which "我的红包" counts', async () => {
+    const a = await session(DEMO_PHONE);
+    const held = () => [...world.wallet.ledger(a.userId).coupons.values()].reduce((s, n) => s + n, 0);
+    const count = async () =>
+      ((await post('signin_redpacket', { userId: Number(a.userId) }, a.token)).data as Row).redpacket_count;
+    expect(await count()).toBe(held());
+    const before = held();
+    await post('receive_signin_redpacket', { userId: Number(a.userId), level: 3 }, a.token);
+    await post('receive_newuser_redpacket', { userId: Number(a.userId) }, a.token);
+    expect(held()).toBe(before + 3);
+    expect(await count()).toBe(before + 3);
+  });
+
+  it('the agreement pages the demo links to are served by the stand-in', async () => {
+    const urls = (await post('agreement_url', { app: 'app' })).data as Record<string, string>;
+    for (const url of Object.values(urls)) {
+      expect(url.startsWith(shop.url)).toBe(true);
+      expect((await fetch(url)).status).toBe(200);
+    }
+  });
+});
