@@ -366,6 +366,46 @@ const glyph = {
         );
       }),
     ),
+  eye: () => {
+    const lid = (x, y) => {
+      // an almond: two circle arcs meeting at the corners
+      const d1 = Math.hypot(x - 48, y - 78) - 42;
+      const d2 = Math.hypot(x - 48, y - 18) - 42;
+      return Math.max(d1, d2);
+    };
+    return union(stroke(lid, W - 1), sd.circle(48, 48, 9));
+  },
+  eyeShut: () => union(glyph.eye(), sd.segment(24, 72, 72, 24, W - 1)),
+  copy: () =>
+    union(
+      stroke(sd.rect(22, 30, 38, 44, 6), W - 1),
+      sd.polyline(
+        [
+          [36, 30],
+          [36, 20],
+          [74, 20],
+          [74, 62],
+          [60, 62],
+        ],
+        W - 1,
+      ),
+    ),
+  reload: () =>
+    union(
+      subtract(
+        stroke(sd.circle(48, 48, 24), W - 1),
+        sd.polygon([
+          [48, 48],
+          [78, 10],
+          [96, 40],
+        ]),
+      ),
+      sd.polygon([
+        [62, 14],
+        [78, 30],
+        [58, 34],
+      ]),
+    ),
   bag: () =>
     union(
       sd.polygon([
@@ -535,6 +575,13 @@ const KNOWN = {
   Sys: () => bare(96, '#333333', glyph.scan),
   Msg: () => bare(96, '#333333', glyph.envelope),
   Setting: () => bare(96, '#333333', glyph.gear),
+  // the invitation code's and the balance's eyes, copy and reload
+  see: () => bare(96, '#666666', glyph.eye),
+  ic_invite_hide: () => bare(96, '#666666', glyph.eyeShut),
+  ic_eyes_open_red: () => bare(96, APP_RED, glyph.eye),
+  ic_eyes_close_red: () => bare(96, APP_RED, glyph.eyeShut),
+  copyIn: () => bare(96, '#666666', glyph.copy),
+  reload: () => bare(96, '#666666', glyph.reload),
   // the withdrawal channel's radio marks: chosen and not chosen
   havechose: () => badge(96, APP_RED, glyph.check, { round: true }),
   notchose: () => new Canvas(96, 96, 96).fill(stroke(sd.circle(48, 48, 40), 4), '#bdbdbd').png(),

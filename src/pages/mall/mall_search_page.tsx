@@ -102,6 +102,7 @@ function MallSearchView() {
                   type="button"
                   className="mall-icon-button"
                   data-testid="history-clear"
+                  aria-label="清空历史搜索"
                   onClick={() => s.clearHistory()}
                 >
                   <MallIcon name="deleteImage" size={18} />

@@ -17,25 +17,28 @@ function Header({ s }: { s: MinePageState }) {
   const d = s.data;
   return (
     <div style={{ display: 'flex', alignItems: 'flex-end', padding: `${sp(20)}px ${sp(30)}px` }}>
-      <IconWidget
-        testId="mine-avatar"
-        avatar={UserModel.avatarUrl}
-        size={sp(120)}
-        circular={sp(70)}
-        isBorder
-        onPressed={() => s.openEditUser()}
-      />
-      <div style={{ flex: 1, marginLeft: sp(20), minWidth: 0 }}>
+      <div style={{ flex: 'none', display: 'flex' }}>
+        <IconWidget
+          testId="mine-avatar"
+          avatar={UserModel.avatarUrl}
+          size={sp(120)}
+          circular={sp(70)}
+          isBorder
+          onPressed={() => s.openEditUser()}
+        />
+      </div>
+      {/* the name and the code keep their one line each; the column at the right gives way */}
+      <div style={{ flex: '1 0 auto', marginLeft: sp(20) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: sp(8) }}>
           <span
             data-testid="mine-name"
             style={{
               fontWeight: 700,
               fontSize: sp(34),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
+              whiteSpace: 'nowrap',
               overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              minWidth: 0,
             }}
           >
             {d.nickname ?? ''}
@@ -45,7 +48,7 @@ function Header({ s }: { s: MinePageState }) {
         <div
           style={{ display: 'flex', alignItems: 'center', gap: sp(10), marginTop: sp(10), fontSize: sp(24) }}
         >
-          <span data-testid="mine-code">{`邀请码 ：${s.codeText}`}</span>
+          <span data-testid="mine-code" style={{ whiteSpace: 'nowrap' }}>{`邀请码 ：${s.codeText}`}</span>
           <Asset
             testId="mine-code-eye"
             label={s.codeHidden ? '显示邀请码' : '隐藏邀请码'}
@@ -64,9 +67,22 @@ function Header({ s }: { s: MinePageState }) {
           />
         </div>
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: sp(8) }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+          gap: sp(8),
+          flex: '0 1 auto',
+          minWidth: 0,
+          marginLeft: sp(10),
+        }}
+      >
         {d.regday_is_show === 1 && (
-          <span data-testid="mine-register-day" style={{ fontSize: sp(22), color: '#666' }}>
+          <span
+            data-testid="mine-register-day"
+            style={{ fontSize: sp(22), color: '#666', textAlign: 'right' }}
+          >
             {d.registerDay ?? ''}
           </span>
         )}
@@ -74,7 +90,8 @@ function Header({ s }: { s: MinePageState }) {
           testId="mine-service"
           name="zhuanshukefu"
           label="专属客服"
-          height={sp(48)}
+          width="100%"
+          style={{ maxWidth: sp(150) }}
           onClick={() => s.openService()}
         />
       </div>

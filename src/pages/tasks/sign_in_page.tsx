@@ -40,7 +40,7 @@ function SignInView({ mode }: { mode: number }) {
         >
           {`我的红包：${d.redpacket_count === null ? '0' : shown(d.redpacket_count)}`}
         </div>
-        <div className="sign-cards">
+        <div className="sign-cards" style={{ gap: `${sp(20)}px ${sp(30)}px` }}>
           {s.cards.map((c, i) => {
             const colour = CARD_COLOURS[i];
             const title = i === 0 ? (c.name ?? '') : CARD_TITLES[i];

@@ -29,7 +29,8 @@ export function HtmlGameView({ callBack }: { callBack: () => void }) {
   }, [state]);
   const width = window.innerWidth;
   const right = width - sp(100);
-  const half = (width - sp(120)) / 2;
+  // two pictures side by side in the pane, each with its margin all round
+  const half = (right - sp(40)) / 2;
 
   const pane = () => {
     if (state.games.length === 0)
@@ -143,7 +144,12 @@ export function HtmlGameView({ callBack }: { callBack: () => void }) {
 
   return (
     <div data-testid="html-game-view" style={{ display: 'flex', background: '#fff', height: '100%' }}>
-      <div style={{ width: width - right, overflowY: 'auto', flex: 'none' }} data-testid="category-pane">
+      <div
+        style={{ width: width - right, overflowY: 'auto', flex: 'none' }}
+        data-testid="category-pane"
+        role="tablist"
+        aria-orientation="vertical"
+      >
         {state.categories.map((c, i) => {
           const selected = i === state.selectIndex;
           return (
@@ -173,8 +179,11 @@ export function HtmlGameView({ callBack }: { callBack: () => void }) {
               )}
               {c.name}
               {c.is_new === 1 && (
-                <span style={{ position: 'absolute', top: 0, right: 0 }}>
-                  <Mark name="new" size={sp(40)} />
+                <span
+                  style={{ position: 'absolute', top: 0, right: 0, lineHeight: 0 }}
+                  data-testid="category-new"
+                >
+                  <Mark name="new" size={sp(24)} />
                 </span>
               )}
             </div>

@@ -23,6 +23,7 @@ export function SearchHeader({
         type="button"
         className="mall-icon-button"
         data-testid="search-back"
+        aria-label="返回"
         onClick={() => globalNav.pop()}
       >
         <img alt="" src="assets/images/fanhui1.png" width={22} height={22} />

@@ -67,26 +67,26 @@ export function ShowRpView({ level, amount, name, thanks, close, pick }: ShowRpV
             </button>
           ))
         )}
+        <div data-testid="rp-caption" style={{ color: '#fff', fontSize: sp(24), margin: `${sp(20)}px 0` }}>
+          {level !== 0 ? couponCaption(level, amount) : '选择一句答谢的话'}
+        </div>
+        <button
+          type="button"
+          data-testid="rp-action"
+          onClick={() => (level !== 0 ? close() : thanks(sel.n, sel.text))}
+          style={{
+            border: 0,
+            borderRadius: sp(40),
+            padding: `${sp(16)}px ${sp(60)}px`,
+            background: gold,
+            color: '#B71C1C',
+            fontSize: sp(30),
+            fontWeight: 'bold',
+          }}
+        >
+          {level !== 0 ? '我知道了' : '立即答谢'}
+        </button>
       </div>
-      <div data-testid="rp-caption" style={{ color: '#fff', fontSize: sp(24), margin: `${sp(20)}px 0` }}>
-        {level !== 0 ? couponCaption(level, amount) : '选择一句答谢的话'}
-      </div>
-      <button
-        type="button"
-        data-testid="rp-action"
-        onClick={() => (level !== 0 ? close() : thanks(sel.n, sel.text))}
-        style={{
-          border: 0,
-          borderRadius: sp(40),
-          padding: `${sp(16)}px ${sp(60)}px`,
-          background: gold,
-          color: '#B71C1C',
-          fontSize: sp(30),
-          fontWeight: 'bold',
-        }}
-      >
-        {level !== 0 ? '我知道了' : '立即答谢'}
-      </button>
     </div>
   );
 }

@@ -79,12 +79,23 @@ export class ChatPeronalState extends ModelBase {
   }
 }
 
-function Switch({ on, onTap, testId }: { on: boolean; onTap: () => void; testId: string }) {
+function Switch({
+  on,
+  onTap,
+  testId,
+  label,
+}: {
+  on: boolean;
+  onTap: () => void;
+  testId: string;
+  label: string;
+}) {
   return (
     <button
       type="button"
       role="switch"
       aria-checked={on}
+      aria-label={label}
       data-testid={testId}
       onClick={onTap}
       style={{
@@ -167,12 +178,12 @@ function ChatPeronalPageView(p: {
         <>
           <div style={row}>
             禁止发言
-            <Switch testId="ban-talk" on={!s.allowTalk} onTap={() => s.toggle('talk')} />
+            <Switch testId="ban-talk" label="禁止发言" on={!s.allowTalk} onTap={() => s.toggle('talk')} />
           </div>
           <div style={{ height: 1, background: '#E0E0E0' }} />
           <div style={row}>
             禁止红包
-            <Switch testId="ban-red" on={!s.allowRedPacket} onTap={() => s.toggle('red')} />
+            <Switch testId="ban-red" label="禁止红包" on={!s.allowRedPacket} onTap={() => s.toggle('red')} />
           </div>
           <div style={{ height: sp(50) }} />
           <button
