@@ -53,6 +53,27 @@ test('same-city rooms: join a hot room after confirming, then the limit of three
   await expect(city.getByTestId('city-hot-tile')).toHaveCount(3);
 });
 
+test("the visitor's same-city page shows the user's rooms after a sign-in, without a reload", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByTestId('home-page')).toHaveCount(1, { timeout: 20_000 });
+  await page.getByTestId('home-tab-0').click();
+  const visitorTab = page.getByTestId('message-tab-1');
+  if ((await visitorTab.count()) > 0) {
+    await visitorTab.click();
+    await expect(page.getByTestId('same-city-page')).toBeVisible();
+    await page.waitForTimeout(500);
+  }
+  await signInToMessages(page, { skipStart: true });
+  await page.getByTestId('message-tab-1').click();
+  const city = page.getByTestId('same-city-page').last();
+  await expect(city.getByTestId('city-mine-tile')).toHaveCount(3, { timeout: 15_000 });
+  await expect(city.getByTestId('city-hot-tile')).toHaveCount(3);
+  await expect(city.getByTestId('city-all-tile').first()).toBeVisible();
+});
+
 test("a group admin bans a member's red packets from the member's profile", async ({ page }) => {
   await signInToMessages(page);
   await page.getByTestId('message-tab-0').click();
