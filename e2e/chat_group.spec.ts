@@ -78,6 +78,44 @@ test('a failed text stays in the field and is resent from its toolbar', async ({
   await expect(chat.getByTestId('send-state-error')).toHaveCount(0);
 });
 
+test('a mouse opens the text toolbar by a long press and by a right click', async ({ page }) => {
+  const w = world();
+  await signInDemo(page, w);
+  await openChat(page, FRIEND_HONG, 1, '小红');
+  const chat = page.getByTestId('chat-page').last();
+  const input = chat.getByTestId('chat-input');
+  await input.fill('长按我');
+  await chat.getByTestId('send-button').click();
+  await expect(chat.getByTestId('send-state-sending')).toHaveCount(0);
+  // the server's copy has come back and the rows stand
+  await page.waitForTimeout(1000);
+  const toolbar = page.getByTestId('chat-selection-toolbar');
+  const bubble = lastOwnText(chat, '长按我');
+  await bubble.scrollIntoViewIfNeeded();
+  const box = (await bubble.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  // the release neither closes the toolbar nor counts as a tap on the message
+  await page.waitForTimeout(300);
+  await expect(toolbar.getByRole('button', { name: '撤回' })).toBeVisible();
+  await toolbar.getByRole('button', { name: '复制' }).click();
+  await expect(toolbar).toHaveCount(0);
+
+  // a short click is no long press
+  await bubble.click();
+  await page.waitForTimeout(700);
+  await expect(toolbar).toHaveCount(0);
+
+  const theirs = chat
+    .locator('[data-testid="message-row"][data-own="false"] [data-testid^="chat-text-"]')
+    .last();
+  await theirs.click({ button: 'right' });
+  await expect(toolbar.getByRole('button', { name: '复制' })).toBeVisible();
+  await expect(toolbar).toHaveAttribute('data-owner', (await theirs.getAttribute('data-testid'))!.slice(10));
+});
+
 test('an own text is recalled through the server and re-edited', async ({ page }) => {
   const w = world();
   await signInDemo(page, w);

@@ -40,10 +40,13 @@ test('mine tab: the answer drawn, the mask kept across a reload, the hidden code
   await page.getByTestId('mine-mask-eye').click();
   await expect(page.getByTestId('mine-balance')).toHaveText('66.60');
 
-  // the reload icon asks again
+  // the reload icon asks again, and only that: the balance line around it opens the bill
   const before = standins().shop.scripting.requests('user_info').length;
   await page.getByTestId('mine-reload').click();
   await expect.poll(() => standins().shop.scripting.requests('user_info').length).toBe(before + 1);
+  await expect(page.getByTestId('account-bill-page')).toHaveCount(0);
+  await page.getByTestId('mine-balance').click({ position: { x: 4, y: 4 } });
+  await expect(page.getByTestId('account-bill-page')).toBeVisible();
   expect(MINE_USER).toBe('10001');
 });
 

@@ -38,14 +38,18 @@ export function Asset({
     />
   );
   if (!onClick) return img;
-  // the button takes the picture's place and size; the picture fills it
+  // the button takes the picture's place and size; the picture fills it. Its tap is its own:
+  // a row or line around it (the balance line opens the bill) is not tapped as well.
   return (
     <button
       type="button"
       className="plain-button"
       aria-label={name_}
       data-testid={testId}
-      onClick={onClick}
+      onClick={(e) => {
+        e.stopPropagation();
+        onClick();
+      }}
       style={{ lineHeight: 0, width, height, flex: 'none', ...style }}
     >
       {img}

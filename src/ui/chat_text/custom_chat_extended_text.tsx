@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { clock, type Timer } from '../../platform/clock';
 import {
   ExtendedTextSelectionControls,
   GlobalChatExtendedTextModel,
@@ -42,6 +43,17 @@ interface OpenToolbar {
 }
 
 const TOOLBAR_HEIGHT = 40;
+
+/** How long a press lasts before it counts as a long press, and how far it may wander meanwhile. */
+export const LONG_PRESS_MS = 500;
+const LONG_PRESS_SLOP = 8;
+
+interface Press {
+  x: number;
+  y: number;
+  timer: Timer;
+  fired: boolean;
+}
 
 /**
  * A chat bubble's selectable text: shows the markup through the span builder, copies the
@@ -97,6 +109,60 @@ export function CustomChatExtendedText({
       hideHandles: () => {},
     };
   }, [text, pieces]);
+
+  // A long press with a mouse or pen, and a right click (or a touch long press that reports
+  // one), select the whole text when nothing of it is selected yet: that opens the toolbar, as
+  // a finger's long press does through the selection it makes.
+  const press = useRef<Press | null>(null);
+  const selectWhole = () => {
+    const el = root.current;
+    const sel = window.getSelection();
+    if (!el || !sel) return;
+    if (!sel.isCollapsed && el.contains(sel.anchorNode) && el.contains(sel.focusNode)) return;
+    delegate.selectAll();
+  };
+  const endPress = () => {
+    press.current?.timer.cancel();
+    if (press.current && !press.current.fired) press.current = null;
+  };
+  useEffect(() => () => press.current?.timer.cancel(), []);
+  const pressHandlers = selectionEnabled
+    ? {
+        onPointerDown: (e: React.PointerEvent) => {
+          endPress();
+          press.current = null;
+          if (e.pointerType === 'touch' || e.button !== 0) return;
+          const p: Press = {
+            x: e.clientX,
+            y: e.clientY,
+            fired: false,
+            timer: clock().setTimeout(() => {
+              p.fired = true;
+              selectWhole();
+            }, LONG_PRESS_MS),
+          };
+          press.current = p;
+        },
+        onPointerMove: (e: React.PointerEvent) => {
+          const p = press.current;
+          if (p && !p.fired && Math.hypot(e.clientX - p.x, e.clientY - p.y) > LONG_PRESS_SLOP) endPress();
+        },
+        onPointerUp: () => {
+          const p = press.current;
+          endPress();
+          // the button's release must not undo the selection the long press made
+          if (p?.fired) clock().setTimeout(selectWhole, 0);
+        },
+        onPointerCancel: endPress,
+        // the click that ends a long press is not a tap on the message
+        onClickCapture: (e: React.MouseEvent) => {
+          if (!press.current?.fired) return;
+          press.current = null;
+          e.stopPropagation();
+          e.preventDefault();
+        },
+      }
+    : {};
 
   // Another bubble's toolbar opened (or this one's closed elsewhere): close ours.
   useEffect(() => {
@@ -168,7 +234,11 @@ export function CustomChatExtendedText({
             ...(selectionColor ? { '--chat-selection-color': selectionColor } : {}),
           } as CSSProperties
         }
-        onContextMenu={(e) => e.preventDefault()}
+        {...pressHandlers}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          if (selectionEnabled) selectWhole();
+        }}
         onCopy={(e) => {
           e.preventDefault();
           e.clipboardData.setData('text/plain', delegate.selectedSource());
