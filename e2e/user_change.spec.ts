@@ -19,8 +19,8 @@ async function signIn(page: Page, phone: string): Promise<void> {
   await expect(page.getByTestId('login-page')).toHaveCount(0);
 }
 
-/** The home's four tabs in turn; answers the conversation titles of the first. */
-async function visitTabs(page: Page): Promise<string[]> {
+/** The home's four tabs in turn; answers the conversation titles and the user's same-city rooms. */
+async function visitTabs(page: Page): Promise<{ titles: string[]; rooms: string[]; hot: number }> {
   // 首页 and 榜单 are the same for everyone; 我的 and 同城 are the signed-in user's.
   await page.getByTestId('home-tab-1').click();
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-page', '1');
@@ -33,7 +33,15 @@ async function visitTabs(page: Page): Promise<string[]> {
   // the list has drawn (a row, or the empty list) before it is read
   await expect(page.getByTestId('msg-loading')).toHaveCount(0, { timeout: 15_000 });
   await page.waitForTimeout(500);
-  return page.getByTestId('msg-row-title').allTextContents();
+  const titles = await page.getByTestId('msg-row-title').allTextContents();
+  await page.getByTestId('message-tab-1').click();
+  const city = page.getByTestId('same-city-page');
+  await expect(city.getByTestId('city-mine-tile').first()).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1000);
+  const rooms = await city.getByTestId('city-mine-tile').allTextContents();
+  const hot = await city.getByTestId('city-hot-tile').count();
+  await page.getByTestId('message-tab-0').click();
+  return { titles, rooms, hot };
 }
 
 /** Opens the home's game window over every page, as "H5在线玩" does. */
@@ -67,7 +75,10 @@ test('a visitor, then the demo account, then the second account: each home shows
   await signIn(page, DEMO_PHONE);
   await expect(page.getByTestId('game-window')).toHaveCount(0);
   const first = await visitTabs(page);
-  expect(first.length).toBeGreaterThan(0);
+  expect(first.titles.length).toBeGreaterThan(0);
+  // the account's own city rooms and the city list, not the visitor's
+  expect(first.rooms).toContain('思明区');
+  expect(first.hot).toBeGreaterThan(0);
   await expect(page.getByTestId('msg-row-preview').first()).not.toHaveText('');
   await expect(page.getByTestId('home-unread-dot')).toBeVisible();
   await openGameWindow(page);
@@ -83,7 +94,9 @@ test('a visitor, then the demo account, then the second account: each home shows
   // The second account has no conversations of its own: none of the first account's shows.
   await signIn(page, DEMO_PHONE_2);
   const second = await visitTabs(page);
-  for (const title of first) expect(second).not.toContain(title);
+  for (const title of first.titles) expect(second.titles).not.toContain(title);
+  // the room the first account joined is not the second's
+  expect(second.rooms).not.toContain('思明区');
   await expect(page.getByTestId('home-unread-dot')).toHaveCount(0);
   await expect(page.getByTestId('game-window')).toHaveCount(0);
 });
