@@ -57,6 +57,11 @@ test('members: tabs, sorting, screening, a further page, then the search', async
       .shop.scripting.requests()
       .filter((r) => r.path === 'user_fans_log')
       .map((r) => r.json as Record<string, unknown>);
+  // a tap on the selected tab asks again
+  const asked = sent().length;
+  await p.getByTestId('fans-tab-1').click();
+  await expect.poll(() => sent().length).toBe(asked + 1);
+  expect(sent().at(-1)).toMatchObject({ type: 1, page: 1 });
   await p.getByTestId('fans-sort-0').click();
   await p.getByTestId('fans-sort-0').click();
   await expect(p.getByTestId('fans-sort-0')).toHaveAttribute('data-state', '1');
