@@ -266,6 +266,40 @@ describe('search result lists', () => {
     s.close();
   });
 
+  it.each([
+    ['a sort tap on the result page', 'result'],
+    ['"搜索" on the show page', 'show-search'],
+    ['a tab tap on the show page', 'show-tab'],
+  ] as const)('%s while a load-more waits ends it, and paging goes on', async (_n, where) => {
+    shop().scripting.answer('search_base', {
+      code: 0,
+      msg: 'ok',
+      data: { navs: [{ sign: 'tb' }, { sign: 'jd' }] },
+    });
+    shop().scripting.answer('search_itemsort', sorts);
+    shop().scripting.answer('search_itemlist', list('a', 10));
+    const s = where === 'result' ? new SubResultPageState('tb', '杯') : new MallSearchShowPageState(0, '杯');
+    s.start();
+    await until(() => s.productList.length === 10);
+    const sent = () => shop().scripting.requests('search_itemlist');
+    const before = sent().length;
+    shop().scripting.answerOnce('search_itemlist', { body: list('late', 10), delayMs: 150 });
+    s.refreshController.requestLoading();
+    s.loadMore();
+    await until(() => sent().length === before + 1);
+    if (where === 'result') s.tapSort({ name: '价格', val: 'price_sort', type: 2 } as never);
+    else if (where === 'show-search') (s as MallSearchShowPageState).search();
+    else (s as MallSearchShowPageState).tapTab(1);
+    expect([s.refreshController.state, s.refreshController.footer]).toEqual(['idle', 'idle']);
+    await until(() => sent().length === before + 2 && s.productList.length === 10 && !s.list.loading);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(s.productList[0].num_iid).toBe('a0');
+    s.loadMore();
+    await until(() => sent().length === before + 3);
+    expect(sent().at(-1)?.json).toMatchObject({ page: 2 });
+    s.close();
+  });
+
   it('keeps its list and the box text when an answer has the wrong shape', async () => {
     shop().scripting.answer('search_base', { code: 0, msg: 'ok', data: { navs: [{ sign: 'tb' }] } });
     shop().scripting.answer('search_itemsort', sorts);

@@ -28,6 +28,8 @@ function useControllerState(c: RefreshController) {
 
 /** The wait for the rows to settle before the list's end may start a load. */
 const SETTLE_MS = 40;
+/** When the end is looked at again after rows that were still settling. */
+const LOOK_AGAIN_MS = 300;
 /** How far below the visible end the footer may stand and still start a load: it must show. */
 const THRESHOLD = 0;
 
@@ -96,6 +98,8 @@ export function RefreshList({
   testId = 'refresh-list',
 }: RefreshListProps) {
   const { state, footer, showsFooter, canLoadMore } = useControllerState(controller);
+  // Draws the list again, so that its end is looked at again.
+  const [, setLook] = useState(0);
   const boxRef = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<HTMLElement | null>(null);
   useEffect(() => setBox(boxRef.current), []);
@@ -128,7 +132,12 @@ export function RefreshList({
     // footer away: it loads only if it is still at the end once they settled.
     await wait(SETTLE_MS);
     await new Promise((resolve) => requestAnimationFrame(resolve));
-    if (!controller.canLoadMore || !atEnd()) return;
+    if (!controller.canLoadMore) return;
+    if (!atEnd()) {
+      // Rows still settling may end short of the box: look again a little later.
+      window.setTimeout(() => setLook((n) => n + 1), LOOK_AGAIN_MS);
+      return;
+    }
     await load();
   };
 
