@@ -52,6 +52,12 @@ export class SyncCursor {
   private _syncing = false;
   /** Positions of messages pushed while the sync was under way, per user. */
   private _deferred = new Map<bigint, CursorStep>();
+  /**
+   * The position each stored text deciphers to, by key: the text this cursor wrote last, or
+   * read last. Every sync batch compares against the stored position, and deciphering the
+   * text it wrote itself a moment before would cost more than the rest of the store.
+   */
+  private _known = new Map<string, { text: string; seq: bigint | null }>();
 
   /**
    * Hands over the messages of one batch (or one pushed message). `done` learns how many of them,
@@ -166,6 +172,16 @@ export class SyncCursor {
     u.count++;
   }
 
+  /** The stored position of a key, deciphered only when its text is not the one known. */
+  private _storedPosition(key: string): bigint | null {
+    const text = Prefers.getString(key);
+    const known = this._known.get(key);
+    if (known !== undefined && known.text === text) return known.seq;
+    const seq = decodePosition(text);
+    this._known.set(key, { text, seq });
+    return seq;
+  }
+
   private _store(): void {
     const aes = EncryptedPublic.getInstance();
     for (const [userId, u] of this._unstored) {
@@ -174,9 +190,11 @@ export class SyncCursor {
         [PrefKeys.maxRoomSYN(userId), u.room],
       ] as const) {
         if (seq === 0n) continue;
-        const stored = decodePosition(Prefers.getString(key));
+        const stored = this._storedPosition(key);
         if (stored !== null && seq <= stored) continue;
-        void Prefers.setString(key, aes.aesEncode2(seq.toString()));
+        const text = aes.aesEncode2(seq.toString());
+        this._known.set(key, { text, seq });
+        void Prefers.setString(key, text);
       }
     }
     this._unstored.clear();
