@@ -16,8 +16,11 @@ test('grabbing an open group packet shows the card; 立即答谢 sends the phras
   await expect(chat.locator('[data-rid="rp-g-gone"]')).toHaveAttribute('data-status', '2');
   await expect(chat.locator('[data-rid="rp-g-grabbed"]')).toHaveAttribute('data-status', '1');
   await expect(chat.locator('[data-rid="rp-g-refund"]').getByTestId('red-expired')).toHaveText('已过期');
-  await open.click();
+  // a double tap grabs once
+  w.logic.scripting.delay('VkRobRedPacket', 300);
+  await open.dblclick();
   await expect(page.getByTestId('show-rp-view')).toBeVisible();
+  expect(w.logic.scripting.calls('VkRobRedPacket')).toHaveLength(1);
   await expect(page.getByTestId('rp-action')).toHaveText('立即答谢');
   await page.getByTestId('rp-phrase-3').click();
   await page.screenshot({ path: info.outputPath('red-packet-card.png') });

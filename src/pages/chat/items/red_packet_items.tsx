@@ -1,3 +1,4 @@
+import { OnePress } from '../../../base/one_press';
 import { asButton } from '../../../base/as_button';
 import { useMemo } from 'react';
 import { ScreenUtil, sp } from '../../../base/screen_util';
@@ -63,22 +64,27 @@ export function showGrabFailure(text: string, look: () => void): void {
   );
 }
 
+/** A grab at a time: a double tap on a packet grabs once. */
+const grabPress = new OnePress();
+
 function robRedPacket(m: MessageInfo, rp: RedPacket): void {
-  showLoading();
-  void LogicBusiness.RobRedPacket(
-    globalNav,
-    (code, resp, text) => {
-      hideLoading();
-      if (code === 0 && resp) {
-        showRpDialog(resp.level, resp.amount, m.nickname);
-        return;
-      }
-      if (m.receiverType === ReceiverType.RT_ROOM) showGrabFailure(text, () => lookRed(rp, m));
-    },
-    m.receiverId,
-    m.receiverType,
-    rp.rid,
-  );
+  void grabPress.run(() => {
+    showLoading();
+    return LogicBusiness.RobRedPacket(
+      globalNav,
+      (code, resp, text) => {
+        hideLoading();
+        if (code === 0 && resp) {
+          showRpDialog(resp.level, resp.amount, m.nickname);
+          return;
+        }
+        if (m.receiverType === ReceiverType.RT_ROOM) showGrabFailure(text, () => lookRed(rp, m));
+      },
+      m.receiverId,
+      m.receiverType,
+      rp.rid,
+    );
+  });
 }
 
 /** A red packet: title, kind, level, large share and state; a tap grabs it or shows its details. */
