@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { CHAT_GROUP } from '../standin/demo_chat';
-import { chatWorld, openGroupSettings } from './chat_support';
+import { chatWorld, openGroupSettings, openMessageList, signInDemo } from './chat_support';
 import { pullDown } from './harness/pull_down';
 
 const world = chatWorld();
@@ -27,4 +27,23 @@ test('a pull on the group settings fetches the group and its members again after
   await expect(settings.getByTestId('member-cell')).toHaveCount(1);
   expect([groups(), members()]).toEqual([g0 + 1, m0 + 1]);
   await expect(settings.getByTestId('group-settings-list')).toHaveAttribute('data-state', 'idle');
+});
+
+test('the announcement list pulls down for three seconds without asking the server again', async ({
+  page,
+}) => {
+  const w = world();
+  await signInDemo(page, w);
+  await openMessageList(page);
+  await page.getByTestId('message-notices').click();
+  const list = page.getByTestId('announcement-list');
+  await expect(list.getByTestId('announcement-row').first()).toBeVisible();
+  const asked = () => w.shop.scripting.requests('unions_news_list').length;
+  const before = asked();
+  await pullDown(page, list);
+  await expect(list).toHaveAttribute('data-state', 'refreshing');
+  await page.waitForTimeout(2000);
+  await expect(list).toHaveAttribute('data-state', 'refreshing');
+  await expect(list).toHaveAttribute('data-state', 'idle', { timeout: 3000 });
+  expect(asked()).toBe(before);
 });
