@@ -43,7 +43,7 @@ async function screen(page: Page): Promise<Box> {
 test.describe('the home and 我的', () => {
   mineStandins();
 
-  test('the Mine header keeps the nickname and the invitation code on one line each; the tab labels share a line', async ({
+  test('the Mine header keeps the nickname and the invitation code on one line each, its icons are tap targets; the tab labels share a line', async ({
     page,
   }) => {
     await openMine(page);
@@ -54,7 +54,11 @@ test.describe('the home and 我的', () => {
       // and nothing of it is cut off
       expect(await l.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), id).toBe(true);
     }
-    const copy = await box(page.getByTestId('mine-code-copy'));
+    for (const id of ['mine-code-eye', 'mine-code-copy', 'mine-mask-eye', 'mine-reload']) {
+      const b = await box(page.getByTestId(id));
+      expect(Math.min(b.width, b.height), `${id} is a tap target`).toBeGreaterThanOrEqual(24);
+    }
+    const copy = await box(page.getByTestId('mine-code-copy').locator('img'));
     const day = await box(page.getByTestId('mine-register-day'));
     expect(copy.x + copy.width, 'the copy icon clear of "您已加入…"').toBeLessThanOrEqual(day.x);
 

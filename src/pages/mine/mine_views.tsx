@@ -7,6 +7,9 @@ import { sp } from '../../base/screen_util';
 import { NetworkImageView } from '../../ui/pictures/net_image_views';
 
 /** An asset picture by its key. */
+/** The smallest tap target, in CSS pixels. */
+const MIN_TAP = 24;
+
 export function Asset({
   name,
   width,
@@ -38,8 +41,12 @@ export function Asset({
     />
   );
   if (!onClick) return img;
-  // the button takes the picture's place and size; the picture fills it. Its tap is its own:
-  // a row or line around it (the balance line opens the bill) is not tapped as well.
+  // The button takes the picture's place and size and the picture fills it; a small picture's
+  // button reaches past it to the smallest tap target, without moving what is around it. Its tap
+  // is its own: a row or line around it (the balance line opens the bill) is not tapped as well.
+  const reach = (d: number | string | undefined) =>
+    typeof d === 'number' ? Math.max(0, (MIN_TAP - d) / 2) : 0;
+  const [px, py] = [reach(width), reach(height)];
   return (
     <button
       type="button"
@@ -50,7 +57,16 @@ export function Asset({
         e.stopPropagation();
         onClick();
       }}
-      style={{ lineHeight: 0, width, height, flex: 'none', ...style }}
+      style={{
+        lineHeight: 0,
+        width,
+        height,
+        flex: 'none',
+        boxSizing: 'content-box',
+        padding: `${py}px ${px}px`,
+        margin: `${-py}px ${-px}px`,
+        ...style,
+      }}
     >
       {img}
     </button>
