@@ -589,10 +589,26 @@ const KNOWN = {
   sy1: () => softCard('#fff1e6', '#ffd9bf'),
   sy2: () => softCard('#fdeaea', '#f9c9c9'),
   'red/red_close': () => KNOWN.guanbi(),
+  // the task pages' grounds and button faces (named in tasks.css; the words are the buttons' own)
+  nomalbg: () => ground(750, 1334, '#4c6ef5', '#3b5bdb'),
+  managerbg: () => ground(750, 400, '#5c7cfa', '#364fc7'),
+  nomaltop: () => softCard('#ffffff', '#eef2ff'),
+  detailsure: () => pill(650, 100, '#ffe066', '#ffc107'),
+  detailcancle: () => pill(650, 100, '#eeeeee', '#d6d6d6'),
   'loginx-2': () => new Canvas(96, 96, 96).fill(stroke(sd.circle(48, 48, 42), 4), '#bdbdbd').png(),
   female_icon_new: () => badge(96, '#ff6b9a', glyph.female, { round: true }),
   male_ico_new: () => badge(96, '#4a90e2', glyph.male, { round: true }),
 };
+
+/** A full ground shading from one colour to another, top to bottom. */
+function ground(w, h, from, to) {
+  return new Canvas(w / 2, h / 2, w).fill(sd.rect(0, 0, w, h), (_, y) => mix(from, to, y / h)).png();
+}
+
+/** A button face: a pill shading left to right. */
+function pill(w, h, from, to) {
+  return new Canvas(w / 2, h / 2, w).fill(sd.rect(0, 0, w, h, h / 2), (x) => mix(from, to, x / w)).png();
+}
 
 /** A light card ground with a soft diagonal light, for text drawn over it. */
 function softCard(from, to) {

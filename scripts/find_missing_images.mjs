@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Lists the asset pictures the app names in src/ (ResImgs('x'), Res.imgs('x'), "assets/images/x.png",
-// <AssetImage name="x">, ...) and prints those missing from public/assets/images/.
+// <AssetImage name="x">, url("/assets/images/x.png") in the style sheets, ...) and prints those missing
+// from public/assets/images/.
 //
 //   node scripts/find_missing_images.mjs           names missing, one a line (exit 1 when some are)
 //   node scripts/find_missing_images.mjs --all     every name found, with where it is used
@@ -184,7 +185,8 @@ function listSources(dir) {
   for (const entry of readdirSync(dir)) {
     const p = join(dir, entry);
     if (statSync(p).isDirectory()) out.push(...listSources(p));
-    else if (/\.(ts|tsx|mts|js|jsx|mjs)$/.test(entry) && !/\.(test|spec)\.[a-z]+$/.test(entry)) out.push(p);
+    else if (/\.(ts|tsx|mts|js|jsx|mjs|css)$/.test(entry) && !/\.(test|spec)\.[a-z]+$/.test(entry))
+      out.push(p);
   }
   return out;
 }

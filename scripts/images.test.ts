@@ -100,6 +100,12 @@ export function Pic({ name, size }: { name: string; size?: number }) {
   );
   put('src/base/res.ts', 'export function ResImgs(name: string) { return Res.imgs(name); }\n');
   put('src/pages/a_page.test.tsx', "ResImgs('only_in_a_test');\n");
+  put('src/pages/a_page.css', '.head { background: url("/assets/images/in_css.png") center; }\n');
+  put(
+    'src/pages/a_sub.tsx',
+    "import { ResImgs } from '../base/res';\nexport const x = ResImgs('red/in_folder');\n",
+  );
+  put('public/assets/images/red/in_folder.png', '');
   put('public/assets/images/plain.png', '');
 
   it('follows literals, ternaries, consts, parameters, props and mapped lists, and skips comments', () => {
@@ -110,11 +116,13 @@ export function Pic({ name, size }: { name: string; size?: number }) {
         'double_quoted',
         'frame_1',
         'frame_2',
+        'in_css',
         'in_template',
         'plain',
         'prop_literal',
         'prop_ternary_a',
         'prop_ternary_b',
+        'red/in_folder',
         'row_a',
         'row_b',
         'ternary_a',
@@ -134,6 +142,8 @@ export function Pic({ name, size }: { name: string; size?: number }) {
     ]);
     const missing = missingImages({ root, scan, includeHints: false });
     expect(missing).not.toContain('plain');
+    expect(missing).not.toContain('red/in_folder');
+    expect(missing).toContain('in_css');
     expect(missing).toContain('written_path');
   });
 });
