@@ -3,6 +3,7 @@ import type { PageObject } from '../nav/page';
 import { initState, wireShell } from './app_start';
 import { globalNav } from '../nav/navigator';
 import { Routes } from '../nav/routes';
+import { clock } from '../platform/clock';
 import { installPageAreas } from './page_areas';
 import { installPlaceholderPage } from './placeholder_page';
 // The start page and the first-launch picture register their factories when they load; every
@@ -12,19 +13,32 @@ import './privacy_policy_page';
 
 let removeObserver: (() => void) | null = null;
 
+/** How long after the first page past the start the other areas begin to load in the background. */
+export const IDLE_LOADING_AFTER_MS = 3000;
+
+/** Runs `run` when the browser is idle (an idle callback), or after a short wait where there is none. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => run(), { timeout: 10_000 });
+    return () => cancelIdleCallback(id);
+  }
+  const t = clock().setTimeout(run, 200);
+  return () => t.cancel();
+}
+
 /**
- * The start road's areas load at once; every other area once a page past the start is up (the
- * home, or a sign-in page), so that later opens find them ready without their loading competing
- * with the start itself.
+ * The home's area loads at once (it is where the start goes); every other area loads when one of
+ * its routes is first opened, or in the background: a while after a page past the start is up (the
+ * home, or a sign-in page), one area at a time, each when the browser is idle, so that neither the
+ * start nor a tap has to wait for loading it did not ask for.
  */
 function preloadAreas(): void {
   void Routes.load('homePage');
-  void Routes.load('loginPage');
   const off = globalNav.subscribe(() => {
     const top = globalNav.top?.settings.name;
     if (!top || START_PAGES.has(top)) return;
     off();
-    void Routes.loadAll();
+    clock().setTimeout(() => Routes.loadWhenIdle(whenIdle), IDLE_LOADING_AFTER_MS);
   });
 }
 

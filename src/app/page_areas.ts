@@ -35,25 +35,26 @@ import { PRODUCT_AREA } from '../pages/product/product_area';
 import { TASKS_AREA } from '../pages/tasks/tasks_area';
 import { TEAM_AREA } from '../pages/team/team_area';
 
+/** In the order the background loading takes them: the home's tabs first, then the pages they open. */
 export const PAGE_AREAS = [
-  ACCOUNT_AREA,
   HOME_AREA,
+  MALL_AREA,
   MESSAGE_VIEW_AREA,
-  SECURITY_AREA,
-  USER_AREA,
+  PRODUCT_AREA,
+  MINE_AREA,
+  ACCOUNT_AREA,
+  CHAT_AREA,
+  FRIEND_AREA,
   SEARCH_AREA,
   GROUP_AREA,
-  EDITOR_AREA,
-  FRIEND_AREA,
   WALLET_AREA,
-  CHAT_AREA,
-  WEB_AREA,
-  MINE_AREA,
-  MALL_AREA,
   EARN_AREA,
-  PRODUCT_AREA,
   TASKS_AREA,
   TEAM_AREA,
+  WEB_AREA,
+  SECURITY_AREA,
+  USER_AREA,
+  EDITOR_AREA,
 ] as const;
 
 /** The routes the app registers itself, with the start page. */

@@ -413,10 +413,12 @@ export function bindBrowserHistory(nav: NavigatorState, win: Window = window): (
   };
 }
 
+// Fades start just above 0: a page drawn wholly transparent records no paint, so the browser (and
+// the phone's web view) would see no first contentful paint of the start.
 const NAV_CSS = `
 @keyframes nav-slide-in { from { transform: translateX(100%); } to { transform: translateX(0); } }
 @keyframes nav-slide-out { from { transform: translateX(100%); } to { transform: translateX(0); } }
-@keyframes nav-fade-in { from { opacity: 0; } to { opacity: 1; } }
+@keyframes nav-fade-in { from { opacity: 0.01; } to { opacity: 1; } }
 @keyframes nav-fade-out { from { opacity: 0; } to { opacity: 1; } }
 @keyframes nav-sheet-in { from { transform: translateY(100%); } to { transform: translateY(0); } }
 @keyframes nav-sheet-out { from { transform: translateY(100%); } to { transform: translateY(0); } }

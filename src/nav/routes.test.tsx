@@ -106,22 +106,47 @@ describe('pages load by route', () => {
     expect(screen.getByTestId('home').textContent).toBe('home 5');
   });
 
-  it('loadAll loads each area once, in order, past a failing one', async () => {
+  it('idle loading: one area per idle callback, in order, past a failing one, skipping opened ones, until stopped', async () => {
     const order: string[] = [];
     const ok = (name: string) => () => {
       order.push(name);
       return Promise.resolve();
     };
-    const shared = ok('account');
-    undo.push(Routes.addArea(['loginPage', 'signInPage'], shared));
+    const idle: (() => void)[] = [];
+    const whenIdle = (run: () => void) => {
+      idle.push(run);
+      return () => idle.splice(idle.indexOf(run), 1);
+    };
+    undo.push(Routes.addArea(['loginPage', 'signInPage'], ok('account')));
     undo.push(
       Routes.addArea(['messageView'], () => {
         order.push('broken');
         return Promise.reject(new Error('no'));
       }),
     );
-    undo.push(Routes.addArea(['homePage'], ok('home')));
-    await Routes.loadAll();
-    expect(order).toEqual(['account', 'broken', 'home']);
+    const home = area(() => Routes.register({ homePage: (index) => page(Home, { index }) }));
+    undo.push(Routes.addArea(['homePage'], home.load));
+    undo.push(Routes.addArea(['minePage'], ok('mine')));
+    undo.push(Routes.addArea(['mallHomePage'], ok('mall')));
+    const runIdle = async () => {
+      expect(idle).toHaveLength(1);
+      await act(async () => idle.shift()!());
+    };
+
+    const stop = Routes.loadWhenIdle(whenIdle);
+    expect(order).toEqual([]);
+    await runIdle();
+    await runIdle();
+    expect(order).toEqual(['account', 'broken']);
+    // the home is opened meanwhile: it loads at once, and the idle loading skips it
+    show(Routes.homePage(1));
+    expect(home.loads).toBe(1);
+    await act(async () => home.finish());
+    await runIdle();
+    expect(order).toEqual(['account', 'broken', 'mine']);
+    expect(home.loads).toBe(1);
+    stop();
+    expect(idle).toEqual([]);
+    expect(order).not.toContain('mall');
   });
 });

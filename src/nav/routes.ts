@@ -214,11 +214,34 @@ const registry = {
     const load = areas.get(name);
     if (load && !table[name]) await loadArea(load);
   },
-  /** Loads every declared area, in declaration order, one after the other; failures are logged. */
-  async loadAll(): Promise<void> {
-    for (const load of new Set(areas.values())) {
-      await loadArea(load).catch((e: unknown) => DebugPrint.e(`Routes: an area did not load: ${e}`));
-    }
+  /**
+   * Loads the declared areas not loaded yet, one at a time and each when `whenIdle` runs it (the
+   * browser's idle callback), in declaration order; an area opened meanwhile loads at once and is
+   * skipped here, and a failed one is logged and left for its first open. Returns what stops it.
+   */
+  loadWhenIdle(whenIdle: (run: () => void) => () => void): () => void {
+    const queue = [...new Set(areas.values())];
+    let stopped = false;
+    let cancel = () => {};
+    const waiting = () => {
+      while (queue.length > 0 && loads.has(queue[0]!)) queue.shift();
+      return queue.shift();
+    };
+    const next = () => {
+      if (stopped || queue.length === 0) return;
+      cancel = whenIdle(() => {
+        const area = stopped ? undefined : waiting();
+        if (!area) return;
+        void loadArea(area)
+          .catch((e: unknown) => DebugPrint.e(`Routes: an area did not load: ${e}`))
+          .finally(next);
+      });
+    };
+    next();
+    return () => {
+      stopped = true;
+      cancel();
+    };
   },
   /** Sets the page shown for a route whose page is not built yet. */
   setPlaceholder(make: () => PageObject): void {

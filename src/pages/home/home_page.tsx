@@ -139,6 +139,9 @@ onRefusedSystemBack(onSystemBack);
 
 function HomePageView({ index }: { index: number }) {
   const [state] = useState(() => new StateHomePage(index));
+  // A tab page is built when it is first shown, then kept.
+  const [built] = useState(() => new Set<number>());
+  built.add(state.pageIndex);
   useModel(state);
   useEffect(() => {
     state.initState();
@@ -155,7 +158,7 @@ function HomePageView({ index }: { index: number }) {
       <div style={pagesStyle}>
         {TABS.map((tab, i) => (
           <div key={tab.route} style={{ ...slotStyle, display: state.pageIndex === i ? 'block' : 'none' }}>
-            <TabPage tab={tab} index={i} />
+            {built.has(i) && <TabPage tab={tab} index={i} />}
           </div>
         ))}
       </div>
