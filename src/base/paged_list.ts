@@ -38,8 +38,13 @@
  *   list.setItems(rows)  changes the rows in place (a deleted row), paging untouched.
  *   Each request method resolves to its `PageOutcome`. State: `items`, `page` (the last page
  *   that arrived, 0 before the first), `cursor`, `ended`, `answered` (the first page arrived),
- *   `loading`, `failed`, `lastAdded` (rows the last applied page added), `controller`.
- *   `onChange` runs after every change of the rows or of the paging state.
+ *   `loading`, `failed`, `canMore` (whether `more()` would send), `lastAdded` (rows the last
+ *   applied page added), `controller`. `onChange` runs after every change of the rows or of
+ *   the paging state.
+ *   The list keeps its controller's `showsFooter` (it has rows) and `pageWaiting` (a first page
+ *   is on its way) up to date; `RefreshList` loads more only while `controller.canLoadMore`, so
+ *   its view wires `onRefresh` to `refresh()` and `onLoading` to `more()`, and its tap on
+ *   "加载失败了" resets the footer and calls `onLoading` again.
  */
 import { clock } from '../platform/clock';
 import { RefreshController } from './refresh_controller';
