@@ -184,10 +184,10 @@ export default async function run(): Promise<void> {
     console.log(
       `${COUNT.toLocaleString('en-US')} messages in one conversation, production build, Chromium ${browser.version()}`,
     );
-    console.log(`tap on the row to the last message shown       ${open.toFixed(0)} ms (aim: under 300 ms)`);
+    console.log(`tap on the row to the last message shown       ${open.toFixed(0)} ms (aim: under 150 ms)`);
     console.log(`rows in the page at once                       ${rows} (aim: under 60)`);
     console.log(
-      `frame time while scrolling to the first message, 95th percentile  ${p95.toFixed(1)} ms over ${frames.length} frames of ${STEP} px (aim: 20 ms or less)`,
+      `frame time while scrolling to the first message, 95th percentile  ${p95.toFixed(1)} ms over ${frames.length} frames of ${STEP} px (aim: 16.7 ms or less, one 60 Hz frame)`,
     );
   } finally {
     await app.close();

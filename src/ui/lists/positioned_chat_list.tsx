@@ -1,16 +1,17 @@
 import {
   type CSSProperties,
   type ReactNode,
+  type Ref,
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
+  useReducer,
   useRef,
   useState,
-  type Ref,
 } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { ItemPosition } from './item_position';
-import { afterNextFrame } from './next_frame';
+import { RowHeights } from './row_heights';
 import { useBoxHeight } from './use_box_height';
 import type { ValueNotifier } from './value_notifier';
 
@@ -29,13 +30,18 @@ export interface PositionedChatListHandle {
   readonly viewportHeight: number;
   /** Puts row `index`'s top at `alignment` × the viewport height. */
   jumpTo(index: number, alignment: number): void;
+  /**
+   * The pixels the list has moved its own scroll position by so far, to keep the rows on screen
+   * still while rows above them were drawn or changed size; an animation adds them to its path.
+   */
+  readonly compensated: number;
 }
 
 export interface PositionedChatListProps {
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
   separatorBuilder?: (index: number) => ReactNode;
-  /** Receives the positions of every row laid out, the cache area included. */
+  /** Receives the positions of every row laid out, the margin above and below included. */
   positionsNotifier: ValueNotifier<Iterable<ItemPosition>>;
   /** The row the list is first built around and the height of its top, as a fraction. */
   positionedIndex: number;
@@ -48,69 +54,209 @@ export interface PositionedChatListProps {
   style?: CSSProperties;
 }
 
+/** The height a row counts with until it has been drawn once. */
+const ESTIMATED_ROW_PX = 90;
+
+interface Range {
+  first: number;
+  last: number;
+}
+
+/**
+ * The rows of a long list that are built: those on screen and half a screen above and below. Each
+ * row is measured once when it is drawn (and again only when its own size changes), and the
+ * heights are kept, so that moving through the list never measures the rows in between again:
+ * the rows before and after the built ones are two blank spaces of the kept (or estimated) heights.
+ */
+class ListLayout {
+  heights: RowHeights;
+  range: Range = { first: 0, last: -1 };
+  scrollTop = 0;
+  viewport = 0;
+  /** The sum of the list's own moves of its scroll position (see the handle's `compensated`). */
+  compensated = 0;
+  /** A move to a row waiting for the rows around it to be drawn. */
+  jump: { index: number; alignment: number } | null;
+  /** The height of each built row without its separator, for the row's trailing edge. */
+  readonly own = new Map<number, number>();
+
+  constructor(
+    count: number,
+    index: number,
+    alignment: number,
+    readonly pad: EdgeInsets,
+  ) {
+    this.heights = new RowHeights(count, ESTIMATED_ROW_PX);
+    this.jump = count > 0 ? { index: Math.min(Math.max(index, 0), count - 1), alignment } : null;
+  }
+
+  /** The rows to build for the viewport at `scrollTop`, or around the row of a waiting move. */
+  wanted(): Range {
+    const h = this.heights;
+    const n = h.length;
+    if (n === 0 || this.viewport <= 0) return { first: 0, last: -1 };
+    const margin = this.viewport / 2;
+    let top: number;
+    if (this.jump) top = h.prefix(this.jump.index) - this.jump.alignment * this.viewport;
+    else top = this.scrollTop - this.pad.top;
+    const first = h.indexAt(top - margin);
+    const last = h.indexAt(top + this.viewport + margin);
+    if (this.jump) return { first: Math.min(first, this.jump.index), last: Math.max(last, this.jump.index) };
+    return { first, last };
+  }
+
+  /** Where the built rows stand, from the kept heights: no element is measured for it. */
+  positions(): ItemPosition[] {
+    const out: ItemPosition[] = [];
+    const vh = this.viewport;
+    if (vh <= 0) return out;
+    let top = this.pad.top + this.heights.prefix(this.range.first) - this.scrollTop;
+    for (let i = this.range.first; i <= this.range.last; i++) {
+      const full = this.heights.get(i);
+      out.push(ItemPosition.measured(i, top, this.own.get(i) ?? full, vh));
+      top += full;
+    }
+    return out;
+  }
+}
+
 /**
  * One lazily built list that starts around a chosen row, scrolls both ways without building the
- * rows in between, and reports after each frame where every row it has built stands.
+ * rows in between, and reports where every row it has built stands.
  */
 export function PositionedChatList(props: PositionedChatListProps) {
-  const { itemCount, itemBuilder, separatorBuilder, padding, positionsNotifier } = props;
+  const { itemCount, itemBuilder, separatorBuilder, positionsNotifier } = props;
+  const pad = props.padding ?? { top: 0, right: 0, bottom: 0, left: 0 };
   const boxRef = useRef<HTMLDivElement>(null);
-  const scrollerRef = useRef<HTMLElement | null>(null);
-  const virtuosoRef = useRef<VirtuosoHandle>(null);
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
   const { height, latest: heightRef } = useBoxHeight(boxRef);
-  const pending = useRef<(() => void) | null>(null);
+  const [layout] = useState(() => new ListLayout(itemCount, props.positionedIndex, props.alignment, pad));
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const rows = useRef(new Map<number, HTMLElement>());
   const ready = useRef(false);
   const onReady = useRef(props.onReady);
   onReady.current = props.onReady;
   const onScroll = useRef(props.onScroll);
   onScroll.current = props.onScroll;
-  // The place the list is first built around; later moves go through jumpTo.
-  const [initial] = useState(() => ({ index: props.positionedIndex, alignment: props.alignment }));
+
+  layout.heights.resize(itemCount);
+  layout.viewport = height;
+  if (layout.range.last >= itemCount) layout.range = { first: 0, last: -1 };
 
   const report = useCallback(() => {
-    pending.current = null;
-    const scroller = scrollerRef.current;
-    const vh = heightRef.current;
-    if (!scroller || vh <= 0) return;
-    const top = scroller.getBoundingClientRect().top;
-    const out: ItemPosition[] = [];
-    for (const el of scroller.querySelectorAll<HTMLElement>('[data-row-index]')) {
-      const index = Number(el.dataset.rowIndex);
-      const r = el.getBoundingClientRect();
-      const offset = r.top - top;
-      if (!Number.isFinite(offset) || !Number.isFinite(index)) continue;
-      out.push(ItemPosition.measured(index, offset, r.height, vh));
-    }
-    out.sort((a, b) => a.index - b.index);
-    positionsNotifier.value = out;
-    if (!ready.current && (out.length > 0 || itemCount === 0)) {
+    positionsNotifier.value = layout.positions();
+    if (
+      !ready.current &&
+      layout.viewport > 0 &&
+      (layout.range.last >= layout.range.first || itemCount === 0)
+    ) {
       ready.current = true;
       onReady.current?.();
     }
-  }, [positionsNotifier, itemCount, heightRef.current]);
+  }, [layout, positionsNotifier, itemCount]);
 
-  const schedule = useCallback(() => {
-    if (pending.current) return;
-    pending.current = afterNextFrame(report);
-  }, [report]);
+  /** Builds the rows the viewport wants now; answers whether that takes another drawing. */
+  const follow = useCallback((): boolean => {
+    const want = layout.wanted();
+    if (want.first === layout.range.first && want.last === layout.range.last) return false;
+    layout.range = want;
+    return true;
+  }, [layout]);
 
-  useEffect(() => {
-    schedule();
-  });
+  if (layout.range.last < layout.range.first && itemCount > 0 && height > 0) follow();
 
-  useEffect(
-    () => () => {
-      pending.current?.();
-      pending.current = null;
-    },
-    [],
+  // Rows are measured when they are first laid out and whenever their own size changes; a row
+  // above the top of the viewport that changes keeps the rows on screen where they are.
+  const [observer] = useState(
+    () =>
+      new ResizeObserver((entries) => {
+        const scroller = scrollerRef.current;
+        if (!scroller) return;
+        let shift = 0;
+        for (const e of entries) {
+          const el = e.target as HTMLElement;
+          const i = Number(el.dataset.rowWrapper);
+          if (!Number.isInteger(i) || rows.current.get(i) !== el) continue;
+          const full = el.offsetHeight;
+          const own = (el.firstElementChild as HTMLElement | null)?.offsetHeight ?? full;
+          layout.own.set(i, own);
+          const delta = layout.heights.set(i, full);
+          if (delta !== 0 && !layout.jump && el.offsetTop < layout.scrollTop) shift += delta;
+        }
+        if (shift !== 0) {
+          const before = layout.scrollTop;
+          scroller.scrollTop = before + shift;
+          layout.scrollTop = scroller.scrollTop;
+          layout.compensated += layout.scrollTop - before;
+        }
+        if (follow()) redraw();
+        else report();
+      }),
   );
+  useEffect(() => () => observer.disconnect(), [observer]);
+
+  // one ref per row index, so that a drawing that keeps a row does not observe it anew
+  const refs = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
+  const register = (i: number) => {
+    let ref = refs.current.get(i);
+    if (!ref) {
+      ref = (el: HTMLDivElement | null) => {
+        const had = rows.current.get(i);
+        if (had === el) return;
+        if (had) {
+          observer.unobserve(had);
+          rows.current.delete(i);
+          layout.own.delete(i);
+        }
+        if (el) {
+          rows.current.set(i, el);
+          observer.observe(el);
+        } else refs.current.delete(i);
+      };
+      refs.current.set(i, ref);
+    }
+    return ref;
+  };
+
+  /** Measures every built row now (the page is laid out anyway when this runs). */
+  const measureBuilt = () => {
+    for (const [i, el] of rows.current) {
+      layout.own.set(i, (el.firstElementChild as HTMLElement | null)?.offsetHeight ?? el.offsetHeight);
+      layout.heights.set(i, el.offsetHeight);
+    }
+  };
+
+  // After each drawing: a waiting move puts its row where it belongs (measured in the page, once).
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current;
+    const jump = layout.jump;
+    if (scroller && jump && layout.viewport > 0) {
+      const el = rows.current.get(jump.index);
+      if (el) {
+        // the rows drawn for the move stand where the page put them: their heights are taken as
+        // they are, so that their first measurement moves nothing
+        measureBuilt();
+        let top = el.offsetTop - jump.alignment * layout.viewport;
+        // the last row goes no lower than the end of the list: it shows whole where it fits
+        if (jump.index === layout.heights.length - 1)
+          top = Math.max(top, scroller.scrollHeight - layout.viewport);
+        scroller.scrollTop = top;
+        layout.scrollTop = scroller.scrollTop;
+        layout.jump = null;
+      }
+    }
+    if (follow()) redraw();
+    else report();
+  });
 
   const jumpTo = useCallback(
     (index: number, alignment: number) => {
-      virtuosoRef.current?.scrollToIndex({ index, align: 'start', offset: -alignment * heightRef.current });
+      if (layout.heights.length === 0) return;
+      layout.jump = { index: Math.min(Math.max(index, 0), layout.heights.length - 1), alignment };
+      follow();
+      redraw();
     },
-    [heightRef.current],
+    [layout, follow],
   );
 
   useImperativeHandle(
@@ -122,61 +268,55 @@ export function PositionedChatList(props: PositionedChatListProps) {
       get viewportHeight() {
         return heightRef.current;
       },
+      get compensated() {
+        return layout.compensated;
+      },
       jumpTo,
     }),
-    [jumpTo, heightRef.current],
+    [jumpTo, heightRef, layout],
   );
 
-  const pad = padding ?? { top: 0, right: 0, bottom: 0, left: 0 };
-  const content = (index: number) => (
-    <div style={{ paddingLeft: pad.left, paddingRight: pad.right }}>
-      <div data-row-index={index}>{itemBuilder(index)}</div>
-      {separatorBuilder && index < itemCount - 1 ? separatorBuilder(index) : null}
-    </div>
-  );
+  const { first, last } = layout.range;
+  const built: ReactNode[] = [];
+  for (let i = first; i <= last && i < itemCount; i++) {
+    built.push(
+      <div
+        key={i}
+        ref={register(i)}
+        data-row-wrapper={i}
+        style={{ paddingLeft: pad.left, paddingRight: pad.right }}
+      >
+        <div data-row-index={i}>{itemBuilder(i)}</div>
+        {separatorBuilder && i < itemCount - 1 ? separatorBuilder(i) : null}
+      </div>,
+    );
+  }
+  const h = layout.heights;
+  const above = last >= first ? h.prefix(first) : 0;
+  const below = last >= first ? h.total - h.prefix(last + 1) : h.total;
 
   return (
     <div ref={boxRef} style={{ position: 'absolute', inset: 0, ...props.style }}>
       {height > 0 && (
-        <Virtuoso
-          ref={virtuosoRef}
-          style={{ height: '100%', overscrollBehavior: 'contain' }}
-          totalCount={itemCount}
-          itemContent={content}
-          increaseViewportBy={Math.max(2 * height, 0)}
-          initialTopMostItemIndex={
-            itemCount > 0
-              ? {
-                  index: Math.min(initial.index, itemCount - 1),
-                  align: 'start',
-                  offset: -initial.alignment * height,
-                }
-              : undefined
-          }
-          context={{ top: pad.top, bottom: pad.bottom }}
-          components={padComponents}
-          scrollerRef={(el) => {
-            scrollerRef.current = el instanceof HTMLElement ? el : null;
-          }}
+        <div
+          ref={scrollerRef}
+          data-testid="positioned-scroller"
+          style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', overflowAnchor: 'none' }}
           onScroll={(e) => {
-            schedule();
-            onScroll.current?.((e.target as HTMLElement).scrollTop);
+            const top = (e.target as HTMLElement).scrollTop;
+            layout.scrollTop = top;
+            if (!layout.jump && follow()) redraw();
+            else report();
+            onScroll.current?.(top);
           }}
-          itemsRendered={schedule}
-          totalListHeightChanged={schedule}
-        />
+        >
+          <div style={{ position: 'relative' }}>
+            <div style={{ height: pad.top + above }} />
+            {built}
+            <div style={{ height: below + pad.bottom }} />
+          </div>
+        </div>
       )}
     </div>
   );
 }
-
-interface PadContext {
-  top: number;
-  bottom: number;
-}
-
-/** The list's top and bottom padding, as the scroller's header and footer. */
-const padComponents = {
-  Header: ({ context }: { context?: PadContext }) => <div style={{ height: context?.top ?? 0 }} />,
-  Footer: ({ context }: { context?: PadContext }) => <div style={{ height: context?.bottom ?? 0 }} />,
-};

@@ -44,6 +44,17 @@ class ListDisplayDetails {
   constructor(readonly key: 'Ping' | 'Pong') {}
 }
 
+/**
+ * Sets a scroller's position along an animation, with the moves the list made meanwhile on its own
+ * (rows above the viewport drawn for the first time, which it compensates) added to the path.
+ */
+function scrollerMover(list: PositionedChatListHandle): (to: number) => void {
+  const start = list.compensated;
+  return (to) => {
+    if (list.scroller) list.scroller.scrollTop = to + (list.compensated - start);
+  };
+}
+
 function clampTarget(index: number, count: number): number {
   if (count <= 0) return 0;
   return Math.min(Math.max(0, index), count - 1);
@@ -142,10 +153,14 @@ class PositionedListEngine implements PositionedListState {
     if (near) {
       const above = scroller.scrollTop + near.itemLeadingEdge * vh;
       const { target } = centredScrollTarget(above, scroller.scrollHeight - above, vh, alignment);
-      const to = Math.min(Math.max(0, target), scroller.scrollHeight - scroller.clientHeight);
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      // the last row goes no lower than the end of the list: it shows whole where it fits
+      const wanted = index === this.itemCount - 1 ? Math.max(target, end) : target;
+      const to = Math.min(Math.max(0, wanted), end);
+      const move = scrollerMover(list);
       return this.animate(
         (e, from) => {
-          scroller.scrollTop = from[0] + (to - from[0]) * e;
+          move(from[0] + (to - from[0]) * e);
         },
         [scroller.scrollTop],
       );
@@ -190,7 +205,13 @@ class PositionedListEngine implements PositionedListState {
     }
     const bvh = backList.viewportHeight;
     const at = [...this.back.notifier.itemPositions.value].find((p) => p.index === index);
-    const settled = at && Math.abs(at.itemLeadingEdge - alignment) * bvh < 1;
+    // the last row stops at the end of the list, above its alignment
+    const atEnd =
+      index === this.itemCount - 1 &&
+      at !== undefined &&
+      at.itemLeadingEdge <= alignment &&
+      back.scrollTop >= back.scrollHeight - back.clientHeight - 1;
+    const settled = atEnd || (at && Math.abs(at.itemLeadingEdge - alignment) * bvh < 1);
     if (!settled && tries < 5) {
       backList.jumpTo(index, alignment);
       this._cancelFrame = afterNextFrame(() => {
@@ -202,18 +223,20 @@ class PositionedListEngine implements PositionedListState {
       return;
     }
     const o = farScrollOffsets(direction, front.scrollTop, frontList.viewportHeight, bvh, alignment);
-    const backEnd = back.scrollTop + (at ? (at.itemLeadingEdge - alignment) * bvh : 0);
+    const backEnd = back.scrollTop + (at && !atEnd ? (at.itemLeadingEdge - alignment) * bvh : 0);
     back.scrollTop = backEnd + o.backStart;
     const backStart = back.scrollTop;
     const frontStart = front.scrollTop;
+    const moveBack = scrollerMover(backList);
+    const moveFront = scrollerMover(frontList);
     this._tween = new Tween(
       SCROLL_DURATION_MS,
       (t) => {
         const e = easeInSine(t);
         this.opacity = crossFadeOpacity(t);
         this.applyOpacity();
-        back.scrollTop = backStart + (backEnd - backStart) * e;
-        front.scrollTop = frontStart + (o.frontEnd - frontStart) * e;
+        moveBack(backStart + (backEnd - backStart) * e);
+        moveFront(frontStart + (o.frontEnd - frontStart) * e);
       },
       () => this.stopScroll(false),
     ).start();

@@ -14,9 +14,22 @@ type NetState =
   | { phase: 'done'; src: string; sync: boolean }
   | { phase: 'error'; error: unknown };
 
-/** An object URL for the bytes, revoked when the last view showing it lets it go. */
+/** The object URL made for each picture's bytes while a view holds it. */
+const urlOfBytes = new WeakMap<Uint8Array, string>();
+const bytesOfUrl = new Map<string, Uint8Array>();
+
+/**
+ * An object URL for the bytes, revoked when the last view showing it lets it go. Views of the same
+ * picture share one (a list scrolling through many rows of one picture makes one).
+ */
 function objectUrl(url: string, bytes: Uint8Array): string {
-  return URL.createObjectURL(new Blob([bytes as BlobPart], { type: pictureType(url, bytes) }));
+  let src = urlOfBytes.get(bytes);
+  if (!src) {
+    src = URL.createObjectURL(new Blob([bytes as BlobPart], { type: pictureType(url, bytes) }));
+    urlOfBytes.set(bytes, src);
+    bytesOfUrl.set(src, bytes);
+  }
+  return src;
 }
 
 /** Views holding each object URL; a URL let go by all is revoked a moment later, so a view
@@ -33,7 +46,11 @@ function hold(src: string): () => void {
     }
     holders.delete(src);
     setTimeout(() => {
-      if (!holders.has(src)) URL.revokeObjectURL(src);
+      if (holders.has(src)) return;
+      URL.revokeObjectURL(src);
+      const bytes = bytesOfUrl.get(src);
+      bytesOfUrl.delete(src);
+      if (bytes && urlOfBytes.get(bytes) === src) urlOfBytes.delete(bytes);
     }, 0);
   };
 }

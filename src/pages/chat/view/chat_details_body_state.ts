@@ -120,9 +120,8 @@ export class ChatDetailsBodyState extends ModelBase {
 
   /** A row is drawn: its message counts as read (in memory only). */
   onRowShown(m: MessageInfo): void {
-    if (m.isReading) return;
+    // the row's record is the conversation's own: marking it marks the conversation's message
     m.isReading = true;
-    this._list()?.setReading(m.seq);
   }
 
   private _onChatHandler(): void {
