@@ -115,4 +115,27 @@ test.describe('the clipboard cards of the home', () => {
     expect(shop.scripting.requests('chain_transfer')).toHaveLength(sent);
     expect(await clipboardText(page)).toBe('');
   });
+
+  test('the product card stays readable on a screen wider than 450', async ({ page }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.goto('/');
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByTestId('home-tab-1')).toHaveAttribute('aria-selected', 'true', {
+      timeout: 15_000,
+    });
+    await page.evaluate(() => navigator.clipboard.writeText('【淘宝】https://m.tb.cn/h.demo123 复制打开'));
+    await returnToApp(page);
+    const card = page.getByTestId('clip-product-card');
+    await expect(card).toBeVisible({ timeout: 10_000 });
+    const px = (text: string) =>
+      card.getByText(text).evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    // the scaled sizes divided by 2.2: 25 and 23 design units on a 1024 wide screen
+    expect(await px('您是否搜索以下产品')).toBeGreaterThanOrEqual(12);
+    expect(
+      await card
+        .locator('.pd-line1')
+        .nth(1)
+        .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize)),
+    ).toBeGreaterThanOrEqual(12);
+  });
 });

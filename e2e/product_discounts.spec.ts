@@ -115,3 +115,19 @@ test('deals: a want switches on the server, a deal opens its detail with like, f
   await page.getByTestId('share-cancel').click();
   expect(await bridgeLog(page)).toEqual([]);
 });
+
+test('a deal of a 0.5 yuan coupon shows it, and its likes as received', async ({ page }) => {
+  await openProduct(page, 'discountListPage', []);
+  await page.getByTestId('discount-tab-3').click();
+  const first = page.getByTestId('deal-page').getByTestId('deal-card').first();
+  await expect(first).toBeVisible({ timeout: 15_000 });
+  shop().scripting.answer('youhui_item_info', {
+    code: 0,
+    msg: 'ok',
+    data: { title: '半元券', quan: 0.5, likes: 1024, isLike: 0, isCollections: 0, sign: 'pdd' },
+  });
+  await first.click();
+  const d = page.getByTestId('yh-detail');
+  await expect(d.getByTestId('yh-coupon')).toHaveText('0.5元优惠券可领', { timeout: 15_000 });
+  await expect(d.getByTestId('yh-like-count')).toContainText('1024人');
+});
