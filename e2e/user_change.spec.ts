@@ -20,7 +20,9 @@ async function signIn(page: Page, phone: string): Promise<void> {
 }
 
 /** The home's four tabs in turn; answers the conversation titles and the user's same-city rooms. */
-async function visitTabs(page: Page): Promise<{ titles: string[]; rooms: string[]; hot: number }> {
+async function visitTabs(
+  page: Page,
+): Promise<{ titles: string[]; rooms: string[]; hot: number; name: string }> {
   // 首页 and 榜单 are the same for everyone; 我的 and 同城 are the signed-in user's.
   await page.getByTestId('home-tab-1').click();
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-page', '1');
@@ -28,6 +30,7 @@ async function visitTabs(page: Page): Promise<{ titles: string[]; rooms: string[
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-page', '2');
   await page.getByTestId('home-tab-3').click();
   await expect(page.getByTestId('mine-name')).not.toHaveText('', { timeout: 15_000 });
+  const name = (await page.getByTestId('mine-name').textContent()) ?? '';
   await page.getByTestId('home-tab-0').click();
   await expect(page.getByTestId('message-view')).toBeVisible();
   // the list has drawn (a row, or the empty list) before it is read
@@ -41,7 +44,7 @@ async function visitTabs(page: Page): Promise<{ titles: string[]; rooms: string[
   const rooms = await city.getByTestId('city-mine-tile').allTextContents();
   const hot = await city.getByTestId('city-hot-tile').count();
   await page.getByTestId('message-tab-0').click();
-  return { titles, rooms, hot };
+  return { titles, rooms, hot, name };
 }
 
 /** Opens the home's game window over every page, as "H5在线玩" does. */
@@ -79,6 +82,7 @@ test('a visitor, then the demo account, then the second account: each home shows
   // the account's own city rooms and the city list, not the visitor's
   expect(first.rooms).toContain('思明区');
   expect(first.hot).toBeGreaterThan(0);
+  expect(first.name).toBe('演示用户');
   await expect(page.getByTestId('msg-row-preview').first()).not.toHaveText('');
   await expect(page.getByTestId('home-unread-dot')).toBeVisible();
   await openGameWindow(page);
@@ -97,6 +101,7 @@ test('a visitor, then the demo account, then the second account: each home shows
   for (const title of first.titles) expect(second.titles).not.toContain(title);
   // the room the first account joined is not the second's
   expect(second.rooms).not.toContain('思明区');
+  expect(second.name).toBe('演示用户二');
   await expect(page.getByTestId('home-unread-dot')).toHaveCount(0);
   await expect(page.getByTestId('game-window')).toHaveCount(0);
 });
