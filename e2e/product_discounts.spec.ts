@@ -46,10 +46,7 @@ test('rankings: tabs by taps, load more to the end, the category panel', async (
         .map((r) => r.json),
     )
     .toContainEqual(expect.objectContaining({ cid: 23, page: 1, rank_type: 1 }));
-  await expect(hot.getByTestId('rank-cats').getByRole('button').nth(2)).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expect(hot.getByTestId('rank-cats').getByRole('tab').nth(2)).toHaveAttribute('aria-selected', 'true');
 
   await tab.getByTestId('discount-tab-1').click();
   await expect(tab.getByTestId('hot-sale-2').getByTestId('rank-card').first()).toBeVisible();
