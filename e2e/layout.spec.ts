@@ -72,8 +72,8 @@ test.describe('the home and 我的', () => {
   });
 });
 
-test.describe('tasks and chats', () => {
-  const world = chatWorld();
+test.describe('sign-in red envelopes', () => {
+  mineStandins();
 
   test('the sign-in red envelopes stand two per row', async ({ page }) => {
     await page.goto('/?dev=team&uid=10001');
@@ -88,6 +88,10 @@ test.describe('tasks and chats', () => {
       expect(b.x + b.width).toBeLessThanOrEqual(375);
     }
   });
+});
+
+test.describe('tasks and chats', () => {
+  const world = chatWorld();
 
   test('the grab result card holds its caption and its button', async ({ page }) => {
     const w = world();

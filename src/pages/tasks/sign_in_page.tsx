@@ -1,5 +1,5 @@
 import { asButton } from '../../base/as_button';
-import { ResImgs } from '../../base/res';
+import { pictureWords, ResImgs } from '../../base/res';
 import { rowKey } from '../earnings/earn_common';
 import { sp } from '../../base/screen_util';
 import { definePage } from '../../nav/page';
@@ -27,7 +27,7 @@ function SignInView({ mode }: { mode: number }) {
         <VkCustomAppbar isBackIcon isBlackback={false} backColor="transparent" isLineshade={false} />
       </div>
       <div className="sign-scroll">
-        <img alt="" src={ResImgs('qdHead')} className="sign-head" />
+        <img alt={pictureWords('qdHead')} src={ResImgs('qdHead')} className="sign-head" />
         <div
           className="sign-line"
           data-testid="sign-score"

@@ -9,6 +9,7 @@ import { buildLoadWidget, EmptyWidget } from '../../ui/rows/list_rows';
 import { RefreshList } from '../../ui/rows/refresh_list';
 import { GameDetailPage } from './game_detail_page';
 import { HtmlGameState, rowButtonText } from './html_game_state';
+import { pictureWords, ResImgs } from '../../base/res';
 import { DiscountBadge, Mark, TagChips } from './web_parts';
 
 function openGame(state: HtmlGameState, id: number | null): void {
@@ -183,7 +184,7 @@ export function HtmlGameView({ callBack }: { callBack: () => void }) {
                   style={{ position: 'absolute', top: 0, right: 0, lineHeight: 0 }}
                   data-testid="category-new"
                 >
-                  <Mark name="new" size={sp(24)} />
+                  <img alt={pictureWords('new')} src={ResImgs('new')} height={sp(24)} />
                 </span>
               )}
             </div>

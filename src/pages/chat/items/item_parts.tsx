@@ -1,3 +1,4 @@
+import { ResImgs } from '../../../base/res';
 import { asButton } from '../../../base/as_button';
 import type { ReactNode } from 'react';
 import { sp } from '../../../base/screen_util';
@@ -35,25 +36,18 @@ export function UserIcon({ m, showSender = true }: { m: MessageInfo; showSender?
       tap = () => void CustomRoute.instance.pushPage(Routes.groupUserProfilePage(m.senderId, m.receiverId));
     return (
       <div
-        {...asButton()}
+        {...(tap ? asButton(m.nickname || '系统') : {})}
         data-testid="avatar-system"
         onClick={tap}
-        style={{
-          width: size,
-          height: size,
-          flex: 'none',
-          borderRadius: size / 10,
-          background: '#F44336',
-          color: '#fff',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: size / 3,
-          fontWeight: 'bold',
-        }}
-        aria-label={APP_ICON}
+        style={{ width: size, height: size, flex: 'none', cursor: tap ? 'pointer' : undefined }}
       >
-        栎岚
+        <img
+          alt=""
+          src={ResImgs(APP_ICON)}
+          width={size}
+          height={size}
+          style={{ display: 'block', borderRadius: size / 10 }}
+        />
       </div>
     );
   }
