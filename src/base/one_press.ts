@@ -25,6 +25,24 @@ export class OnePress {
     return true;
   }
 
+  /**
+   * Runs a step that closes its page (it sends and leaves at once), unless a run is under way;
+   * presses stay ignored after it, so a second tap neither sends again nor closes the page
+   * beneath. Answers whether it ran.
+   */
+  leave(step: () => void): boolean {
+    if (this._running) return false;
+    this._running = true;
+    this._kept = true;
+    try {
+      step();
+    } catch (e) {
+      this.release();
+      throw e;
+    }
+    return true;
+  }
+
   /** Keeps ignoring presses after this run ends (its page is about to be replaced). */
   keep(): void {
     if (this._running) this._kept = true;

@@ -1,4 +1,6 @@
 import { expect, it, vi } from 'vitest';
+import { OnePress } from '../../base/one_press';
+import { globalNav } from '../../nav/navigator';
 import { cutToLength, submitFiled, submitInput } from './editor_pages';
 
 vi.mock('antd-mobile', () => ({}));
@@ -21,4 +23,18 @@ it('"完成" hands the text back unchanged (empty too) on the one-line editor, o
   submitFiled({ onSubmit }, '');
   submitFiled({ onSubmit }, '公告');
   expect(got).toEqual(['', ' 空格 ', '公告']);
+});
+
+it('"完成" tapped twice hands the text back once and closes one page', () => {
+  const pops = vi.spyOn(globalNav, 'pop');
+  const got: string[] = [];
+  const onSubmit = (t: string) => got.push(t);
+  for (const submit of [submitInput, submitFiled]) {
+    const press = new OnePress();
+    submit({ onSubmit }, '新名字', press);
+    submit({ onSubmit }, '新名字', press);
+  }
+  expect(got).toEqual(['新名字', '新名字']);
+  expect(pops).toHaveBeenCalledTimes(2);
+  pops.mockRestore();
 });

@@ -1,3 +1,4 @@
+import { OnePress } from '../../base/one_press';
 import { useRef, useState } from 'react';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
@@ -16,21 +17,36 @@ export function cutToLength(text: string, max: number): string {
 }
 
 /** "完成" of the one-line editor: hands the text back unchanged and closes; without a callback nothing. */
-export function submitInput(args: { onSubmit?: (text: string) => void }, text: string): void {
-  if (!args.onSubmit) return;
-  args.onSubmit(text);
-  globalNav.pop();
+export function submitInput(
+  args: { onSubmit?: (text: string) => void },
+  text: string,
+  press = new OnePress(),
+): void {
+  const { onSubmit } = args;
+  if (!onSubmit) return;
+  press.leave(() => {
+    onSubmit(text);
+    globalNav.pop();
+  });
 }
 
 /** "完成" of the multi-line editor: only with text and a callback. */
-export function submitFiled(args: { onSubmit?: (text: string) => void }, text: string): void {
-  if (text === '' || !args.onSubmit) return;
-  args.onSubmit(text);
-  globalNav.pop();
+export function submitFiled(
+  args: { onSubmit?: (text: string) => void },
+  text: string,
+  press = new OnePress(),
+): void {
+  const { onSubmit } = args;
+  if (text === '' || !onSubmit) return;
+  press.leave(() => {
+    onSubmit(text);
+    globalNav.pop();
+  });
 }
 
 function EditorInputView({ args }: { args: EditorInputArgs }) {
   const [text, setText] = useState('');
+  const [press] = useState(() => new OnePress());
   return (
     <div
       data-testid="editor-input-page"
@@ -87,7 +103,7 @@ function EditorInputView({ args }: { args: EditorInputArgs }) {
             testId="editor-input-done"
             color="#424242"
             padding={{ top: sp(15), bottom: sp(15), left: sp(150), right: sp(150) }}
-            onPressed={() => submitInput(args, text)}
+            onPressed={() => submitInput(args, text, press)}
           >
             <span style={{ color: '#fff', fontSize: sp(26) }}>{STR(10215)}</span>
           </VkButton>
@@ -102,6 +118,7 @@ export const EditorInputPage = definePage('EditorInputPage', EditorInputView);
 
 function EditorFiledView({ args }: { args: EditorFiledArgs }) {
   const [text, setText] = useState('');
+  const [press] = useState(() => new OnePress());
   const area = useRef<HTMLTextAreaElement>(null);
   const active = text !== '';
   return (
@@ -118,7 +135,7 @@ function EditorFiledView({ args }: { args: EditorFiledArgs }) {
             testId="editor-filed-done"
             color={active ? '#424242' : '#e0e0e0'}
             padding={{ top: 6, bottom: 6, left: 12, right: 12 }}
-            onPressed={() => submitFiled(args, text)}
+            onPressed={() => submitFiled(args, text, press)}
           >
             <span style={{ color: '#fff', fontSize: sp(26) }} data-active={active}>
               {STR(10215)}

@@ -153,10 +153,9 @@ export function verifyGreeting(): string {
  * shut so that a second tap neither sends again nor closes the page beneath.
  */
 export function sendFriendRequest(text: string, userId: bigint, press: OnePress): void {
-  void press.run(() => {
+  press.leave(() => {
     void LogicFriend.AddFriend(text, userId);
     globalNav.pop();
-    press.keep();
   });
 }
 

@@ -123,6 +123,8 @@ describe('sex page', () => {
     void CustomRoute.instance.pushPage(page(SexSettingPage));
     const s = new SexSettingState();
     if (choose !== 0) s.select(choose);
+    // a double tap on "完成" saves once and closes one page
+    s.done();
     s.done();
     expect(routeNames()).toEqual(['HomeStub']);
     if (sent.length > 0) await until(() => b.calls('VkUpdateUser').length > 0);

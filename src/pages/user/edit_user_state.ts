@@ -97,6 +97,8 @@ export class EditUserState extends PageState {
 /** The sex choice: male or female; "完成" saves a changed choice and closes the page. */
 export class SexSettingState extends PageState {
   selected = UserModel.sex;
+  /** "完成" sends and leaves: a second tap neither sends again nor closes the page beneath. */
+  readonly press = new OnePress();
 
   select(value: number): void {
     if (value === this.selected) return;
@@ -105,7 +107,9 @@ export class SexSettingState extends PageState {
   }
 
   done(): void {
-    if (this.selected !== UserModel.sex) void LogicUser.UpdateUser({ sex: this.selected });
-    this.popPages();
+    this.press.leave(() => {
+      if (this.selected !== UserModel.sex) void LogicUser.UpdateUser({ sex: this.selected });
+      this.popPages();
+    });
   }
 }
