@@ -95,10 +95,10 @@ export default async function run(): Promise<void> {
     console.log(`sync in Chromium, sign-in to the last acknowledgement    ${sync.toFixed(0)} ms`);
     console.log(`database open and load, empty file (first sign-in)       ${emptyLoad.toFixed(0)} ms`);
     console.log(
-      `database open and load of ${COUNT.toLocaleString('en-US')} stored messages     ${median(loads).toFixed(0)} ms (median of ${RELOADS} reloads; aim: under 400 ms)`,
+      `database open and load of ${COUNT.toLocaleString('en-US')} stored messages     ${median(loads).toFixed(0)} ms (median of ${RELOADS} reloads; aim: under 250 ms)`,
     );
     console.log(
-      `reload to the home page, ${COUNT.toLocaleString('en-US')} messages stored     ${median(homes).toFixed(0)} ms`,
+      `reload to the home page, ${COUNT.toLocaleString('en-US')} messages stored     ${median(homes).toFixed(0)} ms (aim: under 600 ms)`,
     );
   } finally {
     await app.close();

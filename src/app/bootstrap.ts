@@ -165,6 +165,8 @@ export class SessionBootstrap {
 
   private async _sequence(run: number): Promise<void> {
     const current = () => run === this._run;
+    // the user's file is read while the account checks below wait for the server
+    if (!sharedOpen(UserModel.userId)) SqliteChatManager.prefetch(UserModel.userId);
 
     this._set('audit');
     let audited = false;

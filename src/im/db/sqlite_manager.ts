@@ -11,6 +11,7 @@ import { SqliteNewFriend } from './sqlite_new_friend';
 import { SqliteRedPacket } from './sqlite_red_packet';
 import { SqliteChatRefundRed } from './sqlite_refund_red';
 import { SqliteRobRedPacket } from './sqlite_rob_red_packet';
+import { loadTableSql } from './table_access';
 
 /** What the open loads of each table, in load order, and hands to the loader registered for it. */
 export interface ChatLoads {
@@ -139,6 +140,21 @@ export class SqliteChatManager {
     return () => {
       if (SqliteChatManager._loaders[table] === loader) delete SqliteChatManager._loaders[table];
     };
+  }
+
+  /**
+   * Lets the platform open the user's file and read its tables ahead of `init`, while the start
+   * still waits for the servers; `init` then finds them read, unless the file changed meanwhile.
+   */
+  static prefetch(userId: bigint): void {
+    const tables: ChatLoadTable[] = [
+      'red_packet',
+      'rob_red_packet',
+      'refund_red_notify',
+      'chat',
+      'new_friend',
+    ];
+    platform().sql.prefetch?.(chatDbPath(userId), tables.map(loadTableSql));
   }
 
   /** For tests: forgets every loader. */

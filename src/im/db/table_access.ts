@@ -36,8 +36,13 @@ export function insertRowRetried(
 }
 
 /** Every row of a table in row-id order; throws when the query gives no result. */
+/** The query that loads a table whole, in the order its rows were written. */
+export function loadTableSql(table: ChatTable): string {
+  return `SELECT * FROM ${table} ORDER BY id`;
+}
+
 export async function loadTable(table: ChatTable): Promise<SqlRow[]> {
-  const rows = await SqliteChatManager.instance.query(`SELECT * FROM ${table} ORDER BY id`);
+  const rows = await SqliteChatManager.instance.query(loadTableSql(table));
   if (!rows) throw new Error(`load of table ${table} failed`);
   return rows;
 }

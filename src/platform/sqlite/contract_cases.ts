@@ -150,4 +150,36 @@ export const sqlContractCases: SqlContractCase[] = [
       await sql.remove(path);
     },
   },
+  {
+    name: 'a database opened and read ahead answers as one opened now, and never with rows that changed since',
+    async run(sql, path) {
+      const db = await fresh(sql, path);
+      await db.run('INSERT INTO t (n, s) VALUES (?, ?)', [1n, 'a']);
+      await db.close();
+      const all = 'SELECT id, n, s FROM t ORDER BY id';
+      sql.prefetch?.(path, [all, 'SELECT * FROM missing_table']);
+      sql.prefetch?.(`${path}.none.db`, [all]);
+      same(await sql.exists(`${path}.none.db`), false, 'no file made for a missing one');
+      const ahead = await sql.open(path);
+      same(await ahead.query(all), [{ id: 1n, n: 1n, s: 'a' }], 'read ahead');
+      // asked again after a write: the rows as they are now
+      await ahead.run('INSERT INTO t (n, s) VALUES (?, ?)', [2n, 'b']);
+      same(
+        await ahead.query(all),
+        [
+          { id: 1n, n: 1n, s: 'a' },
+          { id: 2n, n: 2n, s: 'b' },
+        ],
+        'after a write',
+      );
+      await ahead.close();
+      // read ahead, then written before the read-ahead query is asked: not the old rows
+      sql.prefetch?.(path, [all]);
+      const again = await sql.open(path);
+      await again.run('UPDATE t SET s = ? WHERE n = ?', ['changed', 1n]);
+      same((await again.query(all))[0], { id: 1n, n: 1n, s: 'changed' }, 'changed before asked');
+      await again.close();
+      await sql.remove(path);
+    },
+  },
 ];

@@ -22,4 +22,11 @@ export interface SqlOpener {
   /** Removes the database file when present. */
   remove(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /**
+   * Where opening is slow (the browser's worker): opens the existing database at `path` ahead of
+   * time and runs these parameterless queries, so that the next `open` of it and those queries
+   * answer at once, as long as nothing changed the file meanwhile. Nothing happens for a file that
+   * does not exist. Optional; never needed for correctness.
+   */
+  prefetch?(path: string, queries: readonly string[]): void;
 }

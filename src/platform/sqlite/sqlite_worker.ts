@@ -72,6 +72,78 @@ engine().catch(() => {});
 
 const handles = new Map<number, { path: string; db: Database }>();
 
+/**
+ * A database opened ahead of its `open`, with the answers of the queries run on it then. They are
+ * given out once each, to the handle that takes the connection over, while the file is as it was.
+ */
+interface Prefetched {
+  path: string;
+  db: Database;
+  answers: Map<string, QueryAnswer>;
+  state: string;
+  expiry: ReturnType<typeof setTimeout>;
+}
+let prefetched: Prefetched | null = null;
+/** The answers waiting for each handle that took a prefetched connection over. */
+const ahead = new Map<number, { answers: Map<string, QueryAnswer>; state: string }>();
+/** How long a prefetched connection waits for its `open`. */
+const PREFETCH_KEEP_MS = 30_000;
+
+/** What changes when anything in the file does: its schema, and writes by this or another connection. */
+function fileState(engine: Engine, db: Database): string {
+  const version = (pragma: string) => String(db.selectValue(`PRAGMA ${pragma}`));
+  return `${version('schema_version')}:${version('data_version')}:${engine.sqlite3.capi.sqlite3_total_changes(db)}`;
+}
+
+function dropPrefetched(): void {
+  if (!prefetched) return;
+  clearTimeout(prefetched.expiry);
+  prefetched.db.close();
+  prefetched = null;
+}
+
+function prefetch(engine: Engine, path: string, queries: readonly string[]): void {
+  if (prefetched?.path === path) return;
+  dropPrefetched();
+  if (!engine.pool.getFileNames().includes(path)) return;
+  const db = new engine.pool.OpfsSAHPoolDb(path);
+  const answers = new Map<string, QueryAnswer>();
+  for (const sql of queries) {
+    try {
+      answers.set(sql, query(engine, db, sql, []));
+    } catch {
+      // a table an older file lacks: the page's own query will tell
+    }
+  }
+  prefetched = {
+    path,
+    db,
+    answers,
+    state: fileState(engine, db),
+    expiry: setTimeout(dropPrefetched, PREFETCH_KEEP_MS),
+  };
+}
+
+/** The answer prefetched for this query on this handle, when the file is still as it was then. */
+function answeredAhead(
+  engine: Engine,
+  id: number,
+  sql: string,
+  params: readonly SqlValue[],
+): QueryAnswer | null {
+  const waiting = ahead.get(id);
+  if (!waiting || params.length > 0) return null;
+  const answer = waiting.answers.get(sql);
+  if (!answer) return null;
+  waiting.answers.delete(sql);
+  if (waiting.answers.size === 0) ahead.delete(id);
+  if (fileState(engine, database(id)) !== waiting.state) {
+    ahead.delete(id);
+    return null;
+  }
+  return answer;
+}
+
 /** Writes to the pool's files still to fail, for tests of what a failed write leaves. */
 let writesToFail = 0;
 let writeHookInstalled = false;
@@ -260,15 +332,30 @@ async function handle(req: SqlRequest): Promise<unknown> {
   switch (req.op) {
     case 'open': {
       const path = poolName(req.path);
-      const db = new eng.pool.OpfsSAHPoolDb(path);
       const id = nextHandle++;
-      handles.set(id, { path, db });
+      if (prefetched?.path === path) {
+        const taken = prefetched;
+        clearTimeout(taken.expiry);
+        prefetched = null;
+        handles.set(id, { path, db: taken.db });
+        ahead.set(id, { answers: taken.answers, state: taken.state });
+        return id;
+      }
+      dropPrefetched();
+      handles.set(id, { path, db: new eng.pool.OpfsSAHPoolDb(path) });
       return id;
     }
+    case 'prefetch':
+      prefetch(eng, poolName(req.path), req.queries);
+      return undefined;
     case 'run':
       return onDatabase(eng, req.db, (db) => run(eng, db, req.sql, req.params));
     case 'query':
-      return onDatabase(eng, req.db, (db) => query(eng, db, req.sql, req.params));
+      return onDatabase(
+        eng,
+        req.db,
+        (db) => answeredAhead(eng, req.db, req.sql, req.params) ?? query(eng, db, req.sql, req.params),
+      );
     case 'exec':
       return onDatabase(eng, req.db, (db) => {
         db.exec(req.sql);
@@ -277,10 +364,12 @@ async function handle(req: SqlRequest): Promise<unknown> {
     case 'close': {
       handles.get(req.db)?.db.close();
       handles.delete(req.db);
+      ahead.delete(req.db);
       return undefined;
     }
     case 'remove': {
       const path = poolName(req.path);
+      if (prefetched?.path === path) dropPrefetched();
       closeAll(path);
       for (const f of companionFiles(path)) eng.pool.unlink(f);
       return undefined;

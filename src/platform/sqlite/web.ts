@@ -96,6 +96,10 @@ export class WebSqlOpener implements SqlOpener {
     return this._client.call({ op: 'exists', path });
   }
 
+  prefetch(path: string, queries: readonly string[]): void {
+    void this._client.call({ op: 'prefetch', path, queries }).catch(() => {});
+  }
+
   /** Development builds only (browser tests): the next `count` writes to the files fail. */
   failNextWrites(count: number): Promise<void> {
     return this._client.call({ op: 'failWrites', count });

@@ -10,6 +10,7 @@ export type SqlRequest =
   | { op: 'close'; db: number }
   | { op: 'remove'; path: string }
   | { op: 'exists'; path: string }
+  | { op: 'prefetch'; path: string; queries: readonly string[] }
   /** Development builds only: the next `count` writes to the files fail. */
   | { op: 'failWrites'; count: number };
 
@@ -27,6 +28,7 @@ export interface SqlResults {
   close: undefined;
   remove: undefined;
   exists: boolean;
+  prefetch: undefined;
   failWrites: undefined;
 }
 
