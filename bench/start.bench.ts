@@ -7,9 +7,9 @@
 //   fresh browser profiles);
 // - the signed-in start on a phone's CPU: the demo account signed in, then the app reloaded under
 //   a 4x CPU slow-down (Chromium's Emulation.setCPUThrottlingRate, as Lighthouse's mobile profile);
-//   the main thread's busy time (all tasks, CDP Performance TaskDuration) from the reload until the
-//   start is quiet (the home's tab bar up, then a whole second without a task), and over the first
-//   15 s, which takes in the page areas loaded in the background once the app is idle.
+//   the main thread's busy time (all tasks, CDP Performance TaskDuration) from the reload until 2 s
+//   after the home's tab bar shows, and over the first 15 s, which takes in the page areas loaded in
+//   the background once the app is idle.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,22 +31,24 @@ const CONSENT_TO_HOME_AIM_MS = 1000;
 const CPU_SLOWDOWN = 4;
 const MAIN_THREAD_AIM_MS = 1500;
 const WINDOW_MS = 15_000;
+/** How long after the home's tab bar the start counts as done (the background loading waits 3 s). */
+const SETTLE_MS = 2000;
 
 interface SignedInStart {
   /** Reload to the home's tab bar, wall clock. */
   toHome: number;
-  /** Main-thread busy time from the reload until the start is quiet, and when that was. */
-  untilQuiet: number;
-  quietAt: number;
-  /** Main-thread busy time over the whole window. */
-  inWindow: number;
-  /** Scripts fetched from the reload to the quiet point, and over the window. */
-  scriptsQuiet: number;
-  scriptsWindow: number;
-  /** Main-thread busy time in each second after the reload. */
-  perSecond: number[];
-  /** Where the time went until the start was quiet: script, style, layout (CDP Performance). */
+  /** Main-thread busy time from the reload until `SETTLE_MS` after the home's tab bar showed. */
+  start: number;
+  /** Where that time went: script, style, layout (CDP Performance); the rest is other task work. */
   breakdown: Record<string, number>;
+  /** Scripts fetched by then, and over the window. */
+  scriptsStart: number;
+  scriptsWindow: number;
+  /** Main-thread busy time over the whole window, and in each second of it. */
+  inWindow: number;
+  perSecond: number[];
+  /** When the main thread first spent a whole second with under 50 ms of tasks; 0 when never. */
+  quietAt: number;
 }
 
 /** One signed-in start under the CPU slow-down. */
@@ -67,61 +69,59 @@ async function signedInStart(browser: Browser, url: string): Promise<SignedInSta
       return Object.fromEntries(m.map((x) => [x.name, x.value * 1000]));
     };
     const busy = async () => (await metrics()).TaskDuration ?? 0;
-    const PARTS = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'];
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const scripts = () =>
       page.evaluate(
         () => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length,
       );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const first = await metrics();
     const before = first.TaskDuration ?? 0;
-    let breakdown: Record<string, number> = {};
-    const partsNow = async () => {
-      const m = await metrics();
-      return Object.fromEntries(PARTS.map((k) => [k.replace('Duration', ''), (m[k] ?? 0) - (first[k] ?? 0)]));
-    };
     const t0 = Date.now();
+    const samples: { at: number; busy: number }[] = [{ at: 0, busy: before }];
+    const sample = async () => samples.push({ at: Date.now() - t0, busy: await busy() });
     await page.reload({ waitUntil: 'commit' });
-    await page.getByTestId('home-bottom-bar').waitFor({ timeout: 60_000 });
-    const toHome = Date.now() - t0;
-    // quiet: a whole second in which the main thread was busy for less than 50 ms
-    const samples: { at: number; busy: number }[] = [{ at: Date.now(), busy: await busy() }];
-    let quietAt = 0;
-    let untilQuiet = 0;
-    let scriptsQuiet = 0;
+    const home = page.getByTestId('home-bottom-bar').waitFor({ timeout: 60_000 });
+    let homeAt = 0;
+    void home.then(() => {
+      homeAt = Date.now() - t0;
+    });
+    while (homeAt === 0) {
+      await Promise.race([home, new Promise((r) => setTimeout(r, 250))]);
+      await sample();
+    }
+    while (Date.now() - t0 < homeAt + SETTLE_MS) {
+      await new Promise((r) => setTimeout(r, 100));
+      await sample();
+    }
+    const settled = await metrics();
+    const start = (settled.TaskDuration ?? 0) - before;
+    const breakdown = Object.fromEntries(
+      ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'].map((k) => [
+        k.replace('Duration', ''),
+        (settled[k] ?? 0) - (first[k] ?? 0),
+      ]),
+    );
+    const scriptsStart = await scripts();
     while (Date.now() - t0 < WINDOW_MS) {
       await new Promise((r) => setTimeout(r, 250));
-      const now = { at: Date.now(), busy: await busy() };
-      samples.push(now);
-      const start = samples.find((x) => now.at - x.at <= 1000);
-      if (quietAt === 0 && start && now.at - start.at >= 900 && now.busy - start.busy < 50) {
-        quietAt = start.at - t0;
-        untilQuiet = start.busy - before;
-        scriptsQuiet = await scripts();
-        breakdown = await partsNow();
-      }
+      await sample();
     }
-    const inWindow = (await busy()) - before;
-    if (quietAt === 0) {
-      quietAt = WINDOW_MS;
-      untilQuiet = inWindow;
-      scriptsQuiet = await scripts();
-      breakdown = await partsNow();
-    }
+    const busyAt = (ms: number) => samples.filter((x) => x.at <= ms).at(-1)?.busy ?? before;
     const perSecond: number[] = [];
-    for (let sec = 1; sec * 1000 <= WINDOW_MS; sec++) {
-      const at = (ms: number) => samples.filter((x) => x.at - t0 <= ms).at(-1)?.busy ?? before;
-      perSecond.push(at(sec * 1000) - at((sec - 1) * 1000));
-    }
+    for (let sec = 1; sec * 1000 <= WINDOW_MS; sec++)
+      perSecond.push(busyAt(sec * 1000) - busyAt((sec - 1) * 1000));
+    const quiet = samples.find(
+      (x) => x.at >= homeAt && x.at + 1000 <= WINDOW_MS && busyAt(x.at + 1000) - x.busy < 50,
+    );
     return {
-      toHome,
-      untilQuiet,
-      quietAt,
-      inWindow,
-      scriptsQuiet,
-      scriptsWindow: await scripts(),
-      perSecond,
+      toHome: homeAt,
+      start,
       breakdown,
+      scriptsStart,
+      scriptsWindow: await scripts(),
+      inWindow: samples.at(-1)!.busy - before,
+      perSecond,
+      quietAt: quiet?.at ?? 0,
     };
   } finally {
     await context.close();
@@ -228,19 +228,19 @@ export default async function run(): Promise<void> {
     const starts: SignedInStart[] = [];
     for (let i = 0; i < 3; i++) starts.push(await signedInStart(browser, `http://127.0.0.1:${port}/`));
     const mid = (f: (s: SignedInStart) => number) => median(starts.map(f)).toFixed(0);
+    const typical = [...starts].sort((a, b) => a.start - b.start)[1]!;
     console.log(`signed-in start under a ${CPU_SLOWDOWN}x CPU slow-down (median of ${starts.length}):`);
     console.log(
-      `  main-thread time until the start is quiet: ${mid((s) => s.untilQuiet)} ms (${starts.map((s) => s.untilQuiet.toFixed(0)).join(', ')}; aim: under ${MAIN_THREAD_AIM_MS} ms), quiet ${mid((s) => s.quietAt)} ms after the reload, ${mid((s) => s.scriptsQuiet)} scripts`,
+      `  main-thread time from the reload until ${SETTLE_MS / 1000} s after the home's tab bar: ${mid((s) => s.start)} ms (${starts.map((s) => s.start.toFixed(0)).join(', ')}; aim: under ${MAIN_THREAD_AIM_MS} ms), ${mid((s) => s.scriptsStart)} scripts`,
     );
-    const typical = [...starts].sort((a, b) => a.untilQuiet - b.untilQuiet)[1]!;
     console.log(
-      `  of which (the median run): ${Object.entries(typical.breakdown)
+      `    of which (the median run) ${Object.entries(typical.breakdown)
         .map(([k, v]) => `${k} ${v.toFixed(0)} ms`)
-        .join(', ')}; per second after the reload: ${typical.perSecond.map((v) => v.toFixed(0)).join(' ')}`,
+        .join(', ')}, the rest other task work (parsing, painting, the CPU slow-down's own share)`,
     );
     console.log(`  reload to the home's tab bar: ${mid((s) => s.toHome)} ms`);
     console.log(
-      `  main-thread time over the first ${WINDOW_MS / 1000} s (background loading included): ${mid((s) => s.inWindow)} ms, ${mid((s) => s.scriptsWindow)} scripts`,
+      `  over the first ${WINDOW_MS / 1000} s (the background loading of the other areas included): ${mid((s) => s.inWindow)} ms, ${mid((s) => s.scriptsWindow)} scripts; per second (the median run): ${typical.perSecond.map((v) => v.toFixed(0)).join(' ')}; ${typical.quietAt ? `first quiet second from ${typical.quietAt} ms` : 'no quiet second'}`,
     );
   } finally {
     await browser?.close();
