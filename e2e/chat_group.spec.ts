@@ -71,11 +71,19 @@ test('a failed text stays in the field and is resent from its toolbar', async ({
   await input.fill('第一条');
   await chat.getByTestId('send-button').click();
   await expect(chat.getByTestId('send-state-error')).toBeVisible();
+  // the server's own refusal text, not the fallback of a failure without one
+  await expect(page.getByText('服务繁忙')).toBeVisible();
   await expect(input).toHaveValue('第一条');
   w.logic.scripting.reset('VkSendMessage');
   await selectBubble(lastOwnText(chat, '第一条'));
   await page.getByTestId('chat-selection-toolbar').getByRole('button', { name: '重新发送' }).click();
   await expect(chat.getByTestId('send-state-error')).toHaveCount(0);
+  // a send that never reaches the server says so in the app's words, not the transport's
+  await page.route('**/VkSendMessage', (r) => r.abort('connectionrefused'));
+  await input.fill('第二条');
+  await chat.getByTestId('send-button').click();
+  await expect(page.getByText('消息发送失败')).toBeVisible();
+  await expect(page.getByText(/Error connecting|Failed to fetch/)).toHaveCount(0);
 });
 
 test('a mouse opens the text toolbar by a long press and by a right click', async ({ page }) => {
