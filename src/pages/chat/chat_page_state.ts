@@ -68,8 +68,11 @@ export class StateChatPage extends ModelBase {
   readonly mCustomRefreshHanler: CustomRefreshHandler;
   private _sub: EventSubscription | null = null;
   private readonly _onRoute = () => this._onReplacePage();
-  /** Whether this screen was the page on top at the last route change. */
-  private _onTop = true;
+  /**
+   * Whether this screen was the page on top at the last route change. False until it first is:
+   * a screen drawn before its route came on top draws its field once it does.
+   */
+  private _onTop = false;
   private readonly _onSocket = () => {
     // The overlay waits for the connection: once it stands there is nothing to wait for.
     if (this.connectionWait && ConnectChatSocket.instance.isConnected) {

@@ -18,19 +18,14 @@ import {
 } from './settings/chat_settings_pages';
 import { ComplainDescribitonPage, ComplainPage } from './settings/complain_pages';
 
-function isChatPage(v: unknown): v is PageObject<ChatPageArgs> {
-  return typeof v === 'object' && v !== null && (v as PageObject).type === ChatPage;
-}
-
 /**
  * Makes the chat pages reachable by name and tells every conversation screen's input model
  * whether its screen is the one on top. Done once when this module loads.
  */
 export function registerChatPages(): () => void {
-  ChatInputChatModel.currentChatModel = () => {
-    const top = CustomRoute.instance.currentSettings?.arguments;
-    return isChatPage(top) ? top.props.model : null;
-  };
+  // the page shown on top (one opened while the chat area loaded shows the loaded page)
+  ChatInputChatModel.currentChatModel = () =>
+    CustomRoute.instance.getCurrentWidget(ChatPage)?.props.model ?? null;
   return Routes.registerArea(CHAT_AREA, {
     chatPage: (title, callback, receiverId, receiverType, furtherId, shareMap, shareText, furtherText) =>
       page(ChatPage, {
