@@ -90,8 +90,12 @@ describe('favourites', () => {
 
   it('a deal opens by its integer id, another platform the product page; in the edit mode nothing opens', async () => {
     const stub = (n: string) => () => page(definePage(n, () => null));
+    const deals: bigint[] = [];
     const undo = Routes.register({
-      yhProductDetailPage: stub('YhProductDetailPage'),
+      yhProductDetailPage: (id: bigint) => {
+        deals.push(id);
+        return stub('YhProductDetailPage')();
+      },
       productDetailPage: stub('ProductDetailPage'),
     });
     const s = await opened();
@@ -101,9 +105,17 @@ describe('favourites', () => {
     s.tapRow(s.list[0]);
     s.list[0].poiViewItemId = '30x';
     s.tapRow(s.list[0]);
+    // an id above 2^53 opens that very deal
+    s.list[0].poiViewItemId = '9007199254740993';
+    s.tapRow(s.list[0]);
     s.toggleEdit();
     s.tapRow(s.list[0]);
-    expect(routeNames().slice(1)).toEqual(['ProductDetailPage', 'YhProductDetailPage']);
+    expect(routeNames().slice(1)).toEqual([
+      'ProductDetailPage',
+      'YhProductDetailPage',
+      'YhProductDetailPage',
+    ]);
+    expect(deals.at(-1)).toBe(9007199254740993n);
     undo();
     s.close();
   });

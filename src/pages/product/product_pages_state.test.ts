@@ -19,6 +19,7 @@ import { CreateSharePageState } from './create_share_page_state';
 import { ProductDetailData } from '../../shop/beans/mall_detail_beans';
 import { getData, overlayViews } from '../home/home_overlays_state';
 import { StateHomePage } from '../home/home_page_state';
+import { YhProductDetailPageState } from './yh_product_detail_page_state';
 
 const shop = shopStandinForTests({ userId: 9007199254740993n });
 let p: NodePlatform;
@@ -482,6 +483,22 @@ describe('the discount lists', () => {
     s.answer('youhui_want', { code: 2, msg: '操作太频繁' });
     await st.toWantAction(BIG);
     expect(toasts).toEqual(['操作太频繁']);
+  });
+
+  it('a deal opened by an id above 2^53 asks for, likes and collects that very deal', async () => {
+    const s = shop().scripting;
+    const BIG = 9007199254740993n;
+    s.answer('youhui_item_info', ok({ title: '大号', cateId: 3 }));
+    s.answer('youhui_like', { code: 0, msg: 'ok' });
+    s.answer('youhui_collect', { code: 0, msg: 'ok' });
+    const st = new YhProductDetailPageState(BIG);
+    st.start();
+    await until(() => st.info.title === '大号');
+    await st.toLikeAction();
+    await st.toCollectAction();
+    for (const path of ['youhui_item_info', 'youhui_like', 'youhui_collect'])
+      expect(s.requests(path)[0]!.raw).toContain(`"id":${BIG}`);
+    st.close();
   });
 
   it('hot searches: the busy overlay closes on an unreadable answer, and paging stops after a short page', async () => {
