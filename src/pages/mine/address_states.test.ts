@@ -103,8 +103,11 @@ describe('address editor', () => {
     expect(s.region).toBe('广东省深圳市南山区');
     const saving = s.save();
     await settle(() => m.b.toasts.some((t) => t.kind === 'success'));
+    // a tap while the saved page is about to close sends nothing
+    await s.save();
     await m.b.clock.advance(200);
     await saving;
+    expect(m.shop().scripting.requests('edit_user_address')).toHaveLength(1);
     expect(JSON.parse(m.shop().scripting.requests('edit_user_address')[0].raw)).toMatchObject({
       id: 0,
       tag: 0,

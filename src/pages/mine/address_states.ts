@@ -1,3 +1,4 @@
+import { OnePress } from '../../base/one_press';
 import { DebugPrint } from '../../base/debug_print';
 import { RefreshController } from '../../base/refresh_controller';
 import { UserModel } from '../../base/user_model';
@@ -116,8 +117,8 @@ export class NewAddressState extends PageState {
   detail = '';
   tag = 0;
   isDefault: boolean;
-  /** Clear while a save or delete waits for its answer. */
-  ready = true;
+  /** The save and the delete: one at a time, and none once one succeeded (the page is closing). */
+  readonly press = new OnePress();
   private readonly args: NewAddressArgs;
   private province: string;
   private city: string;
@@ -199,31 +200,36 @@ export class NewAddressState extends PageState {
       toast(refusal);
       return;
     }
-    if (!this.ready) return;
-    this.ready = false;
-    const bean = await beanOrNull(
-      addressAddOrChangeRequest(
-        UserModel.userId,
-        this.args.id,
-        this.tag,
-        this.isDefault ? 1 : 0,
-        this.name,
-        this.phone,
-        this.province,
-        this.city,
-        this.area,
-        this.detail,
-      ),
-    );
-    this.ready = true;
-    if (bean?.code !== 0) {
-      errorToast(bean?.msg ?? '保存失败');
-      return;
-    }
-    successToast(bean.msg);
-    await wait(200);
-    closeOwnPage(this.props);
-    this.args.callback();
+    await this.press.run(async () => {
+      const bean = await beanOrNull(
+        addressAddOrChangeRequest(
+          UserModel.userId,
+          this.args.id,
+          this.tag,
+          this.isDefault ? 1 : 0,
+          this.name,
+          this.phone,
+          this.province,
+          this.city,
+          this.area,
+          this.detail,
+        ),
+      );
+      if (bean?.code !== 0) {
+        errorToast(bean?.msg ?? '保存失败');
+        return;
+      }
+      this.press.keep();
+      successToast(bean.msg);
+      await wait(200);
+      closeOwnPage(this.props);
+      this.args.callback();
+    });
+  }
+
+  /** No save or delete is waiting for its answer. */
+  get ready(): boolean {
+    return !this.press.running;
   }
 
   askDelete(): void {
@@ -234,17 +240,18 @@ export class NewAddressState extends PageState {
   }
 
   async delete(): Promise<void> {
-    if (!this.isEdit || !this.ready) return;
-    this.ready = false;
-    const bean = await beanOrNull(addressDeleteRequest(UserModel.userId, this.args.id));
-    this.ready = true;
-    if (bean?.code !== 0) {
-      errorToast(bean?.msg ?? '删除失败');
-      return;
-    }
-    successToast(bean.msg);
-    closeOwnPage(this.props);
-    await wait(200);
-    this.args.callback();
+    if (!this.isEdit) return;
+    await this.press.run(async () => {
+      const bean = await beanOrNull(addressDeleteRequest(UserModel.userId, this.args.id));
+      if (bean?.code !== 0) {
+        errorToast(bean?.msg ?? '删除失败');
+        return;
+      }
+      this.press.keep();
+      successToast(bean.msg);
+      closeOwnPage(this.props);
+      await wait(200);
+      this.args.callback();
+    });
   }
 }
