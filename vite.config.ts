@@ -6,6 +6,8 @@ const headers = { 'Content-Security-Policy': "frame-ancestors 'none'" };
 
 export default defineConfig({
   plugins: [react()],
+  // The app has no paths of its own: a missing file answers 404, not the start page.
+  appType: 'mpa',
   // The SQLite WebAssembly build loads its own .wasm next to its module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -19,7 +19,7 @@ test('binding with the SMS countdown, then withdrawals in fen that lower the bal
   await expect(a.getByTestId('ali-field-phone')).toBeDisabled();
   await a.getByTestId('ali-field-name').fill('张三');
   await a.getByTestId('ali-field-loginId').fill('zs@example.com');
-  await a.getByTestId('ali-field-idCard').fill('350200199001010011');
+  await a.getByTestId('ali-field-idCard').fill('350200199001010019');
   await expect(a.getByTestId('ali-submit')).toHaveAttribute('aria-disabled', 'true');
   await a.getByTestId('ali-code-button').click();
   await expect(page.locator('.adm-toast-main').filter({ hasText: '验证码已发送' })).toBeVisible();

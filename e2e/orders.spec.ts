@@ -91,7 +91,8 @@ test('claims: a refused number keeps the text, an accepted one reloads the list'
   await expect(dialog.getByTestId('claim-tip')).toHaveText('订单号不存在');
   await expect(dialog.getByTestId('claim-tip')).toHaveCount(0);
   await expect(dialog.getByTestId('claim-number')).toHaveValue('12');
-  await dialog.getByTestId('claim-number').fill('123456789');
+  // the first row's order is the demo's number 20261226001
+  await dialog.getByTestId('claim-number').fill('20261226001');
   await dialog.getByTestId('claim-submit').click();
   await expect(dialog).toHaveCount(0);
   await expect(page.locator('.adm-toast-main').filter({ hasText: '认领成功' })).toBeVisible();

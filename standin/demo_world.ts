@@ -114,6 +114,8 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
   const { accounts, passwords, smsCodes } = book;
   addPhoneAccount(book, { userId: DEMO_USER_ID, nickname: '演示用户', phone: DEMO_PHONE }, DEMO_PASSWORD);
   let nextRequestId = 1000n;
+  /** The promoter each user bound. */
+  const promoters = new Map<bigint, bigint>();
   const messages = new Map<bigint, Message[]>();
   /** A welcome text from the assistant to the demo phone account, unread at first. */
   const welcome = (to: bigint, seq: bigint, text: string): Message =>
@@ -232,6 +234,15 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
     logic.answer('VkCheckAudit', { isAudit: 0 });
     logic.answer('VkShowOffline', { isShow: 1 });
     installDemoMineLogic(logic);
+    // a bound promoter is kept, and the shop's binding information names it
+    logic.answer('VkBindPromoter', (req, h) => {
+      const me = BigInt(h.get('user_id') || '0');
+      if (req.promoterId === me) throw new ConnectError('不能绑定自己为推广人', Code.InvalidArgument);
+      if (!person(req.promoterId)) throw new ConnectError('推广人不存在', Code.NotFound);
+      if (promoters.has(me)) throw new ConnectError('已绑定推广人', Code.AlreadyExists);
+      promoters.set(me, req.promoterId);
+      return {};
+    });
     installDemoTasks(logic);
     const contactUser = installDemoContacts(chat.behind(logic), contacts, {
       userId: () => DEMO_USER_ID,
@@ -263,6 +274,10 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
     installShopDemo(shop, {
       nameOf: (user) => accounts.get(BigInt(user))?.nickname,
       // the sign-in and new-user red packets are the wallet's coupons
+      bindings: (user) => {
+        const id = BigInt(user);
+        return { phone: accounts.get(id)?.phone ?? '', promoterId: promoters.get(id) ?? 0n };
+      },
       coupons: {
         count: (user) => [...wallet.ledger(BigInt(user)).coupons.values()].reduce((a, n) => a + n, 0),
         grant: (user, level, num, extra) => wallet.bookCoupons(BigInt(user), level, num, extra),

@@ -107,6 +107,15 @@ describe("each user's own shop data", () => {
     expect(await count()).toBe(before + 3);
   });
 
+  it('a bound promoter is kept and named by the binding information', async () => {
+    const a = await session(DEMO_PHONE);
+    const as = { headers: { user_id: String(a.userId) } };
+    await expect(client.vkBindPromoter({ promoterId: 424242n }, as)).rejects.toThrow('推广人不存在');
+    await client.vkBindPromoter({ promoterId: 10002n }, as);
+    const info = (await post('user_bind_info', { userId: Number(a.userId) }, a.token)).data as Row;
+    expect([info.promoter_id, info.phone]).toEqual([10002, DEMO_PHONE]);
+  });
+
   it('the agreement pages the demo links to are served by the stand-in', async () => {
     const urls = (await post('agreement_url', { app: 'app' })).data as Record<string, string>;
     for (const url of Object.values(urls)) {

@@ -45,6 +45,29 @@ const NO_SESSION = { code: 401, msg: '请先登录' };
 /** The phone every demo user has bound: the one the Alipay binding's codes go to. */
 const BOUND_PHONE = '13800000000';
 
+export const ID_REFUSED = '身份证号码有误';
+export const ACCOUNT_REFUSED = '支付宝账号应为手机号或邮箱';
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+
+/** An 18-character identity-card number whose last character is its check digit. */
+export function isIdentityNumber(text: string): boolean {
+  if (!/^\d{17}[\dX]$/i.test(text)) return false;
+  const sum = ID_WEIGHTS.reduce((t, w, i) => t + w * Number(text[i]), 0);
+  return '10X98765432'[sum % 11] === text[17].toUpperCase();
+}
+
+/** An Alipay account: a mainland mobile number or an e-mail address. */
+export function isAlipayAccount(text: string): boolean {
+  return (
+    /^1\d{10}$/.test(text) || /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/.test(text)
+  );
+}
+
+/** How many orders wait to be claimed, and the order number of claimable row `id`. */
+const CLAIMABLE = 26;
+export const claimNumber = (id: number) => `20261226${String(id).padStart(3, '0')}`;
+
 interface EarningsState {
   alipay: { loginid: string; realname: string } | null;
   /** Withdrawable balance in fen (the answers write yuan). */
@@ -108,8 +131,9 @@ export function installShopDemoEarnings(shop: ShopScripting): ShopDemoEarnings {
   shop.answer('user_income_time', {
     code: 0,
     msg: 'ok',
-    paid_data: { last_time: 1764547200, item_icon: 2 },
-    unpaid_data: { last_time: 1767139200, item_icon: 1 },
+    // the demo's earnings rows are of December 2026: the details open on that month
+    paid_data: { last_time: 1796054400, item_icon: 2 },
+    unpaid_data: { last_time: 1798300800, item_icon: 1 },
   });
   shop.answer('order_platformcategory', (r) =>
     ok({ order_is_hide: state(bodyUserId(r)).hidden, lists: PLATFORMS }),
@@ -119,7 +143,13 @@ export function installShopDemoEarnings(shop: ShopScripting): ShopDemoEarnings {
     const paid = bodyNumber(r, 'paid') === 1;
     // 拼多多 has more than a page of rows; 美团 none.
     const count = platform === 4 ? 0 : platform === 3 ? 23 : 7 - Math.min(platform, 6);
-    const lists = page(count, bodyNumber(r, 'page') || 1, 10, (i) => ({
+    // the filter sheet's choices: who bought (1 self, 2 fans) and the kind of income (1 commission, 2 rewards)
+    const who = bodyNumber(r, 'user_type');
+    const kind = bodyNumber(r, 'source_type');
+    const rows = page(count, 1, count, (i) => i).filter(
+      (i) => (who === 0 || (i % 2) + 1 === who) && (kind === 0 || (i % 3 === 2 ? 2 : 1) === kind),
+    );
+    const lists = page(rows.length, bodyNumber(r, 'page') || 1, 10, (k) => rows[k]).map((i) => ({
       title: `${GOODS[i % GOODS.length]}${paid ? '' : '（待结算）'}`,
       income: [2.5, 0.88, 10, 1.2, 3, 0.5][i % 6],
       pay_time: `2026-12-${String(25 - i).padStart(2, '0')} 10:${String((i * 7) % 60).padStart(2, '0')}`,
@@ -185,6 +215,9 @@ export function installShopDemoEarnings(shop: ShopScripting): ShopDemoEarnings {
     if (bodyText(r, 'alipay_realname') === '' || bodyText(r, 'alipay_loginid') === '') {
       return { code: 2, msg: '请填写完整信息', data: [] };
     }
+    // what Alipay itself would refuse
+    if (!isIdentityNumber(bodyText(r, 'alipay_idcard'))) return { code: 2, msg: ID_REFUSED, data: [] };
+    if (!isAlipayAccount(bodyText(r, 'alipay_loginid'))) return { code: 2, msg: ACCOUNT_REFUSED, data: [] };
     s.alipay = { loginid: bodyText(r, 'alipay_loginid'), realname: bodyText(r, 'alipay_realname') };
     return { code: 0, msg: '绑定成功', data: [] };
   });
@@ -212,8 +245,12 @@ export function installShopDemoEarnings(shop: ShopScripting): ShopDemoEarnings {
     const keyword = bodyText(r, 'keyword');
     const team = bodyNumber(r, 'user_type') === 2;
     const total = status === 4 ? 2 : team ? 6 : 23 - status * 4;
+    // the search takes an order number or a product title, as its hint says
     const all = page(total, 1, total, (i) => i).filter(
-      (i) => keyword === '' || `2026${platform}${i}`.includes(keyword),
+      (i) =>
+        keyword === '' ||
+        `2026${platform}${i}`.includes(keyword) ||
+        GOODS[i % GOODS.length].includes(keyword),
     );
     const lists = page(all.length, bodyNumber(r, 'page'), 10, (k) => {
       const i = all[k];
@@ -243,7 +280,7 @@ export function installShopDemoEarnings(shop: ShopScripting): ShopDemoEarnings {
     const s = state(bodyUserId(r));
     const platform = bodyNumber(r, 'platform');
     const keyword = bodyText(r, 'keyword');
-    const open = page(26, 1, 26, (i) => i + 1).filter(
+    const open = page(CLAIMABLE, 1, CLAIMABLE, (i) => i + 1).filter(
       (id) => !s.claimed.has(id) && (keyword === '' || GOODS[id % GOODS.length].includes(keyword)),
     );
     const lists = page(open.length, bodyNumber(r, 'page'), 20, (k) => {
@@ -268,8 +305,12 @@ export function installShopDemoEarnings(shop: ShopScripting): ShopDemoEarnings {
   shop.answer('claim_order', (r) => {
     const orderid = bodyText(r, 'orderid').trim();
     if (orderid === '') return { code: 1, msg: '请输入订单号' };
-    if (!/^\d{6,}$/.test(orderid)) return { code: 1, msg: '订单号不存在' };
-    state(bodyUserId(r)).claimed.add(bodyNumber(r, 'id'));
+    // the demo's claimable orders: row n carries order number 20261226 + n in three digits
+    const id = bodyNumber(r, 'id');
+    if (orderid !== claimNumber(id) || id < 1 || id > CLAIMABLE) return { code: 1, msg: '订单号不存在' };
+    const s = state(bodyUserId(r));
+    if (s.claimed.has(id)) return { code: 1, msg: '该订单已被认领' };
+    s.claimed.add(id);
     return { code: 0, msg: '认领成功' };
   });
   shop.answer('user_order_rank', (r) => {

@@ -52,7 +52,11 @@ const ANNOUNCEMENTS = [
   },
 ];
 
-export function installShopDemoHome(shop: ShopScripting, coupons?: ShopDemoCoupons): void {
+export function installShopDemoHome(
+  shop: ShopScripting,
+  coupons?: ShopDemoCoupons,
+  bindings?: (user: string) => { phone: string; promoterId: bigint },
+): void {
   const received = new Set<string>();
   shop.answer('index_newuser_pop', (r) =>
     ok({
@@ -73,5 +77,9 @@ export function installShopDemoHome(shop: ShopScripting, coupons?: ShopDemoCoupo
   });
   shop.answer('app_permissions', ok({ location_permissions: 1 }));
   shop.answer('unions_news_list', ok({ lists: ANNOUNCEMENTS }));
-  shop.answer('user_bind_info', ok({ bind_phone: 1, phone: '13800000000', bind_wechat: 0, promoter_id: 0 }));
+  shop.answer('user_bind_info', (r) => {
+    const b = bindings?.(bodyUserId(r)) ?? { phone: '13800000000', promoterId: 0n };
+    // the promoter id is written as the decimal it is (ids pass 2^53)
+    return `{"code":0,"msg":"ok","data":{"bind_phone":${b.phone ? 1 : 0},"phone":${JSON.stringify(b.phone)},"bind_wechat":0,"promoter_id":${b.promoterId}}}`;
+  });
 }

@@ -3,6 +3,7 @@
  * delivery addresses, beginner guide, favourites and invitation. Addresses, favourites, the
  * nickname and the recommendation switch keep what the user changes, per user.
  */
+import { readFileSync } from 'node:fs';
 import { bodyNumber, bodyText, bodyUserId, ok } from './shop_demo_home';
 import { type MinePicture, minePictures, qrSvg } from './demo_mine_pictures';
 import { DEAL_SIGN, DemoCatalogue, DemoFavourites, type FavouriteEntry } from './shop_demo_catalogue';
@@ -153,6 +154,12 @@ export function installShopDemoMine(
   links: ShopDemoMineLinks = {},
 ): ShopDemoMine {
   const demoPicture = minePictures(shop);
+  // the beginner guide's videos: one short clip the stand-in serves itself
+  const guideVideo = shop.servePage(
+    '/demo/guide/clip.webm',
+    new Uint8Array(readFileSync(new URL('./fixtures/demo_clip.webm', import.meta.url))),
+    'video/webm',
+  );
   const FAVOURITES = favourites(demoPicture);
   catalogueFavourites(catalogue, FAVOURITES);
   const starred = new DemoFavourites((type) => (FAVOURITES[type] ?? []) as FavouriteEntry[]);
@@ -281,21 +288,21 @@ export function installShopDemoMine(
         {
           id: 1,
           name: '如何领券购物',
-          video_url: 'https://example.com/guide/1.mp4',
+          video_url: guideVideo,
           pic_url: demoPicture('领券', 0, 300),
           icon: demoPicture('1', 1, 64),
         },
         {
           id: 2,
           name: '如何提现',
-          video_url: 'https://example.com/guide/2.mp4',
+          video_url: guideVideo,
           pic_url: demoPicture('提现', 2, 300),
           icon: demoPicture('2', 3, 64),
         },
         {
           id: 3,
           name: '邀请好友赚收益',
-          video_url: 'https://example.com/guide/3.mp4',
+          video_url: guideVideo,
           pic_url: demoPicture('邀请', 4, 300),
         },
       ],

@@ -14,6 +14,8 @@ export interface ShopDemoLinks {
   nameOf?: (user: string) => string | undefined;
   /** The wallet's red-packet coupons. */
   coupons?: ShopDemoCoupons;
+  /** The user's bound phone and promoter as the logic side holds them. */
+  bindings?: (user: string) => { phone: string; promoterId: bigint };
 }
 
 export interface ShopDemoCoupons {
@@ -26,7 +28,7 @@ export interface ShopDemoCoupons {
 export function installShopDemo(shop: ShopScripting, links: ShopDemoLinks = {}): void {
   // one catalogue: a product shows alike in the mall, on its detail and in the favourites
   const catalogue = new DemoCatalogue();
-  installShopDemoHome(shop, links.coupons);
+  installShopDemoHome(shop, links.coupons, links.bindings);
   const { balanceOf } = installShopDemoEarnings(shop);
   const { addressIdsOf, favourites } = installShopDemoMine(shop, catalogue, {
     nameOf: links.nameOf,

@@ -78,7 +78,7 @@ describe('earnings details', () => {
     // item_icon 2: the second tab, 拼多多, whose id is 3
     expect([s.tabIndex, s.platform, s.platformName]).toEqual([1, 3, '拼多多']);
     expect(bodies('user_income_detail')[0]).toMatchObject({ platform: 3, paid: 1, page: 1, pageSize: 10 });
-    const paidMoment = new Date(1764547200 * 1000);
+    const paidMoment = new Date(1796054400 * 1000);
     expect(s.monthLabel).toBe(`${paidMoment.getFullYear()}年${paidMoment.getMonth() + 1}月`);
     expect(s.rows).toHaveLength(10);
     expect(s.controller.footer).toBe('noMore');

@@ -210,7 +210,8 @@ describe('order claims', () => {
     expect([c.tip, c.orderNumber]).toEqual(['订单号不存在', '12ab']);
     await fake.advance(800);
     expect(c.tip).toBe('');
-    c.setNumber('123456789');
+    // the demo's order number of row 5
+    c.setNumber('20261226005');
     const first = c.claim();
     expect(await c.claim()).toBe(false);
     expect(await first).toBe(true);
@@ -220,7 +221,7 @@ describe('order claims', () => {
     expect(sent[1]).toMatchObject({
       id: 5,
       platform: 1,
-      orderid: '123456789',
+      orderid: '20261226005',
       sign: md5(`${USER_ID}${sent[1].time}${SALT}`),
     });
     c.close();

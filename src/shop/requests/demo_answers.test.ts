@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ACCOUNT_REFUSED, ID_REFUSED } from '../../../standin/shop_demo_earnings';
 import { installShopDemo } from '../../../standin/shop_demo_world';
 import { PublicMethod } from '../../base/public_method';
 import { UserModel } from '../../base/user_model';
@@ -72,12 +73,13 @@ const calls: [string, () => Promise<Answer>][] = [
   ['sendSmsCode', () => earnings.sendSmsCodeRequest(1, '13800000000', sign('13800000000', 1))],
   [
     'edit_alipayinfo',
-    () => earnings.editAlipayInfoRequest('张三', '350', 'zs@example.com', '13800000000', '1234'),
+    () =>
+      earnings.editAlipayInfoRequest('张三', '350200199001010019', 'zs@example.com', '13800000000', '1234'),
   ],
   ['set_orderhide', () => earnings.setOrderHideRequest(1, 1, 's')],
   ['user_order', () => earnings.orderListRequest(0, 1, 1, '2026-12-01', '2026-12-31', '', 1)],
   ['user_order_claim', () => earnings.userOrderClaimRequest(1, 1, '')],
-  ['claim_order', () => earnings.claimOrderRequest(1, 3, 1, 's', '20261226001')],
+  ['claim_order', () => earnings.claimOrderRequest(1, 3, 1, 's', '20261226003')],
   ['user_order_rank', () => earnings.userOrderRankRequest(1, 1)],
   ['user_team_member', () => fans.userFansRequest(USER)],
   ['team_member_description', fans.teamMemberDescriptionRequest],
@@ -144,10 +146,24 @@ describe('demo answers of the shop stand-in', () => {
     expect((await earnings.cashOutRequest(1, 1000, sign(USER, '', 1000, 1), '')).msg).toBe(
       '请先绑定支付宝账号',
     );
-    expect((await earnings.editAlipayInfoRequest('张三', '350', 'zs@example.com', '138', '0000')).msg).toBe(
-      '验证码错误',
+    expect(
+      (await earnings.editAlipayInfoRequest('张三', '350200199001010019', 'zs@example.com', '138', '0000'))
+        .msg,
+    ).toBe('验证码错误');
+    // what Alipay would refuse: a number without its check digit, an account that is no phone or e-mail
+    const refused = await Promise.all(
+      [
+        ['350200199001010011', 'zs@example.com'],
+        ['😀😀😀', 'zs@example.com'],
+        ['350200199001010019', "1' OR '1'='1"],
+        ['350200199001010019', '1380000000'],
+      ].map(
+        async ([id, account]) =>
+          (await earnings.editAlipayInfoRequest('张三', id, account, '138', '1234')).msg,
+      ),
     );
-    await earnings.editAlipayInfoRequest('张三', '350', 'zs@example.com', '138', '1234');
+    expect(refused).toEqual([ID_REFUSED, ID_REFUSED, ACCOUNT_REFUSED, ACCOUNT_REFUSED]);
+    await earnings.editAlipayInfoRequest('张三', '350200199001010019', 'zs@example.com', '138', '1234');
     const a = await account();
     expect([a?.alipay_loginid, `${a?.user_money}`, `${a?.cashout_minmoney}`]).toEqual([
       'zs@example.com',
@@ -171,8 +187,13 @@ describe('demo answers of the shop stand-in', () => {
     const ids = async () =>
       ((await earnings.userOrderClaimRequest(1, 1, '')).data?.lists ?? []).map((l) => l.id);
     expect(await ids()).toContain(3);
-    await earnings.claimOrderRequest(1, 3, 1, 's', '20261226001');
+    // only the demo's own order number of that row is taken, and only once
+    for (const number of ['20261226001', '9'.repeat(60)])
+      expect((await earnings.claimOrderRequest(1, 3, 1, 's', number)).msg).toBe('订单号不存在');
+    expect(await ids()).toContain(3);
+    expect((await earnings.claimOrderRequest(1, 3, 1, 's', '20261226003')).msg).toBe('认领成功');
     expect(await ids()).not.toContain(3);
+    expect((await earnings.claimOrderRequest(1, 3, 1, 's', '20261226003')).msg).toBe('该订单已被认领');
   });
 
   it('fans filter by type and by the typed phone number; a gift exchange spends coins and leaves a record', async () => {
