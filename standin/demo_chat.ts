@@ -219,6 +219,8 @@ export interface ChatDemoServers {
   upload?: UploadServer;
   /** The names of the demo world's other people (accounts, contacts, the assistant). */
   nameOf?: (id: bigint) => string | undefined;
+  /** Another module keeps the friend list (the chat's friends included): the chat answers none. */
+  friendsElsewhere?: boolean;
 }
 
 /**
@@ -705,7 +707,8 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
       flag: '',
     }));
 
-  logic.answer('VkGetFriends', { friends: [friend(FRIEND_HONG), friend(FRIEND_WANG)] });
+  if (!servers.friendsElsewhere)
+    logic.answer('VkGetFriends', { friends: [friend(FRIEND_HONG), friend(FRIEND_WANG)] });
   // the user is one of the service's administrators too
   logic.answer('VkGetAdmin', {
     admins: [
@@ -969,8 +972,7 @@ const CHAT_IDS = new Set(CHAT_PEOPLE.map((p) => p.userId));
 
 /** How the chat's answers join another demo module's answers of the same call. */
 const MERGES: Record<string, (req: Rec) => 'ours' | 'theirs' | ((theirs: Rec, ours: Rec) => Rec)> = {
-  // the contacts hold every friend (the chat's too), so that a remark or a deletion sticks
-  VkGetFriends: () => 'theirs',
+  VkGetFriends: () => union('friends', 'userId'),
   VkGetAdmin: () => union('admins', 'userId'),
   VkGetGroups: () => union('groups', 'groupId'),
   VkGetRoom: () => union('rooms', 'roomId'),

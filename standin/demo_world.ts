@@ -174,6 +174,8 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
       logic: logicBehindWallet,
       upload: servers.upload,
       nameOf: (id) => person(id)?.nickname,
+      // the contacts keep every friend, so that a remark or a deletion sticks
+      friendsElsewhere: true,
     },
     messages,
   );
