@@ -3,7 +3,7 @@ import { chatWorld } from './chat_support';
 
 // Binding an Alipay account with an SMS code, then withdrawing, over the demo shop answers.
 
-const world = chatWorld({ shopSessions: false });
+const world = chatWorld();
 
 test('binding with the SMS countdown, then withdrawals in fen that lower the balance', async ({ page }) => {
   await page.goto('/?dev=earnings&uid=10001');

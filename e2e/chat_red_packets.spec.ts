@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { CHAT_GROUP, CHAT_ROOM } from '../standin/demo_chat';
 import { chatWorld, openChat, openMessageList, signInDemo } from './chat_support';
 
-const world = chatWorld();
+const world = chatWorld({ shopSessions: true });
 
 test('grabbing an open group packet shows the card; 立即答谢 sends the phrase into the group', async ({
   page,

@@ -18,8 +18,9 @@ export interface ChatWorld {
 }
 
 /**
- * Starts fresh stand-ins around each test and points the page at them. `shopSessions: false`
- * lets the shop stand-in take the made-up token of a development entry.
+ * Starts fresh stand-ins around each test and points the page at them. The shop stand-in takes
+ * any token here, the made-up one of a development entry too; `shopSessions: true` has it take
+ * only the logic stand-in's sessions, as `npm start` does.
  */
 export function chatWorld(options: { shopSessions?: boolean } = {}): () => ChatWorld {
   let w: ChatWorld | null = null;
@@ -32,7 +33,13 @@ export function chatWorld(options: { shopSessions?: boolean } = {}): () => ChatW
     const logic = await startLogicServer();
     const shop = await startShopServer();
     const upload = await startUploadServer();
-    const world = installDemoWorld({ connect, logic, shop, upload, shopSessions: options.shopSessions });
+    const world = installDemoWorld({
+      connect,
+      logic,
+      shop,
+      upload,
+      shopSessions: options.shopSessions ?? false,
+    });
     w = { connect, logic, shop, upload, world };
     await pointAtStandins(page, w);
   });

@@ -3,7 +3,7 @@ import { chatWorld } from './chat_support';
 
 // The earnings pages over the demo world's shop answers, from the development entry.
 
-const world = chatWorld({ shopSessions: false });
+const world = chatWorld();
 
 test('earnings: totals, month switch and chips, the explanations, a row to the order detail', async ({
   page,
@@ -73,7 +73,8 @@ test('earnings details: modes, month picker, filter, the first 10 rows only, set
   await sheet.getByTestId('earning-filter-confirm').click();
   await expect(sheet).toHaveCount(0);
   await p.getByTestId('earning-details-tab-2').click();
-  await expect(p.getByTestId('earning-row')).toHaveCount(5);
+  // the filter filters: of the tab's five rows, the two of fans
+  await expect(p.getByTestId('earning-row')).toHaveCount(2);
   await page.screenshot({ path: test.info().outputPath('earning-details.png') });
 
   // a row opens its order in the order detail, searched by its number

@@ -3,7 +3,7 @@ import { chatWorld } from './chat_support';
 
 // The order pages over the demo world's shop answers, from the development entry.
 
-const world = chatWorld({ shopSessions: false });
+const world = chatWorld();
 
 test("orders: hide switch, a platform's lists by search, range and status, further pages, copying", async ({
   page,

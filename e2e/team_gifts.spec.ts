@@ -3,7 +3,7 @@ import { chatWorld } from './chat_support';
 
 // The promotion team and the gift shop over the demo world's shop answers, from the development entry.
 
-const world = chatWorld({ shopSessions: false });
+const world = chatWorld();
 
 test('team overview on the Android branches: figures, group switch, both dialogs', async ({ page }) => {
   await page.goto('/?dev=team&uid=10001&os=android');

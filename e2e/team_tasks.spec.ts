@@ -4,7 +4,7 @@ import { chatWorld } from './chat_support';
 
 // The task market and the sign-in red envelopes over the demo world, from the development entry.
 
-const world = chatWorld({ shopSessions: false });
+const world = chatWorld();
 
 async function pickPicture(page: Page, slot: number, bytes: Buffer, name = 'proof.png') {
   // the sheet of the previous pick has gone

@@ -4,7 +4,7 @@ import { chatWorld, signInDemo } from './chat_support';
 // The wallet pages on the demo world's ledger: coupons, exchange, pocket money, transfer,
 // withdrawal, both bills and the real-name binding, signed in as the demo phone account.
 
-const w = chatWorld();
+const w = chatWorld({ shopSessions: true });
 const ME = 10001n;
 
 /** Opens a wallet page by its route name, as another area would. */

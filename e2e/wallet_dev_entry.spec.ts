@@ -3,7 +3,7 @@ import { chatWorld } from './chat_support';
 
 // The development entry of the wallet pages: a made-up session of a demo account.
 
-chatWorld({ shopSessions: false });
+chatWorld();
 
 test('the development entry opens "我的红包" and the pocket money of the demo account', async ({ page }) => {
   await page.goto('/?dev=wallet&uid=10002&nick=%E6%BC%94%E7%A4%BA%E7%94%A8%E6%88%B7%E4%BA%8C');

@@ -6,7 +6,7 @@ import { type ChatWorld, chatWorld, openChat, signInDemo } from './chat_support'
 // A lucky packet sent in the demo group by the demo account through the chat's "+" panel, and
 // grabbed in the same group by the second demo account, whose details show its share.
 
-const w = chatWorld();
+const w = chatWorld({ shopSessions: true });
 
 function toast(page: Page, text: string) {
   return page.locator('.adm-toast-main').filter({ hasText: text });
