@@ -117,12 +117,13 @@ test('cancelling a disputed task moves it to the invalid tab; a sign-in card is 
   await page.getByTestId('dev-team-sign-in').click();
   const sign = page.getByTestId('sign-in-page');
   await expect(sign.getByTestId('sign-card')).toHaveCount(6);
-  await expect(sign.getByTestId('sign-count')).toHaveText('我的红包：0');
+  // "我的红包" counts the wallet's coupons: the demo account holds nine
+  await expect(sign.getByTestId('sign-count')).toHaveText('我的红包：9');
   await expect(sign.getByTestId('sign-card-title').nth(5)).toHaveText('敬请期待');
   await expect(sign.getByTestId('sign-card-amount').nth(5)).toHaveText('暂无');
   await sign.getByTestId('sign-card-button').nth(0).click();
   await sign.getByTestId('sign-card-button').nth(2).click();
-  await expect(sign.getByTestId('sign-count')).toHaveText('我的红包：1');
+  await expect(sign.getByTestId('sign-count')).toHaveText('我的红包：10');
   await expect(sign.getByTestId('sign-card-button').nth(2)).toHaveText('已领取');
   await page.screenshot({ path: test.info().outputPath('sign-in.png') });
   await sign.getByTestId('sign-count').click();
