@@ -80,6 +80,15 @@ test.describe('axe on the first screens', () => {
     await expectAccessible(page, 'a chat');
     await page.goBack();
     await expect(page.getByTestId('chat-page')).toHaveCount(0);
+    // a red packet's result card is a named dialog that takes the focus
+    await page.getByRole('button', { name: /^栎岚吃货群/ }).click();
+    await page.getByTestId('chat-page').locator('[data-rid="rp-g-open"]').click();
+    await expect(page.getByRole('dialog', { name: '红包' })).toBeFocused();
+    await expectAccessible(page, 'a red packet');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('show-rp-view')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId('chat-page')).toHaveCount(0);
 
     await page.getByTestId('home-tab-1').click();
     await page.getByTestId('mall-home').getByTestId('mall-card').first().click();

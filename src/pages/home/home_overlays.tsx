@@ -108,6 +108,7 @@ export function installHomeOverlays(): void {
       const handle = ShellHooks.showDialog?.({
         barrierDismissible: false,
         barrier: 'transparent',
+        label: '新人红包',
         content: () => <NewRedBox popup={popup} />,
       });
       return { close: () => handle?.close() };

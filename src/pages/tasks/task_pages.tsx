@@ -3,7 +3,7 @@ import { asButton } from '../../base/as_button';
 import { ActionSheet, Tabs } from 'antd-mobile';
 import { rowKey } from '../earnings/earn_common';
 import { type ReactNode, useState } from 'react';
-import { ResImgs } from '../../base/res';
+import { pictureWords, ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
 import { DateCountDownUtil } from '../../base/time_utils';
 import { useModel } from '../../base/use_model';
@@ -58,30 +58,33 @@ function PriceText({ task }: { task: TaskInfo }) {
 }
 
 function showRedRulesDialog(s: TaskHallState): void {
-  void CustomRoute.instance.showDialog((close) => (
-    <div className="task-rules" data-testid="task-rules-dialog">
-      <img alt="" src={ResImgs('redbackrules')} className="task-rules-back" />
-      <button
-        type="button"
-        className="task-rules-close"
-        data-testid="task-rules-close"
-        onClick={() => close()}
-      >
-        <img alt="关闭" src={ResImgs('redColse')} />
-      </button>
-      <button
-        type="button"
-        className="task-rules-go"
-        data-testid="task-rules-go"
-        onClick={() => {
-          close();
-          void s.openRoomPackets();
-        }}
-      >
-        <img alt="抢红包" src={ResImgs('torobredpackage')} />
-      </button>
-    </div>
-  ));
+  void CustomRoute.instance.showDialog(
+    (close) => (
+      <div className="task-rules" data-testid="task-rules-dialog">
+        <img alt={pictureWords('redbackrules')} src={ResImgs('redbackrules')} className="task-rules-back" />
+        <button
+          type="button"
+          className="task-rules-close"
+          data-testid="task-rules-close"
+          onClick={() => close()}
+        >
+          <img alt="关闭" src={ResImgs('redColse')} />
+        </button>
+        <button
+          type="button"
+          className="task-rules-go"
+          data-testid="task-rules-go"
+          onClick={() => {
+            close();
+            void s.openRoomPackets();
+          }}
+        >
+          <img alt="抢红包" src={ResImgs('torobredpackage')} />
+        </button>
+      </div>
+    ),
+    { label: '红包规则' },
+  );
 }
 
 /** One card of the hall. */

@@ -86,38 +86,41 @@ function LevelRow({ s, item }: { s: RedPacketInfoState; item: RobAuthItem }) {
 }
 
 function showRedRulesDialog(s: RedPacketInfoState): void {
-  void CustomRoute.instance.showDialog((close) => (
-    <div data-testid="red-rules-dialog" style={{ position: 'relative', width: sp(600) }}>
-      <img
-        alt={pictureWords('redbackrules')}
-        src={ResImgs('redbackrules')}
-        style={{ width: '100%', borderRadius: sp(20), display: 'block' }}
-      />
-      <button
-        type="button"
-        data-testid="red-rules-close"
-        onClick={() => close()}
-        style={{ position: 'absolute', top: sp(10), right: sp(10), background: 'none', border: 'none' }}
-      >
-        <img alt="关闭" src={ResImgs('redColse')} style={{ height: sp(50) }} />
-      </button>
-      <button
-        type="button"
-        data-testid="red-rules-rob"
-        onClick={() => s.toRobRedPackage(() => close())}
-        style={{
-          position: 'absolute',
-          bottom: sp(30),
-          left: '50%',
-          transform: 'translateX(-50%)',
-          background: 'none',
-          border: 'none',
-        }}
-      >
-        <img alt="去抢红包" src={ResImgs('torobredpackage')} style={{ height: sp(80) }} />
-      </button>
-    </div>
-  ));
+  void CustomRoute.instance.showDialog(
+    (close) => (
+      <div data-testid="red-rules-dialog" style={{ position: 'relative', width: sp(600) }}>
+        <img
+          alt={pictureWords('redbackrules')}
+          src={ResImgs('redbackrules')}
+          style={{ width: '100%', borderRadius: sp(20), display: 'block' }}
+        />
+        <button
+          type="button"
+          data-testid="red-rules-close"
+          onClick={() => close()}
+          style={{ position: 'absolute', top: sp(10), right: sp(10), background: 'none', border: 'none' }}
+        >
+          <img alt="关闭" src={ResImgs('redColse')} style={{ height: sp(50) }} />
+        </button>
+        <button
+          type="button"
+          data-testid="red-rules-rob"
+          onClick={() => s.toRobRedPackage(() => close())}
+          style={{
+            position: 'absolute',
+            bottom: sp(30),
+            left: '50%',
+            transform: 'translateX(-50%)',
+            background: 'none',
+            border: 'none',
+          }}
+        >
+          <img alt="去抢红包" src={ResImgs('torobredpackage')} style={{ height: sp(80) }} />
+        </button>
+      </div>
+    ),
+    { label: '红包规则' },
+  );
 }
 
 function RedPacketInfoView() {

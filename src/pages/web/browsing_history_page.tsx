@@ -1,3 +1,4 @@
+import { pressOnKey } from '../../base/as_button';
 import { useEffect, useState } from 'react';
 import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
@@ -53,6 +54,7 @@ export function BrowsingHistoryPage({ openAddress }: { openAddress: (url: string
                 key={i}
                 role="button"
                 tabIndex={0}
+                onKeyDown={pressOnKey}
                 data-testid="recent-item"
                 data-url={e.url}
                 onClick={() => void state.openRecent(e)}
@@ -117,6 +119,7 @@ export function BrowsingHistoryPage({ openAddress }: { openAddress: (url: string
                 key={i}
                 role="button"
                 tabIndex={0}
+                onKeyDown={pressOnKey}
                 data-testid="history-row"
                 data-url={e.url}
                 style={rowStyle()}

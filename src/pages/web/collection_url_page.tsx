@@ -1,3 +1,4 @@
+import { pressOnKey } from '../../base/as_button';
 import { useEffect, useRef, useState } from 'react';
 import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
@@ -102,6 +103,7 @@ function CollectionUrlView({ onOpen, onBack }: { onOpen: (url: string) => void; 
               key={i}
               role="button"
               tabIndex={0}
+              onKeyDown={pressOnKey}
               data-testid="collection-row"
               data-url={e.url}
               onClick={

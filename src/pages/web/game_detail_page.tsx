@@ -1,3 +1,4 @@
+import { pressOnKey } from '../../base/as_button';
 import { useEffect, useState } from 'react';
 import { DebugPrint } from '../../base/debug_print';
 import { sp } from '../../base/screen_util';
@@ -134,6 +135,7 @@ function GameDetailView({ title, id, callBack }: { title: string; id: number; ca
               key={i}
               role="button"
               tabIndex={0}
+              onKeyDown={pressOnKey}
               data-testid="screenshot"
               style={{ marginLeft: sp(20), flex: 'none' }}
               onClick={() =>

@@ -1,3 +1,4 @@
+import { pressOnKey } from '../../base/as_button';
 import { useEffect, useState } from 'react';
 import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
@@ -48,6 +49,7 @@ export function HtmlGameView({ callBack }: { callBack: () => void }) {
                     key={i}
                     role="button"
                     tabIndex={0}
+                    onKeyDown={pressOnKey}
                     data-testid={`featured-${i}`}
                     style={{ margin: sp(10) }}
                     onClick={() => openGame(state, h.id)}
@@ -75,6 +77,7 @@ export function HtmlGameView({ callBack }: { callBack: () => void }) {
                 key={i}
                 role="button"
                 tabIndex={0}
+                onKeyDown={pressOnKey}
                 data-testid="game-cell"
                 onClick={() => openGame(state, g.id)}
                 style={{ aspectRatio: '1', paddingTop: 10, overflow: 'hidden' }}
@@ -101,6 +104,7 @@ export function HtmlGameView({ callBack }: { callBack: () => void }) {
             key={i}
             role="button"
             tabIndex={0}
+            onKeyDown={pressOnKey}
             data-testid="game-row"
             onClick={() => openGame(state, g.id)}
             style={{ display: 'flex', gap: 8, marginTop: sp(15), padding: '0 6px', alignItems: 'center' }}

@@ -93,16 +93,19 @@ export function ShowRpView({ level, amount, name, thanks, close, pick }: ShowRpV
 
 /** Shows the card as a dialog; its thank-you closes it and sends the phrase into the open chat. */
 export function showRpDialog(level: number, amount: bigint, name: string): void {
-  void CustomRoute.instance.showDialog((close) => (
-    <ShowRpView
-      level={level}
-      amount={amount}
-      name={name}
-      close={() => close()}
-      thanks={(_n, text) => {
-        close();
-        EventBusUtil.fire(EventCode.RED_PACKET_THANKS, text);
-      }}
-    />
-  ));
+  void CustomRoute.instance.showDialog(
+    (close) => (
+      <ShowRpView
+        level={level}
+        amount={amount}
+        name={name}
+        close={() => close()}
+        thanks={(_n, text) => {
+          close();
+          EventBusUtil.fire(EventCode.RED_PACKET_THANKS, text);
+        }}
+      />
+    ),
+    { label: '红包' },
+  );
 }
