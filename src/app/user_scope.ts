@@ -1,5 +1,5 @@
 import { DebugPrint } from '../base/debug_print';
-import { KeptPages } from '../base/kept_pages';
+import { KeptPages, UserOverlays } from '../base/kept_pages';
 import { OrderPublic } from '../base/order_public';
 import { ChatCancelInfoList } from '../im/message_info';
 import { AdminChatScoped } from '../im/models/admin_chat_scoped';
@@ -16,7 +16,6 @@ import { RoomChatScoped } from '../im/models/room_chat_scoped';
 import { LogicMyTask } from '../logic/logic_my_task';
 import { LogicTask } from '../logic/logic_task';
 import { TaskChatScoped, TaskDetailScoped, TaskScoped } from '../logic/task_models';
-import { VoicePlayerListScoped } from '../pages/chat/model/voice/voice_player_list_scoped';
 import { homeOverlays } from '../pages/home/home_page_state';
 import { FloatViewSystem } from '../shop/bridges/float_view_system';
 import { GlobalChatExtendedTextModel } from '../ui/chat_text/selection_controls';
@@ -37,7 +36,8 @@ function step(name: string, run: () => unknown): void {
 export function closeUserOverlays(): void {
   step('game window', () => homeOverlays.removeGameWindow?.());
   step('floating window', () => FloatViewSystem.toHideWidowManager());
-  step('voice playback', () => VoicePlayerListScoped.instance.stop());
+  // the areas' own overlays (a voice note playing), as their modules registered them
+  step('area overlays', () => UserOverlays.closeAll());
 }
 
 /**
@@ -70,7 +70,7 @@ export function startUserAfresh(): void {
     ['LogicMyTask', () => LogicMyTask.reset()],
     ['OrderPublic', () => OrderPublic.reset()],
     ['GlobalChatExtendedTextModel', () => GlobalChatExtendedTextModel.reset()],
-    ['VoicePlayerListScoped', () => VoicePlayerListScoped.reset()],
+    // the pages kept alive across the tabs and the areas' own lists (the voice list), as registered
     ['kept pages', () => KeptPages.forgetAll()],
   ];
   for (const [name, reset] of resets) step(name, reset);

@@ -21,3 +21,26 @@ export const KeptPages = {
     }
   },
 };
+
+/**
+ * What an area shows over every page for the signed-in user (a voice note playing, ...), said by
+ * the area's own module when it loads, so that the app closes it when the user changes or the
+ * session ends without loading that area at start.
+ */
+const overlays = new Map<string, () => void>();
+
+export const UserOverlays = {
+  register(name: string, close: () => void): void {
+    overlays.set(name, close);
+  },
+  /** Closes every registered overlay; one that fails does not stop the others. */
+  closeAll(): void {
+    for (const close of overlays.values()) {
+      try {
+        close();
+      } catch {
+        // the others are closed all the same
+      }
+    }
+  },
+};

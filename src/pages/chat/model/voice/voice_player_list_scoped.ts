@@ -1,3 +1,4 @@
+import { KeptPages, UserOverlays } from '../../../../base/kept_pages';
 import { ModelBase } from '../../../../base/model_base';
 
 export enum VoicePlayerState {
@@ -31,6 +32,11 @@ export class VoicePlayerListScoped extends ModelBase {
     return VoicePlayerListScoped._instance;
   }
 
+  /** The list when one was made, without making one. */
+  static peek(): VoicePlayerListScoped | null {
+    return VoicePlayerListScoped._instance;
+  }
+
   static reset(): void {
     VoicePlayerListScoped._instance?.dispose();
     VoicePlayerListScoped._instance = null;
@@ -47,3 +53,7 @@ export class VoicePlayerListScoped extends ModelBase {
     this.notifyListeners();
   }
 }
+
+// A voice note of one user stops when the user changes or the session ends, and the list starts afresh.
+UserOverlays.register('voice playback', () => VoicePlayerListScoped.peek()?.stop());
+KeptPages.register('VoicePlayerListScoped', () => VoicePlayerListScoped.reset());
