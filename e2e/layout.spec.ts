@@ -72,6 +72,33 @@ test.describe('the home and 我的', () => {
   });
 });
 
+test.describe('back controls', () => {
+  mineStandins();
+
+  test('the app bars of different pages draw one back control, named "返回"', async ({ page }) => {
+    await openMine(page);
+    const looks: string[] = [];
+    const look = async () => {
+      const back = page
+        .locator('[data-testid="route-layer"]:not([inert])')
+        .getByRole('button', { name: '返回', exact: true });
+      await expect(back).toHaveCount(1);
+      const b = await box(back);
+      const d = await back.locator('path').getAttribute('d');
+      looks.push(`${Math.round(b.width)}x${Math.round(b.height)} ${d}`);
+      return back;
+    };
+    await page.getByRole('button', { name: '设置' }).click();
+    await look();
+    await page.getByTestId('setting-row-5').click();
+    await expect(page.getByText('隐私政策')).toBeVisible();
+    await (await look()).click();
+    await page.getByTestId('setting-row-1').click();
+    await look();
+    expect(new Set(looks).size, looks.join(' | ')).toBe(1);
+  });
+});
+
 test.describe('sign-in red envelopes', () => {
   mineStandins();
 
@@ -92,6 +119,22 @@ test.describe('sign-in red envelopes', () => {
 
 test.describe('tasks and chats', () => {
   const world = chatWorld();
+
+  test('"红包说明" shows the rules picture in its card, closed by a named button', async ({ page }) => {
+    const w = world();
+    await signInDemo(page, w);
+    await openChat(page, CHAT_GROUP, 2, '栎岚吃货群');
+    await page.getByRole('button', { name: '抢红包' }).click();
+    await page.getByTestId('rp-rules').click();
+    const rules = page.getByRole('dialog', { name: '红包规则' });
+    await expect(rules).toBeFocused();
+    const card = rules.getByTestId('red-rules');
+    expect(await card.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('redbackrules');
+    const b = await box(card);
+    expect(b.width).toBeGreaterThan(300);
+    await rules.getByRole('button', { name: '关闭' }).click();
+    await expect(rules).toHaveCount(0);
+  });
 
   test('the grab result card holds its caption and its button', async ({ page }) => {
     const w = world();

@@ -133,7 +133,7 @@ function ChatPageView(props: ChatPageArgs) {
           <button
             type="button"
             data-testid="grab-button"
-            aria-label="qiangbtn"
+            aria-label="抢红包"
             onClick={(e) => {
               e.stopPropagation();
               void CustomRoute.instance.pushPage(Routes.redPackageListPage(receiverType, receiverId));

@@ -2,6 +2,7 @@ import { asButton } from '../../base/as_button';
 import { useState } from 'react';
 import { BackButton } from '../../ui/app_bars/back_button';
 import { ScreenUtil, sp } from '../../base/screen_util';
+import { pictureWords, ResImgs } from '../../base/res';
 import { CustomRoute } from '../../nav/custom_route';
 import { definePage } from '../../nav/page';
 import { Routes } from '../../nav/routes';
@@ -22,20 +23,23 @@ function showRedRulesDialog(): void {
         data-testid="red-rules"
         style={{
           margin: `${sp(100)}px ${sp(50)}px ${sp(300)}px`,
+          width: `calc(100% - ${sp(100)}px)`,
           height: sp(300),
           borderRadius: sp(20),
-          background: '#C62828',
+          // the rules are drawn in the picture
+          background: `#C62828 url("${ResImgs('redbackrules')}") center / 100% 100% no-repeat`,
           position: 'relative',
-          color: '#FFD54F',
-          padding: sp(30),
-          boxSizing: 'border-box',
-          fontSize: sp(24),
         }}
       >
-        <span aria-label="redbackrules">红包规则</span>
+        {/* the picture's words, for screen readers */}
+        <span
+          style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}
+        >
+          {pictureWords('redbackrules')}
+        </span>
         <button
           type="button"
-          aria-label="redColse"
+          aria-label="关闭"
           data-testid="red-rules-close"
           onClick={() => close()}
           style={{
@@ -44,15 +48,14 @@ function showRedRulesDialog(): void {
             right: sp(10),
             border: 0,
             background: 'none',
-            color: '#fff',
-            fontSize: sp(32),
+            padding: 0,
           }}
         >
-          ✕
+          <img alt="" src={ResImgs('redColse')} style={{ height: sp(50), display: 'block' }} />
         </button>
       </div>
     ),
-    { barrierDismissible: true },
+    { barrierDismissible: true, label: '红包规则' },
   );
 }
 
