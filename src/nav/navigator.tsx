@@ -455,6 +455,7 @@ function namePopup(el: HTMLElement): boolean {
     el.setAttribute('aria-labelledby', title.id);
     return true;
   }
+  // biome-ignore lint/performance/useDomNodeTextContent: the first line as shown, without hidden text or markup lines
   const text = el.innerText?.trim().split('\n')[0]?.trim().slice(0, 40);
   if (text) el.setAttribute('aria-label', text);
   return !!text;

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { ResImgs } from '../../base/res';
+import { pictureWords, ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
 import { ShellHooks } from '../../base/shell_hooks';
 import { buildFontText } from '../../base/public_method_views';
@@ -88,7 +88,7 @@ function NewRedBox({ popup }: { popup: NewRedPopup }) {
         onClick={() => void popup.recive()}
         style={{ marginTop: 30, border: 'none', background: 'none', padding: 0 }}
       >
-        <img alt="领取" src={ResImgs('recive')} style={{ height: sp(60) * 0.8 }} />
+        <img alt={pictureWords('recive')} src={ResImgs('recive')} style={{ height: sp(60) * 0.8 }} />
       </button>
     </div>
   );
