@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { servedApp } from './served_app';
+import { PHONE_CONTEXT, servedApp } from './served_app';
 import { startConnectServer } from '../standin/connect_server';
 import { installDemoWorld } from '../standin/demo_world';
 import { startLogicServer } from '../standin/logic_server';
@@ -18,7 +18,12 @@ interface Figures {
   maxCards: number;
   frames: number[];
   appends: number[];
+  /** The list sat at its end with no further page for this long (ms); 0 when it got to the last. */
+  stalled: number;
 }
+
+/** How long the list may sit at its end without a further page before the run gives up on it. */
+const STALL_MS = 10_000;
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -39,39 +44,50 @@ interface Where {
 
 /** Scrolls the list from top to end, each page loaded by its own load-more, and measures it. */
 function measure(page: Page, where: Where): Promise<Figures> {
-  return page.evaluate(async (w) => {
-    const answers = (window as unknown as { __listAnswers: Record<string, number[]> }).__listAnswers;
-    const box = document.querySelector<HTMLElement>(w.box);
-    const grid = () => document.querySelector<HTMLElement>(w.grid);
-    if (!box) throw new Error(`no list ${w.box}`);
-    const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-    const frames: number[] = [];
-    const appends: number[] = [];
-    let maxCards = 0;
-    let last = await frame();
-    let shownCount = Number(grid()?.dataset.count ?? 0);
-    const deadline = performance.now() + 600_000;
-    while (performance.now() < deadline) {
-      box.scrollTop += 240;
-      const now = await frame();
-      frames.push(now - last);
-      last = now;
-      maxCards = Math.max(maxCards, document.querySelectorAll(w.cards).length);
-      const count = Number(grid()?.dataset.count ?? 0);
-      if (count > shownCount) {
-        const answered = answers[w.path]?.at(-1) ?? now;
-        appends.push(now - answered);
-        shownCount = count;
+  return page.evaluate(
+    async (w) => {
+      const answers = (window as unknown as { __listAnswers: Record<string, number[]> }).__listAnswers;
+      const box = document.querySelector<HTMLElement>(w.box);
+      const grid = () => document.querySelector<HTMLElement>(w.grid);
+      if (!box) throw new Error(`no list ${w.box}`);
+      const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+      const frames: number[] = [];
+      const appends: number[] = [];
+      let maxCards = 0;
+      let last = await frame();
+      let shownCount = Number(grid()?.dataset.count ?? 0);
+      let grown = performance.now();
+      let stalled = 0;
+      const deadline = performance.now() + 600_000;
+      while (performance.now() < deadline) {
+        box.scrollTop += 240;
+        const now = await frame();
+        frames.push(now - last);
+        last = now;
+        maxCards = Math.max(maxCards, document.querySelectorAll(w.cards).length);
+        const count = Number(grid()?.dataset.count ?? 0);
+        if (count > shownCount) {
+          const answered = answers[w.path]?.at(-1) ?? now;
+          appends.push(now - answered);
+          shownCount = count;
+          grown = now;
+        }
+        const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 2;
+        if (atEnd && now - grown > w.stallMs) {
+          stalled = now - grown;
+          break;
+        }
+        const footer = box.querySelector('[data-testid="load-footer"]')?.getAttribute('data-status');
+        if (
+          count >= w.total &&
+          (footer === 'noMore' || box.scrollTop + box.clientHeight >= box.scrollHeight - 2)
+        )
+          break;
       }
-      const footer = box.querySelector('[data-testid="load-footer"]')?.getAttribute('data-status');
-      if (
-        count >= w.total &&
-        (footer === 'noMore' || box.scrollTop + box.clientHeight >= box.scrollHeight - 2)
-      )
-        break;
-    }
-    return { count: shownCount, maxCards, frames, appends };
-  }, where);
+      return { count: shownCount, maxCards, frames, appends, stalled };
+    },
+    { ...where, stallMs: STALL_MS },
+  );
 }
 
 function report(title: string, figures: Figures): void {
@@ -81,9 +97,16 @@ function report(title: string, figures: Figures): void {
   console.log(
     `frame time while scrolling, 95th percentile       ${percentile(frames, 95).toFixed(1)} ms over ${frames.length} frames (aim: at most 20 ms)`,
   );
-  console.log(
-    `append a page, answer to the frame showing it     ${median(figures.appends).toFixed(1)} ms median, ${Math.max(...figures.appends).toFixed(1)} ms worst of ${figures.appends.length} (aim: at most 16 ms)`,
-  );
+  if (figures.appends.length > 0) {
+    console.log(
+      `append a page, answer to the frame showing it     ${median(figures.appends).toFixed(1)} ms median, ${Math.max(...figures.appends).toFixed(1)} ms worst of ${figures.appends.length} (aim: at most 16 ms)`,
+    );
+  }
+  if (figures.stalled > 0) {
+    console.log(
+      `NO FURTHER PAGE: the list sat at its end with ${figures.count} products for ${(figures.stalled / 1000).toFixed(0)} s`,
+    );
+  }
 }
 
 export default async function run(): Promise<void> {
@@ -100,7 +123,7 @@ export default async function run(): Promise<void> {
   const app = await servedApp(executablePath, { connect, logic, shop });
   const { browser } = app;
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+    const context = await browser.newContext(PHONE_CONTEXT);
     // this machine's own frame time: the same scrolling over a plain tall box
     const probe = await context.newPage();
     await probe.setContent(

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import type { ConnectServer } from '../standin/connect_server';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../standin/demo_world';
@@ -18,6 +18,17 @@ export interface ServedApp {
   /** Closes the browser and the server, removes the build and puts the environment back. */
   close(): Promise<void>;
 }
+
+/**
+ * A phone's screen in Chinese, with the location granted: the app takes Android's branches in a
+ * browser and asks for the location at start, and the dialog would cover the home tabs.
+ */
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 375, height: 812 },
+  locale: 'zh-CN',
+  permissions: ['geolocation'],
+  geolocation: { latitude: 24.4798, longitude: 118.0894 },
+};
 
 /** Builds the app for production pointing at these stand-ins, serves it and starts Chromium. */
 export async function servedApp(

@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { fillDemoSignIn, servedApp } from './served_app';
+import { fillDemoSignIn, PHONE_CONTEXT, servedApp } from './served_app';
 import { type ConnectServer, type Responder, startConnectServer } from '../standin/connect_server';
 import { decodeInput, innerOf } from '../standin/connect_typed';
 import { DEMO_PHONE, DEMO_USER_ID, installDemoWorld } from '../standin/demo_world';
@@ -70,7 +70,7 @@ export default async function run(): Promise<void> {
   const app = await servedApp(executablePath, { connect, logic, shop });
   const { browser } = app;
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     await fillDemoSignIn(page, app.url);
     const firstLoad = walletAsked.length;
