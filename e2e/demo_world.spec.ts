@@ -154,3 +154,21 @@ test('a missing file answers 404, and the page has its icon', async ({ page, req
   const icon = await page.locator('link[rel="icon"]').getAttribute('href');
   expect((await request.get(icon ?? '/favicon.ico')).status()).toBe(200);
 });
+
+test("the subsidy page's Taobao authorisation works in the browser and is kept", async ({ page }) => {
+  test.setTimeout(90_000);
+  await signInToMessages(page);
+  await page.getByTestId('home-tab-1').click();
+  await page.getByTestId('mall-menu').getByText('百亿补贴').click();
+  await expect(page.getByTestId('billion-text-1')).toHaveText('您的淘宝未授权');
+  await page.getByTestId('billion-sq-1').click();
+  await expect.poll(() => w.current.shop.scripting.requests('tb_accesstoken').length).toBe(1);
+  await expect(page.getByTestId('billion-text-1')).toContainText('tbDemo8K2');
+  // the next start is told of the grant by the shop
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toHaveCount(1, { timeout: 20_000 });
+  await page.getByTestId('home-tab-1').click();
+  await page.getByTestId('mall-menu').getByText('百亿补贴').click();
+  await expect(page.getByTestId('billion-bar-title')).toHaveText('百亿补贴');
+  await expect(page.getByTestId('billion-text-1')).toContainText('tbDemo8K2');
+});

@@ -138,10 +138,11 @@ export async function tbOpen(url: string | null | undefined, where: string): Pro
 
 /** Starts the Taobao sign-in of this system; `onResult` hears how the authorisation ended. */
 export async function tbLogin(onResult: (result: number) => void): Promise<void> {
-  const started = await bridge('LoginAction', () =>
+  // the SDK may answer before its call returns (the browser's stand-in does): the receiver comes first
+  PublicMethod.setCallBack(onResult);
+  await bridge('LoginAction', () =>
     isAndroid() ? AlibcPlugin.loginAction() : Alibcforios.aliAuthorization(),
   );
-  if (started) PublicMethod.setCallBack(onResult);
 }
 
 /** Opens a checked address with the system's link opener. */
