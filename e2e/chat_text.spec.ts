@@ -35,3 +35,37 @@ test('a friend conversation shows its messages; a text with emoji goes out, come
   await expect(chat.getByText('收到')).toBeVisible({ timeout: 5000 });
   await page.screenshot({ path: info.outputPath('chat-text.png') });
 });
+
+/** Whether the newest row of the list is wholly inside the list's box. */
+async function newestWhole(page: import('@playwright/test').Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const list = [...document.querySelectorAll('[data-testid="chat-list"]')].at(-1);
+    const rows = list ? [...list.querySelectorAll('[data-testid="chat-row"]')] : [];
+    const last = rows
+      .sort((a, b) => Number(a.getAttribute('data-seq')) - Number(b.getAttribute('data-seq')))
+      .at(-1);
+    if (!list || !last) return false;
+    const l = list.getBoundingClientRect();
+    const r = last.getBoundingClientRect();
+    return r.height > 0 && r.top >= l.top - 1 && r.bottom <= l.bottom + 1;
+  });
+}
+
+test('the newest message stays whole in view when a panel opens under the list and after a send with it open', async ({
+  page,
+}) => {
+  const w = world();
+  await signInDemo(page, w);
+  await openChat(page, FRIEND_HONG, 1, '小红');
+  const chat = page.getByTestId('chat-page').last();
+  await expect.poll(() => newestWhole(page)).toBe(true);
+  await chat.getByTestId('emoji-toggle').click();
+  await expect(chat.getByTestId('emoji-panel')).toBeVisible();
+  await expect.poll(() => newestWhole(page)).toBe(true);
+  await chat.getByTestId('emoji-ciya').click();
+  await chat.getByTestId('send-button').click();
+  await expect(chat.getByTestId('chat-input')).toHaveValue('');
+  await expect(chat.getByTestId('emoji-panel')).toBeVisible();
+  await expect(chat.getByText('收到')).toBeVisible({ timeout: 5000 });
+  await expect.poll(() => newestWhole(page)).toBe(true);
+});

@@ -75,6 +75,8 @@ class ListLayout {
   viewport = 0;
   /** The sum of the list's own moves of its scroll position (see the handle's `compensated`). */
   compensated = 0;
+  /** Whether the last scroll showed the end of the list. */
+  atEnd = false;
   /** A move to a row waiting for the rows around it to be drawn. */
   jump: { index: number; alignment: number } | null;
   /** The height of each built row without its separator, for the row's trailing edge. */
@@ -140,6 +142,9 @@ export function PositionedChatList(props: PositionedChatListProps) {
   onScroll.current = props.onScroll;
 
   layout.heights.resize(itemCount);
+  // a list shown to its end stays at its end when its viewport gets shorter (a panel opens
+  // under it) or taller
+  const resizedAtEnd = layout.viewport > 0 && height > 0 && height !== layout.viewport && layout.atEnd;
   layout.viewport = height;
   if (layout.range.last >= itemCount) layout.range = { first: 0, last: -1 };
 
@@ -183,9 +188,11 @@ export function PositionedChatList(props: PositionedChatListProps) {
           const delta = layout.heights.set(i, full);
           if (delta !== 0 && !layout.jump && el.offsetTop < layout.scrollTop) shift += delta;
         }
-        if (shift !== 0) {
-          const before = layout.scrollTop;
-          scroller.scrollTop = before + shift;
+        const before = layout.scrollTop;
+        // a list shown to its end stays at its end as its rows grow (pictures arriving)
+        if (layout.atEnd && !layout.jump) scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight;
+        else if (shift !== 0) scroller.scrollTop = before + shift;
+        if (scroller.scrollTop !== before) {
           layout.scrollTop = scroller.scrollTop;
           layout.compensated += layout.scrollTop - before;
         }
@@ -225,6 +232,13 @@ export function PositionedChatList(props: PositionedChatListProps) {
       layout.heights.set(i, el.offsetHeight);
     }
   };
+
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!resizedAtEnd || !scroller || layout.jump) return;
+    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight;
+    layout.scrollTop = scroller.scrollTop;
+  });
 
   // After each drawing: a waiting move puts its row where it belongs (measured in the page, once).
   useLayoutEffect(() => {
@@ -303,7 +317,9 @@ export function PositionedChatList(props: PositionedChatListProps) {
           data-testid="positioned-scroller"
           style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', overflowAnchor: 'none' }}
           onScroll={(e) => {
-            const top = (e.target as HTMLElement).scrollTop;
+            const el = e.target as HTMLElement;
+            const top = el.scrollTop;
+            layout.atEnd = top + el.clientHeight >= el.scrollHeight - 2;
             layout.scrollTop = top;
             if (!layout.jump && follow()) redraw();
             else report();
