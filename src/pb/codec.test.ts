@@ -52,6 +52,19 @@ describe('decode', () => {
     }
   });
 
+  it('reads thousands of different texts of one length each as itself, in any order', () => {
+    // more texts than the reader keeps, so that many share a place and must be told apart
+    const texts = Array.from({ length: 3000 }, (_, i) => `用户${String(i).padStart(4, '0')}`);
+    const bytes = texts.map((t) => encode(SenderSchema, create(SenderSchema, { nickname: t })));
+    for (const order of [
+      texts.keys(),
+      [...texts.keys()].reverse(),
+      [...texts.keys()].map((i) => (i * 7) % 3000),
+    ]) {
+      for (const i of order) expect(decode(SenderSchema, bytes[i]!).nickname).toBe(texts[i]);
+    }
+  });
+
   it('gives every message type of the protocol the same empty message as create', () => {
     expect(messageSchemas.length).toBeGreaterThan(50);
     for (const schema of messageSchemas) {

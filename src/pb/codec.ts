@@ -196,6 +196,9 @@ const SHORT_TEXT = 64;
 /** The code units of a short text (never more than its bytes), and a view of each length. */
 const textUnits = new Uint16Array(SHORT_TEXT);
 const textViews = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => textUnits.subarray(0, n));
+/** Short texts read lately, by a hash of their bytes (a power of two slots). */
+const KEPT_TEXTS = 1024;
+const keptTexts: (string | undefined)[] = new Array(KEPT_TEXTS).fill(undefined);
 
 /**
  * UTF-8 text as `TextDecoder` reads it. Short well-formed texts, the names and chat lines of
@@ -210,6 +213,8 @@ function readString(buf: Uint8Array, start: number, end: number): string {
   const units = textUnits;
   let k = 0;
   let i = start;
+  let hash = 0x811c9dc5;
+  for (let j = start; j < end; j++) hash = Math.imul(hash ^ buf[j]!, 0x01000193);
   while (i < end) {
     const b = buf[i]!;
     if (b < 0x80) {
@@ -245,7 +250,22 @@ function readString(buf: Uint8Array, start: number, end: number): string {
     i += more + 1;
   }
   if (i < end) return utf8.decode(buf.subarray(start, end));
-  return String.fromCharCode.apply(null, textViews[k] as unknown as number[]);
+  // the same names, addresses and keys come in message after message: one text serves them all
+  const slot = (hash >>> 0) & (KEPT_TEXTS - 1);
+  const kept = keptTexts[slot];
+  if (kept !== undefined && kept.length === k) {
+    let same = true;
+    for (let j = 0; j < k; j++) {
+      if (kept.charCodeAt(j) !== units[j]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return kept;
+  }
+  const text = String.fromCharCode.apply(null, textViews[k] as unknown as number[]);
+  keptTexts[slot] = text;
+  return text;
 }
 
 /** How one field is read: its kind code and the wire types it accepts. */
