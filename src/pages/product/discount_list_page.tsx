@@ -83,7 +83,8 @@ export function HotSortView({
   onSelect: (v: number) => void;
 }) {
   return (
-    <div {...asButton()} className="dl-panel" data-testid="hot-sort-view" onClick={() => onSelect(666)}>
+    // a tap beside the pills closes the panel (a backdrop, not a control of its own)
+    <div className="dl-panel" data-testid="hot-sort-view" onClick={() => onSelect(666)}>
       <div className="dl-panel-block">
         {cateList.map((c, i) => (
           <button
