@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { FRIEND_HONG } from '../standin/demo_chat';
+import { CHAT_GROUP, FRIEND_HONG } from '../standin/demo_chat';
 import { openChat, signInDemo, chatWorld } from './chat_support';
 
 const world = chatWorld();
@@ -68,4 +68,25 @@ test('the newest message stays whole in view when a panel opens under the list a
   await expect(chat.getByTestId('emoji-panel')).toBeVisible();
   await expect(chat.getByText('收到')).toBeVisible({ timeout: 5000 });
   await expect.poll(() => newestWhole(page)).toBe(true);
+});
+
+test('the hidden "有人@了你" pill never widens the page: nothing of the chat scrolls sideways', async ({
+  page,
+}) => {
+  const w = world();
+  await signInDemo(page, w);
+  await openChat(page, CHAT_GROUP, 2, '栎岚吃货群');
+  const chat = page.getByTestId('chat-page').last();
+  const pill = chat.getByTestId('mention-pill');
+  await expect(pill).toHaveAttribute('data-shown', 'true');
+  await pill.click();
+  await expect(pill).toHaveAttribute('data-shown', 'false');
+  const wider = await chat.evaluate((el) => {
+    const out: string[] = [];
+    for (let e: HTMLElement | null = el; e; e = e.parentElement)
+      if (e.scrollWidth > e.clientWidth + 1)
+        out.push(`${e.tagName}.${e.className}:${e.scrollWidth}>${e.clientWidth}`);
+    return out;
+  });
+  expect(wider).toEqual([]);
 });

@@ -58,7 +58,16 @@ export function ChatDetailsBody({
   const pad = sp(15);
   const pillShown = state.showsPill && state.atIndex !== -1;
   return (
-    <div style={{ flex: 1, position: 'relative', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div
+      style={{
+        flex: 1,
+        position: 'relative',
+        minHeight: 0,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <ScrollablePositionedList
         testId="chat-list"
         itemCount={state.rows.length}
