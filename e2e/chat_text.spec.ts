@@ -83,7 +83,7 @@ test('the hidden "有人@了你" pill never widens the page: nothing of the chat
   await expect(pill).toHaveAttribute('data-shown', 'false');
   const wider = await chat.evaluate((el) => {
     const out: string[] = [];
-    for (let e: HTMLElement | null = el; e; e = e.parentElement)
+    for (let e: Element | null = el; e; e = e.parentElement)
       if (e.scrollWidth > e.clientWidth + 1)
         out.push(`${e.tagName}.${e.className}:${e.scrollWidth}>${e.clientWidth}`);
     return out;
