@@ -45,6 +45,8 @@ const TABS: readonly TabSpec[] = [
     colour: '#f1faf3',
   },
 ];
+/** The tab of "我的". */
+const MINE_TAB = TABS.findIndex((t) => t.route === 'minePage');
 
 const SELECTED = '#ff4a3d';
 const NORMAL = '#000000';
@@ -139,8 +141,10 @@ onRefusedSystemBack(onSystemBack);
 
 function HomePageView({ index }: { index: number }) {
   const [state] = useState(() => new StateHomePage(index));
-  // A tab page is built when it is first shown, then kept.
-  const [built] = useState(() => new Set<number>());
+  // The tab pages are built with the home, as the message tab's refresh (administrators,
+  // friends, groups, rooms) feeds the chats opened from anywhere; only "我的" waits until it is
+  // first shown (its state asks for the user's Mine data). Each is kept once built.
+  const [built] = useState(() => new Set<number>(TABS.map((_, i) => i).filter((i) => i !== MINE_TAB)));
   built.add(state.pageIndex);
   useModel(state);
   useEffect(() => {
