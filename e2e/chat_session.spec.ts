@@ -186,7 +186,9 @@ async function nothingAckedUnkept(page: Page): Promise<void> {
 
 /** Every message of the demo user's sync once in the page's database, and acknowledged to the end. */
 async function everyMessageOnce(page: Page, count: number): Promise<void> {
-  await expect.poll(() => acked().at(-1), { timeout: 30_000 }).toBe(BigInt(count));
+  // acknowledged to the end on some connection (the last one has nothing left to sync when the
+  // one before got there)
+  await expect.poll(() => acked().includes(BigInt(count)), { timeout: 30_000 }).toBe(true);
   await expect
     .poll(() => chatRows(page), { timeout: 15_000 })
     .toEqual({ n: count, distinct: count, max: count });
