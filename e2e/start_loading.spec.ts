@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { chatWorld, signInDemo } from './chat_support';
 
-// What the signed-in start loads: the home and its first tab, not the other page areas, the
+// What the signed-in start loads: the home, its first tab and the conversations, not the other page areas, the
 // pinyin dictionary or the Mine tab; those come when first opened, or later while the app is idle.
 
 const world = chatWorld();
@@ -31,7 +31,7 @@ test('a signed-in start loads only the home; contacts bring the dictionary, the 
   const before = userInfo();
   await page.waitForTimeout(1000);
   expect(fetchedUnder(seen, '/src/pages/mall/')).toBe(true);
-  for (const folder of ['/src/pages/chat/', '/src/pages/wallet/', '/src/pages/earnings/', '/pinyin-pro'])
+  for (const folder of ['/src/pages/wallet/', '/src/pages/earnings/', '/src/pages/team/', '/pinyin-pro'])
     expect(fetchedUnder(seen, folder), folder).toBe(false);
   expect(userInfo()).toBe(before);
 

@@ -1,10 +1,9 @@
 import { ChatInputChatModel } from '../../im/models/chat_input_model';
 import { CHAT_AREA } from './chat_area';
 import { CustomRoute } from '../../nav/custom_route';
-import { page, type PageObject } from '../../nav/page';
+import { page } from '../../nav/page';
 import { Routes } from '../../nav/routes';
 import { ChatPage } from './chat_page';
-import type { ChatPageArgs } from './chat_routes_types';
 import { VideoPlayPage } from './video_play_page';
 import { RedPackageListPage } from './red_package_list_page';
 import { MessagePaymentPage } from './payment/message_payment_page';
@@ -57,16 +56,3 @@ export function registerChatPages(): () => void {
 }
 
 registerChatPages();
-
-// Development builds: browser tests and the demo open a conversation by id before the message
-// tab lists it (`__openChat("30101", 1)`).
-if (import.meta.env?.DEV && typeof window !== 'undefined') {
-  (window as unknown as { __openChat: (id: string, type: number, title?: string) => void }).__openChat = (
-    id,
-    type,
-    title = '',
-  ) =>
-    void CustomRoute.instance.pushPage(
-      Routes.chatPage(title, () => {}, BigInt(id), type, 0n, {}, '', '', String(Date.now())),
-    );
-}
