@@ -23,7 +23,7 @@ import { startLogicServer } from '../standin/logic_server';
 import { startShopServer } from '../standin/shop_server';
 import { freePort } from '../standin/tcp_echo';
 import { median } from './chat_sample';
-import { fillDemoSignIn } from './served_app';
+import { fillDemoSignIn, PHONE_CONTEXT } from './served_app';
 
 const RUNS = 5;
 const FIRST_LOAD_AIM_KB = 350;
@@ -53,7 +53,7 @@ interface SignedInStart {
 
 /** One signed-in start under the CPU slow-down. */
 async function signedInStart(browser: Browser, url: string): Promise<SignedInStart> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
     await fillDemoSignIn(page, url);
@@ -187,7 +187,7 @@ export default async function run(): Promise<void> {
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+      const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
       await page.goto(`http://127.0.0.1:${port}/`);
       const agree = page.getByRole('button', { name: '同意', exact: true });
