@@ -95,6 +95,8 @@ test('share material: parts of the text, copy, "批量存图" and "分享选中�
   await keepShot(page, 'create-share');
   await s.getByTestId('share-part-1').click();
   await s.getByTestId('share-part-0').click();
+  // the title and the short link are off: the text starts with the prices once it is drawn
+  await expect.poll(() => s.getByTestId('share-text').innerText()).toMatch(/^【原价】/);
   const text = await s.getByTestId('share-text').innerText();
   expect(text.split('--------------------')).toHaveLength(2);
   expect(text).toContain('￥DemoKou1￥');
