@@ -194,18 +194,27 @@ async function everyMessageOnce(page: Page, count: number): Promise<void> {
     .toEqual({ n: count, distinct: count, max: count });
 }
 
+/**
+ * The demo account signed in with COUNT messages to sync, each sync page `delayMs` late, and the
+ * page once the sync has passed its 300th message.
+ */
+async function signedInMidSync(context: BrowserContext, delayMs: number): Promise<Page> {
+  test.setTimeout(90_000);
+  world.messages.set(DEMO_USER_ID, held(COUNT));
+  slowSync = true;
+  syncDelay = delayMs;
+  const page = await openApp(context);
+  await phoneSignIn(page);
+  await expect.poll(() => acked().at(-1) ?? 0n, { timeout: 20_000 }).toBeGreaterThanOrEqual(300n);
+  return page;
+}
+
 test.describe('the stored position never passes what the database holds', () => {
   test('a message pushed while the sync runs, then the page closed: after a restart each message is stored once', async ({
     context,
   }) => {
-    test.setTimeout(90_000);
-    world.messages.set(DEMO_USER_ID, held(COUNT));
-    slowSync = true;
     // each page 300 ms late: the page is idle between pages when the push comes
-    syncDelay = 300;
-    const page = await openApp(context);
-    await phoneSignIn(page);
-    await expect.poll(() => acked().at(-1) ?? 0n, { timeout: 20_000 }).toBeGreaterThanOrEqual(300n);
+    const page = await signedInMidSync(context, 300);
     // the newest message arrives by push, above every batch still to come
     const [newest] = held(COUNT + 1).slice(COUNT);
     pushKept(newest!, 7001n);
@@ -223,14 +232,8 @@ test.describe('the stored position never passes what the database holds', () => 
   test('the server ends the session by a push while the sync runs: after a reload the rest of the sync still comes', async ({
     context,
   }) => {
-    test.setTimeout(90_000);
-    world.messages.set(DEMO_USER_ID, held(COUNT));
-    slowSync = true;
     // each page 300 ms late: the page is idle between pages when the push comes
-    syncDelay = 300;
-    const page = await openApp(context);
-    await phoneSignIn(page);
-    await expect.poll(() => acked().at(-1) ?? 0n, { timeout: 20_000 }).toBeGreaterThanOrEqual(300n);
+    const page = await signedInMidSync(context, 300);
     const end = create(MessageSchema, {
       receiverType: ReceiverType.RT_USER,
       receiverId: DEMO_USER_ID,
@@ -255,12 +258,7 @@ test.describe('the stored position never passes what the database holds', () => 
 
 test.describe('a write the database fails loses nothing', () => {
   test('during a sync: after a reload each message is stored once', async ({ context }) => {
-    test.setTimeout(90_000);
-    world.messages.set(DEMO_USER_ID, held(COUNT));
-    slowSync = true;
-    const page = await openApp(context);
-    await phoneSignIn(page);
-    await expect.poll(() => acked().at(-1) ?? 0n, { timeout: 20_000 }).toBeGreaterThanOrEqual(300n);
+    const page = await signedInMidSync(context, 15);
     await failWrites(page, 2);
     await page.waitForTimeout(1500);
     await nothingAckedUnkept(page);

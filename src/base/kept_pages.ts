@@ -1,46 +1,46 @@
+/** Steps registered by name (a second one of a name replaces the first), run all at once. */
+function namedSteps() {
+  const steps = new Map<string, () => void>();
+  return {
+    register(name: string, step: () => void): void {
+      steps.set(name, step);
+    },
+    /** Runs every step; one that fails does not stop the others. */
+    runAll(): void {
+      for (const step of steps.values()) {
+        try {
+          step();
+        } catch {
+          // the others run all the same
+        }
+      }
+    },
+  };
+}
+
+const kept = namedSteps();
+
 /**
  * Pages that a view keeps alive across the home's tabs (a state made once and handed back on
  * the next visit) belong to the signed-in user. Their views say here how to forget them; the
  * app forgets them all when the signed-in user changes, so that the next visit starts afresh.
  */
-const kept = new Map<string, () => void>();
-
 export const KeptPages = {
   /** `forget` drops the kept page of `name` (a second call for the same name replaces the first). */
-  register(name: string, forget: () => void): void {
-    kept.set(name, forget);
-  },
+  register: kept.register,
   /** Forgets every kept page; one that fails does not stop the others. */
-  forgetAll(): void {
-    for (const forget of kept.values()) {
-      try {
-        forget();
-      } catch {
-        // the page is dropped all the same
-      }
-    }
-  },
+  forgetAll: kept.runAll,
 };
+
+const overlays = namedSteps();
 
 /**
  * What an area shows over every page for the signed-in user (a voice note playing, ...), said by
  * the area's own module when it loads, so that the app closes it when the user changes or the
  * session ends without loading that area at start.
  */
-const overlays = new Map<string, () => void>();
-
 export const UserOverlays = {
-  register(name: string, close: () => void): void {
-    overlays.set(name, close);
-  },
+  register: overlays.register,
   /** Closes every registered overlay; one that fails does not stop the others. */
-  closeAll(): void {
-    for (const close of overlays.values()) {
-      try {
-        close();
-      } catch {
-        // the others are closed all the same
-      }
-    }
-  },
+  closeAll: overlays.runAll,
 };

@@ -159,6 +159,20 @@ function tableRows(userId: bigint): { seq: bigint; receiver_id: bigint; sender_i
   }
 }
 
+/** The disk refuses the row of message `seq` of the user's table (the rows around it go in) until the returned step. */
+function refuseRow(userId: bigint, seq: bigint): () => void {
+  const name = `refuse_${seq}`;
+  const run = (sql: string) => {
+    const file = new Database(w.platform.sql.file(chatDbPath(userId)));
+    file.exec(sql);
+    file.close();
+  };
+  run(
+    `CREATE TRIGGER ${name} BEFORE INSERT ON chat WHEN NEW.seq = ${seq} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+  );
+  return () => run(`DROP TRIGGER ${name}`);
+}
+
 /** Every conversation of the model as [key, seqs in order]. */
 function conversations(): [string, bigint[]][] {
   return MessageChatModel.instance
@@ -272,11 +286,7 @@ describe('chat core end to end', () => {
     for (let i = 1n; i <= 9n; i++) session.messages.push(text(i, 7n + (i % 2n), ANN));
     await signIn(ANN);
     // the disk refuses the row of message 5 (batch 2 of 3); the rows around it still go in
-    const file = new Database(w.platform.sql.file(chatDbPath(ANN)));
-    file.exec(
-      "CREATE TRIGGER refuse_5 BEFORE INSERT ON chat WHEN NEW.seq = 5 BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-    );
-    file.close();
+    const lift = refuseRow(ANN, 5n);
     const conn = await w.server.waitForConnection();
     await runUntil(() => syncsFrom(conn).includes(6n), 'all three batches asked for');
     await runUntil(() => w.typed.acks(conn).length === 2, 'batches with committed rows acknowledged');
@@ -295,9 +305,7 @@ describe('chat core end to end', () => {
     ]);
 
     // the disk recovers; the next session syncs from the cursor and only the missing row is added
-    const fixed = new Database(w.platform.sql.file(chatDbPath(ANN)));
-    fixed.exec('DROP TRIGGER refuse_5');
-    fixed.close();
+    lift();
     conn.drop();
     const second = await runUntilConnection();
     await runUntil(() => w.typed.acks(second).length === 2, 'second session synced');
@@ -382,11 +390,7 @@ describe('chat core end to end', () => {
     const conn = await w.server.waitForConnection();
     await runUntil(() => w.typed.acks(conn).length === 1, 'synced');
     await MainController.instace.cursor.whenSettled();
-    const file = new Database(w.platform.sql.file(chatDbPath(ANN)));
-    file.exec(
-      "CREATE TRIGGER refuse_3 BEFORE INSERT ON chat WHEN NEW.seq = 3 BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-    );
-    file.close();
+    const lift = refuseRow(ANN, 3n);
     session.messages.push(text(3n, 7n, ANN), text(4n, 8n, ANN));
     w.typed.pushMessage(conn, text(3n, 7n, ANN), 701n);
     await SqliteChatManager.instance.whenIdle();
@@ -399,9 +403,7 @@ describe('chat core end to end', () => {
     expect(w.typed.acks(conn).map((a) => a.requestId)).toEqual([session.syncRequestIds[0]]);
     expect(cursor(ANN)).toBe('2');
 
-    const fixed = new Database(w.platform.sql.file(chatDbPath(ANN)));
-    fixed.exec('DROP TRIGGER refuse_3');
-    fixed.close();
+    lift();
     conn.drop();
     const second = await runUntilConnection();
     await runUntil(() => w.typed.acks(second).length === 1, 'second session synced');
