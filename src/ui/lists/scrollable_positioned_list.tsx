@@ -158,9 +158,11 @@ class PositionedListEngine implements PositionedListState {
       const wanted = index === this.itemCount - 1 ? Math.max(target, end) : target;
       const to = Math.min(Math.max(0, wanted), end);
       const move = scrollerMover(list);
+      const last = index === this.itemCount - 1;
       return this.animate(
         (e, from) => {
-          move(from[0] + (to - from[0]) * e);
+          if (last && e >= 1 - 1e-9) scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight;
+          else move(from[0] + (to - from[0]) * e);
         },
         [scroller.scrollTop],
       );
@@ -238,7 +240,11 @@ class PositionedListEngine implements PositionedListState {
         moveBack(backStart + (backEnd - backStart) * e);
         moveFront(frontStart + (o.frontEnd - frontStart) * e);
       },
-      () => this.stopScroll(false),
+      () => {
+        // rows drawn on the way may have moved the end: the last row ends at the end all the same
+        if (index === this.itemCount - 1) back.scrollTop = back.scrollHeight - back.clientHeight;
+        this.stopScroll(false);
+      },
     ).start();
   }
 
