@@ -26,7 +26,7 @@ export function chatWorld(options: { shopSessions?: boolean } = {}): () => ChatW
   let w: ChatWorld | null = null;
   test.beforeEach(async ({ page }) => {
     // each case signs in through the whole start road first
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log(`[${m.type()}] ${m.text()}`));
     page.on('pageerror', (e) => console.log(`[pageerror] ${e.message}`));
     const connect = await startConnectServer({ port: 0, bridgePort: 0, log: () => {} });

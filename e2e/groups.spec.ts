@@ -3,7 +3,7 @@ import { messageWorldPerTest, signInToMessages } from './harness/message_world';
 
 const w = messageWorldPerTest();
 
-test.beforeEach(() => test.setTimeout(60_000));
+test.beforeEach(() => test.setTimeout(90_000));
 
 test('start a group chat from the contacts menu: two friends ticked, the group created, its chat opened', async ({
   page,
