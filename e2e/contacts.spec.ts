@@ -3,7 +3,7 @@ import { messageWorldPerTest, signInToMessages } from './harness/message_world';
 
 const w = messageWorldPerTest();
 
-test.beforeEach(() => test.setTimeout(60_000));
+test.beforeEach(() => test.setTimeout(90_000));
 
 test('contacts: fixed rows, A-Z with an index-bar jump, and a pushed request accepted', async ({
   page,

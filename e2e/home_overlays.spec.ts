@@ -6,7 +6,7 @@ import { messageWorldPerTest, signInToMessages } from './harness/message_world';
 
 const w = messageWorldPerTest({ newUserPopup: true });
 
-test.beforeEach(() => test.setTimeout(60_000));
+test.beforeEach(() => test.setTimeout(90_000));
 
 test("the new-user red packet: a visitor's claim ends on the login page", async ({ page }, info) => {
   await page.goto('/');

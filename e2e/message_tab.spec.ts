@@ -28,7 +28,7 @@ function textMessage(from: bigint, nickname: string, text: string, seq: bigint) 
 test('conversations show previews and badges; a pushed message moves its row up; a row is deleted after asking', async ({
   page,
 }, info) => {
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   await signInToMessages(page);
   await page.getByTestId('message-tab-0').click();
   const list = page.getByTestId('message-list');

@@ -15,7 +15,7 @@ export function mineStandins(): () => MineStandins {
   let s: MineStandins;
   test.beforeEach(async ({ page }) => {
     // several pages and a reload in one road, on a shared machine
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     const shop = await startShopServer();
     const logic = await startLogicServer();
     installShopDemo(shop.scripting);

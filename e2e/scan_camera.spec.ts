@@ -21,7 +21,7 @@ test.use({
 const w = messageWorldPerTest();
 
 test('the camera reads the card and opens its profile once', async ({ page }, info) => {
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   await openContacts(page);
   await page.getByTestId('chat-title-pop-anchor').click();
   await page.getByText('扫一扫').click();

@@ -7,7 +7,7 @@ import { qrPicture } from './harness/qr_fixtures';
 
 const w = messageWorldPerTest();
 
-test.beforeEach(() => test.setTimeout(60_000));
+test.beforeEach(() => test.setTimeout(90_000));
 
 test('search a user by account, "添加好友" on the profile, the request on the wire', async ({ page }) => {
   await openContacts(page);

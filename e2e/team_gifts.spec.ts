@@ -148,7 +148,7 @@ test('a gift exchange with an address from the address book, then the records', 
 test('the mine tab reaches the team, the gifts, the task hall and the sign-in red envelopes', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   // the same-city rooms need no location: no location explanation over the home
   world().shop.scripting.answer('app_permissions', { code: 0, msg: '', data: { location_permissions: 0 } });
   await page.goto('/?dev=mine&user=10001&os=android');

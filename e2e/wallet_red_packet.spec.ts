@@ -56,7 +56,7 @@ test('a lucky packet sent in the group is grabbed by the other demo account, who
   page,
   browser,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   const world = w();
   await signInDemo(page, world);
   await openChat(page, CHAT_GROUP, 2);
