@@ -163,6 +163,23 @@ test('a page closed in the middle of a sync of thousands of messages loses none:
     .toEqual({ n: COUNT, distinct: COUNT, max: COUNT });
 });
 
+/** The server's end of the session (another device signed in): a web-notice command with op 1. */
+function sessionEnd(seq: bigint): Message {
+  return create(MessageSchema, {
+    receiverType: ReceiverType.RT_USER,
+    receiverId: DEMO_USER_ID,
+    messageType: MessageType.MT_COMMAND,
+    messageContent: toBinary(
+      CommandSchema,
+      create(CommandSchema, {
+        code: 161,
+        data: toBinary(WebNotifyPushSchema, create(WebNotifyPushSchema, { op: 1 })),
+      }),
+    ),
+    seq,
+  });
+}
+
 /** A message the server keeps for the demo user and pushes to every connection now. */
 function pushKept(m: Message, requestId: bigint): void {
   world.messages.get(DEMO_USER_ID)!.push(m);
@@ -234,19 +251,7 @@ test.describe('the stored position never passes what the database holds', () => 
   }) => {
     // each page 300 ms late: the page is idle between pages when the push comes
     const page = await signedInMidSync(context, 300);
-    const end = create(MessageSchema, {
-      receiverType: ReceiverType.RT_USER,
-      receiverId: DEMO_USER_ID,
-      messageType: MessageType.MT_COMMAND,
-      messageContent: toBinary(
-        CommandSchema,
-        create(CommandSchema, {
-          code: 161,
-          data: toBinary(WebNotifyPushSchema, create(WebNotifyPushSchema, { op: 1 })),
-        }),
-      ),
-      seq: BigInt(COUNT + 1),
-    });
+    const end = sessionEnd(BigInt(COUNT + 1));
     new TypedConnect(connect).pushMessage('all', end, 7002n);
     await expect(page.getByText('您已掉线，请重新登录')).toBeVisible();
     await expect.poll(() => connect.connectionCount).toBe(0);
@@ -317,23 +322,7 @@ test('a session the server ends opens the login page with the socket closed; the
   const signIns = logic.scripting.calls('VkSignIn').length;
 
   // the server signs the user out: a web-notice command with op 1
-  new TypedConnect(connect).pushMessage(
-    'all',
-    create(MessageSchema, {
-      receiverType: ReceiverType.RT_USER,
-      receiverId: DEMO_USER_ID,
-      messageType: MessageType.MT_COMMAND,
-      messageContent: toBinary(
-        CommandSchema,
-        create(CommandSchema, {
-          code: 161,
-          data: toBinary(WebNotifyPushSchema, create(WebNotifyPushSchema, { op: 1 })),
-        }),
-      ),
-      seq: 2n,
-    }),
-    9001n,
-  );
+  new TypedConnect(connect).pushMessage('all', sessionEnd(2n), 9001n);
   await expect(page.getByText('您已掉线，请重新登录')).toBeVisible();
   // the login page opens over the pages of the session, which stay beneath it
   await expect(page.getByTestId('login-page').last()).toBeVisible();
