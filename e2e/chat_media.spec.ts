@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { FRIEND_HONG } from '../standin/demo_chat';
 import { demoPng } from '../standin/demo_chat';
 import { findChromium } from '../scripts/find_chromium.mjs';
@@ -25,6 +26,21 @@ test.use({
 
 const world = chatWorld();
 
+/** The picture shown is the named asset, and it has loaded. */
+async function expectPicture(img: Locator, name: string) {
+  await expect(img).toHaveAttribute('src', new RegExp(`assets/images/${name}\\.png$`));
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+}
+
+/** Picks a file through the "+" panel's album entry. */
+async function pickFromAlbum(page: Page, chat: Locator, name: string, buffer: Buffer) {
+  await chat.getByTestId('plus-button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await chat.getByTestId('addition-icon_image').click();
+  const mimeType = name.endsWith('.mp4') ? 'video/mp4' : 'image/jpeg';
+  await (await chooser).setFiles({ name, mimeType, buffer });
+}
+
 async function friendChat(page: Page) {
   const w = world();
   await signInDemo(page, w);
@@ -42,17 +58,11 @@ test('an album picture uploads with its progress and goes out; a received pictur
   await expect(page.getByTestId('gallery-photo-wrapper')).toHaveCount(0);
 
   w.upload.nextAnswer({ delayMs: 1500 });
-  await chat.getByTestId('plus-button').click();
-  const chooser = page.waitForEvent('filechooser');
-  await chat.getByTestId('addition-icon_image').click();
-  await (await chooser).setFiles({
-    name: 'food.jpg',
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from(demoPng(300, 200, [200, 80, 80])),
-  });
+  await pickFromAlbum(page, chat, 'food.jpg', Buffer.from(demoPng(300, 200, [200, 80, 80])));
   await page.getByTestId('crop-done').click();
   const pending = chat.locator('[data-testid="item-image"][data-state="sending"]');
   await expect(pending.getByTestId('upload-progress')).toHaveText(/^\d+\.00%$/);
+  await expectPicture(pending.getByTestId('upload-placeholder').first(), 'picture_icon_placeholder');
   await page.screenshot({ path: info.outputPath('picture-uploading.png') });
   await expect.poll(() => w.logic.scripting.calls('VkSendMessage').length, { timeout: 10_000 }).toBe(1);
   const sent = w.logic.scripting.calls('VkSendMessage')[0]!.request as unknown as { messageType: number };
@@ -85,6 +95,31 @@ test('a WebM video shows its first frame, plays full screen and saves; an undeco
   await expect(page.getByTestId('video-close')).toBeVisible();
   await expect(page.getByTestId('video-download')).toBeVisible();
   await page.getByTestId('video-close').click();
+});
+
+test('a video whose upload failed shows a frame of its own file under the failure mark', async ({
+  page,
+}, info) => {
+  const { w, chat } = await friendChat(page);
+  w.upload.failNext(500);
+  // the album takes pictures and mp4 videos; the clip is a WebM, which the browser reads all the same
+  await pickFromAlbum(
+    page,
+    chat,
+    'clip.mp4',
+    readFileSync(new URL('../standin/fixtures/demo_clip.webm', import.meta.url)),
+  );
+  const failed = chat.locator('[data-testid="item-video"][data-state="error"]');
+  await expect(failed).toHaveCount(1, { timeout: 15_000 });
+  const frame = failed.getByTestId('video-local-frame');
+  await expect
+    .poll(() => frame.evaluate((v: HTMLVideoElement) => [v.readyState >= 2, v.videoWidth > 0]), {
+      timeout: 10_000,
+    })
+    .toEqual([true, true]);
+  expect(await frame.getAttribute('src')).toMatch(/^blob:/);
+  await failed.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: info.outputPath('video-failed.png') });
 });
 
 test('holding to talk records the fake microphone into a WAV upload and sends a voice message; a voice plays', async ({

@@ -95,6 +95,24 @@ test('the photo viewer opens at the start index, follows page turns and closes o
   await expect(page.getByTestId('picture-wrapper')).toHaveCount(0);
 });
 
+test('the photo viewer keeps a picture its proportions, and its counter sits inside the screen', async ({
+  page,
+}, info) => {
+  await page.getByTestId('open-viewer').click();
+  const shown = page.getByTestId('photo-image').nth(2);
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const look = await shown.evaluate((img: HTMLImageElement) => {
+    const r = img.getBoundingClientRect();
+    return { w: r.width, h: r.height, nw: img.naturalWidth, nh: img.naturalHeight };
+  });
+  // a square picture stays square, though the viewer knows no size for it and scales a tall design size
+  expect(look.w / look.h).toBeCloseTo(look.nw / look.nh, 2);
+  const counter = (await page.getByTestId('photo-counter').boundingBox())!;
+  expect(counter.y).toBeGreaterThanOrEqual(0);
+  expect(counter.y + counter.height).toBeLessThan(80);
+  await page.screenshot({ path: info.outputPath('viewer.png') });
+});
+
 test('picking: the picked picture with its size; cropping writes a JPEG of the chosen frame', async ({
   page,
 }) => {

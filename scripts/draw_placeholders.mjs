@@ -596,6 +596,12 @@ const KNOWN = {
   detailsure: () => pill(650, 100, '#ffe066', '#ffc107'),
   detailcancle: () => pill(650, 100, '#eeeeee', '#d6d6d6'),
   'loginx-2': () => new Canvas(96, 96, 96).fill(stroke(sd.circle(48, 48, 42), 4), '#bdbdbd').png(),
+  // what a picture shows while it is being sent: a light ground with a grey picture mark
+  picture_icon_placeholder: () => {
+    const c = new Canvas(192, 192, 96);
+    c.fill(sd.rect(0, 0, 96, 96), '#eeeeee');
+    return c.fill(glyph.picture(), '#c4c4c4').png();
+  },
   female_icon_new: () => badge(96, '#ff6b9a', glyph.female, { round: true }),
   male_ico_new: () => badge(96, '#4a90e2', glyph.male, { round: true }),
 };

@@ -18,6 +18,13 @@ function close(onClose?: () => void) {
 
 export { saveImage };
 
+/** The largest size of a `natural` picture inside `boxW` by `boxH` (the box itself while unknown). */
+function fitInside(natural: { w: number; h: number } | null, boxW: number, boxH: number) {
+  if (!natural) return { width: boxW, height: boxH };
+  const k = Math.min(boxW / natural.w, boxH / natural.h);
+  return { width: natural.w * k, height: natural.h * k };
+}
+
 /** One zoomable page: pinch or wheel between the smallest and largest scale; a tap closes. */
 function PhotoPage({ url, w, h, onTap }: { url: string; w: number; h: number; onTap: () => void }) {
   const usableW = ScreenUtil.screenWidth - sp(2);
@@ -28,6 +35,10 @@ function PhotoPage({ url, w, h, onTap }: { url: string; w: number; h: number; on
   const pinch = useRef<{ d: number; s: number } | null>(null);
   const moved = useRef(false);
   const state = useNetImage(url);
+  // The picture's own size, once it is known: the page's box (w by h at the scale) is only the room
+  // it is fitted into, so that it keeps its proportions whatever size stood in for it.
+  const [natural, setNatural] = useState<{ w: number; h: number } | null>(null);
+  const fitted = fitInside(natural, w * scale, h * scale);
   const clamp = (s: number) => Math.min(scales.max, Math.max(scales.min, s));
   const dist = () => {
     const [a, b] = [...pointers.current.values()];
@@ -57,7 +68,19 @@ function PhotoPage({ url, w, h, onTap }: { url: string; w: number; h: number; on
         src={state.src}
         draggable={false}
         onClick={() => !moved.current && onTap()}
-        style={{ width: w * scale, height: h * scale, maxWidth: 'none', touchAction: 'pan-x pan-y' }}
+        onLoad={(e) => {
+          const img = e.currentTarget;
+          if (img.naturalWidth > 0 && img.naturalHeight > 0)
+            setNatural({ w: img.naturalWidth, h: img.naturalHeight });
+        }}
+        style={{
+          width: fitted.width,
+          height: fitted.height,
+          maxWidth: 'none',
+          flex: 'none',
+          objectFit: 'contain',
+          touchAction: 'pan-x pan-y',
+        }}
       />
     );
   } else if (state.phase === 'error') {
@@ -108,6 +131,16 @@ interface ViewerProps {
   testId: string;
 }
 
+/** A bar over the pictures; its row is centred in it, however tall the row's own content is. */
+const barBox: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+};
+
 function PhotoViewer({ pages, initialIndex, withBack, withSize, onClose, testId }: ViewerProps) {
   const [index, setIndex] = useState(initialIndex);
   const pager = useRef<HTMLDivElement | null>(null);
@@ -152,7 +185,7 @@ function PhotoViewer({ pages, initialIndex, withBack, withSize, onClose, testId 
           <PhotoPage key={i} url={p.url} w={p.scaleW} h={p.scaleH} onTap={() => close(onClose)} />
         ))}
       </div>
-      <div style={{ position: 'absolute', top: ScreenUtil.statusBarHeight, left: 0, right: 0, height: bar }}>
+      <div style={{ ...barBox, top: ScreenUtil.statusBarHeight, height: bar }}>
         <CustomListTitle
           leading={
             withBack ? (
@@ -170,9 +203,7 @@ function PhotoViewer({ pages, initialIndex, withBack, withSize, onClose, testId 
           borderRadius={[0, 0, 0, 0]}
         />
       </div>
-      <div
-        style={{ position: 'absolute', bottom: ScreenUtil.bottomBarHeight, left: 0, right: 0, height: bar }}
-      >
+      <div style={{ ...barBox, bottom: ScreenUtil.bottomBarHeight, height: bar }}>
         <CustomListTitle
           centerWidget={
             withSize && current ? (

@@ -1,4 +1,5 @@
 import { asButton } from '../../../base/as_button';
+import { ResImgs } from '../../../base/res';
 import { type ReactNode, useMemo } from 'react';
 import { EventBusUtil, EventCode } from '../../../base/event_bus_util';
 import { ScreenUtil, sp } from '../../../base/screen_util';
@@ -218,10 +219,19 @@ export function UploadBox({
           flexDirection: 'column',
         }}
       >
+        <img
+          alt=""
+          data-testid="upload-placeholder"
+          src={ResImgs('picture_icon_placeholder')}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
+        />
         {m.extra !== '' ? (
           <>
-            <span style={{ color: '#2196F3', fontSize: sp(40) }}>⇪</span>
-            <span data-testid="upload-progress" style={{ color: '#fff', fontSize: sp(26) }}>
+            <span style={{ color: '#2196F3', fontSize: sp(40), position: 'relative' }}>⇪</span>
+            <span
+              data-testid="upload-progress"
+              style={{ color: '#fff', fontSize: sp(26), position: 'relative' }}
+            >
               {progressTextOf(m.extra)}
             </span>
           </>
@@ -229,6 +239,7 @@ export function UploadBox({
           <span
             className="vk-ring-spinner"
             style={{
+              position: 'relative',
               width: Math.min(size.width, size.height) / 2,
               height: Math.min(size.width, size.height) / 2,
             }}

@@ -7,6 +7,7 @@ import { Routes } from '../../../nav/routes';
 import { decode } from '../../../pb/codec';
 import { VedioSchema } from '../../../pb/gen/connect_pb';
 import { platform } from '../../../platform';
+import { useLocalFileUrl } from '../chat_files';
 import { isSelf } from './chat_item';
 import { mediaFrame, SendFailedMark, UploadBox } from './chat_items';
 import { ItemRow, PopUpMenu } from './item_parts';
@@ -68,6 +69,26 @@ function GenThumbnailImage({
   );
 }
 
+const VIDEO_TYPES: Record<string, string> = { mp4: 'video/mp4', webm: 'video/webm', mov: 'video/quicktime' };
+
+/** The local video file at `path` as its first frame, fitted into its box; nothing until it is read. */
+function LocalVideoFrame({ path }: { path: string }) {
+  const ext = /\.(\w+)$/.exec(path)?.[1]?.toLowerCase() ?? '';
+  const url = useLocalFileUrl(path, VIDEO_TYPES[ext] ?? '');
+  if (!url) return null;
+  return (
+    <video
+      data-testid="video-local-frame"
+      src={url}
+      preload="metadata"
+      muted
+      playsInline
+      tabIndex={-1}
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain', pointerEvents: 'none' }}
+    />
+  );
+}
+
 /** A video message: thumbnail with a play mark, the upload box, or the failure box. */
 export function ItemVideo({ m }: { m: MessageInfo }) {
   const url = useMemo(() => {
@@ -92,6 +113,7 @@ export function ItemVideo({ m }: { m: MessageInfo }) {
   else if (m.sendState === LogicSendState.ERROR)
     content = (
       <div data-testid="item-video" data-state="error" style={{ ...mediaFrame(box), background: '#424242' }}>
+        <LocalVideoFrame path={url} />
         <SendFailedMark />
       </div>
     );
