@@ -154,31 +154,43 @@ export const sqlContractCases: SqlContractCase[] = [
     name: 'a database opened and read ahead answers as one opened now, and never with rows that changed since',
     async run(sql, path) {
       const db = await fresh(sql, path);
-      await db.run('INSERT INTO t (n, s) VALUES (?, ?)', [1n, 'a']);
+      const values = [
+        [2n ** 53n + 1n, 'a', new Uint8Array([0, 255, 7]), -1.5],
+        [-(2n ** 63n), '', new Uint8Array(0), 0.1],
+        [0n, '"\\\n\u0001😀', null, null],
+      ] as const;
+      for (const v of values) await db.run('INSERT INTO t (n, s, b, r) VALUES (?, ?, ?, ?)', v);
+      const all = 'SELECT id, n, s, b, r FROM t ORDER BY id';
+      const expected = await db.query(all);
       await db.close();
-      const all = 'SELECT id, n, s FROM t ORDER BY id';
       sql.prefetch?.(path, [all, 'SELECT * FROM missing_table']);
       sql.prefetch?.(`${path}.none.db`, [all]);
       same(await sql.exists(`${path}.none.db`), false, 'no file made for a missing one');
       const ahead = await sql.open(path);
-      same(await ahead.query(all), [{ id: 1n, n: 1n, s: 'a' }], 'read ahead');
+      same(await ahead.query(all), expected, 'read ahead');
       // asked again after a write: the rows as they are now
-      await ahead.run('INSERT INTO t (n, s) VALUES (?, ?)', [2n, 'b']);
-      same(
-        await ahead.query(all),
-        [
-          { id: 1n, n: 1n, s: 'a' },
-          { id: 2n, n: 2n, s: 'b' },
-        ],
-        'after a write',
-      );
-      await ahead.close();
+      await ahead.run('DELETE FROM t WHERE id > 1');
+      const one = [expected[0]];
+      same(await ahead.query(all), one, 'after a write');
       // read ahead, then written before the read-ahead query is asked: not the old rows
+      await ahead.close();
       sql.prefetch?.(path, [all]);
       const again = await sql.open(path);
-      await again.run('UPDATE t SET s = ? WHERE n = ?', ['changed', 1n]);
-      same((await again.query(all))[0], { id: 1n, n: 1n, s: 'changed' }, 'changed before asked');
+      await again.run('UPDATE t SET s = ? WHERE id = 1', ['changed']);
+      same((await again.query(all))[0]?.s, 'changed', 'changed before asked');
+      // read ahead while another connection holds a transaction it has not committed
+      await again.exec('BEGIN');
+      await again.run('INSERT INTO t (s) VALUES (?)', ['uncommitted']);
+      sql.prefetch?.(path, [all]);
+      await again.exec('COMMIT');
       await again.close();
+      const last = await sql.open(path);
+      same(
+        (await last.query(all)).map((r) => r.s),
+        ['changed', 'uncommitted'],
+        'committed meanwhile',
+      );
+      await last.close();
       await sql.remove(path);
     },
   },

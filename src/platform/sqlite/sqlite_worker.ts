@@ -102,24 +102,83 @@ function dropPrefetched(): void {
   prefetched = null;
 }
 
+/** The largest file read ahead from a copy in memory; a larger one is read through the pool. */
+const COPY_MAX_BYTES = 64 * 1024 * 1024;
+
+/**
+ * The answers of the queries, read from a copy of the file in memory where it fits: the pool reads
+ * a file a page at a time, one call of the file system each, and one call for the whole file is
+ * many times faster. The caller holds a read transaction on `db`: the file is at its last commit
+ * (a journal left by a crash was rolled back), and no connection can write to it while it is
+ * copied.
+ */
+function readAhead(engine: Engine, db: Database, path: string, queries: readonly string[]) {
+  const answers = new Map<string, QueryAnswer>();
+  const size = Number(db.selectValue('PRAGMA page_count')) * Number(db.selectValue('PRAGMA page_size'));
+  const copy = size > 0 && size <= COPY_MAX_BYTES ? memoryCopy(engine, path) : null;
+  try {
+    for (const sql of queries) {
+      try {
+        answers.set(sql, query(engine, copy ?? db, sql, []));
+      } catch {
+        // a table an older file lacks: the page's own query will tell
+      }
+    }
+  } finally {
+    copy?.close();
+  }
+  return answers;
+}
+
+/** A read-only database in memory holding the bytes of the pool's file; none when it can't be made. */
+function memoryCopy({ sqlite3, pool }: Engine, path: string): Database | null {
+  const { capi, wasm } = sqlite3;
+  let mem: Database | null = null;
+  try {
+    const bytes = pool.exportFile(path);
+    mem = new sqlite3.oo1.DB(':memory:');
+    // SQLite frees the buffer with the database, or at once when it refuses it
+    const rc = capi.sqlite3_deserialize(
+      mem.pointer!,
+      'main',
+      wasm.allocFromTypedArray(bytes),
+      bytes.length,
+      bytes.length,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
+    );
+    if (rc !== 0) throw new Error(`deserialize failed: ${rc}`);
+    return mem;
+  } catch {
+    mem?.close();
+    return null;
+  }
+}
+
 function prefetch(engine: Engine, path: string, queries: readonly string[]): void {
   if (prefetched?.path === path) return;
   dropPrefetched();
   if (!engine.pool.getFileNames().includes(path)) return;
   const db = new engine.pool.OpfsSAHPoolDb(path);
-  const answers = new Map<string, QueryAnswer>();
-  for (const sql of queries) {
+  let answers: Map<string, QueryAnswer>;
+  let state: string;
+  try {
+    // one read transaction: the state and the answers belong to the same commit
+    db.exec('BEGIN');
     try {
-      answers.set(sql, query(engine, db, sql, []));
-    } catch {
-      // a table an older file lacks: the page's own query will tell
+      state = fileState(engine, db);
+      answers = readAhead(engine, db, path, queries);
+    } finally {
+      db.exec('COMMIT');
     }
+  } catch (e) {
+    db.close();
+    throw e;
   }
   prefetched = {
     path,
     db,
     answers,
-    state: fileState(engine, db),
+    state,
     expiry: setTimeout(dropPrefetched, PREFETCH_KEEP_MS),
   };
 }
