@@ -1,7 +1,9 @@
 import { createRequire } from 'node:module';
 import { expect, type Page, test } from '@playwright/test';
+import { chatWorld } from './chat_support';
 import { messageWorldPerTest, signInToMessages } from './harness/message_world';
 import { mineStandins, openMine } from './mine_support';
+import { openProduct } from './product_support';
 
 // axe-core over the screens a newcomer meets first, and the keyboard over 我的 and 设置.
 // Colour contrast is not checked (the colours are the app's design), nor the viewport rule: the
@@ -94,6 +96,104 @@ test.describe('axe on the first screens', () => {
     await page.getByTestId('mall-home').getByTestId('mall-card').first().click();
     await expect(page.getByTestId('pd-main')).toBeVisible({ timeout: 15_000 });
     await expectAccessible(page, 'a product detail');
+  });
+});
+
+// Rows and cards that a tap opens and that hold controls of their own (a copy mark, an edit link,
+// buy and share buttons): no control may sit inside another.
+test.describe('axe on the rows with controls inside', () => {
+  chatWorld();
+
+  test('the task hall, my tasks, and the sheet that asks where a proof picture comes from', async ({
+    page,
+  }) => {
+    await page.goto('/?dev=team&uid=10001');
+    await page.getByTestId('dev-team-hall').click();
+    const hall = page.getByTestId('task-hall-page');
+    await expect(hall.getByTestId('task-card').nth(13)).toBeVisible();
+    await expectAccessible(page, 'the task hall');
+    // a card's own button comes first, then the control inside the card; Enter opens the card
+    const card = hall.getByTestId('task-card').first();
+    await card.getByRole('button').first().focus();
+    await page.keyboard.press('Tab');
+    await expect(card.getByTestId('task-more-red')).toBeFocused();
+    const open = hall.getByTestId('task-card').nth(13).getByRole('button').first();
+    await expect(open).toHaveAccessibleName('下载注册任务 9');
+    await open.press('Enter');
+    await page.getByTestId('task-help-go').click();
+    await page.getByTestId('task-detail-page').getByTestId('task-accept').click();
+    const mine = page.getByTestId('my-task-list-1').getByTestId('my-task-row');
+    await expect(mine.first()).toBeVisible();
+    await expectAccessible(page, 'my tasks');
+
+    await mine.first().click();
+    const slot = page.getByTestId('accepted-detail-page').getByTestId('proof-slot').first();
+    await slot.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: '提示' });
+    await expect(sheet).toBeFocused();
+    await expect(sheet.getByRole('button', { name: '打开相册，选取照片' })).toBeVisible();
+    await expectAccessible(page, 'the picture source sheet');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(slot).toBeFocused();
+  });
+
+  test('the order lists, the claims and the earnings', async ({ page }) => {
+    await page.goto('/?dev=earnings&uid=10001&os=android');
+    await page.getByTestId('dev-earn-orders').click();
+    await page.getByTestId('order-platform').first().click();
+    await expect(page.getByTestId('order-list-1-0').getByTestId('order-card').first()).toBeVisible();
+    await expectAccessible(page, 'the order list');
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('order-platform').nth(2).click();
+    await top(page).getByTestId('order-claim-entry').click();
+    await expect(top(page).getByTestId('claim-row').first()).toBeVisible();
+    await expectAccessible(page, 'the claims');
+    await page.goto('/?dev=earnings&uid=10001&os=android');
+    await page.getByTestId('dev-earn-earnings').click();
+    await expect(page.getByTestId('earnings-unpaid-amount')).toHaveText('88');
+    await expectAccessible(page, 'the earnings');
+  });
+
+  test('the addresses, the region picker and the favourites', async ({ page }) => {
+    await openMine(page);
+    await page.getByTestId('mine-tool-3').click();
+    await expect(page.getByTestId('collection-row-0')).toBeVisible();
+    await expectAccessible(page, 'the favourites');
+    await page.getByTestId('collection-edit').click();
+    await expect(page.getByTestId('collection-check-0')).toBeVisible();
+    await expectAccessible(page, 'the favourites being managed');
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('mine-setting').click();
+    await page.getByTestId('setting-row-1').click();
+    await expect(page.getByTestId('address-row-0')).toBeVisible();
+    await expectAccessible(page, 'the addresses');
+    await page.getByTestId('address-add').click();
+    const region = top(page).getByRole('button', { name: /所在地区/ });
+    await region.focus();
+    await page.keyboard.press('Enter');
+    const picker = page.getByRole('dialog', { name: '请选择地区' });
+    await expect(picker).toBeFocused();
+    await expectAccessible(page, 'the region picker');
+    await picker.getByRole('button', { name: '取消' }).press('Enter');
+    await expect(picker).toHaveCount(0);
+    await expect(region).toBeFocused();
+  });
+
+  test('the deals and the link conversion rows', async ({ page }) => {
+    await openProduct(page, 'discountListPage', [], { pdd: true });
+    await page.getByTestId('discount-tab-3').click();
+    await expect(page.getByTestId('deal-page').getByTestId('deal-card').first()).toBeVisible({
+      timeout: 15_000,
+    });
+    await expectAccessible(page, 'the deals');
+    await openProduct(page, 'chainTransferPage', [''], { jd: true });
+    const t = page.getByTestId('chain-transfer');
+    await t.locator('textarea').first().fill('https://item.jd.com/100.html');
+    await t.getByTestId('ct-convert').click();
+    await expect(t.getByTestId('ct-row')).toHaveCount(2, { timeout: 10_000 });
+    await expectAccessible(page, 'the link conversion');
   });
 });
 

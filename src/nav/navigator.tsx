@@ -439,7 +439,7 @@ const DIALOG_TITLE = '[data-dialog-title], h1, h2, h3, h4, [role="heading"]';
 let returnFocusTo: HTMLElement | null = null;
 
 /** An element the focus can stay on: on the page, not the body, outside every inert layer. */
-function focusable(el: Element | null): el is HTMLElement {
+export function focusable(el: Element | null): el is HTMLElement {
   return el instanceof HTMLElement && el.isConnected && el !== document.body && !el.closest('[inert]');
 }
 

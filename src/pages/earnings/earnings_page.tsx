@@ -9,6 +9,7 @@ import { showEarningTip } from './earnings_dialogs';
 import { EarningsPageState, TERM_TIPS, UNPAID_TIP } from './earnings_page_state';
 import { rowKey, shown, usePageState } from './earn_common';
 import './earnings.css';
+import { TapRow } from '../../ui/rows/tap_row';
 
 /** An amount as received: the whole part large, the decimals smaller. */
 export function SplitAmount({ text, testId }: { text: string; testId?: string }) {
@@ -93,12 +94,12 @@ function EarningsView() {
             <div className="earn-head-label">累计已打款</div>
             <SplitAmount text={s.paidSumText} testId="earnings-paid-amount" />
           </div>
-          <div
-            {...asButton()}
+          <TapRow
+            label={`累计未打款 ${s.unPaidSumText}`}
             className="earn-head-card earn-head-unpaid"
             data-testid="earnings-unpaid"
             style={{ backgroundImage: `url(${ResImgs('sy2')})` }}
-            onClick={() => s.openDetails(2)}
+            onTap={() => s.openDetails(2)}
           >
             <div className="earn-head-label">
               累计未打款
@@ -115,7 +116,7 @@ function EarningsView() {
               />
             </div>
             <SplitAmount text={s.unPaidSumText} testId="earnings-unpaid-amount" />
-          </div>
+          </TapRow>
         </div>
         {s.showsSettlement && (
           <div className="earn-card" data-testid="earnings-settlement">

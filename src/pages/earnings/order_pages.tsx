@@ -29,6 +29,7 @@ import {
   RANK_TABS,
 } from './order_states';
 import './earnings.css';
+import { TapRow } from '../../ui/rows/tap_row';
 
 const NO_DATA = '没有相关数据哦~';
 
@@ -174,11 +175,11 @@ export const OrderDetailTime = {
 
 function OrderCard({ row, list }: { row: OrderDetailLists; list: OrderListState }) {
   return (
-    <div
-      {...asButton()}
+    <TapRow
+      label={row.goods_name ?? ''}
       className="earn-order-card"
       data-testid="order-card"
-      onClick={() => void list.openOrder(row)}
+      onTap={() => void list.openOrder(row)}
     >
       <div className="earn-order-top">
         <span>支付时间:{row.pay_time ?? ''}</span>
@@ -213,7 +214,7 @@ function OrderCard({ row, list }: { row: OrderDetailLists; list: OrderListState 
           共{shown(row.num)}件商品 合计:￥<span style={{ color: '#000' }}>{shown(row.price)}</span>
         </span>
       </div>
-    </div>
+    </TapRow>
   );
 }
 
@@ -509,12 +510,12 @@ function OrderClaimView({ platformName, platformId }: { platformName: string; pl
             <EmptyData text={NO_DATA} />
           ) : (
             s.rows.map((row, i) => (
-              <div
-                {...asButton()}
+              <TapRow
                 key={rowKey(i, row.id)}
+                label={row.goods_name ?? ''}
                 className="earn-order-card"
                 data-testid="claim-row"
-                onClick={() => s.openProduct(row)}
+                onTap={() => s.openProduct(row)}
               >
                 <div className="earn-order-top">
                   <span>下单时间：{row.add_time ?? ''}</span>
@@ -562,7 +563,7 @@ function OrderClaimView({ platformName, platformId }: { platformName: string; pl
                     </div>
                   </div>
                 </div>
-              </div>
+              </TapRow>
             ))
           )}
         </div>

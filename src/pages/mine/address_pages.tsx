@@ -1,6 +1,5 @@
 import { FieldInput, FieldTextArea } from '../../ui/fields/field_input';
 import { asButton } from '../../base/as_button';
-import { CascadePicker } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { sp } from '../../base/screen_util';
 import { definePage } from '../../nav/page';
@@ -18,6 +17,8 @@ import type { AddressChoice, NewAddressArgs } from './mine_routes_types';
 import { Asset } from './mine_views';
 import { SettingFrame } from './mine_setting_pages';
 import { type RegionOption, regionOptions } from './region_data';
+import { TapRow } from '../../ui/rows/tap_row';
+import { CascadePickerDialog } from '../../ui/dialogs/sheet_dialogs';
 
 const RED = '#F23D3D';
 const ORANGE = '#FF8A3D';
@@ -54,11 +55,11 @@ function AddressManagementView(props: { callback: AddressChoice }) {
             </div>
           ) : (
             s.list.map((a, i) => (
-              <div
-                {...asButton()}
+              <TapRow
                 key={a.id ?? i}
+                label={`${a.consignee ?? ''} ${addressText(a)}`}
                 data-testid={`address-row-${i}`}
-                onClick={() => s.choose(a)}
+                onTap={() => s.choose(a)}
                 style={{
                   display: 'flex',
                   background: '#fff',
@@ -119,7 +120,7 @@ function AddressManagementView(props: { callback: AddressChoice }) {
                 >
                   编辑
                 </span>
-              </div>
+              </TapRow>
             ))
           )}
         </RefreshList>
@@ -202,7 +203,7 @@ function NewAddressView(props: { args: NewAddressArgs }) {
             }}
           />
         </div>
-        <div {...asButton()} style={fieldRow()} onClick={() => setPicking(true)}>
+        <TapRow label="所在地区" style={fieldRow()} onTap={() => setPicking(true)}>
           <span style={label()}>所在地区</span>
           <input
             data-testid="address-region"
@@ -212,7 +213,7 @@ function NewAddressView(props: { args: NewAddressArgs }) {
             placeholder="请选择地区"
           />
           <Asset name="next" width={sp(28)} height={sp(28)} />
-        </div>
+        </TapRow>
         <div style={{ ...fieldRow(), alignItems: 'flex-start' }}>
           <span style={label()}>详细地址</span>
           <FieldTextArea
@@ -266,7 +267,7 @@ function NewAddressView(props: { args: NewAddressArgs }) {
         style={{ margin: `${sp(40)}px auto` }}
         onClick={() => void s.save()}
       />
-      <CascadePicker
+      <CascadePickerDialog
         title="请选择地区"
         options={options}
         visible={picking && options.length > 0}

@@ -8,6 +8,7 @@ import { CollectionState } from './collection_state';
 import { usePageState } from './mine_common';
 import { SettingFrame } from './mine_setting_pages';
 import { Asset, Net } from './mine_views';
+import { TapRow } from '../../ui/rows/tap_row';
 
 function CollectionView() {
   const s = usePageState(() => new CollectionState());
@@ -66,11 +67,11 @@ function CollectionView() {
           testId="collection-list"
         >
           {s.list.map((r, i) => (
-            <div
-              {...asButton()}
+            <TapRow
               key={`${r.poiViewId?.raw ?? i}`}
+              label={r.poiName ?? ''}
               data-testid={`collection-row-${i}`}
-              onClick={() => s.tapRow(r)}
+              onTap={() => s.tapRow(r)}
               style={{
                 display: 'flex',
                 alignItems: 'center',
@@ -84,6 +85,8 @@ function CollectionView() {
                 <Asset
                   testId={`collection-check-${i}`}
                   name={r.isSelect ? 'collectOn' : 'collectOff'}
+                  label={`选择 ${r.poiName ?? ''}`}
+                  pressed={r.isSelect === true}
                   width={sp(40)}
                   height={sp(40)}
                   onClick={() => s.toggleSelect(r)}
@@ -133,7 +136,7 @@ function CollectionView() {
                   style={{ color: '#999', fontSize: sp(22), whiteSpace: 'pre' }}
                 >{`${r.source ?? ''}  ${r.addTime ?? ''}`}</div>
               </div>
-            </div>
+            </TapRow>
           ))}
         </RefreshList>
         {s.isEdit && (

@@ -18,6 +18,7 @@ export function Asset({
   testId,
   onClick,
   label,
+  pressed,
 }: {
   name: string;
   width?: number | string;
@@ -27,6 +28,8 @@ export function Asset({
   onClick?: () => void;
   /** What the picture says or does, for screen readers; the words it carries when not given. */
   label?: string;
+  /** For a picture that is a switch (a check mark): whether it is on. */
+  pressed?: boolean;
 }) {
   const name_ = label ?? (pictureWords(name) || undefined);
   const img = (
@@ -52,6 +55,7 @@ export function Asset({
       type="button"
       className="plain-button"
       aria-label={name_}
+      aria-pressed={pressed}
       data-testid={testId}
       onClick={(e) => {
         e.stopPropagation();

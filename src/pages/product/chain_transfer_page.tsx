@@ -1,4 +1,3 @@
-import { asButton } from '../../base/as_button';
 import { TextArea } from 'antd-mobile';
 import { PublicMethod } from '../../base/public_method';
 import { definePage } from '../../nav/page';
@@ -10,6 +9,7 @@ import { usePageState } from '../account/use_page_state';
 import { ChainTransferPageState, CONVERTED, FAILED } from './chain_transfer_page_state';
 import './product.css';
 import { savedAmount } from './product_detail_page_state';
+import { TapRow } from '../../ui/rows/tap_row';
 
 const STATE_TEXT: Record<number, [string, string]> = {
   1: ['待转换', '#999'],
@@ -19,12 +19,12 @@ const STATE_TEXT: Record<number, [string, string]> = {
 
 function TransferRow({ row, onBuy, onShare }: { row: ZlLists; onBuy: () => void; onShare: () => void }) {
   return (
-    <div
-      {...asButton()}
+    <TapRow
+      label={shown(row.title)}
       className="pd-card"
       data-testid="ct-row"
       style={{ display: 'flex', gap: 8 }}
-      onClick={() => PublicMethod.toDetail(row.num_iid ?? '', row.sign ?? '')}
+      onTap={() => PublicMethod.toDetail(row.num_iid ?? '', row.sign ?? '')}
     >
       {row.pic_url ? (
         <img
@@ -76,7 +76,7 @@ function TransferRow({ row, onBuy, onShare }: { row: ZlLists; onBuy: () => void;
           </button>
         </div>
       </div>
-    </div>
+    </TapRow>
   );
 }
 

@@ -11,6 +11,7 @@ import { usePageState } from '../account/use_page_state';
 import { idOf, intOf } from '../mall/latest_request';
 import { HotSaleState, HotSearchState, PreferentialState } from './discount_states';
 import './product.css';
+import { TapRow } from '../../ui/rows/tap_row';
 
 export const DISCOUNT_TITLES = ['热销榜', '收益榜', '热搜榜', '白菜榜'] as const;
 
@@ -260,12 +261,12 @@ export function HotSearchProductPage() {
 function DealCard({ deal, onWant, onOpen }: { deal: ProductLists; onWant: () => void; onOpen: () => void }) {
   const wanted = intOf(deal.isWant) === 1;
   return (
-    <div
-      {...asButton()}
+    <TapRow
+      label={shown(deal.poiName)}
       className="dl-card"
       data-testid="deal-card"
       data-id={shown(deal.poiViewId)}
-      onClick={onOpen}
+      onTap={onOpen}
     >
       <div style={{ position: 'relative' }}>
         {deal.poiPicUrl ? <img alt="" src={deal.poiPicUrl} loading="lazy" /> : <div className="dl-pic" />}
@@ -309,7 +310,7 @@ function DealCard({ deal, onWant, onOpen }: { deal: ProductLists; onWant: () => 
           </span>
         </div>
       </div>
-    </div>
+    </TapRow>
   );
 }
 

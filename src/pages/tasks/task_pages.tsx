@@ -1,6 +1,6 @@
 import { FieldTextArea } from '../../ui/fields/field_input';
 import { asButton } from '../../base/as_button';
-import { ActionSheet, Tabs } from 'antd-mobile';
+import { Tabs } from 'antd-mobile';
 import { rowKey } from '../earnings/earn_common';
 import { type ReactNode, useState } from 'react';
 import { pictureWords, ResImgs } from '../../base/res';
@@ -27,6 +27,8 @@ import { TaskDetailState } from './task_detail_state';
 import { TaskHallState } from './task_hall_state';
 import { hallPrice, rewardText, taskDate } from './task_texts';
 import './tasks.css';
+import { TapRow } from '../../ui/rows/tap_row';
+import { showActionSheet } from '../../ui/dialogs/sheet_dialogs';
 
 const pictures = (urls: string[]) => urls.map((url) => ({ url, width: 0, height: 0 }));
 
@@ -91,11 +93,11 @@ function showRedRulesDialog(s: TaskHallState): void {
 export function OrderItem({ task, state }: { task: TaskInfo; state: TaskHallState }) {
   const classOne = task.taskClass === 1;
   return (
-    <div
-      {...asButton()}
+    <TapRow
+      label={task.title}
       className="task-card"
       data-testid="task-card"
-      onClick={() => state.openDetail(task.id)}
+      onTap={() => state.openDetail(task.id)}
     >
       <GameListImage url={task.icon} circular={sp(10)} width={sp(80)} height={sp(80)} />
       <div className="task-card-mid">
@@ -125,7 +127,7 @@ export function OrderItem({ task, state }: { task: TaskInfo; state: TaskHallStat
         )}
         <PriceText task={task} />
       </div>
-    </div>
+    </TapRow>
   );
 }
 
@@ -500,7 +502,7 @@ export const MyTaskPage = definePage('MyTaskPage', MyTaskView);
 // ---- the accepted task -------------------------------------------------------------------------
 
 function pickSource(s: AcceptedDetailState, i: number): void {
-  const handler = ActionSheet.show({
+  const handler = showActionSheet({
     extra: '提示',
     cancelText: '取消',
     actions: [
