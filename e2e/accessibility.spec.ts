@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './harness/test';
 import { chatWorld } from './chat_support';
 import { messageWorldPerTest, signInToMessages } from './harness/message_world';
 import { mineStandins, openMine } from './mine_support';

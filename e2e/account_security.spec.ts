@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './harness/test';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';
 import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
 import { startUploadServer, type UploadServer } from '../standin/upload_server';

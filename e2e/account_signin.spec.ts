@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './harness/test';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';
 
 // The account pages opened directly (`?dev=page`) against a logic stand-in of each test's own;

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { chatWorld } from './chat_support';
 
 // Binding an Alipay account with an SMS code, then withdrawing, over the demo shop answers.

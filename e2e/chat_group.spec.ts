@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from './harness/test';
 import { CHAT_ADMIN, CHAT_GROUP, CHAT_ROOM, CHAT_ROOM_2, FRIEND_HONG, demoPng } from '../standin/demo_chat';
 import { chatWorld, openChat, openGroupSettings, signInDemo } from './chat_support';
 

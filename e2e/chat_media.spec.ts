@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from './harness/test';
 import { FRIEND_HONG } from '../standin/demo_chat';
 import { demoPng } from '../standin/demo_chat';
 import { findChromium } from '../scripts/find_chromium.mjs';

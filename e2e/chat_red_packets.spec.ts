@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { CHAT_GROUP, CHAT_ROOM } from '../standin/demo_chat';
 import { chatWorld, openChat, openMessageList, signInDemo } from './chat_support';
 

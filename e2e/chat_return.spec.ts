@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './harness/test';
 import { CHAT_GROUP, CHAT_ROOM } from '../standin/demo_chat';
 import { chatWorld, openChat, signInDemo } from './chat_support';
 

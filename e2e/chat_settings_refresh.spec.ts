@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { CHAT_GROUP } from '../standin/demo_chat';
 import { chatWorld, openGroupSettings, openMessageList, signInDemo } from './chat_support';
 import { pullDown } from './harness/pull_down';

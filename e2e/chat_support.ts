@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from './harness/test';
 import { CHAT_GROUP } from '../standin/demo_chat';
 import { type ConnectServer, startConnectServer } from '../standin/connect_server';
 import { type DemoWorld, installDemoWorld } from '../standin/demo_world';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { CHAT_GROUP, FRIEND_HONG } from '../standin/demo_chat';
 import { openChat, signInDemo, chatWorld } from './chat_support';
 

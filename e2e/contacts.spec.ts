@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { messageWorldPerTest, signInToMessages } from './harness/message_world';
 
 const w = messageWorldPerTest();

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './harness/test';
 import { FRIEND_HONG } from '../standin/demo_chat';
 import { openChat } from './chat_support';
 import { messageWorldPerTest, signInToMessages } from './harness/message_world';

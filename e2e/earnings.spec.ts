@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { chatWorld } from './chat_support';
 
 // The earnings pages over the demo world's shop answers, from the development entry.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 
 // The browser's files adapter against a real origin-private file system.
 test('web files: write, read, list with sizes, remove recursively', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 
 // The development gallery: every registered section loads without error and is kept as a
 // screenshot in test-results/ for a look by eye.

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from './harness/test';
 
 // The shared lists in the development gallery: jumps and scrolls of the positioned list, the
 // positions it reports, the pinned section header and the A-Z index bar.

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './harness/test';
 
 // The pictures, buttons and rows of the gallery, driven in Chromium.
 

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './harness/test';
 
 // Chat text, fields, code boxes, dialogs, app bars and pop-up menus in the development gallery.
 

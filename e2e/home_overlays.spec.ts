@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { BulletinOutputSchema, PackageType } from '../src/pb/gen/connect_pb';
 import { TypedConnect } from '../standin/connect_typed';
 import { messageWorldPerTest, signInToMessages } from './harness/message_world';

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from './harness/test';
 import { CHAT_GROUP } from '../standin/demo_chat';
 import { chatWorld, openChat, signInDemo } from './chat_support';
 import { mallStandin, openMall } from './mall_support';

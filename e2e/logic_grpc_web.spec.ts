@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';
 
 let logic: LogicServer;

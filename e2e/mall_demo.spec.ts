@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { type ConnectServer, startConnectServer } from '../standin/connect_server';
 import { installDemoWorld } from '../standin/demo_world';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';

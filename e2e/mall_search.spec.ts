@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { keepShot, lastBody, mallStandin, openMall, scrollUntil } from './mall_support';
 
 const shop = mallStandin();

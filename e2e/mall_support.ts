@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from './harness/test';
 import { installShopDemoMall } from '../standin/shop_demo_mall';
 import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
 import { runAcrossReloads } from './harness/dev_servers';

@@ -1,5 +1,5 @@
 import { create, toBinary } from '@bufbuild/protobuf';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import {
   MessageSchema,
   MessageStatus,

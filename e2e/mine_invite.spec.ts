@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './harness/test';
 import { keepShot, mineStandins, openMine } from './mine_support';
 
 mineStandins();

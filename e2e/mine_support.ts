@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './harness/test';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';
 import { installDemoGames } from '../standin/demo_games';
 import { installDemoMineLogic } from '../standin/demo_mine';

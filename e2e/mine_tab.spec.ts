@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { keepShot, MINE_USER, mineStandins, openMine } from './mine_support';
 
 const standins = mineStandins();

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './harness/test';
 import { type ConnectServer, startConnectServer } from '../standin/connect_server';
 import { DEMO_PASSWORD, DEMO_PHONE, type DemoWorld, installDemoWorld } from '../standin/demo_world';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { freePort, startTcpEcho } from '../standin/tcp_echo';
 import { startWsBridge } from '../standin/ws_bridge';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { keepShot, mallStandin } from './mall_support';
 import { bridgeLog, clipboardText, installApps, openProduct } from './product_support';
 

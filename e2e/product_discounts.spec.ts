@@ -1,4 +1,4 @@
-import { expect, type Locator, test } from '@playwright/test';
+import { expect, type Locator, test } from './harness/test';
 import { keepShot, lastBody, mallStandin } from './mall_support';
 import { bridgeLog, installApps, openProduct } from './product_support';
 

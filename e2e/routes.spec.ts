@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './harness/test';
 
 // Every route an area names opens that area's page: none may end on the empty placeholder.
 

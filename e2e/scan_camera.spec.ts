@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { messageWorldPerTest, openContacts, requestFriendship } from './harness/message_world';
 import { qrVideo } from './harness/qr_fixtures';

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { messageWorldPerTest, openContacts, requestFriendship } from './harness/message_world';
 import { qrPicture } from './harness/qr_fixtures';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
 
 let shop: ShopServerHandle;

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 
 test('the app opens at a phone-sized viewport with the privacy notice of its first start', async ({
   page,

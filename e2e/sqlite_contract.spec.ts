@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { sqlContractCases } from '../src/platform/sqlite/contract_cases';
 
 // The SQLite contract (src/platform/sqlite/contract_cases.ts) against the browser's adapter: the

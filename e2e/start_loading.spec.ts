@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './harness/test';
 import { chatWorld, signInDemo } from './chat_support';
 
 // What the signed-in start loads: the home, its first tab and the conversations, not the other page areas, the

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './harness/test';
 import { PackageType } from '../src/pb/gen/connect_pb';
 import { type ConnectServer, startConnectServer } from '../standin/connect_server';
 import { decodeInput } from '../standin/connect_typed';

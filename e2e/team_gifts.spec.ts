@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { chatWorld } from './chat_support';
 
 // The promotion team and the gift shop over the demo world's shop answers, from the development entry.

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './harness/test';
 import { demoPng } from '../standin/demo_chat';
 import { chatWorld } from './chat_support';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { editLikeAUser } from './harness/field_edit';
 import { lastBody, mallStandin, openMall } from './mall_support';
 import { openProduct } from './product_support';

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './harness/test';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_PHONE_2 } from '../standin/demo_world';
 import { messageWorldPerTest } from './harness/message_world';
 

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './harness/test';
 import { chatWorld, signInDemo } from './chat_support';
 
 // The wallet pages on the demo world's ledger: coupons, exchange, pocket money, transfer,

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { chatWorld } from './chat_support';
 
 // The development entry of the wallet pages: a made-up session of a demo account.

@@ -1,4 +1,4 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Page, test } from './harness/test';
 import { CHAT_GROUP } from '../standin/demo_chat';
 import { DEMO_PASSWORD, DEMO_PHONE_2 } from '../standin/demo_world';
 import { type ChatWorld, chatWorld, openChat, signInDemo } from './chat_support';

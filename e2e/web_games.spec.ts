@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './harness/test';
 import { demoGameUrls, installDemoGames, OFFLINE_GAME_ID } from '../standin/demo_games';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';
 import { type ShopServerHandle, startShopServer } from '../standin/shop_server';

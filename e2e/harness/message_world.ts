@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './test';
 import { type ConnectServer, startConnectServer } from '../../standin/connect_server';
 import { type DemoWorld, installDemoWorld } from '../../standin/demo_world';
 import { submitDemoSignIn } from './demo_sign_in';
