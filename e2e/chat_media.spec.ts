@@ -9,6 +9,7 @@ import { TypedConnect } from '../standin/connect_typed';
 import { DEMO_USER_ID } from '../standin/demo_world';
 import { chatWorld, openChat, signInDemo } from './chat_support';
 import { failWrites, rowsPerSeq } from './harness/db_faults';
+import { expectAssetPicture, expectCounterOnTop, expectOwnProportions } from './harness/pictures';
 
 // The fake microphone and camera of Chromium stand in for the phone's.
 test.use({
@@ -25,12 +26,6 @@ test.use({
 });
 
 const world = chatWorld();
-
-/** The picture shown is the named asset, and it has loaded. */
-async function expectPicture(img: Locator, name: string) {
-  await expect(img).toHaveAttribute('src', new RegExp(`assets/images/${name}\\.png$`));
-  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
-}
 
 /** Picks a file through the "+" panel's album entry. */
 async function pickFromAlbum(page: Page, chat: Locator, name: string, buffer: Buffer) {
@@ -53,7 +48,10 @@ test('an album picture uploads with its progress and goes out; a received pictur
 }, info) => {
   const { w, chat } = await friendChat(page);
   await chat.getByTestId('item-image').first().click();
-  await expect(page.getByTestId('gallery-photo-wrapper')).toBeVisible();
+  const gallery = page.getByTestId('gallery-photo-wrapper');
+  await expect(gallery).toBeVisible();
+  await expectOwnProportions(gallery.getByTestId('photo-image').first(), 375);
+  await expectCounterOnTop(gallery);
   await page.goBack();
   await expect(page.getByTestId('gallery-photo-wrapper')).toHaveCount(0);
 
@@ -62,7 +60,7 @@ test('an album picture uploads with its progress and goes out; a received pictur
   await page.getByTestId('crop-done').click();
   const pending = chat.locator('[data-testid="item-image"][data-state="sending"]');
   await expect(pending.getByTestId('upload-progress')).toHaveText(/^\d+\.00%$/);
-  await expectPicture(pending.getByTestId('upload-placeholder').first(), 'picture_icon_placeholder');
+  await expectAssetPicture(pending.getByTestId('upload-placeholder').first(), 'picture_icon_placeholder');
   await page.screenshot({ path: info.outputPath('picture-uploading.png') });
   await expect.poll(() => w.logic.scripting.calls('VkSendMessage').length, { timeout: 10_000 }).toBe(1);
   const sent = w.logic.scripting.calls('VkSendMessage')[0]!.request as unknown as { messageType: number };

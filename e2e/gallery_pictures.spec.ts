@@ -1,4 +1,5 @@
 import { expect, type Page, test } from './harness/test';
+import { expectCounterOnTop, expectOwnProportions } from './harness/pictures';
 
 // The pictures, buttons and rows of the gallery, driven in Chromium.
 
@@ -99,17 +100,9 @@ test('the photo viewer keeps a picture its proportions, and its counter sits ins
   page,
 }, info) => {
   await page.getByTestId('open-viewer').click();
-  const shown = page.getByTestId('photo-image').nth(2);
-  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  const look = await shown.evaluate((img: HTMLImageElement) => {
-    const r = img.getBoundingClientRect();
-    return { w: r.width, h: r.height, nw: img.naturalWidth, nh: img.naturalHeight };
-  });
   // a square picture stays square, though the viewer knows no size for it and scales a tall design size
-  expect(look.w / look.h).toBeCloseTo(look.nw / look.nh, 2);
-  const counter = (await page.getByTestId('photo-counter').boundingBox())!;
-  expect(counter.y).toBeGreaterThanOrEqual(0);
-  expect(counter.y + counter.height).toBeLessThan(80);
+  await expectOwnProportions(page.getByTestId('photo-image').nth(2), 750);
+  await expectCounterOnTop(page.getByTestId('picture-wrapper'));
   await page.screenshot({ path: info.outputPath('viewer.png') });
 });
 

@@ -2,6 +2,7 @@ import { expect, type Page, test } from './harness/test';
 import { demoGameUrls, installDemoGames, OFFLINE_GAME_ID } from '../standin/demo_games';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';
 import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
+import { expectAssetPicture, expectCounterOnTop, expectOwnProportions } from './harness/pictures';
 
 // The web pages and the H5 game corner against a shop and a logic stand-in of each test's own,
 // with the demo games; `?dev=web` opens the home with "H5在线玩" over it.
@@ -53,6 +54,8 @@ test('web page: progress 0.8 until the frame loads, toasts from an allowed page 
   await openWebPage(page, urls.agreement, '用户协议');
   await expect(page.getByTestId('app-bar')).toContainText('用户协议');
   await expect(page.getByTestId('web-progress')).toHaveAttribute('data-value', '0.8');
+  // the lost-page panel, hidden, holds its picture ready
+  await expectAssetPicture(page.getByTestId('web-error-view').locator('img'), 'message_empty');
   release();
   await expect(page.getByTestId('web-progress')).toHaveAttribute('data-value', '0');
   await page.frameLocator('[data-testid="web-view-frame"]').getByTestId('read').click();
@@ -169,6 +172,34 @@ test('catalogue → detail → open → my games → collect → collections →
   await expect(page.getByTestId('game-window')).toHaveCount(0);
 });
 
+test('the game detail shows its named pictures; a screenshot opens full screen at its own proportions', async ({
+  page,
+}, info) => {
+  await openCorner(page);
+  await page.getByTestId('category-3').click();
+  await expectAssetPicture(page.getByTestId('game-row').locator('[data-mark]').first(), 'yx2');
+  await page.getByTestId('category-0').click();
+  await page.getByTestId('game-cell').first().click();
+  const detail = page.getByTestId('game-detail-page');
+  await expect.poll(async () => (await detail.boundingBox())?.x).toBe(0);
+  await expectAssetPicture(detail.getByTestId('game-point'), 'duobinxing');
+  await expectAssetPicture(detail.getByTestId('game-lqbutton'), 'lqbutton');
+  await expectAssetPicture(detail.getByTestId('open-game-face'), 'start');
+  await expect(detail.getByTestId('open-game')).toHaveAccessibleName('打开游戏');
+  const stars = detail.getByTestId('game-stars').locator('[data-mark]');
+  expect(await stars.count()).toBeGreaterThan(0);
+  await expectAssetPicture(stars.first(), 'ystar');
+  await page.screenshot({ path: info.outputPath('game-detail.png') });
+
+  await detail.getByTestId('screenshot').first().click();
+  const viewer = page.getByTestId('picture-wrapper');
+  // once it has slid in
+  await expect.poll(async () => (await viewer.boundingBox())?.x).toBe(0);
+  await expectOwnProportions(viewer.getByTestId('photo-image').first(), 375);
+  await expectCounterOnTop(viewer);
+  await page.screenshot({ path: info.outputPath('screenshot-viewer.png') });
+});
+
 test('the small window drags with the pointer and stays inside the screen', async ({ page }) => {
   await openCorner(page);
   await page.getByTestId('history-collections').click();
@@ -224,12 +255,20 @@ test('my games: edit mode deletes the selected entries', async ({ page }) => {
   }
   await page.getByTestId('history-tab-我的游戏').click();
   await expect(page.getByTestId('history-row')).toHaveCount(2);
+  await expectAssetPicture(page.getByTestId('recent-label'), 'recentPlay');
+  await expect(page.getByTestId('recent-label')).toHaveAccessibleName('最近在玩');
+  await expectAssetPicture(page.getByTestId('collect').first().locator('img'), 'shoucang1');
   await page.getByTestId('edit-start').click();
   await expect(page.getByTestId('history-tag').first()).toHaveText('h5游戏期');
+  const mark = page.getByTestId('row-mark').first();
+  await expectAssetPicture(mark.locator('img'), 'lswxz');
+  await expect(mark).toHaveAttribute('aria-pressed', 'false');
   await page.getByTestId('edit-delete').click();
   await expect(page.getByTestId('message-box')).toHaveCount(0);
   await page.getByTestId('row-mark').first().click();
   await expect(page.getByTestId('edit-delete')).toHaveText('删除(1)');
+  await expectAssetPicture(mark.locator('img'), 'lsxz');
+  await expect(mark).toHaveAttribute('aria-pressed', 'true');
   await page.getByTestId('edit-delete').click();
   await expect(page.getByTestId('message-box-message')).toHaveText('确定删除吗？');
   await page.getByTestId('delete-ok').click();

@@ -406,6 +406,21 @@ const glyph = {
         [58, 34],
       ]),
     ),
+  star: () =>
+    sd.polygon(
+      Array.from({ length: 10 }, (_, k) => {
+        const a = -Math.PI / 2 + (k * Math.PI) / 5;
+        const r = k % 2 === 0 ? 36 : 15;
+        return [48 + Math.cos(a) * r, 52 + Math.sin(a) * r];
+      }),
+    ),
+  hexagon: () =>
+    sd.polygon(
+      Array.from({ length: 6 }, (_, k) => {
+        const a = -Math.PI / 2 + (k * Math.PI) / 3;
+        return [48 + Math.cos(a) * 46, 48 + Math.sin(a) * 46];
+      }),
+    ),
   bag: () =>
     union(
       sd.polygon([
@@ -602,9 +617,31 @@ const KNOWN = {
     c.fill(sd.rect(0, 0, 96, 96), '#eeeeee');
     return c.fill(glyph.picture(), '#c4c4c4').png();
   },
+  // the H5 corner: stars, selection marks, the empty pictures and the button faces
+  ystar: () => bare(96, '#F6C060', glyph.star),
+  yx2: () => badge(96, '#2E99FB', glyph.star, { round: true }),
+  shoucang: () => bare(96, '#ffffff', glyph.star),
+  shoucang1: () => bare(96, '#FA7800', glyph.star),
+  lsxz: () => badge(96, '#FA7800', glyph.check, { round: true }),
+  lswxz: () => new Canvas(96, 96, 96).fill(stroke(sd.circle(48, 48, 38), 4), '#bbbbbb').png(),
+  duobinxing: () => bare(96, '#2F54EB', glyph.hexagon),
+  quesheng: () => emptyPicture(240, 240),
+  message_empty: () => emptyPicture(660, 356),
+  lqbutton: () => pill(1120, 160, '#FFB74D', '#FA7800'),
+  start: () => pill(1080, 140, '#FFB74D', '#FA7800'),
   female_icon_new: () => badge(96, '#ff6b9a', glyph.female, { round: true }),
   male_ico_new: () => badge(96, '#4a90e2', glyph.male, { round: true }),
 };
+
+/** An empty list's picture: a light ground with a grey picture mark in its middle. */
+function emptyPicture(w, h) {
+  const c = new Canvas(w, h, w);
+  c.fill(sd.rect(0, 0, w, h, Math.min(w, h) * 0.08), '#f2f2f2');
+  const k = (Math.min(w, h) * 0.7) / 96;
+  const [dx, dy] = [w / 2 - 48 * k, h / 2 - 48 * k];
+  const mark = glyph.picture();
+  return c.fill((x, y) => mark((x - dx) / k, (y - dy) / k) * k, '#c0c0c0').png();
+}
 
 /** A full ground shading from one colour to another, top to bottom. */
 function ground(w, h, from, to) {

@@ -1,5 +1,6 @@
 import { pressOnKey } from '../../base/as_button';
 import { useEffect, useState } from 'react';
+import { pictureWords, ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
 import { CustomRoute } from '../../nav/custom_route';
@@ -46,7 +47,13 @@ export function BrowsingHistoryPage({ openAddress }: { openAddress: (url: string
           data-testid="recent-strip"
           style={{ display: 'flex', alignItems: 'center', padding: sp(10), gap: sp(10) }}
         >
-          <span style={{ fontWeight: 700, fontSize: sp(22), color: '#FA7800', flex: 'none' }}>最近在玩</span>
+          <img
+            data-testid="recent-label"
+            alt={pictureWords('recentPlay')}
+            src={ResImgs('recentPlay')}
+            height={sp(30)}
+            style={{ display: 'block', flex: 'none' }}
+          />
           <div style={{ display: 'flex', overflowX: 'auto', gap: sp(16) }}>
             {state.list.map((e, i) => (
               <div
@@ -147,6 +154,8 @@ export function BrowsingHistoryPage({ openAddress }: { openAddress: (url: string
                   <button
                     type="button"
                     data-testid="row-mark"
+                    aria-label="选择"
+                    aria-pressed={sel.flags[i] === 1}
                     style={markStyle}
                     onClick={() => state.toggle(i)}
                   >
@@ -168,7 +177,7 @@ export function BrowsingHistoryPage({ openAddress }: { openAddress: (url: string
                       state.collect(e);
                     }}
                   >
-                    <Mark name="shoucang" size={sp(28)} />
+                    <Mark name="shoucang1" size={sp(28)} />
                     {state.getIsCollection(e.url) ? '已收藏' : '收藏'}
                   </button>
                 )}

@@ -131,6 +131,8 @@ function CollectionUrlView({ onOpen, onBack }: { onOpen: (url: string) => void; 
                 <button
                   type="button"
                   data-testid="row-mark"
+                  aria-label="选择"
+                  aria-pressed={sel.flags[i] === 1}
                   style={markStyle}
                   onClick={() => state.toggle(i)}
                 >

@@ -1,6 +1,7 @@
 import { pressOnKey } from '../../base/as_button';
 import { useEffect, useState } from 'react';
 import { DebugPrint } from '../../base/debug_print';
+import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
 import { defTitleTextStyle } from '../../base/vk_const_conifg';
@@ -102,8 +103,7 @@ function GameDetailView({ title, id, callBack }: { title: string; id: number; ca
                 height: sp(60),
                 minWidth: 36,
                 minHeight: 36,
-                borderRadius: '50%',
-                background: '#2F54EB',
+                background: `url(${ResImgs('duobinxing')}) center / 100% 100% no-repeat`,
                 color: '#fff',
                 fontWeight: 700,
                 fontSize: sp(26),
@@ -117,13 +117,11 @@ function GameDetailView({ title, id, callBack }: { title: string; id: number; ca
             <div style={{ color: '#2F54EB', fontSize: sp(20), fontWeight: 300 }}>评分</div>
           </div>
         </div>
-        <div
-          style={{
-            margin: `${sp(20)}px ${sp(20)}px 0`,
-            height: sp(80),
-            borderRadius: 8,
-            background: 'linear-gradient(90deg,#FFB74D,#FA7800)',
-          }}
+        <img
+          data-testid="game-lqbutton"
+          alt=""
+          src={ResImgs('lqbutton')}
+          style={{ display: 'block', width: `calc(100% - ${sp(40)}px)`, margin: `${sp(20)}px ${sp(20)}px 0` }}
         />
         <div
           data-testid="screenshots"
@@ -156,14 +154,23 @@ function GameDetailView({ title, id, callBack }: { title: string; id: number; ca
       <div style={{ padding: `${sp(20)}px ${sp(30)}px` }}>
         <VkButton
           testId="open-game"
-          color="#FA7800"
           onPressed={() =>
             void state
               .openGame()
               .catch((e) => DebugPrint.w(`打开游戏: ${e instanceof Error ? e.message : e}`))
           }
         >
-          <div style={{ height: sp(70), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            data-testid="open-game-face"
+            style={{
+              width: '100%',
+              height: sp(70),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: `url(${ResImgs('start')}) center / 100% 100% no-repeat`,
+            }}
+          >
             <span style={{ color: '#fff', fontSize: sp(26) }}>打开游戏</span>
           </div>
         </VkButton>

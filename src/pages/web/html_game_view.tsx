@@ -116,7 +116,7 @@ export function HtmlGameView({ callBack }: { callBack: () => void }) {
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontSize: sp(25) }}>{g.name}</div>
               <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-                <Mark name="ystar" size={sp(25)} />
+                <Mark name="yx2" size={sp(25)} />
                 <span style={{ color: '#2E99FB', fontSize: sp(20) }}>{g.tuijianzhishu}</span>
                 <span style={{ color: '#A8A8A8', fontSize: sp(18), marginLeft: sp(30) }}>
                   {rawText(g.number)}次下载

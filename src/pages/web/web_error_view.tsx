@@ -1,4 +1,5 @@
 import { ModelBase } from '../../base/model_base';
+import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
 import { useModel } from '../../base/use_model';
@@ -29,7 +30,13 @@ export function WebErrorView({ controller }: { controller: WebErrorViewControlle
         justifyContent: 'center',
       }}
     >
-      <div style={{ width: sp(330), height: sp(178), background: '#f2f2f2' }} />
+      <img
+        alt=""
+        src={ResImgs('message_empty')}
+        width={sp(330)}
+        height={sp(178)}
+        style={{ display: 'block' }}
+      />
       <div style={{ height: sp(15) }} />
       <div style={{ color: '#000', fontSize: sp(26) }}>{STR(10265)}</div>
     </div>

@@ -1,34 +1,20 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
+import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
 
-/** The named pictures of the H5 corner, drawn as simple marks. */
+/** A named picture of the H5 corner, `size` wide and high; it says nothing of its own. */
 export function Mark({ name, size, testId }: { name: string; size: number; testId?: string }) {
-  const paths: Record<string, ReactNode> = {
-    lswxz: <circle cx="12" cy="12" r="9" fill="none" stroke="#bbb" strokeWidth="2" />,
-    lsxz: (
-      <>
-        <circle cx="12" cy="12" r="10" fill="#FA7800" />
-        <path d="M7 12l3.5 3.5L17 9" fill="none" stroke="#fff" strokeWidth="2.4" />
-      </>
-    ),
-    shoucang: (
-      <path d="M12 3l2.6 5.6 6 .7-4.5 4.1 1.2 6L12 16.5 6.7 19.4l1.2-6L3.4 9.3l6-.7z" fill="#FA7800" />
-    ),
-    ystar: <path d="M12 3l2.6 5.6 6 .7-4.5 4.1 1.2 6L12 16.5 6.7 19.4l1.2-6L3.4 9.3l6-.7z" fill="#F6C060" />,
-    quesheng: (
-      <>
-        <rect x="3" y="6" width="18" height="13" rx="2" fill="#eee" />
-        <path d="M7 15l3-4 3 3 2-2 3 3" fill="none" stroke="#bbb" strokeWidth="1.5" />
-      </>
-    ),
-    logo: <rect x="3" y="3" width="18" height="18" rx="5" fill="#FA7800" />,
-    app_icon: <rect x="3" y="3" width="18" height="18" rx="9" fill="#FA7800" />,
-    new: <rect x="2" y="6" width="20" height="12" rx="6" fill="#FF3B30" />,
-  };
   return (
-    <svg data-testid={testId} data-mark={name} width={size} height={size} viewBox="0 0 24 24" aria-hidden>
-      {paths[name]}
-    </svg>
+    <img
+      data-testid={testId}
+      data-mark={name}
+      alt=""
+      aria-hidden
+      src={ResImgs(name)}
+      width={size}
+      height={size}
+      style={{ display: 'block', flex: 'none' }}
+    />
   );
 }
 

@@ -131,15 +131,8 @@ interface ViewerProps {
   testId: string;
 }
 
-/** A bar over the pictures; its row is centred in it, however tall the row's own content is. */
-const barBox: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'center',
-};
+/** A bar over the pictures, as high as its row. */
+const barBox: CSSProperties = { position: 'absolute', left: 0, right: 0 };
 
 function PhotoViewer({ pages, initialIndex, withBack, withSize, onClose, testId }: ViewerProps) {
   const [index, setIndex] = useState(initialIndex);
@@ -185,7 +178,7 @@ function PhotoViewer({ pages, initialIndex, withBack, withSize, onClose, testId 
           <PhotoPage key={i} url={p.url} w={p.scaleW} h={p.scaleH} onTap={() => close(onClose)} />
         ))}
       </div>
-      <div style={{ ...barBox, top: ScreenUtil.statusBarHeight, height: bar }}>
+      <div style={{ ...barBox, top: ScreenUtil.statusBarHeight }}>
         <CustomListTitle
           leading={
             withBack ? (
@@ -200,11 +193,13 @@ function PhotoViewer({ pages, initialIndex, withBack, withSize, onClose, testId 
             </span>
           }
           padding={{ top: 0, bottom: 0, left: sp(15), right: sp(15) }}
+          minHeight={bar}
           borderRadius={[0, 0, 0, 0]}
         />
       </div>
-      <div style={{ ...barBox, bottom: ScreenUtil.bottomBarHeight, height: bar }}>
+      <div style={{ ...barBox, bottom: ScreenUtil.bottomBarHeight }}>
         <CustomListTitle
+          minHeight={bar}
           centerWidget={
             withSize && current ? (
               <span data-testid="photo-size" style={white(sp(26))}>

@@ -18,6 +18,8 @@ export interface CustomListTitleProps<T> {
   borderRadius?: Radii;
   padding?: Insets;
   margin?: Insets;
+  /** The row's least height (its content is centred in it); its content's height when not given. */
+  minHeight?: number;
   crossAxisAlignment?: 'center' | 'start' | 'end';
   isArrow?: boolean;
   divider?: ReactNode;
@@ -62,7 +64,7 @@ export function CustomListTitle<T>(p: CustomListTitleProps<T>) {
         color={p.backColor}
         borderRadius={p.borderRadius ?? [0, 0, 0, 0]}
         padding={p.padding ?? insetsSym(sp(15), defPaddingSizeV())}
-        style={{ position: 'relative' }}
+        style={{ position: 'relative', minHeight: p.minHeight, boxSizing: 'border-box' }}
       >
         <div className="clt-row" style={{ alignItems: CROSS[p.crossAxisAlignment ?? 'center'] }}>
           {p.leading != null && (

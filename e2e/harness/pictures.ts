@@ -1,0 +1,53 @@
+import { expect, type Locator } from '@playwright/test';
+
+/**
+ * `el` shows the asset picture `name` (as its own picture, or as its background), and the file has
+ * loaded as a picture: a missing file, or the start page answered in its place, has no width.
+ */
+export async function expectAssetPicture(el: Locator, name: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        el.evaluate(async (node) => {
+          const src =
+            node instanceof HTMLImageElement
+              ? node.currentSrc || node.src
+              : (/url\("?([^")]+)"?\)/.exec(getComputedStyle(node).backgroundImage)?.[1] ?? '');
+          let width = 0;
+          if (node instanceof HTMLImageElement) width = node.complete ? node.naturalWidth : 0;
+          else if (src) {
+            const probe = new Image();
+            probe.src = src;
+            await probe.decode().catch(() => {});
+            width = probe.naturalWidth;
+          }
+          return [/assets\/images\/(.+)\.png$/.exec(src)?.[1] ?? src, width > 0];
+        }),
+      { message: `the picture "${name}"` },
+    )
+    .toEqual([name, true]);
+}
+
+/** The picture `img` is drawn at the proportions of its file, within `maxWidth`. */
+export async function expectOwnProportions(img: Locator, maxWidth: number): Promise<void> {
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+  const look = await img.evaluate((el: HTMLImageElement) => {
+    const r = el.getBoundingClientRect();
+    return { w: r.width, h: r.height, nw: el.naturalWidth, nh: el.naturalHeight };
+  });
+  expect(look.w / look.h, `${look.w}×${look.h} for ${look.nw}×${look.nh}`).toBeCloseTo(look.nw / look.nh, 2);
+  expect(look.w).toBeLessThanOrEqual(maxWidth + 0.5);
+}
+
+/** The viewer's counter is drawn (nothing covers or clips it) at the top of the screen, under the status bar. */
+export async function expectCounterOnTop(viewer: Locator, maxBottom = 100): Promise<void> {
+  const counter = viewer.getByTestId('photo-counter');
+  const seen = await counter.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return { top: r.top, bottom: r.bottom, drawn: el.contains(hit) };
+  });
+  expect(seen.drawn).toBe(true);
+  expect(seen.top).toBeGreaterThanOrEqual(0);
+  expect(seen.bottom).toBeLessThan(maxBottom);
+}
