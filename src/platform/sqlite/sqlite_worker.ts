@@ -27,6 +27,8 @@ interface Engine {
   sqlite3: Sqlite3Static;
   pool: SAHPoolUtil;
 }
+/** What the statements need of the engine. */
+type Sql = Pick<Engine, 'sqlite3'>;
 
 const wasm: Promise<Sqlite3Static> = sqlite3InitModule();
 let ready: Promise<Engine> | null = null;
@@ -36,13 +38,15 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function startEngine(): Promise<Engine> {
   const sqlite3 = await wasm;
   const until = Date.now() + HOLDER_WAIT_MS;
-  for (;;) {
+  for (let attempt = 0; ; attempt++) {
     try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({
+      const installing = sqlite3.installOpfsSAHPoolVfs({
         name: POOL_NAME,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      if (attempt === 0) warmUp(sqlite3);
+      const pool = await installing;
       // A database with its journal takes two slots; keep room for a few users' files.
       await pool.reserveMinimumCapacity(16);
       return { sqlite3, pool };
@@ -55,6 +59,30 @@ async function startEngine(): Promise<Engine> {
       }
       await sleep(RETRY_EVERY_MS);
     }
+  }
+}
+
+/**
+ * Runs the kinds of statement the app runs on a small database in memory, while the pool waits
+ * for its files: the engine's code is compiled on its first use, which would otherwise fall on
+ * the first open.
+ */
+function warmUp(sqlite3: Sqlite3Static): void {
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, n INTEGER, s TEXT, b BLOB, r REAL)');
+    run({ sqlite3 }, db, 'INSERT INTO t (n, s, b, r) VALUES (?, ?, ?, ?)', [
+      1n,
+      'a',
+      new Uint8Array([1]),
+      0.5,
+    ]);
+    query({ sqlite3 }, db, 'SELECT * FROM t ORDER BY id', []);
+    db.selectValue('PRAGMA user_version');
+  } catch {
+    // only a head start
+  } finally {
+    db.close();
   }
 }
 
@@ -240,7 +268,7 @@ function database(id: number): Database {
 }
 
 /** Prepares one statement; text after it would be silently skipped, so it is refused. */
-function prepare({ sqlite3 }: Engine, db: Database, sql: string) {
+function prepare({ sqlite3 }: Sql, db: Database, sql: string) {
   const stmt = db.prepare(sql);
   const first = sqlite3.capi.sqlite3_sql(stmt) ?? '';
   const at = sql.indexOf(first);
@@ -258,7 +286,7 @@ function prepare({ sqlite3 }: Engine, db: Database, sql: string) {
  * crosses to the page far faster than row objects; the page reads it back (`rowsOfJson`). Other
  * statements (PRAGMA) and results with repeated column names are read row by row.
  */
-function query(engine: Engine, db: Database, sql: string, params: readonly SqlValue[]): QueryAnswer {
+function query(engine: Sql, db: Database, sql: string, params: readonly SqlValue[]): QueryAnswer {
   const stmt = prepare(engine, db, sql);
   let names: string[];
   try {
@@ -281,7 +309,7 @@ function query(engine: Engine, db: Database, sql: string, params: readonly SqlVa
 }
 
 /** Rows read cell by cell by their types, integers as bigint (the app reads every integer so). */
-function readRows(engine: Engine, stmt: ReturnType<Database['prepare']>, names: string[]): SqlRow[] {
+function readRows(engine: Sql, stmt: ReturnType<Database['prepare']>, names: string[]): SqlRow[] {
   const { capi, wasm } = engine.sqlite3;
   const n = names.length;
   const rows: SqlRow[] = [];
@@ -316,7 +344,7 @@ function readRows(engine: Engine, stmt: ReturnType<Database['prepare']>, names: 
   return rows;
 }
 
-function run(engine: Engine, db: Database, sql: string, params: readonly SqlValue[]) {
+function run(engine: Sql, db: Database, sql: string, params: readonly SqlValue[]) {
   const { sqlite3 } = engine;
   const stmt = prepare(engine, db, sql);
   try {
