@@ -4,7 +4,15 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package-lock.json'];
+const INPUTS = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'scripts/early_sql_worker.mjs',
+  'tsconfig.json',
+  'package-lock.json',
+];
 const STAMP = '.build-stamp.json';
 
 /** The newest modification time among the build's inputs under `root`. */

@@ -2,6 +2,19 @@ import { SqlDatabaseBase } from './base';
 import type { SqlOpener, SqlValue } from './port';
 import { rowsOfAnswer, type SqlRequest, type SqlResponse, type SqlResults } from './worker_protocol';
 
+/**
+ * The worker the page started before the app's script loaded (production builds, see
+ * scripts/early_sql_worker.mjs), once: a worker whose start failed is left, and the client starts
+ * one of its own.
+ */
+function takeEarlyWorker(): Worker | null {
+  const page = globalThis as { __earlySqlWorker?: Worker & { failed?: boolean } };
+  const w = page.__earlySqlWorker;
+  delete page.__earlySqlWorker;
+  if (!w || w.failed) return null;
+  return w;
+}
+
 /** Talks to the SQLite worker: one request, one answer, matched by id. */
 class SqlWorkerClient {
   private _worker: Worker | null = null;
@@ -14,7 +27,8 @@ class SqlWorkerClient {
 
   private worker(): Worker {
     if (this._worker) return this._worker;
-    const w = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+    const w =
+      takeEarlyWorker() ?? new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
     w.onmessage = (ev: MessageEvent<SqlResponse>) => {
       const res = ev.data;
       const waiter = this._waiting.get(res.id);
