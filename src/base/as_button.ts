@@ -14,3 +14,8 @@ export function pressOnKey(e: KeyboardEvent<HTMLElement>): void {
 export function asButton(label?: string) {
   return { role: 'button', tabIndex: 0, 'aria-label': label, onKeyDown: pressOnKey } as const;
 }
+
+/** The attributes of a box that is one tab of a tab list: Tab reaches it, Enter or Space picks it. */
+export function asTab(selected: boolean) {
+  return { role: 'tab', 'aria-selected': selected, tabIndex: 0, onKeyDown: pressOnKey } as const;
+}

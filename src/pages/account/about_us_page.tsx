@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { definePage } from '../../nav/page';
 import { sp } from '../../base/screen_util';
 import { defTabelHeight, defTabelSplitHeight } from '../../base/vk_const_conifg';
@@ -8,11 +9,9 @@ function AboutUsView() {
   const _buildTable = (text: string, onPressed: () => void) => (
     <div key={text}>
       <div
-        role="button"
-        tabIndex={0}
+        {...asButton()}
         data-testid={`about-row-${text}`}
         onClick={onPressed}
-        onKeyDown={(e) => e.key === 'Enter' && onPressed()}
         style={{
           display: 'flex',
           alignItems: 'center',

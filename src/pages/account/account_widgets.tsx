@@ -27,10 +27,12 @@ export function AssetImage({
   onClick?: () => void;
 }) {
   const [broken, setBroken] = useState(false);
+  // a picture with a tap is a button named by its alt text
+  const control = onClick ? asButton(alt) : {};
   if (broken) {
     return (
       <span
-        {...asButton()}
+        {...control}
         data-testid={testId}
         data-image={name}
         onClick={onClick}
@@ -40,6 +42,7 @@ export function AssetImage({
   }
   return (
     <img
+      {...control}
       src={ResImgs(name)}
       alt={alt ?? ''}
       data-testid={testId}

@@ -1,3 +1,4 @@
+import { asButton } from '../../base/as_button';
 import { CustomRoute } from '../../nav/custom_route';
 import { sp } from '../../base/screen_util';
 import { type ShareProduct, shareToWechat } from './about_share_state';
@@ -7,11 +8,9 @@ import { AssetImage } from './account_widgets';
 export function ShareToFriendPage({ product, onCancel }: { product: ShareProduct; onCancel?: () => void }) {
   const _widgetShareItem = (image: string, label: string, kind: 0 | 1) => (
     <div
-      role="button"
-      tabIndex={0}
+      {...asButton()}
       data-testid={`share-${kind === 0 ? 'session' : 'timeline'}`}
       onClick={() => void shareToWechat(product, kind)}
-      onKeyDown={(e) => e.key === 'Enter' && void shareToWechat(product, kind)}
       style={{
         display: 'flex',
         flexDirection: 'column',

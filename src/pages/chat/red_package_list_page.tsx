@@ -76,7 +76,8 @@ function Row({ it, s }: { it: RpTaskItem; s: RedPackageListState }) {
       }}
     >
       <span
-        aria-label="listred"
+        aria-hidden
+        data-asset="listred"
         style={{
           width: sp(70),
           height: sp(84),
@@ -90,7 +91,7 @@ function Row({ it, s }: { it: RpTaskItem; s: RedPackageListState }) {
         }}
       >
         <span
-          aria-label="listyuan"
+          data-asset="listyuan"
           style={{
             width: sp(44),
             height: sp(44),
@@ -172,7 +173,7 @@ function RedPackageListPageView({
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
     >
       <div
-        aria-label="RedBar"
+        data-asset="RedBar"
         style={{ background: 'linear-gradient(#E53935, #C62828)', paddingTop: ScreenUtil.statusBarHeight }}
       >
         <div

@@ -111,6 +111,7 @@ function VideoPlayPageView({ url }: { url: string }) {
       onPointerLeave={() => press.current && clearTimeout(press.current)}
     >
       {source && !failed ? (
+        // biome-ignore lint/a11y/useMediaCaption: a video sent in a chat comes with no captions to show
         <video
           data-testid="video-player"
           src={source.src}

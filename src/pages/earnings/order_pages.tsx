@@ -1,5 +1,5 @@
 import { FieldInput } from '../../ui/fields/field_input';
-import { asButton } from '../../base/as_button';
+import { asButton, asTab } from '../../base/as_button';
 import { DatePickerView, Switch } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
 import { yuanWithPoint } from '../../base/money_text';
@@ -100,11 +100,9 @@ function OrderDetailTimeSheet({
   const now = new Date(clock().now());
   const box = (which: number, title: string, d: Date) => (
     <div
-      {...asButton()}
+      {...asTab(s.which === which)}
       className={s.which === which ? 'box on' : 'box'}
       data-testid={`order-time-box-${which}`}
-      role="tab"
-      aria-selected={s.which === which}
       onClick={() => s.tapBox(which)}
     >
       <div>{title}</div>

@@ -1,4 +1,5 @@
 import { CheckCircleOutline } from 'antd-mobile-icons';
+import { pressOnKey } from '../../base/as_button';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
 import { defIconSize } from '../../base/vk_const_conifg';
@@ -18,6 +19,11 @@ function StateNewGroupItem({
   const f = row.friend;
   return (
     <div
+      role="checkbox"
+      aria-checked={row.checked}
+      aria-disabled={row.disabled || undefined}
+      tabIndex={row.disabled ? -1 : 0}
+      onKeyDown={pressOnKey}
       data-testid="new-group-row"
       data-checked={row.checked}
       data-disabled={row.disabled}

@@ -86,7 +86,7 @@ function BottomBar({ state, onTap }: { state: StateHomePage; onTap: (index: numb
   const dot = MessageChatModel.instance.getAllUnreadCount() >= 1;
   const iconSize = Math.max(20, sp(44));
   return (
-    <nav data-testid="home-bottom-bar" role="tablist" style={barStyle}>
+    <div data-testid="home-bottom-bar" role="tablist" style={barStyle}>
       {TABS.map((tab, i) => {
         const selected = state.barIndex === i;
         const icon = <TabIcon name={selected ? tab.selectedIcon : tab.icon} size={iconSize} />;
@@ -115,7 +115,7 @@ function BottomBar({ state, onTap }: { state: StateHomePage; onTap: (index: numb
           </button>
         );
       })}
-    </nav>
+    </div>
   );
 }
 

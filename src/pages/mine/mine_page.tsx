@@ -6,6 +6,7 @@ import { UserModel } from '../../base/user_model';
 import { definePage } from '../../nav/page';
 import { IconWidget } from '../../ui/pictures/net_image_views';
 import { RefreshList } from '../../ui/rows/refresh_list';
+import { TapRow } from '../../ui/rows/tap_row';
 import { DaDozView } from './da_doz_view';
 import { usePageState } from './mine_common';
 import { balanceParts, MinePageState } from './mine_page_state';
@@ -130,9 +131,10 @@ function IncomeView({ s }: { s: MinePageState }) {
                 ******
               </div>
             ) : (
-              <div
+              <TapRow
+                label={`余额 ${balanceParts(d.balance).join('')}`}
                 data-testid="mine-balance"
-                onClick={() => s.openBill()}
+                onTap={() => s.openBill()}
                 style={{ display: 'flex', alignItems: 'baseline', marginTop: sp(8), fontWeight: 700 }}
               >
                 <span style={{ fontSize: sp(48) }}>{balanceParts(d.balance)[0]}</span>
@@ -148,7 +150,7 @@ function IncomeView({ s }: { s: MinePageState }) {
                     void s.reload();
                   }}
                 />
-              </div>
+              </TapRow>
             ))}
         </div>
         <button

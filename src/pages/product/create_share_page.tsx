@@ -144,6 +144,7 @@ function CreateShareView({ data }: { data: ProductDetailData }) {
                 <div key={i} style={{ display: 'flex', gap: 8, marginTop: 10, alignItems: 'flex-start' }}>
                   {LOGO}
                   <img
+                    {...asButton(`查看图片${i + 1}`)}
                     alt=""
                     src={u}
                     data-testid="share-pic"
@@ -172,6 +173,7 @@ function CreateShareView({ data }: { data: ProductDetailData }) {
                       // biome-ignore lint/suspicious/noArrayIndexKey: pictures are positional
                       <div key={i} style={{ position: 'relative', width }} data-testid="circle-pic">
                         <img
+                          {...asButton(`查看图片${i + 1}`)}
                           alt=""
                           src={u}
                           style={{ width, height: width, objectFit: 'cover' }}

@@ -1,4 +1,4 @@
-import { asButton } from '../../base/as_button';
+import { asButton, asTab } from '../../base/as_button';
 import { Grid, Tabs } from 'antd-mobile';
 import { rowKey } from '../earnings/earn_common';
 import { ResImgs } from '../../base/res';
@@ -224,12 +224,10 @@ function FlowerFansView() {
               const on = s.isSub === (i === 0);
               return (
                 <div
-                  {...asButton()}
+                  {...asTab(on)}
                   key={t}
                   className={on ? 'team-half team-half-on' : 'team-half'}
                   data-testid={`team-switch-${i}`}
-                  role="tab"
-                  aria-selected={on}
                   onClick={() => s.select(i === 0)}
                 >
                   {t}

@@ -36,6 +36,7 @@ function BarButton({ name, onTap, size }: { name: string; onTap: () => void; siz
       }}
     >
       <svg
+        aria-hidden
         width={size * 0.7}
         height={size * 0.7}
         viewBox="0 0 24 24"

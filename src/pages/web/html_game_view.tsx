@@ -1,4 +1,4 @@
-import { pressOnKey } from '../../base/as_button';
+import { asTab, pressOnKey } from '../../base/as_button';
 import { useEffect, useState } from 'react';
 import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
@@ -161,8 +161,7 @@ export function HtmlGameView({ callBack }: { callBack: () => void }) {
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: server order
               key={i}
-              role="tab"
-              aria-selected={selected}
+              {...asTab(selected)}
               data-testid={`category-${i}`}
               onClick={selected ? undefined : () => state.select(i)}
               style={{

@@ -84,13 +84,7 @@ export function VkCustomAppbar({
           {isBackIcon && <BackButton color={arrowColor} onPressed={back} testId={`${testId}-back`} />}
           {leading}
         </div>
-        <h1
-          className="vk-app-bar-title"
-          data-testid={`${testId}-title`}
-          role="heading"
-          aria-level={1}
-          style={titleStyle}
-        >
+        <h1 className="vk-app-bar-title" data-testid={`${testId}-title`} style={titleStyle}>
           {title}
         </h1>
         <div className="vk-app-bar-actions">

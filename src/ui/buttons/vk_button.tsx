@@ -132,10 +132,11 @@ export function VkButtonEx(p: VkButtonProps) {
     <div
       data-testid={p.testId}
       data-enabled={look.interactive ? 'true' : 'false'}
-      aria-disabled={look.interactive ? undefined : true}
       className="vk-button"
-      role={p.onPressed || p.onLongPress ? 'button' : undefined}
-      aria-label={p.label}
+      // a box that does nothing is no button, with no name or state to announce
+      {...(p.onPressed || p.onLongPress
+        ? { role: 'button', 'aria-label': p.label, 'aria-disabled': look.interactive ? undefined : true }
+        : {})}
       tabIndex={tappable ? 0 : undefined}
       onPointerDown={down}
       onPointerUp={up}

@@ -138,6 +138,7 @@ export function FormattedInput({
       style={style}
       value={state.value.text}
       placeholder={placeholder}
+      // biome-ignore lint/a11y/noAutofocus: a page that opens for typing asks for it, as a field of the system does
       autoFocus={autoFocus}
       readOnly={readOnly}
       type={obscureText ? 'password' : keyboardType === 'phone' ? 'tel' : 'text'}

@@ -35,6 +35,7 @@ export function SearchHeader({
           type="text"
           {...field.props}
           placeholder="粘贴标题，搜索优惠"
+          // biome-ignore lint/a11y/noAutofocus: only the search page asks for it, which opens for typing
           autoFocus={autoFocus}
           onKeyDown={(e) => {
             if (e.key === 'Enter') onSearch();

@@ -20,8 +20,7 @@ export function TapRow({
   children: ReactNode;
 } & Omit<HTMLAttributes<HTMLDivElement>, 'onClick' | 'role' | 'tabIndex' | 'children'>) {
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the pointer's wider tap area; the row's own button below carries its role, name and keys
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Enter and Space work the row's own button, whose click comes here
+    // the pointer's wider tap area: the row's own button carries its role, name and keys
     <div {...rest} className={className ? `tap-row ${className}` : 'tap-row'} onClick={onTap}>
       <button type="button" className="tap-row-main" aria-label={label} />
       {children}

@@ -124,7 +124,8 @@ export function ChatItemRedPacket({ m }: { m: MessageInfo }) {
     >
       <div style={{ display: 'flex', gap: sp(12), alignItems: 'center' }}>
         <span
-          aria-label={status === 0 ? 'red/red_enevlop_no_open' : 'red/red_envelop_open'}
+          aria-hidden
+          data-asset={status === 0 ? 'red/red_enevlop_no_open' : 'red/red_envelop_open'}
           style={{ fontSize: sp(56) }}
         >
           {status === 0 ? '🧧' : '✉️'}

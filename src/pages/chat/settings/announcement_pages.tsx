@@ -93,7 +93,7 @@ function AnnouncementListPgeView() {
                   {show(a.description)}
                 </div>
               </div>
-              <span aria-label="huisefanhui" style={{ color: '#BDBDBD' }}>
+              <span aria-hidden data-asset="huisefanhui" style={{ color: '#BDBDBD' }}>
                 ›
               </span>
             </div>
@@ -129,7 +129,8 @@ function ReadAnnouncementPageView({ text, name }: { text: string; name: string }
       <div style={{ flex: 1, overflowY: 'auto', padding: sp(30) }}>
         <div style={{ display: 'flex', gap: sp(20), alignItems: 'center' }}>
           <span
-            aria-label="logo"
+            aria-hidden
+            data-asset="logo"
             style={{
               width: sp(80),
               height: sp(80),
@@ -143,7 +144,7 @@ function ReadAnnouncementPageView({ text, name }: { text: string; name: string }
             <div style={{ fontSize: sp(22), color: '#9E9E9E' }}>{noticeHeaderTime(clock().now())}</div>
           </div>
         </div>
-        <div aria-label="fengexian" style={{ height: 1, background: '#E0E0E0', margin: `${sp(24)}px 0` }} />
+        <div data-asset="fengexian" style={{ height: 1, background: '#E0E0E0', margin: `${sp(24)}px 0` }} />
         <div
           data-testid="read-announcement-text"
           style={{ color: '#212121', fontSize: sp(28), whiteSpace: 'pre-wrap', textAlign: 'left' }}

@@ -248,7 +248,8 @@ function ChatRoomSettingPageView({ callback, room }: { callback: () => void; roo
         title={
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: sp(10) }}>
             <span
-              aria-label="app_icon"
+              aria-hidden
+              data-asset="app_icon"
               style={{
                 width: sp(42),
                 height: sp(42),

@@ -135,7 +135,7 @@ function ComplainDescribitonPageView({
         若举报内容涉及第三方平台，请提供对方邀请添加外部联系方式的聊天截图
       </div>
       <div
-        {...asButton()}
+        {...asButton('违规证据截图')}
         data-testid="complain-picture"
         onClick={pick}
         style={{
@@ -158,7 +158,9 @@ function ComplainDescribitonPageView({
             testId: 'complain-uploaded',
           })
         ) : (
-          <span aria-label="addp">+</span>
+          <span aria-hidden data-asset="addp">
+            +
+          </span>
         )}
       </div>
     </div>

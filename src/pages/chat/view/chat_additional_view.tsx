@@ -53,7 +53,8 @@ export function ChatAdditionalView(p: {
           }}
         >
           <span
-            aria-label={e.image}
+            aria-hidden
+            data-asset={e.image}
             style={{
               width: sp(90),
               height: sp(90),
