@@ -176,9 +176,13 @@ test.describe('axe on the rows with controls inside', () => {
     const picker = page.getByRole('dialog', { name: '请选择地区' });
     await expect(picker).toBeFocused();
     await expectAccessible(page, 'the region picker');
-    await picker.getByRole('button', { name: '取消' }).press('Enter');
+    // the keys turn a wheel and confirm; the focus goes back to the row
+    await picker.getByRole('button', { name: '选择下一项：天津市' }).press('Enter');
+    await expect(picker.getByRole('button', { name: '当前选择的是：天津市' })).toBeAttached();
+    await picker.getByRole('button', { name: '确定' }).press('Enter');
     await expect(picker).toHaveCount(0);
     await expect(region).toBeFocused();
+    await expect(top(page).getByTestId('address-region')).toHaveValue(/^天津市/);
   });
 
   test('the deals and the link conversion rows', async ({ page }) => {
