@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { create, toBinary } from '@bufbuild/protobuf';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { fillDemoSignIn, PHONE_CONTEXT, servedApp } from './served_app';
@@ -28,6 +29,15 @@ const COUNT = Number(process.env.BENCH_MESSAGES ?? 10_000);
 const PICTURE = `data:image/png;base64,${Buffer.from(demoPng(60, 40, [33, 150, 243])).toString('base64')}`;
 /** Pixels scrolled per frame on the way to the first message: a fast fling. */
 const STEP = Number(process.env.BENCH_SCROLL_STEP ?? 800);
+
+/** What a trace of the scroll records: the main thread's tasks, scripts, style, layout and paint. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink',
+  'v8.execute',
+];
 
 /** Message `i` of the conversation with 小红: every tenth kind of message, in turn. */
 function message(i: number) {
@@ -148,6 +158,17 @@ export default async function run(): Promise<void> {
     await page.waitForTimeout(500);
     const rows = await page.locator('[data-testid="chat-row"]').count();
     step('scrolling to the first message');
+    // BENCH_TRACE=file.json records Chromium's performance trace of the scroll
+    const trace = process.env.BENCH_TRACE;
+    if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+    // BENCH_PROFILE=file.cpuprofile records a CPU profile of the page's scripts during the scroll
+    const profile = process.env.BENCH_PROFILE;
+    const cdp = profile ? await context.newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     const frames = await page.evaluate(
       (stepPx) =>
         new Promise<number[]>((resolve) => {
@@ -178,6 +199,11 @@ export default async function run(): Promise<void> {
         }),
       STEP,
     );
+    if (trace) await browser.stopTracing();
+    if (cdp && profile) {
+      const { profile: taken } = await cdp.send('Profiler.stop');
+      writeFileSync(profile, JSON.stringify(taken));
+    }
     frames.shift();
     const sorted = [...frames].sort((a, b) => a - b);
     const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;

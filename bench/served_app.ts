@@ -56,8 +56,15 @@ export async function servedApp(
     process.env = saved;
     rmSync(outDir, { recursive: true, force: true });
   };
+  // BENCH_READABLE=1 builds without minifying, so that a profile names the app's own functions
+  const readable = process.env.BENCH_READABLE ? { minify: false } : {};
   try {
-    await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+    await build({
+      root,
+      logLevel: 'warn',
+      mode: 'production',
+      build: { outDir, emptyOutDir: true, ...readable },
+    });
     const port = await freePort();
     server = await preview({
       root,

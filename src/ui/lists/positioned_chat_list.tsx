@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { ItemPosition } from './item_position';
 import { RowHeights } from './row_heights';
 import { useBoxHeight } from './use_box_height';
@@ -170,6 +171,35 @@ export function PositionedChatList(props: PositionedChatListProps) {
 
   if (layout.range.last < layout.range.first && itemCount > 0 && height > 0) follow();
 
+  // Rows wanted by a scroll or by rows that changed size are built in the next frame, before it
+  // is laid out: its layout and painting then take them in with the move, and no layout is left
+  // over for the frame after it (nor for the hover check the browser makes before its scripts).
+  const frame = useRef(0);
+  const update = useRef(() => {});
+  update.current = () => {
+    const scroller = scrollerRef.current;
+    if (scroller && !layout.jump) layout.scrollTop = scroller.scrollTop;
+    if (follow()) flushSync(redraw);
+    else report();
+  };
+  const [schedule] = useState(() => () => {
+    if (typeof requestAnimationFrame !== 'function') {
+      update.current();
+      return;
+    }
+    if (frame.current !== 0) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      update.current();
+    });
+  });
+  useEffect(
+    () => () => {
+      if (frame.current !== 0) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
   // Rows are measured when they are first laid out and whenever their own size changes; a row
   // above the top of the viewport that changes keeps the rows on screen where they are.
   const [observer] = useState(
@@ -196,8 +226,8 @@ export function PositionedChatList(props: PositionedChatListProps) {
           layout.scrollTop = scroller.scrollTop;
           layout.compensated += layout.scrollTop - before;
         }
-        if (follow()) redraw();
-        else report();
+        report();
+        schedule();
       }),
   );
   useEffect(() => () => observer.disconnect(), [observer]);
@@ -321,8 +351,8 @@ export function PositionedChatList(props: PositionedChatListProps) {
             const top = el.scrollTop;
             layout.atEnd = top + el.clientHeight >= el.scrollHeight - 2;
             layout.scrollTop = top;
-            if (!layout.jump && follow()) redraw();
-            else report();
+            report();
+            if (!layout.jump) schedule();
             onScroll.current?.(top);
           }}
         >
