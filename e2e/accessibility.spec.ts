@@ -201,6 +201,39 @@ test.describe('axe on the rows with controls inside', () => {
   });
 });
 
+test.describe('axe on more screens of the demo world', () => {
+  chatWorld();
+
+  test('the takeaway offers, the sign-in red envelopes, the wallet pages and the H5 games', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openMine(page, '&os=android');
+    await page.getByTestId('mine-menu-3').click();
+    await expect(page.getByTestId('takeaway')).toBeVisible();
+    await expect(page.getByTestId('takeaway-block-4')).toBeVisible();
+    await expectAccessible(page, 'the takeaway offers');
+    await page.goto('/?dev=team&uid=10001&os=android');
+    await page.getByTestId('dev-team-sign-in').click();
+    await expect(page.getByTestId('sign-card')).toHaveCount(6);
+    await expectAccessible(page, 'the sign-in red envelopes');
+    for (const [entry, shown] of [
+      ['dev-wallet-info', 'red-packet-info-rules'],
+      ['dev-wallet-pocket', 'pocket-money-page'],
+      ['dev-wallet-real-name', 'real-name-name'],
+    ]) {
+      await page.goto('/?dev=wallet&uid=10001');
+      await page.getByTestId(entry).click();
+      await expect(page.getByTestId(shown)).toBeVisible();
+      await expectAccessible(page, entry);
+    }
+    await expect(page.getByRole('textbox', { name: '姓名：' })).toBeVisible();
+    await page.goto('/?dev=web&user=10001');
+    await expect(page.getByTestId('featured-0')).toBeVisible({ timeout: 15_000 });
+    await expectAccessible(page, 'the H5 games');
+  });
+});
+
 test.describe('icon-only controls', () => {
   messageWorldPerTest();
 

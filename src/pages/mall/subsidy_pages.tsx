@@ -1,4 +1,4 @@
-import { asButton } from '../../base/as_button';
+import { TapRow } from '../../ui/rows/tap_row';
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { sp } from '../../base/screen_util';
 import { definePage } from '../../nav/page';
@@ -159,15 +159,15 @@ function TakeawayView() {
   const s = usePageState(() => new TakeawayRedEnvelopesPageState());
   const side = sp(25);
   const block = (n: number, name: string, height: number, margin: string, inner?: ReactNode) => (
-    <div
-      {...asButton()}
+    <TapRow
+      label={pictureWords(name)}
       data-testid={`takeaway-block-${n}`}
       style={{ position: 'relative', height: sp(height), margin, flex: 'none' }}
-      onClick={() => s.tapBlock(n)}
+      onTap={() => s.tapBlock(n)}
     >
       <Bg name={name} />
       {inner}
-    </div>
+    </TapRow>
   );
   const get = (n: 1 | 2) => (
     <PicButton

@@ -142,6 +142,7 @@ function RedPacketInfoView() {
         leading={
           <button
             type="button"
+            aria-label="红包规则"
             data-testid="red-packet-info-rules"
             onClick={() => showRedRulesDialog(s)}
             style={{

@@ -201,9 +201,11 @@ function WithdrawalView({ balance, alipayAccount }: { balance: string; alipayAcc
 const NAME = [new FilteringTextInputFormatter((c) => NAME_CHARS.test(c))];
 const IDENT = [new FilteringTextInputFormatter((c) => IDENT_CHARS.test(c))];
 
+/** A field under its label, which names it. */
 function InputBox({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div
+    // biome-ignore lint/a11y/noLabelWithoutControl: the field it holds comes in as children
+    <label
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -217,7 +219,7 @@ function InputBox({ label, children }: { label: string; children: ReactNode }) {
     >
       <b style={{ color: '#999', fontSize: sp(28), flex: 'none' }}>{label}</b>
       {children}
-    </div>
+    </label>
   );
 }
 

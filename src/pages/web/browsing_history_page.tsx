@@ -75,26 +75,28 @@ export function BrowsingHistoryPage({ openAddress }: { openAddress: (url: string
         </div>
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: sp(30), padding: `${sp(10)}px ${sp(20)}px` }}>
-        {tabs.map((t) => (
-          <button
-            key={t}
-            type="button"
-            role="tab"
-            aria-selected={state.tab === t}
-            data-testid={`history-tab-${t}`}
-            onClick={() => state.setTab(t)}
-            style={{
-              border: 'none',
-              background: 'none',
-              fontSize: sp(26),
-              fontWeight: state.tab === t ? 700 : 400,
-              textDecoration: state.tab === t ? 'underline' : 'none',
-              padding: 0,
-            }}
-          >
-            {t}
-          </button>
-        ))}
+        <div role="tablist" style={{ display: 'flex', alignItems: 'center', gap: sp(30) }}>
+          {tabs.map((t) => (
+            <button
+              key={t}
+              type="button"
+              role="tab"
+              aria-selected={state.tab === t}
+              data-testid={`history-tab-${t}`}
+              onClick={() => state.setTab(t)}
+              style={{
+                border: 'none',
+                background: 'none',
+                fontSize: sp(26),
+                fontWeight: state.tab === t ? 700 : 400,
+                textDecoration: state.tab === t ? 'underline' : 'none',
+                padding: 0,
+              }}
+            >
+              {t}
+            </button>
+          ))}
+        </div>
         <span style={{ flex: 1 }} />
         <button
           type="button"

@@ -50,6 +50,7 @@ export function HtmlGameView({ callBack }: { callBack: () => void }) {
                     role="button"
                     tabIndex={0}
                     onKeyDown={pressOnKey}
+                    aria-label={h.name ?? ''}
                     data-testid={`featured-${i}`}
                     style={{ margin: sp(10) }}
                     onClick={() => openGame(state, h.id)}

@@ -1,4 +1,11 @@
-import { type CSSProperties, type ReactNode, type RefObject, useEffect, useState } from 'react';
+import {
+  type CSSProperties,
+  createElement,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useState,
+} from 'react';
 import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
 import { defTabelHeight } from '../../base/vk_const_conifg';
@@ -84,9 +91,12 @@ export function VkCustomAppbar({
           {isBackIcon && <BackButton color={arrowColor} onPressed={back} testId={`${testId}-back`} />}
           {leading}
         </div>
-        <h1 className="vk-app-bar-title" data-testid={`${testId}-title`} style={titleStyle}>
-          {title}
-        </h1>
+        {/* a bar without a title names no page: no empty heading */}
+        {createElement(
+          title == null || title === '' ? 'div' : 'h1',
+          { className: 'vk-app-bar-title', 'data-testid': `${testId}-title`, style: titleStyle },
+          title,
+        )}
         <div className="vk-app-bar-actions">
           {actions}
           <span style={{ width: sp(15) }} />
