@@ -53,7 +53,7 @@ const watched = new WeakSet<Page>();
 export async function openMine(page: Page, query = ''): Promise<void> {
   if (!watched.has(page)) {
     watched.add(page);
-    await page.addLocatorHandler(page.getByText('搜索剪贴板内容'), async () => {
+    await page.addLocatorHandler(page.getByAltText('搜索剪贴板内容'), async () => {
       await page.getByRole('button', { name: '关闭' }).click();
     });
   }

@@ -4,6 +4,7 @@ import { installDemoWorld } from '../standin/demo_world';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';
 import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
 import { pointAtStandins } from './harness/dev_servers';
+import { expectAssetPicture, expectInsideWidth } from './harness/pictures';
 import { keepShot, lastBody, mallStandin } from './mall_support';
 import { bridgeLog, clipboardText, installApps, openProduct } from './product_support';
 
@@ -16,6 +17,14 @@ test.describe('the link conversion page', () => {
     await openProduct(page, 'chainTransferPage', [''], { jd: true });
     const t = page.getByTestId('chain-transfer');
     await expect(t.getByTestId('ct-state')).toHaveText('待转换');
+    // the banner and the steps are pictures with their words; the clear control keeps its name
+    await expectAssetPicture(t.getByTestId('ct-banner'), 'zts');
+    await expect(t.getByTestId('ct-banner')).toHaveAccessibleName(/一键转链/);
+    await expectAssetPicture(t.getByTestId('ct-steps'), 'zbz');
+    await expect(t.getByTestId('ct-steps')).toHaveAccessibleName(/转链步骤/);
+    await expectAssetPicture(t.getByTestId('ct-clear').locator('img'), 'ic_clear_black_big');
+    await expect(t.getByTestId('ct-clear')).toHaveAccessibleName('清空');
+    await expectInsideWidth(page, [t.getByTestId('ct-banner'), t.getByTestId('ct-steps')]);
     await t.getByTestId('ct-convert').click();
     await expect(page.getByText('转换内容不能为空')).toBeVisible();
     expect(shop().scripting.requests('chain_transfer')).toHaveLength(0);
@@ -96,6 +105,8 @@ test.describe('the clipboard cards of the home', () => {
     const card = page.getByTestId('clip-product-card');
     await expect(card).toBeVisible({ timeout: 10_000 });
     await expect(card.getByText('您是否搜索以下产品')).toBeVisible();
+    await expect(card.getByTestId('card-close')).toHaveAccessibleName('关闭');
+    await expectAssetPicture(card.getByTestId('card-close').locator('img'), 'guanbi');
     expect(await clipboardText(page)).toBe('');
     await keepShot(page, 'clip-product-card');
     await card.getByTestId('card-transfer').click();
@@ -109,6 +120,11 @@ test.describe('the clipboard cards of the home', () => {
     const search = page.getByTestId('clip-search-card');
     await expect(search).toBeVisible({ timeout: 10_000 });
     await keepShot(page, 'clip-search-card');
+    await expectAssetPicture(search.getByTestId('clip-search-head'), 'sHead');
+    await expectAssetPicture(search.getByTestId('card-search-pdd').locator('img'), 'pdd');
+    await expectAssetPicture(search.getByTestId('card-search-jd').locator('img'), 'jd');
+    await expect(search.getByTestId('card-search-jd')).toHaveAccessibleName('京东');
+    await expectInsideWidth(page, [search]);
     const sent = shop.scripting.requests('chain_transfer').length;
     await search.getByTestId('card-search-jd').click();
     await expect(page.getByTestId('mall-search-show')).toBeVisible();

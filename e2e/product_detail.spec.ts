@@ -1,5 +1,6 @@
 import { expect, test } from './harness/test';
 import { keepShot, mallStandin } from './mall_support';
+import { expectAssetPicture, expectInsideWidth } from './harness/pictures';
 import { bridgeLog, clipboardText, installApps, openProduct } from './product_support';
 
 // The product detail page over the demo mall: favourite, copy, and buying through the platform
@@ -115,4 +116,60 @@ test('share material: parts of the text, copy, "批量存图" and "分享选中�
   await s.getByTestId('share-chosen').click();
   await expect.poll(() => clipboardText(page)).toBe('￥DemoKou1￥');
   await expect.poll(() => downloads.length).toBe(6);
+});
+
+test('the detail, its share page and the Taobao prompt show their named pictures, named where they are controls', async ({
+  page,
+}) => {
+  await openProduct(page, 'productDetailPage', ['tb56', 'tb'], { tb: false });
+  const d = page.getByTestId('product-detail');
+  await expect(d.getByTestId('pd-main')).toBeVisible({ timeout: 15_000 });
+  const back = d.getByTestId('pd-back');
+  await expect(back).toHaveAccessibleName('返回');
+  await expectAssetPicture(back.getByTestId('pd-back-picture'), 'dBack');
+  await expectAssetPicture(d.getByTestId('pd-fenlei'), 'fenlei');
+  await expectAssetPicture(d.getByTestId('pd-home').locator('img'), 'ic_detail_home');
+  await expectAssetPicture(d.getByTestId('pd-copy').locator('img'), 'ic_detail_copy');
+  await expect(d.getByTestId('pd-home')).toHaveAccessibleName('首页');
+  const collect = d.getByTestId('pd-collect-off');
+  await expect(collect).toHaveAccessibleName('收藏');
+  await expect(collect).toHaveAttribute('aria-pressed', 'false');
+  await expectAssetPicture(collect.locator('img'), 'ic_mark_default');
+  await collect.click();
+  await expectAssetPicture(d.getByTestId('pd-collect-on').locator('img'), 'ic_mark_on');
+  await expectAssetPicture(d.getByTestId('pd-fold').locator('img'), 'zhankai1');
+  await expectAssetPicture(d.getByTestId('pd-similar').locator('img').first(), 'tuijian');
+  await expectInsideWidth(page, [back, d.getByTestId('pd-fenlei'), d.getByTestId('pd-buy')]);
+  await keepShot(page, 'product-detail-pictures');
+
+  await installApps(page, ['com.taobao.taobao']);
+  await d.getByTestId('pd-buy').click();
+  const prompt = page.getByTestId('tb-auto-view');
+  await expectAssetPicture(prompt.locator('img').first(), 'tbLogo');
+  await expect(prompt.getByTestId('tb-auto-go')).toHaveAccessibleName('去授权');
+  await expectAssetPicture(prompt.getByTestId('tb-auto-go').locator('img'), 'toAuto');
+  await expect(prompt.getByTestId('tb-auto-close')).toHaveAccessibleName('关闭');
+  await expectAssetPicture(prompt.getByTestId('tb-auto-close').locator('img'), 'gb');
+  await expectInsideWidth(page, [prompt]);
+  await keepShot(page, 'tb-auto-view-pictures');
+  await prompt.getByTestId('tb-auto-close').click();
+
+  await d.getByTestId('pd-share').click();
+  const s = page.getByTestId('create-share');
+  await expect(s.getByTestId('share-text')).toBeVisible();
+  const shown = async (name: string) => {
+    const pic = s.locator(`img[src$="/${name}.png"]`).first();
+    await expectAssetPicture(pic, name);
+    return pic;
+  };
+  for (const name of ['share_m', 'logo', 'share_xz', 'iv2', 'share_share']) await shown(name);
+  const mark = s.getByTestId('share-pic-mark').first();
+  await expect(mark).toHaveAccessibleName('选中');
+  await expectAssetPicture(mark.locator('img'), 'share_wxz');
+  await mark.click();
+  await expectAssetPicture(mark.locator('img'), 'share_xz');
+  await expectInsideWidth(page, [s.getByTestId('share-chosen'), s.getByTestId('share-copy-text')]);
+  await s.getByTestId('share-view-1').click();
+  await shown('share_tip');
+  await keepShot(page, 'create-share-pictures');
 });

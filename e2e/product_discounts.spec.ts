@@ -1,4 +1,5 @@
 import { expect, type Locator, test } from './harness/test';
+import { expectAssetPicture, expectInsideWidth } from './harness/pictures';
 import { keepShot, lastBody, mallStandin } from './mall_support';
 import { bridgeLog, installApps, openProduct } from './product_support';
 
@@ -69,6 +70,14 @@ test('hot searches: ranks by position, a keyword searches, a product opens its d
   const hs = page.getByTestId('hot-search-page');
   await expect(hs.getByTestId('hot-keyword')).toHaveCount(3, { timeout: 15_000 });
   await expect(hs.getByTestId('hot-keyword').first()).toContainText('Top 1');
+  const keyword = hs.getByTestId('hot-keyword').first();
+  await expectAssetPicture(keyword.locator('img[src$="/tuzi.png"]'), 'tuzi');
+  await expectAssetPicture(keyword.locator('img[src$="/next.png"]'), 'next');
+  await expectAssetPicture(
+    keyword.getByTestId('hot-goods').first().locator('img[src$="/tbIcon.png"]'),
+    'tbIcon',
+  );
+  await expectAssetPicture(page.locator('.dl-header'), 'bd');
   await keepShot(page, 'discount-hot-search');
   await hs.getByTestId('hot-keyword').first().getByRole('button').first().click();
   await expect(page.getByTestId('mall-search-show')).toBeVisible();
@@ -101,6 +110,13 @@ test('deals: a want switches on the server, a deal opens its detail with like, f
   await expect(d.getByTestId('yh-coupon')).toHaveText('5元优惠券可领', { timeout: 15_000 });
   await expect(d.getByTestId('yh-related')).toHaveCount(3);
   await keepShot(page, 'deal-detail');
+  for (const name of ['quShi', 'redNext', 'dianZan1', 'juBao', 'aixin', 'sharePic', 'collectPic1'])
+    await expectAssetPicture(d.locator(`img[src$="/${name}.png"]`).first(), name);
+  await expectAssetPicture(d.getByTestId('yh-related').first().locator('.dl-low'), 'biaoqian');
+  await expect(d.getByTestId('yh-buy')).toHaveAccessibleName('立即购买');
+  await expectAssetPicture(d.getByTestId('yh-buy').locator('img'), 'buyButton');
+  await expect(d.getByTestId('yh-like')).toHaveAccessibleName('点赞');
+  await expectInsideWidth(page, [d.getByTestId('yh-buy'), d.getByTestId('yh-share')]);
   await d.getByTestId('yh-like-count').click();
   await expect(d.getByTestId('yh-like-count')).toContainText('21人');
   await d.getByTestId('yh-collect-off').click();
@@ -127,4 +143,7 @@ test('a deal of a 0.5 yuan coupon shows it, and its likes as received', async ({
   const d = page.getByTestId('yh-detail');
   await expect(d.getByTestId('yh-coupon')).toHaveText('0.5元优惠券可领', { timeout: 15_000 });
   await expect(d.getByTestId('yh-like-count')).toContainText('1024人');
+  // no picture address: the default picture stands in, for the deal's and the strategy's
+  await expect(d.getByTestId('default-picture')).toHaveCount(2);
+  await expectAssetPicture(d.getByTestId('default-picture').first(), 'moRen');
 });

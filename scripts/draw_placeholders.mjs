@@ -421,6 +421,87 @@ const glyph = {
         return [48 + Math.cos(a) * 46, 48 + Math.sin(a) * 46];
       }),
     ),
+  heart: () =>
+    union(
+      sd.circle(36, 40, 14),
+      sd.circle(60, 40, 14),
+      sd.polygon([
+        [23.5, 46],
+        [72.5, 46],
+        [48, 74],
+      ]),
+    ),
+  thumb: () =>
+    union(
+      sd.rect(22, 44, 12, 30, 3),
+      sd.rect(38, 44, 34, 30, 8),
+      sd.polygon([
+        [38, 48],
+        [48, 22],
+        [56, 24],
+        [54, 46],
+      ]),
+    ),
+  down: () =>
+    sd.polyline(
+      [
+        [28, 38],
+        [48, 58],
+        [68, 38],
+      ],
+      W + 1,
+    ),
+  menu: () =>
+    union(
+      sd.segment(30, 34, 66, 34, W - 1),
+      sd.segment(30, 48, 66, 48, W - 1),
+      sd.segment(30, 62, 66, 62, W - 1),
+    ),
+  link: () =>
+    union(
+      subtract(stroke(sd.rect(18, 38, 34, 20, 10), W - 1), sd.rect(44, 30, 12, 36)),
+      subtract(stroke(sd.rect(44, 38, 34, 20, 10), W - 1), sd.rect(40, 30, 12, 36)),
+      sd.segment(38, 48, 58, 48, W - 1),
+    ),
+  trend: () =>
+    union(
+      sd.polyline(
+        [
+          [20, 30],
+          [40, 50],
+          [52, 40],
+          [72, 64],
+        ],
+        W - 1,
+      ),
+      sd.polygon([
+        [62, 66],
+        [78, 70],
+        [74, 54],
+      ]),
+    ),
+  warning: () =>
+    subtract(
+      sd.polygon([
+        [48, 18],
+        [80, 76],
+        [16, 76],
+      ]),
+      union(sd.segment(48, 38, 48, 56, W - 1), sd.circle(48, 66, W)),
+    ),
+  megaphone: () =>
+    union(
+      sd.polygon([
+        [22, 40],
+        [40, 40],
+        [70, 22],
+        [70, 74],
+        [40, 56],
+        [22, 56],
+      ]),
+      sd.rect(32, 54, 10, 20, 3),
+    ),
+  rabbit: () => union(sd.circle(48, 60, 22), sd.rect(32, 14, 11, 36, 5.5), sd.rect(53, 14, 11, 36, 5.5)),
   bag: () =>
     union(
       sd.polygon([
@@ -629,9 +710,44 @@ const KNOWN = {
   message_empty: () => emptyPicture(660, 356),
   lqbutton: () => pill(1120, 160, '#FFB74D', '#FA7800'),
   start: () => pill(1080, 140, '#FFB74D', '#FA7800'),
+  // the product pages: the detail's round bar pictures and bottom icons, the deal's marks, the share page's marks
+  dBack: () => onDisc(glyph.back),
+  fenlei: () => onDisc(glyph.menu),
+  ic_detail_home: () => bare(96, '#555555', () => stroke(glyph.house(), W - 1)),
+  ic_mark_default: () => bare(96, '#555555', () => stroke(glyph.star(), W - 1.5)),
+  ic_mark_on: () => bare(96, APP_RED, glyph.star),
+  ic_detail_copy: () => bare(96, '#555555', glyph.link),
+  zhankai1: () => bare(96, '#333333', glyph.down),
+  tuijian: () => badge(96, APP_RED, glyph.heart, { round: true }),
+  quShi: () => bare(96, APP_RED, glyph.trend),
+  redNext: () => bare(96, APP_RED, glyph.next),
+  juBao: () => bare(96, APP_ORANGE, glyph.warning),
+  dianZan: () => bare(96, APP_RED, glyph.thumb),
+  dianZan1: () => bare(96, '#999999', () => stroke(glyph.thumb(), W - 1.5)),
+  aixin: () => bare(96, APP_RED, () => stroke(glyph.heart(), W - 1.5)),
+  aixin1: () => bare(96, APP_RED, glyph.heart),
+  sharePic: () => bare(96, '#555555', glyph.up),
+  collectPic: () => bare(96, APP_RED, glyph.star),
+  collectPic1: () => bare(96, '#555555', () => stroke(glyph.star(), W - 1.5)),
+  biaoqian: () => pill(360, 80, '#ffe3a1', '#ffc94d'),
+  bd: () => ground(750, 350, '#ff5a4e', '#ff9a5a'),
+  tuzi: () => badge(96, '#ff8fab', glyph.rabbit, { round: true }),
+  share_m: () => bare(96, APP_RED, glyph.megaphone),
+  share_tip: () => bare(96, '#999999', glyph.chat),
+  share_share: () => bare(96, '#ffffff', glyph.up),
+  iv2: () => bare(96, '#ffffff', glyph.copy),
+  share_xz: () => badge(96, APP_RED, glyph.check, { round: true }),
+  share_wxz: () => new Canvas(96, 96, 96).fill(stroke(sd.circle(48, 48, 40), 4), '#bbbbbb').png(),
   female_icon_new: () => badge(96, '#ff6b9a', glyph.female, { round: true }),
   male_ico_new: () => badge(96, '#4a90e2', glyph.male, { round: true }),
 };
+
+/** A white glyph on a dimmed disc: a control over a picture. */
+function onDisc(g) {
+  const c = new Canvas(96, 96, 96);
+  c.fill(sd.circle(48, 48, 46), '#000000', 0.35);
+  return c.fill(g(), '#ffffff').png();
+}
 
 /** An empty list's picture: a light ground with a grey picture mark in its middle. */
 function emptyPicture(w, h) {

@@ -1,4 +1,4 @@
-import { expect, type Locator } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * `el` shows the asset picture `name` (as its own picture, or as its background), and the file has
@@ -50,4 +50,23 @@ export async function expectCounterOnTop(viewer: Locator, maxBottom = 100): Prom
   expect(seen.drawn).toBe(true);
   expect(seen.top).toBeGreaterThanOrEqual(0);
   expect(seen.bottom).toBeLessThan(maxBottom);
+}
+
+/**
+ * Each of `els` lies inside the screen's width (once a page has slid in), and the page does not
+ * scroll sideways.
+ */
+export async function expectInsideWidth(page: Page, els: Locator[], width = 375): Promise<void> {
+  for (const el of els) {
+    await expect
+      .poll(
+        async () => {
+          const box = (await el.boundingBox())!;
+          return [Math.round(Math.max(0, -box.x)), Math.round(Math.max(0, box.x + box.width - width))];
+        },
+        { message: `${el} sticks out of the screen (left, right)` },
+      )
+      .toEqual([0, 0]);
+  }
+  expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(width);
 }

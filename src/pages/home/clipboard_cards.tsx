@@ -3,6 +3,7 @@ import { SUT_S_WIDTH, sp } from '../../base/screen_util';
 import { CustomRoute } from '../../nav/custom_route';
 import { Routes } from '../../nav/routes';
 import { platform } from '../../platform';
+import { Asset } from '../../ui/pictures/asset_picture';
 import type { ZlLists } from '../../shop/beans/mall_transfer_bean';
 import { shown } from '../../shop/json_fields';
 import { buyProduct, CARD_BUY } from '../product/buy_action';
@@ -34,27 +35,18 @@ function clearClipboard(): Promise<void> {
     .catch(() => {});
 }
 
+/** The close picture under a card. */
 function CloseButton({ onTap }: { onTap: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label="关闭"
-      data-testid="card-close"
+    <Asset
+      name="guanbi"
+      label="关闭"
+      testId="card-close"
+      width={34}
+      height={34}
       onClick={onTap}
-      style={{
-        display: 'block',
-        margin: '16px auto 0',
-        width: 34,
-        height: 34,
-        borderRadius: 17,
-        border: '2px solid #fff',
-        background: 'none',
-        color: '#fff',
-        fontSize: 16,
-      }}
-    >
-      ✕
-    </button>
+      style={{ display: 'block', margin: '16px auto 0' }}
+    />
   );
 }
 
@@ -165,20 +157,7 @@ export function ProductSearchView({
   return (
     <div data-testid="clip-search-card" style={CARD_BOX}>
       <div style={{ background: '#fff', borderRadius: 10, overflow: 'hidden' }}>
-        <div
-          style={{
-            height: 70,
-            background: 'linear-gradient(90deg, #ff6a88, #ff4f7b)',
-            color: '#fff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontWeight: 'bold',
-            fontSize: 18,
-          }}
-        >
-          搜索剪贴板内容
-        </div>
+        <Asset name="sHead" testId="clip-search-head" style={{ width: '100%' }} />
         <div style={{ padding: 14 }}>
           <div
             data-testid="clip-search-text"
@@ -214,7 +193,7 @@ export function ProductSearchView({
               style={{ flex: 1, border: 0, background: 'none' }}
               onClick={() => search(2)}
             >
-              <div style={{ fontSize: 24, color: '#e02e24' }}>拼</div>
+              <Asset name="pdd" label="" width={40} height={40} style={{ margin: '0 auto 4px' }} />
               拼多多
             </button>
             <button
@@ -223,7 +202,7 @@ export function ProductSearchView({
               style={{ flex: 1, border: 0, background: 'none' }}
               onClick={() => search(1)}
             >
-              <div style={{ fontSize: 24, color: '#e1251b' }}>京</div>
+              <Asset name="jd" label="" width={40} height={40} style={{ margin: '0 auto 4px' }} />
               京东
             </button>
           </div>

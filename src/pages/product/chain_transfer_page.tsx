@@ -1,9 +1,12 @@
 import { TextArea } from 'antd-mobile';
 import { PublicMethod } from '../../base/public_method';
+import { ResImgs } from '../../base/res';
+import { sp } from '../../base/screen_util';
 import { definePage } from '../../nav/page';
 import type { ZlLists } from '../../shop/beans/mall_transfer_bean';
 import { shown } from '../../shop/json_fields';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
+import { Asset } from '../../ui/pictures/asset_picture';
 import { useFieldText } from '../../ui/fields/field_text';
 import { usePageState } from '../account/use_page_state';
 import { ChainTransferPageState, CONVERTED, FAILED } from './chain_transfer_page_state';
@@ -98,22 +101,7 @@ function ChainTransferView({ content }: { content: string }) {
         isLineshade={false}
       />
       <div className="pd-scroll">
-        <div
-          style={{
-            margin: '4px 12px',
-            height: 70,
-            borderRadius: 8,
-            background: 'rgba(255,255,255,.2)',
-            color: '#fff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 18,
-            fontWeight: 'bold',
-          }}
-        >
-          一键转链 · 自购省钱 分享赚钱
-        </div>
+        <Asset name="zts" testId="ct-banner" style={{ width: 'calc(100% - 24px)', margin: '4px 12px' }} />
         <div style={{ display: 'flex', alignItems: 'center', margin: '8px 12px', color: '#fff' }}>
           <span style={{ flex: 1 }}>
             状态：
@@ -127,7 +115,13 @@ function ChainTransferView({ content }: { content: string }) {
             style={{ border: 0, background: 'none', color: '#eee' }}
             onClick={() => s.clear()}
           >
-            ⌫ 清空
+            <img
+              alt=""
+              src={ResImgs('ic_clear_black_big')}
+              width={sp(30)}
+              style={{ verticalAlign: 'middle', marginRight: 4 }}
+            />
+            清空
           </button>
         </div>
         <div className="pd-card">
@@ -186,9 +180,11 @@ function ChainTransferView({ content }: { content: string }) {
             onShare={() => void s.shareRow(row)}
           />
         ))}
-        <div className="pd-card" style={{ color: '#999', fontSize: 12, lineHeight: 1.8 }}>
-          转链步骤：1. 在购物App复制商品链接或口令 2. 粘贴到上方 3. 点击转换，分享或自购
-        </div>
+        <Asset
+          name="zbz"
+          testId="ct-steps"
+          style={{ width: 'calc(100% - 24px)', margin: '0 12px', borderRadius: 8 }}
+        />
         <div style={{ height: 30 }} />
       </div>
     </div>

@@ -1,11 +1,13 @@
 import { asButton } from '../../base/as_button';
 import { useState } from 'react';
+import { ResImgs } from '../../base/res';
 import { useModel } from '../../base/use_model';
 import { CustomRoute } from '../../nav/custom_route';
 import { globalNav } from '../../nav/navigator';
 import { definePage, page } from '../../nav/page';
 import type { ProductDetailData } from '../../shop/beans/mall_detail_beans';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
+import { Asset } from '../../ui/pictures/asset_picture';
 import { PictureWrapper } from '../../ui/pictures/photo_viewers';
 import { CreateSharePageState } from './create_share_page_state';
 import './product.css';
@@ -16,40 +18,43 @@ const PictureViewer = definePage('PictureWrapper', ({ urls, index }: { urls: str
   </div>
 ));
 
+/** The picture of a mark: chosen or not. */
+function markPicture(on: boolean): string {
+  return ResImgs(on ? 'share_xz' : 'share_wxz');
+}
+
 function Mark({ on, onTap, testId }: { on: boolean; onTap?: () => void; testId?: string }) {
   return (
     <button
       type="button"
       data-testid={testId}
+      aria-label="选中"
       aria-pressed={on}
       onClick={(e) => {
         e.stopPropagation();
         onTap?.();
       }}
-      style={{ border: 0, background: 'none', fontSize: 18, color: on ? '#f23d3d' : '#bbb', padding: 2 }}
+      style={{ border: 0, background: 'none', padding: 2, lineHeight: 0 }}
     >
-      {on ? '●' : '○'}
+      <img alt="" src={markPicture(on)} width={20} height={20} />
     </button>
   );
 }
 
-const LOGO = (
-  <div
-    style={{
-      width: 36,
-      height: 36,
-      borderRadius: 8,
-      background: '#f23d3d',
-      color: '#fff',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      flex: 'none',
-    }}
-  >
-    栎
-  </div>
-);
+const LOGO = <Asset name="logo" label="" width={36} height={36} style={{ borderRadius: 8, flex: 'none' }} />;
+
+/** A small picture in front of a text. */
+function Lead({ name, size = 16 }: { name: string; size?: number }) {
+  return (
+    <img
+      alt=""
+      src={ResImgs(name)}
+      width={size}
+      height={size}
+      style={{ verticalAlign: 'middle', marginRight: 4 }}
+    />
+  );
+}
 
 const PARTS = ['标题', '直达链接', '淘口令'];
 
@@ -64,7 +69,7 @@ function CreateShareView({ data }: { data: ProductDetailData }) {
     <div className="pd-page" data-testid="create-share">
       <VkCustomAppbar title="创建分享" isBackIcon backColor="transparent" isLineshade={false} />
       <div className="pd-card" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-        <span>📣</span>
+        <Lead name="share_m" size={20} />
         <b className="pd-line1">{s.p.share_head_title ?? ''}</b>
       </div>
       <div
@@ -124,7 +129,14 @@ function CreateShareView({ data }: { data: ProductDetailData }) {
                           fontSize: 13,
                         }}
                       >
-                        {s.textParts[i] === 1 ? '●' : '○'} {label}
+                        <img
+                          alt=""
+                          src={markPicture(s.textParts[i] === 1)}
+                          width={14}
+                          height={14}
+                          style={{ verticalAlign: 'middle', marginRight: 3 }}
+                        />
+                        {label}
                       </button>
                     ))}
                   </div>
@@ -134,6 +146,7 @@ function CreateShareView({ data }: { data: ProductDetailData }) {
                     data-testid="share-copy-text"
                     onClick={() => void s.copyText()}
                   >
+                    <Lead name="iv2" size={14} />
                     复制文案
                   </button>
                 </div>
@@ -202,7 +215,10 @@ function CreateShareView({ data }: { data: ProductDetailData }) {
                 }}
               >
                 <div style={{ flex: 1 }}>
-                  <b className="pd-grey">💬 {s.p.share_nickname ?? ''}</b>
+                  <b className="pd-grey">
+                    <Lead name="share_tip" />
+                    {s.p.share_nickname ?? ''}
+                  </b>
                   <div style={{ fontWeight: 'bold' }}>{s.p.share_kouling ?? ''}</div>
                 </div>
                 <button
@@ -244,7 +260,8 @@ function CreateShareView({ data }: { data: ProductDetailData }) {
           data-testid="share-chosen"
           onClick={() => void s.shareChosen()}
         >
-          ↗ 分享选中素材
+          <Lead name="share_share" />
+          分享选中素材
         </button>
       </div>
     </div>

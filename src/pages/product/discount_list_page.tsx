@@ -2,6 +2,8 @@ import { memo, type ReactNode, useCallback, useState } from 'react';
 import { asButton } from '../../base/as_button';
 import { Virtuoso } from 'react-virtuoso';
 import { PublicMethod } from '../../base/public_method';
+import { ResImgs } from '../../base/res';
+import { sp } from '../../base/screen_util';
 import { definePage } from '../../nav/page';
 import type { ProductLists } from '../../shop/beans/mall_deal_beans';
 import type { GoodsList, HotSaleLists, HotTabBarLists } from '../../shop/beans/mall_rank_beans';
@@ -199,7 +201,12 @@ function GoodsCard({ g }: { g: GoodsList }) {
     >
       {g.pic_url ? <img alt="" src={g.pic_url} loading="lazy" /> : <div className="dl-pic" />}
       <div className="pd-line1" style={{ fontWeight: 'bold', textAlign: 'center' }}>
-        <span className="pd-badge">淘</span>
+        <img
+          alt=""
+          src={ResImgs('tbIcon')}
+          width={sp(20)}
+          style={{ verticalAlign: 'middle', marginRight: sp(5) }}
+        />
         {shown(g.title)}
       </div>
       <div style={{ display: 'flex' }}>
@@ -234,13 +241,14 @@ export function HotSearchProductPage() {
           row={(entry, i) => (
             <div className="dl-keyword-card" data-testid="hot-keyword" style={{ marginTop: i === 0 ? 0 : 9 }}>
               <button type="button" className="dl-keyword" onClick={() => s.search(entry)}>
+                <img alt="" src={ResImgs('tuzi')} width={sp(30)} style={{ flex: 'none' }} />
                 <span className="pd-red" style={{ fontWeight: 'bold' }}>
                   Top {i + 1}
                 </span>
                 <b className="pd-line2" style={{ flex: 1, textAlign: 'left' }}>
                   {shown(entry.keyword)}
                 </b>
-                ›
+                <img alt="" src={ResImgs('next')} width={sp(10)} style={{ flex: 'none' }} />
               </button>
               {entry.goods_list && (
                 <div className="dl-goods-row">

@@ -2,6 +2,8 @@ import { asButton } from '../../base/as_button';
 import { DotLoading } from 'antd-mobile';
 import { BackButton } from '../../ui/app_bars/back_button';
 import { PublicMethod } from '../../base/public_method';
+import { ResImgs } from '../../base/res';
+import { sp } from '../../base/screen_util';
 import { CustomRoute } from '../../nav/custom_route';
 import { definePage } from '../../nav/page';
 import type { ProductDetailData, TuijianLists } from '../../shop/beans/mall_detail_beans';
@@ -95,7 +97,13 @@ export function StoreInfoView({
           style={{ border: 0, background: 'none' }}
           onClick={() => onExpand(!isExpand)}
         >
-          {isExpand ? '收起' : '展开'} <span aria-hidden>▾</span>
+          {isExpand ? '收起' : '展开'}
+          <img
+            alt=""
+            src={ResImgs('zhankai1')}
+            width={sp(20)}
+            style={{ marginLeft: sp(5), verticalAlign: 'middle' }}
+          />
         </button>
       </div>
       {isExpand && (
@@ -114,7 +122,10 @@ export function StoreInfoView({
 export function SimilarProductView({ tuijianLists }: { tuijianLists: TuijianLists[] }) {
   return (
     <div style={{ margin: '0 8px 8px' }} data-testid="pd-similar">
-      <div style={{ textAlign: 'center', padding: 10 }}>相似推荐</div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 10 }}>
+        <img alt="" src={ResImgs('tuijian')} width={sp(25)} style={{ marginRight: sp(5) }} />
+        相似推荐
+      </div>
       <div className="pd-similar">
         {tuijianLists.map((t, i) => (
           <div
@@ -151,22 +162,32 @@ export function SimilarProductView({ tuijianLists }: { tuijianLists: TuijianList
   );
 }
 
-function BottomButton({
+/** A bottom-bar button: its picture above its label. */
+export function BottomButton({
   label,
   icon,
   onTap,
   testId,
+  pressed,
+  iconHeight = sp(50),
 }: {
   label: string;
   icon: string;
   onTap: () => void;
   testId: string;
+  /** For a toggle: whether it is on. */
+  pressed?: boolean;
+  iconHeight?: number;
 }) {
   return (
-    <button type="button" className="pd-bottom-btn" data-testid={testId} onClick={onTap}>
-      <span className="ico" aria-hidden>
-        {icon}
-      </span>
+    <button
+      type="button"
+      className="pd-bottom-btn"
+      data-testid={testId}
+      aria-pressed={pressed}
+      onClick={onTap}
+    >
+      <img className="ico" alt="" data-asset={icon} src={ResImgs(icon)} height={iconHeight} />
       {label}
     </button>
   );
@@ -189,14 +210,15 @@ function ProductDetailView({ itemId, sign }: { itemId: string; sign: string }) {
       </div>
       {d.income !== null && d.income !== undefined && (
         <div className="pd-bottom" data-testid="pd-bottom">
-          <BottomButton label="首页" icon="⌂" testId="pd-home" onTap={popToHome} />
+          <BottomButton label="首页" icon="ic_detail_home" testId="pd-home" onTap={popToHome} />
           <BottomButton
             label="收藏"
-            icon={s.isCollected ? '★' : '☆'}
+            icon={s.isCollected ? 'ic_mark_on' : 'ic_mark_default'}
             testId={s.isCollected ? 'pd-collect-on' : 'pd-collect-off'}
+            pressed={s.isCollected}
             onTap={() => void s.toCollectAction()}
           />
-          <BottomButton label="链接" icon="🔗" testId="pd-copy" onTap={() => void s.copyLink()} />
+          <BottomButton label="链接" icon="ic_detail_copy" testId="pd-copy" onTap={() => void s.copyLink()} />
           <button type="button" className="pd-action share" data-testid="pd-share" onClick={() => s.share()}>
             <b>分享</b>
             <small>￥{shown(d.income)}</small>
@@ -208,12 +230,14 @@ function ProductDetailView({ itemId, sign }: { itemId: string; sign: string }) {
         </div>
       )}
       <div className="pd-bar">
-        <span className="pd-round pd-round-back">
-          <BackButton testId="pd-back" color="#fff" onPressed={() => CustomRoute.instance.pop()} />
-        </span>
-        <button type="button" className="pd-round" aria-label="更多">
-          ☰
-        </button>
+        <BackButton
+          testId="pd-back"
+          picture="dBack"
+          pictureSize={sp(40)}
+          onPressed={() => CustomRoute.instance.pop()}
+        />
+        {/* the category picture answers no tap */}
+        <img alt="" data-testid="pd-fenlei" src={ResImgs('fenlei')} width={sp(40)} style={{ margin: 10 }} />
       </div>
       {s.isLoading && (
         <div className="pd-busy" data-testid="pd-busy">

@@ -1,3 +1,4 @@
+import { Asset } from '../../ui/pictures/asset_picture';
 import type { ReactNode } from 'react';
 
 /**
@@ -34,62 +35,31 @@ export function TbAutoView({
       }}
     >
       <div style={{ height: 25 }} />
-      <div
-        style={{
-          width: 50,
-          height: 50,
-          borderRadius: 12,
-          background: '#ff5000',
-          color: '#fff',
-          fontSize: 26,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        淘
-      </div>
+      <Asset name="tbLogo" label="" width={50} height={50} />
       <div style={{ height: 5 }} />
       {text('请完成淘宝授权', { fontWeight: 'bold', fontSize: 17, color: '#000' })}
       {text('淘宝授权后下单或分享产品可以获得收益哦', { fontSize: 14, color: '#999' })}
       <div style={{ flex: 1 }} />
-      <button
-        type="button"
-        data-testid="tb-auto-go"
-        style={{
-          width: '80%',
-          height: 40,
-          border: 0,
-          borderRadius: 20,
-          background: '#ff5000',
-          color: '#fff',
-          marginBottom: 15,
-        }}
+      <Asset
+        name="toAuto"
+        testId="tb-auto-go"
+        width="80%"
+        height={40}
+        style={{ marginBottom: 15 }}
         onClick={() => {
           callback();
           close();
         }}
-      >
-        去授权
-      </button>
-      <button
-        type="button"
-        aria-label="关闭"
-        data-testid="tb-auto-close"
-        style={{
-          position: 'absolute',
-          top: 4,
-          right: 4,
-          width: 25,
-          height: 25,
-          border: 0,
-          background: 'none',
-          fontSize: 18,
-        }}
+      />
+      <Asset
+        name="gb"
+        label="关闭"
+        testId="tb-auto-close"
+        width={25}
+        height={25}
+        style={{ position: 'absolute', top: 4, right: 4 }}
         onClick={close}
-      >
-        ✕
-      </button>
+      />
     </div>
   );
 }

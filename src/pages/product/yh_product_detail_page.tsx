@@ -1,21 +1,30 @@
 import { asButton } from '../../base/as_button';
+import { ResImgs } from '../../base/res';
 import { definePage } from '../../nav/page';
 import { shown } from '../../shop/json_fields';
 import { LinkCheck } from '../../shop/link_check';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
+import { Asset } from '../../ui/pictures/asset_picture';
 import { showShareToFriend } from '../account/share_to_friend_page';
 import { usePageState } from '../account/use_page_state';
 import { idOf, intOf } from '../mall/latest_request';
 import './product.css';
+import { BottomButton } from './product_detail_page';
 import { dealChips, YhProductDetailPageState } from './yh_product_detail_page_state';
 
-const DEFAULT_PICTURE = 'assets/images/moRen.png';
+const DEFAULT_PICTURE = 'moRen';
 
+/** The picture at `url`; the default picture while there is none. */
 function DefaultPicture({ url, style }: { url: string | null | undefined; style: React.CSSProperties }) {
   return url ? (
     <img alt="" src={url} style={{ objectFit: 'cover', ...style }} />
   ) : (
-    <div data-testid="default-picture" style={{ background: '#eee', ...style }} />
+    <img
+      alt=""
+      data-testid="default-picture"
+      src={ResImgs(DEFAULT_PICTURE)}
+      style={{ objectFit: 'contain', background: '#f5f5f5', ...style }}
+    />
   );
 }
 
@@ -33,7 +42,7 @@ function YhProductDetailView({ id }: { id: bigint }) {
       quanUrl: LinkCheck.checked(info.quanUrl, 'deal share') ?? '',
     });
   return (
-    <div className="pd-page" data-testid="yh-detail" data-default={DEFAULT_PICTURE}>
+    <div className="pd-page" data-testid="yh-detail" data-default={ResImgs(DEFAULT_PICTURE)}>
       <VkCustomAppbar title="商品详情" isBackIcon />
       <div className="pd-scroll">
         <div style={{ background: '#fff' }}>
@@ -70,7 +79,13 @@ function YhProductDetailView({ id }: { id: bigint }) {
           className="pd-card"
           style={{ background: '#fff4f4', border: '1px solid #ffc6c6', color: '#f23d3d' }}
         >
-          📉 当前为历史新低价
+          <img
+            alt=""
+            src={ResImgs('quShi')}
+            height={16}
+            style={{ verticalAlign: 'middle', marginRight: 4 }}
+          />
+          当前为历史新低价
         </div>
         <div className="pd-card">
           <b>优惠</b>
@@ -85,7 +100,13 @@ function YhProductDetailView({ id }: { id: bigint }) {
               data-testid="yh-get"
               onClick={buy}
             >
-              前往领取 ›
+              前往领取
+              <img
+                alt=""
+                src={ResImgs('redNext')}
+                height={12}
+                style={{ verticalAlign: 'middle', marginLeft: 2 }}
+              />
             </button>
           </div>
         </div>
@@ -125,14 +146,14 @@ function YhProductDetailView({ id }: { id: bigint }) {
               </span>
             )}
             <span style={{ flex: 1, fontSize: 12 }}>{shown(info.likes) || '0'} 岚粉强烈推荐</span>
-            <button
-              type="button"
-              data-testid={liked ? 'yh-liked' : 'yh-like'}
-              style={{ border: 0, background: 'none' }}
+            <Asset
+              name={liked ? 'dianZan' : 'dianZan1'}
+              label="点赞"
+              testId={liked ? 'yh-liked' : 'yh-like'}
+              width={24}
+              height={24}
               onClick={() => void s.toLikeAction()}
-            >
-              {liked ? '👍' : '👍🏻'}
-            </button>
+            />
           </div>
           <div
             style={{
@@ -144,7 +165,13 @@ function YhProductDetailView({ id }: { id: bigint }) {
               fontSize: 12,
             }}
           >
-            ⚠ 举报优惠错误
+            <img
+              alt=""
+              src={ResImgs('juBao')}
+              height={14}
+              style={{ verticalAlign: 'middle', marginRight: 3 }}
+            />
+            举报优惠错误
           </div>
         </div>
         <div className="pd-card">
@@ -184,7 +211,13 @@ function YhProductDetailView({ id }: { id: bigint }) {
                     {shown(d.addTime)}
                   </span>
                   {shown(d.wants)}人想买
-                  <span style={{ color: '#f23d3d', marginLeft: 3 }}>{intOf(d.isWant) === 0 ? '♡' : '♥'}</span>
+                  <img
+                    alt=""
+                    data-asset={intOf(d.isWant) === 0 ? 'aixin' : 'aixin1'}
+                    src={ResImgs(intOf(d.isWant) === 0 ? 'aixin' : 'aixin1')}
+                    height={14}
+                    style={{ marginLeft: 3 }}
+                  />
                 </div>
               </div>
             </div>
@@ -192,35 +225,31 @@ function YhProductDetailView({ id }: { id: bigint }) {
         </div>
       </div>
       <div className="pd-bottom">
-        <button type="button" className="pd-bottom-btn" data-testid="yh-share" onClick={share}>
-          <span className="ico">↗</span>分享
-        </button>
-        <button
-          type="button"
-          className="pd-bottom-btn"
-          data-testid="yh-like-count"
-          onClick={() => void s.toLikeAction()}
-        >
-          <span className="ico">{liked ? '👍' : '👍🏻'}</span>
-          {shown(info.likes) || '0'}人
-        </button>
-        <button
-          type="button"
-          className="pd-bottom-btn"
-          data-testid={collected ? 'yh-collect-on' : 'yh-collect-off'}
-          onClick={() => void s.toCollectAction()}
-        >
-          <span className="ico">{collected ? '★' : '☆'}</span>收藏
-        </button>
-        <button
-          type="button"
-          className="pd-action buy"
-          style={{ borderRadius: 22 }}
-          data-testid="yh-buy"
+        <BottomButton iconHeight={24} icon="sharePic" label="分享" testId="yh-share" onTap={share} />
+        <BottomButton
+          iconHeight={24}
+          icon={liked ? 'dianZan' : 'dianZan1'}
+          label={`${shown(info.likes) || '0'}人`}
+          testId="yh-like-count"
+          pressed={liked}
+          onTap={() => void s.toLikeAction()}
+        />
+        <BottomButton
+          iconHeight={24}
+          icon={collected ? 'collectPic' : 'collectPic1'}
+          label="收藏"
+          testId={collected ? 'yh-collect-on' : 'yh-collect-off'}
+          pressed={collected}
+          onTap={() => void s.toCollectAction()}
+        />
+        <Asset
+          name="buyButton"
+          testId="yh-buy"
+          width={120}
+          height={44}
           onClick={buy}
-        >
-          <b>立即购买</b>
-        </button>
+          style={{ marginRight: 10 }}
+        />
       </div>
     </div>
   );

@@ -1,17 +1,25 @@
+import { ResImgs } from '../../base/res';
 import { defIconSize } from '../../base/vk_const_conifg';
 import { globalNav } from '../../nav/navigator';
 import { insetsAll, VkButton } from '../buttons/vk_button';
 import { BackArrowIcon } from '../rows/icons';
 
-/** The one back control of the app's bars: the chevron in a round button; goes back unless told otherwise. */
+/**
+ * The one back control of the app's bars: the chevron in a round button, or the page's own back
+ * `picture` (`pictureSize` wide) where the page names one; goes back unless told otherwise.
+ */
 export function BackButton({
   color = '#000000',
   onPressed,
   testId = 'back',
+  picture,
+  pictureSize,
 }: {
   color?: string;
   onPressed?: () => void;
   testId?: string;
+  picture?: string;
+  pictureSize?: number;
 }) {
   return (
     <VkButton
@@ -21,7 +29,18 @@ export function BackButton({
       testId={testId}
       label="返回"
     >
-      <BackArrowIcon size={defIconSize()} color={color} testId={`${testId}-arrow`} />
+      {picture ? (
+        <img
+          alt=""
+          data-testid={`${testId}-picture`}
+          src={ResImgs(picture)}
+          width={pictureSize ?? defIconSize()}
+          height={pictureSize ?? defIconSize()}
+          style={{ display: 'block' }}
+        />
+      ) : (
+        <BackArrowIcon size={defIconSize()} color={color} testId={`${testId}-arrow`} />
+      )}
     </VkButton>
   );
 }
