@@ -4,6 +4,7 @@ import { initState, wireShell } from './app_start';
 import { globalNav } from '../nav/navigator';
 import { Routes } from '../nav/routes';
 import { clock } from '../platform/clock';
+import { BACKGROUND_AFTER_MS, whenIdle } from '../nav/background';
 import { installPageAreas } from './page_areas';
 import { installPlaceholderPage } from './placeholder_page';
 // The start page and the first-launch picture register their factories when they load; every
@@ -12,19 +13,6 @@ import './init_page';
 import './privacy_policy_page';
 
 let removeObserver: (() => void) | null = null;
-
-/** How long after the first page past the start the other areas begin to load in the background. */
-export const IDLE_LOADING_AFTER_MS = 3000;
-
-/** Runs `run` when the browser is idle (an idle callback), or after a short wait where there is none. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(() => run(), { timeout: 10_000 });
-    return () => cancelIdleCallback(id);
-  }
-  const t = clock().setTimeout(run, 200);
-  return () => t.cancel();
-}
 
 /**
  * The home's area loads at once (it is where the start goes); every other area loads when one of
@@ -38,7 +26,7 @@ function preloadAreas(): void {
     const top = globalNav.top?.settings.name;
     if (!top || START_PAGES.has(top)) return;
     off();
-    clock().setTimeout(() => Routes.loadWhenIdle(whenIdle), IDLE_LOADING_AFTER_MS);
+    clock().setTimeout(() => Routes.loadWhenIdle(whenIdle), BACKGROUND_AFTER_MS);
   });
 }
 

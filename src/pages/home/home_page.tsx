@@ -2,8 +2,10 @@ import { Badge } from 'antd-mobile';
 import { HOME_AREA } from './home_area';
 import { createElement, type ReactNode, useEffect, useState } from 'react';
 import { onRefusedSystemBack, type Route } from '../../nav/navigator';
-import { definePage, type PageObject, page, shownPage } from '../../nav/page';
+import { definePage, PageDrawnContext, type PageObject, page, shownPage } from '../../nav/page';
+import { BACKGROUND_AFTER_MS, whenIdle } from '../../nav/background';
 import { Routes } from '../../nav/routes';
+import { clock } from '../../platform/clock';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
 import { useModel } from '../../base/use_model';
@@ -47,6 +49,8 @@ const TABS: readonly TabSpec[] = [
 ];
 /** The tab of "我的". */
 const MINE_TAB = TABS.findIndex((t) => t.route === 'minePage');
+/** The conversations tab. */
+const MESSAGE_TAB = TABS.findIndex((t) => t.route === 'messageView');
 
 const SELECTED = '#ff4a3d';
 const NORMAL = '#000000';
@@ -139,14 +143,44 @@ function onSystemBack(route: Route): void {
 
 onRefusedSystemBack(onSystemBack);
 
+/**
+ * Which tabs are built and which draw their content. The tab shown is both. The conversations
+ * tab is built with the home, as its refresh (administrators, friends, groups, rooms) feeds the
+ * chats opened from anywhere, but draws its rows only once shown. The other tabs wait until
+ * first shown, or until the app's background work, which draws the conversations and then builds
+ * 榜单, one per idle callback; "我的" waits until shown (its state asks for the user's Mine data).
+ * A tab once built or drawn stays so.
+ */
+function useTabsDrawn(pageIndex: number): { built: ReadonlySet<number>; drawn: ReadonlySet<number> } {
+  const [sets] = useState(() => ({ built: new Set([MESSAGE_TAB]), drawn: new Set<number>() }));
+  const [, redraw] = useState(0);
+  sets.built.add(pageIndex);
+  sets.drawn.add(pageIndex);
+  useEffect(() => {
+    let cancel = () => {};
+    const next = () => {
+      const i = TABS.findIndex((_, t) => t !== MINE_TAB && !sets.drawn.has(t));
+      if (i < 0) return;
+      cancel = whenIdle(() => {
+        sets.built.add(i);
+        sets.drawn.add(i);
+        redraw((n) => n + 1);
+        next();
+      });
+    };
+    const t = clock().setTimeout(next, BACKGROUND_AFTER_MS);
+    return () => {
+      t.cancel();
+      cancel();
+    };
+  }, [sets]);
+  return sets;
+}
+
 function HomePageView({ index }: { index: number }) {
   const [state] = useState(() => new StateHomePage(index));
-  // The tab pages are built with the home, as the message tab's refresh (administrators,
-  // friends, groups, rooms) feeds the chats opened from anywhere; only "我的" waits until it is
-  // first shown (its state asks for the user's Mine data). Each is kept once built.
-  const [built] = useState(() => new Set<number>(TABS.map((_, i) => i).filter((i) => i !== MINE_TAB)));
-  built.add(state.pageIndex);
   useModel(state);
+  const { built, drawn } = useTabsDrawn(state.pageIndex);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
@@ -162,7 +196,11 @@ function HomePageView({ index }: { index: number }) {
       <div style={pagesStyle}>
         {TABS.map((tab, i) => (
           <div key={tab.route} style={{ ...slotStyle, display: state.pageIndex === i ? 'block' : 'none' }}>
-            {built.has(i) && <TabPage tab={tab} index={i} />}
+            {built.has(i) && (
+              <PageDrawnContext.Provider value={drawn.has(i)}>
+                <TabPage tab={tab} index={i} />
+              </PageDrawnContext.Provider>
+            )}
           </div>
         ))}
       </div>

@@ -1,0 +1,17 @@
+import { clock } from '../platform/clock';
+
+/**
+ * How long after the first page past the start the app begins its background work: loading the
+ * page areas not opened yet, drawing the home tabs not shown yet.
+ */
+export const BACKGROUND_AFTER_MS = 3000;
+
+/** Runs `run` when the browser is idle (an idle callback), or after a short wait where there is none. */
+export function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => run(), { timeout: 10_000 });
+    return () => cancelIdleCallback(id);
+  }
+  const t = clock().setTimeout(run, 200);
+  return () => t.cancel();
+}
