@@ -161,13 +161,16 @@ export const sqlContractCases: SqlContractCase[] = [
       ] as const;
       for (const v of values) await db.run('INSERT INTO t (n, s, b, r) VALUES (?, ?, ?, ?)', v);
       const all = 'SELECT id, n, s, b, r FROM t ORDER BY id';
+      const count = 'SELECT count(*) AS c FROM t';
       const expected = await db.query(all);
       await db.close();
-      sql.prefetch?.(path, [all, 'SELECT * FROM missing_table']);
       sql.prefetch?.(`${path}.none.db`, [all]);
       same(await sql.exists(`${path}.none.db`), false, 'no file made for a missing one');
+      sql.prefetch?.(path, [count, 'SELECT * FROM missing_table', all]);
       const ahead = await sql.open(path);
+      // asked in another order than read ahead
       same(await ahead.query(all), expected, 'read ahead');
+      same(await ahead.query(count), [{ c: 3n }], 'read ahead, asked second');
       // asked again after a write: the rows as they are now
       await ahead.run('DELETE FROM t WHERE id > 1');
       const one = [expected[0]];

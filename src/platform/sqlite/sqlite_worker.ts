@@ -101,19 +101,28 @@ engine().catch(() => {});
 const handles = new Map<number, { path: string; db: Database }>();
 
 /**
- * A database opened ahead of its `open`, with the answers of the queries run on it then. They are
- * given out once each, to the handle that takes the connection over, while the file is as it was.
+ * Queries answered ahead of their asking, from a read-only copy of the file in memory (or from the
+ * file itself, at once, when it is too large to copy). Each answer is given out once, to the handle
+ * that took the connection over, and only while the file is as it was when copied (`state`).
  */
+interface ReadAhead {
+  state: string;
+  answers: Map<string, QueryAnswer>;
+  /** The queries still to answer from `copy`, which is closed once none is left. */
+  pending: string[];
+  copy: Database | null;
+}
+
+/** A database opened ahead of its `open`, with its queries answered ahead. */
 interface Prefetched {
   path: string;
   db: Database;
-  answers: Map<string, QueryAnswer>;
-  state: string;
+  ahead: ReadAhead;
   expiry: ReturnType<typeof setTimeout>;
 }
 let prefetched: Prefetched | null = null;
-/** The answers waiting for each handle that took a prefetched connection over. */
-const ahead = new Map<number, { answers: Map<string, QueryAnswer>; state: string }>();
+/** What is read ahead for each handle that took a prefetched connection over. */
+const ahead = new Map<number, ReadAhead>();
 /** How long a prefetched connection waits for its `open`. */
 const PREFETCH_KEEP_MS = 30_000;
 
@@ -123,40 +132,29 @@ function fileState(engine: Engine, db: Database): string {
   return `${version('schema_version')}:${version('data_version')}:${engine.sqlite3.capi.sqlite3_total_changes(db)}`;
 }
 
+function forget(ra: ReadAhead): void {
+  ra.copy?.close();
+  ra.copy = null;
+  ra.pending = [];
+  ra.answers.clear();
+}
+
 function dropPrefetched(): void {
   if (!prefetched) return;
   clearTimeout(prefetched.expiry);
+  forget(prefetched.ahead);
   prefetched.db.close();
   prefetched = null;
 }
 
+function dropAhead(id: number): void {
+  const ra = ahead.get(id);
+  if (ra) forget(ra);
+  ahead.delete(id);
+}
+
 /** The largest file read ahead from a copy in memory; a larger one is read through the pool. */
 const COPY_MAX_BYTES = 64 * 1024 * 1024;
-
-/**
- * The answers of the queries, read from a copy of the file in memory where it fits: the pool reads
- * a file a page at a time, one call of the file system each, and one call for the whole file is
- * many times faster. The caller holds a read transaction on `db`: the file is at its last commit
- * (a journal left by a crash was rolled back), and no connection can write to it while it is
- * copied.
- */
-function readAhead(engine: Engine, db: Database, path: string, queries: readonly string[]) {
-  const answers = new Map<string, QueryAnswer>();
-  const size = Number(db.selectValue('PRAGMA page_count')) * Number(db.selectValue('PRAGMA page_size'));
-  const copy = size > 0 && size <= COPY_MAX_BYTES ? memoryCopy(engine, path) : null;
-  try {
-    for (const sql of queries) {
-      try {
-        answers.set(sql, query(engine, copy ?? db, sql, []));
-      } catch {
-        // a table an older file lacks: the page's own query will tell
-      }
-    }
-  } finally {
-    copy?.close();
-  }
-  return answers;
-}
 
 /** A read-only database in memory holding the bytes of the pool's file; none when it can't be made. */
 function memoryCopy({ sqlite3, pool }: Engine, path: string): Database | null {
@@ -182,52 +180,87 @@ function memoryCopy({ sqlite3, pool }: Engine, path: string): Database | null {
   }
 }
 
+/** Answers one query on `db` into `ra`; a table an older file lacks leaves it to the page's own query. */
+function answerInto(engine: Sql, ra: ReadAhead, db: Database, sql: string): void {
+  try {
+    ra.answers.set(sql, query(engine, db, sql, []));
+  } catch {
+    // a table an older file lacks: the page's own query will tell
+  }
+}
+
+/** Answers `sql`, one of the pending queries, from the copy; the copy goes with the last of them. */
+function answerPending(engine: Sql, ra: ReadAhead, sql: string): void {
+  ra.pending = ra.pending.filter((q) => q !== sql);
+  if (ra.copy) answerInto(engine, ra, ra.copy, sql);
+  if (ra.pending.length > 0) return;
+  ra.copy?.close();
+  ra.copy = null;
+}
+
+/**
+ * Answers the pending queries one per task, so that the page's requests, which may take the
+ * connection over meanwhile, are served between them.
+ */
+function answerAheadInTurn(engine: Sql): void {
+  setTimeout(() => {
+    const ra = [prefetched?.ahead, ...ahead.values()].find((r) => r !== undefined && r.pending.length > 0);
+    if (!ra) return;
+    answerPending(engine, ra, ra.pending[0]!);
+    answerAheadInTurn(engine);
+  }, 0);
+}
+
+/**
+ * Opens the file and copies it into memory in one read transaction (the file is then at its last
+ * commit: a journal left by a crash was rolled back, and no connection can write to it while it
+ * is copied), noting its state; the queries are then answered from the copy, a task each. The pool
+ * reads a file a page at a time, one call of the file system each; one call for the whole file is
+ * many times faster. A file too large to copy is queried where it is, at once.
+ */
 function prefetch(engine: Engine, path: string, queries: readonly string[]): void {
   if (prefetched?.path === path) return;
   dropPrefetched();
   if (!engine.pool.getFileNames().includes(path)) return;
   const db = new engine.pool.OpfsSAHPoolDb(path);
-  let answers: Map<string, QueryAnswer>;
-  let state: string;
+  const ra: ReadAhead = { state: '', answers: new Map(), pending: [], copy: null };
   try {
-    // one read transaction: the state and the answers belong to the same commit
     db.exec('BEGIN');
     try {
-      state = fileState(engine, db);
-      answers = readAhead(engine, db, path, queries);
+      ra.state = fileState(engine, db);
+      const size = Number(db.selectValue('PRAGMA page_count')) * Number(db.selectValue('PRAGMA page_size'));
+      ra.copy = size > 0 && size <= COPY_MAX_BYTES ? memoryCopy(engine, path) : null;
+      if (ra.copy) ra.pending = [...queries];
+      else for (const sql of queries) answerInto(engine, ra, db, sql);
     } finally {
       db.exec('COMMIT');
     }
   } catch (e) {
+    forget(ra);
     db.close();
     throw e;
   }
-  prefetched = {
-    path,
-    db,
-    answers,
-    state,
-    expiry: setTimeout(dropPrefetched, PREFETCH_KEEP_MS),
-  };
+  prefetched = { path, db, ahead: ra, expiry: setTimeout(dropPrefetched, PREFETCH_KEEP_MS) };
+  if (ra.pending.length > 0) answerAheadInTurn(engine);
 }
 
-/** The answer prefetched for this query on this handle, when the file is still as it was then. */
+/** The answer read ahead for this query on this handle, when the file is still as it was then. */
 function answeredAhead(
   engine: Engine,
   id: number,
   sql: string,
   params: readonly SqlValue[],
 ): QueryAnswer | null {
-  const waiting = ahead.get(id);
-  if (!waiting || params.length > 0) return null;
-  const answer = waiting.answers.get(sql);
-  if (!answer) return null;
-  waiting.answers.delete(sql);
-  if (waiting.answers.size === 0) ahead.delete(id);
-  if (fileState(engine, database(id)) !== waiting.state) {
-    ahead.delete(id);
+  const ra = ahead.get(id);
+  if (!ra || params.length > 0 || !(ra.answers.has(sql) || ra.pending.includes(sql))) return null;
+  if (fileState(engine, database(id)) !== ra.state) {
+    dropAhead(id);
     return null;
   }
+  if (!ra.answers.has(sql)) answerPending(engine, ra, sql);
+  const answer = ra.answers.get(sql) ?? null;
+  ra.answers.delete(sql);
+  if (ra.answers.size === 0 && ra.pending.length === 0) dropAhead(id);
   return answer;
 }
 
@@ -366,6 +399,7 @@ function closeAll(path: string): void {
     if (h.path !== path) continue;
     h.db.close();
     handles.delete(id);
+    dropAhead(id);
   }
 }
 
@@ -386,6 +420,7 @@ function reopenAfterIoError({ sqlite3, pool }: Engine, id: number, err: unknown)
   if (rc !== capi.SQLITE_IOERR && rc !== capi.SQLITE_FULL) return;
   const h = handles.get(id);
   if (!h) return;
+  dropAhead(id);
   try {
     h.db.close();
   } catch {
@@ -425,7 +460,7 @@ async function handle(req: SqlRequest): Promise<unknown> {
         clearTimeout(taken.expiry);
         prefetched = null;
         handles.set(id, { path, db: taken.db });
-        ahead.set(id, { answers: taken.answers, state: taken.state });
+        ahead.set(id, taken.ahead);
         return id;
       }
       dropPrefetched();
@@ -451,7 +486,7 @@ async function handle(req: SqlRequest): Promise<unknown> {
     case 'close': {
       handles.get(req.db)?.db.close();
       handles.delete(req.db);
-      ahead.delete(req.db);
+      dropAhead(req.db);
       return undefined;
     }
     case 'remove': {
