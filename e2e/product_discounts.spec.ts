@@ -93,8 +93,11 @@ test('deals: a want switches on the server, a deal opens its detail with like, f
   const first = deals.getByTestId('deal-card').first();
   await expect(first).toBeVisible({ timeout: 15_000 });
   await expect(first.getByTestId('heart-off')).toBeVisible();
+  await expectAssetPicture(first.getByTestId('heart-off'), 'aixin');
   await first.getByTestId('deal-want').click();
   await expect(first.getByTestId('heart-on')).toBeVisible();
+  await expectAssetPicture(first.getByTestId('heart-on'), 'aixin1');
+  await expectAssetPicture(first.locator('.dl-low'), 'biaoqian');
   await keepShot(page, 'discount-deals');
   const list = deals.getByTestId('deal-list');
   await scrollToEnd(list);

@@ -310,12 +310,14 @@ function DealCard({ deal, onWant, onOpen }: { deal: ProductLists; onWant: () => 
             {shown(deal.addTime)}
           </span>
           <span data-testid="deal-wants">{shown(deal.wants)}人想买</span>
-          <span
+          <img
+            alt=""
+            className="dl-mark"
             data-testid={wanted ? 'heart-on' : 'heart-off'}
-            style={{ color: '#f23d3d', margin: '0 6px 0 3px' }}
-          >
-            {wanted ? '♥' : '♡'}
-          </span>
+            src={ResImgs(wanted ? 'aixin1' : 'aixin')}
+            width={sp(18)}
+            style={{ margin: `0 ${sp(10)}px 0 ${sp(5)}px` }}
+          />
         </div>
       </div>
     </TapRow>
