@@ -68,6 +68,8 @@ test('a visitor, then the demo account, then the second account: each home shows
   page,
 }) => {
   test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByTestId('home-page')).toHaveCount(1, { timeout: 20_000 });
@@ -104,4 +106,6 @@ test('a visitor, then the demo account, then the second account: each home shows
   expect(second.name).toBe('演示用户二');
   await expect(page.getByTestId('home-unread-dot')).toHaveCount(0);
   await expect(page.getByTestId('game-window')).toHaveCount(0);
+  // each user's same-city page located once, without an uncaught error on the way
+  expect(errors).toEqual([]);
 });

@@ -109,11 +109,6 @@ export class SameCityState extends PageState {
     this.controller.endAll();
   }
 
-  private get location(): MapLocation {
-    this._location ??= new MapLocation();
-    return this._location;
-  }
-
   private _runRefresh(): void {
     this.mCustomRefreshHanler?.dispose();
     this.mCustomRefreshHanler = new CustomRefreshHandler({
@@ -134,7 +129,15 @@ export class SameCityState extends PageState {
     this.redraw();
   }
 
+  /**
+   * Each run locates with a locator of its own (one takes a single listener and locates once); a
+   * run overtaken by a newer one (another user's start) goes no further.
+   */
   async getLocation(): Promise<void> {
+    this._location?.dispose();
+    const location = new MapLocation();
+    this._location = location;
+    const current = () => this._location === location;
     let answer: { code: number; locationPermissions: number | null };
     try {
       answer = (await sameCityHooks.appPermissions?.()) ?? { code: -1, locationPermissions: null };
@@ -142,14 +145,14 @@ export class SameCityState extends PageState {
       DebugPrint.w(`app_permissions: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
-    if (answer.code !== 0) return;
+    if (answer.code !== 0 || !current()) return;
     if (answer.locationPermissions === 0) {
       await this.citySubscribe();
       return;
     }
     const grantedBefore = EncryptedPublic.getInstance().aesDecode2(Prefers.getString('locationPer'));
     if (grantedBefore === 'true') {
-      this.location.setLocation();
+      location.setLocation();
       return;
     }
     let granted = false;
@@ -158,12 +161,13 @@ export class SameCityState extends PageState {
     } catch {
       granted = false;
     }
+    if (!current()) return;
     if (granted) {
-      this.location.setLocation();
+      location.setLocation();
       return;
     }
     sameCityHooks.locationTips?.((choice) => {
-      if (choice === 1) this.location.setLocation();
+      if (choice === 1) location.setLocation();
       else void this.citySubscribe();
     });
   }
