@@ -10,6 +10,7 @@ import {
   installDemoWorld,
 } from '../standin/demo_world';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';
+import { installShopDemoMall } from '../standin/shop_demo_mall';
 import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
 import { pointAtStandins } from './harness/dev_servers';
 
@@ -119,6 +120,33 @@ test('a newcomer accepts the notice, is signed in as a visitor and lands on the 
   await expect(page.getByTestId('privacy-policy-page')).toHaveCount(0);
   await expectHome(page);
   await expect.poll(socketSignIns).toBe(2);
+});
+
+test('the ranking tab, built while hidden with its first page, loads the next page once its end shows', async ({
+  page,
+}) => {
+  installShopDemoMall(shop.scripting, { rankPages: 3 });
+  const asked = () =>
+    shop.scripting
+      .requests('volumeorincome')
+      .map((r) => r.json as { page: number; rank_type: number })
+      .filter((r) => r.rank_type === 1)
+      .map((r) => r.page);
+  await acceptConsent(page);
+  await expectHome(page);
+  // the first page came while the tab was not shown
+  await expect.poll(asked).toEqual([1]);
+  await expect(page.getByTestId('rank-rows').first()).toHaveAttribute('data-count', '10');
+  await page.getByTestId('home-tab-2').click();
+  const list = page.getByTestId('rank-list-1');
+  await expect(list.getByTestId('rank-card').first()).toBeVisible();
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return asked();
+    })
+    .toEqual([1, 2]);
+  await expect(page.getByTestId('rank-rows').first()).toHaveAttribute('data-count', '20');
 });
 
 test('the back key on the home asks to leave the app and never shows an earlier page; a page over the home goes back as usual', async ({

@@ -141,6 +141,24 @@ export function RefreshList({
     await load();
   };
 
+  // The footer coming into view looks at the end again: the load-more view looks only when it
+  // is drawn or its box scrolls, and a list whose rows came while its tab was hidden is neither
+  // when the tab shows it.
+  const footerShown = enablePullUp && showsFooter;
+  useEffect(() => {
+    const f = footerRef.current;
+    const b = boxRef.current;
+    if (!footerShown || !f || !b || typeof IntersectionObserver !== 'function') return;
+    const seen = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setLook((n) => n + 1);
+      },
+      { root: b },
+    );
+    seen.observe(f);
+    return () => seen.disconnect();
+  }, [footerShown]);
+
   // The tap on "加载失败了": the failed page again.
   const retry = () => {
     controller.resetNoData();
