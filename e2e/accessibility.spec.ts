@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { expect, type Page, test } from './harness/test';
 import { chatWorld } from './chat_support';
-import { messageWorldPerTest, signInToMessages } from './harness/message_world';
+import { messageWorldPerTest, openContacts, signInToMessages } from './harness/message_world';
 import { mineStandins, openMine } from './mine_support';
 import { openProduct } from './product_support';
 
@@ -96,6 +96,23 @@ test.describe('axe on the first screens', () => {
     await page.getByTestId('mall-home').getByTestId('mall-card').first().click();
     await expect(page.getByTestId('pd-main')).toBeVisible({ timeout: 15_000 });
     await expectAccessible(page, 'a product detail');
+  });
+});
+
+test.describe('axe on the contacts', () => {
+  messageWorldPerTest();
+
+  test('the friends, the new friends, the groups and the service admins', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openContacts(page);
+    await expectAccessible(page, 'the friends');
+    for (const row of ['friend-row-new', 'friend-row-groups', 'friend-row-admins']) {
+      await page.getByTestId(row).click();
+      await expect(top(page).getByRole('button', { name: '返回' })).toBeVisible();
+      await expectAccessible(page, row);
+      await top(page).getByRole('button', { name: '返回' }).click();
+      await expect(page.getByTestId('friend-view')).toBeVisible();
+    }
   });
 });
 

@@ -165,6 +165,7 @@ function FriendViewBody() {
             key="search"
             type="button"
             className="icon-button"
+            aria-label="搜索"
             data-testid="friend-search"
             onClick={() => void CustomRoute.instance.pushFade(Routes.searchPage())}
           >
@@ -263,6 +264,7 @@ function NewFriendBody() {
             key="search"
             type="button"
             className="icon-button"
+            aria-label="搜索"
             data-testid="new-friend-search"
             onClick={() => void CustomRoute.instance.pushFade(Routes.searchPage())}
           >

@@ -36,6 +36,7 @@ function GroupPageBody() {
             key="new"
             type="button"
             className="room-row-button"
+            aria-label={STR(10164)}
             data-testid="group-page-new"
             onClick={() => void CustomRoute.instance.pushPage(Routes.newGroupPage(0n, '', []))}
           >
