@@ -101,6 +101,22 @@ engine().catch(() => {});
 const handles = new Map<number, { path: string; db: Database }>();
 
 /**
+ * A connection to a file of the pool. Its journal is emptied at each commit instead of deleted:
+ * the pool keeps each file's name in a header of its own, and deleting the journal and making it
+ * again costs every transaction several more calls of the file system.
+ */
+function openFile(pool: SAHPoolUtil, path: string): Database {
+  const db = new pool.OpfsSAHPoolDb(path);
+  try {
+    db.exec('PRAGMA journal_mode = TRUNCATE');
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  return db;
+}
+
+/**
  * Queries answered ahead of their asking, from a read-only copy of the file in memory (or from the
  * file itself, at once, when it is too large to copy). Each answer is given out once, to the handle
  * that took the connection over, and only while the file is as it was when copied (`state`).
@@ -222,7 +238,7 @@ function prefetch(engine: Engine, path: string, queries: readonly string[]): voi
   if (prefetched?.path === path) return;
   dropPrefetched();
   if (!engine.pool.getFileNames().includes(path)) return;
-  const db = new engine.pool.OpfsSAHPoolDb(path);
+  const db = openFile(engine.pool, path);
   const ra: ReadAhead = { state: '', answers: new Map(), pending: [], copy: null };
   try {
     db.exec('BEGIN');
@@ -427,7 +443,7 @@ function reopenAfterIoError({ sqlite3, pool }: Engine, id: number, err: unknown)
     // closing a connection whose file failed may fail too; the reopen below decides
   }
   try {
-    h.db = new pool.OpfsSAHPoolDb(h.path);
+    h.db = openFile(pool, h.path);
   } catch (e) {
     handles.delete(id);
     console.error(`database reopen failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -464,7 +480,7 @@ async function handle(req: SqlRequest): Promise<unknown> {
         return id;
       }
       dropPrefetched();
-      handles.set(id, { path, db: new eng.pool.OpfsSAHPoolDb(path) });
+      handles.set(id, { path, db: openFile(eng.pool, path) });
       return id;
     }
     case 'prefetch':
