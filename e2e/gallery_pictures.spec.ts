@@ -96,12 +96,24 @@ test('the photo viewer opens at the start index, follows page turns and closes o
   await expect(page.getByTestId('picture-wrapper')).toHaveCount(0);
 });
 
-test('the photo viewer keeps a picture its proportions, and its counter sits inside the screen', async ({
+test('the photo viewer keeps a picture its proportions and all of it in reach, and its counter sits inside the screen', async ({
   page,
 }, info) => {
   await page.getByTestId('open-viewer').click();
   // a square picture stays square, though the viewer knows no size for it and scales a tall design size
   await expectOwnProportions(page.getByTestId('photo-image').nth(2), 750);
+  // wider than its page here (the gallery keeps the design width of 750): its left edge can be scrolled to
+  const edges = await page
+    .getByTestId('photo-image')
+    .nth(2)
+    .evaluate((img) => {
+      const pageBox = img.closest('.photo-page')!.getBoundingClientRect();
+      return [
+        img.getBoundingClientRect().left - pageBox.left,
+        img.getBoundingClientRect().width > pageBox.width,
+      ];
+    });
+  expect(edges).toEqual([0, true]);
   await expectCounterOnTop(page.getByTestId('picture-wrapper'));
   await page.screenshot({ path: info.outputPath('viewer.png') });
 });

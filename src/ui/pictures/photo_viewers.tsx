@@ -77,7 +77,7 @@ function PhotoPage({ url, w, h, onTap }: { url: string; w: number; h: number; on
           width: fitted.width,
           height: fitted.height,
           maxWidth: 'none',
-          flex: 'none',
+          display: 'block',
           objectFit: 'contain',
           touchAction: 'pan-x pan-y',
         }}
@@ -113,11 +113,10 @@ function PhotoPage({ url, w, h, onTap }: { url: string; w: number; h: number; on
         scrollSnapAlign: 'start',
         overflow: 'auto',
         display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
       }}
     >
-      {body}
+      {/* centred while it fits; a zoomed picture starts at the page's edges, so all of it can be scrolled to */}
+      <div style={{ margin: 'auto', flex: 'none' }}>{body}</div>
     </div>
   );
 }
