@@ -151,6 +151,23 @@ export const sqlContractCases: SqlContractCase[] = [
     },
   },
   {
+    name: 'holds the files of many users at once, each with its writes',
+    async run(sql, path) {
+      const paths = Array.from({ length: 12 }, (_, i) => `${path}.${i}.db`);
+      for (const [i, p] of paths.entries()) {
+        const db = await fresh(sql, p);
+        await db.transaction(() => db.run('INSERT INTO t (n) VALUES (?)', [i]));
+        await db.close();
+      }
+      for (const [i, p] of paths.entries()) {
+        const db = await sql.open(p);
+        same((await db.query('SELECT n FROM t')).map((r) => r.n), [BigInt(i)], p);
+        await db.close();
+        await sql.remove(p);
+      }
+    },
+  },
+  {
     name: 'a database opened and read ahead answers as one opened now, and never with rows that changed since',
     async run(sql, path) {
       const db = await fresh(sql, path);

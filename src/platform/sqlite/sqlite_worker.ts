@@ -101,6 +101,14 @@ engine().catch(() => {});
 const handles = new Map<number, { path: string; db: Database }>();
 
 /**
+ * Makes room in the pool, when it is nearly full, for a database and its journal: each file takes
+ * a slot of the pool, and a database whose journal finds none cannot be written.
+ */
+async function roomFor(pool: SAHPoolUtil): Promise<void> {
+  if (pool.getCapacity() - pool.getFileCount() < 2) await pool.addCapacity(2);
+}
+
+/**
  * A connection to a file of the pool. Its journal is emptied at each commit instead of deleted:
  * the pool keeps each file's name in a header of its own, and deleting the journal and making it
  * again costs every transaction several more calls of the file system.
@@ -471,6 +479,7 @@ async function handle(req: SqlRequest): Promise<unknown> {
     case 'open': {
       const path = poolName(req.path);
       const id = nextHandle++;
+      await roomFor(eng.pool);
       if (prefetched?.path === path) {
         const taken = prefetched;
         clearTimeout(taken.expiry);
