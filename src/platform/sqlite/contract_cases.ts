@@ -161,7 +161,11 @@ export const sqlContractCases: SqlContractCase[] = [
       }
       for (const [i, p] of paths.entries()) {
         const db = await sql.open(p);
-        same((await db.query('SELECT n FROM t')).map((r) => r.n), [BigInt(i)], p);
+        same(
+          (await db.query('SELECT n FROM t')).map((r) => r.n),
+          [BigInt(i)],
+          p,
+        );
         await db.close();
         await sql.remove(p);
       }
