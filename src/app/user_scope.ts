@@ -13,12 +13,8 @@ import { RefundRedChatList } from '../im/models/refund_red_chat_list';
 import { RobChatRedPacketModel } from '../im/models/rob_chat_red_packet_model';
 import { RoomChatMembersModel } from '../im/models/room_chat_members_model';
 import { RoomChatScoped } from '../im/models/room_chat_scoped';
-import { LogicMyTask } from '../logic/logic_my_task';
-import { LogicTask } from '../logic/logic_task';
-import { TaskChatScoped, TaskDetailScoped, TaskScoped } from '../logic/task_models';
 import { homeOverlays } from '../pages/home/home_page_state';
 import { FloatViewSystem } from '../shop/bridges/float_view_system';
-import { GlobalChatExtendedTextModel } from '../ui/chat_text/selection_controls';
 
 function step(name: string, run: () => unknown): void {
   try {
@@ -43,8 +39,8 @@ export function closeUserOverlays(): void {
 /**
  * Everything the app holds for one signed-in user beyond the session values starts afresh: every
  * process-wide model (contacts, groups, rooms, members, conversations, red packets, requests,
- * tasks, the order lists' controllers, the chat selection and the voice list), the pages the home
- * keeps alive across its tabs and the overlays. Run whenever the signed-in user changes (a
+ * the order lists' controllers; the tasks, the chat selection and the voice list once their
+ * modules have loaded), the pages the home keeps alive across its tabs and the overlays. Run whenever the signed-in user changes (a
  * visitor signs in, another account signs in, a sign-out), so that nothing of one user is shown to
  * the next. The conversation model listens for pushes again at once.
  */
@@ -63,14 +59,9 @@ export function startUserAfresh(): void {
     ['GroupMemberScoped', () => GroupMemberScoped.reset()],
     ['RoomChatScoped', () => RoomChatScoped.reset()],
     ['RoomChatMembersModel', () => RoomChatMembersModel.reset()],
-    ['TaskScoped', () => TaskScoped.reset()],
-    ['TaskChatScoped', () => TaskChatScoped.reset()],
-    ['TaskDetailScoped', () => TaskDetailScoped.reset()],
-    ['LogicTask', () => LogicTask.reset()],
-    ['LogicMyTask', () => LogicMyTask.reset()],
     ['OrderPublic', () => OrderPublic.reset()],
-    ['GlobalChatExtendedTextModel', () => GlobalChatExtendedTextModel.reset()],
-    // the pages kept alive across the tabs and the areas' own lists (the voice list), as registered
+    // the pages kept alive across the tabs and the models of the areas' own modules (the voice
+    // list, the tasks, the chat selection), as those modules registered them when they loaded
     ['kept pages', () => KeptPages.forgetAll()],
   ];
   for (const [name, reset] of resets) step(name, reset);

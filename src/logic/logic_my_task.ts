@@ -1,4 +1,5 @@
 import { DebugPrint } from '../base/debug_print';
+import { KeptPages } from '../base/kept_pages';
 import { PagedList } from '../base/paged_list';
 import { RefreshController } from '../base/refresh_controller';
 import type { AcceptTaskBrief, VkGetMyAcceptTaskListResp } from '../pb/gen/logic_pb';
@@ -161,3 +162,6 @@ export class LogicMyTask {
     else await LogicMyTask._page(status, 0);
   }
 }
+
+// The accepted tasks start afresh when the signed-in user changes (once this module has loaded).
+KeptPages.register('LogicMyTask', () => LogicMyTask.reset());

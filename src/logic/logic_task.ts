@@ -2,6 +2,7 @@ import type { CallOptions } from '@connectrpc/connect';
 import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
 import { create } from '@bufbuild/protobuf';
 import { DebugPrint } from '../base/debug_print';
+import { KeptPages } from '../base/kept_pages';
 import { ShellHooks } from '../base/shell_hooks';
 import type { ReceiverType } from '../pb/gen/connect_pb';
 import {
@@ -309,3 +310,6 @@ export class LogicTask {
     });
   }
 }
+
+// The task hall starts afresh when the signed-in user changes (once this module has loaded).
+KeptPages.register('LogicTask', () => LogicTask.reset());

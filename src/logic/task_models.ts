@@ -4,6 +4,7 @@
  * through its own 10 ms timer and then the base's 5 ms coalescing, so a burst of setter calls
  * gives one redraw.
  */
+import { KeptPages } from '../base/kept_pages';
 import { TimedNoticeModel } from '../im/models/timed_notice_model';
 import type { AcceptTaskBrief, TaskBrief, VkGetTaskDetailResp } from '../pb/gen/logic_pb';
 
@@ -306,3 +307,10 @@ export class TaskDetailScoped extends TimedNoticeModel {
     this.sendNotify();
   }
 }
+
+// The user's tasks start afresh when the signed-in user changes (once this module has loaded).
+KeptPages.register('task models', () => {
+  TaskScoped.reset();
+  TaskChatScoped.reset();
+  TaskDetailScoped.reset();
+});

@@ -1,3 +1,4 @@
+import { KeptPages } from '../../base/kept_pages';
 import { ModelBase } from '../../base/model_base';
 import { platform } from '../../platform';
 import { clock } from '../../platform/clock';
@@ -148,3 +149,6 @@ export class ExtendedTextSelectionControls {
     }
   }
 }
+
+// The chat selection starts afresh when the signed-in user changes (once this module has loaded).
+KeptPages.register('GlobalChatExtendedTextModel', () => GlobalChatExtendedTextModel.reset());
