@@ -312,11 +312,16 @@ function DealCard({ deal, onWant, onOpen }: { deal: ProductLists; onWant: () => 
           <span data-testid="deal-wants">{shown(deal.wants)}人想买</span>
           <img
             alt=""
-            className="dl-mark"
             data-testid={wanted ? 'heart-on' : 'heart-off'}
             src={ResImgs(wanted ? 'aixin1' : 'aixin')}
-            width={sp(18)}
-            style={{ margin: `0 ${sp(10)}px 0 ${sp(5)}px` }}
+            // its own size over the card's picture rule
+            style={{
+              width: sp(18),
+              height: 'auto',
+              borderRadius: 0,
+              background: 'none',
+              margin: `0 ${sp(10)}px 0 ${sp(5)}px`,
+            }}
           />
         </div>
       </div>
