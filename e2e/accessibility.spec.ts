@@ -221,10 +221,15 @@ test.describe('axe on the rows with controls inside', () => {
 test.describe('axe on more screens of the demo world', () => {
   chatWorld();
 
-  test('the takeaway offers, the sign-in red envelopes, the wallet pages and the H5 games', async ({
+  test('the sign-in and registration, the takeaway offers, the sign-in red envelopes, the wallet pages and the H5 games', async ({
     page,
   }) => {
     test.setTimeout(120_000);
+    for (const name of ['SignInPage', 'RegisterPage']) {
+      await page.goto(`/?dev=page&name=${name}&mode=0`);
+      await expect(page.getByRole('checkbox', { name: /^我已阅读并同意/ })).toBeVisible();
+      await expectAccessible(page, name);
+    }
     await openMine(page, '&os=android');
     await page.getByTestId('mine-menu-3').click();
     await expect(page.getByTestId('takeaway')).toBeVisible();
@@ -337,11 +342,17 @@ test.describe('keyboard', () => {
         'setting-row-1',
         'setting-row-2',
         'setting-clear-cache',
+        '个性化推荐',
         'setting-row-5',
         'setting-row-7',
         'setting-logout',
       ]),
     );
+    // a switch is named by its row and turns by Space
+    const recommend = top(page).getByTestId('setting-recommend');
+    const before = await recommend.getAttribute('data-on');
+    await top(page).getByRole('switch', { name: '个性化推荐' }).press(' ');
+    await expect(recommend).not.toHaveAttribute('data-on', before ?? '');
     // the rows are buttons named by their titles; Space opens one as a tap would
     await top(page).getByRole('button', { name: '关于我们' }).focus();
     await page.keyboard.press(' ');

@@ -1,4 +1,4 @@
-import { asButton } from '../../base/as_button';
+import { asButton, pressOnKey } from '../../base/as_button';
 import { type CSSProperties, type ReactNode, type RefObject, useState } from 'react';
 import { BackButton } from '../../ui/app_bars/back_button';
 import { CustomRoute } from '../../nav/custom_route';
@@ -104,13 +104,12 @@ export function AgreementRow({
       <span
         role="checkbox"
         aria-checked={agreed}
+        aria-label="我已阅读并同意用户协议和隐私协议"
         tabIndex={0}
         data-testid="agree-check"
         data-image={agreed ? 'loginx' : 'loginx-2'}
         onClick={onToggle}
-        onKeyDown={(e) => {
-          if (e.key === ' ' || e.key === 'Enter') onToggle();
-        }}
+        onKeyDown={pressOnKey}
         style={{
           width: sp(28),
           height: sp(28),

@@ -1,6 +1,7 @@
 import { FieldInput } from '../../ui/fields/field_input';
 import { asButton, asTab } from '../../base/as_button';
-import { DatePickerView, Switch } from 'antd-mobile';
+import { DatePickerView } from 'antd-mobile';
+import { AppSwitch } from '../../ui/fields/app_switch';
 import { type ReactNode, useState } from 'react';
 import { yuanWithPoint } from '../../base/money_text';
 import { ResImgs } from '../../base/res';
@@ -55,7 +56,8 @@ function OrderHomeView() {
       <div className="earn-hide-row">
         <span style={{ flex: 1 }}>订单隐藏:开启后上级将看不到你的订单详细信息</span>
         <span data-testid="order-hide-switch" data-checked={s.hidden}>
-          <Switch
+          <AppSwitch
+            label="订单隐藏"
             checked={s.hidden}
             onChange={() => void s.setOrderHide()}
             style={{ '--checked-color': '#f23030' }}

@@ -1,5 +1,4 @@
 import { FieldInput } from '../../ui/fields/field_input';
-import { Switch } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { asButton } from '../../base/as_button';
 import { sp } from '../../base/screen_util';
@@ -10,6 +9,7 @@ import { definePage } from '../../nav/page';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
 import { IconWidget } from '../../ui/pictures/net_image_views';
 import { CustomListTitleSwitch } from '../../ui/rows/list_rows';
+import { AppSwitch } from '../../ui/fields/app_switch';
 import { usePageState } from './mine_common';
 import {
   ChangeNikeState,
@@ -167,7 +167,8 @@ function MineSettingView() {
           </div>
         </div>
         <span data-testid="setting-recommend" data-on={s.recommend} style={{ transform: 'scale(0.85)' }}>
-          <Switch
+          <AppSwitch
+            label="个性化推荐"
             checked={s.recommend}
             onChange={() => void s.toggleRecommend()}
             style={{ '--checked-color': RED }}
@@ -241,7 +242,7 @@ function SwitchRowView({ s, index }: { s: MessageNotificationState; index: numbe
         <div style={{ color: '#999', fontSize: sp(22), marginTop: sp(6) }}>{row.sub}</div>
       </div>
       <span data-testid={`notice-switch-${index}`} data-on={s.values[index]}>
-        <Switch checked={s.values[index]} onChange={(v) => s.set(index, v)} />
+        <AppSwitch label={row.title} checked={s.values[index]} onChange={(v) => s.set(index, v)} />
       </span>
     </div>
   );
@@ -287,6 +288,7 @@ function PrivacySettingView(props: { isHidden: boolean }) {
       <div style={{ background: '#fff', marginTop: sp(20) }}>
         <CustomListTitleSwitch
           testId="privacy-hide-orders"
+          label="隐藏我的订单"
           text={
             <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               隐藏我的订单

@@ -214,7 +214,13 @@ function HelpDialogBody({ close }: { close: () => void }) {
             </div>
           ))}
           <div className="task-help-check">
-            <CustomChatCheck value={false} scale={1.3} onChanged={setChecked} testId="task-help-check" />
+            <CustomChatCheck
+              label="不在提醒"
+              value={false}
+              scale={1.3}
+              onChanged={setChecked}
+              testId="task-help-check"
+            />
             <span>不在提醒</span>
           </div>
           <button

@@ -124,10 +124,11 @@ export function PicturesSection() {
         <CustomListTitleSwitch
           testId="row-switch"
           text={<span>消息通知</span>}
+          label="消息通知"
           value
           onChanged={(v) => setLog(`switch:${v}`)}
         />
-        <CustomChatCheck value={false} scale={1.3} />
+        <CustomChatCheck label="黄色开关" value={false} scale={1.3} />
       </GalleryItem>
       <GalleryItem id="small-views" label="DiAnTips / 空列表 / 加载">
         <DiAnTips />

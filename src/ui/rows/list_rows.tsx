@@ -1,4 +1,5 @@
-import { SpinLoading, Switch } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
+import { AppSwitch } from '../fields/app_switch';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { ScreenUtil, sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
@@ -98,14 +99,17 @@ export function CustomListTitleSwitch(p: {
   onChanged: (v: boolean) => void;
   padding?: Insets;
   text: ReactNode;
+  /** The switch's name when `text` is not a plain text. */
+  label?: string;
   value: boolean;
   testId?: string;
 }) {
+  const label = p.label ?? (typeof p.text === 'string' ? p.text : '');
   return (
     <CustomListTitle
       testId={p.testId}
       leftWidget={p.text}
-      rightWidget={<CustomVkSwitch value={p.value} scale={1.3} onChanged={p.onChanged} />}
+      rightWidget={<CustomVkSwitch label={label} value={p.value} scale={1.3} onChanged={p.onChanged} />}
       padding={p.padding}
     />
   );
@@ -175,10 +179,12 @@ interface SwitchProps {
   scale: number;
   onChanged?: (v: boolean) => void;
   testId?: string;
+  /** What the switch turns, for screen readers. */
+  label: string;
 }
 
 /** A switch that keeps its own state from its first value; later values from the parent are ignored. */
-function OwnStateSwitch({ value, scale, onChanged, testId, on }: SwitchProps & { on?: string }) {
+function OwnStateSwitch({ value, scale, onChanged, testId, label, on }: SwitchProps & { on?: string }) {
   const [isSwitch, setSwitch] = useState(value);
   return (
     <span
@@ -190,7 +196,8 @@ function OwnStateSwitch({ value, scale, onChanged, testId, on }: SwitchProps & {
         transformOrigin: 'center',
       }}
     >
-      <Switch
+      <AppSwitch
+        label={label}
         checked={isSwitch}
         style={on ? ({ '--checked-color': on } as CSSProperties) : undefined}
         onChange={(v) => {
