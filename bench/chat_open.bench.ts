@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { create, toBinary } from '@bufbuild/protobuf';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { TRACE_CATEGORIES } from './chat_sample';
 import { fillDemoSignIn, PHONE_CONTEXT, servedApp } from './served_app';
 import { type ConnectServer, type Responder, startConnectServer } from '../standin/connect_server';
 import { decodeInput, innerOf } from '../standin/connect_typed';
@@ -29,15 +30,6 @@ const COUNT = Number(process.env.BENCH_MESSAGES ?? 10_000);
 const PICTURE = `data:image/png;base64,${Buffer.from(demoPng(60, 40, [33, 150, 243])).toString('base64')}`;
 /** Pixels scrolled per frame on the way to the first message: a fast fling. */
 const STEP = Number(process.env.BENCH_SCROLL_STEP ?? 800);
-
-/** What a trace of the scroll records: the main thread's tasks, scripts, style, layout and paint. */
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'blink',
-  'v8.execute',
-];
 
 /** Message `i` of the conversation with 小红: every tenth kind of message, in turn. */
 function message(i: number) {

@@ -34,3 +34,12 @@ export function rate(count: number, ms: number, unit: string): string {
     .toLocaleString('en-US')
     .padStart(9)} ${unit}/s (median ${ms.toFixed(1)} ms)`;
 }
+
+/** What a performance trace of a browser benchmark records: the main thread's tasks, scripts, style, layout and paint. */
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink',
+  'v8.execute',
+];

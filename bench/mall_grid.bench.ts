@@ -6,7 +6,7 @@ import { installDemoWorld } from '../standin/demo_world';
 import { startLogicServer } from '../standin/logic_server';
 import { installShopDemoMall } from '../standin/shop_demo_mall';
 import { startShopServer } from '../standin/shop_server';
-import { median } from './chat_sample';
+import { median, TRACE_CATEGORIES } from './chat_sample';
 
 const PAGES = Number(process.env.BENCH_MALL_PAGES ?? 100);
 const PAGE_SIZE = 20;
@@ -181,6 +181,9 @@ export default async function run(): Promise<void> {
     // The hot-sales ranking of "榜单": the same figures for its list of ranked cards.
     await page.getByTestId('home-tab-2').click();
     await page.getByTestId('rank-card').first().waitFor({ timeout: 30_000 });
+    // BENCH_TRACE=file.json records Chromium's performance trace of the ranking's scroll
+    const trace = process.env.BENCH_TRACE;
+    if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
     const ranking = await measure(page, {
       box: '[data-testid="rank-list-1"]',
       grid: '[data-testid="rank-rows"]',
@@ -188,6 +191,7 @@ export default async function run(): Promise<void> {
       path: 'volumeorincome',
       total: RANK_PAGES * RANK_PAGE_SIZE,
     });
+    if (trace) await browser.stopTracing();
     report(
       `ranking "热销榜": ${ranking.count} products in ${RANK_PAGES} pages of ${RANK_PAGE_SIZE}`,
       ranking,

@@ -33,6 +33,13 @@ const LOOK_AGAIN_MS = 300;
 /** How far below the visible end the footer may stand and still start a load: it must show. */
 const THRESHOLD = 0;
 
+/**
+ * The pull-down header's height and the pull that refreshes, in pixels (the pull view's own
+ * defaults, given so that it does not measure them in the page on every drawing of the list).
+ */
+const PULL_HEAD_PX = 40;
+const PULL_THRESHOLD_PX = 60;
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -205,7 +212,13 @@ export function RefreshList({
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
         {enablePullDown ? (
-          <PullToRefresh onRefresh={refresh} completeText={completeText} completeDelay={500}>
+          <PullToRefresh
+            onRefresh={refresh}
+            completeText={completeText}
+            completeDelay={500}
+            headHeight={PULL_HEAD_PX}
+            threshold={PULL_THRESHOLD_PX}
+          >
             {body}
           </PullToRefresh>
         ) : (
