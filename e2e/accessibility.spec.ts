@@ -142,6 +142,14 @@ test.describe('axe on the rows with controls inside', () => {
     const mine = page.getByTestId('my-task-list-1').getByTestId('my-task-row');
     await expect(mine.first()).toBeVisible();
     await expectAccessible(page, 'my tasks');
+    // the library's tabs: the arrows pick the tab after and before
+    const tabs = page.getByTestId('my-task-tabs');
+    await tabs.getByRole('tab', { name: '待完成' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(tabs.getByRole('tab', { name: '审核中' })).toHaveAttribute('aria-selected', 'true');
+    await expect(tabs.getByRole('tab', { name: '审核中' })).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await expect(tabs.getByRole('tab', { name: '待完成' })).toHaveAttribute('aria-selected', 'true');
 
     await mine.first().click();
     const slot = page.getByTestId('accepted-detail-page').getByTestId('proof-slot').first();

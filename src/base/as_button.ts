@@ -19,3 +19,25 @@ export function asButton(label?: string) {
 export function asTab(selected: boolean) {
   return { role: 'tab', 'aria-selected': selected, tabIndex: 0, onKeyDown: pressOnKey } as const;
 }
+
+/**
+ * Keys of a tab list whose tabs other than the selected one Tab passes by (the library's tabs):
+ * the arrows pick the tab before or after, Enter or Space the one the focus is on.
+ */
+export function tabListKeys(e: KeyboardEvent<HTMLElement>): void {
+  const t = e.target;
+  if (!(t instanceof HTMLElement) || t.getAttribute('role') !== 'tab') return;
+  if (e.key === 'Enter' || e.key === ' ') {
+    e.preventDefault();
+    t.click();
+    return;
+  }
+  const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+  if (step === 0) return;
+  const tabs = [...(t.closest('[role="tablist"]')?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+  const next = tabs[(tabs.indexOf(t) + step + tabs.length) % tabs.length];
+  if (!next || next === t) return;
+  e.preventDefault();
+  next.click();
+  next.focus();
+}

@@ -38,6 +38,7 @@ import {
   unreadBadge,
 } from './message_sub_view_state';
 import './message_view.css';
+import { TabKeys } from '../../ui/rows/tab_keys';
 
 function Avatar({ last }: { last: MessageInfo }) {
   const size = sp(88);
@@ -247,25 +248,27 @@ function MessageViewBody() {
           ),
         ]}
         title={
-          <Tabs
-            className="msg-tabs"
-            activeKey={String(tab)}
-            onChange={(k) => {
-              setTab(Number(k));
-              swiper.current?.swipeTo(Number(k));
-            }}
-          >
-            {TITLES.map((t, i) => (
-              <Tabs.Tab
-                key={String(i)}
-                title={
-                  <span data-testid={`message-tab-${i}`} data-selected={tab === i}>
-                    {t}
-                  </span>
-                }
-              />
-            ))}
-          </Tabs>
+          <TabKeys>
+            <Tabs
+              className="msg-tabs"
+              activeKey={String(tab)}
+              onChange={(k) => {
+                setTab(Number(k));
+                swiper.current?.swipeTo(Number(k));
+              }}
+            >
+              {TITLES.map((t, i) => (
+                <Tabs.Tab
+                  key={String(i)}
+                  title={
+                    <span data-testid={`message-tab-${i}`} data-selected={tab === i}>
+                      {t}
+                    </span>
+                  }
+                />
+              ))}
+            </Tabs>
+          </TabKeys>
         }
         actions={[
           textButton(

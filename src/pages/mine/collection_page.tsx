@@ -9,6 +9,7 @@ import { usePageState } from './mine_common';
 import { SettingFrame } from './mine_setting_pages';
 import { Asset, Net } from './mine_views';
 import { TapRow } from '../../ui/rows/tap_row';
+import { TabKeys } from '../../ui/rows/tab_keys';
 
 function CollectionView() {
   const s = usePageState(() => new CollectionState());
@@ -32,32 +33,36 @@ function CollectionView() {
     >
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         {s.titles.length > 0 && (
-          <Tabs
-            data-testid="collection-tabs"
-            activeKey={String(s.tabIndex)}
-            onChange={(k) => s.tapTab(Number(k))}
-            style={{
-              '--active-line-color': '#F29837',
-              '--active-title-color': '#222222',
-              '--title-font-size': `${sp(28)}px`,
-            }}
-          >
-            {s.titles.map((t, i) => (
-              <Tabs.Tab
-                key={String(i)}
-                title={
-                  // the tabs report only a change: a tap on the selected tab reloads it here
-                  <span
-                    data-testid={`collection-tab-${i}`}
-                    onClick={() => i === s.tabIndex && s.tapTab(i)}
-                    style={i === s.tabIndex ? { color: '#222222', fontWeight: 'bold' } : { color: '#666666' }}
-                  >
-                    {t}
-                  </span>
-                }
-              />
-            ))}
-          </Tabs>
+          <TabKeys>
+            <Tabs
+              data-testid="collection-tabs"
+              activeKey={String(s.tabIndex)}
+              onChange={(k) => s.tapTab(Number(k))}
+              style={{
+                '--active-line-color': '#F29837',
+                '--active-title-color': '#222222',
+                '--title-font-size': `${sp(28)}px`,
+              }}
+            >
+              {s.titles.map((t, i) => (
+                <Tabs.Tab
+                  key={String(i)}
+                  title={
+                    // the tabs report only a change: a tap on the selected tab reloads it here
+                    <span
+                      data-testid={`collection-tab-${i}`}
+                      onClick={() => i === s.tabIndex && s.tapTab(i)}
+                      style={
+                        i === s.tabIndex ? { color: '#222222', fontWeight: 'bold' } : { color: '#666666' }
+                      }
+                    >
+                      {t}
+                    </span>
+                  }
+                />
+              ))}
+            </Tabs>
+          </TabKeys>
         )}
         <RefreshList
           controller={s.refresh}

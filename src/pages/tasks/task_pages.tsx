@@ -29,6 +29,7 @@ import { hallPrice, rewardText, taskDate } from './task_texts';
 import './tasks.css';
 import { TapRow } from '../../ui/rows/tap_row';
 import { showActionSheet } from '../../ui/dialogs/sheet_dialogs';
+import { TabKeys } from '../../ui/rows/tab_keys';
 
 const pictures = (urls: string[]) => urls.map((url) => ({ url, width: 0, height: 0 }));
 
@@ -489,11 +490,13 @@ function MyTaskView() {
           backColor="transparent"
           isLineshade={false}
         />
-        <Tabs activeKey={tab} onChange={setTab} className="my-task-tabs" data-testid="my-task-tabs">
-          {MY_TASK_TABS.map((t, i) => (
-            <Tabs.Tab key={String(i + 1)} title={t} />
-          ))}
-        </Tabs>
+        <TabKeys>
+          <Tabs activeKey={tab} onChange={setTab} className="my-task-tabs" data-testid="my-task-tabs">
+            {MY_TASK_TABS.map((t, i) => (
+              <Tabs.Tab key={String(i + 1)} title={t} />
+            ))}
+          </Tabs>
+        </TabKeys>
       </div>
       <div className="my-task-body">
         {/* Only the tab in view exists; showing a tab loads its first page again. */}

@@ -28,6 +28,7 @@ import {
 } from './team_states';
 import './team.css';
 import { showName } from '../../base/name_text';
+import { TabKeys } from '../../ui/rows/tab_keys';
 
 const title = (text: string) => <span style={defTitleTextStyle()}>{text}</span>;
 
@@ -346,19 +347,21 @@ function FlowerFansDetailView() {
     <div className="team-page" data-testid="fans-page">
       <Bar text="栎粉" />
       <div className="team-top">
-        <Tabs activeKey={String(s.type)} onChange={(k) => s.selectTab(Number(k))} className="team-tabs">
-          {['全部', '直属', '非直属', '潜在'].map((t, i) => (
-            <Tabs.Tab
-              key={String(i)}
-              title={
-                // the tabs report only a change: a tap on the selected tab asks again here
-                <span data-testid={`fans-tab-${i}`} onClick={() => i === s.type && s.selectTab(i)}>
-                  {t}
-                </span>
-              }
-            />
-          ))}
-        </Tabs>
+        <TabKeys>
+          <Tabs activeKey={String(s.type)} onChange={(k) => s.selectTab(Number(k))} className="team-tabs">
+            {['全部', '直属', '非直属', '潜在'].map((t, i) => (
+              <Tabs.Tab
+                key={String(i)}
+                title={
+                  // the tabs report only a change: a tap on the selected tab asks again here
+                  <span data-testid={`fans-tab-${i}`} onClick={() => i === s.type && s.selectTab(i)}>
+                    {t}
+                  </span>
+                }
+              />
+            ))}
+          </Tabs>
+        </TabKeys>
         <div className="team-icons">
           <img
             {...asButton()}
