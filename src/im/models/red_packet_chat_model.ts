@@ -10,6 +10,8 @@ import { RedPacketChatInfo } from './red_packet_chat_info';
 export class RedPacketChatModel extends ModelBase {
   private static _instance: RedPacketChatModel | null = null;
   private _list: RedPacketChatInfo[] = [];
+  /** The first packet of each rid, for the look-ups of the items drawn and of the pushes. */
+  private _byRid = new Map<string, RedPacketChatInfo>();
 
   private constructor() {
     super();
@@ -28,19 +30,22 @@ export class RedPacketChatModel extends ModelBase {
   /** Replaces the list by the rows of table red_packet, in row order. */
   init(rows: readonly SqlRow[]): void {
     this._list = rows.map((r) => RedPacketChatInfo.fromMap(r));
+    this._byRid = new Map();
+    for (const r of this._list) if (!this._byRid.has(r.rid)) this._byRid.set(r.rid, r);
   }
 
   /** Adds a packet not seen before (by rid, whatever the conversation) and stores it. */
   push(info: RedPacketChatInfo): boolean {
     if (this.findRed(info.receiverId, info.rid)) return false;
     this._list.push(info);
+    this._byRid.set(info.rid, info);
     void SqliteRedPacket.instance.insert(info);
     return true;
   }
 
   /** The first packet of that rid; the conversation takes no part in the match. */
   findRed(_receiverId: bigint, rid: string): RedPacketChatInfo | undefined {
-    return this._list.find((r) => r.rid === rid);
+    return this._byRid.get(rid);
   }
 
   get list(): RedPacketChatInfo[] {
@@ -49,5 +54,6 @@ export class RedPacketChatModel extends ModelBase {
 
   clear(): void {
     this._list = [];
+    this._byRid.clear();
   }
 }

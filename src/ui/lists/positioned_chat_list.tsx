@@ -324,12 +324,7 @@ export function PositionedChatList(props: PositionedChatListProps) {
   const built: ReactNode[] = [];
   for (let i = first; i <= last && i < itemCount; i++) {
     built.push(
-      <div
-        key={i}
-        ref={register(i)}
-        data-row-wrapper={i}
-        style={{ paddingLeft: pad.left, paddingRight: pad.right }}
-      >
+      <div key={i} ref={register(i)} data-row-wrapper={i}>
         <div data-row-index={i}>{itemBuilder(i)}</div>
         {separatorBuilder && i < itemCount - 1 ? separatorBuilder(i) : null}
       </div>,
@@ -356,7 +351,7 @@ export function PositionedChatList(props: PositionedChatListProps) {
             onScroll.current?.(top);
           }}
         >
-          <div style={{ position: 'relative' }}>
+          <div style={{ position: 'relative', paddingLeft: pad.left, paddingRight: pad.right }}>
             <div style={{ height: pad.top + above }} />
             {built}
             <div style={{ height: below + pad.bottom }} />

@@ -1,6 +1,5 @@
 import { ProgressCircle } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { ResImgs } from '../../base/res';
 import { defAvatarCircular, defAvatarSize } from '../../base/vk_const_conifg';
 import { VkButtonEx } from '../buttons/vk_button';
 import './net_image.css';
@@ -173,17 +172,12 @@ export const CustomImageView = {
 
 export { NetworkImageView };
 
+/**
+ * The default head: a box drawn with the picture of its class, so that the many rows of a list
+ * that show it share one picture and none loads one of its own.
+ */
 function DefaultHead({ size }: { size: number }) {
-  return (
-    <img
-      alt=""
-      data-testid="default-head"
-      src={ResImgs('default_head_icon')}
-      width={size}
-      height={size}
-      style={{ display: 'block' }}
-    />
-  );
+  return <div data-testid="default-head" className="default-head" style={{ width: size, height: size }} />;
 }
 
 /** The avatar picture alone: the default head when the address is empty, loading or failing. */
