@@ -7,7 +7,6 @@ import type { Platform } from './index';
 import { webAudioPlayer } from './audio/web';
 import { webAudioRecorder } from './audio_recorder/web';
 import { webVideo } from './video/web';
-import { StandinInstaller } from './installer/web';
 import { webKeyValueStore } from './kv/web';
 import { WebUrlLauncher } from './launcher/web';
 import { webLifecycle } from './lifecycle/web';
@@ -15,12 +14,13 @@ import { webLocation } from './location/web';
 import { webMedia } from './media/web';
 import { webNotifications } from './notifications/web';
 import { webPermissions } from './permissions/web';
-import { webQr } from './qr/web';
 import { type BridgeUrlMapping, WebTcpConnector } from './socket/web';
 import { WebSqlOpener } from './sqlite/web';
 import { StandinWechat } from './wechat/web';
 import { StandinAppSettings } from './app_settings/web';
 import { webSnapshot } from './snapshot/web';
+import { lazyPort } from './lazy_port';
+import type { PackageInstaller } from './installer/port';
 
 export interface WebPlatformOptions {
   /** Where the WebSocket bridge for a TCP server listens (default: ws://host:port+1/). */
@@ -57,10 +57,13 @@ export function webPlatform(options: WebPlatformOptions = {}): WebPlatform {
     video: webVideo(webFiles),
     permissions: webPermissions(),
     media: webMedia(webFiles),
-    qr: webQr(() => webFiles),
+    // the scanner and the installer load when first called
+    qr: lazyPort(async () => (await import('./qr/web')).webQr(() => webFiles)),
     launcher: new WebUrlLauncher(),
     wechat: new StandinWechat(),
-    installer: new StandinInstaller(webFiles),
+    installer: lazyPort<PackageInstaller>(
+      async () => new (await import('./installer/web')).StandinInstaller(webFiles),
+    ),
     appSettings: new StandinAppSettings(options.notice),
     snapshot: webSnapshot,
   };
