@@ -1,3 +1,4 @@
+import { expectAssetPicture } from './harness/pictures';
 import { expect, type Locator, type Page, test } from './harness/test';
 import { CHAT_GROUP } from '../standin/demo_chat';
 import { chatWorld, openChat, signInDemo } from './chat_support';
@@ -114,6 +115,11 @@ test.describe('sign-in red envelopes', () => {
       expect(a.x + a.width).toBeLessThan(b.x);
       expect(b.x + b.width).toBeLessThanOrEqual(375);
     }
+    // its back control is the shared one, showing the page's own picture, and goes back
+    const back = page.getByTestId('sign-in-page').getByRole('button', { name: '返回', exact: true });
+    await expectAssetPicture(back.locator('img'), 'dBack');
+    await back.click();
+    await expect(page.getByTestId('sign-in-page')).toHaveCount(0);
   });
 });
 

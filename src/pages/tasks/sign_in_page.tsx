@@ -4,6 +4,7 @@ import { rowKey } from '../earnings/earn_common';
 import { sp } from '../../base/screen_util';
 import { definePage } from '../../nav/page';
 import { shown } from '../../shop/json_fields';
+import { BackButton } from '../../ui/app_bars/back_button';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
 import { usePageState } from '../security/page_state';
 import { CARD_COLOURS, CARD_TITLES, SignInState } from './sign_in_state';
@@ -24,7 +25,11 @@ function SignInView({ mode }: { mode: number }) {
   return (
     <div className="sign-page" data-testid="sign-in-page">
       <div className="sign-bar">
-        <VkCustomAppbar isBackIcon isBlackback={false} backColor="transparent" isLineshade={false} />
+        <VkCustomAppbar
+          backColor="transparent"
+          isLineshade={false}
+          leading={[<BackButton key="back" picture="dBack" testId="app-bar-back" />]}
+        />
       </div>
       <div className="sign-scroll">
         <img alt={pictureWords('qdHead')} src={ResImgs('qdHead')} className="sign-head" />
