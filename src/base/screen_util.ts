@@ -47,6 +47,7 @@ export class ScreenUtil {
     s._bottomBarHeight = insets.bottom;
     s._width = designWidth;
     s._height = (screenHeight / screenWidth) * designWidth;
+    publishUnits();
     return builder ? builder() : (undefined as R);
   }
 
@@ -118,6 +119,17 @@ export function SUT_S_HEIGHT(): number {
 /** n design units in logical pixels (the same value as `toWidth`, `toHeight` and scale × n). */
 export function sp(n: number): number {
   return ScreenUtil.toSP(n);
+}
+
+/**
+ * The design unit and the screen width as the page's CSS variables `--sp` and `--screen-w`, so
+ * that style sheets size views as `sp()` does: `calc(26 * var(--sp))` is `sp(26)` pixels.
+ */
+function publishUnits(): void {
+  if (typeof document === 'undefined' || !document.documentElement) return;
+  const root = document.documentElement.style;
+  root.setProperty('--sp', `${ScreenUtil.scale}px`);
+  root.setProperty('--screen-w', `${ScreenUtil.screenWidth}px`);
 }
 
 /** Reads env(safe-area-inset-top/bottom) through a probe element; zeros outside a browser. */

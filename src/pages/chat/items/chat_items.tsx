@@ -1,6 +1,6 @@
 import { asButton } from '../../../base/as_button';
 import { ResImgs } from '../../../base/res';
-import { type ReactNode, useMemo } from 'react';
+import { type CSSProperties, type ReactNode, useMemo } from 'react';
 import { EventBusUtil, EventCode } from '../../../base/event_bus_util';
 import { ScreenUtil, sp } from '../../../base/screen_util';
 import { STR } from '../../../base/str_manager';
@@ -54,26 +54,27 @@ const Empty = () => (
 
 function Bubble({ m, children, nip = true }: { m: MessageInfo; children: ReactNode; nip?: boolean }) {
   const own = isSelf(m);
+  const side = own ? ' chat-bubble-own' : '';
   return (
     <div
       data-testid="bubble"
       className={
-        nip ? (own ? 'chat-bubble chat-bubble-right' : 'chat-bubble chat-bubble-left') : 'chat-bubble'
+        nip
+          ? `chat-bubble chat-text-bubble${side} ${own ? 'chat-bubble-right' : 'chat-bubble-left'}`
+          : `chat-bubble chat-text-bubble${side}`
       }
-      style={{
-        background: bubbleColor(m),
-        borderRadius: sp(10),
-        maxWidth: ScreenUtil.screenWidth - sp(230),
-        minHeight: defAvatarSize() - sp(30),
-        padding: `${sp(12)}px ${sp(18)}px`,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-      }}
     >
       {children}
     </div>
   );
+}
+
+/** The bubble text's own style (its class sets the wrapping and the alignment); one for all. */
+let bubbleText: { size: number; style: CSSProperties } | null = null;
+function textStyle(): CSSProperties {
+  const size = sp(26);
+  if (bubbleText?.size !== size) bubbleText = { size, style: { fontSize: size, color: '#000' } };
+  return bubbleText.style;
 }
 
 function ChatItemText({ m }: { m: MessageInfo }) {
@@ -96,13 +97,7 @@ function ChatItemText({ m }: { m: MessageInfo }) {
       text={pb.text}
       specialTextSpanBuilder={builder}
       viewKey={`${m.seq}`}
-      style={{
-        fontSize: sp(26),
-        color: '#000',
-        textAlign: 'left',
-        wordBreak: 'break-word',
-        whiteSpace: 'pre-wrap',
-      }}
+      style={textStyle()}
       selectionColor="rgba(48, 79, 254, 0.5)"
       handleColor="#304FFE"
       toolbarItems={toolbar}

@@ -182,16 +182,9 @@ export function ItemRow({
 }) {
   const own = isSelf(m);
   const column = (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: own ? 'flex-end' : 'flex-start',
-        minWidth: 0,
-      }}
-    >
+    <div className="chat-item-column">
       <NickName m={m} showSender={showSender} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: sp(10) }}>
+      <div className="chat-item-line">
         {sendState ? <SendStateIcon m={m} /> : null}
         {children}
       </div>
@@ -201,12 +194,7 @@ export function ItemRow({
     <div
       data-testid="message-row"
       data-own={own ? 'true' : 'false'}
-      style={{
-        display: 'flex',
-        justifyContent: own ? 'flex-end' : 'flex-start',
-        gap: sp(10),
-        alignItems: 'flex-start',
-      }}
+      className={own ? 'chat-item-row own' : 'chat-item-row'}
     >
       {own ? null : <UserIcon m={m} showSender={showSender} />}
       {column}
