@@ -177,8 +177,11 @@ function dropAhead(id: number): void {
   ahead.delete(id);
 }
 
-/** The largest file read ahead from a copy in memory; a larger one is read through the pool. */
-const COPY_MAX_BYTES = 64 * 1024 * 1024;
+/**
+ * The largest file read ahead from a copy in memory; a larger one is read through the pool. The
+ * engine's memory never shrinks, and the copy sits there beside the answers built from it.
+ */
+const COPY_MAX_BYTES = 32 * 1024 * 1024;
 
 /** A read-only database in memory holding the bytes of the pool's file; none when it can't be made. */
 function memoryCopy({ sqlite3, pool }: Engine, path: string): Database | null {
