@@ -343,7 +343,7 @@ function prepare({ sqlite3 }: Sql, db: Database, sql: string) {
 /**
  * The rows of a query. A SELECT is answered as one JSON text that SQLite builds itself, each cell
  * as its type and its value (integers and blobs as text, so that no digit or byte is lost), which
- * crosses to the page far faster than row objects; the page reads it back (`rowsOfJson`). Other
+ * crosses to the page far faster than row objects; the page reads it back (`rowsOfTypedJson`). Other
  * statements (PRAGMA) and results with repeated column names are read row by row.
  */
 function query(engine: Sql, db: Database, sql: string, params: readonly SqlValue[]): QueryAnswer {

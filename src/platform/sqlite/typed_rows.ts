@@ -1,4 +1,4 @@
-// Rows as one JSON text that SQLite builds itself: every row an array of type and value pairs,
+// Rows as one JSON text that SQLite builds itself: every row an array of its cells,
 // integers past 2^53 and blobs as text so that no digit or byte is lost on the way (a worker's message, a
 // native bridge that only carries JSON). Used where rows would otherwise cross one by one.
 import type { SqlRow, SqlValue } from './port';

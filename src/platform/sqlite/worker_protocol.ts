@@ -16,7 +16,7 @@ export type SqlRequest =
 
 /**
  * The rows of a query: read row by row, or as the JSON text of a SELECT (every row an array of
- * type and value pairs, in the order of `names`), which `rowsOfJson` turns into rows.
+ * cells in the order of `names`), which `rowsOfTypedJson` turns into rows.
  */
 export type QueryAnswer = { rows: SqlRow[] } | { names: string[]; json: string };
 
