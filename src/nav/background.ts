@@ -15,3 +15,15 @@ export function whenIdle(run: () => void): () => void {
   const t = clock().setTimeout(run, 200);
   return () => t.cancel();
 }
+
+/** Runs `run` in the app's background time: `BACKGROUND_AFTER_MS` from now, once the browser is idle. Returns what cancels it. */
+export function inBackgroundTime(run: () => void): () => void {
+  let cancel = () => {};
+  const t = clock().setTimeout(() => {
+    cancel = whenIdle(run);
+  }, BACKGROUND_AFTER_MS);
+  return () => {
+    t.cancel();
+    cancel();
+  };
+}

@@ -3,9 +3,8 @@ import { HOME_AREA } from './home_area';
 import { createElement, type ReactNode, useEffect, useState } from 'react';
 import { onRefusedSystemBack, type Route } from '../../nav/navigator';
 import { definePage, PageDrawnContext, type PageObject, page, shownPage } from '../../nav/page';
-import { BACKGROUND_AFTER_MS, whenIdle } from '../../nav/background';
+import { inBackgroundTime, whenIdle } from '../../nav/background';
 import { Routes } from '../../nav/routes';
-import { clock } from '../../platform/clock';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
 import { useModel } from '../../base/use_model';
@@ -157,22 +156,16 @@ function useTabsDrawn(pageIndex: number): { built: ReadonlySet<number>; drawn: R
   sets.built.add(pageIndex);
   sets.drawn.add(pageIndex);
   useEffect(() => {
-    let cancel = () => {};
-    const next = () => {
+    const drawNext = () => {
       const i = TABS.findIndex((_, t) => t !== MINE_TAB && !sets.drawn.has(t));
       if (i < 0) return;
-      cancel = whenIdle(() => {
-        sets.built.add(i);
-        sets.drawn.add(i);
-        redraw((n) => n + 1);
-        next();
-      });
+      sets.built.add(i);
+      sets.drawn.add(i);
+      redraw((n) => n + 1);
+      cancel = whenIdle(drawNext);
     };
-    const t = clock().setTimeout(next, BACKGROUND_AFTER_MS);
-    return () => {
-      t.cancel();
-      cancel();
-    };
+    let cancel = inBackgroundTime(drawNext);
+    return () => cancel();
   }, [sets]);
   return sets;
 }

@@ -1,6 +1,7 @@
 import { useMasonry, usePositioner, useResizeObserver } from 'masonic';
 import { asButton } from '../../base/as_button';
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { inBackgroundTime } from '../../nav/background';
 import { CustomRoute } from '../../nav/custom_route';
 import { Routes } from '../../nav/routes';
 import type { MallProduct } from '../../shop/beans/mall_beans';
@@ -126,6 +127,16 @@ function useWidth(el: HTMLElement | null): number {
   return w;
 }
 
+/**
+ * How many screens of entries the grid draws beyond the visible part: one at first, so that a
+ * grid opened with the start draws less then, three from the app's background time on.
+ */
+function useOverscan(): number {
+  const [far, setFar] = useState(false);
+  useEffect(() => inBackgroundTime(() => setFar(true)), []);
+  return far ? 3 : 1;
+}
+
 function MasonryGrid<T>({
   items,
   width,
@@ -145,6 +156,7 @@ function MasonryGrid<T>({
     width,
   ]);
   const resizeObserver = useResizeObserver(positioner);
+  const overscanBy = useOverscan();
   return useMasonry({
     positioner,
     resizeObserver,
@@ -152,7 +164,7 @@ function MasonryGrid<T>({
     scrollTop,
     isScrolling,
     height,
-    overscanBy: 3,
+    overscanBy,
     itemHeightEstimate: 300,
     role: 'list',
     render: ({ data }: { data: T }) => <>{render(data)}</>,
