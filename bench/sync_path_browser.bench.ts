@@ -81,12 +81,23 @@ export default async function run(): Promise<void> {
 
     const loads: number[] = [];
     const homes: number[] = [];
+    // measured in the page: from the start of the reload to the first frame in which the home page
+    // is laid out (the test driver looks for it at growing intervals, up to half a second apart)
+    await page.addInitScript(() => {
+      const w = window as unknown as { __homeAt?: number };
+      const frame = (t: number) => {
+        const home = document.querySelector('[data-testid="home-page"]');
+        if (home && home.getBoundingClientRect().height > 0) w.__homeAt = t;
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
     for (let i = 0; i < RELOADS; i++) {
       const answered = userAnswered.length;
-      const t = performance.now();
       await page.reload();
       await page.getByTestId('home-page').first().waitFor({ timeout: 30_000 });
-      homes.push(performance.now() - t);
+      await page.waitForFunction(() => (window as unknown as { __homeAt?: number }).__homeAt !== undefined);
+      homes.push(await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt));
       await until(() => (walletAsked.length > answered ? true : undefined), 30_000);
       loads.push(walletAsked.at(-1)! - userAnswered[answered]!);
     }
