@@ -42,12 +42,15 @@ export async function expectOwnProportions(img: Locator, maxWidth: number): Prom
 /** The viewer's counter is drawn (nothing covers or clips it) at the top of the screen, under the status bar. */
 export async function expectCounterOnTop(viewer: Locator, maxBottom = 100): Promise<void> {
   const counter = viewer.getByTestId('photo-counter');
-  const seen = await counter.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-    return { top: r.top, bottom: r.bottom, drawn: el.contains(hit) };
-  });
-  expect(seen.drawn).toBe(true);
+  const measure = () =>
+    counter.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return { top: r.top, bottom: r.bottom, drawn: el.contains(hit) };
+    });
+  // the viewer may still be sliding in over the page it opened from
+  await expect.poll(async () => (await measure()).drawn).toBe(true);
+  const seen = await measure();
   expect(seen.top).toBeGreaterThanOrEqual(0);
   expect(seen.bottom).toBeLessThan(maxBottom);
 }
