@@ -14,5 +14,7 @@ export default defineConfig({
   worker: { format: 'es' },
   server: { host: '127.0.0.1', strictPort: false, headers },
   preview: { headers },
-  build: { target: 'es2022' },
+  // One style sheet for the whole app, loaded with the page: the areas' styles are small, and a
+  // sheet per area would be a request and a restyle of the page each time an area loads.
+  build: { target: 'es2022', cssCodeSplit: false },
 });
