@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { Code, ConnectError } from '@connectrpc/connect';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../base/user_model';
 import { FriendScoped } from '../../im/models/friend_scoped';
 import { GroupChatScoped } from '../../im/models/group_chat_scoped';
@@ -41,6 +41,19 @@ vi.mock('../../ui/dialogs/message_box', () => ({
 
 const b = logicBenchPerFile(() => {
   boxes.length = 0;
+});
+
+// A case that fails half-way still closes its pages: an open one would go on listening to the
+// session and the event bus and send calls into the next case.
+const opened: SameCityState[] = [];
+function openSameCity(): SameCityState {
+  const s = new SameCityState();
+  opened.push(s);
+  s.start();
+  return s;
+}
+afterEach(() => {
+  for (const s of opened.splice(0)) s.close();
 });
 
 const friends = (...ids: bigint[]) =>
@@ -130,8 +143,7 @@ describe('groups list and search', () => {
 
 describe('same-city rooms', () => {
   async function openPage(): Promise<SameCityState> {
-    const s = new SameCityState();
-    s.start();
+    const s = openSameCity();
     await settle(b, () => s.myRooms.length > 0 && RoomChatScoped.instance.roomCount > 0);
     return s;
   }
@@ -199,8 +211,7 @@ describe('same-city rooms', () => {
   it('holds a join made before the rooms answered until they did; without an answer nothing is sent', async () => {
     contactsWorld(b);
     b.server.scripting.delay('VkGetRoom', 5000);
-    const s = new SameCityState();
-    s.start();
+    const s = openSameCity();
     await settle(b, () => RoomChatScoped.instance.roomCount > 0);
     const join = s.joinChatRoom(50003n);
     await b.clock.advance(100);
@@ -212,8 +223,7 @@ describe('same-city rooms', () => {
     s.close();
 
     b.server.scripting.fail('VkGetRoom', 14, 'down');
-    const t = new SameCityState();
-    t.start();
+    const t = openSameCity();
     const early = t.joinChatRoom(50005n);
     await settle(b, () => b.calls('VkGetRoom').length === 2);
     t.close();
@@ -233,14 +243,21 @@ describe('same-city rooms after a failure or a sign-in', () => {
   it('a join while the rooms fail is dropped with a message, once; a pull brings the rooms and no late box', async () => {
     contactsWorld(b);
     let down = true;
-    b.server.scripting.answer('VkGetRoom', () => {
-      if (down) throw new ConnectError('busy', Code.Internal);
-      return myRooms;
+    // the first failure is held until both taps are made, so they find the request on its way
+    let fail!: () => void;
+    const tapped = new Promise<void>((resolve) => {
+      fail = resolve;
     });
-    const s = new SameCityState();
-    s.start();
-    await settle(b, () => RoomChatScoped.instance.roomCount > 0);
-    await Promise.all([s.joinChatRoom(50003n), s.joinChatRoom(50003n)]);
+    b.server.scripting.answer('VkGetRoom', async () => {
+      if (!down) return myRooms;
+      await tapped;
+      throw new ConnectError('busy', Code.Internal);
+    });
+    const s = openSameCity();
+    await settle(b, () => RoomChatScoped.instance.roomCount > 0 && b.calls('VkGetRoom').length === 1);
+    const joins = Promise.all([s.joinChatRoom(50003n), s.joinChatRoom(50003n)]);
+    fail();
+    await joins;
     await settle(b, () => b.calls('VkGetRoom').length === 2);
     expect(b.toasts.map((t) => t.text)).toEqual([JOIN_FAILED_TEXT]);
     down = false;
@@ -259,8 +276,7 @@ describe('same-city rooms after a failure or a sign-in', () => {
     contactsWorld(b);
     const me = UserModel.userId;
     UserModel.userId = 0n;
-    const s = new SameCityState();
-    s.start();
+    const s = openSameCity();
     await settle(b, () => b.calls('VkGetRoom').length === 1 && b.calls('VkGetAllCity').length === 1);
     await b.clock.advance(50);
     expect([s.myRooms, s.hotRooms]).toEqual([[], []]);
@@ -283,8 +299,7 @@ describe('locating on Android', () => {
       tips.push(1);
       if (choice !== undefined) reply(choice);
     };
-    const s = new SameCityState();
-    s.start();
+    const s = openSameCity();
     await settle(b, () => b.calls('VkGetRoom').length === 1);
     await b.clock.advance(100);
     return { s, tips };
