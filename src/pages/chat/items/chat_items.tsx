@@ -5,7 +5,6 @@ import { EventBusUtil, EventCode } from '../../../base/event_bus_util';
 import { ScreenUtil, sp } from '../../../base/screen_util';
 import { STR } from '../../../base/str_manager';
 import { TimeUtils } from '../../../base/time_utils';
-import { defAvatarSize } from '../../../base/vk_const_conifg';
 import { LogicSendState, type MessageInfo } from '../../../im/message_info';
 import { MessageChatInfoList } from '../../../im/models/message_chat_info_list';
 import { MessageChatModel } from '../../../im/models/message_chat_model';

@@ -24,8 +24,10 @@ function waveFrame(arcs: number, right: boolean, colour: string): string {
   return `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><g${flip}>${paths}</g></svg>`)}`;
 }
 
-/** The three frames, "_3", "_1", "_2" in that order: at rest the full wave. */
-const frames = (right: boolean) => [3, 1, 2].map((n) => waveFrame(n, right, right ? '#fff' : '#000'));
+/** The three frames, "_3", "_1", "_2" in that order: at rest the full wave; made once a side. */
+const framesOf: Partial<Record<'left' | 'right', string[]>> = {};
+const frames = (right: boolean) =>
+  (framesOf[right ? 'right' : 'left'] ??= [3, 1, 2].map((n) => waveFrame(n, right, right ? '#fff' : '#000')));
 
 export class VoicePlayerItemController {
   readonly animation = new VkVoiceAnimationImageControll();

@@ -14,10 +14,21 @@ import { DeferredClose } from '../strict_lifecycle';
 /** One row of the message list. */
 export class MsgListData {
   isShowSuspension = false;
+  private _timeLabel: string | undefined;
+
+  /** Without a label, the row makes it from the send time when it is first drawn. */
   constructor(
     readonly message: MessageInfo,
-    readonly timeLabel: string,
-  ) {}
+    timeLabel?: string,
+  ) {
+    this._timeLabel = timeLabel;
+  }
+
+  /** The time shown above the row (when it shows one). */
+  get timeLabel(): string {
+    this._timeLabel ??= TimeUtils.chatTime(Number(this.message.sendTime));
+    return this._timeLabel;
+  }
 }
 
 const minutes = (a: bigint, b: bigint) => Number((a - b) / 60_000n);
@@ -79,7 +90,8 @@ export class ChatDetailsBodyState extends ModelBase {
   buildRows(): void {
     const list = this._list();
     const values = list ? list.getValues : [];
-    this.rows = values.map((m) => new MsgListData(m, TimeUtils.chatTime(Number(m.sendTime))));
+    // a long conversation makes the labels of the rows drawn only
+    this.rows = values.map((m) => new MsgListData(m));
     setShowSuspensionStatus(this.rows);
     this.atIndex = atSelfIndex(this.rows, UserModel.userId);
   }
