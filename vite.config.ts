@@ -15,6 +15,8 @@ export default defineConfig({
   server: { host: '127.0.0.1', strictPort: false, headers },
   preview: { headers },
   // One style sheet for the whole app, loaded with the page: the areas' styles are small, and a
-  // sheet per area would be a request and a restyle of the page each time an area loads.
-  build: { target: 'es2022', cssCodeSplit: false },
+  // sheet per area would be a request and a restyle of the page each time an area loads. An area's
+  // modules are fetched by the browser as it reads the area's imports (the app's files are local),
+  // not announced one link element each beforehand.
+  build: { target: 'es2022', cssCodeSplit: false, modulePreload: false },
 });

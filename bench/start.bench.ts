@@ -1,6 +1,6 @@
 // The start of the production build: what a first load fetches, and how long a newcomer waits.
-// - first-load JavaScript: the entry module and the modules it preloads, gzip-compressed, as the
-//   built page lists them (the SQLite WebAssembly is not JavaScript and is left out; the page
+// - first-load JavaScript: the entry module, the modules the page preloads and those they import
+//   statically, gzip-compressed (the SQLite WebAssembly is not JavaScript and is left out; the page
 //   areas load later, by route);
 // - "同意" to the home tabs: on a first launch in Chromium against the stand-ins of the demo world,
 //   from the tap on "同意" of the privacy notice until the home's tab bar shows (median of a few
@@ -136,6 +136,12 @@ export function firstLoadScripts(html: string): string[] {
   return [...found];
 }
 
+/** The files a built module imports statically (`import ... from "./x.js"`, not `import("./x.js")`), by address. */
+export function staticImports(code: string, src: string): string[] {
+  const dir = src.slice(0, src.lastIndexOf('/') + 1);
+  return [...code.matchAll(/import(?:[\w*{}\s,$]*?from)?\s*"\.\/([^"]+\.js)"/g)].map((m) => dir + m[1]);
+}
+
 export default async function run(): Promise<void> {
   const root = path.resolve(import.meta.dirname, '..');
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'lilan-start-build-'));
@@ -158,10 +164,15 @@ export default async function run(): Promise<void> {
   try {
     await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
     const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-    const files = firstLoadScripts(html).map((src) => {
+    // the page's scripts and what they import statically, which loads before the entry runs
+    const files: { src: string; raw: number; gzip: number }[] = [];
+    const todo = firstLoadScripts(html);
+    for (let src = todo.shift(); src !== undefined; src = todo.shift()) {
+      if (files.some((f) => f.src === src)) continue;
       const bytes = readFileSync(path.join(outDir, src.replace(/^\//, '')));
-      return { src, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-    });
+      files.push({ src, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
+      todo.push(...staticImports(bytes.toString('utf8'), src));
+    }
     const total = files.reduce((s, f) => s + f.gzip, 0);
     console.log('first-load JavaScript (production build, gzip -9):');
     for (const f of files)
