@@ -90,3 +90,28 @@ test('the hidden "有人@了你" pill never widens the page: nothing of the chat
   });
   expect(wider).toEqual([]);
 });
+
+test('a press on an avatar ripples within the avatar', async ({ page }) => {
+  const w = world();
+  await signInDemo(page, w);
+  await openChat(page, FRIEND_HONG, 1, '小红');
+  const avatar = page.getByTestId('chat-page').last().getByTestId('avatar-other').last();
+  await expect(avatar).toBeVisible();
+  const box = (await avatar.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // the ripple lasts 450 ms: its box is read as soon as it shows
+  const ink = await avatar.evaluate(
+    (el) =>
+      new Promise<number[]>((resolve) => {
+        const look = () => {
+          const r = el.querySelector('.vk-button-ink')?.getBoundingClientRect();
+          if (r) resolve([r.x, r.y, r.width, r.height]);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+  await page.mouse.up();
+  expect(ink.map(Math.round)).toEqual([box.x, box.y, box.width, box.height].map(Math.round));
+});

@@ -159,6 +159,9 @@ export function VkButtonEx(p: VkButtonProps) {
         display: 'flex',
         ...ALIGN[p.childAlign ?? 'center'],
         ...p.style,
+        // a button drawn without a positioned box (many avatars of a list) has one while it
+        // ripples, so that the ripple is drawn within it
+        ...(ripples.length > 0 && p.style?.position === 'static' ? { position: 'relative' } : null),
       }}
     >
       {p.children}

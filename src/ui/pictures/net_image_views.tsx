@@ -227,7 +227,8 @@ export function IconWidget(p: IconWidgetProps) {
       }
       onPressed={onPressed ? () => onPressed(p.userId ?? 0n) : undefined}
       label={onPressed ? (p.label ?? '头像') : undefined}
-      style={{ display: 'inline-flex' }}
+      // no positioned box of its own (a layer for every avatar of a list) until it ripples
+      style={{ display: 'inline-flex', position: 'static' }}
     >
       <div style={{ width: size, height: size }}>
         {createUserIconImage(p.avatar, size, { isNetworkImage: p.isNetworkImage ?? true })}
