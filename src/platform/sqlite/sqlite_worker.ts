@@ -109,19 +109,13 @@ async function roomFor(pool: SAHPoolUtil): Promise<void> {
 }
 
 /**
- * A connection to a file of the pool. Its journal is emptied at each commit instead of deleted:
- * the pool keeps each file's name in a header of its own, and deleting the journal and making it
- * again costs every transaction several more calls of the file system.
+ * A connection to a file of the pool, in SQLite's default journal mode: the journal is deleted at
+ * each commit. Emptying it instead (TRUNCATE) saves the pool a few calls per transaction, but with
+ * it a write failing during a sync lost an acknowledged message in most runs of the browser test
+ * (its row was not in the file afterwards).
  */
 function openFile(pool: SAHPoolUtil, path: string): Database {
-  const db = new pool.OpfsSAHPoolDb(path);
-  try {
-    db.exec('PRAGMA journal_mode = TRUNCATE');
-  } catch (e) {
-    db.close();
-    throw e;
-  }
-  return db;
+  return new pool.OpfsSAHPoolDb(path);
 }
 
 /**
