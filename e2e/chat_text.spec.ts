@@ -97,21 +97,26 @@ test('a press on an avatar ripples within the avatar', async ({ page }) => {
   await openChat(page, FRIEND_HONG, 1, '小红');
   const avatar = page.getByTestId('chat-page').last().getByTestId('avatar-other').last();
   await expect(avatar).toBeVisible();
-  const box = (await avatar.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // the ripple lasts 450 ms: its box and its button's are read the moment it is drawn
+  await page.evaluate(() => {
+    const seen = new MutationObserver(() => {
+      const ink = document.querySelector('[data-testid="avatar-other"] .vk-button-ink');
+      const button = ink?.closest('.vk-button');
+      if (!ink || !button) return;
+      seen.disconnect();
+      const box = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height].map(Math.round);
+      };
+      (window as unknown as { __ink: number[][] }).__ink = [box(ink), box(button)];
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+  });
+  await avatar.hover();
   await page.mouse.down();
-  // the ripple lasts 450 ms: its box is read as soon as it shows
-  const ink = await avatar.evaluate(
-    (el) =>
-      new Promise<number[]>((resolve) => {
-        const look = () => {
-          const r = el.querySelector('.vk-button-ink')?.getBoundingClientRect();
-          if (r) resolve([r.x, r.y, r.width, r.height]);
-          else requestAnimationFrame(look);
-        };
-        look();
-      }),
-  );
   await page.mouse.up();
-  expect(ink.map(Math.round)).toEqual([box.x, box.y, box.width, box.height].map(Math.round));
+  const drawn = () => page.evaluate(() => (window as unknown as { __ink?: number[][] }).__ink ?? null);
+  await expect.poll(drawn).not.toBeNull();
+  const [ink, button] = (await drawn())!;
+  expect(ink).toEqual(button);
 });
