@@ -66,6 +66,8 @@ export class SameCityState extends PageState {
   private _subscription: EventSubscription | null = null;
   private _offUser: (() => void) | null = null;
   private _location: MapLocation | null = null;
+  /** Counts the runs of `getLocation`: an older run goes no further. */
+  private _locationRun = 0;
   /** The rooms request on its way (its answer: whether the user's rooms came). */
   private _rooms: Promise<boolean> | null = null;
   private _roomsAnswered = false;
@@ -135,9 +137,16 @@ export class SameCityState extends PageState {
    */
   async getLocation(): Promise<void> {
     this._location?.dispose();
-    const location = new MapLocation();
-    this._location = location;
-    const current = () => this._location === location;
+    this._location = null;
+    const run = ++this._locationRun;
+    const current = () => this._locationRun === run;
+    // the locator (and its location-service client) is made only when this run locates
+    const locate = () => {
+      if (!current()) return;
+      const location = new MapLocation();
+      this._location = location;
+      location.setLocation();
+    };
     let answer: { code: number; locationPermissions: number | null };
     try {
       answer = (await sameCityHooks.appPermissions?.()) ?? { code: -1, locationPermissions: null };
@@ -152,7 +161,7 @@ export class SameCityState extends PageState {
     }
     const grantedBefore = EncryptedPublic.getInstance().aesDecode2(Prefers.getString('locationPer'));
     if (grantedBefore === 'true') {
-      location.setLocation();
+      locate();
       return;
     }
     let granted = false;
@@ -163,11 +172,11 @@ export class SameCityState extends PageState {
     }
     if (!current()) return;
     if (granted) {
-      location.setLocation();
+      locate();
       return;
     }
     sameCityHooks.locationTips?.((choice) => {
-      if (choice === 1) location.setLocation();
+      if (choice === 1) locate();
       else void this.citySubscribe();
     });
   }
