@@ -112,9 +112,10 @@ test('a press on an avatar ripples within the avatar', async ({ page }) => {
     });
     seen.observe(document.body, { childList: true, subtree: true });
   });
-  await avatar.hover();
-  await page.mouse.down();
-  await page.mouse.up();
+  // pressed on the avatar itself: rows still settling at the list's end cannot move it from under the pointer
+  const press = { button: 0, isPrimary: true, pointerType: 'mouse', pointerId: 1 };
+  await avatar.dispatchEvent('pointerdown', press);
+  await avatar.dispatchEvent('pointerup', press);
   const drawn = () => page.evaluate(() => (window as unknown as { __ink?: number[][] }).__ink ?? null);
   await expect.poll(drawn).not.toBeNull();
   const [ink, button] = (await drawn())!;
