@@ -254,8 +254,15 @@ test('an administrator bans a room member from a system message; the save carrie
   await openChat(page, CHAT_ROOM, 3);
   await page.getByTestId('chat-page').last().getByTestId('avatar-system').last().click();
   const p = page.getByTestId('chat-peronal-page');
+  // The switches are the group profile's switch pictures: "loginx-2" while off, "loginx" once on.
+  const talk = p.getByRole('switch', { name: '禁止发言' });
+  await expect(talk).toHaveAttribute('aria-checked', 'false');
+  await expect(talk.locator('img')).toHaveAttribute('src', /loginx-2\./);
   await p.getByTestId('ban-talk').click();
+  await expect(talk).toHaveAttribute('aria-checked', 'true');
+  await expect(talk.locator('img')).toHaveAttribute('src', /loginx\./);
   await p.getByTestId('ban-red').click();
+  await expect(p.getByRole('switch', { name: '禁止红包' })).toHaveAttribute('aria-checked', 'true');
   await p.getByTestId('ban-save').click();
   await expect(p).toHaveCount(0);
   const ban = w.logic.scripting.calls('VkBanTalk')[0]!.request as unknown as {

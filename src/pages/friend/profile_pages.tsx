@@ -19,6 +19,7 @@ import { EmptyContentWidget } from '../../ui/rows/list_rows';
 import { hideKeyboard } from '../../ui/fields/hide_keyboard';
 import { usePageState } from '../account/use_page_state';
 import '../home/message_routes_types';
+import { BanSwitch } from '../../ui/fields/ban_switch';
 import { ProfileAvatar, ProfileCard, ProfileRow } from './profile_card';
 import {
   adminOf,
@@ -240,12 +241,6 @@ function GroupUserProfileBody({ userId, groupId }: { userId: bigint; groupId: bi
       </div>
     );
   const divider = <div style={{ height: 1, background: '#bdbdbd' }} />;
-  const sw = (on: boolean, label: string, onTap: () => void, testId: string) => (
-    <button type="button" className="member-switch" data-testid={testId} data-on={on} onClick={onTap}>
-      <span style={{ fontWeight: 'bold', color: '#212121', fontSize: sp(26) }}>{label}</span>
-      <img alt={on ? '开' : '关'} src={ResImgs(on ? 'loginx' : 'loginx-2')} height={sp(40)} />
-    </button>
-  );
   return (
     <div className="profile-page" data-testid="group-user-profile-page" style={{ background: '#eeeeee' }}>
       <VkCustomAppbar isBackIcon isLineshade={false} backColor="transparent" />
@@ -276,9 +271,19 @@ function GroupUserProfileBody({ userId, groupId }: { userId: bigint; groupId: bi
         {state.isGroupAdmin && (
           <div data-testid="member-admin-controls">
             {divider}
-            {sw(!state.allowTalk, '禁止发言', () => state.toggleTalk(), 'ban-talk')}
+            <BanSwitch
+              on={!state.allowTalk}
+              label="禁止发言"
+              onTap={() => state.toggleTalk()}
+              testId="ban-talk"
+            />
             {divider}
-            {sw(!state.allowRedPacket, '禁止红包', () => state.toggleRedPacket(), 'ban-red')}
+            <BanSwitch
+              on={!state.allowRedPacket}
+              label="禁止红包"
+              onTap={() => state.toggleRedPacket()}
+              testId="ban-red"
+            />
             <div style={{ height: sp(50) }} />
             <button
               type="button"

@@ -18,6 +18,7 @@ import { toast } from '../chat_hooks';
 import { isAdmin } from '../items/chat_item';
 import { banItems } from './settings_logic';
 import { showName } from '../../../base/name_text';
+import { BanSwitch } from '../../../ui/fields/ban_switch';
 
 /** An administrator's controls over a person met in a room. */
 export class ChatPeronalState extends ModelBase {
@@ -79,49 +80,6 @@ export class ChatPeronalState extends ModelBase {
   }
 }
 
-function Switch({
-  on,
-  onTap,
-  testId,
-  label,
-}: {
-  on: boolean;
-  onTap: () => void;
-  testId: string;
-  label: string;
-}) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on}
-      aria-label={label}
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        width: sp(90),
-        height: sp(50),
-        borderRadius: sp(25),
-        border: 0,
-        background: on ? '#2196F3' : '#BDBDBD',
-        position: 'relative',
-      }}
-    >
-      <span
-        style={{
-          position: 'absolute',
-          top: sp(5),
-          left: on ? sp(45) : sp(5),
-          width: sp(40),
-          height: sp(40),
-          borderRadius: '50%',
-          background: '#fff',
-        }}
-      />
-    </button>
-  );
-}
-
 function ChatPeronalPageView(p: {
   nickname: string;
   avatarUrl: string;
@@ -143,8 +101,9 @@ function ChatPeronalPageView(p: {
     borderRadius: sp(10),
     background: '#2196F3',
     color: '#fff',
-    padding: sp(24),
-    fontSize: sp(28),
+    height: sp(80),
+    fontWeight: 'bold',
+    fontSize: sp(26),
   };
   const row = {
     display: 'flex',
@@ -177,13 +136,16 @@ function ChatPeronalPageView(p: {
       {admin && s.ready ? (
         <>
           <div style={row}>
-            禁止发言
-            <Switch testId="ban-talk" label="禁止发言" on={!s.allowTalk} onTap={() => s.toggle('talk')} />
+            <BanSwitch testId="ban-talk" label="禁止发言" on={!s.allowTalk} onTap={() => s.toggle('talk')} />
           </div>
           <div style={{ height: 1, background: '#E0E0E0' }} />
           <div style={row}>
-            禁止红包
-            <Switch testId="ban-red" label="禁止红包" on={!s.allowRedPacket} onTap={() => s.toggle('red')} />
+            <BanSwitch
+              testId="ban-red"
+              label="禁止红包"
+              on={!s.allowRedPacket}
+              onTap={() => s.toggle('red')}
+            />
           </div>
           <div style={{ height: sp(50) }} />
           <button
