@@ -330,3 +330,18 @@ describe('debug lines', () => {
     expect(req.password).toBe('pa55');
   });
 });
+
+describe('the test bench between cases', () => {
+  // A case that leaves a call on its way must not have its answer land in the next case.
+  const landed: number[] = [];
+  it('a case may end with a call still on its way', () => {
+    b.server.scripting.delay('VkGetVersion', 300);
+    void Logic.run(versionOp({ callback: (code) => landed.push(code) }));
+    expect(landed).toEqual([]);
+  });
+  it('the next case starts after that call has landed, with nothing of it in its recordings', () => {
+    expect(landed).toEqual([0]);
+    expect(b.calls()).toEqual([]);
+    expect(b.toasts).toEqual([]);
+  });
+});

@@ -86,6 +86,7 @@ export async function startLogicBench(): Promise<LogicBench> {
     ShellHooks.toLogin = (kind) => loginPages.push(kind);
   };
   hooks();
+  const inFlight = trackCalls();
   const sink = DebugPrint.sink;
   DebugPrint.sink = (line) => log.push(line);
   const bench: LogicBench = {
@@ -104,7 +105,14 @@ export async function startLogicBench(): Promise<LogicBench> {
         .filter((c) => method === undefined || c.method === method);
     },
     async clear() {
+      // A case's calls still on their way would land in the next case's recordings: let them
+      // settle first. The stand-in's delays run on the bench's clock, so it moves on while they
+      // wait; a call held forever is given up on after a while.
       await clock.advance(60_000);
+      for (let round = 0; round < 20 && inFlight.count() > 0; round++) {
+        if (await inFlight.settle(100)) break;
+        await clock.advance(60_000);
+      }
       toasts.length = 0;
       loginPages.length = 0;
       log.length = 0;
@@ -116,6 +124,7 @@ export async function startLogicBench(): Promise<LogicBench> {
       Logic.chatSocket = () => bench.socket;
     },
     async close() {
+      inFlight.restore();
       DebugPrint.sink = sink;
       Logic.reset();
       ShellHooks.reset();
@@ -125,6 +134,41 @@ export async function startLogicBench(): Promise<LogicBench> {
   };
   Logic.chatSocket = () => bench.socket;
   return bench;
+}
+
+/**
+ * Keeps the calls of the moment (`Logic.run` with its effects, and bare `Logic.invoke`) so that a
+ * case can wait for them. `settle` resolves true when some were on their way and all of them
+ * landed within `maxMs`, false otherwise.
+ */
+function trackCalls(): { count(): number; settle(maxMs: number): Promise<boolean>; restore(): void } {
+  const pending = new Set<Promise<unknown>>();
+  const keep = <P extends Promise<unknown>>(p: P): P => {
+    pending.add(p);
+    const done = () => pending.delete(p);
+    p.then(done, done);
+    return p;
+  };
+  const { run, invoke } = Logic;
+  Logic.run = (op) => keep(run.call(Logic, op as never));
+  Logic.invoke = (call, options) => keep(invoke.call(Logic, call as never, options)) as never;
+  return {
+    count: () => pending.size,
+    async settle(maxMs) {
+      if (pending.size === 0) return false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<false>((resolve) => {
+        timer = setTimeout(() => resolve(false), maxMs);
+      });
+      const landed = await Promise.race([Promise.allSettled([...pending]).then(() => true), late]);
+      clearTimeout(timer);
+      return landed;
+    },
+    restore() {
+      Logic.run = run;
+      Logic.invoke = invoke;
+    },
+  };
 }
 
 /** Records a callback's calls as [code, answer] pairs. */
