@@ -196,8 +196,18 @@ export const sqlContractCases: SqlContractCase[] = [
       await ahead.run('DELETE FROM t WHERE id > 1');
       const one = [expected[0]];
       same(await ahead.query(all), one, 'after a write');
-      // read ahead, then written before the read-ahead query is asked: not the old rows
       await ahead.close();
+      // read ahead, then written by a query that returns rows before the read-ahead query is asked
+      sql.prefetch?.(path, [all]);
+      const returning = await sql.open(path);
+      same(
+        await returning.query('UPDATE t SET s = ? WHERE id = 1 RETURNING s', ['returned']),
+        [{ s: 'returned' }],
+        'written by a query',
+      );
+      same((await returning.query(all))[0]?.s, 'returned', 'written by a query before asked');
+      await returning.close();
+      // read ahead, then written before the read-ahead query is asked: not the old rows
       sql.prefetch?.(path, [all]);
       const again = await sql.open(path);
       await again.run('UPDATE t SET s = ? WHERE id = 1', ['changed']);

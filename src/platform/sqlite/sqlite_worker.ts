@@ -22,6 +22,15 @@ const POOL_NAME = 'lilan-sahpool';
 /** How long a start waits for another holder of the pool's files to let them go. */
 const HOLDER_WAIT_MS = 8000;
 const RETRY_EVERY_MS = 250;
+/**
+ * The pool's free slots kept beyond its files: a database and its journal take a slot each, and
+ * each commit makes and removes the journal. Every slot is a file that each start reads the
+ * header of, one call of the file system or two, so the pool keeps no more than it needs;
+ * `roomFor` adds slots when a file needs them.
+ */
+const SPARE_SLOTS = 4;
+/** How long after the start the pool gives back the free slots it does not keep. */
+const TRIM_AFTER_MS = 10_000;
 
 interface Engine {
   sqlite3: Sqlite3Static;
@@ -47,8 +56,8 @@ async function startEngine(): Promise<Engine> {
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
       if (attempt === 0) warmUp(sqlite3);
       const pool = await installing;
-      // A database with its journal takes two slots; keep room for a few users' files.
-      await pool.reserveMinimumCapacity(16);
+      await pool.reserveMinimumCapacity(pool.getFileCount() + SPARE_SLOTS);
+      setTimeout(() => void trimPool(pool), TRIM_AFTER_MS);
       return { sqlite3, pool };
     } catch (err) {
       if (Date.now() >= until) {
@@ -83,6 +92,21 @@ function warmUp(sqlite3: Sqlite3Static): void {
     // only a head start
   } finally {
     db.close();
+  }
+}
+
+/**
+ * Gives back the pool's free slots beyond `SPARE_SLOTS` (an older build kept sixteen), one at a
+ * time: each removal takes a free slot at once, before it waits for the file system, so a file
+ * made meanwhile never gets a slot that is going away.
+ */
+async function trimPool(pool: SAHPoolUtil): Promise<void> {
+  try {
+    while (pool.getCapacity() - pool.getFileCount() > SPARE_SLOTS) {
+      if ((await pool.reduceCapacity(1)) === 0) return;
+    }
+  } catch {
+    // a slot the file system would not remove stays; the next start tries again
   }
 }
 
@@ -121,10 +145,12 @@ function openFile(pool: SAHPoolUtil, path: string): Database {
 /**
  * Queries answered ahead of their asking, from a read-only copy of the file in memory (or from the
  * file itself, at once, when it is too large to copy). Each answer is given out once, to the handle
- * that took the connection over, and only while the file is as it was when copied (`state`).
+ * that took the connection over, and only while the file is as it was when copied: while no
+ * statement that may write has run on it since (`writes`).
  */
 interface ReadAhead {
-  state: string;
+  path: string;
+  writes: number;
   answers: Map<string, QueryAnswer>;
   /** The queries still to answer from `copy`, which is closed once none is left. */
   pending: string[];
@@ -144,10 +170,20 @@ const ahead = new Map<number, ReadAhead>();
 /** How long a prefetched connection waits for its `open`. */
 const PREFETCH_KEEP_MS = 30_000;
 
-/** What changes when anything in the file does: its schema, and writes by this or another connection. */
-function fileState(engine: Engine, db: Database): string {
-  const version = (pragma: string) => String(db.selectValue(`PRAGMA ${pragma}`));
-  return `${version('schema_version')}:${version('data_version')}:${engine.sqlite3.capi.sqlite3_total_changes(db)}`;
+/**
+ * The statements that may have written to each file, counted as they start, on any of its
+ * connections. Every write to a file of the pool goes through this worker: the pool holds each file
+ * with an exclusive handle, so no other page or worker can write it. Asking the file itself (its
+ * data_version) would cost reads of the file system on every query.
+ */
+const writesTo = new Map<string, number>();
+
+function writeStarts(path: string): void {
+  writesTo.set(path, (writesTo.get(path) ?? 0) + 1);
+}
+
+function writesSoFar(path: string): number {
+  return writesTo.get(path) ?? 0;
 }
 
 function forget(ra: ReadAhead): void {
@@ -244,11 +280,10 @@ function prefetch(engine: Engine, path: string, queries: readonly string[]): voi
   dropPrefetched();
   if (!engine.pool.getFileNames().includes(path)) return;
   const db = openFile(engine.pool, path);
-  const ra: ReadAhead = { state: '', answers: new Map(), pending: [], copy: null };
+  const ra: ReadAhead = { path, writes: writesSoFar(path), answers: new Map(), pending: [], copy: null };
   try {
     db.exec('BEGIN');
     try {
-      ra.state = fileState(engine, db);
       const size = Number(db.selectValue('PRAGMA page_count')) * Number(db.selectValue('PRAGMA page_size'));
       ra.copy = size > 0 && size <= COPY_MAX_BYTES ? memoryCopy(engine, path) : null;
       if (ra.copy) ra.pending = [...queries];
@@ -267,14 +302,14 @@ function prefetch(engine: Engine, path: string, queries: readonly string[]): voi
 
 /** The answer read ahead for this query on this handle, when the file is still as it was then. */
 function answeredAhead(
-  engine: Engine,
+  engine: Sql,
   id: number,
   sql: string,
   params: readonly SqlValue[],
 ): QueryAnswer | null {
   const ra = ahead.get(id);
   if (!ra || params.length > 0 || !(ra.answers.has(sql) || ra.pending.includes(sql))) return null;
-  if (fileState(engine, database(id)) !== ra.state) {
+  if (writesSoFar(ra.path) !== ra.writes) {
     dropAhead(id);
     return null;
   }
@@ -340,10 +375,19 @@ function prepare({ sqlite3 }: Sql, db: Database, sql: string) {
  * crosses to the page far faster than row objects; the page reads it back (`rowsOfTypedJson`). Other
  * statements (PRAGMA) and results with repeated column names are read row by row.
  */
-function query(engine: Sql, db: Database, sql: string, params: readonly SqlValue[]): QueryAnswer {
+function query(
+  engine: Sql,
+  db: Database,
+  sql: string,
+  params: readonly SqlValue[],
+  mayWrite?: () => void,
+): QueryAnswer {
   const stmt = prepare(engine, db, sql);
   let names: string[];
   try {
+    // A COMMIT counts as readonly to SQLite, but like every statement without result columns it is
+    // refused here (getColumnNames throws) before it runs.
+    if (mayWrite && !engine.sqlite3.capi.sqlite3_stmt_readonly(stmt)) mayWrite();
     names = stmt.getColumnNames();
     if (!typedJsonFits(sql, names)) {
       if (params.length > 0) stmt.bind(params);
@@ -455,6 +499,13 @@ function reopenAfterIoError({ sqlite3, pool }: Engine, id: number, err: unknown)
   }
 }
 
+/** The file of an open database. */
+function pathOf(id: number): string {
+  const h = handles.get(id);
+  if (!h) throw new Error('database is closed');
+  return h.path;
+}
+
 /** Runs a statement of an open database; an I/O error also opens its connection again. */
 function onDatabase<T>(e: Engine, id: number, fn: (db: Database) => T): T {
   try {
@@ -493,15 +544,18 @@ async function handle(req: SqlRequest): Promise<unknown> {
       prefetch(eng, poolName(req.path), req.queries);
       return undefined;
     case 'run':
-      return onDatabase(eng, req.db, (db) => run(eng, db, req.sql, req.params));
+      return onDatabase(eng, req.db, (db) => {
+        writeStarts(pathOf(req.db));
+        return run(eng, db, req.sql, req.params);
+      });
     case 'query':
-      return onDatabase(
-        eng,
-        req.db,
-        (db) => answeredAhead(eng, req.db, req.sql, req.params) ?? query(eng, db, req.sql, req.params),
-      );
+      return onDatabase(eng, req.db, (db) => {
+        const wrote = () => writeStarts(pathOf(req.db));
+        return answeredAhead(eng, req.db, req.sql, req.params) ?? query(eng, db, req.sql, req.params, wrote);
+      });
     case 'exec':
       return onDatabase(eng, req.db, (db) => {
+        writeStarts(pathOf(req.db));
         db.exec(req.sql);
         return undefined;
       });
@@ -513,6 +567,7 @@ async function handle(req: SqlRequest): Promise<unknown> {
     }
     case 'remove': {
       const path = poolName(req.path);
+      writeStarts(path);
       if (prefetched?.path === path) dropPrefetched();
       closeAll(path);
       for (const f of companionFiles(path)) eng.pool.unlink(f);
