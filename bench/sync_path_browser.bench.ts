@@ -7,7 +7,7 @@ import { DEMO_PHONE, DEMO_USER_ID, installDemoWorld } from '../standin/demo_worl
 import { startLogicServer } from '../standin/logic_server';
 import { startShopServer } from '../standin/shop_server';
 import { MessageACKSchema, MessageSchema, PackageType, SenderSchema } from '../src/pb/gen/connect_pb';
-import { median, sampleChat } from './chat_sample';
+import { median, sampleChat, TRACE_CATEGORIES } from './chat_sample';
 
 const COUNT = Number(process.env.BENCH_MESSAGES ?? 10_000);
 const RELOADS = 3;
@@ -92,14 +92,32 @@ export default async function run(): Promise<void> {
       };
       requestAnimationFrame(frame);
     });
+    // BENCH_TRACE=file.json records Chromium's performance trace of the last reload (the page and
+    // the SQLite worker, with WebAssembly's compile)
+    const trace = process.env.BENCH_TRACE;
     for (let i = 0; i < RELOADS; i++) {
       const answered = userAnswered.length;
+      const traced = trace && i === RELOADS - 1;
+      if (traced)
+        await browser.startTracing(page, {
+          path: trace,
+          categories: [
+            ...TRACE_CATEGORIES,
+            'v8',
+            'v8.wasm',
+            'disabled-by-default-v8.wasm.detailed',
+            'loading',
+            'disabled-by-default-devtools.timeline.stack',
+            'disabled-by-default-v8.cpu_profiler',
+          ],
+        });
       await page.reload();
       await page.getByTestId('home-page').first().waitFor({ timeout: 30_000 });
       await page.waitForFunction(() => (window as unknown as { __homeAt?: number }).__homeAt !== undefined);
       homes.push(await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt));
       await until(() => (walletAsked.length > answered ? true : undefined), 30_000);
       loads.push(walletAsked.at(-1)! - userAnswered[answered]!);
+      if (traced) await browser.stopTracing();
     }
     const version = browser.version();
     console.log(`${COUNT.toLocaleString('en-US')} messages, production build, Chromium ${version}`);
