@@ -11,6 +11,7 @@ import { LoginKind, LogicLogin } from '../logic/logic_login';
 import { clock } from '../platform/clock';
 import { isAndroid } from '../platform/os';
 import { Alibcforios, AlibcPlugin } from '../shop/bridges/taobao';
+import { SqliteChatManager } from '../im/db/sqlite_manager';
 import { SessionBootstrap } from './bootstrap';
 import { CustomRoute } from '../nav/custom_route';
 import { Routes } from '../nav/routes';
@@ -90,6 +91,9 @@ export class InitPageState extends ModelBase {
         this._initData();
         return;
       }
+      // the stored user's file is read while the sign-in runs; another user's sign-in drops it
+      const stored = decode(Prefers.getString(PrefKeys.userId));
+      if (/^[1-9]\d*$/.test(stored)) SqliteChatManager.prefetch(BigInt(stored));
       if (decode(Prefers.getString(PrefKeys.isWechatLogin)) === 'true') {
         void this.autoLoginAction(
           decode(UserModel.openId),
