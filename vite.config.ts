@@ -1,12 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { earlySqlWorker } from './scripts/early_sql_worker.mjs';
+import { embeddedDescriptors } from './scripts/embedded_descriptors.mjs';
 
 // No page may frame the app (a page in the app's own web view could send its frame here).
 const headers = { 'Content-Security-Policy': "frame-ancestors 'none'" };
 
 export default defineConfig({
-  plugins: [react(), earlySqlWorker()],
+  plugins: [react(), earlySqlWorker(), embeddedDescriptors()],
   // The app has no paths of its own: a missing file answers 404, not the start page.
   appType: 'mpa',
   // The SQLite WebAssembly build loads its own .wasm next to its module; pre-bundling breaks that.

@@ -1,8 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { embeddedDescriptors } from './scripts/embedded_descriptors.mjs';
 
 export default defineConfig({
-  plugins: [react()],
+  // the protocol files' descriptors as the app's build makes them
+  plugins: [react(), embeddedDescriptors()],
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -10,7 +10,11 @@
 //   the main thread's busy time (all tasks, CDP Performance TaskDuration) from the reload until 2 s
 //   after the home's tab bar shows, and over the first 15 s, which takes in the page areas loaded in
 //   the background once the app is idle.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// BENCH_PROFILE=start.cpuprofile records a CPU profile of the first signed-in start (the reload
+// until the settle time, under the slow-down), and BENCH_READABLE=1 builds without minifying so
+// that the profile names the app's own functions; BENCH_TRACE=start.json records Chromium's
+// performance trace of that start; BENCH_SKIP_CONSENT=1 leaves out the "同意" runs.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,7 +26,7 @@ import { installDemoWorld } from '../standin/demo_world';
 import { startLogicServer } from '../standin/logic_server';
 import { startShopServer } from '../standin/shop_server';
 import { freePort } from '../standin/tcp_echo';
-import { median } from './chat_sample';
+import { median, TRACE_CATEGORIES } from './chat_sample';
 import { fillDemoSignIn, PHONE_CONTEXT } from './served_app';
 
 const RUNS = 5;
@@ -52,7 +56,12 @@ interface SignedInStart {
 }
 
 /** One signed-in start under the CPU slow-down. */
-async function signedInStart(browser: Browser, url: string): Promise<SignedInStart> {
+async function signedInStart(
+  browser: Browser,
+  url: string,
+  record: { profile?: string; trace?: string } = {},
+): Promise<SignedInStart> {
+  const { profile, trace } = record;
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
@@ -74,6 +83,13 @@ async function signedInStart(browser: Browser, url: string): Promise<SignedInSta
         () => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length,
       );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    if (trace)
+      await browser.startTracing(page, { path: trace, categories: [...TRACE_CATEGORIES, 'v8', 'loading'] });
     const first = await metrics();
     const before = first.TaskDuration ?? 0;
     const t0 = Date.now();
@@ -95,6 +111,8 @@ async function signedInStart(browser: Browser, url: string): Promise<SignedInSta
     }
     const settled = await metrics();
     const start = (settled.TaskDuration ?? 0) - before;
+    if (trace) await browser.stopTracing();
+    if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     const breakdown = Object.fromEntries(
       ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'].map((k) => [
         k.replace('Duration', ''),
@@ -162,7 +180,13 @@ export default async function run(): Promise<void> {
   let server: Awaited<ReturnType<typeof preview>> | undefined;
   let browser: Awaited<ReturnType<typeof chromium.launch>> | undefined;
   try {
-    await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+    const readable = process.env.BENCH_READABLE ? { minify: false } : {};
+    await build({
+      root,
+      logLevel: 'warn',
+      mode: 'production',
+      build: { outDir, emptyOutDir: true, ...readable },
+    });
     const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
     // the page's scripts and what they import statically, which loads before the entry runs
     const files: { src: string; raw: number; gzip: number }[] = [];
@@ -197,7 +221,7 @@ export default async function run(): Promise<void> {
     });
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
     const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (process.env.BENCH_SKIP_CONSENT ? 0 : RUNS); i++) {
       const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
       await page.goto(`http://127.0.0.1:${port}/`);
@@ -232,12 +256,20 @@ export default async function run(): Promise<void> {
       );
       await context.close();
     }
-    console.log(
-      `"同意" to the home tabs, first launch in Chromium ${browser.version()}: ${median(times).toFixed(0)} ms median of ${RUNS} (${times.map((t) => t.toFixed(0)).join(', ')}; aim: under ${CONSENT_TO_HOME_AIM_MS} ms)`,
-    );
+    if (times.length > 0)
+      console.log(
+        `"同意" to the home tabs, first launch in Chromium ${browser.version()}: ${median(times).toFixed(0)} ms median of ${RUNS} (${times.map((t) => t.toFixed(0)).join(', ')}; aim: under ${CONSENT_TO_HOME_AIM_MS} ms)`,
+      );
 
     const starts: SignedInStart[] = [];
-    for (let i = 0; i < 3; i++) starts.push(await signedInStart(browser, `http://127.0.0.1:${port}/`));
+    for (let i = 0; i < 3; i++)
+      starts.push(
+        await signedInStart(
+          browser,
+          `http://127.0.0.1:${port}/`,
+          i === 0 ? { profile: process.env.BENCH_PROFILE, trace: process.env.BENCH_TRACE } : {},
+        ),
+      );
     const mid = (f: (s: SignedInStart) => number) => median(starts.map(f)).toFixed(0);
     const typical = [...starts].sort((a, b) => a.start - b.start)[1]!;
     console.log(`signed-in start under a ${CPU_SLOWDOWN}x CPU slow-down (median of ${starts.length}):`);
