@@ -78,6 +78,8 @@ export interface MessageInfoFields {
 
 /** The characters written so far by `contentToText`, grown as needed. */
 let contentChars = new Uint8Array(1024);
+/** Views of the first n characters of `contentChars`, by n; a text is read out through one. */
+let contentViews: Uint8Array[] = [];
 const ascii = new TextDecoder('latin1');
 
 /**
@@ -88,7 +90,10 @@ const ascii = new TextDecoder('latin1');
 function contentToText(bytes: Uint8Array): string {
   if (bytes.length === 0) return '[]';
   // at most ", 255" per byte, and the brackets
-  if (contentChars.length < bytes.length * 5 + 2) contentChars = new Uint8Array(bytes.length * 10 + 2);
+  if (contentChars.length < bytes.length * 5 + 2) {
+    contentChars = new Uint8Array(bytes.length * 10 + 2);
+    contentViews = [];
+  }
   const out = contentChars;
   let n = 0;
   out[n++] = 0x5b; // [
@@ -103,7 +108,12 @@ function contentToText(bytes: Uint8Array): string {
     out[n++] = 0x30 + (b % 10);
   }
   out[n++] = 0x5d; // ]
-  return ascii.decode(out.subarray(0, n));
+  let view = contentViews[n];
+  if (view === undefined) {
+    view = out.subarray(0, n);
+    contentViews[n] = view;
+  }
+  return ascii.decode(view);
 }
 
 /** Content bytes from table chat: the JSON array text, or a blob taken as the bytes. */
@@ -219,8 +229,11 @@ export class MessageInfo extends MessageChatInfoBase {
     return m;
   }
 
-  /** The record of a message from the socket. */
-  static fromMessage(m: Message): MessageInfo {
+  /**
+   * The record of a message from the socket. Its content and recipients are copies, unless
+   * `owned`: the message was decoded for this record alone, which then takes them over.
+   */
+  static fromMessage(m: Message, owned = false): MessageInfo {
     const sender = m.sender;
     const senderId = sender?.senderId ?? 0n;
     const toMe = m.receiverType === ReceiverType.RT_USER && m.receiverId === UserModel.userId;
@@ -243,9 +256,9 @@ export class MessageInfo extends MessageChatInfoBase {
     info.receiverType = m.receiverType;
     info.receiverId = receiverId;
     info.iReceiverId = m.receiverId;
-    info.toUserIds = m.toUserIds.slice();
+    info.toUserIds = owned ? m.toUserIds : m.toUserIds.slice();
     info.messageType = m.messageType;
-    info.messageContent = new Uint8Array(m.messageContent);
+    info.messageContent = owned ? m.messageContent : new Uint8Array(m.messageContent);
     info.seq = m.seq;
     info.senderSeq = m.senderSeq;
     info.sendTime = m.sendTime;
@@ -286,28 +299,30 @@ export class MessageInfo extends MessageChatInfoBase {
 
   /** The row for the chat insert: the columns in table order and their values (bound as parameters). */
   toSqlString(): { columns: readonly string[]; values: SqlValue[] } {
-    return {
-      columns: CHAT_COLUMNS,
-      values: [
-        this.getOnlyKey(),
-        this.senderType,
-        this.senderId,
-        this.avatarUrl,
-        this.nickname,
-        this.extra,
-        this.receiverType,
-        this.receiverId,
-        this.getToUserIdsStr(),
-        this.messageType,
-        contentToText(this.messageContent),
-        this.seq,
-        this.sendTime,
-        this.status,
-        this.isReading ? 1 : 0,
-        this.senderSeq,
-        this.iReceiverId,
-      ],
-    };
+    return { columns: CHAT_COLUMNS, values: this.sqlValues() };
+  }
+
+  /** The values of the chat row in the order of `CHAT_COLUMNS`. */
+  sqlValues(): SqlValue[] {
+    return [
+      this.getOnlyKey(),
+      this.senderType,
+      this.senderId,
+      this.avatarUrl,
+      this.nickname,
+      this.extra,
+      this.receiverType,
+      this.receiverId,
+      this.getToUserIdsStr(),
+      this.messageType,
+      contentToText(this.messageContent),
+      this.seq,
+      this.sendTime,
+      this.status,
+      this.isReading ? 1 : 0,
+      this.senderSeq,
+      this.iReceiverId,
+    ];
   }
 
   getOnlyKey(): string {

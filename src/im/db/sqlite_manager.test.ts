@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserModel } from '../../base/user_model';
 import { type ChatDbFixture, chatDbFixture } from './db_test_support';
-import { chatDbPath, SqliteChatManager } from './sqlite_manager';
+import { chatDbPath, SqliteChatManager, WriteMarks } from './sqlite_manager';
 
 // The old files are written here by hand from the version history, so that a mistake in the
 // app's own schema code can't hide in both.
@@ -348,5 +348,31 @@ describe('SqliteChatManager statement line', () => {
     expect(await otherUser).toBe(false);
     await f.closeManager();
     expect(rows()).toEqual(['1:n', '2:n', '3:n', '4:n']);
+  });
+
+  it('marks taken into one list settle together, each with its own outcome in order', async () => {
+    const m = SqliteChatManager.instance;
+    await m.init();
+    const list = new WriteMarks();
+    m.markInto(list); // nothing issued
+    void insert(1);
+    m.markInto(list);
+    void m.execute('INSERT INTO no_such_table (x) VALUES (?)', [1]);
+    void insert(2);
+    m.markInto(list);
+    void insert(3);
+    m.markInto(list);
+    expect(await list.settled()).toEqual([true, true, false, true]);
+    // dropped by a close: the whole list settles, false where a write was dropped
+    const dropped = new WriteMarks();
+    void m.close();
+    void insert(4);
+    m.markInto(dropped);
+    m.markInto(dropped);
+    const settled = dropped.settled();
+    void m.close();
+    expect(await settled).toEqual([false, true]);
+    await f.closeManager();
+    expect(rows()).toEqual(['1:n', '2:n', '3:n']);
   });
 });

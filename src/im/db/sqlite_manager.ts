@@ -2,6 +2,7 @@ import { DebugPrint } from '../../base/debug_print';
 import { PrefKeys, Prefers } from '../../base/prefers';
 import { UserModel } from '../../base/user_model';
 import { platform } from '../../platform';
+import { valuesTuple } from '../../platform/sqlite/base';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sqlite/port';
 import type { MessageInfo } from '../message_info';
 import type { NewChatFriendInfo } from '../models/new_chat_friend_info';
@@ -36,21 +37,65 @@ interface Statement {
   onDone?: (committed: boolean) => void;
 }
 
-/** The writes issued between two calls of `mark`. */
+/** The writes issued between two calls of `mark` (or `markInto`). */
 interface WriteMark {
   pending: number;
   failed: boolean;
   sealed: boolean;
-  resolve: (committed: boolean) => void;
-  promise: Promise<boolean>;
+  /** Told the outcome once the mark is sealed and its writes are settled. */
+  resolve: ((committed: boolean) => void) | null;
+  /** The list the mark was taken into, and its place there. */
+  list: WriteMarks | null;
+  index: number;
 }
 
 function newMark(): WriteMark {
-  let resolve!: (committed: boolean) => void;
-  const promise = new Promise<boolean>((r) => {
-    resolve = r;
-  });
-  return { pending: 0, failed: false, sealed: false, resolve, promise };
+  return { pending: 0, failed: false, sealed: false, resolve: null, list: null, index: 0 };
+}
+
+/** Hands the outcome of a sealed mark whose writes are all settled to whoever took it. */
+function finishMark(m: WriteMark): void {
+  if (m.list) m.list._settle(m.index, !m.failed);
+  else m.resolve?.(!m.failed);
+}
+
+/**
+ * The outcomes of a run of marks taken by `markInto`, in order: whether every write of each
+ * mark was committed. One promise answers for the whole run, so that a batch of received
+ * messages does not make a promise for each message.
+ */
+export class WriteMarks {
+  /** Per mark, in the order taken: true once all of its writes are committed. */
+  readonly committed: boolean[] = [];
+  private _open = 0;
+  private _closed = false;
+  private _resolve: ((committed: readonly boolean[]) => void) | null = null;
+
+  /** Ends the run: resolves once every mark taken into it is settled. */
+  settled(): Promise<readonly boolean[]> {
+    this._closed = true;
+    if (this._open === 0) return Promise.resolve(this.committed);
+    return new Promise((r) => {
+      this._resolve = r;
+    });
+  }
+
+  /** A place for the next mark, open until `_settle`. */
+  _take(): number {
+    this._open++;
+    return this.committed.push(false) - 1;
+  }
+
+  /** Adds a mark whose writes are already settled. */
+  _add(committed: boolean): void {
+    this.committed.push(committed);
+  }
+
+  _settle(index: number, committed: boolean): void {
+    this.committed[index] = committed;
+    this._open--;
+    if (this._open === 0 && this._closed) this._resolve?.(this.committed);
+  }
 }
 
 const COMMITTED = Promise.resolve(true);
@@ -67,7 +112,7 @@ function settle(st: Statement, committed: boolean): void {
   if (!m) return;
   if (!committed) m.failed = true;
   m.pending--;
-  if (m.pending === 0 && m.sealed) m.resolve(!m.failed);
+  if (m.pending === 0 && m.sealed) finishMark(m);
 }
 
 /**
@@ -319,8 +364,24 @@ export class SqliteChatManager {
     if (m.pending === 0 && !m.failed) return COMMITTED;
     this._mark = newMark();
     m.sealed = true;
-    if (m.pending === 0) m.resolve(!m.failed);
-    return m.promise;
+    if (m.pending === 0) return Promise.resolve(!m.failed);
+    return new Promise((r) => {
+      m.resolve = r;
+    });
+  }
+
+  /** `mark`, with the outcome kept in `list` in the order of the calls. */
+  markInto(list: WriteMarks): void {
+    const m = this._mark;
+    if (m.pending === 0) {
+      list._add(!m.failed);
+      if (m.failed) this._mark = newMark();
+      return;
+    }
+    this._mark = newMark();
+    m.sealed = true;
+    m.list = list;
+    m.index = list._take();
   }
 
   private _issue(st: Statement): void {
@@ -392,21 +453,6 @@ export class SqliteChatManager {
   }
 }
 
-/** The bound parameters one statement may carry on every SQLite build the app meets. */
-const MAX_PARAMS = 999;
-
-const tuples = new Map<number, string>();
-
-/** "(?, ?, ?)" for three columns. */
-function tuple(n: number): string {
-  let t = tuples.get(n);
-  if (!t) {
-    t = `(${Array.from({ length: n }, () => '?').join(', ')})`;
-    tuples.set(n, t);
-  }
-  return t;
-}
-
 const insertTextCache = new WeakMap<readonly string[], Map<string, { insertHead: string; sql: string }>>();
 
 /** The texts of a one-row insert; kept per column list, as the accessors pass the same lists again. */
@@ -419,28 +465,10 @@ function insertTexts(table: ChatTable, columns: readonly string[]): { insertHead
   let texts = byTable.get(table);
   if (!texts) {
     const insertHead = `INSERT INTO ${table} (${columns.join(', ')}) VALUES `;
-    texts = { insertHead, sql: insertHead + tuple(columns.length) };
+    texts = { insertHead, sql: insertHead + valuesTuple(columns.length) };
     byTable.set(table, texts);
   }
   return texts;
-}
-
-const manyRowsTexts = new Map<string, string[]>();
-
-/** The text of an insert of `rows` rows of `width` values after `insertHead`; made once for each. */
-function manyRowsInsert(insertHead: string, width: number, rows: number): string {
-  const key = `${width} ${insertHead}`;
-  let byRows = manyRowsTexts.get(key);
-  if (!byRows) {
-    byRows = [];
-    manyRowsTexts.set(key, byRows);
-  }
-  let sql = byRows[rows];
-  if (sql === undefined) {
-    sql = insertHead + Array(rows).fill(tuple(width)).join(', ');
-    byRows[rows] = sql;
-  }
-  return sql;
 }
 
 /** Runs one statement; false (logged) when it failed. */
@@ -455,8 +483,8 @@ async function runOne(db: SqlDatabase, st: Statement): Promise<boolean> {
 }
 
 /**
- * Runs the statements in order inside the caller's transaction, consecutive one-row inserts into
- * the same columns as one insert of many rows; the first failure ends it (thrown).
+ * Runs the statements in order inside the caller's transaction, a run of one-row inserts into
+ * the same columns handed to the database together; the first failure ends it (thrown).
  */
 async function runInOrder(db: SqlDatabase, batch: readonly Statement[]): Promise<void> {
   let i = 0;
@@ -464,28 +492,19 @@ async function runInOrder(db: SqlDatabase, batch: readonly Statement[]): Promise
     const st = batch[i]!;
     let j = i + 1;
     if (st.insertHead) {
-      let n = st.params.length;
       while (
         j < batch.length &&
         batch[j]!.insertHead === st.insertHead &&
-        batch[j]!.params.length === st.params.length &&
-        n + st.params.length <= MAX_PARAMS
-      ) {
-        n += st.params.length;
+        batch[j]!.params.length === st.params.length
+      )
         j++;
-      }
     }
     if (j - i === 1) {
       await db.run(st.sql, st.params);
     } else {
-      const width = st.params.length;
-      const params: SqlValue[] = new Array((j - i) * width);
-      let at = 0;
-      for (let k = i; k < j; k++) {
-        const row = batch[k]!.params;
-        for (let c = 0; c < width; c++) params[at++] = row[c]!;
-      }
-      await db.run(manyRowsInsert(st.insertHead!, width, j - i), params);
+      const rows: (readonly SqlValue[])[] = new Array(j - i);
+      for (let k = i; k < j; k++) rows[k - i] = batch[k]!.params;
+      await db.insertRows(st.insertHead!, rows);
     }
     i = j;
   }

@@ -1,5 +1,5 @@
 import { MessageStatus } from '../../pb/gen/connect_pb';
-import { MessageInfo } from '../message_info';
+import { CHAT_COLUMNS, MessageInfo } from '../message_info';
 import { SqliteChatManager } from './sqlite_manager';
 import { insertRow, loadTable, readRows } from './table_access';
 
@@ -23,8 +23,7 @@ export class SqliteMessage {
 
   /** Queues the row of a message; `onDone` learns whether it was committed. */
   insert(message: MessageInfo, onDone?: (committed: boolean) => void): Promise<void> {
-    const { columns, values } = message.toSqlString();
-    return insertRow('chat', columns, values, onDone);
+    return insertRow('chat', CHAT_COLUMNS, message.sqlValues(), onDone);
   }
 
   /** Marks every message of a conversation read. */

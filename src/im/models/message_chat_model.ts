@@ -25,6 +25,8 @@ import { RobChatRedPacketInfo } from './rob_chat_red_packet_info';
 import { RobChatRedPacketModel } from './rob_chat_red_packet_model';
 import { cacheVideoToLocal } from './video_cache';
 
+const NO_VIBRATION = Promise.resolve(false);
+
 /** Pause, vibrate, pause, vibrate (ms). */
 const VIBRATION_PATTERN: readonly number[] = [0, 200, 35, 150];
 
@@ -219,7 +221,13 @@ export class MessageChatModel extends ModelBase {
   private _on_GROUP_USER_LVL_CHANGE(): void {}
 
   /** Vibrates once when the device can and the user's setting deciphers to "true". */
-  private async _vibrate(): Promise<boolean> {
+  private _vibrate(): Promise<boolean> {
+    // most received messages meet no vibrator at all: no asking, and one answer for them all
+    if (!ImServices.hasVibrator) return NO_VIBRATION;
+    return this._vibrateIfSet();
+  }
+
+  private async _vibrateIfSet(): Promise<boolean> {
     try {
       const has = ImServices.hasVibrator ? await ImServices.hasVibrator() : false;
       if (!has) return false;

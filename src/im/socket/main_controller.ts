@@ -46,7 +46,7 @@ import { GroupMemberScoped } from '../models/group_member_scoped';
 import { MessageChatModel } from '../models/message_chat_model';
 import { NewChatFriendInfo } from '../models/new_chat_friend_info';
 import { NewChatFriendModel } from '../models/new_chat_friend_model';
-import { SqliteChatManager } from '../db/sqlite_manager';
+import { SqliteChatManager, WriteMarks } from '../db/sqlite_manager';
 import { ConnectChatSocket } from './connect_socket';
 import { endChatSession } from './session_end';
 import { type CursorStep, SyncCursor } from './sync_cursor';
@@ -170,7 +170,7 @@ export class MainController {
 
   /** Hands one message on and closes the mark of the writes its handling issued. */
   private _handleMarked(m: Message): Promise<boolean> {
-    this._handle(m);
+    this._handle(m, true);
     return SqliteChatManager.instance.mark();
   }
 
@@ -260,18 +260,21 @@ export class MainController {
       this.cursor.syncCaughtUp();
       return;
     }
-    const steps: CursorStep[] = [];
-    const marks: Promise<boolean>[] = [];
-    for (const m of messages) {
-      steps.push(this._syncStep(m));
-      marks.push(this._handleMarked(m));
+    const steps: CursorStep[] = new Array(messages.length);
+    const marks = new WriteMarks();
+    const db = SqliteChatManager.instance;
+    for (let i = 0; i < messages.length; i++) {
+      const m = messages[i]!;
+      steps[i] = this._syncStep(m);
+      this._handle(m, true);
+      db.markInto(marks);
     }
     const last = messages[messages.length - 1]!;
     if (batch.hasMore) this._sendSync(last.seq);
     this.cursor.add(
       UserModel.userId,
       steps,
-      marks,
+      marks.settled(),
       (covered) => {
         if (covered === 0) return;
         const acked = messages[covered - 1]!;
@@ -330,12 +333,13 @@ export class MainController {
 
   /**
    * Starts the handling of one message without waiting for it; a chat message is filed before
-   * this returns (only commands have anything to wait for).
+   * this returns (only commands have anything to wait for). `owned`: the message was decoded for
+   * this handling alone, so its record may take its arrays instead of copies.
    */
-  private _handle(m: Message): void {
+  private _handle(m: Message, owned = false): void {
     if (m.messageType !== MessageType.MT_COMMAND) {
       try {
-        this._onChatMessage(m);
+        this._onChatMessage(m, owned);
       } catch (e) {
         DebugPrint.e(`socket handleMessage error: ${errorText(e)}`);
       }
@@ -354,12 +358,12 @@ export class MainController {
   }
 
   /** A message of any kind but a command: posted as a record for its conversation. */
-  private _onChatMessage(message: Message): void {
+  private _onChatMessage(message: Message, owned = false): void {
     this._logReceived(message);
     if (message.messageType === MessageType.MT_UNKNOWN) return;
     if (DebugPrint.debugOn)
       DebugPrint.d(`socket 新的消息 --- status: ${MessageStatus[message.status] ?? message.status}`);
-    const info = MessageInfo.fromMessage(message);
+    const info = MessageInfo.fromMessage(message, owned);
     this._recallCheck(info);
     this._post(info);
   }
@@ -454,7 +458,9 @@ export class MainController {
 
   /** Marks a message recalled when its recall arrived before it. */
   private _recallCheck(info: MessageInfo): void {
-    const recall = ChatCancelInfoList.instatnce.find(info.receiverType, info.senderId, info.senderSeq);
+    const recalls = ChatCancelInfoList.instatnce;
+    if (recalls.length === 0) return;
+    const recall = recalls.find(info.receiverType, info.senderId, info.senderSeq);
     if (recall && info.status !== MessageStatus.MS_RECALL) info.status = MessageStatus.MS_RECALL;
   }
 

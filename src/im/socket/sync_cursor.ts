@@ -10,14 +10,17 @@ export interface CursorStep {
 
 interface Entry {
   userId: bigint;
-  /** The positions each message moves, in order, beside the mark of its writes. */
+  /** The positions each message moves, in order, beside the outcome of its writes. */
   steps: readonly CursorStep[];
-  marks: readonly Promise<boolean>[];
+  marks: Marks;
   /** Called with how many of the messages (from the first) are now covered by the cursor. */
   done: (covered: number) => void;
   /** A sync batch stores the positions at once; pushes are stored once the line is idle. */
   source: 'sync' | 'push';
 }
+
+/** Whether the writes of each message were committed: one promise per message, or one for all. */
+export type Marks = readonly Promise<boolean>[] | Promise<readonly boolean[]>;
 
 /** Pushes covered without storing the positions, after which they are stored anyway. */
 const MAX_UNSTORED = 100;
@@ -67,7 +70,7 @@ export class SyncCursor {
   add(
     userId: bigint,
     steps: readonly CursorStep[],
-    marks: readonly Promise<boolean>[],
+    marks: Marks,
     done: (covered: number) => void,
     source: 'sync' | 'push',
   ): void {
@@ -120,7 +123,7 @@ export class SyncCursor {
     let covered = 0;
     try {
       if (!this._held) {
-        const results = await Promise.all(e.marks);
+        const results = await (Array.isArray(e.marks) ? Promise.all(e.marks) : e.marks);
         while (covered < results.length && results[covered]) covered++;
         if (covered < results.length) {
           this._held = true;

@@ -1,5 +1,38 @@
 import type { SqlDatabase, SqlRow, SqlValue } from './port';
 
+/** The bound parameters one statement may carry on every SQLite build the app meets. */
+const MAX_PARAMS = 999;
+
+const tuples = new Map<number, string>();
+
+/** "(?, ?, ?)" for three values. */
+export function valuesTuple(n: number): string {
+  let t = tuples.get(n);
+  if (!t) {
+    t = `(${Array.from({ length: n }, () => '?').join(', ')})`;
+    tuples.set(n, t);
+  }
+  return t;
+}
+
+const manyRowsTexts = new Map<string, string[]>();
+
+/** The text of an insert of `rows` rows of `width` values after `insertHead`; made once for each. */
+function manyRowsInsert(insertHead: string, width: number, rows: number): string {
+  const key = `${width} ${insertHead}`;
+  let byRows = manyRowsTexts.get(key);
+  if (!byRows) {
+    byRows = [];
+    manyRowsTexts.set(key, byRows);
+  }
+  let sql = byRows[rows];
+  if (sql === undefined) {
+    sql = insertHead + Array(rows).fill(valuesTuple(width)).join(', ');
+    byRows[rows] = sql;
+  }
+  return sql;
+}
+
 /** The largest value SQLite keeps in its 32-bit user_version field. */
 const MAX_USER_VERSION = 0x7fffffff;
 
@@ -28,6 +61,31 @@ export abstract class SqlDatabaseBase implements SqlDatabase {
     // PRAGMA takes no bound parameters, so only a checked integer goes into the text.
     if (!Number.isInteger(v) || v < 0 || v > MAX_USER_VERSION) throw new RangeError(`bad user_version: ${v}`);
     await this.exec(`PRAGMA user_version = ${v}`);
+  }
+
+  /**
+   * As many rows per statement as the parameter limit allows: where each statement costs a
+   * round trip (a worker, a plugin), one insert of many rows is cheaper than one per row.
+   */
+  async insertRows(insertHead: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
+    if (rows.length === 0) return;
+    const width = rows[0]!.length;
+    if (width === 0 || width > MAX_PARAMS) throw new RangeError(`bad row width: ${width}`);
+    const perStatement = Math.floor(MAX_PARAMS / width);
+    for (let i = 0; i < rows.length; i += perStatement) {
+      const end = Math.min(rows.length, i + perStatement);
+      if (end - i === 1) {
+        await this.run(insertHead + valuesTuple(width), rows[i]!);
+        continue;
+      }
+      const params: SqlValue[] = new Array((end - i) * width);
+      let at = 0;
+      for (let k = i; k < end; k++) {
+        const row = rows[k]!;
+        for (let c = 0; c < width; c++) params[at++] = row[c]!;
+      }
+      await this.run(manyRowsInsert(insertHead, width, end - i), params);
+    }
   }
 
   transaction<T>(fn: () => Promise<T>): Promise<T> {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
 import Database from 'better-sqlite3';
-import { companionFiles, SqlDatabaseBase } from './base';
+import { companionFiles, SqlDatabaseBase, valuesTuple } from './base';
 import type { SqlOpener, SqlRow, SqlValue } from './port';
 
 function bindable(params: readonly SqlValue[]): readonly unknown[] {
@@ -69,6 +69,22 @@ class NodeSqlDatabase extends SqlDatabaseBase {
     }
     const info = stmt.run(...bindable(params));
     return { changes: Number(info.changes), lastInsertRowid: BigInt(info.lastInsertRowid) };
+  }
+
+  /**
+   * One prepared one-row insert run for each row: in-process, that is cheaper than one insert of
+   * many rows, whose longer text SQLite runs more slowly per row.
+   */
+  override async insertRows(insertHead: string, rows: readonly (readonly SqlValue[])[]) {
+    if (rows.length === 0) return;
+    const stmt = this._prepare(insertHead + valuesTuple(rows[0]!.length));
+    for (const row of rows) {
+      if (this._faults.left > 0) {
+        this._faults.left--;
+        failWrite(this._db);
+      }
+      stmt.run(...bindable(row));
+    }
   }
 
   async query(sql: string, params: readonly SqlValue[] = []) {

@@ -7,6 +7,12 @@ export interface SqlDatabase {
   run(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number; lastInsertRowid: bigint }>;
   /** Runs one query and returns its rows; 64-bit integers come back as bigint. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs the insert of each row of `rows` (values in the columns' order) after `insertHead`,
+   * "INSERT INTO t (a, b) VALUES ", in order; the first failure throws. The rows of one call
+   * have the same width. Meant for the inside of a transaction.
+   */
+  insertRows(insertHead: string, rows: readonly (readonly SqlValue[])[]): Promise<void>;
   /** Runs statements without parameters (schema scripts). */
   exec(sql: string): Promise<void>;
   getUserVersion(): Promise<number>;
