@@ -7,16 +7,27 @@ import { UserModel } from '../../base/user_model';
 import type { MessageInfo } from '../../im/message_info';
 import { RedPacketChatModel } from '../../im/models/red_packet_chat_model';
 import { RobRedPacketSchema } from '../../pb/gen/connect_pb';
+import { pictureClass } from '../../ui/pictures/picture_class';
 import { showName } from '../../base/name_text';
+
+/** The packet a grab notice names, read once for each content (a notice is drawn again and again). */
+const rids = new WeakMap<Uint8Array, string>();
+function ridOf(content: Uint8Array): string {
+  let rid = rids.get(content);
+  if (rid === undefined) {
+    try {
+      rid = fromBinary(RobRedPacketSchema, content).rid;
+    } catch {
+      rid = '';
+    }
+    rids.set(content, rid);
+  }
+  return rid;
+}
 
 /** Who took whose packet in a grab notice: grabber G and owner O of "G领取了O的红包". */
 export function robNoticeNames(message: MessageInfo): { grabber: string; owner: string } {
-  let rid = '';
-  try {
-    rid = fromBinary(RobRedPacketSchema, message.messageContent).rid;
-  } catch {
-    rid = '';
-  }
+  const rid = ridOf(message.messageContent);
   const ownGrab = message.senderId === UserModel.userId;
   const grabber = ownGrab ? STR(10189) : showName(message.nickname);
   const red = RedPacketChatModel.instance.findRed(message.receiverId, rid);
@@ -49,7 +60,10 @@ export const ChatItemRobRedPacket = {
           minWidth: 0,
         }}
       >
-        <img alt="" src={ResImgs('red/red_alarm_logo')} width={sp(32)} height={sp(32)} />
+        <span
+          className={pictureClass(ResImgs('red/red_alarm_logo'))}
+          style={{ display: 'inline-block', flex: 'none', width: sp(32), height: sp(32) }}
+        />
         <span style={{ ...text, color: '#000' }}>{grabber + STR(10270, [owner])}</span>
         <span style={{ ...text, color: '#FF9800', overflow: 'hidden', textOverflow: overflow }}>
           {STR(10271)}

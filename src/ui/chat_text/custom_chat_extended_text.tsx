@@ -244,7 +244,7 @@ export function CustomChatExtendedText({
           e.clipboardData.setData('text/plain', delegate.selectedSource());
         }}
       >
-        {specialTextSpanBuilder.build(text, { textStyle: style })}
+        {specialTextSpanBuilder.build(text, { textStyle: style, pieces, bare: true })}
       </div>
       {toolbar &&
         items.length > 0 &&

@@ -52,8 +52,20 @@ export class TextSpanBuilder {
 
   static decodeText = decodeText;
 
-  build(text: string, { textStyle }: { textStyle?: CSSProperties } = {}): ReactNode {
-    return <span style={textStyle}>{decodeText(text).map((p) => this.pieceSpan(p, textStyle))}</span>;
+  /**
+   * The spans of `text` in one span of `textStyle`; `pieces` are its pieces when the caller has
+   * them already, and `bare` leaves the outer span out (the caller's box has the text's style).
+   */
+  build(
+    text: string,
+    {
+      textStyle,
+      pieces,
+      bare = false,
+    }: { textStyle?: CSSProperties; pieces?: readonly TextChatData[]; bare?: boolean } = {},
+  ): ReactNode {
+    const spans = (pieces ?? decodeText(text)).map((p) => this.pieceSpan(p, textStyle));
+    return bare ? spans : <span style={textStyle}>{spans}</span>;
   }
 
   private _mentionText(p: TextChatData): string {

@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useReducer, useState } from 'react';
 import { sp } from '../../base/screen_util';
+import { pictureClass } from '../pictures/picture_class';
 import { useModel } from '../../base/use_model';
 import { defTitleTextStyle } from '../../base/vk_const_conifg';
 import { AdminChatScoped } from '../../im/models/admin_chat_scoped';
@@ -95,14 +96,13 @@ export function VkVoiceAnimationImage({
   const [state] = useState(() => new VkVoiceAnimationImageStateModel(frames.length, period, rebuild));
   state.frameCount = frames.length;
   useControlledState(controller, state);
+  // the frames are classes: the pictures load once for every bubble that shows them
   return (
-    <img
+    <span
       data-testid="voice-animation"
       data-frame={state.index}
-      alt=""
-      src={frames[state.index]}
-      width={width}
-      height={height}
+      className={pictureClass(frames[state.index] ?? '')}
+      style={{ display: 'inline-block', flex: 'none', width, height }}
     />
   );
 }

@@ -73,7 +73,7 @@ function PositionedListDemo() {
           itemScrollController={controller}
           itemPositionsNotifier={notifier}
           padding={{ top: 8, right: 8, bottom: 8, left: 8 }}
-          separatorBuilder={() => <div style={{ height: 6 }} />}
+          separatorHeight={6}
           itemBuilder={(i) => (
             <div
               data-testid={`lists-row-${i}`}

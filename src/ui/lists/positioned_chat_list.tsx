@@ -41,7 +41,8 @@ export interface PositionedChatListHandle {
 export interface PositionedChatListProps {
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
-  separatorBuilder?: (index: number) => ReactNode;
+  /** The blank in pixels after each row but the last. */
+  separatorHeight?: number;
   /** Receives the positions of every row laid out, the margin above and below included. */
   positionsNotifier: ValueNotifier<Iterable<ItemPosition>>;
   /** The row the list is first built around and the height of its top, as a fraction. */
@@ -80,14 +81,14 @@ class ListLayout {
   atEnd = false;
   /** A move to a row waiting for the rows around it to be drawn. */
   jump: { index: number; alignment: number } | null;
-  /** The height of each built row without its separator, for the row's trailing edge. */
-  readonly own = new Map<number, number>();
 
   constructor(
     count: number,
     index: number,
     alignment: number,
     readonly pad: EdgeInsets,
+    /** The blank after each row but the last, counted in the row's height. */
+    readonly gap: number,
   ) {
     this.heights = new RowHeights(count, ESTIMATED_ROW_PX);
     this.jump = count > 0 ? { index: Math.min(Math.max(index, 0), count - 1), alignment } : null;
@@ -114,9 +115,12 @@ class ListLayout {
     const vh = this.viewport;
     if (vh <= 0) return out;
     let top = this.pad.top + this.heights.prefix(this.range.first) - this.scrollTop;
+    const n = this.heights.length;
     for (let i = this.range.first; i <= this.range.last; i++) {
       const full = this.heights.get(i);
-      out.push(ItemPosition.measured(i, top, this.own.get(i) ?? full, vh));
+      // the row's trailing edge is that of the row itself, without the blank after it
+      const own = i < n - 1 ? Math.max(0, full - this.gap) : full;
+      out.push(ItemPosition.measured(i, top, own, vh));
       top += full;
     }
     return out;
@@ -128,12 +132,15 @@ class ListLayout {
  * rows in between, and reports where every row it has built stands.
  */
 export function PositionedChatList(props: PositionedChatListProps) {
-  const { itemCount, itemBuilder, separatorBuilder, positionsNotifier } = props;
+  const { itemCount, itemBuilder, positionsNotifier } = props;
+  const gap = props.separatorHeight ?? 0;
   const pad = props.padding ?? { top: 0, right: 0, bottom: 0, left: 0 };
   const boxRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   const { height, latest: heightRef } = useBoxHeight(boxRef);
-  const [layout] = useState(() => new ListLayout(itemCount, props.positionedIndex, props.alignment, pad));
+  const [layout] = useState(
+    () => new ListLayout(itemCount, props.positionedIndex, props.alignment, pad, gap),
+  );
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const rows = useRef(new Map<number, HTMLElement>());
   const ready = useRef(false);
@@ -200,7 +207,8 @@ export function PositionedChatList(props: PositionedChatListProps) {
     [],
   );
 
-  // Rows are measured when they are first laid out and whenever their own size changes; a row
+  // Rows are measured when they are first laid out and whenever their own size changes, from
+  // the sizes the observer hands over (no element is asked, so no layout is looked up); a row
   // above the top of the viewport that changes keeps the rows on screen where they are.
   const [observer] = useState(
     () =>
@@ -212,11 +220,10 @@ export function PositionedChatList(props: PositionedChatListProps) {
           const el = e.target as HTMLElement;
           const i = Number(el.dataset.rowWrapper);
           if (!Number.isInteger(i) || rows.current.get(i) !== el) continue;
-          const full = el.offsetHeight;
-          const own = (el.firstElementChild as HTMLElement | null)?.offsetHeight ?? full;
-          layout.own.set(i, own);
+          const full = e.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
+          const above = layout.pad.top + layout.heights.prefix(i) < layout.scrollTop;
           const delta = layout.heights.set(i, full);
-          if (delta !== 0 && !layout.jump && el.offsetTop < layout.scrollTop) shift += delta;
+          if (delta !== 0 && !layout.jump && above) shift += delta;
         }
         const before = layout.scrollTop;
         // a list shown to its end stays at its end as its rows grow (pictures arriving)
@@ -243,7 +250,6 @@ export function PositionedChatList(props: PositionedChatListProps) {
         if (had) {
           observer.unobserve(had);
           rows.current.delete(i);
-          layout.own.delete(i);
         }
         if (el) {
           rows.current.set(i, el);
@@ -257,10 +263,7 @@ export function PositionedChatList(props: PositionedChatListProps) {
 
   /** Measures every built row now (the page is laid out anyway when this runs). */
   const measureBuilt = () => {
-    for (const [i, el] of rows.current) {
-      layout.own.set(i, (el.firstElementChild as HTMLElement | null)?.offsetHeight ?? el.offsetHeight);
-      layout.heights.set(i, el.offsetHeight);
-    }
+    for (const [i, el] of rows.current) layout.heights.set(i, el.getBoundingClientRect().height);
   };
 
   useLayoutEffect(() => {
@@ -322,11 +325,17 @@ export function PositionedChatList(props: PositionedChatListProps) {
 
   const { first, last } = layout.range;
   const built: ReactNode[] = [];
+  const spaced = gap > 0 ? { paddingBottom: gap } : undefined;
   for (let i = first; i <= last && i < itemCount; i++) {
     built.push(
-      <div key={i} ref={register(i)} data-row-wrapper={i}>
-        <div data-row-index={i}>{itemBuilder(i)}</div>
-        {separatorBuilder && i < itemCount - 1 ? separatorBuilder(i) : null}
+      <div
+        key={i}
+        ref={register(i)}
+        data-row-wrapper={i}
+        data-row-index={i}
+        style={i < itemCount - 1 ? spaced : undefined}
+      >
+        {itemBuilder(i)}
       </div>,
     );
   }

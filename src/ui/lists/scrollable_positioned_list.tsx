@@ -12,8 +12,8 @@ export type { EdgeInsets } from './positioned_chat_list';
 export interface ScrollablePositionedListProps {
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
-  /** The view placed after row `index` (not after the last row). */
-  separatorBuilder?: (index: number) => ReactNode;
+  /** The blank in pixels after each row but the last. */
+  separatorHeight?: number;
   itemScrollController: ItemScrollController;
   /** Receives the positions of the rows at least partly on screen. */
   itemPositionsNotifier: ChatItemPositionsNotifier;
@@ -348,7 +348,7 @@ export function ScrollablePositionedList(props: ScrollablePositionedListProps) {
           }}
           itemCount={props.itemCount}
           itemBuilder={props.itemBuilder}
-          separatorBuilder={props.separatorBuilder}
+          separatorHeight={props.separatorHeight}
           positionsNotifier={d.notifier.itemPositions}
           positionedIndex={d.target}
           alignment={d.alignment}

@@ -230,9 +230,14 @@ export function IconWidget(p: IconWidgetProps) {
       // no positioned box of its own (a layer for every avatar of a list) until it ripples
       style={{ display: 'inline-flex', position: 'static' }}
     >
-      <div style={{ width: size, height: size }}>
-        {createUserIconImage(p.avatar, size, { isNetworkImage: p.isNetworkImage ?? true })}
-      </div>
+      {p.avatar === '' ? (
+        // the default head is a box of that size itself
+        <DefaultHead size={size} />
+      ) : (
+        <div style={{ width: size, height: size }}>
+          {createUserIconImage(p.avatar, size, { isNetworkImage: p.isNetworkImage ?? true })}
+        </div>
+      )}
     </VkButtonEx>
   );
 }

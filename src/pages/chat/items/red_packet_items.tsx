@@ -1,7 +1,6 @@
 import { OnePress } from '../../../base/one_press';
 import { asButton } from '../../../base/as_button';
 import { useMemo } from 'react';
-import { ScreenUtil, sp } from '../../../base/screen_util';
 import { useModel } from '../../../base/use_model';
 import type { MessageInfo } from '../../../im/message_info';
 import { RobChatRedPacketModel } from '../../../im/models/rob_chat_red_packet_model';
@@ -111,52 +110,33 @@ export function ChatItemRedPacket({ m }: { m: MessageInfo }) {
         if (tapLooks(m, rp)) lookRed(rp, m);
         else robRedPacket(m, rp);
       }}
-      style={{
-        width: Math.max(sp(100), Math.min(sp(350), ScreenUtil.screenWidth - sp(155))),
-        minHeight: sp(45),
-        background: status === 0 ? '#FF9800' : 'rgba(255,152,0,0.3)',
-        borderRadius: sp(10),
-        padding: sp(16),
-        boxSizing: 'border-box',
-        cursor: 'pointer',
-        color: '#fff',
-      }}
+      className={status === 0 ? 'chat-red chat-red-new' : 'chat-red'}
     >
-      <div style={{ display: 'flex', gap: sp(12), alignItems: 'center' }}>
+      <div className="chat-red-head">
         <span
           aria-hidden
           data-asset={status === 0 ? 'red/red_enevlop_no_open' : 'red/red_envelop_open'}
-          style={{ fontSize: sp(56) }}
+          className="chat-red-envelope"
         >
           {status === 0 ? '🧧' : '✉️'}
         </span>
         <div style={{ minWidth: 0 }}>
-          <div
-            data-testid="red-title"
-            style={{
-              fontSize: sp(26),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+          <div data-testid="red-title" className="chat-red-title">
             {redTitle(rp, m.receiverType)}
           </div>
           {isRefundRed(m, rp) ? (
-            <div data-testid="red-expired" style={{ fontSize: sp(22) }}>
+            <div data-testid="red-expired" className="chat-red-small">
               已过期
             </div>
           ) : null}
         </div>
       </div>
       {large ? (
-        <div data-testid="red-large" style={{ textAlign: 'center', fontSize: sp(22), marginTop: sp(8) }}>
+        <div data-testid="red-large" className="chat-red-small chat-red-large">
           {large}
         </div>
       ) : null}
-      <div style={{ height: 1, background: 'rgba(255,255,255,0.6)', margin: `${sp(10)}px 0 ${sp(6)}px` }} />
-      <div data-testid="red-footer" style={{ fontSize: sp(20) }}>
+      <div data-testid="red-footer" className="chat-red-footer">
         {redFooter(rp)}
       </div>
     </div>

@@ -1,6 +1,6 @@
 import { asButton } from '../../../base/as_button';
 import { useEffect, useMemo, useState } from 'react';
-import { ScreenUtil, sp } from '../../../base/screen_util';
+import { sp } from '../../../base/screen_util';
 import { useModel } from '../../../base/use_model';
 import type { MessageInfo } from '../../../im/message_info';
 import { decode } from '../../../pb/codec';
@@ -9,7 +9,7 @@ import { ClockChatText, VkVoiceAnimationImage } from '../../../ui/chat_title/cha
 import { ClockTextController, VkVoiceAnimationImageControll } from '../../../ui/chat_title/voice_timers';
 import { VoicePlayerScoped, VoicePlayerState } from '../model/voice/voice_player_scoped';
 import { isSelf } from './chat_item';
-import { bubbleColor, ItemRow, PopUpMenu } from './item_parts';
+import { ItemRow, PopUpMenu } from './item_parts';
 
 /** A sound-wave frame drawn as a small picture: 1 to 3 arcs, facing the bubble's side. */
 function waveFrame(arcs: number, right: boolean, colour: string): string {
@@ -93,28 +93,15 @@ export function ChatItemVoice({ m }: { m: MessageInfo }) {
       {...asButton()}
       data-testid="item-voice"
       data-state={VoicePlayerState[player.state]}
-      className={own ? 'chat-bubble chat-bubble-right' : 'chat-bubble chat-bubble-left'}
+      className={
+        own ? 'chat-bubble chat-bubble-right chat-voice own' : 'chat-bubble chat-bubble-left chat-voice'
+      }
       onClick={(e) => {
         e.stopPropagation();
         if (controller.isRunting) controller.stop();
         else controller.play();
         if (player.state === VoicePlayerState.START) player.stop();
         else void player.playUrl(voice.url);
-      }}
-      style={{
-        background: bubbleColor(m),
-        borderRadius: sp(10),
-        minWidth: sp(100),
-        maxWidth: ScreenUtil.screenWidth - sp(230),
-        minHeight: sp(64),
-        maxHeight: sp(78),
-        padding: `0 ${sp(18)}px`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: own ? 'flex-end' : 'flex-start',
-        gap: sp(10),
-        cursor: 'pointer',
-        boxSizing: 'border-box',
       }}
     >
       {own ? text : picture}

@@ -13,19 +13,13 @@ import { ChatDetailsBodyState, type MsgListData } from './chat_details_body_stat
 const Row = memo(function Row({ row, state }: { row: MsgListData; state: ChatDetailsBodyState }) {
   state.onRowShown(row.message);
   const item = <ChatItemView m={row.message} />;
-  if (!row.isShowSuspension)
-    return (
-      <div data-testid="chat-row" data-seq={String(row.message.seq)}>
-        {item}
-      </div>
-    );
   return (
     <div data-testid="chat-row" data-seq={String(row.message.seq)}>
-      <div style={{ height: sp(15) }} />
-      <div data-testid="time-label" style={{ textAlign: 'center', fontSize: sp(26), color: '#000' }}>
-        {row.timeLabel}
-      </div>
-      <div style={{ height: sp(30) }} />
+      {row.isShowSuspension ? (
+        <div data-testid="time-label" className="chat-time-label">
+          {row.timeLabel}
+        </div>
+      ) : null}
       {item}
     </div>
   );
@@ -72,7 +66,7 @@ export function ChatDetailsBody({
         testId="chat-list"
         itemCount={state.rows.length}
         itemBuilder={(i) => <Row row={state.rows[i]!} state={state} />}
-        separatorBuilder={() => <div style={{ height: sp(20) }} />}
+        separatorHeight={sp(20)}
         itemScrollController={state.controller}
         itemPositionsNotifier={state.notifier}
         initialScrollIndex={0}
