@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { create } from '@bufbuild/protobuf';
 import { fromBinary } from '@bufbuild/protobuf';
 import protobuf from 'protobufjs';
+import { concatBytes } from '../src/im/socket/framing';
 import { decode, encode } from '../src/pb/codec';
 import {
   type Message,
@@ -66,18 +67,6 @@ function frame(body: Uint8Array): Uint8Array {
   return f;
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
-  let n = 0;
-  for (const p of parts) n += p.length;
-  const out = new Uint8Array(n);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
 function* frames(stream: Uint8Array): Generator<Uint8Array> {
   let at = 0;
   while (at + 2 <= stream.length) {
@@ -121,7 +110,7 @@ function esEncode(msgs: Message[], texts: string[]): Uint8Array {
     });
     parts.push(frame(encode(OutputSchema, out)));
   }
-  return concat(parts);
+  return concatBytes(parts);
 }
 
 type Decoder = typeof decode;
@@ -186,7 +175,7 @@ function jsEncode(msgs: protobuf.Message[], texts: string[]): Uint8Array {
     });
     parts.push(frame(JOutput.encode(out).finish()));
   }
-  return concat(parts);
+  return concatBytes(parts);
 }
 
 function jsDecode(stream: Uint8Array): { count: number; check: bigint } {

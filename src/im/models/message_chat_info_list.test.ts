@@ -36,6 +36,13 @@ describe('MessageChatInfoList push', () => {
     expect(seqs(row).filter((s) => s === 2n)).toHaveLength(1);
   });
 
+  it('seqs arriving out of order: each new one is taken, each held one refused', () => {
+    const row = new MessageChatInfoList(7n);
+    const taken = [5n, 3n, 3n, 9n, 5n, 4n, 9n, 1n].map((seq) => row.push(msg({ seq })));
+    expect(taken).toEqual([true, true, false, true, false, true, false, true]);
+    expect(seqs(row)).toEqual([5n, 3n, 9n, 4n, 1n]);
+  });
+
   it('the latest name of a sender shows on all of that sender’s messages, also when it changes back', () => {
     const row = new MessageChatInfoList(30n);
     const names = () => row.items.map((m) => `${m.senderId}:${m.nickname}`);

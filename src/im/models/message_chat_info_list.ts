@@ -24,13 +24,18 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
   }
 
   /**
-   * What `push` knows of `items` without walking them: the seqs held, and the name every held
-   * message of a sender already carries. Valid while `items` is the same array of the same length
-   * and no other change was made here; otherwise rebuilt from `items` at the next push.
+   * What `push` knows of `items` without walking them: the highest seq held (and, once a message
+   * at or below it came, every seq held), and the name every held message of a sender already
+   * carries. Valid while `items` is the same array of the same length and no other change was
+   * made here; otherwise rebuilt from `items` at the next push.
    */
   private _index: { items: MessageInfo[]; length: number; changes: number } | null = null;
-  private readonly _seqs = new Set<bigint>();
+  private _maxSeq: bigint | null = null;
+  private _seqs: Set<bigint> | null = null;
   private readonly _names = new Map<bigint, string>();
+  /** The sender and name of the last push that found its name in `_names`. */
+  private _lastSender: bigint | null = null;
+  private _lastName = '';
   /** Counts the changes of `items` other than `push`. */
   private _changes = 0;
   /** The state of `items` in which they were last known in send-time order. */
@@ -41,10 +46,22 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
   private _validIndex(): void {
     const x = this._index;
     if (x && x.items === this.items && x.length === this.items.length && x.changes === this._changes) return;
-    this._seqs.clear();
+    this._seqs = null;
     this._names.clear();
-    for (const m of this.items) this._seqs.add(m.seq);
+    this._lastSender = null;
+    let max: bigint | null = null;
+    for (const m of this.items) if (max === null || m.seq > max) max = m.seq;
+    this._maxSeq = max;
     this._index = { items: this.items, length: this.items.length, changes: this._changes };
+  }
+
+  /** The seqs held; made from `items` the first time they are needed after a rebuild. */
+  private _seqSet(): Set<bigint> {
+    if (!this._seqs) {
+      this._seqs = new Set();
+      for (const m of this.items) this._seqs.add(m.seq);
+    }
+    return this._seqs;
   }
 
   /**
@@ -53,8 +70,11 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
    */
   push(message: MessageInfo): boolean {
     this._validIndex();
-    if (this._seqs.has(message.seq)) {
-      if (this._unstored.delete(message.seq)) this._store(message);
+    const seq = message.seq;
+    // messages mostly come in seq order: one above every held seq needs no look-up
+    const above = this._maxSeq === null || seq > this._maxSeq;
+    if (!above && this._seqSet().has(seq)) {
+      if (this._unstored.delete(seq)) this._store(message);
       return false;
     }
     const ordered =
@@ -62,12 +82,19 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
       (this.items.length === 0 || this.items[this.items.length - 1]!.sendTime <= message.sendTime);
     this.items.push(message);
     if (ordered) this._order!.length = this.items.length;
-    this._seqs.add(message.seq);
+    if (above) this._maxSeq = seq;
+    this._seqs?.add(seq);
     this._index!.length = this.items.length;
     // the latest name of a sender shows on all of that sender's messages
-    if (this._names.get(message.senderId) !== message.nickname) {
-      for (const m of this.items) if (m.senderId === message.senderId) m.nickname = message.nickname;
-      this._names.set(message.senderId, message.nickname);
+    const senderId = message.senderId;
+    const nickname = message.nickname;
+    if (senderId !== this._lastSender || nickname !== this._lastName) {
+      if (this._names.get(senderId) !== nickname) {
+        for (const m of this.items) if (m.senderId === senderId) m.nickname = nickname;
+        this._names.set(senderId, nickname);
+      }
+      this._lastSender = senderId;
+      this._lastName = nickname;
     }
     this._store(message);
     conversationNotice.notify();
@@ -76,7 +103,7 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
 
   private _store(message: MessageInfo): void {
     void SqliteMessage.instance.insert(message, (committed) => {
-      if (!committed && this._seqs.has(message.seq)) this._unstored.add(message.seq);
+      if (!committed && this._seqSet().has(message.seq)) this._unstored.add(message.seq);
     });
   }
 

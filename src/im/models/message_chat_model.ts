@@ -40,6 +40,9 @@ type RowKind<T> = abstract new (...args: any[]) => T;
 export class MessageChatModel extends ModelBase {
   private static _instance: MessageChatModel | null = null;
   private _lists: MessageChatListBase[] = [];
+  /** The conversation rows of `_lists` by their id, and the row found last. */
+  private _rows = new Map<bigint, MessageChatInfoList>();
+  private _lastRow: MessageChatInfoList | null = null;
   private readonly _handlers: [HandlerCode, HandlerCallback<HandlerCode>][];
   /** The last background video download, for whoever wants to wait for it (tests). */
   lastVideoTask: Promise<boolean> | null = null;
@@ -76,7 +79,7 @@ export class MessageChatModel extends ModelBase {
 
   /** Files the stored messages (the sign-in load) without duplicate test or table writes. */
   init(messages: readonly MessageInfo[]): void {
-    this._lists = [];
+    this._forgetRows();
     for (const m of messages) this._findInfoList(m.receiverId).items.push(m);
     this.notifyListeners();
   }
@@ -106,7 +109,7 @@ export class MessageChatModel extends ModelBase {
 
   /** Sign-in and sign-out: forget every conversation in memory, without a notice. */
   clear(): void {
-    this._lists = [];
+    this._forgetRows();
     RefundRedChatList.instance.clear({ isSendListeners: false });
     ChatCancelInfoList.instatnce.clear();
     RedPacketChatModel.instance.clear();
@@ -135,14 +138,23 @@ export class MessageChatModel extends ModelBase {
     return Math.min(n, 99);
   }
 
+  private _forgetRows(): void {
+    this._lists = [];
+    this._rows = new Map();
+    this._lastRow = null;
+  }
+
   private _findInfoList(id: bigint): MessageChatInfoList {
-    const key = String(id);
-    let row = this._lists.find((r) => r.key === key);
+    const last = this._lastRow;
+    if (last && last.receiverId === id) return last;
+    let row = this._rows.get(id);
     if (!row) {
       row = new MessageChatInfoList(id);
       this._lists.push(row);
+      this._rows.set(id, row);
     }
-    return row as MessageChatInfoList;
+    this._lastRow = row;
+    return row;
   }
 
   private _on_SEND_CHAT_MESSAGE(code: HandlerCode, info: MessageInfo): void {

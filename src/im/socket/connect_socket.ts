@@ -12,7 +12,7 @@ import { platform } from '../../platform';
 import { clock, type Timer } from '../../platform/clock';
 import { osName } from '../../platform/os';
 import type { TcpSocket } from '../../platform/socket/port';
-import { encodeFrame, FrameBuffer, isPartialFrame } from './framing';
+import { concatBytes, encodeFrame, FrameBuffer, isPartialFrame } from './framing';
 import { MainController } from './main_controller';
 
 /** `waiting` while a pass of the reconnection cycle runs, until its attempt succeeds or fails. */
@@ -186,7 +186,8 @@ export class ConnectChatSocket extends ModelBase {
     if (this.writeQueue.length === 0 || !this.isConnected || !s) return;
     const frames = this.writeQueue;
     this.writeQueue = [];
-    for (const f of frames) s.write(f);
+    // the frames of a tick leave in one write: the same bytes, one call to the socket
+    s.write(frames.length === 1 ? frames[0]! : concatBytes(frames));
   }
 
   _onData(bytes: Uint8Array): void {

@@ -19,6 +19,7 @@ import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { setOsName } from '../../platform/os';
 import { ImServices } from '../im_services';
 import { ConnectChatSocket } from './connect_socket';
+import { concatBytes } from './framing';
 import { MainController } from './main_controller';
 
 export interface SocketWorld {
@@ -76,13 +77,7 @@ export function reconnectAttempts(w: SocketWorld): number {
 
 /** The bytes of the parts one after the other. */
 export function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concatBytes(parts);
 }
 
 export const USER_ID = 5n;
