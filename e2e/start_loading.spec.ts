@@ -1,9 +1,8 @@
 import { expect, type Page, test } from './harness/test';
 import { chatWorld, signInDemo } from './chat_support';
 
-// What the signed-in start loads: the home, its first tab and the conversations, not the other page areas, the
-// pinyin dictionary or the Mine tab; those come when first opened, or later while the app is idle. The
-// conversations tab refreshes from the start but draws its rows once shown, or later while the app is idle.
+// What the signed-in start loads: the home and its first tab, not the conversations, the other page areas, the
+// pinyin dictionary or the Mine tab; those come when first opened, or later while the app is idle.
 
 const world = chatWorld();
 
@@ -32,9 +31,8 @@ test('a signed-in start loads only the home; contacts bring the dictionary, the 
   });
   await page.reload();
   await expect(page.getByTestId('home-bottom-bar')).toBeVisible({ timeout: 20_000 });
-  // the conversations tab is built but draws no rows; 榜单 is not built
-  await expect(page.getByTestId('message-view')).toHaveCount(1);
-  await expect(page.getByTestId('msg-row')).toHaveCount(0);
+  // neither the conversations tab nor 榜单 is built
+  await expect(page.getByTestId('message-view')).toHaveCount(0);
   await expect(page.getByTestId('discount-list')).toHaveCount(0);
   const userInfo = () => w.shop.scripting.requests('user_info').length;
   const before = userInfo();
@@ -43,15 +41,17 @@ test('a signed-in start loads only the home; contacts bring the dictionary, the 
   for (const folder of ['/src/pages/wallet/', '/src/pages/earnings/', '/src/pages/team/', '/pinyin-pro'])
     expect(fetchedUnder(seen, folder), folder).toBe(false);
   expect(userInfo()).toBe(before);
-  // its refresh runs all the same
-  await expect.poll(() => groups.length).toBeGreaterThan(0);
+  // nor has the conversations' refresh run
+  expect(groups).toEqual([]);
 
   await page.getByTestId('home-tab-3').click();
   await expect(page.getByTestId('mine-page')).toBeVisible();
   await expect.poll(userInfo).toBeGreaterThan(before);
 
+  // the conversations, when shown, refresh and draw their rows
   await page.getByTestId('home-tab-0').click();
   await expect(page.getByTestId('msg-row').first()).toBeVisible();
+  await expect.poll(() => groups.length).toBeGreaterThan(0);
   await page.getByTestId('message-friends').click();
   await expect(page.getByTestId('friend-view')).toBeVisible();
   await expect.poll(() => fetchedUnder(seen, '/pinyin-pro')).toBe(true);

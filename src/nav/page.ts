@@ -1,4 +1,4 @@
-import { type ComponentType, createContext, useContext } from 'react';
+import type { ComponentType } from 'react';
 
 /**
  * A page's view with the name its routes carry. The name is given, not read from the
@@ -42,16 +42,4 @@ export function page<P extends object>(
 /** The page `p` shows: the loaded page of a page opened while its area was loading, else `p`. */
 export function shownPage<P extends object>(p: PageObject<P>): PageObject {
   return p.type.loadedPage?.(p.props) ?? p;
-}
-
-/**
- * Whether a page draws its long content (its rows, tiles, grids): false while the page is built
- * off screen (a home tab not shown yet), whose state already runs; true once it shows, or once the
- * app draws it in the background. A page outside the home's tabs always draws.
- */
-export const PageDrawnContext = createContext(true);
-
-/** See `PageDrawnContext`. */
-export function usePageDrawn(): boolean {
-  return useContext(PageDrawnContext);
 }

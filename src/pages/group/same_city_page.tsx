@@ -12,7 +12,6 @@ import { showName } from '../../base/name_text';
 import { UserModel } from '../../base/user_model';
 import { RefreshList } from '../../ui/rows/refresh_list';
 import { KeptPages } from '../../base/kept_pages';
-import { usePageDrawn } from '../../nav/page';
 
 /** Keeps the same-city state alive while the message tab switches pages. */
 let kept: SameCityState | null = null;
@@ -87,9 +86,6 @@ export function SameCityPage() {
   useModel(GroupChatScoped.instance);
   const join = (id: bigint) => void state.joinChatRoom(id);
   const [mine, hot, all] = state.expanded;
-  // off screen the lists load as ever; their rooms are drawn once the page is
-  if (!usePageDrawn())
-    return <div data-testid="same-city-page" style={{ height: '100%', background: '#fff' }} />;
   return (
     <RefreshList
       controller={state.controller}

@@ -2,7 +2,7 @@ import { Badge } from 'antd-mobile';
 import { HOME_AREA } from './home_area';
 import { createElement, type ReactNode, useEffect, useState } from 'react';
 import { onRefusedSystemBack, type Route } from '../../nav/navigator';
-import { definePage, PageDrawnContext, type PageObject, page, shownPage } from '../../nav/page';
+import { definePage, type PageObject, page, shownPage } from '../../nav/page';
 import { inBackgroundTime, whenIdle } from '../../nav/background';
 import { Routes } from '../../nav/routes';
 import { sp } from '../../base/screen_util';
@@ -48,8 +48,6 @@ const TABS: readonly TabSpec[] = [
 ];
 /** The tab of "我的". */
 const MINE_TAB = TABS.findIndex((t) => t.route === 'minePage');
-/** The conversations tab. */
-const MESSAGE_TAB = TABS.findIndex((t) => t.route === 'messageView');
 
 const SELECTED = '#ff4a3d';
 const NORMAL = '#000000';
@@ -143,37 +141,32 @@ function onSystemBack(route: Route): void {
 onRefusedSystemBack(onSystemBack);
 
 /**
- * Which tabs are built and which draw their content. The tab shown is both. The conversations
- * tab is built with the home, as its refresh (administrators, friends, groups, rooms) feeds the
- * chats opened from anywhere, but draws its rows only once shown. The other tabs wait until
- * first shown, or until the app's background work, which draws the conversations and then builds
- * 榜单, one per idle callback; "我的" waits until shown (its state asks for the user's Mine data).
- * A tab once built or drawn stays so.
+ * Which tabs are built. The tab shown is. The others wait until first shown, or until the app's
+ * background work, which builds the conversations and then 榜单, one per idle callback; "我的"
+ * waits until shown (its state asks for the user's Mine data). A tab once built stays so.
  */
-function useTabsDrawn(pageIndex: number): { built: ReadonlySet<number>; drawn: ReadonlySet<number> } {
-  const [sets] = useState(() => ({ built: new Set([MESSAGE_TAB]), drawn: new Set<number>() }));
+function useTabsBuilt(pageIndex: number): ReadonlySet<number> {
+  const [built] = useState(() => new Set<number>());
   const [, redraw] = useState(0);
-  sets.built.add(pageIndex);
-  sets.drawn.add(pageIndex);
+  built.add(pageIndex);
   useEffect(() => {
-    const drawNext = () => {
-      const i = TABS.findIndex((_, t) => t !== MINE_TAB && !sets.drawn.has(t));
+    const buildNext = () => {
+      const i = TABS.findIndex((_, t) => t !== MINE_TAB && !built.has(t));
       if (i < 0) return;
-      sets.built.add(i);
-      sets.drawn.add(i);
+      built.add(i);
       redraw((n) => n + 1);
-      cancel = whenIdle(drawNext);
+      cancel = whenIdle(buildNext);
     };
-    let cancel = inBackgroundTime(drawNext);
+    let cancel = inBackgroundTime(buildNext);
     return () => cancel();
-  }, [sets]);
-  return sets;
+  }, [built]);
+  return built;
 }
 
 function HomePageView({ index }: { index: number }) {
   const [state] = useState(() => new StateHomePage(index));
   useModel(state);
-  const { built, drawn } = useTabsDrawn(state.pageIndex);
+  const built = useTabsBuilt(state.pageIndex);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
@@ -189,11 +182,7 @@ function HomePageView({ index }: { index: number }) {
       <div style={pagesStyle}>
         {TABS.map((tab, i) => (
           <div key={tab.route} style={{ ...slotStyle, display: state.pageIndex === i ? 'block' : 'none' }}>
-            {built.has(i) && (
-              <PageDrawnContext.Provider value={drawn.has(i)}>
-                <TabPage tab={tab} index={i} />
-              </PageDrawnContext.Provider>
-            )}
+            {built.has(i) && <TabPage tab={tab} index={i} />}
           </div>
         ))}
       </div>

@@ -15,7 +15,7 @@ import { GroupChatScoped } from '../../im/models/group_chat_scoped';
 import { MessageChatInfoType, type MessageChatListBase } from '../../im/models/message_chat_list_base';
 import { MessageChatModel } from '../../im/models/message_chat_model';
 import { CustomRoute } from '../../nav/custom_route';
-import { definePage, usePageDrawn } from '../../nav/page';
+import { definePage } from '../../nav/page';
 import { Routes } from '../../nav/routes';
 import { ReceiverType } from '../../pb/gen/connect_pb';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
@@ -184,8 +184,6 @@ export function MessageSubView() {
   useModel(GroupChatScoped.instance);
   useModel(UserModel.instance);
   const refresh = useModel(state.mCustomRefreshHanler);
-  // off screen the state refreshes as ever; the rows are drawn once the tab is
-  const drawn = usePageDrawn();
   if (refresh.status === 1)
     return (
       <div className="msg-loading" data-testid="msg-loading">
@@ -196,7 +194,7 @@ export function MessageSubView() {
   return (
     <div className="msg-list" data-testid="message-list">
       <PullToRefresh onRefresh={() => state.onPull()}>
-        {(drawn ? rows : []).map((row) => (
+        {rows.map((row) => (
           <SwipeAction
             key={row.key}
             rightActions={[
