@@ -18,6 +18,22 @@ export function useModel<T extends ModelBase>(model: T): T {
   return model;
 }
 
+/**
+ * What `select` reads of `model`, read again whenever the model notifies: the calling view
+ * re-renders only when that value changes (compared with `Object.is`).
+ */
+export function useModelValue<T extends ModelBase, V>(model: T, select: (model: T) => V): V {
+  const subscribe = useCallback(
+    (cb: () => void) => {
+      model.addListener(cb);
+      return () => model.removeListener(cb);
+    },
+    [model],
+  );
+  const read = () => select(model);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 export type ModelBuilder<T> = (model: T, child?: ReactNode) => ReactNode;
 
 export interface ModelScopeProps<T extends ModelBase> {

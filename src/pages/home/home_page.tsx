@@ -7,9 +7,8 @@ import { inBackgroundTime, whenIdle } from '../../nav/background';
 import { Routes } from '../../nav/routes';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
-import { useModel } from '../../base/use_model';
+import { useModel, useModelValue } from '../../base/use_model';
 import { MessageChatModel } from '../../im/models/message_chat_model';
-import { NewChatFriendModel } from '../../im/models/new_chat_friend_model';
 import { StateHomePage } from './home_page_state';
 import './home_overlays';
 
@@ -81,10 +80,9 @@ function TabIcon({ name, size }: { name: string; size: number }) {
 }
 
 function BottomBar({ state, onTap }: { state: StateHomePage; onTap: (index: number) => void }) {
-  // Redraws on every notice of either model; only the conversations' unread count sets the dot.
-  useModel(MessageChatModel.instance);
-  useModel(NewChatFriendModel.instance);
-  const dot = MessageChatModel.instance.getAllUnreadCount() >= 1;
+  // Only the conversations' unread count sets the dot: the bar redraws when the dot comes or goes,
+  // not at every notice of the conversations (a sync sends many) or of the new friends.
+  const dot = useModelValue(MessageChatModel.instance, (m) => m.getAllUnreadCount() >= 1);
   const iconSize = Math.max(20, sp(44));
   return (
     <div data-testid="home-bottom-bar" role="tablist" style={barStyle}>
