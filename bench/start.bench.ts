@@ -95,15 +95,29 @@ async function signedInStart(
     const t0 = Date.now();
     const samples: { at: number; busy: number }[] = [{ at: 0, busy: before }];
     const sample = async () => samples.push({ at: Date.now() - t0, busy: await busy() });
-    await page.reload({ waitUntil: 'commit' });
-    const home = page.getByTestId('home-bottom-bar').waitFor({ timeout: 60_000 });
-    let homeAt = 0;
-    void home.then(() => {
-      homeAt = Date.now() - t0;
+    // The page notes the first frame in which the tab bar is laid out itself (one query a frame):
+    // a locator's wait would run the driver's own selector engine in the page, on the very main
+    // thread that is measured.
+    await page.addInitScript(() => {
+      const frame = () => {
+        const bar = [...document.querySelectorAll('[data-testid="home-bottom-bar"]')].find((el) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true });
+        });
+        if (bar)
+          (window as unknown as { __homeAt?: number }).__homeAt = performance.timeOrigin + performance.now();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
     });
+    await page.reload({ waitUntil: 'commit' });
+    let homeAt = 0;
     while (homeAt === 0) {
-      await Promise.race([home, new Promise((r) => setTimeout(r, 250))]);
+      await new Promise((r) => setTimeout(r, 250));
       await sample();
+      const at = await page.evaluate(() => (window as unknown as { __homeAt?: number }).__homeAt);
+      if (at !== undefined) homeAt = Math.max(1, Math.round(at - t0));
+      else if (Date.now() - t0 > 60_000) throw new Error("the home's tab bar did not show within 60 s");
     }
     while (Date.now() - t0 < homeAt + SETTLE_MS) {
       await new Promise((r) => setTimeout(r, 100));
