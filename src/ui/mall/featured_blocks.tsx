@@ -1,6 +1,6 @@
 import { asButton } from '../../base/as_button';
 import { Swiper } from 'antd-mobile';
-import { type CSSProperties, memo, type ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
 import { PublicMethod } from '../../base/public_method';
 import { sp } from '../../base/screen_util';
 import type {
@@ -11,6 +11,7 @@ import type {
   SalesPromotion,
 } from '../../shop/beans/mall_home_beans';
 import { shown } from '../../shop/json_fields';
+import { useNearView } from '../rows/near_view';
 import { menuTap, openWeb, promotionTap } from './featured_actions';
 import './mall.css';
 
@@ -280,7 +281,12 @@ export const SecKillView = memo(function SecKillView({
   homeInfo: HomeInfoData;
   sign: string;
 }) {
-  const open = (item: ItemList) => item.id && PublicMethod.toDetail(item.id, sign);
+  // below the first screen: its rows and pictures are drawn once the list comes near it
+  const ref = useRef<HTMLDivElement>(null);
+  const near = useNearView(ref);
+  const open = (item: ItemList) => {
+    if (item.id) PublicMethod.toDetail(item.id, sign);
+  };
   const left = homeInfo.bdms?.itemList ?? [];
   const robItem = (index: 0 | 1, kind: 1 | 2) => {
     const list = (kind === 1 ? homeInfo.xsqg?.itemList : homeInfo.hsux?.itemList) ?? [];
@@ -325,53 +331,61 @@ export const SecKillView = memo(function SecKillView({
   );
   return (
     <div
+      ref={ref}
       className="mall-sec-kill"
       data-testid="mall-sec-kill"
       style={{ height: sp(380), margin: sp(20), gap: sp(20) }}
     >
-      <div className="mall-white-box mall-sec-half">
-        <div style={{ position: 'relative', height: sp(90) }}>
-          <img className="mall-block-bg" alt="" src={asset('secBg')} />
-          <div style={{ position: 'relative', padding: `${sp(12)}px ${sp(10)}px` }}>
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              <span style={{ fontSize: sp(22), color: '#222' }}>冰点秒杀</span>
-              <img alt="" src={asset('nextBlack')} style={{ height: sp(18) }} />
-            </div>
-            <div style={{ fontSize: sp(18), color: '#222' }}>独家补贴，限量秒杀</div>
-          </div>
-        </div>
-        <div style={{ height: sp(15) }} />
-        {left.map((item, i) => (
-          <div
-            {...asButton()}
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
-            key={i}
-            className="mall-sec-row"
-            data-testid={`mall-sec-row-${i}`}
-            style={{ height: sp(80), margin: `${sp(5)}px ${sp(10)}px` }}
-            onClick={() => open(item)}
-          >
-            <div style={{ width: sp(80), height: sp(80), flex: 'none', overflow: 'hidden', borderRadius: 4 }}>
-              <Fill url={item.pic_url} />
-            </div>
-            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-              <div className="mall-two-lines" style={{ fontSize: sp(16), margin: `0 ${sp(5)}px`, flex: 1 }}>
-                {shown(item.title)}
-              </div>
-              <div style={{ paddingLeft: sp(5) }}>
-                <PriceLine item={item} />
-              </div>
-            </div>
-          </div>
-        ))}
-      </div>
+      <div className="mall-white-box mall-sec-half">{near && <SecKillLeft items={left} open={open} />}</div>
       <div
         className="mall-white-box mall-sec-half"
         style={{ display: 'flex', flexDirection: 'column', gap: sp(10) }}
       >
-        {panel('限时抢购', '05:26:32', 21, 1)}
-        {panel('栎手抢鲜', '11点上新', 18, 2)}
+        {near && panel('限时抢购', '05:26:32', 21, 1)}
+        {near && panel('栎手抢鲜', '11点上新', 18, 2)}
       </div>
     </div>
   );
 });
+
+/** The left half of the flash-sale block: its heading, then one row per product. */
+function SecKillLeft({ items, open }: { items: readonly ItemList[]; open: (item: ItemList) => void }) {
+  return (
+    <>
+      <div style={{ position: 'relative', height: sp(90) }}>
+        <img className="mall-block-bg" alt="" src={asset('secBg')} />
+        <div style={{ position: 'relative', padding: `${sp(12)}px ${sp(10)}px` }}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <span style={{ fontSize: sp(22), color: '#222' }}>冰点秒杀</span>
+            <img alt="" src={asset('nextBlack')} style={{ height: sp(18) }} />
+          </div>
+          <div style={{ fontSize: sp(18), color: '#222' }}>独家补贴，限量秒杀</div>
+        </div>
+      </div>
+      <div style={{ height: sp(15) }} />
+      {items.map((item, i) => (
+        <div
+          {...asButton()}
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
+          key={i}
+          className="mall-sec-row"
+          data-testid={`mall-sec-row-${i}`}
+          style={{ height: sp(80), margin: `${sp(5)}px ${sp(10)}px` }}
+          onClick={() => open(item)}
+        >
+          <div style={{ width: sp(80), height: sp(80), flex: 'none', overflow: 'hidden', borderRadius: 4 }}>
+            <Fill url={item.pic_url} />
+          </div>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <div className="mall-two-lines" style={{ fontSize: sp(16), margin: `0 ${sp(5)}px`, flex: 1 }}>
+              {shown(item.title)}
+            </div>
+            <div style={{ paddingLeft: sp(5) }}>
+              <PriceLine item={item} />
+            </div>
+          </div>
+        </div>
+      ))}
+    </>
+  );
+}
