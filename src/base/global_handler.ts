@@ -12,12 +12,15 @@ export type HandlerCallback<T> = (code: T, payload: any) => void;
  * function field, or a method bound once) and passes that same reference to both calls.
  */
 export class HandlerBase<T> {
-  private readonly _listeners = new Map<T, HandlerCallback<T>[]>();
+  /**
+   * The listeners of each code. A change makes a new list, so that a send goes on over the list
+   * it started with, whoever joins or leaves meanwhile, without a copy for every send.
+   */
+  private readonly _listeners = new Map<T, readonly HandlerCallback<T>[]>();
 
   addListenable(code: T, callback: HandlerCallback<T>): void {
     const list = this._listeners.get(code);
-    if (list) list.push(callback);
-    else this._listeners.set(code, [callback]);
+    this._listeners.set(code, list ? [...list, callback] : [callback]);
   }
 
   removeListenable(code: T, callback: HandlerCallback<T>): void {
@@ -25,8 +28,8 @@ export class HandlerBase<T> {
     if (!list) return;
     const at = list.indexOf(callback);
     if (at < 0) return;
-    list.splice(at, 1);
-    if (list.length === 0) this._listeners.delete(code);
+    if (list.length === 1) this._listeners.delete(code);
+    else this._listeners.set(code, [...list.slice(0, at), ...list.slice(at + 1)]);
   }
 
   sendMessage(code: T, payload?: unknown): void {
@@ -47,7 +50,7 @@ export class HandlerBase<T> {
     const list = this._listeners.get(code);
     if (!list) return;
     // A copy, so that listeners may add or remove themselves during delivery.
-    for (const cb of [...list]) {
+    for (const cb of list) {
       if (!cb) continue;
       try {
         cb(code, payload);
