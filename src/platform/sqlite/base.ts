@@ -1,5 +1,8 @@
 import type { SqlDatabase, SqlRow, SqlValue } from './port';
 
+/** The query of the schema version, the first that an open of the app's files asks. */
+export const USER_VERSION_SQL = 'PRAGMA user_version';
+
 /** The bound parameters one statement may carry on every SQLite build the app meets. */
 const MAX_PARAMS = 999;
 
@@ -53,7 +56,7 @@ export abstract class SqlDatabaseBase implements SqlDatabase {
   abstract close(): Promise<void>;
 
   async getUserVersion(): Promise<number> {
-    const rows = await this.query('PRAGMA user_version');
+    const rows = await this.query(USER_VERSION_SQL);
     return Number(rows[0]?.user_version ?? 0);
   }
 

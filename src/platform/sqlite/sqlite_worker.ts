@@ -3,7 +3,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { companionFiles } from './base';
+import { companionFiles, USER_VERSION_SQL } from './base';
 import type { SqlRow, SqlValue } from './port';
 import { typedJsonFits, typedJsonSelect } from './typed_rows';
 import type { QueryAnswer, SqlRequest, SqlResponse } from './worker_protocol';
@@ -23,12 +23,12 @@ const POOL_NAME = 'lilan-sahpool';
 const HOLDER_WAIT_MS = 8000;
 const RETRY_EVERY_MS = 250;
 /**
- * The pool's free slots kept beyond its files: a database and its journal take a slot each, and
- * each commit makes and removes the journal. Every slot is a file that each start reads the
- * header of, one call of the file system or two, so the pool keeps no more than it needs;
- * `roomFor` adds slots when a file needs them.
+ * The pool's free slots kept beyond its files: room for a new database and its journal (each
+ * takes a slot, and each commit makes and removes the journal). Every slot is a file whose
+ * header each start reads, a call of the file system or two, so the pool keeps no more than
+ * it needs; `roomFor` adds slots when a file needs them.
  */
-const SPARE_SLOTS = 4;
+const SPARE_SLOTS = 2;
 /** How long after the start the pool gives back the free slots it does not keep. */
 const TRIM_AFTER_MS = 10_000;
 
@@ -87,7 +87,7 @@ function warmUp(sqlite3: Sqlite3Static): void {
       0.5,
     ]);
     query({ sqlite3 }, db, 'SELECT * FROM t ORDER BY id', []);
-    db.selectValue('PRAGMA user_version');
+    db.selectValue(USER_VERSION_SQL);
   } catch {
     // only a head start
   } finally {

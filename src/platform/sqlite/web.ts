@@ -1,4 +1,4 @@
-import { SqlDatabaseBase } from './base';
+import { SqlDatabaseBase, USER_VERSION_SQL } from './base';
 import type { SqlOpener, SqlValue } from './port';
 import { rowsOfAnswer, type SqlRequest, type SqlResponse, type SqlResults } from './worker_protocol';
 
@@ -110,8 +110,9 @@ export class WebSqlOpener implements SqlOpener {
     return this._client.call({ op: 'exists', path });
   }
 
+  /** Reads `queries` ahead, and the schema version, which the open asks first. */
   prefetch(path: string, queries: readonly string[]): void {
-    void this._client.call({ op: 'prefetch', path, queries }).catch(() => {});
+    void this._client.call({ op: 'prefetch', path, queries: [USER_VERSION_SQL, ...queries] }).catch(() => {});
   }
 
   /** Development builds only (browser tests): the next `count` writes to the files fail. */
