@@ -44,8 +44,16 @@ let ready: Promise<Engine> | null = null;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * Whether the page has asked for a file to be read ahead: the warm-up then only keeps the pool and
+ * the read from starting, and the read's own queries warm the engine up.
+ */
+let readAheadAsked = false;
+
 async function startEngine(): Promise<Engine> {
   const sqlite3 = await wasm;
+  // a request the page sent meanwhile is heard first
+  await sleep(0);
   const until = Date.now() + HOLDER_WAIT_MS;
   for (let attempt = 0; ; attempt++) {
     try {
@@ -53,8 +61,9 @@ async function startEngine(): Promise<Engine> {
         name: POOL_NAME,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
+        initialCapacity: SPARE_SLOTS,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
-      if (attempt === 0) warmUp(sqlite3);
+      if (attempt === 0 && !readAheadAsked) warmUp(sqlite3);
       const pool = await installing;
       await pool.reserveMinimumCapacity(pool.getFileCount() + SPARE_SLOTS);
       setTimeout(() => void trimPool(pool), TRIM_AFTER_MS);
@@ -580,6 +589,7 @@ async function handle(req: SqlRequest): Promise<unknown> {
 
 scope.onmessage = async (ev: MessageEvent<{ id: number; req: SqlRequest }>) => {
   const { id, req } = ev.data;
+  if (req.op === 'prefetch') readAheadAsked = true;
   let out: SqlResponse;
   try {
     out = { id, ok: true, value: await handle(req) };
