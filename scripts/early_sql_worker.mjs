@@ -31,7 +31,8 @@ export function earlySqlWorker() {
   w.addEventListener('error', () => { w.failed = true; }, { once: true });
   window.${EARLY_SQL_WORKER} = w;
 }`;
-        return [{ tag: 'script', children, injectTo: 'head' }];
+        // first in the head: a script after a stylesheet waits until the stylesheet has loaded
+        return [{ tag: 'script', children, injectTo: 'head-prepend' }];
       },
     },
   };
