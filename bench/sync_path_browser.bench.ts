@@ -1,3 +1,7 @@
+// The stored chat in Chromium: the sync of BENCH_MESSAGES messages (10,000), then reloads of the
+// signed-in page (BENCH_RELOADS, 3), each timed from the user fetch to the database loaded and
+// from the reload to the home page's first frame. BENCH_TRACE=file.json records the last reload's
+// performance trace; BENCH_READABLE=1 builds without minifying, so that the trace names functions.
 import { create } from '@bufbuild/protobuf';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { fillDemoSignIn, PHONE_CONTEXT, servedApp } from './served_app';
@@ -10,7 +14,7 @@ import { MessageACKSchema, MessageSchema, PackageType, SenderSchema } from '../s
 import { median, sampleChat, TRACE_CATEGORIES } from './chat_sample';
 
 const COUNT = Number(process.env.BENCH_MESSAGES ?? 10_000);
-const RELOADS = 3;
+const RELOADS = Number(process.env.BENCH_RELOADS ?? 3);
 
 function messages() {
   return Array.from({ length: COUNT }, (_, i) => {
@@ -124,15 +128,19 @@ export default async function run(): Promise<void> {
     console.log(`sync in Chromium, sign-in to the last acknowledgement    ${sync.toFixed(0)} ms`);
     console.log(`database open and load, empty file (first sign-in)       ${emptyLoad.toFixed(0)} ms`);
     console.log(
-      `database open and load of ${COUNT.toLocaleString('en-US')} stored messages     ${median(loads).toFixed(0)} ms (median of ${RELOADS} reloads; aim: under 250 ms)`,
+      `database open and load of ${COUNT.toLocaleString('en-US')} stored messages     ${median(loads).toFixed(0)} ms (median of ${RELOADS} reloads: ${figures(loads)}; aim: under 250 ms)`,
     );
     console.log(
-      `reload to the home page, ${COUNT.toLocaleString('en-US')} messages stored     ${median(homes).toFixed(0)} ms (aim: under 600 ms)`,
+      `reload to the home page, ${COUNT.toLocaleString('en-US')} messages stored     ${median(homes).toFixed(0)} ms (${figures(homes)}; aim: under 600 ms)`,
     );
   } finally {
     await app.close();
     await Promise.all([connect.close(), logic.close(), shop.close()]);
   }
+}
+
+function figures(ms: number[]): string {
+  return ms.map((v) => v.toFixed(0)).join(', ');
 }
 
 async function until<T>(value: () => T | undefined, timeoutMs: number): Promise<T> {
