@@ -79,7 +79,19 @@ export class TextSpanBuilder {
     if (p.kind === 'Emoji') {
       return (
         <span key={p.position} {...common} className="chat-piece chat-piece-atomic">
-          <EmojiGlyph name={p.emojiName} size={fontSizeOf(textStyle)} />
+          {typeof textStyle?.fontSize === 'number' ? (
+            // the text around it has that size: the glyph is sized by its class, in em
+            <span
+              className="chat-emoji chat-emoji-fit"
+              role="img"
+              aria-label={`[${p.emojiName}]`}
+              data-asset={emojiAsset(p.emojiName)}
+            >
+              {emojiGlyph(p.emojiName)}
+            </span>
+          ) : (
+            <EmojiGlyph name={p.emojiName} size={fontSizeOf(textStyle)} />
+          )}
         </span>
       );
     }

@@ -143,6 +143,8 @@ export function PositionedChatList(props: PositionedChatListProps) {
   );
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const rows = useRef(new Map<number, HTMLElement>());
+  /** The row index of each built row's element (read for every measurement). */
+  const indexOf = useRef(new Map<Element, number>());
   const ready = useRef(false);
   const onReady = useRef(props.onReady);
   onReady.current = props.onReady;
@@ -218,8 +220,8 @@ export function PositionedChatList(props: PositionedChatListProps) {
         let shift = 0;
         for (const e of entries) {
           const el = e.target as HTMLElement;
-          const i = Number(el.dataset.rowWrapper);
-          if (!Number.isInteger(i) || rows.current.get(i) !== el) continue;
+          const i = indexOf.current.get(el);
+          if (i === undefined || rows.current.get(i) !== el) continue;
           const full = e.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
           const above = layout.pad.top + layout.heights.prefix(i) < layout.scrollTop;
           const delta = layout.heights.set(i, full);
@@ -250,9 +252,11 @@ export function PositionedChatList(props: PositionedChatListProps) {
         if (had) {
           observer.unobserve(had);
           rows.current.delete(i);
+          indexOf.current.delete(had);
         }
         if (el) {
           rows.current.set(i, el);
+          indexOf.current.set(el, i);
           observer.observe(el);
         } else refs.current.delete(i);
       };

@@ -25,6 +25,9 @@ const Row = memo(function Row({ row, state }: { row: MsgListData; state: ChatDet
   );
 });
 
+/** Where the newest row's top goes when the list opens; the list's end keeps it whole on screen. */
+const END_ALIGNMENT = 0.8;
+
 /** The conversation's messages, oldest first, with time labels and the "有人@了你" pill. */
 export function ChatDetailsBody({
   receiverId,
@@ -69,7 +72,9 @@ export function ChatDetailsBody({
         separatorHeight={sp(20)}
         itemScrollController={state.controller}
         itemPositionsNotifier={state.notifier}
-        initialScrollIndex={0}
+        // a conversation opens at its newest message: the rows of its start are never built for it
+        initialScrollIndex={state.rows.length - 1}
+        initialAlignment={END_ALIGNMENT}
         padding={{ top: pad, right: pad, bottom: pad, left: pad }}
       />
       {state.showsPill ? (
