@@ -6,6 +6,7 @@ import { CustomRoute } from '../../nav/custom_route';
 import { Routes } from '../../nav/routes';
 import type { MallProduct } from '../../shop/beans/mall_beans';
 import { shown } from '../../shop/json_fields';
+import { useNearView } from '../rows/near_view';
 import { useRefreshScroll } from '../rows/refresh_list';
 import { MallIcon } from './mall_icons';
 import { cardTexts, detailTap, productTap, runProductTap } from './product_card_text';
@@ -137,6 +138,10 @@ function useOverscan(): number {
   return far ? 3 : 1;
 }
 
+const COLUMNS = 2;
+/** The height the grid gives an entry not measured yet. */
+const ITEM_HEIGHT_ESTIMATE = 300;
+
 function MasonryGrid<T>({
   items,
   width,
@@ -151,7 +156,7 @@ function MasonryGrid<T>({
   const box = useRefreshScroll();
   const { scrollTop, height, isScrolling } = useBoxScroll(grid, box);
   // A new first entry means a new list: the grid lays out again from the top.
-  const positioner = usePositioner({ width, columnCount: 2, columnGutter: 10, rowGutter: 10 }, [
+  const positioner = usePositioner({ width, columnCount: COLUMNS, columnGutter: 10, rowGutter: 10 }, [
     items[0],
     width,
   ]);
@@ -165,7 +170,7 @@ function MasonryGrid<T>({
     isScrolling,
     height,
     overscanBy,
-    itemHeightEstimate: 300,
+    itemHeightEstimate: ITEM_HEIGHT_ESTIMATE,
     role: 'list',
     render: ({ data }: { data: T }) => <>{render(data)}</>,
   });
@@ -189,12 +194,19 @@ export function StaggeredGrid<T>({
   const [grid, setGrid] = useState<HTMLDivElement | null>(null);
   useEffect(() => setGrid(ref.current), []);
   const width = useWidth(grid);
+  // A grid below the first screen draws its entries once the list comes near it; until then it
+  // holds the height the grid gives its entries before measuring them.
+  const near = useNearView(ref);
   return (
     <div data-testid={testId} data-count={items.length} style={{ padding: '0 10px' }}>
       <div ref={ref}>
-        {width > 0 && items.length > 0 && (
-          <MasonryGrid items={items as T[]} width={width} grid={grid} render={render} />
-        )}
+        {width > 0 &&
+          items.length > 0 &&
+          (near ? (
+            <MasonryGrid items={items as T[]} width={width} grid={grid} render={render} />
+          ) : (
+            <div style={{ height: Math.ceil(items.length / COLUMNS) * ITEM_HEIGHT_ESTIMATE }} />
+          ))}
       </div>
     </div>
   );
