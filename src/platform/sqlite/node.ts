@@ -5,12 +5,17 @@ import Database from 'better-sqlite3';
 import { companionFiles, SqlDatabaseBase, valuesTuple } from './base';
 import type { SqlOpener, SqlRow, SqlValue } from './port';
 
+/** Bytes that better-sqlite3 binds only as a Buffer. */
+function plainBytes(p: SqlValue): p is Uint8Array {
+  return p instanceof Uint8Array && !Buffer.isBuffer(p);
+}
+
 function bindable(params: readonly SqlValue[]): readonly unknown[] {
   // most statements bind no bytes: those go as they are, without a copy of the list
-  if (!params.some((p) => p instanceof Uint8Array && !Buffer.isBuffer(p))) return params;
-  return params.map((p) =>
-    p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p.buffer, p.byteOffset, p.byteLength) : p,
-  );
+  let i = 0;
+  while (i < params.length && !plainBytes(params[i]!)) i++;
+  if (i === params.length) return params;
+  return params.map((p) => (plainBytes(p) ? Buffer.from(p.buffer, p.byteOffset, p.byteLength) : p));
 }
 
 function plainRow(row: Record<string, unknown>): SqlRow {
