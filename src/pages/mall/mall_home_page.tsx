@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import { Utils } from '../../base/public_method';
 import { CustomRoute } from '../../nav/custom_route';
 import { definePage } from '../../nav/page';
@@ -43,7 +43,8 @@ function SearchView() {
   );
 }
 
-function HeaderView() {
+/** The app bar: the same at every drawing of the page, so drawn once. */
+const HeaderView = memo(function HeaderView() {
   return (
     <VkCustomAppbar
       testId="mall-app-bar"
@@ -74,7 +75,7 @@ function HeaderView() {
       ]}
     />
   );
-}
+});
 
 function CateTabs({ s }: { s: MallHomePageState }) {
   if (s.cateNames.length === 0) return null;
