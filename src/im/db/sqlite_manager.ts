@@ -334,7 +334,7 @@ export class SqliteChatManager {
    * database is open. Completes at once; a failure is only logged.
    */
   execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    this._issue({ sql, params });
+    this._issue({ sql, params, insertHead: undefined, mark: undefined, onDone: undefined });
     return ISSUED;
   }
 
@@ -349,7 +349,8 @@ export class SqliteChatManager {
     onDone?: (committed: boolean) => void,
   ): Promise<void> {
     const { insertHead, sql } = insertTexts(table, columns);
-    this._issue({ sql, params: values, insertHead, onDone });
+    // every field named from the start: `_issue` sets the mark without reshaping the object
+    this._issue({ sql, params: values, insertHead, mark: undefined, onDone });
     return ISSUED;
   }
 
