@@ -45,6 +45,12 @@ export interface VkButtonProps {
   testId?: string;
   /** The name a screen reader says, for a button that shows only a picture. */
   label?: string;
+  /**
+   * A class that draws the button's box (padding, background, corners, alignment, cursor) in place
+   * of the styles worked out from the other options, for a button drawn many times over (the
+   * avatars of a list); `style` still applies.
+   */
+  lookClass?: string;
 }
 
 const LONG_PRESS_MS = 500;
@@ -132,7 +138,7 @@ export function VkButtonEx(p: VkButtonProps) {
     <div
       data-testid={p.testId}
       data-enabled={look.interactive ? 'true' : 'false'}
-      className="vk-button"
+      className={p.lookClass ? `vk-button ${p.lookClass}` : 'vk-button'}
       // a box that does nothing is no button, with no name or state to announce
       {...(p.onPressed || p.onLongPress
         ? { role: 'button', 'aria-label': p.label, 'aria-disabled': look.interactive ? undefined : true }
@@ -149,20 +155,27 @@ export function VkButtonEx(p: VkButtonProps) {
           click();
         }
       }}
-      style={{
-        margin: css(p.margin),
-        padding: css(p.padding),
-        background: look.surface ?? 'transparent',
-        borderRadius: cssRadii(look.shapeRadius),
-        border,
-        cursor: tappable ? 'pointer' : undefined,
-        display: 'flex',
-        ...ALIGN[p.childAlign ?? 'center'],
-        ...p.style,
-        // a button drawn without a positioned box (many avatars of a list) has one while it
-        // ripples, so that the ripple is drawn within it
-        ...(ripples.length > 0 && p.style?.position === 'static' ? { position: 'relative' } : null),
-      }}
+      style={
+        p.lookClass
+          ? // a button without a positioned box has one while it ripples (see below)
+            ripples.length > 0
+            ? { ...p.style, position: 'relative' }
+            : p.style
+          : {
+              margin: css(p.margin),
+              padding: css(p.padding),
+              background: look.surface ?? 'transparent',
+              borderRadius: cssRadii(look.shapeRadius),
+              border,
+              cursor: tappable ? 'pointer' : undefined,
+              display: 'flex',
+              ...ALIGN[p.childAlign ?? 'center'],
+              ...p.style,
+              // a button drawn without a positioned box (many avatars of a list) has one while it
+              // ripples, so that the ripple is drawn within it
+              ...(ripples.length > 0 && p.style?.position === 'static' ? { position: 'relative' } : null),
+            }
+      }
     >
       {p.children}
       {ripples.length > 0 && (

@@ -210,13 +210,18 @@ export interface IconWidgetProps {
   label?: string;
 }
 
+const AVATAR_BOX: CSSProperties = { display: 'inline-flex', position: 'static' };
+
 /** An avatar clipped to rounded corners, optionally bordered; tappable only with a callback. */
 export function IconWidget(p: IconWidgetProps) {
   const size = p.size ?? defAvatarSize();
   const radius = p.circular ?? defAvatarCircular();
   const onPressed = p.onPressed;
+  // the app's own avatar (its size, corners of a tenth of it, no border) is drawn by a class
+  const standard = !p.isBorder && p.circular === undefined && size === defAvatarSize();
   return (
     <VkButtonEx
+      lookClass={standard ? 'vk-avatar-button' : undefined}
       testId={p.testId}
       padding={{ top: 0, right: 0, bottom: 0, left: 0 }}
       borderCircular={radius}
@@ -228,7 +233,7 @@ export function IconWidget(p: IconWidgetProps) {
       onPressed={onPressed ? () => onPressed(p.userId ?? 0n) : undefined}
       label={onPressed ? (p.label ?? '头像') : undefined}
       // no positioned box of its own (a layer for every avatar of a list) until it ripples
-      style={{ display: 'inline-flex', position: 'static' }}
+      style={standard ? undefined : AVATAR_BOX}
     >
       {p.avatar === '' ? (
         // the default head is a box of that size itself
