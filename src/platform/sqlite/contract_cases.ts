@@ -228,4 +228,29 @@ export const sqlContractCases: SqlContractCase[] = [
       await sql.remove(path);
     },
   },
+  {
+    name: 'a large answer read ahead holds every row in its order, asked at once, later, or just before a close',
+    async run(sql, path) {
+      const db = await fresh(sql, path);
+      await db.run(
+        `WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < 6000)
+         INSERT INTO t (n, s) SELECT (i * 7919) % 6000, 'row ' || i FROM c`,
+      );
+      const all = 'SELECT id, n, s FROM t ORDER BY n DESC, id';
+      const expected = await db.query(all);
+      await db.close();
+      same(expected.length, 6000, 'rows');
+      for (const when of ['at once', 'later', 'before a close'] as const) {
+        sql.prefetch?.(path, [all]);
+        const ahead = await sql.open(path);
+        if (when === 'later') await new Promise((r) => setTimeout(r, 300));
+        const rows = ahead.query(all);
+        // (an adapter that reads nothing ahead may refuse a close while a query runs)
+        const closed = when === 'before a close' && sql.prefetch ? ahead.close() : null;
+        same(await rows, expected, when);
+        await (closed ?? ahead.close());
+      }
+      await sql.remove(path);
+    },
+  },
 ];

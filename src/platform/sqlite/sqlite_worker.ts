@@ -158,12 +158,36 @@ function openFile(pool: SAHPoolUtil, path: string): Database {
  * statement that may write has run on it since (`writes`).
  */
 interface ReadAhead {
+  engine: Sql;
   path: string;
   writes: number;
   answers: Map<string, QueryAnswer>;
   /** The queries still to answer from `copy`, which is closed once none is left. */
   pending: string[];
+  /** The query being answered from `copy` a part at a time. */
+  inParts: InParts | null;
   copy: Database | null;
+}
+
+/**
+ * The rows of one part of a large answer read ahead: a part crosses to the page and is read
+ * there while the worker makes the next.
+ */
+const PART_ROWS = 2500;
+
+/** A query answered ahead a part at a time (each part its typed JSON text). */
+interface InParts {
+  sql: string;
+  names: string[];
+  /** The rows made so far; `made` holds the parts not yet handed over. */
+  offset: number;
+  made: string[];
+  /** The page's request for it, once asked: it is handed each part as it is made. */
+  asked: {
+    part: (answer: QueryAnswer) => void;
+    done: (answer: QueryAnswer) => void;
+    failed: (err: unknown) => void;
+  } | null;
 }
 
 /** A database opened ahead of its `open`, with its queries answered ahead. */
@@ -196,6 +220,9 @@ function writesSoFar(path: string): number {
 }
 
 function forget(ra: ReadAhead): void {
+  // a request already waiting gets its answer: the rows are those of the file when it asked
+  while (ra.inParts?.asked) nextPart(ra);
+  ra.inParts = null;
   ra.copy?.close();
   ra.copy = null;
   ra.pending = [];
@@ -255,25 +282,85 @@ function answerInto(engine: Sql, ra: ReadAhead, db: Database, sql: string): void
   }
 }
 
-/** Answers `sql`, one of the pending queries, from the copy; the copy goes with the last of them. */
-function answerPending(engine: Sql, ra: ReadAhead, sql: string): void {
-  ra.pending = ra.pending.filter((q) => q !== sql);
-  if (ra.copy) answerInto(engine, ra, ra.copy, sql);
-  if (ra.pending.length > 0) return;
+/** Closes the copy once nothing is left to answer from it. */
+function copyDone(ra: ReadAhead): void {
+  if (ra.pending.length > 0 || ra.inParts) return;
   ra.copy?.close();
   ra.copy = null;
 }
 
+/** Answers `sql`, one of the pending queries, from the copy at once. */
+function answerPending(ra: ReadAhead, sql: string): void {
+  ra.pending = ra.pending.filter((q) => q !== sql);
+  if (ra.copy) answerInto(ra.engine, ra, ra.copy, sql);
+  copyDone(ra);
+}
+
+/** Starts answering the first pending query: a SELECT a part at a time, anything else at once. */
+function answerNext(ra: ReadAhead): void {
+  const sql = ra.pending[0]!;
+  let names: string[] | null = null;
+  try {
+    const stmt = prepare(ra.engine, ra.copy!, sql);
+    try {
+      names = stmt.getColumnNames();
+    } finally {
+      stmt.finalize();
+    }
+  } catch {
+    // a table an older file lacks: answered at once below, which leaves it to the page
+  }
+  if (!names || !typedJsonFits(sql, names)) {
+    answerPending(ra, sql);
+    return;
+  }
+  ra.pending = ra.pending.slice(1);
+  ra.inParts = { sql, names, offset: 0, made: [], asked: null };
+  nextPart(ra);
+}
+
 /**
- * Answers the pending queries one per task, so that the page's requests, which may take the
+ * Makes the next part of the query answered in parts: hands it to the request that asked, or keeps
+ * it; with the last (empty) part the request gets its answer, or the answer is kept whole.
+ */
+function nextPart(ra: ReadAhead): void {
+  const ip = ra.inParts!;
+  let json: string;
+  try {
+    const part = `SELECT * FROM (${ip.sql}) LIMIT ${PART_ROWS} OFFSET ${ip.offset}`;
+    json = (query(ra.engine, ra.copy!, part, []) as { json: string }).json;
+  } catch (e) {
+    ra.inParts = null;
+    ip.asked?.failed(e);
+    copyDone(ra);
+    return;
+  }
+  ip.offset += PART_ROWS;
+  const last = json === '[]';
+  if (!last) {
+    if (ip.asked) ip.asked.part({ names: ip.names, json });
+    else ip.made.push(json);
+    return;
+  }
+  ra.inParts = null;
+  if (ip.asked) ip.asked.done({ names: ip.names, json });
+  else ra.answers.set(ip.sql, { names: ip.names, json: `[${ip.made.map((p) => p.slice(1, -1)).join(',')}]` });
+  copyDone(ra);
+}
+
+/**
+ * Answers the pending queries, a part per task, so that the page's requests, which may take the
  * connection over meanwhile, are served between them.
  */
-function answerAheadInTurn(engine: Sql): void {
+function answerAheadInTurn(): void {
   setTimeout(() => {
-    const ra = [prefetched?.ahead, ...ahead.values()].find((r) => r !== undefined && r.pending.length > 0);
+    const ra = [prefetched?.ahead, ...ahead.values()].find(
+      (r) => r !== undefined && r.copy !== null && (r.inParts !== null || r.pending.length > 0),
+    );
     if (!ra) return;
-    answerPending(engine, ra, ra.pending[0]!);
-    answerAheadInTurn(engine);
+    if (ra.inParts) nextPart(ra);
+    else answerNext(ra);
+    answerAheadInTurn();
   }, 0);
 }
 
@@ -289,7 +376,15 @@ function prefetch(engine: Engine, path: string, queries: readonly string[]): voi
   dropPrefetched();
   if (!engine.pool.getFileNames().includes(path)) return;
   const db = openFile(engine.pool, path);
-  const ra: ReadAhead = { path, writes: writesSoFar(path), answers: new Map(), pending: [], copy: null };
+  const ra: ReadAhead = {
+    engine,
+    path,
+    writes: writesSoFar(path),
+    answers: new Map(),
+    pending: [],
+    inParts: null,
+    copy: null,
+  };
   try {
     db.exec('BEGIN');
     try {
@@ -306,26 +401,38 @@ function prefetch(engine: Engine, path: string, queries: readonly string[]): voi
     throw e;
   }
   prefetched = { path, db, ahead: ra, expiry: setTimeout(dropPrefetched, PREFETCH_KEEP_MS) };
-  if (ra.pending.length > 0) answerAheadInTurn(engine);
+  if (ra.pending.length > 0) answerAheadInTurn();
 }
 
-/** The answer read ahead for this query on this handle, when the file is still as it was then. */
+/**
+ * The answer read ahead for this query on this handle, when the file is still as it was then. A
+ * query being answered in parts hands the parts made to `part` and answers with the last.
+ */
 function answeredAhead(
-  engine: Sql,
   id: number,
   sql: string,
   params: readonly SqlValue[],
-): QueryAnswer | null {
+  part: (answer: QueryAnswer) => void,
+): QueryAnswer | Promise<QueryAnswer> | null {
   const ra = ahead.get(id);
-  if (!ra || params.length > 0 || !(ra.answers.has(sql) || ra.pending.includes(sql))) return null;
+  if (!ra || params.length > 0) return null;
+  const inParts = ra.inParts?.sql === sql && !ra.inParts.asked ? ra.inParts : null;
+  if (!inParts && !(ra.answers.has(sql) || ra.pending.includes(sql))) return null;
   if (writesSoFar(ra.path) !== ra.writes) {
     dropAhead(id);
     return null;
   }
-  if (!ra.answers.has(sql)) answerPending(engine, ra, sql);
+  if (inParts) {
+    for (const json of inParts.made) part({ names: inParts.names, json });
+    inParts.made = [];
+    return new Promise((done, failed) => {
+      inParts.asked = { part, done, failed };
+    });
+  }
+  if (!ra.answers.has(sql)) answerPending(ra, sql);
   const answer = ra.answers.get(sql) ?? null;
   ra.answers.delete(sql);
-  if (ra.answers.size === 0 && ra.pending.length === 0) dropAhead(id);
+  if (ra.answers.size === 0 && ra.pending.length === 0 && !ra.inParts) dropAhead(id);
   return answer;
 }
 
@@ -525,7 +632,8 @@ function onDatabase<T>(e: Engine, id: number, fn: (db: Database) => T): T {
   }
 }
 
-async function handle(req: SqlRequest): Promise<unknown> {
+/** `part` hands a part of a query's answer over before the answer itself. */
+async function handle(req: SqlRequest, part: (answer: QueryAnswer) => void): Promise<unknown> {
   if (req.op === 'failWrites') {
     if (!import.meta.env.DEV) throw new Error('not available');
     failNextWrites(req.count);
@@ -560,7 +668,7 @@ async function handle(req: SqlRequest): Promise<unknown> {
     case 'query':
       return onDatabase(eng, req.db, (db) => {
         const wrote = () => writeStarts(pathOf(req.db));
-        return answeredAhead(eng, req.db, req.sql, req.params) ?? query(eng, db, req.sql, req.params, wrote);
+        return answeredAhead(req.db, req.sql, req.params, part) ?? query(eng, db, req.sql, req.params, wrote);
       });
     case 'exec':
       return onDatabase(eng, req.db, (db) => {
@@ -592,7 +700,9 @@ scope.onmessage = async (ev: MessageEvent<{ id: number; req: SqlRequest }>) => {
   if (req.op === 'prefetch') readAheadAsked = true;
   let out: SqlResponse;
   try {
-    out = { id, ok: true, value: await handle(req) };
+    const part = (value: QueryAnswer) =>
+      scope.postMessage({ id, ok: true, value, part: true } satisfies SqlResponse);
+    out = { id, ok: true, value: await handle(req, part) };
   } catch (err) {
     const e = err instanceof Error ? err : new Error(String(err));
     out = { id, ok: false, error: { name: e.name, message: e.message } };

@@ -1,6 +1,12 @@
 import { SqlDatabaseBase, USER_VERSION_SQL } from './base';
-import type { SqlOpener, SqlValue } from './port';
-import { rowsOfAnswer, type SqlRequest, type SqlResponse, type SqlResults } from './worker_protocol';
+import type { SqlOpener, SqlRow, SqlValue } from './port';
+import {
+  type QueryAnswer,
+  rowsOfAnswer,
+  type SqlRequest,
+  type SqlResponse,
+  type SqlResults,
+} from './worker_protocol';
 
 /**
  * The worker the page started before the app's script loaded (production builds, see
@@ -22,7 +28,7 @@ class SqlWorkerClient {
   private _failed: Error | null = null;
   private readonly _waiting = new Map<
     number,
-    { resolve: (v: unknown) => void; reject: (e: Error) => void }
+    { resolve: (v: unknown) => void; reject: (e: Error) => void; parts?: SqlRow[] }
   >();
 
   private worker(): Worker {
@@ -33,8 +39,16 @@ class SqlWorkerClient {
       const res = ev.data;
       const waiter = this._waiting.get(res.id);
       if (!waiter) return;
+      if (res.ok && res.part) {
+        // read now, while the worker makes the next part
+        waiter.parts ??= [];
+        for (const row of rowsOfAnswer(res.value as QueryAnswer)) waiter.parts.push(row);
+        return;
+      }
       this._waiting.delete(res.id);
-      if (res.ok) waiter.resolve(res.value);
+      if (res.ok && waiter.parts)
+        waiter.resolve({ rows: waiter.parts.concat(rowsOfAnswer(res.value as QueryAnswer)) });
+      else if (res.ok) waiter.resolve(res.value);
       else waiter.reject(Object.assign(new Error(res.error.message), { name: res.error.name }));
     };
     w.onerror = (ev) => {

@@ -32,8 +32,9 @@ export interface SqlResults {
   failWrites: undefined;
 }
 
+/** An answer, or with `part` a part of a query's rows, which more parts or the answer follow. */
 export type SqlResponse =
-  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: true; value: unknown; part?: true }
   | { id: number; ok: false; error: { name: string; message: string } };
 
 /** The rows of a query answer. */
