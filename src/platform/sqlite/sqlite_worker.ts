@@ -367,9 +367,9 @@ function answerAheadInTurn(): void {
 /**
  * Opens the file and copies it into memory in one read transaction (the file is then at its last
  * commit: a journal left by a crash was rolled back, and no connection can write to it while it
- * is copied), noting its state; the queries are then answered from the copy, a task each. The pool
- * reads a file a page at a time, one call of the file system each; one call for the whole file is
- * many times faster. A file too large to copy is queried where it is, at once.
+ * is copied), noting its writes so far; the queries are then answered from the copy in turn.
+ * The pool reads a file a page at a time, one call of the file system each; one call for the
+ * whole file is many times faster. A file too large to copy is queried where it is, at once.
  */
 function prefetch(engine: Engine, path: string, queries: readonly string[]): void {
   if (prefetched?.path === path) return;
