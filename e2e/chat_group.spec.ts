@@ -252,8 +252,13 @@ test('an administrator bans a room member from a system message; the save carrie
   const w = world();
   await signInDemo(page, w);
   await openChat(page, CHAT_ROOM, 3);
-  await page.getByTestId('chat-page').last().getByTestId('avatar-system').last().click();
+  // The avatar opens the administrator's page once the user is known as an administrator: the
+  // administrators come with the conversations' refresh, which runs in the app's background time.
   const p = page.getByTestId('chat-peronal-page');
+  await expect(async () => {
+    await page.getByTestId('chat-page').last().getByTestId('avatar-system').last().click();
+    await expect(p).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
   // The switches are the group profile's switch pictures: "loginx-2" while off, "loginx" once on.
   const talk = p.getByRole('switch', { name: '禁止发言' });
   await expect(talk).toHaveAttribute('aria-checked', 'false');

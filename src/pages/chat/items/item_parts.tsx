@@ -13,6 +13,9 @@ import { IconWidget } from '../../../ui/pictures/net_image_views';
 import { Routes } from '../../../nav/routes';
 import { isAdmin, isGroupAdmin, isSelf, mentionSender, menuEntries, nameLine } from './chat_item';
 import { showName } from '../../../base/name_text';
+import { useModelValue } from '../../../base/use_model';
+import { AdminChatScoped } from '../../../im/models/admin_chat_scoped';
+import { GroupMemberScoped } from '../../../im/models/group_member_scoped';
 
 /** Light-green accent 700 for the user's own bubbles, white for the others. */
 export function bubbleColor(m: MessageInfo): string {
@@ -21,36 +24,51 @@ export function bubbleColor(m: MessageInfo): string {
 
 const APP_ICON = 'app_icon';
 
+/**
+ * The app's icon of a system message. An administrator taps it to act on the sender; the
+ * administrators and the group's members may arrive after the chat opened, so it redraws when
+ * what the tap depends on changes.
+ */
+function SystemIcon({ m, size }: { m: MessageInfo; size: number }) {
+  const roomAdmin = useModelValue(
+    AdminChatScoped.instance,
+    () => m.receiverType === ReceiverType.RT_ROOM && isAdmin(),
+  );
+  const groupAdmin = useModelValue(
+    GroupMemberScoped.instance,
+    () => m.receiverType === ReceiverType.RT_GROUP && isGroupAdmin(m),
+  );
+  let tap: (() => void) | undefined;
+  if (roomAdmin)
+    tap = () =>
+      void CustomRoute.instance.pushPage(
+        Routes.chatPeronalPage(m.nickname, m.avatarUrl, m.senderId, m.receiverType, m.receiverId),
+      );
+  else if (groupAdmin)
+    tap = () => void CustomRoute.instance.pushPage(Routes.groupUserProfilePage(m.senderId, m.receiverId));
+  return (
+    <div
+      {...(tap ? asButton(m.nickname || '系统') : {})}
+      data-testid="avatar-system"
+      onClick={tap}
+      style={{ width: size, height: size, flex: 'none', cursor: tap ? 'pointer' : undefined }}
+    >
+      <img
+        alt=""
+        src={ResImgs(APP_ICON)}
+        width={size}
+        height={size}
+        style={{ display: 'block', borderRadius: size / 10 }}
+      />
+    </div>
+  );
+}
+
 /** The sender's avatar with its tap action (a blank when the item shows no sender). */
 export function UserIcon({ m, showSender = true }: { m: MessageInfo; showSender?: boolean }) {
   const size = defAvatarSize();
   if (!showSender) return <div style={{ width: size + sp(15), height: size, flex: 'none' }} />;
-  if (m.senderType === SenderType.ST_SYSTEM) {
-    let tap: (() => void) | undefined;
-    if (m.receiverType === ReceiverType.RT_ROOM && isAdmin())
-      tap = () =>
-        void CustomRoute.instance.pushPage(
-          Routes.chatPeronalPage(m.nickname, m.avatarUrl, m.senderId, m.receiverType, m.receiverId),
-        );
-    else if (m.receiverType === ReceiverType.RT_GROUP && isGroupAdmin(m))
-      tap = () => void CustomRoute.instance.pushPage(Routes.groupUserProfilePage(m.senderId, m.receiverId));
-    return (
-      <div
-        {...(tap ? asButton(m.nickname || '系统') : {})}
-        data-testid="avatar-system"
-        onClick={tap}
-        style={{ width: size, height: size, flex: 'none', cursor: tap ? 'pointer' : undefined }}
-      >
-        <img
-          alt=""
-          src={ResImgs(APP_ICON)}
-          width={size}
-          height={size}
-          style={{ display: 'block', borderRadius: size / 10 }}
-        />
-      </div>
-    );
-  }
+  if (m.senderType === SenderType.ST_SYSTEM) return <SystemIcon m={m} size={size} />;
   if (isSelf(m)) return <IconWidget avatar={UserModel.avatarUrl} size={size} testId="avatar-own" />;
   return (
     <IconWidget
