@@ -340,9 +340,12 @@ export class MessageInfo extends MessageChatInfoBase {
 
   isPermittedCancel(): boolean {
     const diff = Math.abs(TimeUtils.serverTime - Number(this.sendTime));
-    DebugPrint.d(`isPermittedCancel sendState: ${logicSendStateText(this.sendState)}`);
-    DebugPrint.d(`isPermittedCancel messageType: ${MessageType[this.messageType] ?? this.messageType}`);
-    DebugPrint.d(`isPermittedCancel time: ${diff}`);
+    // asked for each of the user's own rows as it is drawn: make the lines only when they are written
+    if (DebugPrint.debugOn) {
+      DebugPrint.d(`isPermittedCancel sendState: ${logicSendStateText(this.sendState)}`);
+      DebugPrint.d(`isPermittedCancel messageType: ${MessageType[this.messageType] ?? this.messageType}`);
+      DebugPrint.d(`isPermittedCancel time: ${diff}`);
+    }
     return (
       this.sendState === LogicSendState.NONE &&
       DELETABLE_TYPES.includes(this.messageType) &&
