@@ -161,9 +161,12 @@ export default async function run(): Promise<void> {
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
     }
-    const frames = await page.evaluate(
+    // Each frame's interval is read twice: from the frames' own start times (what the screen shows:
+    // a frame that misses its vsync makes an interval of two vsyncs) and from the clock inside the
+    // frame callbacks (which also moves with when the callback runs within its frame).
+    const { frames, callbacks } = await page.evaluate(
       (stepPx) =>
-        new Promise<number[]>((resolve) => {
+        new Promise<{ frames: number[]; callbacks: number[] }>((resolve) => {
           const list = document.querySelector('[data-testid="chat-list"]');
           let box: HTMLElement | null = null;
           for (const el of list ? [list, ...list.querySelectorAll('*')] : [])
@@ -174,16 +177,21 @@ export default async function run(): Promise<void> {
                 break;
               }
             }
-          const deltas: number[] = [];
-          if (!box) return resolve(deltas);
+          const frames: number[] = [];
+          const callbacks: number[] = [];
+          if (!box) return resolve({ frames, callbacks });
           let last = performance.now();
+          let lastFrame = -1;
           const started = last;
-          const step = () => {
+          const step = (frameStart: number) => {
             const now = performance.now();
-            deltas.push(now - last);
+            callbacks.push(now - last);
+            if (lastFrame >= 0) frames.push(frameStart - lastFrame);
             last = now;
+            lastFrame = frameStart;
             const atTop = document.querySelector('[data-testid="chat-row"][data-seq="1"]');
-            if ((box!.scrollTop <= 0 && atTop) || now - started > 120_000) return resolve(deltas);
+            if ((box!.scrollTop <= 0 && atTop) || now - started > 120_000)
+              return resolve({ frames, callbacks });
             box!.scrollTop = Math.max(0, box!.scrollTop - stepPx);
             requestAnimationFrame(step);
           };
@@ -196,9 +204,11 @@ export default async function run(): Promise<void> {
       const { profile: taken } = await cdp.send('Profiler.stop');
       writeFileSync(profile, JSON.stringify(taken));
     }
-    frames.shift();
-    const sorted = [...frames].sort((a, b) => a - b);
-    const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
+    callbacks.shift();
+    const p95of = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length * 0.95)] ?? 0;
+    const vsync = [...frames].sort((a, b) => a - b)[Math.floor(frames.length / 2)] ?? 0;
+    const missed = frames.filter((d) => d > vsync * 1.5).length;
+    const p95 = p95of(frames);
     console.log(
       `${COUNT.toLocaleString('en-US')} messages in one conversation, production build, Chromium ${browser.version()}`,
     );
@@ -206,6 +216,9 @@ export default async function run(): Promise<void> {
     console.log(`rows in the page at once                       ${rows} (aim: under 60)`);
     console.log(
       `frame time while scrolling to the first message, 95th percentile  ${p95.toFixed(1)} ms over ${frames.length} frames of ${STEP} px (aim: 16.7 ms or less, one 60 Hz frame)`,
+    );
+    console.log(
+      `  frames that missed their vsync (over 1.5 times the median interval of ${vsync.toFixed(1)} ms): ${missed} (${((100 * missed) / Math.max(1, frames.length)).toFixed(1)} %); read inside the frame callbacks instead, 95th percentile ${p95of(callbacks).toFixed(1)} ms`,
     );
   } finally {
     await app.close();
