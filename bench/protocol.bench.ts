@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { create } from '@bufbuild/protobuf';
 import { fromBinary } from '@bufbuild/protobuf';
 import protobuf from 'protobufjs';
-import { concatBytes } from '../src/im/socket/framing';
+import { concatBytes } from '../src/platform/bytes';
 import { decode, encode } from '../src/pb/codec';
 import {
   type Message,

@@ -12,7 +12,8 @@ import { platform } from '../../platform';
 import { clock, type Timer } from '../../platform/clock';
 import { osName } from '../../platform/os';
 import type { TcpSocket } from '../../platform/socket/port';
-import { concatBytes, encodeFrame, FrameBuffer, isPartialFrame } from './framing';
+import { concatBytes } from '../../platform/bytes';
+import { encodeFrame, FrameBuffer, isPartialFrame } from './framing';
 import { MainController } from './main_controller';
 
 /** `waiting` while a pass of the reconnection cycle runs, until its attempt succeeds or fails. */

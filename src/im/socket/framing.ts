@@ -15,19 +15,6 @@ export function encodeFrame(body: Uint8Array): Uint8Array {
   return out;
 }
 
-/** The bytes of the parts one after the other, in one new array. */
-export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
-  let size = 0;
-  for (const p of parts) size += p.length;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
 /** A frame whose header has arrived but whose body is still short of bytes. */
 export interface PartialFrame {
   header1: number;

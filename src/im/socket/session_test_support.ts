@@ -19,7 +19,7 @@ import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { setOsName } from '../../platform/os';
 import { ImServices } from '../im_services';
 import { ConnectChatSocket } from './connect_socket';
-import { concatBytes } from './framing';
+import { concatBytes } from '../../platform/bytes';
 import { MainController } from './main_controller';
 
 export interface SocketWorld {

@@ -1,3 +1,4 @@
+import { concatArrays } from '../bytes';
 import { clock, type Timer } from '../clock';
 import type { FilesPort } from '../files/port';
 import { type AudioRecorderPort, encodeWav, type RecorderHandle, type RecorderReport } from './port';
@@ -79,14 +80,7 @@ export function webAudioRecorder(files: FilesPort): AudioRecorderPort {
           const taken = chunks;
           chunks = [];
           teardown();
-          let n = 0;
-          for (const c of taken) n += c.length;
-          const all = new Float32Array(n);
-          let at = 0;
-          for (const c of taken) {
-            all.set(c, at);
-            at += c.length;
-          }
+          const all = concatArrays(taken, (n) => new Float32Array(n));
           void (async () => {
             try {
               const path = files.join(await files.tempDir(), 'Audio', `voice_${clock().now()}.wav`);

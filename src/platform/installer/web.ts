@@ -1,3 +1,4 @@
+import { concatBytes } from '../bytes';
 import type { FilesPort } from '../files/port';
 import type { DownloadProgress, PackageIdentity, PackageInstaller, PermissionStatus } from './port';
 
@@ -31,13 +32,7 @@ export async function fetchWithProgress(
       onProgress(received, total);
     }
   }
-  const bytes = new Uint8Array(received);
-  let at = 0;
-  for (const c of chunks) {
-    bytes.set(c, at);
-    at += c.length;
-  }
-  return { status: res.status, bytes };
+  return { status: res.status, bytes: concatBytes(chunks) };
 }
 
 /**

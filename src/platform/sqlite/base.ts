@@ -1,22 +1,10 @@
-import type { SqlDatabase, SqlRow, SqlValue } from './port';
+import { type SqlDatabase, type SqlRow, type SqlValue, valuesTuple } from './port';
 
 /** The query of the schema version, the first that an open of the app's files asks. */
 export const USER_VERSION_SQL = 'PRAGMA user_version';
 
 /** The bound parameters one statement may carry on every SQLite build the app meets. */
 const MAX_PARAMS = 999;
-
-const tuples = new Map<number, string>();
-
-/** "(?, ?, ?)" for three values. */
-export function valuesTuple(n: number): string {
-  let t = tuples.get(n);
-  if (!t) {
-    t = `(${Array.from({ length: n }, () => '?').join(', ')})`;
-    tuples.set(n, t);
-  }
-  return t;
-}
 
 const manyRowsTexts = new Map<string, string[]>();
 

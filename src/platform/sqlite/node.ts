@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
 import Database from 'better-sqlite3';
-import { companionFiles, SqlDatabaseBase, valuesTuple } from './base';
-import type { SqlOpener, SqlRow, SqlValue } from './port';
+import { companionFiles, SqlDatabaseBase } from './base';
+import { type SqlOpener, type SqlRow, type SqlValue, valuesTuple } from './port';
 
 /** Bytes that better-sqlite3 binds only as a Buffer. */
 function plainBytes(p: SqlValue): p is Uint8Array {

@@ -1,6 +1,18 @@
 export type SqlValue = null | number | bigint | string | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
+const tuples = new Map<number, string>();
+
+/** "(?, ?, ?)" for three values: the values part of one row of an insert (`insertRows`). */
+export function valuesTuple(n: number): string {
+  let t = tuples.get(n);
+  if (!t) {
+    t = `(${Array.from({ length: n }, () => '?').join(', ')})`;
+    tuples.set(n, t);
+  }
+  return t;
+}
+
 /** One SQLite database file. Every value goes in as a bound parameter. */
 export interface SqlDatabase {
   /** Runs one statement; returns the changed row count and the last inserted row id. */

@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { concatBytes } from '../../platform/bytes';
 
 /** Download progress of one picture. */
 export interface ImageChunkEvent {
@@ -160,12 +161,7 @@ export async function loadPictureFile(
     }
   }
   if (received === 0) throw new Error(`NetworkImage is an empty file: ${resolved}`);
-  const bytes = new Uint8Array(received);
-  let at = 0;
-  for (const c of chunks) {
-    bytes.set(c, at);
-    at += c.length;
-  }
+  const bytes = concatBytes(chunks);
   const type = res.headers.get('content-type')?.split(';')[0]?.trim();
   if (type?.startsWith('image/')) answeredTypes.set(url, type);
   await store.put(url, bytes);
