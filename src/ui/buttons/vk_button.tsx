@@ -54,6 +54,7 @@ export interface VkButtonProps {
 }
 
 const LONG_PRESS_MS = 500;
+const RIPPLE_BOX: CSSProperties = { position: 'relative' };
 
 function css(i: Insets | undefined): string | undefined {
   return i ? `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px` : undefined;
@@ -134,6 +135,10 @@ export function VkButtonEx(p: VkButtonProps) {
   };
 
   const border = p.shape?.side ? `${p.shape.side.width}px solid ${p.shape.side.color}` : undefined;
+  // a button drawn without a positioned box of its own (its look class, or `position: static`:
+  // the many avatars of a list) has one while it ripples, so that the ripple is drawn within it
+  const rippleBox =
+    ripples.length > 0 && (p.lookClass !== undefined || p.style?.position === 'static') ? RIPPLE_BOX : null;
   return (
     <div
       data-testid={p.testId}
@@ -157,9 +162,8 @@ export function VkButtonEx(p: VkButtonProps) {
       }}
       style={
         p.lookClass
-          ? // a button without a positioned box has one while it ripples (see below)
-            ripples.length > 0
-            ? { ...p.style, position: 'relative' }
+          ? rippleBox
+            ? { ...p.style, ...rippleBox }
             : p.style
           : {
               margin: css(p.margin),
@@ -171,9 +175,7 @@ export function VkButtonEx(p: VkButtonProps) {
               display: 'flex',
               ...ALIGN[p.childAlign ?? 'center'],
               ...p.style,
-              // a button drawn without a positioned box (many avatars of a list) has one while it
-              // ripples, so that the ripple is drawn within it
-              ...(ripples.length > 0 && p.style?.position === 'static' ? { position: 'relative' } : null),
+              ...rippleBox,
             }
       }
     >
