@@ -103,8 +103,10 @@ async function syncOnce(p: NodePlatform, clock: Clock, allAcknowledged: () => bo
     await ConnectChatSocket.instance.connect();
     // every message is handed to the statement line before the acknowledgement of its batch
     while (!allAcknowledged()) {
-      // fake time moves on whenever the event loop has nothing else to do
-      if (fake) await fake.advance(10);
+      // fake time moves on whenever the event loop has nothing else to do: every promise has
+      // settled by the time the turn ends, so the due timers fire at once, without the microtask
+      // rounds of `advance`, which made this loop's own work part of the figure
+      if (fake) fake.advanceSync(10);
       await turn();
     }
     await manager.whenIdle();
@@ -228,6 +230,11 @@ export default async function run(): Promise<void> {
     console.log(`better-sqlite3, one transaction per batch         ${rate(refBatches)}`);
     console.log(
       `time against the reference: ${(fake / ref).toFixed(2)}x with idle time skipped (aim: at most 2x), ${(real / ref).toFixed(2)}x on the real clock`,
+    );
+    // each round's sync against the reference run right after it: steadier on a busy machine
+    const perRound = results.fake.map((f, i) => f / results.ref[i]!);
+    console.log(
+      `each round against its own reference: median ${median(perRound).toFixed(2)}x (${Math.min(...perRound).toFixed(2)}x to ${Math.max(...perRound).toFixed(2)}x)`,
     );
     console.log(
       `On the real clock each of the ${COUNT / BATCH} batches waits up to 10 ms for the write pump before its continuation leaves.`,

@@ -65,7 +65,7 @@ export interface MessageInfoFields {
   receiverType?: ReceiverType;
   receiverId?: bigint;
   iReceiverId?: bigint;
-  toUserIds?: bigint[];
+  toUserIds?: readonly bigint[];
   messageType?: MessageType;
   messageContent?: Uint8Array;
   seq?: bigint;
@@ -174,6 +174,8 @@ function idsFromText(text: string): bigint[] {
 
 /** The content of a new record: empty, so one array serves them all until a content is set. */
 const NO_BYTES = new Uint8Array(0);
+/** No recipients: one list for every record that names none (most of them). */
+const NO_IDS: readonly bigint[] = Object.freeze([]);
 
 /** One chat message: received, loaded from table chat, or the local copy of one being sent. */
 export class MessageInfo extends MessageChatInfoBase {
@@ -189,7 +191,7 @@ export class MessageInfo extends MessageChatInfoBase {
   receiverId = 0n;
   /** The receiver id exactly as the message carried it. */
   iReceiverId = 0n;
-  toUserIds: bigint[] = [];
+  toUserIds: readonly bigint[] = NO_IDS;
   messageType = MessageType.MT_UNKNOWN;
   /** The serialised typed content (Text, Image, ...). */
   messageContent: Uint8Array = NO_BYTES;
@@ -256,7 +258,8 @@ export class MessageInfo extends MessageChatInfoBase {
     info.receiverType = m.receiverType;
     info.receiverId = receiverId;
     info.iReceiverId = m.receiverId;
-    info.toUserIds = owned ? m.toUserIds : m.toUserIds.slice();
+    const ids = m.toUserIds;
+    info.toUserIds = ids.length === 0 ? NO_IDS : owned ? ids : ids.slice();
     info.messageType = m.messageType;
     info.messageContent = owned ? m.messageContent : new Uint8Array(m.messageContent);
     info.seq = m.seq;
@@ -283,7 +286,8 @@ export class MessageInfo extends MessageChatInfoBase {
     m.extra = rowText(row.extra);
     m.receiverType = rowEnum(row.receiver_type, ReceiverType, ReceiverType.RT_UNKNOWN);
     m.receiverId = receiverId;
-    m.toUserIds = idsFromText(rowText(row.to_user_ids));
+    const ids = idsFromText(rowText(row.to_user_ids));
+    m.toUserIds = ids.length === 0 ? NO_IDS : ids;
     m.messageType = rowEnum(row.message_type, MessageType, MessageType.MT_UNKNOWN);
     m.messageContent = contentFromRow(row.message_content);
     m.seq = seq;

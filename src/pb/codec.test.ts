@@ -1,6 +1,6 @@
 import { create, type DescMessage } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { decode, decodeByPlan, encode, ProtoDecodeError } from './codec';
+import { decode, decodeByPlan, decodeOwned, encode, ProtoDecodeError } from './codec';
 import * as business from './gen/business_pb';
 import * as connect from './gen/connect_pb';
 import {
@@ -174,7 +174,7 @@ describe('the reader made for each message type', () => {
     else expect(toHex(encode(schema, made as never))).toBe(expected);
   });
 
-  it('agrees with the plan reader on damaged sync batches', () => {
+  it('agrees with the plan reader on damaged sync batches, and so does the reader of handed-over bytes', () => {
     const good = encode(
       SyncOutputSchema,
       create(SyncOutputSchema, {
@@ -200,9 +200,26 @@ describe('the reader made for each message type', () => {
     for (let round = 0; round < 3000; round++) {
       const bytes = good.slice(0, good.length - rand(8));
       for (let k = 1 + rand(3); k > 0; k--) bytes[rand(bytes.length)] = rand(256);
-      expect(outcome(decode, SyncOutputSchema, bytes), toHex(bytes)).toStrictEqual(
-        outcome(decodeByPlan, SyncOutputSchema, bytes),
-      );
+      const read = outcome(decode, SyncOutputSchema, bytes);
+      expect(read, toHex(bytes)).toStrictEqual(outcome(decodeByPlan, SyncOutputSchema, bytes));
+      expect(outcome(decodeOwned, SyncOutputSchema, bytes.slice()), toHex(bytes)).toStrictEqual(read);
+    }
+  });
+
+  it('reads the bytes and unknown fields of handed-over bytes as views into them, and copies otherwise', () => {
+    // content 1 2 3, then an unknown field 99 of two bytes
+    const bytes = hex('42 03 01 02 03 9a 06 02 07 08');
+    for (const [read, shared] of [
+      [decode, false],
+      [decodeOwned, true],
+    ] as const) {
+      const m = read(MessageSchema, bytes) as ReturnType<typeof decode<typeof MessageSchema>> & {
+        $unknown: { data: Uint8Array }[];
+      };
+      expect([...m.messageContent]).toEqual([1, 2, 3]);
+      expect([...m.$unknown[0]!.data]).toEqual([2, 7, 8]);
+      expect(m.messageContent.buffer === bytes.buffer, read.name).toBe(shared);
+      expect(m.$unknown[0]!.data.buffer === bytes.buffer, read.name).toBe(shared);
     }
   });
 });

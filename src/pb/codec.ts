@@ -41,7 +41,16 @@ export function encode<D extends DescMessage>(schema: D, msg: MessageShape<D>): 
 
 /** Decodes a new message; throws `ProtoDecodeError` on malformed bytes. */
 export function decode<D extends DescMessage>(schema: D, bytes: Uint8Array): MessageShape<D> {
-  return decodeWith(schema, bytes, typeReader(schema));
+  return decodeWith(schema, bytes, typeReader(schema), false);
+}
+
+/**
+ * `decode` of bytes handed over for good (a frame received for this message alone): its bytes
+ * fields and kept unknown fields are views into `bytes` instead of copies, so nothing may change
+ * `bytes` afterwards. Checks and failures are those of `decode`.
+ */
+export function decodeOwned<D extends DescMessage>(schema: D, bytes: Uint8Array): MessageShape<D> {
+  return decodeWith(schema, bytes, typeReader(schema), true);
 }
 
 /**
@@ -49,13 +58,14 @@ export function decode<D extends DescMessage>(schema: D, bytes: Uint8Array): Mes
  * runs where the runtime forbids making code. Kept callable so that tests compare the two.
  */
 export function decodeByPlan<D extends DescMessage>(schema: D, bytes: Uint8Array): MessageShape<D> {
-  return decodeWith(schema, bytes, planReader(schema));
+  return decodeWith(schema, bytes, planReader(schema), false);
 }
 
 function decodeWith<D extends DescMessage>(
   schema: D,
   bytes: Uint8Array,
   reader: TypeReader,
+  share: boolean,
 ): MessageShape<D> {
   // A plain view, so that bytes and unknown fields are copies even when given a Node Buffer
   // (whose slice() shares memory with the socket's receive buffer).
@@ -63,7 +73,7 @@ function decodeWith<D extends DescMessage>(
     bytes.constructor === Uint8Array
       ? bytes
       : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const r: Reader = { buf, pos: 0, limit: buf.length, depth: 0 };
+  const r: Reader = { buf, pos: 0, limit: buf.length, depth: 0, share };
   try {
     const msg = reader.zero();
     reader.read(r, msg);
@@ -165,6 +175,13 @@ interface Reader {
   /** End of the message being read. */
   limit: number;
   depth: number;
+  /** Bytes values are views into `buf` (it was handed over), not copies. */
+  share: boolean;
+}
+
+/** The bytes from `start` to `end` of what is read, as a copy or, when handed over, a view. */
+function bytesOf(r: Reader, start: number, end: number): Uint8Array {
+  return r.share ? r.buf.subarray(start, end) : r.buf.slice(start, end);
 }
 
 interface Unknown {
@@ -199,6 +216,8 @@ const textViews = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => textUnits.sub
 /** Short texts read lately, by a hash of their bytes (a power of two slots). */
 const KEPT_TEXTS = 1024;
 const keptTexts: (string | undefined)[] = new Array(KEPT_TEXTS).fill(undefined);
+/** The bytes each kept text was read from: the same bytes again are that text, unread. */
+const keptBytes: (Uint8Array | undefined)[] = new Array(KEPT_TEXTS).fill(undefined);
 
 /**
  * UTF-8 text as `TextDecoder` reads it. Short well-formed texts, the names and chat lines of
@@ -210,11 +229,19 @@ function readString(buf: Uint8Array, start: number, end: number): string {
   if (end - start > SHORT_TEXT) return utf8.decode(buf.subarray(start, end));
   // code units go into one reused array, so that the text is made once, with no piece
   // texts left behind for the collector
+  let hash = 0x811c9dc5;
+  for (let j = start; j < end; j++) hash = Math.imul(hash ^ buf[j]!, 0x01000193);
+  // the same names, addresses and keys come in message after message: one text serves them all
+  const slot = (hash >>> 0) & (KEPT_TEXTS - 1);
+  const seen = keptBytes[slot];
+  if (seen !== undefined && seen.length === end - start) {
+    let j = 0;
+    while (j < seen.length && seen[j] === buf[start + j]) j++;
+    if (j === seen.length) return keptTexts[slot]!;
+  }
   const units = textUnits;
   let k = 0;
   let i = start;
-  let hash = 0x811c9dc5;
-  for (let j = start; j < end; j++) hash = Math.imul(hash ^ buf[j]!, 0x01000193);
   while (i < end) {
     const b = buf[i]!;
     if (b < 0x80) {
@@ -250,21 +277,9 @@ function readString(buf: Uint8Array, start: number, end: number): string {
     i += more + 1;
   }
   if (i < end) return utf8.decode(buf.subarray(start, end));
-  // the same names, addresses and keys come in message after message: one text serves them all
-  const slot = (hash >>> 0) & (KEPT_TEXTS - 1);
-  const kept = keptTexts[slot];
-  if (kept !== undefined && kept.length === k) {
-    let same = true;
-    for (let j = 0; j < k; j++) {
-      if (kept.charCodeAt(j) !== units[j]) {
-        same = false;
-        break;
-      }
-    }
-    if (same) return kept;
-  }
   const text = String.fromCharCode.apply(null, textViews[k] as unknown as number[]);
   keptTexts[slot] = text;
+  keptBytes[slot] = buf.slice(start, end);
   return text;
 }
 
@@ -460,7 +475,7 @@ function readField(
     }
   }
   skip(r, wt, no, 0);
-  (unknown ?? (unknown = [])).push({ no, wireType: wt, data: r.buf.slice(start, r.pos) });
+  (unknown ?? (unknown = [])).push({ no, wireType: wt, data: bytesOf(r, start, r.pos) });
   return unknown;
 }
 
@@ -474,7 +489,7 @@ function readValue(p: FieldPlan, msg: Record<string, any>, r: Reader, unknown: U
       const start = r.pos;
       const n = readVarint32(r) | 0;
       if (p.field.enum!.value[n] === undefined) {
-        unknown.push({ no: p.field.number, wireType: WT_VARINT, data: r.buf.slice(start, r.pos) });
+        unknown.push({ no: p.field.number, wireType: WT_VARINT, data: bytesOf(r, start, r.pos) });
         return;
       }
       v = n;
@@ -491,7 +506,7 @@ function readValue(p: FieldPlan, msg: Record<string, any>, r: Reader, unknown: U
     }
     case 4: {
       const end = readLengthEnd(r);
-      v = r.buf.slice(r.pos, end);
+      v = bytesOf(r, r.pos, end);
       r.pos = end;
       break;
     }
@@ -749,6 +764,7 @@ const readerHelpers = {
   readLengthEnd,
   readFixed,
   readString,
+  bytesOf,
 };
 
 function makeTypeReader(desc: DescMessage): TypeReader {
@@ -773,14 +789,14 @@ function makeTypeReader(desc: DescMessage): TypeReader {
         body =
           `const s = r.pos; const n = readVarint32(r) | 0;` +
           ` if (${constant(p.field.enum!.value)}[n] === undefined) {` +
-          ` if (u === undefined) u = []; u.push({ no: ${no}, wireType: 0, data: r.buf.slice(s, r.pos) }); }` +
+          ` if (u === undefined) u = []; u.push({ no: ${no}, wireType: 0, data: bytesOf(r, s, r.pos) }); }` +
           ` else ${store('n')}`;
         break;
       case 3:
         body = `const e = readLengthEnd(r); ${store('readString(r.buf, r.pos, e)')} r.pos = e;`;
         break;
       case 4:
-        body = `const e = readLengthEnd(r); ${store('r.buf.slice(r.pos, e)')} r.pos = e;`;
+        body = `const e = readLengthEnd(r); ${store('bytesOf(r, r.pos, e)')} r.pos = e;`;
         break;
       case 5: {
         const sub = constant(typeReader(p.field.message!));

@@ -6,7 +6,7 @@ import { ModelBase } from '../../base/model_base';
 import { ShellHooks } from '../../base/shell_hooks';
 import { UserModel } from '../../base/user_model';
 import { vkAppConfig } from '../../base/vk_app_config';
-import { encode as encodeMessage, decode } from '../../pb/codec';
+import { encode as encodeMessage, decodeOwned } from '../../pb/codec';
 import { file_connect, InputSchema, OutputSchema, type PackageType } from '../../pb/gen/connect_pb';
 import { platform } from '../../platform';
 import { clock, type Timer } from '../../platform/clock';
@@ -203,7 +203,8 @@ export class ConnectChatSocket extends ModelBase {
         return;
       }
       try {
-        const output = decode(OutputSchema, next);
+        // the frame's body is a copy of its own: what is read from it may keep views into it
+        const output = decodeOwned(OutputSchema, next);
         MainController.instace
           .onOutputHandle(output)
           .catch((e) => DebugPrint.e(`socket onOutputHandle error: ${errorText(e)}`));

@@ -7,7 +7,7 @@ import { ShellHooks } from '../../base/shell_hooks';
 import { TimeUtils } from '../../base/time_utils';
 import { UserModel, UserSetting } from '../../base/user_model';
 import { vkAppConfig } from '../../base/vk_app_config';
-import { decode } from '../../pb/codec';
+import { decode, decodeOwned } from '../../pb/codec';
 import {
   BulletinOutputSchema,
   MessageACKSchema,
@@ -192,6 +192,7 @@ export class MainController {
 
   // ---- received frames ---------------------------------------------------------------------
 
+  /** One received frame, handed over: the records made of it may keep views into its data. */
   async onOutputHandle(output: Output): Promise<void> {
     try {
       this._handleOutput(output);
@@ -253,7 +254,7 @@ export class MainController {
    */
   private _onSync(output: Output): void {
     DebugPrint.d('socket 接收到 PT_SYNC');
-    const batch = decode(SyncOutputSchema, output.data);
+    const batch = decodeOwned(SyncOutputSchema, output.data);
     const messages = batch.messages;
     if (messages.length === 0) {
       DebugPrint.d('socket syncOutput.messages.isEmpty');
@@ -288,7 +289,7 @@ export class MainController {
   /** A pushed message: handed on, then acknowledged and its position stored once its rows are committed. */
   private _onPushedMessage(output: Output): void {
     DebugPrint.d('socket 接收到 PT_MESSAGE');
-    const m = decode(MessageSendSchema, output.data).message;
+    const m = decodeOwned(MessageSendSchema, output.data).message;
     if (!m) {
       DebugPrint.w('socket PT_MESSAGE 没有消息');
       return;
