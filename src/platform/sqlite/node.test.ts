@@ -26,6 +26,14 @@ describe('node SQLite', () => {
     expect(await db.query('SELECT n FROM t')).toEqual([{ n: 3n }]);
   });
 
+  it('syncs every commit to the disk, also in a file opened again', async () => {
+    expect(await db.query('PRAGMA synchronous')).toEqual([{ synchronous: 2n }]);
+    await db.close();
+    db = await sql.open('1234/101_1234_data.db');
+    expect(await db.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    expect(await db.query('PRAGMA synchronous')).toEqual([{ synchronous: 2n }]);
+  });
+
   it('closes a database whose file is removed, and keeps files inside its folder', async () => {
     await sql.remove('1234/101_1234_data.db');
     await expect(db.query('SELECT 1')).rejects.toThrow();

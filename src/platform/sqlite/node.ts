@@ -139,8 +139,11 @@ export class NodeSqlOpener implements SqlOpener {
     const raw = new Database(file);
     raw.defaultSafeIntegers(true);
     // A commit appends to the log with one sync instead of writing, syncing and deleting a
-    // journal: as durable, and the chat writes commit once per sync batch.
+    // journal: as durable, and the chat writes commit once per sync batch. The sync of each
+    // commit is asked for: this build of SQLite opens a file already in WAL mode without it, and a
+    // commit not on the disk could be lost after it was acknowledged.
     raw.pragma('journal_mode = WAL');
+    raw.pragma('synchronous = FULL');
     const handles = this._open.get(file) ?? new Set();
     this._open.set(file, handles);
     const db = new NodeSqlDatabase(raw, () => handles.delete(db), this._faults);
