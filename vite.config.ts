@@ -2,12 +2,23 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { earlySqlWorker } from './scripts/early_sql_worker.mjs';
 import { embeddedDescriptors } from './scripts/embedded_descriptors.mjs';
+import { startChunks } from './scripts/start_chunks.mjs';
 
 // No page may frame the app (a page in the app's own web view could send its frame here).
 const headers = { 'Content-Security-Policy': "frame-ancestors 'none'" };
 
 export default defineConfig({
-  plugins: [react(), earlySqlWorker(), embeddedDescriptors()],
+  plugins: [
+    react(),
+    earlySqlWorker(),
+    embeddedDescriptors(),
+    // What the start always loads, in as few scripts as it can: the preference store and the device
+    // facts it asks for at once with the entry, then the home, then the mall its first tab shows.
+    startChunks({
+      withEntry: ['@capacitor/preferences/dist/esm/web.js', '@capacitor/device/dist/esm/web.js'],
+      loads: [['src/pages/home/home_page.tsx'], ['src/pages/mall/mall_routes.tsx']],
+    }),
+  ],
   // The app has no paths of its own: a missing file answers 404, not the start page.
   appType: 'mpa',
   // The SQLite WebAssembly build loads its own .wasm next to its module; pre-bundling breaks that.

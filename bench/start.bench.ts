@@ -13,7 +13,9 @@
 // BENCH_PROFILE=start.cpuprofile records a CPU profile of the first signed-in start (the reload
 // until the settle time, under the slow-down), and BENCH_READABLE=1 builds without minifying so
 // that the profile names the app's own functions; BENCH_TRACE=start.json records Chromium's
-// performance trace of that start; BENCH_SKIP_CONSENT=1 leaves out the "同意" runs.
+// performance trace of that start; BENCH_SKIP_CONSENT=1 leaves out the "同意" runs; BENCH_STARTS=7
+// makes 7 signed-in starts instead of 3 (the figure is noisy on a shared machine); BENCH_KEEP_BUILD=1
+// keeps the build (for reading a profile against it).
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -276,7 +278,8 @@ export default async function run(): Promise<void> {
       );
 
     const starts: SignedInStart[] = [];
-    for (let i = 0; i < 3; i++)
+    const runs = Number(process.env.BENCH_STARTS) || 3;
+    for (let i = 0; i < runs; i++)
       starts.push(
         await signedInStart(
           browser,
@@ -285,7 +288,7 @@ export default async function run(): Promise<void> {
         ),
       );
     const mid = (f: (s: SignedInStart) => number) => median(starts.map(f)).toFixed(0);
-    const typical = [...starts].sort((a, b) => a.start - b.start)[1]!;
+    const typical = [...starts].sort((a, b) => a.start - b.start)[Math.floor(starts.length / 2)]!;
     console.log(`signed-in start under a ${CPU_SLOWDOWN}x CPU slow-down (median of ${starts.length}):`);
     console.log(
       `  main-thread time from the reload until ${SETTLE_MS / 1000} s after the home's tab bar: ${mid((s) => s.start)} ms (${starts.map((s) => s.start.toFixed(0)).join(', ')}; aim: under ${MAIN_THREAD_AIM_MS} ms), ${mid((s) => s.scriptsStart)} scripts`,
@@ -304,6 +307,7 @@ export default async function run(): Promise<void> {
     await new Promise<void>((r) => (server ? server.httpServer.close(() => r()) : r()));
     process.env = saved;
     await Promise.all([connect.close(), logic.close(), shop.close()]);
-    rmSync(outDir, { recursive: true, force: true });
+    if (process.env.BENCH_KEEP_BUILD) console.log(`the build is kept in ${outDir}`);
+    else rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -10,6 +10,8 @@ const INPUTS = [
   'index.html',
   'vite.config.ts',
   'scripts/early_sql_worker.mjs',
+  'scripts/embedded_descriptors.mjs',
+  'scripts/start_chunks.mjs',
   'tsconfig.json',
   'package-lock.json',
 ];
