@@ -90,6 +90,11 @@ export function isSessionEnd(f: LogicFailure): boolean {
   return f.kind === 'call' && SESSION_END_CODES.includes(f.code);
 }
 
+/** Writes the debug line `make` gives, made only when debug lines are written (not in a production build). */
+export function debugLine(make: () => string): void {
+  if (DebugPrint.debugOn) DebugPrint.d(make());
+}
+
 /** The text form of a message for a debug line, with the named fields (passwords, codes, tokens) left out. */
 export function logText<D extends DescMessage>(
   schema: D,
@@ -363,7 +368,8 @@ export class Logic {
    */
   static async run<R>(op: LogicOp<R>): Promise<boolean> {
     if (op.guard && Logic.showNextDoneMessage()) return false;
-    if (op.debug !== undefined) DebugPrint.d(typeof op.debug === 'function' ? op.debug() : op.debug);
+    const { debug } = op;
+    if (debug !== undefined) debugLine(typeof debug === 'function' ? debug : () => debug);
     const result = await Logic.invoke(op.call, { deadlineOnly: op.deadlineOnly });
     if (result.ok) {
       if (op.onAnswer?.(result.resp) !== false) op.callback?.(0, result.resp);

@@ -17,6 +17,7 @@ import {
   type LogicCallback,
   shownText,
   TOAST_DELAY_MS,
+  debugLine,
 } from './logic';
 import { LogicSecurity } from './logic_security';
 
@@ -51,7 +52,7 @@ export class LogicBusiness {
       name: UserModel.nickName,
       avatar: UserModel.avatarUrl,
     });
-    DebugPrint.d(`Business RobRedPacket: ${textForm(VkRobRedPacketReqSchema, req)}`);
+    debugLine(() => `Business RobRedPacket: ${textForm(VkRobRedPacketReqSchema, req)}`);
     const result = await Logic.invoke((c, o) => c.vkRobRedPacket(req, o));
     if (result.ok) {
       DebugPrint.d('Business RobRedPacket 成功 !');
@@ -82,7 +83,7 @@ export class LogicBusiness {
     rid: string,
   ): Promise<void> {
     const req = create(VkLookUpRedPacketReqSchema, { rid });
-    DebugPrint.d(`Business LookUpRedPacket: ${textForm(VkLookUpRedPacketReqSchema, req)}`);
+    debugLine(() => `Business LookUpRedPacket: ${textForm(VkLookUpRedPacketReqSchema, req)}`);
     const result = await Logic.invoke((c, o) => c.vkLookUpRedPacket(req, o));
     if (result.ok) {
       DebugPrint.d('Business LookUpRedPacket 成功 !');

@@ -31,6 +31,7 @@ import {
   type LogicFailure,
   TOAST_DELAY_MS,
   shownText,
+  debugLine,
 } from './logic';
 
 export { LogicSendState };
@@ -190,7 +191,7 @@ export class LogicChat {
       isPersist: true,
     });
     // The text form shows bytes fields by their length only: the words stay out of the log.
-    DebugPrint.d(`SendMessage:{${textForm(VkSendMessageReqSchema, req)}}`);
+    debugLine(() => `SendMessage:{${textForm(VkSendMessageReqSchema, req)}}`);
     const record = pendingRecord({
       receiverType,
       receiverId,

@@ -35,7 +35,7 @@ import {
   VkWxAuthReqSchema,
   VkWxAuthRespSchema,
 } from '../pb/gen/logic_pb';
-import { ErrorCode, Logic, type LogicCallback, logText } from './logic';
+import { ErrorCode, Logic, type LogicCallback, logText, debugLine } from './logic';
 
 /** Every call of the app sends this device type. */
 const DEVICE_TYPE = 3;
@@ -211,7 +211,7 @@ export class LogicLogin {
       call: (c, o) => c.vkPhoneRegister(req, o),
       callback,
       onAnswer: (resp) => {
-        DebugPrint.d(`注册完成 resp:{${textForm(VkPhoneRegisterRespSchema, resp)}}`);
+        debugLine(() => `注册完成 resp:{${textForm(VkPhoneRegisterRespSchema, resp)}}`);
       },
       family: 'login',
       failText: STR(10182),
@@ -237,7 +237,7 @@ export class LogicLogin {
       call: (c, o) => c.vkGetSMSCode(req, o),
       callback,
       onAnswer: (resp) => {
-        DebugPrint.d(`验证码返回数据====${textForm(VkGetSMSCodeRespSchema, resp)}=====`);
+        debugLine(() => `验证码返回数据====${textForm(VkGetSMSCodeRespSchema, resp)}=====`);
         if (resp.code !== 0) {
           ErrorCode.showMessage(resp.msg, { duration: 100 });
           return false;
@@ -358,7 +358,7 @@ export class LogicLogin {
       call: (c, o) => c.vkShowOffline(req, o),
       callback,
       onAnswer: (resp) => {
-        DebugPrint.d(`提审返回数据===={${textForm(VkShowOfflineRespSchema, resp)}}=====`);
+        debugLine(() => `提审返回数据===={${textForm(VkShowOfflineRespSchema, resp)}}=====`);
         UserModel.IsTips = resp.isShow;
       },
       family: 'login',

@@ -5,7 +5,7 @@ import { RefreshController } from '../base/refresh_controller';
 import type { AcceptTaskBrief, VkGetMyAcceptTaskListResp } from '../pb/gen/logic_pb';
 import { VkGetMyAcceptTaskListRespSchema } from '../pb/gen/logic_pb';
 import { textForm } from '../pb/codec';
-import { failureText, isSessionEnd, Logic, type LogicCallback, type LogicFailure } from './logic';
+import { failureText, isSessionEnd, Logic, type LogicCallback, type LogicFailure, debugLine } from './logic';
 import { TaskChatScoped } from './task_models';
 
 /** An answer of this many rows or more means that a further page may follow. */
@@ -122,7 +122,7 @@ export class LogicMyTask {
       DebugPrint.w(`GetMyTaskList Error:{\n${failureText(result.failure)}}`);
       return null;
     }
-    DebugPrint.d(`GetMyTaskList resp:{\n${textForm(VkGetMyAcceptTaskListRespSchema, result.resp)}}`);
+    debugLine(() => `GetMyTaskList resp:{\n${textForm(VkGetMyAcceptTaskListRespSchema, result.resp)}}`);
     return [...result.resp.TaskList];
   }
 

@@ -25,7 +25,7 @@ import {
 } from '../pb/gen/logic_pb';
 import { textForm } from '../pb/codec';
 import type { LogicExtClient } from '../pb/logic_ext_client';
-import { ErrorCode, Logic, type LogicCallback, shownText, TOAST_DELAY_MS } from './logic';
+import { ErrorCode, Logic, type LogicCallback, shownText, TOAST_DELAY_MS, debugLine } from './logic';
 import { LogicSecurity } from './logic_security';
 
 export const SEND_OK_TEXT = '红包发送成功';
@@ -91,7 +91,7 @@ export class LogicRedPacket {
     const result = await Logic.invoke(op.call);
     if (op.loading) ShellHooks.dismissLoading?.();
     if (result.ok) {
-      DebugPrint.d(`${op.answerLog}{\n${textForm(op.answerSchema, result.resp)}}`);
+      debugLine(() => `${op.answerLog}{\n${textForm(op.answerSchema, result.resp)}}`);
       if (op.okToast) ShellHooks.toast?.(op.okToast);
       op.callback?.(0, result.resp);
       if (op.movesMoney) await LogicSecurity.OpenWallet();

@@ -24,7 +24,7 @@ import {
   type VkVerifySMSCodeResp,
   VkVerifySMSCodeReqSchema,
 } from '../pb/gen/logic_pb';
-import { Logic, type LogicCallback, type LogicOp, logText } from './logic';
+import { Logic, type LogicCallback, type LogicOp, logText, debugLine } from './logic';
 
 type Callback<R> = LogicCallback<R> | null | undefined;
 
@@ -67,7 +67,7 @@ export class LogicSecurity {
       call: (c, o) => c.vkQueryRpBill(req, o),
       callback,
       onAnswer: (resp) =>
-        DebugPrint.d(`LogicSecurity VkQueryRpBill 成功 !${textForm(VkQueryRpBillRespSchema, resp)}`),
+        debugLine(() => `LogicSecurity VkQueryRpBill 成功 !${textForm(VkQueryRpBillRespSchema, resp)}`),
       ...general<VkQueryRpBillResp>('查询失败！', 'LogicSecurity VkQueryRpBill error: ', 'short'),
     });
   }

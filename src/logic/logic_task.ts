@@ -34,6 +34,7 @@ import {
   type LogicCallback,
   type LogicFailure,
   shownText,
+  debugLine,
 } from './logic';
 import { TaskDetailScoped, TaskScoped } from './task_models';
 
@@ -69,7 +70,7 @@ export interface TaskOp<O extends DescMessage> {
 export async function runTaskOp<O extends DescMessage>(op: TaskOp<O>): Promise<void> {
   const result = await Logic.invoke(op.call);
   if (result.ok) {
-    DebugPrint.d(`${op.answerLog}{\n${textForm(op.answerSchema, result.resp)}}`);
+    debugLine(() => `${op.answerLog}{\n${textForm(op.answerSchema, result.resp)}}`);
     op.onAnswer?.(result.resp);
     if (op.okToast) ShellHooks.toast?.(op.okToast);
     op.callback?.(0, result.resp);

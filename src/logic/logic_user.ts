@@ -16,7 +16,7 @@ import {
   VkUpdateUserReqSchema,
   VkUpdateUserRespSchema,
 } from '../pb/gen/logic_pb';
-import { ErrorCode, Logic, type LogicCallback } from './logic';
+import { ErrorCode, Logic, type LogicCallback, debugLine } from './logic';
 
 /** The profile values a save may change; absent ones keep the session's. */
 export interface UserUpdate {
@@ -71,7 +71,7 @@ export class LogicUser {
     return Logic.run({
       call: (c, o) => c.vkUpdateUser(req, o),
       onAnswer: (resp) => {
-        DebugPrint.d(`VkUpdateUser :{\n${textForm(VkUpdateUserRespSchema, resp)}}`);
+        debugLine(() => `VkUpdateUser :{\n${textForm(VkUpdateUserRespSchema, resp)}}`);
         if (nickname !== undefined) {
           DebugPrint.d(`设置 nickname: ${nickname}`);
           UserModel.nickName = nickname;
@@ -104,7 +104,7 @@ export class LogicUser {
       debug: () => `VkGetVersion:{${textForm(VkGetVersionReqSchema, req)}}`,
       call: (c, o) => c.vkGetVersion(req, o),
       callback,
-      onAnswer: (resp) => DebugPrint.d(`VkGetVersion :{\n${textForm(VkGetVersionRespSchema, resp)}}`),
+      onAnswer: (resp) => debugLine(() => `VkGetVersion :{\n${textForm(VkGetVersionRespSchema, resp)}}`),
       family: 'general',
       session: 'full',
       steps: { call: ['callback', 'toast', 'warn', 'session'], other: ['warn', 'callback'] },
