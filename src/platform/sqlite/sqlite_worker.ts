@@ -349,11 +349,25 @@ function nextPart(ra: ReadAhead): void {
 }
 
 /**
+ * Runs `fn` in a task of its own, after the tasks already waiting (the page's requests among them).
+ * Not by a timer: timers set from timers' tasks wait 4 ms at least after the fifth in a row.
+ */
+const nextTurn = (() => {
+  const turns = new MessageChannel();
+  const waiting: (() => void)[] = [];
+  turns.port1.onmessage = () => waiting.shift()?.();
+  return (fn: () => void) => {
+    waiting.push(fn);
+    turns.port2.postMessage(null);
+  };
+})();
+
+/**
  * Answers the pending queries, a part per task, so that the page's requests, which may take the
  * connection over meanwhile, are served between them.
  */
 function answerAheadInTurn(): void {
-  setTimeout(() => {
+  nextTurn(() => {
     const ra = [prefetched?.ahead, ...ahead.values()].find(
       (r) => r !== undefined && r.copy !== null && (r.inParts !== null || r.pending.length > 0),
     );
@@ -361,7 +375,7 @@ function answerAheadInTurn(): void {
     if (ra.inParts) nextPart(ra);
     else answerNext(ra);
     answerAheadInTurn();
-  }, 0);
+  });
 }
 
 /**
