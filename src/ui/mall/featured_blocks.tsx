@@ -1,7 +1,9 @@
 import { asButton } from '../../base/as_button';
 import { Swiper } from 'antd-mobile';
-import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { PublicMethod } from '../../base/public_method';
+import { inBackgroundTime } from '../../nav/background';
+import { clock } from '../../platform/clock';
 import { sp } from '../../base/screen_util';
 import type {
   HomeInfoData,
@@ -45,6 +47,30 @@ interface Advert {
   url: string | null;
 }
 
+/** How long a carousel shows each advert before it turns to the next. */
+const AUTOPLAY_MS = 3000;
+/** How long before its first turn a carousel draws the pictures of its other adverts. */
+const DRAW_AHEAD_MS = 1000;
+
+/**
+ * Whether a carousel draws the pictures of the adverts it does not show yet: from a while before
+ * it first turns, from the first touch of it, or from the app's background time, whichever is
+ * first; once true it stays so. Until then only the first advert's picture is fetched.
+ */
+function useAllSlides(count: number): [boolean, () => void] {
+  const [all, setAll] = useState(count <= 1);
+  useEffect(() => {
+    if (all) return;
+    const early = clock().setTimeout(() => setAll(true), AUTOPLAY_MS - DRAW_AHEAD_MS);
+    const cancel = inBackgroundTime(() => setAll(true));
+    return () => {
+      early.cancel();
+      cancel();
+    };
+  }, [all]);
+  return [all, () => setAll(true)];
+}
+
 /** A self-turning, looping picture carousel without page dots; a tap opens the advert's page "广告". */
 function AdvertCarousel({
   list,
@@ -59,11 +85,12 @@ function AdvertCarousel({
   margin: string;
   testId: string;
 }) {
+  const [all, drawAll] = useAllSlides(list.length);
   return (
-    <div style={{ margin }} data-testid={testId}>
+    <div style={{ margin }} data-testid={testId} onPointerDownCapture={all ? undefined : drawAll}>
       <Swiper
         autoplay
-        autoplayInterval={3000}
+        autoplayInterval={AUTOPLAY_MS}
         loop
         indicator={() => null}
         style={{ borderRadius: radius, ['--height' as string]: `${height}px` }}
@@ -77,7 +104,7 @@ function AdvertCarousel({
               data-testid={`${testId}-${i}`}
               onClick={() => openWeb(a.url, '广告', 'advert')}
             >
-              <Fill url={a.img} />
+              {(all || i === 0) && <Fill url={a.img} />}
             </div>
           </Swiper.Item>
         ))}
