@@ -31,3 +31,29 @@ for (const [i, c] of sqlContractCases.entries()) {
     expect(failure).toBeNull();
   });
 }
+
+test('a WebAssembly build that cannot be loaded fails the open instead of keeping it waiting', async ({
+  page,
+}) => {
+  // a worker of its own, started after the build refuses to load (the development server's module
+  // that names its address still loads)
+  await page.route(
+    (url) => url.pathname.endsWith('.wasm') && !url.searchParams.has('url'),
+    (route) => route.abort(),
+  );
+  const failure = await page.evaluate(async () => {
+    const load = (p: string) => import(/* @vite-ignore */ p);
+    const { WebSqlOpener }: typeof import('../src/platform/sqlite/web') = await load(
+      '/src/platform/sqlite/web.ts',
+    );
+    const waited = new Promise<string>((r) => setTimeout(() => r('still waiting'), 10_000));
+    return Promise.race([
+      new WebSqlOpener().open('contract/no-build/101_1_data.db').then(
+        () => 'opened',
+        (e: unknown) => `failed: ${e instanceof Error ? e.message : String(e)}`,
+      ),
+      waited,
+    ]);
+  });
+  expect(failure).toMatch(/^failed: /);
+});

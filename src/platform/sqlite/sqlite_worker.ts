@@ -1,8 +1,5 @@
-import sqlite3InitModule, {
-  type Database,
-  type SAHPoolUtil,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { companionFiles, USER_VERSION_SQL } from './base';
 import type { SqlRow, SqlValue } from './port';
 import { typedJsonFits, typedJsonSelect } from './typed_rows';
@@ -39,7 +36,37 @@ interface Engine {
 /** What the statements need of the engine. */
 type Sql = Pick<Engine, 'sqlite3'>;
 
-const wasm: Promise<Sqlite3Static> = sqlite3InitModule();
+/**
+ * SQLite's build. Its WebAssembly is asked for and compiled first, while the library's script (a
+ * module of its own, loaded after) is fetched and run; the library would ask for it only then.
+ */
+function loadSqlite(): Promise<Sqlite3Static> {
+  const compiled = WebAssembly.compileStreaming(fetch(sqliteWasmUrl, { credentials: 'same-origin' })).catch(
+    // a server that does not name the type application/wasm: compiled from the bytes
+    () =>
+      fetch(sqliteWasmUrl, { credentials: 'same-origin' })
+        .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`HTTP ${r.status}`))))
+        .then((bytes) => WebAssembly.compile(bytes)),
+  );
+  let failed: (err: unknown) => void = () => {};
+  const failure = new Promise<never>((_, reject) => {
+    failed = reject;
+  });
+  type Instantiate = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => object;
+  const instantiateWasm: Instantiate = (imports, done) => {
+    compiled.then((module) => WebAssembly.instantiate(module, imports)).then(done, failed);
+    return {};
+  };
+  const init = import('@sqlite.org/sqlite-wasm').then(({ default: sqlite3InitModule }) =>
+    (sqlite3InitModule as (options: { instantiateWasm: Instantiate }) => Promise<Sqlite3Static>)({
+      instantiateWasm,
+    }),
+  );
+  // the library waits for an instance as long as it takes: a failed load fails the start
+  return Promise.race([init, failure]);
+}
+
+const wasm: Promise<Sqlite3Static> = loadSqlite();
 let ready: Promise<Engine> | null = null;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
