@@ -82,8 +82,15 @@ const rate = (ms: number) => rateOf(COUNT, ms, 'messages');
 
 const turn = () => new Promise<void>((r) => setImmediate(r));
 
-/** One sync of every message into a fresh user's file; the time from the connect to the last stored row. */
-async function syncOnce(p: NodePlatform, clock: Clock, allAcknowledged: () => boolean): Promise<number> {
+/** What one sync took: from the connect to the last stored row, and of it the time inside SQLite. */
+interface SyncTimes {
+  spent: number;
+  inserts: number;
+  exec: number;
+}
+
+/** One sync of every message into a fresh user's file. */
+async function syncOnce(p: NodePlatform, clock: Clock, allAcknowledged: () => boolean): Promise<SyncTimes> {
   setClock(clock);
   ConnectChatSocket.reset();
   MainController.reset();
@@ -99,6 +106,8 @@ async function syncOnce(p: NodePlatform, clock: Clock, allAcknowledged: () => bo
   await manager.init();
   try {
     const fake = clock instanceof FakeClock ? clock : null;
+    p.sql.times.inserts = 0;
+    p.sql.times.exec = 0;
     const t = performance.now();
     await ConnectChatSocket.instance.connect();
     // every message is handed to the statement line before the acknowledgement of its batch
@@ -111,11 +120,12 @@ async function syncOnce(p: NodePlatform, clock: Clock, allAcknowledged: () => bo
     }
     await manager.whenIdle();
     const spent = performance.now() - t;
+    const { inserts, exec } = p.sql.times;
     const rows = await manager.query('SELECT count(*) AS n FROM chat');
     if (Number(rows?.[0]?.n) !== COUNT) throw new Error(`stored ${String(rows?.[0]?.n)} rows`);
     const held = MessageChatModel.instance.getRootItems().reduce((n, r) => n + r.getValues.length, 0);
     if (held !== COUNT) throw new Error(`the conversations hold ${held} messages`);
-    return spent;
+    return { spent, inserts, exec };
   } finally {
     await ConnectChatSocket.instance.destory();
     MainController.reset();
@@ -136,7 +146,9 @@ function reference(
 ) {
   const db = new Database(p.sql.file(`${name}.db`));
   db.defaultSafeIntegers(true);
-  db.pragma('journal_mode = WAL'); // as the app's files
+  // as the app's files: a log, and every commit on the disk before it counts as done
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
   const schema = new Database(source, { readonly: true });
   db.exec(
     String(
@@ -192,11 +204,13 @@ export default async function run(): Promise<void> {
   });
 
   try {
-    const results: Record<'real' | 'fake' | 'ref' | 'refBatches', number[]> = {
+    const results: Record<'real' | 'fake' | 'ref' | 'refBatches' | 'inserts' | 'exec', number[]> = {
       real: [],
       fake: [],
       ref: [],
       refBatches: [],
+      inserts: [],
+      exec: [],
     };
     UserModel.userId = ME;
     const infos = messages.map((m) => MessageInfo.fromMessage(m));
@@ -206,8 +220,13 @@ export default async function run(): Promise<void> {
       for (const mode of ['real', 'fake'] as const) {
         acks = 0;
         const clock = mode === 'real' ? new RealClock() : new FakeClock();
-        const spent = await syncOnce(p, clock, () => acks === COUNT / BATCH);
-        if (round > 0) results[mode].push(spent); // the first round warms up
+        const { spent, inserts, exec } = await syncOnce(p, clock, () => acks === COUNT / BATCH);
+        if (round === 0) continue; // the first round warms up
+        results[mode].push(spent);
+        if (mode === 'fake') {
+          results.inserts.push(inserts);
+          results.exec.push(exec);
+        }
       }
       const source = p.sql.file(chatDbPath(ME));
       const one = reference(p, `ref_${round}`, source, rowValues, columns);
@@ -230,6 +249,10 @@ export default async function run(): Promise<void> {
     console.log(`better-sqlite3, one transaction per batch         ${rate(refBatches)}`);
     console.log(
       `time against the reference: ${(fake / ref).toFixed(2)}x with idle time skipped (aim: at most 2x), ${(real / ref).toFixed(2)}x on the real clock`,
+    );
+    const sql = median(results.inserts) + median(results.exec);
+    console.log(
+      `of it inside SQLite (idle time skipped): inserts ${median(results.inserts).toFixed(1)} ms, BEGIN and COMMIT ${median(results.exec).toFixed(1)} ms; ${(sql / ref).toFixed(2)}x the reference, leaving ${(fake - sql).toFixed(1)} ms for the rest`,
     );
     // each round's sync against the reference run right after it: steadier on a busy machine
     const perRound = results.fake.map((f, i) => f / results.ref[i]!);

@@ -375,4 +375,21 @@ describe('SqliteChatManager statement line', () => {
     await f.closeManager();
     expect(rows()).toEqual(['1:n', '2:n', '3:n']);
   });
+
+  it('reports a batch whose commit could not be synced to the disk lost, without running it again, and takes no more writes', async () => {
+    const m = SqliteChatManager.instance;
+    await m.init();
+    const list = new WriteMarks();
+    f.platform.sql.failNextSyncs(1);
+    void insert(1);
+    m.markInto(list);
+    void insert(2);
+    m.markInto(list);
+    expect(await list.settled()).toEqual([false, false]);
+    void insert(3);
+    expect(await m.mark()).toBe(false);
+    await f.closeManager();
+    // committed before the sync failed: there, once each
+    expect(rows()).toEqual(['1:n', '2:n']);
+  });
 });

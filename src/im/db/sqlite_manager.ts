@@ -161,6 +161,8 @@ export class SqliteChatManager {
   private _batch: Statement[] | null = null;
   /** The writes issued since the last `mark`. */
   private _mark: WriteMark = newMark();
+  /** The settling of the batch run last: it may end after the line has gone on. */
+  private _settling: Promise<void> = Promise.resolve();
 
   private constructor() {}
 
@@ -391,9 +393,10 @@ export class SqliteChatManager {
     else this._hand(this.database, st);
   }
 
-  /** Resolves once every statement handed over so far has run. */
+  /** Resolves once every statement handed over so far has run and is settled. */
   whenIdle(): Promise<void> {
-    return this._tail;
+    // batches settle in the order they ran: the last one run settles last
+    return this._tail.then(() => this._settling);
   }
 
   private _hand(db: SqlDatabase, st: Statement): void {
@@ -406,7 +409,9 @@ export class SqliteChatManager {
       this._batch = batch;
       this._tail = this._tail.then(() => {
         if (this._batch === batch) this._batch = null;
-        return runBatch(db, batch);
+        const run = runBatch(db, batch);
+        this._settling = run.settled;
+        return run.free;
       });
     }
     this._batch.push(st);
@@ -510,25 +515,60 @@ async function runInOrder(db: SqlDatabase, batch: readonly Statement[]): Promise
   }
 }
 
+/** What a batch's run gives the line: when the next statements may run, and when its own are settled. */
+interface BatchRun {
+  /** After the commit, or after a failed batch went again statement by statement. */
+  free: Promise<void>;
+  settled: Promise<void>;
+}
+
 /**
  * One statement alone, or several in one transaction. Each statement is settled once its outcome
- * is durable: after the commit, or by its own run when the batch failed. A failure anywhere (a
- * unique index, a write the disk refused, a failed commit) leaves nothing of the batch: SQLite
- * itself rolls the transaction back after a failed write, and carrying on would run the rest
- * outside any transaction, committed but reported as lost. The statements then go again one by
- * one, so that only the failing ones are lost, as if they had run alone.
+ * is durable: once the commit is on the disk, or by its own run when the batch failed. The next
+ * statements of the line may run as soon as the commit is done, while the disk catches up. A
+ * failure anywhere (a unique index, a write the disk refused, a failed commit) leaves nothing of the
+ * batch: SQLite itself rolls the transaction back after a failed write, and carrying on would run
+ * the rest outside any transaction, committed but reported as lost. The statements then go again
+ * one by one, so that only the failing ones are lost, as if they had run alone. A commit that is
+ * done but could not be brought onto the disk is not run again (its rows may be there): all of its
+ * statements are reported lost.
  */
-async function runBatch(db: SqlDatabase, batch: readonly Statement[]): Promise<void> {
+function runBatch(db: SqlDatabase, batch: readonly Statement[]): BatchRun {
   if (batch.length === 1) {
-    settle(batch[0]!, await runOne(db, batch[0]!));
-    return;
+    const settled = runOne(db, batch[0]!).then((ok) => settle(batch[0]!, ok));
+    return { free: settled, settled };
   }
-  try {
-    await db.transaction(() => runInOrder(db, batch));
-  } catch (e) {
-    DebugPrint.w(`sqlite batch of ${batch.length} failed, run one by one: ${e}`);
-    for (const st of batch) settle(st, await runOne(db, st));
-    return;
-  }
-  for (const st of batch) settle(st, true);
+  let committed = false;
+  let free!: () => void;
+  const freed = new Promise<void>((r) => {
+    free = r;
+  });
+  const settled = db
+    .transaction(
+      () => runInOrder(db, batch),
+      () => {
+        committed = true;
+        free();
+      },
+    )
+    .then(
+      () => {
+        for (const st of batch) settle(st, true);
+      },
+      async (e) => {
+        try {
+          if (committed) {
+            DebugPrint.e(`sqlite batch of ${batch.length} committed but not synced to the disk: ${e}`);
+            for (const st of batch) settle(st, false);
+            return;
+          }
+          DebugPrint.w(`sqlite batch of ${batch.length} failed, run one by one: ${e}`);
+          for (const st of batch) settle(st, await runOne(db, st));
+        } finally {
+          free();
+        }
+      },
+    )
+    .catch((e) => DebugPrint.e(`sqlite batch settle Error: ${e}`));
+  return { free: freed, settled };
 }

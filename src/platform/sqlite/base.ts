@@ -79,27 +79,47 @@ export abstract class SqlDatabaseBase implements SqlDatabase {
     }
   }
 
-  transaction<T>(fn: () => Promise<T>): Promise<T> {
-    const result = this._txTail.then(async () => {
-      await this.exec('BEGIN');
+  transaction<T>(fn: () => Promise<T>, onCommitted?: () => void): Promise<T> {
+    // the next transaction starts once this one has committed or failed, not once it is on the disk
+    const before = this._txTail;
+    let ended!: () => void;
+    this._txTail = new Promise<void>((r) => {
+      ended = r;
+    });
+    return before.then(async () => {
       let value: T;
       try {
-        value = await fn();
-      } catch (err) {
-        await this.exec('ROLLBACK').catch(() => {});
-        throw err;
+        await this.exec('BEGIN');
+        try {
+          value = await fn();
+        } catch (err) {
+          await this.exec('ROLLBACK').catch(() => {});
+          throw err;
+        }
+        try {
+          await this.commit();
+        } catch (err) {
+          // a commit the disk failed: whatever SQLite left of the transaction goes
+          await this.exec('ROLLBACK').catch(() => {});
+          throw err;
+        }
+      } finally {
+        ended();
       }
-      try {
-        await this.exec('COMMIT');
-      } catch (err) {
-        // a commit the disk failed: whatever SQLite left of the transaction goes
-        await this.exec('ROLLBACK').catch(() => {});
-        throw err;
-      }
+      onCommitted?.();
+      await this.durable();
       return value;
     });
-    this._txTail = result.catch(() => {});
-    return result;
+  }
+
+  /** Commits the open transaction; where the driver's commit syncs the disk, by `exec`. */
+  protected commit(): Promise<void> {
+    return this.exec('COMMIT');
+  }
+
+  /** Resolves once every commit so far is on the disk; at once where each commit syncs it itself. */
+  protected durable(): Promise<void> {
+    return Promise.resolve();
   }
 }
 

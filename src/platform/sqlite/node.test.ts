@@ -26,12 +26,24 @@ describe('node SQLite', () => {
     expect(await db.query('SELECT n FROM t')).toEqual([{ n: 3n }]);
   });
 
-  it('syncs every commit to the disk, also in a file opened again', async () => {
-    expect(await db.query('PRAGMA synchronous')).toEqual([{ synchronous: 2n }]);
-    await db.close();
-    db = await sql.open('1234/101_1234_data.db');
-    expect(await db.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
-    expect(await db.query('PRAGMA synchronous')).toEqual([{ synchronous: 2n }]);
+  it('reports a write done only once the log is synced to the disk, also in a file opened again', async () => {
+    for (const reopen of [false, true]) {
+      if (reopen) {
+        await db.close();
+        db = await sql.open('1234/101_1234_data.db');
+        expect(await db.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+      }
+      await db.run('INSERT INTO t (n) VALUES (?)', [1]);
+      // a sync the disk fails fails the write, which was committed: no later write is taken
+      sql.failNextSyncs(1);
+      await expect(db.transaction(() => db.run('INSERT INTO t (n) VALUES (?)', [2]))).rejects.toThrow(
+        /sync of the log failed/,
+      );
+      await expect(db.run('INSERT INTO t (n) VALUES (?)', [3])).rejects.toThrow(/sync of the log failed/);
+      expect(await db.query('SELECT n FROM t ORDER BY id')).toEqual(
+        reopen ? [{ n: 1n }, { n: 2n }, { n: 1n }, { n: 2n }] : [{ n: 1n }, { n: 2n }],
+      );
+    }
   });
 
   it('closes a database whose file is removed, and keeps files inside its folder', async () => {

@@ -32,6 +32,16 @@ const STATEMENT_CACHE_SIZE = 64;
 /** Writes still to fail, shared by the connections of one opener; for tests. */
 interface WriteFaults {
   left: number;
+  /** Syncs of the log still to fail. */
+  syncs: number;
+}
+
+/** Milliseconds the connections of one opener spent in SQLite; for benchmarks. */
+export interface SqlTimes {
+  /** Runs of rows (`insertRows`). */
+  inserts: number;
+  /** Parameterless scripts: BEGIN and COMMIT of every transaction among them. */
+  exec: number;
 }
 
 /** What SQLite does when a write to the disk fails: the open transaction is rolled back. */
@@ -40,16 +50,81 @@ function failWrite(db: Database.Database): never {
   throw Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' });
 }
 
+/** Flushes a file's written pages to the disk on libuv's thread pool. */
+function syncFile(fd: number): Promise<void> {
+  return new Promise((resolve, reject) => fs.fsync(fd, (e) => (e ? reject(e) : resolve())));
+}
+
 class NodeSqlDatabase extends SqlDatabaseBase {
   /** Prepared statements by text, least recently used first. */
   private readonly _statements = new Map<string, Database.Statement>();
+  /** A write ran since the last sync of the log was started. */
+  private _unsynced = false;
+  /** The sync of the log under way, and the one queued behind it for the commits made meanwhile. */
+  private _syncing: Promise<void> | null = null;
+  private _queued: Promise<void> | null = null;
+  /** The log file, opened for its syncs at the first commit. */
+  private _walFd: number | null = null;
+  /** A sync of the log failed: what was committed may not be on the disk, and no more writes are taken. */
+  private _broken: Error | null = null;
 
+  /**
+   * `walPath`: the write-ahead log whose commits SQLite leaves unsynced (synchronous = NORMAL);
+   * each write is then only reported done once the log is synced here, off the main thread, so a
+   * commit is as durable as a synced one when it is reported, and the work of the next one goes on
+   * while the disk catches up. None: SQLite syncs every commit itself.
+   */
   constructor(
     private readonly _db: Database.Database,
     private readonly _onClose: () => void,
     private readonly _faults: WriteFaults,
+    private readonly _times: SqlTimes,
+    private readonly _walPath: string | null,
   ) {
     super();
+  }
+
+  private _checkWritable(): void {
+    if (this._broken) throw this._broken;
+  }
+
+  /**
+   * After a write: once no transaction is open, resolves when everything committed so far is on
+   * the disk. The commits made while one sync runs share the next.
+   */
+  private _durable(): Promise<void> | undefined {
+    if (this._walPath === null || this._db.inTransaction || !this._unsynced) return undefined;
+    if (this._queued) return this._queued;
+    const start = (): Promise<void> => {
+      this._queued = null;
+      this._unsynced = false;
+      const run = this._syncLog().finally(() => {
+        if (this._syncing === run) this._syncing = null;
+      });
+      this._syncing = run;
+      return run;
+    };
+    if (!this._syncing) return start();
+    this._queued = this._syncing.then(start, start);
+    return this._queued;
+  }
+
+  private async _syncLog(): Promise<void> {
+    if (this._broken) throw this._broken;
+    try {
+      if (this._faults.syncs > 0) {
+        this._faults.syncs--;
+        throw Object.assign(new Error('disk I/O error'), { code: 'EIO' });
+      }
+      this._walFd ??= fs.openSync(this._walPath!, 'r');
+      await syncFile(this._walFd);
+    } catch (e) {
+      const err = Object.assign(new Error(`sync of the log failed: ${e instanceof Error ? e.message : e}`), {
+        code: 'SQLITE_IOERR_FSYNC',
+      });
+      this._broken ??= err;
+      throw err;
+    }
   }
 
   /** The prepared statement of a text, from the cache when it was prepared before. */
@@ -68,11 +143,16 @@ class NodeSqlDatabase extends SqlDatabaseBase {
 
   async run(sql: string, params: readonly SqlValue[] = []) {
     const stmt = this._prepare(sql);
-    if (this._faults.left > 0 && !stmt.reader) {
-      this._faults.left--;
-      failWrite(this._db);
+    if (!stmt.reader) {
+      this._checkWritable();
+      if (this._faults.left > 0) {
+        this._faults.left--;
+        failWrite(this._db);
+      }
+      this._unsynced = true;
     }
     const info = stmt.run(...bindable(params));
+    await this._durable();
     return { changes: Number(info.changes), lastInsertRowid: BigInt(info.lastInsertRowid) };
   }
 
@@ -82,33 +162,75 @@ class NodeSqlDatabase extends SqlDatabaseBase {
    */
   override async insertRows(insertHead: string, rows: readonly (readonly SqlValue[])[]) {
     if (rows.length === 0) return;
-    const stmt = this._prepare(insertHead + valuesTuple(rows[0]!.length));
-    for (const row of rows) {
-      if (this._faults.left > 0) {
-        this._faults.left--;
-        failWrite(this._db);
+    this._checkWritable();
+    this._unsynced = true;
+    const start = performance.now();
+    try {
+      const stmt = this._prepare(insertHead + valuesTuple(rows[0]!.length));
+      for (const row of rows) {
+        if (this._faults.left > 0) {
+          this._faults.left--;
+          failWrite(this._db);
+        }
+        stmt.run(...bindable(row));
       }
-      stmt.run(...bindable(row));
+    } finally {
+      this._times.inserts += performance.now() - start;
     }
+    await this._durable();
   }
 
   async query(sql: string, params: readonly SqlValue[] = []) {
     const stmt = this._prepare(sql);
     if (!stmt.reader) {
+      this._checkWritable();
+      this._unsynced = true;
       stmt.run(...bindable(params));
+      await this._durable();
       return [];
     }
     return (stmt.all(...bindable(params)) as Record<string, unknown>[]).map(plainRow);
   }
 
   async exec(sql: string) {
-    this._db.exec(sql);
+    // a rollback writes nothing that must reach the disk, and is the way out after a failure
+    if (sql !== 'ROLLBACK') {
+      this._checkWritable();
+      this._unsynced = true;
+    }
+    this._execTimed(sql);
+    await this._durable();
+  }
+
+  private _execTimed(sql: string): void {
+    const start = performance.now();
+    try {
+      this._db.exec(sql);
+    } finally {
+      this._times.exec += performance.now() - start;
+    }
+  }
+
+  /** The commit alone: the sync of the log is left to `durable`, so the next transaction may start first. */
+  protected override async commit(): Promise<void> {
+    this._checkWritable();
+    this._unsynced = true;
+    this._execTimed('COMMIT');
+  }
+
+  protected override async durable(): Promise<void> {
+    await this._durable();
   }
 
   async close() {
     if (!this._db.open) return;
+    await this._syncing?.catch(() => {});
+    await this._queued?.catch(() => {});
+    if (!this._db.open) return;
     this._statements.clear();
     this._db.close();
+    if (this._walFd !== null) fs.closeSync(this._walFd);
+    this._walFd = null;
     this._onClose();
   }
 }
@@ -117,7 +239,9 @@ class NodeSqlDatabase extends SqlDatabaseBase {
 export class NodeSqlOpener implements SqlOpener {
   readonly root: string;
   private readonly _open = new Map<string, Set<NodeSqlDatabase>>();
-  private readonly _faults: WriteFaults = { left: 0 };
+  private readonly _faults: WriteFaults = { left: 0, syncs: 0 };
+  /** Where the time of the connections opened here went; a benchmark may set the figures back to 0. */
+  readonly times: SqlTimes = { inserts: 0, exec: 0 };
 
   /** Without a root the files go to a fresh temporary folder. */
   constructor(root?: string) {
@@ -139,14 +263,21 @@ export class NodeSqlOpener implements SqlOpener {
     const raw = new Database(file);
     raw.defaultSafeIntegers(true);
     // A commit appends to the log with one sync instead of writing, syncing and deleting a
-    // journal: as durable, and the chat writes commit once per sync batch. The sync of each
-    // commit is asked for: this build of SQLite opens a file already in WAL mode without it, and a
-    // commit not on the disk could be lost after it was acknowledged.
-    raw.pragma('journal_mode = WAL');
-    raw.pragma('synchronous = FULL');
+    // journal: as durable, and the chat writes commit once per sync batch. The sync of the log
+    // is left to the connection, which makes it off the main thread before a write is reported
+    // done (SQLite's own would block it). Both settings are asked for: this SQLite build leaves
+    // a file in WAL mode without the sync of each commit unless told otherwise.
+    const wal = String(raw.pragma('journal_mode = WAL', { simple: true })).toLowerCase() === 'wal';
+    raw.pragma(wal ? 'synchronous = NORMAL' : 'synchronous = FULL');
     const handles = this._open.get(file) ?? new Set();
     this._open.set(file, handles);
-    const db = new NodeSqlDatabase(raw, () => handles.delete(db), this._faults);
+    const db = new NodeSqlDatabase(
+      raw,
+      () => handles.delete(db),
+      this._faults,
+      this.times,
+      wal ? `${file}-wal` : null,
+    );
     handles.add(db);
     return db;
   }
@@ -164,5 +295,10 @@ export class NodeSqlOpener implements SqlOpener {
   /** For tests: the next `count` writes fail as on a failing disk (an open transaction is rolled back). */
   failNextWrites(count: number): void {
     this._faults.left = count;
+  }
+
+  /** For tests: the next `count` syncs of a log fail as on a failing disk. */
+  failNextSyncs(count: number): void {
+    this._faults.syncs = count;
   }
 }

@@ -29,8 +29,12 @@ export interface SqlDatabase {
   exec(sql: string): Promise<void>;
   getUserVersion(): Promise<number>;
   setUserVersion(v: number): Promise<void>;
-  /** Runs `fn` inside BEGIN/COMMIT; a throw rolls back and rethrows. */
-  transaction<T>(fn: () => Promise<T>): Promise<T>;
+  /**
+   * Runs `fn` inside BEGIN/COMMIT; a throw rolls back and rethrows. Resolves once the commit is on
+   * the disk; `onCommitted` is called as soon as the commit is done (the rows are visible to the
+   * next statement), which may be before that. The next transaction starts after the commit.
+   */
+  transaction<T>(fn: () => Promise<T>, onCommitted?: () => void): Promise<T>;
   close(): Promise<void>;
 }
 
