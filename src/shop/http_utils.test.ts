@@ -191,3 +191,50 @@ describe('HttpUtils.post', () => {
     expect(all).toContain(`response 2222 ==== ${path}`);
   });
 });
+
+/** Posts as the browser does: without Node's agents the client posts with fetch. */
+function postAsBrowser(path: string, data?: Record<string, unknown>) {
+  const proc = globalThis.process as { getBuiltinModule?: unknown };
+  const builtin = proc.getBuiltinModule;
+  proc.getBuiltinModule = undefined;
+  try {
+    return HttpUtils.post(path, data);
+  } finally {
+    proc.getBuiltinModule = builtin;
+  }
+}
+
+describe('HttpUtils.post with fetch, as in the browser', () => {
+  it('sends the same request and reads the answer as the Node transport', async () => {
+    UserModel.token = 'tok-1';
+    setOsName('android');
+    shop.scripting.answer('ids', '{"code":0,"msg":"","data":{"id":9223372036854775807,"price":12.0}}');
+    const data = Jf.obj(await postAsBrowser('ids', { userId: 9007199254740993n }), 'data')!;
+    expect(Jf.big(data, 'id')).toBe(9223372036854775807n);
+    expect(Jf.numText(data, 'price')).toBe('12.0');
+    const [req] = shop.scripting.requests('ids');
+    expect(req.raw).toBe('{"userId":9007199254740993}');
+    expect(req.headers).toEqual({ authorization: 'tok-1', platform: 'android', device: '' });
+  });
+
+  it.each([
+    ['status 204', { status: 204, body: '' }, 'Exception: 接口异常204'],
+    ['status 500', { status: 500, body: 'boom' }, '出现异常'],
+    ['a non-JSON body', { body: 'abc' }, 'Exception: 接口数据异常200'],
+  ])('turns %s into the same error envelope', async (_name, answer, msg) => {
+    shop.scripting.answer('bad', answer);
+    expect(await postAsBrowser('bad', {})).toEqual({ code: -1, msg, timestamp: 0, sign: 0 });
+  });
+
+  it('gives "Request failed, please try again" when nothing listens', async () => {
+    const gone = await startShopServer();
+    await gone.close();
+    vkAppConfig.configure({ shopUrl: gone.url });
+    expect(await postAsBrowser('x', {})).toEqual({
+      code: -1,
+      msg: 'Request failed, please try again',
+      timestamp: 0,
+      sign: 0,
+    });
+  });
+});

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosStatic } from 'axios';
 import { parse, stringify } from 'lossless-json';
 import { DebugPrint } from '../base/debug_print';
 import { UserModel } from '../base/user_model';
@@ -322,6 +322,44 @@ function listing(body: JsonObject): string {
   return `{${parts.join(', ')}}`;
 }
 
+/** What a POST answered: its status and its body, chunk by chunk. */
+interface PostAnswer {
+  status: number;
+  body: ChunkSource;
+}
+
+/** The Accept header the requests have always carried (the one axios gives by default). */
+const ACCEPT = 'application/json, text/plain, */*';
+
+/**
+ * The browser's exchange, with fetch: the status and the body of the answer, or the failure as
+ * a `TransportError` (a status outside 200 to 299 drops the unread body).
+ */
+async function fetchPost(
+  url: string,
+  text: string,
+  headers: Record<string, string>,
+  signal: AbortSignal,
+): Promise<PostAnswer> {
+  let r: Response;
+  try {
+    r = await fetch(url, {
+      method: 'POST',
+      headers: { Accept: ACCEPT, ...headers },
+      body: text,
+      signal,
+      credentials: 'omit',
+    });
+  } catch (e) {
+    throw new TransportError(signal.aborted ? 'cancel' : 'other', describe(e));
+  }
+  if (r.status < 200 || r.status > 299) {
+    r.body?.cancel().catch(() => {});
+    throw new TransportError('badResponse', `status ${r.status}`);
+  }
+  return { status: r.status, body: chunkSource(r.body ?? '') };
+}
+
 /** The one client of the shop server: POST of JSON, answers {code, msg, data} or an error envelope. */
 export class HttpUtils {
   private static _client: AxiosInstance | null = null;
@@ -357,14 +395,19 @@ export class HttpUtils {
     return PERSONAL_PATHS.has(path);
   }
 
-  static createInstance(): AxiosInstance {
+  /**
+   * Node's client (axios over Node's http, whose agents tell when the connection stands), loaded
+   * on its first use: the browser posts with fetch itself and never loads it.
+   */
+  private static async _nodeClient(): Promise<{ axios: AxiosStatic; client: AxiosInstance }> {
+    const axios = (await import('axios')).default;
     if (!HttpUtils._client) {
       const c = axios.create({
         baseURL: HttpUtils.API_PREFIX,
         // Time-outs are ours (connect and receive apart), see `post`.
         timeout: 0,
-        // The Node transport in Node, fetch in the browser: both hand over the body as a stream.
-        adapter: ['http', 'fetch'],
+        adapter: 'http',
+        // The body is handed over as a stream.
         responseType: 'stream',
         // The body goes out as written by lossless-json (64-bit ids stay exact).
         transformRequest: [(d) => d],
@@ -377,7 +420,33 @@ export class HttpUtils {
       );
       HttpUtils._client = c;
     }
-    return HttpUtils._client;
+    return { axios, client: HttpUtils._client };
+  }
+
+  /** Node's exchange: the status and the body of the answer, or the failure as a `TransportError`. */
+  private static async _nodePost(
+    url: string,
+    text: string,
+    headers: Record<string, string>,
+    signal: AbortSignal,
+    agents: { httpAgent?: AgentLike; httpsAgent?: AgentLike },
+  ): Promise<PostAnswer> {
+    const { axios, client } = await HttpUtils._nodeClient();
+    try {
+      const response = await client.post(url, text, { headers, signal, ...agents });
+      return { status: response.status, body: chunkSource(response.data) };
+    } catch (e) {
+      if (!axios.isAxiosError(e) && !axios.isCancel(e)) throw e;
+      if (axios.isCancel(e) || e.code === 'ERR_CANCELED') throw new TransportError('cancel', describe(e));
+      if (e.response) {
+        // A status outside 200 to 299: drop the unread body.
+        chunkSource(e.response.data).cancel();
+        throw new TransportError('badResponse', `status ${e.response.status}`);
+      }
+      if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT')
+        throw new TransportError('connect', describe(e));
+      throw new TransportError('other', describe(e));
+    }
   }
 
   static headers(): Record<string, string> {
@@ -393,7 +462,6 @@ export class HttpUtils {
   static async post(path: string, data?: JsonObject): Promise<JsonObject> {
     HttpUtils.logTag = path;
     const personal = HttpUtils.isPersonal(path);
-    const client = HttpUtils.createInstance();
     const body: JsonObject = data === undefined ? { app: 'app' } : data;
     DebugPrint.d(
       personal
@@ -401,7 +469,7 @@ export class HttpUtils {
         : `url 2222 ==== ${HttpUtils.API_PREFIX}${path}===param=${listing(body)}`,
     );
     try {
-      const result = await HttpUtils._exchange(client, path, body, personal);
+      const result = await HttpUtils._exchange(path, body, personal);
       return result;
     } catch (e) {
       if (e instanceof TransportError) {
@@ -414,12 +482,7 @@ export class HttpUtils {
     }
   }
 
-  private static async _exchange(
-    client: AxiosInstance,
-    path: string,
-    body: JsonObject,
-    personal: boolean,
-  ): Promise<JsonObject> {
+  private static async _exchange(path: string, body: JsonObject, personal: boolean): Promise<JsonObject> {
     const s = HttpUtils._settings;
     const ctrl = new AbortController();
     let failed: TransportError | null = null;
@@ -443,24 +506,25 @@ export class HttpUtils {
       connected = true;
       arm('receive', s.receiveTimeoutMs);
     };
-    let response: AxiosResponse;
+    let response: PostAnswer;
     try {
       const agents = connectWatchingAgents(onConnected);
-      const pending = client.post(`${HttpUtils.API_PREFIX}${path}`, stringify(body), {
-        headers: { ...HttpUtils.headers(), 'Content-Type': 'application/json' },
-        signal: ctrl.signal,
-        ...agents,
-      });
+      const url = `${HttpUtils.API_PREFIX}${path}`;
+      const text = stringify(body) ?? '';
+      const headers = { ...HttpUtils.headers(), 'Content-Type': 'application/json' };
+      const pending = agents.httpAgent
+        ? HttpUtils._nodePost(url, text, headers, ctrl.signal, agents)
+        : fetchPost(url, text, headers, ctrl.signal);
       stage('sent');
       if (!agents.httpAgent) onConnected();
       response = await pending;
     } catch (e) {
       (timer as Timer | null)?.cancel();
-      throw failed ?? HttpUtils._classify(e);
+      throw failed ?? e;
     }
 
     stage('headers');
-    const source = chunkSource(response.data);
+    const source = response.body;
     const decoder = new TextDecoder();
     let text = '';
     const timedOut = new Promise<never>((_, reject) => {
@@ -479,7 +543,7 @@ export class HttpUtils {
       text += decoder.decode();
     } catch (e) {
       source.cancel();
-      throw failed ?? HttpUtils._classify(e);
+      throw failed ?? new TransportError('other', describe(e));
     } finally {
       (timer as Timer | null)?.cancel();
       rejectWait = null;
@@ -501,19 +565,6 @@ export class HttpUtils {
     }
     if (!isJsonObject(decoded)) throw new ClientException(`接口数据异常${status}`);
     return decoded;
-  }
-
-  private static _classify(e: unknown): TransportError | unknown {
-    if (!axios.isAxiosError(e) && !axios.isCancel(e)) return e;
-    if (axios.isCancel(e) || e.code === 'ERR_CANCELED') return new TransportError('cancel', describe(e));
-    if (e.response) {
-      // A status outside 200 to 299: drop the unread body.
-      chunkSource(e.response.data).cancel();
-      return new TransportError('badResponse', `status ${e.response.status}`);
-    }
-    if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT')
-      return new TransportError('connect', describe(e));
-    return new TransportError('other', describe(e));
   }
 
   /** The error envelope of a transport failure. */
