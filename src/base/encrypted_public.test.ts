@@ -95,4 +95,14 @@ describe('EncryptedPublic', () => {
       expect(aes().aesEncode(t)).toBe(reference(t, 'AnotherKey123456', 'AnotherIV1234567'));
     }
   });
+
+  it('deciphers the reference at every length around the block edges, one key after another', () => {
+    const texts: string[] = [];
+    for (let n = 0; n <= 49; n++) texts.push('7'.repeat(n), `${'x'.repeat(n)}é`, `栎${'1'.repeat(n)}`);
+    for (const t of texts) expect(aes().aesDecode(reference(t))).toBe(t);
+    vkAppConfig.configure({ aesKey: 'AnotherKey123456', aesIv: 'AnotherIV1234567' });
+    EncryptedPublic.reset();
+    for (const t of texts)
+      expect(aes().aesDecode(reference(t, 'AnotherKey123456', 'AnotherIV1234567'))).toBe(t);
+  });
 });

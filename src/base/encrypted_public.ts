@@ -1,4 +1,4 @@
-import { cbc, unsafe } from '@noble/ciphers/aes.js';
+import { unsafe } from '@noble/ciphers/aes.js';
 import { DebugPrint } from './debug_print';
 import { vkAppConfig } from './vk_app_config';
 
@@ -89,6 +89,8 @@ export class EncryptedPublic {
   private static _iv: Uint8Array | null = null;
   /** The expanded encryption key, built once with the key: every stored value uses the same. */
   private static _xk: Uint32Array | null = null;
+  /** The expanded decryption key, built on the first value read. */
+  private static _xkd: Uint32Array | null = null;
   private static _instance: EncryptedPublic | null = null;
 
   constructor() {
@@ -110,6 +112,7 @@ export class EncryptedPublic {
     EncryptedPublic._key = null;
     EncryptedPublic._iv = null;
     EncryptedPublic._xk = null;
+    EncryptedPublic._xkd = null;
     EncryptedPublic._instance = null;
   }
 
@@ -146,6 +149,41 @@ export class EncryptedPublic {
     return toBase64(b);
   }
 
+  /**
+   * CBC deciphering of whole blocks with the expanded decryption key kept from the first value,
+   * then the PKCS7 padding checked and taken off (as `_encrypt`, no cipher object per value).
+   */
+  private static _decrypt(b: Uint8Array): Uint8Array {
+    if (b.length === 0 || b.length % 16 !== 0) throw new Error('not whole blocks');
+    EncryptedPublic._xkd ??= unsafe.expandKeyDecLE(EncryptedPublic._key as Uint8Array);
+    const xk = EncryptedPublic._xkd;
+    const iv = EncryptedPublic._iv as Uint8Array;
+    const out = new Uint8Array(b.length);
+    let p0 = le32(iv, 0);
+    let p1 = le32(iv, 4);
+    let p2 = le32(iv, 8);
+    let p3 = le32(iv, 12);
+    for (let at = 0; at < b.length; at += 16) {
+      const c0 = le32(b, at);
+      const c1 = le32(b, at + 4);
+      const c2 = le32(b, at + 8);
+      const c3 = le32(b, at + 12);
+      const s = unsafe.decrypt(xk, c0, c1, c2, c3);
+      putLe32(out, at, s.s0 ^ p0);
+      putLe32(out, at + 4, s.s1 ^ p1);
+      putLe32(out, at + 8, s.s2 ^ p2);
+      putLe32(out, at + 12, s.s3 ^ p3);
+      p0 = c0;
+      p1 = c1;
+      p2 = c2;
+      p3 = c3;
+    }
+    const pad = out[out.length - 1]!;
+    if (pad < 1 || pad > 16) throw new Error('wrong padding');
+    for (let i = out.length - pad; i < out.length; i++) if (out[i] !== pad) throw new Error('wrong padding');
+    return out.subarray(0, out.length - pad);
+  }
+
   /** The enciphered text; "" for an absent or empty text (the form of most stored keys). */
   aesEncode2(text: string | null | undefined): string {
     if (text === null || text === undefined || text === '') return '';
@@ -177,9 +215,7 @@ export class EncryptedPublic {
   /** The clear text, or null (logged) when the value does not decipher. */
   tryDecode(text: string): string | null {
     try {
-      const bytes = fromBase64(text);
-      const c = cbc(EncryptedPublic._key as Uint8Array, EncryptedPublic._iv as Uint8Array);
-      return utf8Lenient.decode(c.decrypt(bytes));
+      return utf8Lenient.decode(EncryptedPublic._decrypt(fromBase64(text)));
     } catch (e) {
       DebugPrint.e(
         `EncryptedPublic: stored value does not decipher (${e instanceof Error ? e.message : String(e)})`,
