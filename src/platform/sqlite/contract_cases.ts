@@ -61,6 +61,12 @@ export const sqlContractCases: SqlContractCase[] = [
       const [row] = await db.query('SELECT s, b, r FROM t WHERE b IS NOT NULL');
       same(row, { s: "x'); DROP TABLE t; --", b: blob, r: 1.5 }, 'text, blob and real');
       same(Object.getPrototypeOf(row?.b) === Uint8Array.prototype, true, 'a blob is a Uint8Array');
+      await db.run('INSERT INTO t (r) VALUES (?)', [2]);
+      same(
+        (await db.query('SELECT r FROM t WHERE r = 2')).map((r) => r.r),
+        [2],
+        'a real with a whole value',
+      );
       same(await db.query('SELECT * FROM t WHERE id < 0'), [], 'no rows');
       await db.close();
     },

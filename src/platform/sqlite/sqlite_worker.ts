@@ -2,7 +2,7 @@ import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wa
 import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { companionFiles, USER_VERSION_SQL } from './base';
 import type { SqlRow, SqlValue } from './port';
-import { typedJsonFits, typedJsonSelect } from './typed_rows';
+import { numbersExact, quickJsonSelect, typedJsonFits, typedJsonSelect } from './typed_rows';
 import type { QueryAnswer, SqlRequest, SqlResponse } from './worker_protocol';
 
 // The databases live on the origin-private file system through the SyncAccessHandle pool:
@@ -553,13 +553,21 @@ function query(
   } finally {
     stmt.finalize();
   }
-  const wrapped = prepare(engine, db, typedJsonSelect(sql, names));
+  // numbers as SQLite writes them, unless one of them would not read back exactly
+  const quick = rowsJson(engine, db, quickJsonSelect(sql, names), params);
+  const json = numbersExact(quick) ? quick : rowsJson(engine, db, typedJsonSelect(sql, names), params);
+  return { names, json };
+}
+
+/** The one text a rows-as-JSON query answers. */
+function rowsJson(engine: Sql, db: Database, sql: string, params: readonly SqlValue[]): string {
+  const stmt = prepare(engine, db, sql);
   try {
-    if (params.length > 0) wrapped.bind(params);
-    wrapped.step();
-    return { names, json: wrapped.getString(0) ?? '[]' };
+    if (params.length > 0) stmt.bind(params);
+    stmt.step();
+    return stmt.getString(0) ?? '[]';
   } finally {
-    wrapped.finalize();
+    stmt.finalize();
   }
 }
 

@@ -20,13 +20,57 @@ export function typedJsonFits(sql: string, names: readonly string[]): boolean {
  * a blob.
  */
 export function typedJsonSelect(sql: string, names: readonly string[]): string {
-  const cells = names
-    .map((n) => {
-      const c = identifier(n);
-      return `CASE typeof(${c}) WHEN 'integer' THEN CASE WHEN ${c} BETWEEN -9007199254740991 AND 9007199254740991 THEN ${c} ELSE json_object('i', CAST(${c} AS TEXT)) END WHEN 'real' THEN json_object('r', ${c}) WHEN 'blob' THEN json_object('b', hex(${c})) ELSE ${c} END`;
-    })
-    .join(', ');
+  return rowsJsonSelect(sql, names, (c) => {
+    return `CASE typeof(${c}) WHEN 'integer' THEN CASE WHEN ${c} BETWEEN -9007199254740991 AND 9007199254740991 THEN ${c} ELSE json_object('i', CAST(${c} AS TEXT)) END WHEN 'real' THEN json_object('r', ${c}) WHEN 'blob' THEN json_object('b', hex(${c})) ELSE ${c} END`;
+  });
+}
+
+/**
+ * Like `typedJsonSelect`, but with numbers as SQLite writes them, a real and a larger integer too:
+ * only a blob is told apart (SQLite's JSON would read it as binary JSON), by one comparison, as
+ * a blob sorts after every other value. Checking each cell's type costs SQLite more than building
+ * the whole text; its answer is typed JSON when `numbersExact` finds no number it would spoil.
+ */
+export function quickJsonSelect(sql: string, names: readonly string[]): string {
+  return rowsJsonSelect(
+    sql,
+    names,
+    (c) => `CASE WHEN ${c} >= x'' THEN json_object('b', hex(${c})) ELSE ${c} END`,
+  );
+}
+
+function rowsJsonSelect(sql: string, names: readonly string[], cell: (column: string) => string): string {
+  const cells = names.map((n) => cell(identifier(n))).join(', ');
   return `SELECT json_group_array(json_array(${cells})) AS rows_json FROM (${sql})`;
+}
+
+const MAX_EXACT = String(Number.MAX_SAFE_INTEGER);
+/**
+ * Digits that start a cell (after "[" or ",", with or without a minus) and go on with a decimal
+ * point, which SQLite writes in every real, or run to the length of `MAX_EXACT`.
+ */
+const SUSPECT = /[[,]-?(?:\d+\.|\d{16})/g;
+// a regular expression runs interpreted the first time and compiled after: the first text is a large one
+SUSPECT.test('');
+
+/**
+ * Whether every number of a rows-as-JSON text is an integer a double holds exactly, as far as the
+ * text shows at a glance: no real, no integer past 2^53 - 1 either side of 0. A text holding such
+ * digits after a comma counts as one: false only costs the typed query.
+ */
+export function numbersExact(json: string): boolean {
+  SUSPECT.lastIndex = 0;
+  for (let m = SUSPECT.exec(json); m; m = SUSPECT.exec(json)) {
+    const found = m[0];
+    if (found.endsWith('.')) return false;
+    const start = m.index + (found.charCodeAt(1) === 45 ? 2 : 1);
+    let end = m.index + found.length;
+    while (json.charCodeAt(end) >= 48 && json.charCodeAt(end) <= 57) end++;
+    const c = json.charCodeAt(end);
+    if (c === 46 || end - start > MAX_EXACT.length || json.slice(start, end) > MAX_EXACT) return false;
+    SUSPECT.lastIndex = end;
+  }
+  return true;
 }
 
 function hexBytes(hex: string): Uint8Array {
