@@ -50,6 +50,14 @@ function failWrite(db: Database.Database): never {
   throw Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' });
 }
 
+/**
+ * The least time from the start of one sync of a log to the next: the commits of a burst (a sync
+ * batch each, one after another) then share a sync, and the disk sees fewer of them.
+ */
+const SYNC_GAP_MS = 5;
+
+const noop = () => {};
+
 /** Flushes a file's written pages to the disk on libuv's thread pool. */
 function syncFile(fd: number): Promise<void> {
   return new Promise((resolve, reject) => fs.fsync(fd, (e) => (e ? reject(e) : resolve())));
@@ -58,13 +66,16 @@ function syncFile(fd: number): Promise<void> {
 class NodeSqlDatabase extends SqlDatabaseBase {
   /** Prepared statements by text, least recently used first. */
   private readonly _statements = new Map<string, Database.Statement>();
-  /** A write ran since the last sync of the log was started. */
+  /** A write ran since the last sync of the log began to flush. */
   private _unsynced = false;
-  /** The sync of the log under way, and the one queued behind it for the commits made meanwhile. */
+  /** The last sync of the log asked for; the next one starts after it. */
   private _syncing: Promise<void> | null = null;
-  private _queued: Promise<void> | null = null;
+  /** A sync asked for that has not begun to flush: it covers every commit made until it does. */
+  private _next: Promise<void> | null = null;
   /** The log file, opened for its syncs at the first commit. */
   private _walFd: number | null = null;
+  /** When the last sync of the log started (performance.now()). */
+  private _lastSync = Number.NEGATIVE_INFINITY;
   /** A sync of the log failed: what was committed may not be on the disk, and no more writes are taken. */
   private _broken: Error | null = null;
 
@@ -90,23 +101,21 @@ class NodeSqlDatabase extends SqlDatabaseBase {
 
   /**
    * After a write: once no transaction is open, resolves when everything committed so far is on
-   * the disk. The commits made while one sync runs share the next.
+   * the disk. The commits made before a sync begins to flush share it.
    */
   private _durable(): Promise<void> | undefined {
     if (this._walPath === null || this._db.inTransaction || !this._unsynced) return undefined;
-    if (this._queued) return this._queued;
-    const start = (): Promise<void> => {
-      this._queued = null;
-      this._unsynced = false;
-      const run = this._syncLog().finally(() => {
-        if (this._syncing === run) this._syncing = null;
-      });
-      this._syncing = run;
-      return run;
+    if (this._next) return this._next;
+    const before = this._syncing;
+    const run = (before ? before.then(noop, noop) : Promise.resolve()).then(() => this._syncLog());
+    this._next = run;
+    this._syncing = run;
+    const done = () => {
+      if (this._next === run) this._next = null;
+      if (this._syncing === run) this._syncing = null;
     };
-    if (!this._syncing) return start();
-    this._queued = this._syncing.then(start, start);
-    return this._queued;
+    run.then(done, done);
+    return run;
   }
 
   private async _syncLog(): Promise<void> {
@@ -117,6 +126,12 @@ class NodeSqlDatabase extends SqlDatabaseBase {
         throw Object.assign(new Error('disk I/O error'), { code: 'EIO' });
       }
       this._walFd ??= fs.openSync(this._walPath!, 'r');
+      const wait = this._lastSync + SYNC_GAP_MS - performance.now();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      this._lastSync = performance.now();
+      // what is committed from here on waits for the next sync
+      this._next = null;
+      this._unsynced = false;
       await syncFile(this._walFd);
     } catch (e) {
       const err = Object.assign(new Error(`sync of the log failed: ${e instanceof Error ? e.message : e}`), {
@@ -225,7 +240,6 @@ class NodeSqlDatabase extends SqlDatabaseBase {
   async close() {
     if (!this._db.open) return;
     await this._syncing?.catch(() => {});
-    await this._queued?.catch(() => {});
     if (!this._db.open) return;
     this._statements.clear();
     this._db.close();
