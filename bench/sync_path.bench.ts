@@ -252,7 +252,7 @@ export default async function run(): Promise<void> {
     );
     const sql = median(results.inserts) + median(results.exec);
     console.log(
-      `of it inside SQLite (idle time skipped): inserts ${median(results.inserts).toFixed(1)} ms, BEGIN and COMMIT ${median(results.exec).toFixed(1)} ms; ${(sql / ref).toFixed(2)}x the reference, leaving ${(fake - sql).toFixed(1)} ms for the rest`,
+      `of it inside SQLite (idle time skipped): inserts ${median(results.inserts).toFixed(1)} ms, BEGIN and COMMIT ${median(results.exec).toFixed(1)} ms (the sync of the log runs beside, off the main thread); ${(sql / ref).toFixed(2)}x the reference, leaving ${(fake - sql).toFixed(1)} ms for the rest`,
     );
     // each round's sync against the reference run right after it: steadier on a busy machine
     const perRound = results.fake.map((f, i) => f / results.ref[i]!);
