@@ -70,6 +70,34 @@ test('the newest message stays whole in view when a panel opens under the list a
   await expect.poll(() => newestWhole(page)).toBe(true);
 });
 
+test('the newest message stays whole when a row in view grows as the list opens at it, before its scroll is reported', async ({
+  page,
+}) => {
+  const w = world();
+  await signInDemo(page, w);
+  // right after the drawing that puts the list at its newest message (a picture arriving then)
+  await page.evaluate(() => {
+    const watch = new MutationObserver(() => {
+      const scroller = [...document.querySelectorAll<HTMLElement>('[data-testid="positioned-scroller"]')].at(
+        -1,
+      );
+      if (!scroller || scroller.scrollTop === 0) return;
+      const rows = [...scroller.querySelectorAll('[data-testid="chat-row"]')];
+      const newest = rows
+        .sort((a, b) => Number(a.getAttribute('data-seq')) - Number(b.getAttribute('data-seq')))
+        .at(-1);
+      if (!newest) return;
+      watch.disconnect();
+      const grown = document.createElement('div');
+      grown.style.height = '120px';
+      newest.append(grown);
+    });
+    watch.observe(document.body, { subtree: true, childList: true });
+  });
+  await openChat(page, FRIEND_HONG, 1, '小红');
+  await expect.poll(() => newestWhole(page)).toBe(true);
+});
+
 test('the hidden "有人@了你" pill never widens the page: nothing of the chat scrolls sideways', async ({
   page,
 }) => {

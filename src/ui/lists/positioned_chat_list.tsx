@@ -77,8 +77,24 @@ class ListLayout {
   viewport = 0;
   /** The sum of the list's own moves of its scroll position (see the handle's `compensated`). */
   compensated = 0;
-  /** Whether the last scroll showed the end of the list. */
+  /** Whether the list shows its end: set by the user's scrolls and by the list's own moves. */
   atEnd = false;
+  /**
+   * Where the list's own last move put the scroll position, until its scroll event comes: rows
+   * laid out in between (built, or grown as pictures arrive) must not make that event read the
+   * list as scrolled away from its end.
+   */
+  ownScroll: number | null = null;
+
+  /** Puts the scroll position where the list itself wants it, and tells whether that is its end. */
+  moveTo(scroller: HTMLElement, top: number, atEnd: boolean): void {
+    const was = scroller.scrollTop;
+    scroller.scrollTop = top;
+    this.scrollTop = scroller.scrollTop;
+    // a move that changes nothing makes no scroll event
+    if (this.scrollTop !== was) this.ownScroll = this.scrollTop;
+    this.atEnd = atEnd;
+  }
   /** A move to a row waiting for the rows around it to be drawn. */
   jump: { index: number; alignment: number } | null;
 
@@ -229,12 +245,10 @@ export function PositionedChatList(props: PositionedChatListProps) {
         }
         const before = layout.scrollTop;
         // a list shown to its end stays at its end as its rows grow (pictures arriving)
-        if (layout.atEnd && !layout.jump) scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight;
-        else if (shift !== 0) scroller.scrollTop = before + shift;
-        if (scroller.scrollTop !== before) {
-          layout.scrollTop = scroller.scrollTop;
-          layout.compensated += layout.scrollTop - before;
-        }
+        if (layout.atEnd && !layout.jump)
+          layout.moveTo(scroller, scroller.scrollHeight - scroller.clientHeight, true);
+        else if (shift !== 0) layout.moveTo(scroller, before + shift, false);
+        layout.compensated += layout.scrollTop - before;
         report();
         schedule();
       }),
@@ -273,8 +287,7 @@ export function PositionedChatList(props: PositionedChatListProps) {
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
     if (!resizedAtEnd || !scroller || layout.jump) return;
-    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight;
-    layout.scrollTop = scroller.scrollTop;
+    layout.moveTo(scroller, scroller.scrollHeight - scroller.clientHeight, true);
   });
 
   // After each drawing: a waiting move puts its row where it belongs (measured in the page, once).
@@ -288,11 +301,10 @@ export function PositionedChatList(props: PositionedChatListProps) {
         // they are, so that their first measurement moves nothing
         measureBuilt();
         let top = el.offsetTop - jump.alignment * layout.viewport;
+        const end = scroller.scrollHeight - layout.viewport;
         // the last row goes no lower than the end of the list: it shows whole where it fits
-        if (jump.index === layout.heights.length - 1)
-          top = Math.max(top, scroller.scrollHeight - layout.viewport);
-        scroller.scrollTop = top;
-        layout.scrollTop = scroller.scrollTop;
+        if (jump.index === layout.heights.length - 1) top = Math.max(top, end);
+        layout.moveTo(scroller, top, top >= end - 2);
         layout.jump = null;
       }
     }
@@ -357,7 +369,9 @@ export function PositionedChatList(props: PositionedChatListProps) {
           onScroll={(e) => {
             const el = e.target as HTMLElement;
             const top = el.scrollTop;
-            layout.atEnd = top + el.clientHeight >= el.scrollHeight - 2;
+            // the event of the list's own move keeps what the move said of the end
+            if (top !== layout.ownScroll) layout.atEnd = top + el.clientHeight >= el.scrollHeight - 2;
+            layout.ownScroll = null;
             layout.scrollTop = top;
             report();
             if (!layout.jump) schedule();
