@@ -87,6 +87,15 @@ export async function startLogicBench(): Promise<LogicBench> {
   };
   hooks();
   const inFlight = trackCalls();
+  // The stand-in's delays run on the bench's clock, so it moves on while the calls wait; a call
+  // held forever is given up on after a while.
+  const letCallsLand = async () => {
+    await clock.advance(60_000);
+    for (let round = 0; round < 20 && inFlight.count() > 0; round++) {
+      if (await inFlight.settle(100)) break;
+      await clock.advance(60_000);
+    }
+  };
   const sink = DebugPrint.sink;
   DebugPrint.sink = (line) => log.push(line);
   const bench: LogicBench = {
@@ -106,13 +115,8 @@ export async function startLogicBench(): Promise<LogicBench> {
     },
     async clear() {
       // A case's calls still on their way would land in the next case's recordings: let them
-      // settle first. The stand-in's delays run on the bench's clock, so it moves on while they
-      // wait; a call held forever is given up on after a while.
-      await clock.advance(60_000);
-      for (let round = 0; round < 20 && inFlight.count() > 0; round++) {
-        if (await inFlight.settle(100)) break;
-        await clock.advance(60_000);
-      }
+      // settle first.
+      await letCallsLand();
       toasts.length = 0;
       loginPages.length = 0;
       log.length = 0;
@@ -124,11 +128,16 @@ export async function startLogicBench(): Promise<LogicBench> {
       Logic.chatSocket = () => bench.socket;
     },
     async close() {
+      // Calls still on their way when the file ends would fail once the server is gone and write
+      // their warnings after the test worker has closed its console: let them settle, close the
+      // server, and only then give the console back.
+      await letCallsLand();
       inFlight.restore();
-      DebugPrint.sink = sink;
       Logic.reset();
       ShellHooks.reset();
       await server.close();
+      await new Promise((r) => setTimeout(r, 0));
+      DebugPrint.sink = sink;
       platform.cleanup();
     },
   };
