@@ -2,12 +2,15 @@
 // over real TCP, through the socket, the session (sign-in, sync, acknowledgement), the push
 // dispatch, the conversation model and the statement line of the user's database, until the last
 // row is in the file. Beside it the same rows inserted straight into better-sqlite3 with one
-// prepared statement in one transaction, values ready-made.
+// prepared statement, values ready-made, committed as durably as the app's files: once in one
+// transaction, and once per batch of 100 (what acknowledging each batch after its commit needs, the
+// reference the path is held to).
 //
 // Two clocks: the real one, where every batch also waits for the next tick of the socket's 10 ms
 // write pump before its continuation leaves (a cadence of the protocol, not work), and a fake one
 // that is moved on at once whenever the event loop is idle, which leaves only the work of the path.
 import { create } from '@bufbuild/protobuf';
+import os from 'node:os';
 import Database from 'better-sqlite3';
 import { startConnectServer } from '../standin/connect_server';
 import { decodeInput, innerOf, outputBody } from '../standin/connect_typed';
@@ -241,23 +244,35 @@ export default async function run(): Promise<void> {
     const ref = median(results.ref);
     const refBatches = median(results.refBatches);
     console.log(
-      `${COUNT.toLocaleString('en-US')} messages in batches of ${BATCH}, ${ROUNDS} rounds; Node ${process.version}`,
+      `${COUNT.toLocaleString('en-US')} messages in batches of ${BATCH}, ${ROUNDS} rounds; Node ${process.version}; load ${os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')}`,
     );
-    console.log(`full sync path, real clock (10 ms write pump)     ${rate(real)}`);
-    console.log(`full sync path, idle time skipped                 ${rate(fake)}`);
-    console.log(`better-sqlite3, prepared, one transaction (ref.)  ${rate(ref)}`);
-    console.log(`better-sqlite3, one transaction per batch         ${rate(refBatches)}`);
+    console.log(`full sync path, real clock (10 ms write pump)          ${rate(real)}`);
+    console.log(`full sync path, idle time skipped                      ${rate(fake)}`);
+    console.log(`better-sqlite3, one transaction                        ${rate(ref)}`);
+    console.log(`better-sqlite3, one transaction per batch (reference)  ${rate(refBatches)}`);
     console.log(
-      `time against the reference: ${(fake / ref).toFixed(2)}x with idle time skipped (aim: at most 2x), ${(real / ref).toFixed(2)}x on the real clock`,
+      `references: one transaction per batch is ${(refBatches / ref).toFixed(2)}x the single transaction (both synchronous = FULL, WAL)`,
+    );
+    console.log(
+      `path, idle time skipped: ${(fake / refBatches).toFixed(2)}x the per-batch reference (aim: at most 1.25x), ${(fake / ref).toFixed(2)}x the single transaction`,
+    );
+    console.log(
+      `path, real clock: ${(real / refBatches).toFixed(2)}x the per-batch reference, ${(real / ref).toFixed(2)}x the single transaction`,
     );
     const sql = median(results.inserts) + median(results.exec);
     console.log(
-      `of it inside SQLite (idle time skipped): inserts ${median(results.inserts).toFixed(1)} ms, BEGIN and COMMIT ${median(results.exec).toFixed(1)} ms (the sync of the log runs beside, off the main thread); ${(sql / ref).toFixed(2)}x the reference, leaving ${(fake - sql).toFixed(1)} ms for the rest`,
+      `of it inside SQLite (idle time skipped): inserts ${median(results.inserts).toFixed(1)} ms, BEGIN and COMMIT ${median(results.exec).toFixed(1)} ms (the sync of the log runs beside, off the main thread), leaving ${(fake - sql).toFixed(1)} ms for the rest`,
     );
-    // each round's sync against the reference run right after it: steadier on a busy machine
-    const perRound = results.fake.map((f, i) => f / results.ref[i]!);
+    // each round's sync against the references run right after it: steadier on a busy machine
+    const spread = (of: number[]) => {
+      const perRound = results.fake.map((f, i) => f / of[i]!);
+      return `median ${median(perRound).toFixed(2)}x (${Math.min(...perRound).toFixed(2)}x to ${Math.max(...perRound).toFixed(2)}x)`;
+    };
     console.log(
-      `each round against its own reference: median ${median(perRound).toFixed(2)}x (${Math.min(...perRound).toFixed(2)}x to ${Math.max(...perRound).toFixed(2)}x)`,
+      `each round against its own references: per batch ${spread(results.refBatches)}, single transaction ${spread(results.ref)}`,
     );
     console.log(
       `On the real clock each of the ${COUNT / BATCH} batches waits up to 10 ms for the write pump before its continuation leaves.`,
