@@ -1,7 +1,7 @@
-import { expect, type Locator, type Page, test } from './harness/test';
+import { type Browser, expect, type Locator, type Page, test } from './harness/test';
 import { CHAT_GROUP } from '../standin/demo_chat';
 import { type ConnectServer, startConnectServer } from '../standin/connect_server';
-import { type DemoWorld, installDemoWorld } from '../standin/demo_world';
+import { DEMO_PHONE_2, type DemoWorld, installDemoWorld } from '../standin/demo_world';
 import { submitDemoSignIn } from './harness/demo_sign_in';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';
 import { pointAtStandins } from './harness/dev_servers';
@@ -61,6 +61,28 @@ export async function signInDemo(page: Page, w: ChatWorld): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible();
   // the sync has filed the demo conversations
   await expect.poll(() => w.connect.frames().length, { timeout: 15_000 }).toBeGreaterThan(2);
+}
+
+/** The second demo account signed in, in a browser context of its own on the same stand-ins. */
+export async function signInSecond(browser: Browser, w: ChatWorld): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: test.info().project.use.baseURL,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    permissions: ['geolocation'],
+    geolocation: { latitude: 24.4798, longitude: 118.0894 },
+  });
+  const page = await context.newPage();
+  await pointAtStandins(page, w);
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  await submitDemoSignIn(page, DEMO_PHONE_2);
+  await expect(page.getByTestId('sign-in-page')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  return page;
 }
 
 /**

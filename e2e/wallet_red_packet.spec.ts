@@ -1,7 +1,6 @@
-import { type Browser, expect, type Page, test } from './harness/test';
+import { expect, type Page, test } from './harness/test';
 import { CHAT_GROUP } from '../standin/demo_chat';
-import { DEMO_PASSWORD, DEMO_PHONE_2 } from '../standin/demo_world';
-import { type ChatWorld, chatWorld, openChat, signInDemo } from './chat_support';
+import { chatWorld, openChat, signInDemo, signInSecond } from './chat_support';
 
 // A lucky packet sent in the demo group by the demo account through the chat's "+" panel, and
 // grabbed in the same group by the second demo account, whose details show its share.
@@ -10,46 +9,6 @@ const w = chatWorld({ shopSessions: true });
 
 function toast(page: Page, text: string) {
   return page.locator('.adm-toast-main').filter({ hasText: text });
-}
-
-/** The second demo account signed in, in a browser context of its own. */
-async function signInSecond(browser: Browser, world: ChatWorld): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: test.info().project.use.baseURL,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    permissions: ['geolocation'],
-    geolocation: { latitude: 24.4798, longitude: 118.0894 },
-  });
-  const page = await context.newPage();
-  await page.addInitScript(
-    (a) => {
-      (window as unknown as { __devServers: unknown }).__devServers = a;
-    },
-    {
-      connectHost: '127.0.0.1',
-      connectPort: world.connect.port,
-      bridgePort: world.connect.bridgePort,
-      logicUrl: world.logic.url,
-      shopUrl: world.shop.url,
-      uploadUrl: world.upload.url,
-    },
-  );
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('home-tab-3').click();
-  await page.getByTestId('login-phone').click();
-  await page.getByTestId('sign-in-account').fill(DEMO_PHONE_2);
-  await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
-  if ((await page.getByTestId('agree-check').getAttribute('aria-checked')) !== 'true')
-    await page.getByTestId('agree-check').click();
-  await page.getByTestId('sign-in-submit').click();
-  await expect(page.getByTestId('sign-in-page')).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  return page;
 }
 
 test('a lucky packet sent in the group is grabbed by the other demo account, whose details show its share', async ({

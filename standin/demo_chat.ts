@@ -221,6 +221,12 @@ export interface ChatDemoServers {
   nameOf?: (id: bigint) => string | undefined;
   /** Another module keeps the friend list (the chat's friends included): the chat answers none. */
   friendsElsewhere?: boolean;
+  /**
+   * Who receives a message of that conversation (its sender included), as the connect server
+   * hands it out; by default the two people of a one-to-one chat, the demo group's members, and
+   * the sender alone for anything else.
+   */
+  recipients?: (receiverType: ReceiverType, receiverId: bigint, senderId: bigint) => bigint[];
 }
 
 /**
@@ -647,6 +653,22 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
     messages.set(userId, list);
     pushTo(userId, m);
   };
+  const recipients = (receiverType: ReceiverType, receiverId: bigint, senderId: bigint): bigint[] => {
+    const all =
+      servers.recipients?.(receiverType, receiverId, senderId) ??
+      (receiverType === ReceiverType.RT_USER
+        ? [senderId, receiverId]
+        : receiverType === ReceiverType.RT_GROUP && receiverId === CHAT_GROUP
+          ? [...group.members]
+          : []);
+    // the sender first, each person once
+    return [...new Set([senderId, ...all])];
+  };
+  /** Delivers a message of a conversation to everyone in it, as the connect server does. */
+  const deliverAll = (m: Message) => {
+    const from = m.sender?.senderId ?? 0n;
+    for (const uid of recipients(m.receiverType, m.receiverId, from)) deliver(uid, m);
+  };
 
   const scripting = servers.logic?.scripting;
   const mine = new Map<string, Responder>();
@@ -804,7 +826,7 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
       { toUserIds: req.toUserIds },
     );
     m.sendTime = req.sendTime > 0n ? req.sendTime : BigInt(Date.now());
-    deliver(from, m);
+    deliverAll(m);
     return m;
   };
   const reply = (to: bigint, fromFriend: bigint, words: string) => {
@@ -836,22 +858,30 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
     const m = list.find((x) => x.seq === req.seqId);
     if (!m || m.sender?.senderId !== from) throw new ConnectError('只能撤回自己的消息', 10176 as Code);
     m.status = MessageStatus.MS_RECALL;
-    const push = create(CancelMessagePushSchema, {
-      optId: from,
-      optName: nameOf(from),
-      receiverType: req.receiverType,
-      receiverId: req.receiverId,
-      seqId: m.senderSeq,
-    });
-    deliver(
-      from,
-      message(
+    // everyone who received the message hears of the recall, each in the conversation they see
+    // it in: the other party of a one-to-one chat is the recaller for its receiver
+    let number: bigint | undefined;
+    for (const uid of recipients(m.receiverType, m.receiverId, from)) {
+      const inChat = m.receiverType === U && uid !== from ? from : req.receiverId;
+      const push = create(CancelMessagePushSchema, {
+        optId: from,
+        optName: nameOf(from),
+        receiverType: req.receiverType,
+        receiverId: inChat,
+        seqId: m.senderSeq,
+      });
+      const notice = message(
         from,
-        req.receiverType,
-        req.receiverId,
+        m.receiverType,
+        m.receiverId,
         command(PushCode.PC_CANCEL_MESSAGE, toBinary(CancelMessagePushSchema, push)),
-      ),
-    );
+      );
+      // one number for the recall, as for any message
+      number ??= notice.seq;
+      notice.seq = number;
+      notice.senderSeq = number;
+      deliver(uid, notice);
+    }
     return {};
   });
 

@@ -276,7 +276,7 @@ export class DemoWallet {
   }
 
   /** Who receives a message of that conversation. */
-  private _recipients(receiverType: ReceiverType, receiverId: bigint, senderId: bigint): bigint[] {
+  recipients(receiverType: ReceiverType, receiverId: bigint, senderId: bigint): bigint[] {
     if (receiverType === ReceiverType.RT_USER) return [...new Set([senderId, receiverId])];
     return this.membersOf(receiverType, receiverId) ?? [...this.world.accounts.keys()];
   }
@@ -358,7 +358,7 @@ export class DemoWallet {
         sendTime: BigInt(this.now()),
         status: MessageStatus.MS_NORMAL,
       },
-      this._recipients(req.type, req.receiveId, senderId),
+      this.recipients(req.type, req.receiveId, senderId),
     );
     return packet;
   }
@@ -392,7 +392,7 @@ export class DemoWallet {
         sendTime: BigInt(time),
         status: MessageStatus.MS_NORMAL,
       },
-      this._recipients(p.receiverType, to, userId),
+      this.recipients(p.receiverType, to, userId),
     );
     return { amount, level: p.level };
   }

@@ -156,6 +156,8 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
   };
   const otherUserId = 10002n;
   addPhoneAccount(book, { userId: otherUserId, nickname: '演示用户二', phone: DEMO_PHONE_2 }, DEMO_PASSWORD);
+  // the two demo accounts are friends, so that one opens a chat with the other
+  contacts.friends.push({ userId: otherUserId, nickname: '演示用户二', remarks: '', userExtra: '' });
   // The wallet answers the money calls; the chat demo's grabs of its own packets are credited to it.
   const wallet = installDemoWallet({ accounts, messages }, servers, [
     [DEMO_USER_ID, 12_880n],
@@ -176,6 +178,8 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
       nameOf: (id) => person(id)?.nickname,
       // the contacts keep every friend, so that a remark or a deletion sticks
       friendsElsewhere: true,
+      // a message reaches everyone in its conversation, as a red packet does
+      recipients: (type, id, sender) => wallet.recipients(type, id, sender),
     },
     messages,
   );
@@ -183,8 +187,12 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
   wallet.names = (id) => person(id)?.nickname;
   // the second demo account is in the demo group too, so that one sends a red packet and the other grabs it
   chat.group.members.add(otherUserId);
-  wallet.membersOf = (type, id) =>
-    type === ReceiverType.RT_GROUP && id === CHAT_GROUP ? [...chat.group.members] : undefined;
+  wallet.membersOf = (type, id) => {
+    if (type !== ReceiverType.RT_GROUP) return undefined;
+    if (id === CHAT_GROUP) return [...chat.group.members];
+    const g = contacts.groups.find((x) => x.groupId === id);
+    return g ? g.members.map((m) => m.userId!) : [];
+  };
 
   // Connect: sign-in, sync over each user's own messages, and empty answers to heartbeat and
   // room subscription.
@@ -251,6 +259,12 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
       push: pushToDemo,
       appVersion: process.env.VITE_APP_VERSION ?? '0.1.0',
     });
+    logic.answer('VkGetFriends', (_r, h) => ({
+      friends:
+        BigInt(h.get('user_id') || '0') === otherUserId
+          ? [{ userId: DEMO_USER_ID, nickname: '演示用户', remarks: '', userExtra: '' }]
+          : [],
+    }));
     logic.answer('VkGetUser', (req) => {
       const a = accounts.get(req.userId);
       const u = a ? undefined : (contactUser(req.userId) ?? person(req.userId));

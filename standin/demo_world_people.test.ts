@@ -1,10 +1,26 @@
-import { fromBinary } from '@bufbuild/protobuf';
+import net from 'node:net';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MessageType, ReceiverType, RobRedPacketSchema } from '../src/pb/gen/connect_pb';
+import { until } from '../src/logic/controller_test_support';
+import {
+  CommandSchema,
+  InputSchema,
+  type Message,
+  MessageSendSchema,
+  MessageType,
+  OutputSchema,
+  PackageType,
+  ReceiverType,
+  RobRedPacketSchema,
+  SignInInputSchema,
+  TextSchema,
+} from '../src/pb/gen/connect_pb';
+import { CancelMessagePushSchema } from '../src/pb/gen/push_pb';
 import { createLogicExtClient, type LogicExtClient } from '../src/pb/logic_ext_client';
 import { nodeGrpcTransportFactory } from '../src/platform/grpc/node';
 import { type ConnectServer, startConnectServer } from './connect_server';
-import { CHAT_ME, CHAT_ROOM, FRIEND_HONG } from './demo_chat';
+import { CHAT_GROUP, CHAT_ME, CHAT_ROOM, FRIEND_HONG } from './demo_chat';
+import { encodeFrame, FrameReader } from './framing';
 import { DEMO_HELPER_ID, type DemoWorld, installDemoWorld } from './demo_world';
 import { type LogicServer, startLogicServer } from './logic_server';
 
@@ -15,6 +31,8 @@ let connect: ConnectServer;
 let world: DemoWorld;
 let client: LogicExtClient;
 const me = { headers: { user_id: String(CHAT_ME) } };
+/** The second demo phone account. */
+const SECOND = 10002n;
 
 beforeAll(async () => {
   logic = await startLogicServer();
@@ -108,5 +126,102 @@ describe('red packets of the chat demo', () => {
     // the grab is dated now, and used a coupon of the packet's level (2)
     expect(Number(again.messages.at(-1)!.time)).toBeGreaterThan(Date.now() - 10_000);
     expect(world.wallet.ledger(CHAT_ME).coupons.get(2) ?? 0).toBe(coupons - 1);
+  });
+});
+
+/** A socket of the connect stand-in signed in as `userId`, collecting the messages pushed to it. */
+async function signedInSocket(userId: bigint): Promise<{ pushed: Message[]; close: () => void }> {
+  const pushed: Message[] = [];
+  const reader = new FrameReader();
+  const socket = net.connect({ host: '127.0.0.1', port: connect.port });
+  socket.on('data', (chunk) => {
+    for (const body of reader.push(chunk)) {
+      const out = fromBinary(OutputSchema, body);
+      if (out.type === PackageType.PT_MESSAGE) pushed.push(fromBinary(MessageSendSchema, out.data).message!);
+    }
+  });
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  const input = create(InputSchema, {
+    type: PackageType.PT_SIGN_IN,
+    requestId: 1n,
+    data: toBinary(SignInInputSchema, create(SignInInputSchema, { userId })),
+  });
+  socket.write(encodeFrame(toBinary(InputSchema, input)));
+  await until(() => connect.connections().some((c) => c.data.userId === userId));
+  return { pushed, close: () => socket.destroy() };
+}
+
+describe('messages between the two demo accounts', () => {
+  const second = { headers: { user_id: String(SECOND) } };
+  const words = (m: Message | undefined) =>
+    m?.messageType === MessageType.MT_TEXT ? fromBinary(TextSchema, m.messageContent).text : undefined;
+  const send = (receiverType: ReceiverType, receiverId: bigint, text: string) =>
+    client.vkSendMessage(
+      {
+        receiverType,
+        receiverId,
+        messageType: MessageType.MT_TEXT,
+        messageContent: toBinary(TextSchema, create(TextSchema, { text })),
+      },
+      me,
+    );
+
+  it.each([
+    ['one-to-one', ReceiverType.RT_USER, SECOND, '你好，二号'],
+    ['in the group', ReceiverType.RT_GROUP, CHAT_GROUP, '群里好'],
+  ])(
+    'a text %s reaches the other account live and in its sync, and so does its recall',
+    async (_, type, to, text) => {
+      const other = await signedInSocket(SECOND);
+      try {
+        const { seq } = await send(type, to, text);
+        await until(() => other.pushed.some((m) => m.seq === seq));
+        const got = world.messages.get(SECOND)!.find((m) => m.seq === seq)!;
+        expect([words(got), got.sender?.senderId, got.receiverType, got.receiverId]).toEqual([
+          text,
+          CHAT_ME,
+          type,
+          to,
+        ]);
+        // the sender's own copy too, under the same number
+        expect(world.messages.get(CHAT_ME)!.some((m) => m.seq === seq)).toBe(true);
+
+        await client.vkCancelMessage({ receiverType: type, receiverId: to, seqId: seq }, me);
+        await until(() => other.pushed.some((m) => m.messageType === MessageType.MT_COMMAND));
+        const recall = other.pushed.find((m) => m.messageType === MessageType.MT_COMMAND)!;
+        const push = fromBinary(
+          CancelMessagePushSchema,
+          fromBinary(CommandSchema, recall.messageContent).data,
+        );
+        // the receiver of a one-to-one text finds it in its chat with the sender
+        expect([push.optId, push.receiverId, push.seqId]).toEqual([
+          CHAT_ME,
+          type === ReceiverType.RT_USER ? CHAT_ME : CHAT_GROUP,
+          got.senderSeq,
+        ]);
+        expect(world.messages.get(SECOND)!.at(-1)!.seq).toBe(recall.seq);
+      } finally {
+        other.close();
+      }
+    },
+  );
+
+  it('the other account answers back, and a friend of only one account hears nothing of the other', async () => {
+    const { friends } = await client.vkGetFriends({}, second);
+    expect(friends.map((f) => f.userId)).toEqual([CHAT_ME]);
+    const before = world.messages.get(SECOND)?.length ?? 0;
+    await send(ReceiverType.RT_USER, FRIEND_HONG, '只给小红');
+    expect(world.messages.get(SECOND)?.length ?? 0).toBe(before);
+    const { seq } = await client.vkSendMessage(
+      {
+        receiverType: ReceiverType.RT_USER,
+        receiverId: CHAT_ME,
+        messageType: MessageType.MT_TEXT,
+        messageContent: toBinary(TextSchema, create(TextSchema, { text: '收到' })),
+      },
+      second,
+    );
+    const got = world.messages.get(CHAT_ME)!.find((m) => m.seq === seq)!;
+    expect([words(got), got.sender?.nickname]).toEqual(['收到', '演示用户二']);
   });
 });
