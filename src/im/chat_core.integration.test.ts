@@ -11,16 +11,22 @@ import { ShellHooks } from '../base/shell_hooks';
 import { UserModel } from '../base/user_model';
 import { encode } from '../pb/codec';
 import {
+  CommandSchema,
   type Message,
   MessageSchema,
+  MessageStatus,
   MessageType,
   PackageType,
   ReceiverType,
+  RedPacketSchema,
+  RobRedPacketSchema,
   SenderSchema,
   SignInInputSchema,
   SyncInputSchema,
   TextSchema,
 } from '../pb/gen/connect_pb';
+import { AddFriendPushSchema, PushCode, RefundRedPacketPushSchema } from '../pb/gen/push_pb';
+import type { ChatTable } from './db/chat_schema';
 import { chatDbPath, SqliteChatManager } from './db/sqlite_manager';
 import { ImServices } from './im_services';
 import { installChatModelLoaders } from './models/chat_model_loaders';
@@ -159,18 +165,36 @@ function tableRows(userId: bigint): { seq: bigint; receiver_id: bigint; sender_i
   }
 }
 
-/** The disk refuses the row of message `seq` of the user's table (the rows around it go in) until the returned step. */
-function refuseRow(userId: bigint, seq: bigint): () => void {
-  const name = `refuse_${seq}`;
+/** The disk refuses the rows of `table` (those `when` names) in the user's file until the returned step. */
+function refuseInsert(userId: bigint, table: ChatTable, when = '1'): () => void {
+  return refuse(userId, `refuse_${table}`, `BEFORE INSERT ON ${table} WHEN ${when}`);
+}
+
+/** Plants a trigger that fails the statements `on` names in the user's file; gives the step that lifts it. */
+function refuse(userId: bigint, name: string, on: string): () => void {
   const run = (sql: string) => {
     const file = new Database(w.platform.sql.file(chatDbPath(userId)));
     file.exec(sql);
     file.close();
   };
-  run(
-    `CREATE TRIGGER ${name} BEFORE INSERT ON chat WHEN NEW.seq = ${seq} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
-  );
+  run(`CREATE TRIGGER ${name} ${on} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
   return () => run(`DROP TRIGGER ${name}`);
+}
+
+/** The disk refuses the row of message `seq` of the user's table (the rows around it go in) until the returned step. */
+const refuseRow = (userId: bigint, seq: bigint) => refuseInsert(userId, 'chat', `NEW.seq = ${seq}`);
+
+/** The disk refuses every change of a row of the user's chat table until the returned step. */
+const refuseUpdate = (userId: bigint) => refuse(userId, 'refuse_update', 'BEFORE UPDATE ON chat');
+
+/** How many rows a table of the user's file holds. */
+function rowCount(userId: bigint, table: ChatTable): number {
+  const db = new Database(w.platform.sql.file(chatDbPath(userId)), { readonly: true });
+  try {
+    return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
 }
 
 /** Every conversation of the model as [key, seqs in order]. */
@@ -186,6 +210,35 @@ const cursor = (userId: bigint) => {
   const stored = w.platform.kv.entries.get(`${userId}_maxSYN`) ?? '';
   return stored === '' ? '' : EncryptedPublic.getInstance().aesDecode2(stored);
 };
+/** A system message carrying one push to the user. */
+function command(seq: bigint, to: bigint, code: PushCode, data: Uint8Array): Message {
+  sendTime += 1000n;
+  return create(MessageSchema, {
+    sender: create(SenderSchema, { senderId: 0n }),
+    receiverType: ReceiverType.RT_USER,
+    receiverId: to,
+    messageType: MessageType.MT_COMMAND,
+    messageContent: encode(CommandSchema, create(CommandSchema, { code, data })),
+    seq,
+    sendTime,
+  });
+}
+
+/** A message of a group member carrying a red packet or a grab. */
+function groupMessage(seq: bigint, type: MessageType, content: Uint8Array): Message {
+  sendTime += 1000n;
+  return create(MessageSchema, {
+    sender: create(SenderSchema, { senderId: 7n, nickname: 'u7' }),
+    receiverType: ReceiverType.RT_GROUP,
+    receiverId: GROUP,
+    messageType: type,
+    messageContent: content,
+    seq,
+    senderSeq: seq,
+    sendTime,
+  });
+}
+
 const syncsFrom = (conn: ConnectConn) =>
   w.typed.inputs(PackageType.PT_SYNC, conn).map((f) => innerOf(SyncInputSchema, f.input).seq);
 const seqs = (rows: { seq: bigint }[]) => rows.map((r) => r.seq);
@@ -403,15 +456,138 @@ describe('chat core end to end', () => {
     expect(w.typed.acks(conn).map((a) => a.requestId)).toEqual([session.syncRequestIds[0]]);
     expect(cursor(ANN)).toBe('2');
 
-    lift();
-    conn.drop();
-    const second = await runUntilConnection();
-    await runUntil(() => w.typed.acks(second).length === 1, 'second session synced');
-    await SqliteChatManager.instance.whenIdle();
+    const second = await liftAndResync(lift, conn);
     await MainController.instace.cursor.whenSettled();
     expect(syncsFrom(second)[0]).toBe(2n);
     expect(seqs(tableRows(ANN)).sort((a, b) => (a < b ? -1 : 1))).toEqual([1n, 2n, 3n, 4n]);
     expect(cursor(ANN)).toBe('4');
+  });
+
+  it.each([
+    [
+      'a refund notice',
+      'refund_red_notify',
+      (seq: bigint) =>
+        command(
+          seq,
+          ANN,
+          PushCode.PC_REFUND_NOTIFY,
+          encode(
+            RefundRedPacketPushSchema,
+            create(RefundRedPacketPushSchema, {
+              receiverType: ReceiverType.RT_GROUP,
+              receiverId: GROUP,
+              userId: ANN,
+              nick: 'ann',
+              rid: 'rp-back',
+              money: 188n,
+              refundTime: 1_700_000_000_000n,
+            }),
+          ),
+        ),
+    ],
+    [
+      'a friend request',
+      'new_friend',
+      (seq: bigint) =>
+        command(
+          seq,
+          ANN,
+          PushCode.PC_ADD_FRIEND,
+          encode(
+            AddFriendPushSchema,
+            create(AddFriendPushSchema, { friendId: 77n, nickname: 'q', description: '你好' }),
+          ),
+        ),
+    ],
+    [
+      'a red packet',
+      'red_packet',
+      (seq: bigint) =>
+        groupMessage(
+          seq,
+          MessageType.MT_SEND_REDPACKET,
+          encode(
+            RedPacketSchema,
+            create(RedPacketSchema, { rid: 'rp-9', num: 2, amount: 300n, title: '恭喜发财' }),
+          ),
+        ),
+    ],
+    [
+      'a grab',
+      'rob_red_packet',
+      (seq: bigint) =>
+        groupMessage(
+          seq,
+          MessageType.MT_ROB_REDPACKET,
+          encode(RobRedPacketSchema, create(RobRedPacketSchema, { rid: 'rp-9', amount: 150n })),
+        ),
+    ],
+  ] as const)(
+    '%s whose row failed is written when its message comes again after a reconnection, and only then acknowledged',
+    async (_, table, make) => {
+      const { session, conn } = await syncedWithOne();
+
+      const lift = refuseInsert(ANN, table);
+      const m = make(2n);
+      session.messages.push(m);
+      w.typed.pushMessage(conn, m, 801n);
+      await runUntil(() => w.logs.some((l) => l.includes('同步位置停在已保存的消息')), 'the write failed');
+      await SqliteChatManager.instance.whenIdle();
+      await MainController.instace.cursor.whenSettled();
+      await passTime(w, 1000);
+      expect(w.typed.acks(conn)).toHaveLength(1);
+      expect(rowCount(ANN, table)).toBe(0);
+      expect(cursor(ANN)).toBe('1');
+
+      // the disk recovers; the message comes again with the next session's sync, its record is still held
+      const second = await liftAndResync(lift, conn);
+      await MainController.instace.cursor.whenSettled();
+      expect(syncsFrom(second)[0]).toBe(1n);
+      expect(w.typed.acks(second)[0]!.ack.deviceAck).toBe(2n);
+      expect(rowCount(ANN, table)).toBe(1);
+      expect(cursor(ANN)).toBe('2');
+    },
+  );
+
+  it('a failed write of the user’s own (a read mark) holds back no received message', async () => {
+    const { conn } = await syncedWithOne();
+    const lift = refuseUpdate(ANN);
+    MessageChatModel.instance.find('7', MessageChatInfoList)!.setReadings();
+    await SqliteChatManager.instance.whenIdle();
+    expect(w.logs.some((l) => l.includes('sqlite execute Error'))).toBe(true);
+    lift();
+    w.typed.pushMessage(conn, text(2n, 7n, ANN), 901n);
+    w.typed.pushMessage(conn, text(3n, 8n, ANN), 902n);
+    await runUntil(() => w.typed.acks(conn).length === 3, 'both pushes acknowledged');
+    await MainController.instace.cursor.whenSettled();
+    expect(seqs(tableRows(ANN))).toEqual([1n, 2n, 3n]);
+    expect(cursor(ANN)).toBe('3');
+  });
+
+  it('a message whose row was lost is written again as the copy held, with the read and recall marks set on it since', async () => {
+    const { session, conn } = await syncedWithOne();
+    const lift = refuseRow(ANN, 2n);
+    const m = text(2n, 7n, ANN);
+    session.messages.push(m);
+    w.typed.pushMessage(conn, m, 911n);
+    await runUntil(() => w.logs.some((l) => l.includes('同步位置停在已保存的消息')), 'the write failed');
+    // the user reads the conversation and the sender recalls the message meanwhile
+    const row = MessageChatModel.instance.find('7', MessageChatInfoList)!;
+    row.setReadings();
+    row.setState(ReceiverType.RT_USER, 7n, 2n);
+    await SqliteChatManager.instance.whenIdle();
+
+    await liftAndResync(lift, conn);
+    const db = new Database(w.platform.sql.file(chatDbPath(ANN)), { readonly: true });
+    try {
+      expect(db.prepare('SELECT seq, is_reading, status FROM chat ORDER BY id').all()).toEqual([
+        { seq: 1, is_reading: 1, status: 0 },
+        { seq: 2, is_reading: 1, status: MessageStatus.MS_RECALL },
+      ]);
+    } finally {
+      db.close();
+    }
   });
 
   describe('a write the disk fails (the open transaction rolled back, as SQLite does)', () => {
@@ -596,6 +772,27 @@ describe('chat core end to end', () => {
     expect(seqs(tableRows(BO))).toEqual([1n, 2n]);
   });
 });
+
+/** A session of Ann whose sync brought message 1 (from 7), acknowledged and covered by the position. */
+async function syncedWithOne(): Promise<{ session: ScriptedSession; conn: ConnectConn }> {
+  const session = serverOfUsers(w.typed, [ANN], 10)(ANN);
+  session.messages.push(text(1n, 7n, ANN));
+  await signIn(ANN);
+  const conn = await w.server.waitForConnection();
+  await runUntil(() => w.typed.acks(conn).length === 1, 'synced');
+  await MainController.instace.cursor.whenSettled();
+  return { session, conn };
+}
+
+/** The disk recovers (`lift`), the connection drops, and the next session's sync is acknowledged. */
+async function liftAndResync(lift: () => void, conn: ConnectConn): Promise<ConnectConn> {
+  lift();
+  conn.drop();
+  const second = await runUntilConnection();
+  await runUntil(() => w.typed.acks(second).length === 1, 'second session synced');
+  await SqliteChatManager.instance.whenIdle();
+  return second;
+}
 
 /** The next connection the server accepts, letting the reconnection cycle run meanwhile. */
 async function runUntilConnection(): Promise<ConnectConn> {

@@ -320,54 +320,74 @@ describe('SqliteChatManager statement line', () => {
   it('a write mark settles once its writes are committed: true when all went in, false when one failed or was dropped', async () => {
     const m = SqliteChatManager.instance;
     // nothing issued: committed at once
+    m.openMark();
     expect(await m.mark()).toBe(true);
     // queued before the open: settled when the queue runs after the loads
+    m.openMark();
     void insert(1);
     const queued = m.mark();
     await m.init();
     expect(await queued).toBe(true);
     // a failing write among good ones fails its mark only
+    m.openMark();
     void insert(2);
     const good = m.mark();
+    m.openMark();
     void insert(3);
     void m.execute('INSERT INTO no_such_table (x) VALUES (?)', [1]);
     const bad = m.mark();
+    m.openMark();
     void insert(4);
     const after = m.mark();
     expect([await good, await bad, await after]).toEqual([true, false, true]);
+    // a failing write issued while no mark is open counts towards none
+    void m.execute('INSERT INTO no_such_table (x) VALUES (?)', [2]);
+    m.openMark();
+    void insert(7);
+    const besideUnmarked = m.mark();
+    void m.execute('INSERT INTO no_such_table (x) VALUES (?)', [3]);
+    expect(await besideUnmarked).toBe(true);
     // dropped by a close, and by another user's open
     void m.close();
+    m.openMark();
     void insert(5);
     const closed = m.mark();
     void m.close();
     expect(await closed).toBe(false);
+    m.openMark();
     void insert(6);
     const otherUser = m.mark();
     UserModel.userId = 99n;
     await m.init();
     expect(await otherUser).toBe(false);
     await f.closeManager();
-    expect(rows()).toEqual(['1:n', '2:n', '3:n', '4:n']);
+    expect(rows()).toEqual(['1:n', '2:n', '3:n', '4:n', '7:n']);
   });
 
   it('marks taken into one list settle together, each with its own outcome in order', async () => {
     const m = SqliteChatManager.instance;
     await m.init();
     const list = new WriteMarks();
+    m.openMark();
     m.markInto(list); // nothing issued
+    m.openMark();
     void insert(1);
     m.markInto(list);
+    m.openMark();
     void m.execute('INSERT INTO no_such_table (x) VALUES (?)', [1]);
     void insert(2);
     m.markInto(list);
+    m.openMark();
     void insert(3);
     m.markInto(list);
     expect(await list.settled()).toEqual([true, true, false, true]);
     // dropped by a close: the whole list settles, false where a write was dropped
     const dropped = new WriteMarks();
     void m.close();
+    m.openMark();
     void insert(4);
     m.markInto(dropped);
+    m.openMark();
     m.markInto(dropped);
     const settled = dropped.settled();
     void m.close();
@@ -381,11 +401,14 @@ describe('SqliteChatManager statement line', () => {
     await m.init();
     const list = new WriteMarks();
     f.platform.sql.failNextSyncs(1);
+    m.openMark();
     void insert(1);
     m.markInto(list);
+    m.openMark();
     void insert(2);
     m.markInto(list);
     expect(await list.settled()).toEqual([false, false]);
+    m.openMark();
     void insert(3);
     expect(await m.mark()).toBe(false);
     await f.closeManager();

@@ -36,7 +36,7 @@ interface Statement {
   onDone?: (committed: boolean) => void;
 }
 
-/** The writes issued between two calls of `mark` (or `markInto`). */
+/** The writes issued between `openMark` and the `mark` (or `markInto`) that closes it. */
 interface WriteMark {
   pending: number;
   failed: boolean;
@@ -159,8 +159,10 @@ export class SqliteChatManager {
   private _tail: Promise<void> = Promise.resolve();
   /** Writes handed over and not yet started; they run together as one transaction. */
   private _batch: Statement[] | null = null;
-  /** The writes issued since the last `mark`. */
+  /** The writes issued since `openMark`. */
   private _mark: WriteMark = newMark();
+  /** From `openMark` to `mark`: the writes issued count towards `_mark`. */
+  private _marking = false;
   /** The settling of the batch run last: it may end after the line has gone on. */
   private _settling: Promise<void> = Promise.resolve();
 
@@ -356,12 +358,22 @@ export class SqliteChatManager {
   }
 
   /**
-   * Closes the writes issued since the previous mark: true once every one of them is committed,
-   * false as soon as all are settled and one failed or was dropped (closed file, another user's
-   * open). The writes of a mark settle after those handed over before them; a mark whose writes
-   * wait in the queue settles when the queue runs.
+   * Opens a mark: the writes issued from now until `mark` (or `markInto`) count towards it. Writes
+   * issued while no mark is open (the user's own changes between received messages) count towards
+   * none, so that their failure never holds back a message.
+   */
+  openMark(): void {
+    this._marking = true;
+  }
+
+  /**
+   * Closes the writes issued since `openMark`: true once every one of them is committed, false as
+   * soon as all are settled and one failed or was dropped (closed file, another user's open). The
+   * writes of a mark settle after those handed over before them; a mark whose writes wait in the
+   * queue settles when the queue runs.
    */
   mark(): Promise<boolean> {
+    this._marking = false;
     const m = this._mark;
     if (m.pending === 0 && !m.failed) return COMMITTED;
     this._mark = newMark();
@@ -374,6 +386,7 @@ export class SqliteChatManager {
 
   /** `mark`, with the outcome kept in `list` in the order of the calls. */
   markInto(list: WriteMarks): void {
+    this._marking = false;
     const m = this._mark;
     if (m.pending === 0) {
       list._add(!m.failed);
@@ -387,8 +400,10 @@ export class SqliteChatManager {
   }
 
   private _issue(st: Statement): void {
-    st.mark = this._mark;
-    this._mark.pending++;
+    if (this._marking) {
+      st.mark = this._mark;
+      this._mark.pending++;
+    }
     if (!this.database) this.pendingStatements.push({ ...st, userId: UserModel.userId });
     else this._hand(this.database, st);
   }

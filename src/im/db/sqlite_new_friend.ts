@@ -21,10 +21,13 @@ export class SqliteNewFriend {
     return infos;
   }
 
-  /** A second request of the same user fails on the unique index; that is only logged. */
-  async insert(info: NewChatFriendInfo): Promise<void> {
+  /**
+   * A second request of the same user fails on the unique index; that is only logged. `onDone`
+   * learns whether the row was committed.
+   */
+  async insert(info: NewChatFriendInfo, onDone?: (committed: boolean) => void): Promise<void> {
     const { columns, values } = info.toSqlString();
-    insertRow('new_friend', columns, values);
+    insertRow('new_friend', columns, values, onDone);
   }
 
   /** Deletes the requests of that user; with no id every request. */

@@ -36,20 +36,26 @@ export class SqliteRedPacket {
     return rows;
   }
 
-  async insert(info: RedPacketChatInfo): Promise<void> {
-    insertRowRetried('red_packet', COLUMNS, [
-      info.receiverType,
-      info.receiverId,
-      info.senderId,
-      info.avatarUrl,
-      info.nickname,
-      info.extra,
-      info.title,
-      info.amount,
-      info.count,
-      info.rid,
-      info.level,
-      info.sendTime,
-    ]);
+  /** Queues the row, tried once more when it fails; `onDone` learns whether it was committed at last. */
+  async insert(info: RedPacketChatInfo, onDone?: (committed: boolean) => void): Promise<void> {
+    insertRowRetried(
+      'red_packet',
+      COLUMNS,
+      [
+        info.receiverType,
+        info.receiverId,
+        info.senderId,
+        info.avatarUrl,
+        info.nickname,
+        info.extra,
+        info.title,
+        info.amount,
+        info.count,
+        info.rid,
+        info.level,
+        info.sendTime,
+      ],
+      onDone,
+    );
   }
 }

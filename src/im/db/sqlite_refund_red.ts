@@ -32,18 +32,24 @@ export class SqliteChatRefundRed {
     return rows;
   }
 
-  insert(info: RefundRedChatInfo): void {
+  /** Queues the row of a notice; `onDone` learns whether it was committed. */
+  insert(info: RefundRedChatInfo, onDone?: (committed: boolean) => void): void {
     console.log('insert  RefundRedInfo');
-    insertRow('refund_red_notify', COLUMNS, [
-      info.receiverType,
-      info.receiverId,
-      info.userId,
-      info.nick,
-      info.money,
-      info.time,
-      info.isReading ? 1 : 0,
-      info.rid,
-    ]);
+    insertRow(
+      'refund_red_notify',
+      COLUMNS,
+      [
+        info.receiverType,
+        info.receiverId,
+        info.userId,
+        info.nick,
+        info.money,
+        info.time,
+        info.isReading ? 1 : 0,
+        info.rid,
+      ],
+      onDone,
+    );
   }
 
   /** Marks every notice read, whatever its conversation. */

@@ -23,14 +23,14 @@ export class SqliteRobRedPacket {
     return rows;
   }
 
-  async insert(info: RobChatRedPacketInfo): Promise<void> {
+  /** Queues the row, tried once more when it fails; `onDone` learns whether it was committed at last. */
+  async insert(info: RobChatRedPacketInfo, onDone?: (committed: boolean) => void): Promise<void> {
     console.log('SqliteRobRedPacket insert');
-    insertRowRetried('rob_red_packet', COLUMNS, [
-      info.receiverType,
-      info.receiverId,
-      info.rid,
-      info.robUserId,
-      info.amount,
-    ]);
+    insertRowRetried(
+      'rob_red_packet',
+      COLUMNS,
+      [info.receiverType, info.receiverId, info.rid, info.robUserId, info.amount],
+      onDone,
+    );
   }
 }

@@ -18,19 +18,25 @@ export function insertRow(
 /**
  * Inserts one row that must not be lost silently: a failed insert is logged and issued once
  * more, for the same user only (after a sign-out the row is not written into another user's file).
+ * `onDone` learns the outcome of the last try.
  */
 export function insertRowRetried(
   table: ChatTable,
   columns: readonly string[],
   values: readonly SqlValue[],
+  onDone?: (committed: boolean) => void,
 ): void {
   const userId = UserModel.userId;
   const attempt = (retries: number) =>
     insertRow(table, columns, values, (committed) => {
-      if (committed) return;
+      if (committed) {
+        onDone?.(true);
+        return;
+      }
       const again = retries > 0 && UserModel.userId === userId;
       DebugPrint.w(`sqlite insert into ${table} failed${again ? ', trying once more' : ''}`);
       if (again) attempt(retries - 1);
+      else onDone?.(false);
     });
   attempt(1);
 }

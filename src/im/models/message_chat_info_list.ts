@@ -4,6 +4,7 @@ import { type Image, ImageSchema, MessageStatus, MessageType, ReceiverType } fro
 import { SqliteMessage } from '../db/sqlite_message';
 import { LogicSendState, type MessageInfo } from '../message_info';
 import { conversationNotice, MessageChatInfoType, MessageChatListBase } from './message_chat_list_base';
+import { UnstoredRows } from './unstored_rows';
 
 /** Kinds the app sends itself and so shows as pending copies (sending, sent, failed) until the server's copy. */
 const PENDING_KINDS: ReadonlySet<MessageType> = new Set([
@@ -40,8 +41,12 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
   private _changes = 0;
   /** The state of `items` in which they were last known in send-time order. */
   private _order: { items: MessageInfo[]; length: number; changes: number } | null = null;
-  /** Seqs of held messages whose row could not be written; stored when the message comes again. */
-  private readonly _unstored = new Set<bigint>();
+  /** Held messages whose row could not be written, by seq; stored when the message comes again. */
+  private readonly _unstored = new UnstoredRows<MessageInfo, bigint>(
+    (message, onDone) => void SqliteMessage.instance.insert(message, onDone),
+    (message) => this._seqSet().has(message.seq),
+    (message) => message.seq,
+  );
 
   private _validIndex(): void {
     const x = this._index;
@@ -66,7 +71,8 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
 
   /**
    * Files a received or sent message unless its seq is held, and stores it. A message delivered
-   * again is shown once; it is only written again when its first row failed.
+   * again is shown once; it is only written again when its first row failed, and then as the copy
+   * held, with the read and recall marks set on it since.
    */
   push(message: MessageInfo): boolean {
     this._validIndex();
@@ -74,7 +80,7 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
     // messages mostly come in seq order: one above every held seq needs no look-up
     const above = this._maxSeq === null || seq > this._maxSeq;
     if (!above && this._seqSet().has(seq)) {
-      if (this._unstored.delete(seq)) this._store(message);
+      this._unstored.again(seq);
       return false;
     }
     const ordered =
@@ -96,15 +102,9 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
       this._lastSender = senderId;
       this._lastName = nickname;
     }
-    this._store(message);
+    this._unstored.store(message);
     conversationNotice.notify();
     return true;
-  }
-
-  private _store(message: MessageInfo): void {
-    void SqliteMessage.instance.insert(message, (committed) => {
-      if (!committed && this._seqSet().has(message.seq)) this._unstored.add(message.seq);
-    });
   }
 
   /** Holds or replaces the local copy of a text or image being sent; never stored. */
@@ -198,12 +198,14 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
 
   delete(): void {
     this.items = [];
+    this._unstored.clear();
     void SqliteMessage.instance.deleteMessage(this.receiverId);
     conversationNotice.notify();
   }
 
   clear(): void {
     this.items = [];
+    this._unstored.clear();
     conversationNotice.notify();
   }
 

@@ -1,11 +1,16 @@
 import { ModelBase } from '../../base/model_base';
 import { SqliteNewFriend } from '../db/sqlite_new_friend';
 import type { NewChatFriendInfo } from './new_chat_friend_info';
+import { UnstoredRows } from './unstored_rows';
 
 /** Friend requests waiting for an answer, oldest first, mirrored in table new_friend. */
 export class NewChatFriendModel extends ModelBase {
   private static _instance: NewChatFriendModel | null = null;
   private _newFriends: NewChatFriendInfo[] = [];
+  private readonly _unstored = new UnstoredRows<NewChatFriendInfo>(
+    (info, onDone) => SqliteNewFriend.instance.insert(info, onDone),
+    (info) => this._newFriends.includes(info),
+  );
 
   private constructor() {
     super();
@@ -25,6 +30,7 @@ export class NewChatFriendModel extends ModelBase {
   /** Takes the given requests as the whole list (the sign-in load). */
   init(list: readonly NewChatFriendInfo[]): void {
     this._newFriends = [...list];
+    this._unstored.clear();
     this.notifyListeners();
   }
 
@@ -32,11 +38,15 @@ export class NewChatFriendModel extends ModelBase {
     return this._newFriends.some((f) => f.friendId === friendId);
   }
 
-  /** Adds a request from a user not held yet and stores it. */
+  /** Adds a request from a user not held yet and stores it; a held request whose row was lost is written again. */
   push(info: NewChatFriendInfo): boolean {
-    if (this.isItem(info.friendId)) return false;
+    const held = this._newFriends.find((f) => f.friendId === info.friendId);
+    if (held) {
+      this._unstored.again(held);
+      return false;
+    }
     this._newFriends.push(info);
-    void SqliteNewFriend.instance.insert(info);
+    this._unstored.store(info);
     this.notifyListeners();
     return true;
   }
@@ -57,5 +67,6 @@ export class NewChatFriendModel extends ModelBase {
 
   clear(): void {
     this._newFriends = [];
+    this._unstored.clear();
   }
 }

@@ -2,6 +2,7 @@ import { ModelBase } from '../../base/model_base';
 import type { SqlRow } from '../../platform/sqlite/port';
 import { SqliteRedPacket } from '../db/sqlite_red_packet';
 import { RedPacketChatInfo } from './red_packet_chat_info';
+import { UnstoredRows } from './unstored_rows';
 
 /**
  * Every red packet seen in the user's conversations, mirrored in table red_packet. The chat
@@ -12,6 +13,10 @@ export class RedPacketChatModel extends ModelBase {
   private _list: RedPacketChatInfo[] = [];
   /** The first packet of each rid, for the look-ups of the items drawn and of the pushes. */
   private _byRid = new Map<string, RedPacketChatInfo>();
+  private readonly _unstored = new UnstoredRows<RedPacketChatInfo>(
+    (info, onDone) => SqliteRedPacket.instance.insert(info, onDone),
+    (info) => this._byRid.get(info.rid) === info,
+  );
 
   private constructor() {
     super();
@@ -31,15 +36,23 @@ export class RedPacketChatModel extends ModelBase {
   init(rows: readonly SqlRow[]): void {
     this._list = rows.map((r) => RedPacketChatInfo.fromMap(r));
     this._byRid = new Map();
+    this._unstored.clear();
     for (const r of this._list) if (!this._byRid.has(r.rid)) this._byRid.set(r.rid, r);
   }
 
-  /** Adds a packet not seen before (by rid, whatever the conversation) and stores it. */
+  /**
+   * Adds a packet not seen before (by rid, whatever the conversation) and stores it; a held packet
+   * whose row was lost is written again.
+   */
   push(info: RedPacketChatInfo): boolean {
-    if (this.findRed(info.receiverId, info.rid)) return false;
+    const held = this.findRed(info.receiverId, info.rid);
+    if (held) {
+      this._unstored.again(held);
+      return false;
+    }
     this._list.push(info);
     this._byRid.set(info.rid, info);
-    void SqliteRedPacket.instance.insert(info);
+    this._unstored.store(info);
     return true;
   }
 
@@ -55,5 +68,6 @@ export class RedPacketChatModel extends ModelBase {
   clear(): void {
     this._list = [];
     this._byRid.clear();
+    this._unstored.clear();
   }
 }

@@ -5,11 +5,16 @@ import type { SqlRow } from '../../platform/sqlite/port';
 import { SqliteChatRefundRed } from '../db/sqlite_refund_red';
 import { conversationNotice, MessageChatInfoType, MessageChatListBase } from './message_chat_list_base';
 import { RefundRedChatInfo } from './refund_red_chat_info';
+import { UnstoredRows } from './unstored_rows';
 
 /** The single row of red-packet refund notices beside the conversations. */
 export class RefundRedChatList extends MessageChatListBase<RefundRedChatInfo> {
   static readonly KEY = 'RefundRedChatList';
   private static _instance: RefundRedChatList | null = null;
+  private readonly _unstored = new UnstoredRows<RefundRedChatInfo>(
+    (info, onDone) => SqliteChatRefundRed.instance.insert(info, onDone),
+    (info) => this.items.includes(info),
+  );
 
   private constructor() {
     super(RefundRedChatList.KEY, MessageChatInfoType.REFUND_RED);
@@ -37,18 +42,34 @@ export class RefundRedChatList extends MessageChatListBase<RefundRedChatInfo> {
     }
   }
 
-  /** Adds a notice unless the same refund (non-empty rid) is held; stores it. */
+  /**
+   * Adds a notice unless the same refund (non-empty rid) is held; stores it. A notice held whose
+   * row was lost is written again.
+   */
   push(info: RefundRedChatInfo): boolean {
-    if (this.isItem(info.receiverId, info.receiverType, info.rid, info.userId)) return false;
+    const held = this._find(info.receiverId, info.receiverType, info.rid, info.userId);
+    if (held) {
+      this._unstored.again(held);
+      return false;
+    }
     this.items.push(info);
     console.log('RefundRedChatInfo push value');
-    void SqliteChatRefundRed.instance.insert(info);
+    this._unstored.store(info);
     conversationNotice.notify();
     return true;
   }
 
   isItem(receiverId: bigint, receiverType: ReceiverType, rid: string, userId: bigint): boolean {
-    return this.items.some(
+    return this._find(receiverId, receiverType, rid, userId) !== undefined;
+  }
+
+  private _find(
+    receiverId: bigint,
+    receiverType: ReceiverType,
+    rid: string,
+    userId: bigint,
+  ): RefundRedChatInfo | undefined {
+    return this.items.find(
       (x) =>
         x.receiverType === receiverType &&
         x.receiverId === receiverId &&
@@ -60,12 +81,14 @@ export class RefundRedChatList extends MessageChatListBase<RefundRedChatInfo> {
 
   delete(): void {
     this.items = [];
+    this._unstored.clear();
     void SqliteChatRefundRed.instance.delete();
     conversationNotice.notify();
   }
 
   clear({ isSendListeners = true }: { isSendListeners?: boolean } = {}): void {
     this.items = [];
+    this._unstored.clear();
     if (isSendListeners) conversationNotice.notify();
   }
 

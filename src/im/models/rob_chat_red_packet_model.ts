@@ -2,6 +2,7 @@ import { ModelBase } from '../../base/model_base';
 import type { SqlRow } from '../../platform/sqlite/port';
 import { SqliteRobRedPacket } from '../db/sqlite_rob_red_packet';
 import { RobChatRedPacketInfo } from './rob_chat_red_packet_info';
+import { UnstoredRows } from './unstored_rows';
 
 /**
  * Every grab of a red packet seen in the user's conversations, mirrored in table
@@ -10,6 +11,10 @@ import { RobChatRedPacketInfo } from './rob_chat_red_packet_info';
 export class RobChatRedPacketModel extends ModelBase {
   private static _instance: RobChatRedPacketModel | null = null;
   private _list: RobChatRedPacketInfo[] = [];
+  private readonly _unstored = new UnstoredRows<RobChatRedPacketInfo>(
+    (info, onDone) => SqliteRobRedPacket.instance.insert(info, onDone),
+    (info) => this._list.includes(info),
+  );
 
   private constructor() {
     super();
@@ -28,13 +33,21 @@ export class RobChatRedPacketModel extends ModelBase {
   /** Replaces the list by the rows of table rob_red_packet, in row order. */
   init(rows: readonly SqlRow[]): void {
     this._list = rows.map((r) => RobChatRedPacketInfo.fromMap(r));
+    this._unstored.clear();
   }
 
-  /** Adds a grab not seen before (same conversation, packet and grabber) and stores it. */
+  /**
+   * Adds a grab not seen before (same conversation, packet and grabber) and stores it; a held grab
+   * whose row was lost is written again.
+   */
   push(info: RobChatRedPacketInfo): boolean {
-    if (this.find(info.receiverId, info.rid, info.robUserId)) return false;
+    const held = this.find(info.receiverId, info.rid, info.robUserId);
+    if (held) {
+      this._unstored.again(held);
+      return false;
+    }
     this._list.push(info);
-    void SqliteRobRedPacket.instance.insert(info);
+    this._unstored.store(info);
     return true;
   }
 
@@ -55,5 +68,6 @@ export class RobChatRedPacketModel extends ModelBase {
 
   clear(): void {
     this._list = [];
+    this._unstored.clear();
   }
 }

@@ -170,8 +170,10 @@ export class MainController {
 
   /** Hands one message on and closes the mark of the writes its handling issued. */
   private _handleMarked(m: Message): Promise<boolean> {
+    const db = SqliteChatManager.instance;
+    db.openMark();
     this._handle(m, true);
-    return SqliteChatManager.instance.mark();
+    return db.mark();
   }
 
   // ---- heartbeat ---------------------------------------------------------------------------
@@ -267,6 +269,7 @@ export class MainController {
     for (let i = 0; i < messages.length; i++) {
       const m = messages[i]!;
       steps[i] = this._syncStep(m);
+      db.openMark();
       this._handle(m, true);
       db.markInto(marks);
     }
