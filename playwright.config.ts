@@ -41,6 +41,13 @@ export default defineConfig({
       ],
     },
   },
+  // The browser tests, and the simulated phone's (e2e/phone): the phone build is made once per run
+  // by its setup project, before the first phone test.
+  projects: [
+    { name: 'browser', testIgnore: ['phone/**'] },
+    { name: 'phone-build', testMatch: /phone\/build\.setup\.ts$/, timeout: 300_000 },
+    { name: 'phone', testMatch: /phone\/.*\.spec\.ts$/, dependencies: ['phone-build'] },
+  ],
   webServer: {
     command: `npx vite --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
