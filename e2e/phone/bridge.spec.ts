@@ -20,6 +20,14 @@ test.beforeEach(async ({ browser, baseURL }) => {
   await page.waitForFunction(() => 'phoneHarness' in window, undefined, { timeout: 20_000 });
 });
 
+/** A server of the test that the phone reaches by `name` ("host:port"). */
+async function serve(name: string, onConnection: (s: net.Socket) => void): Promise<net.Server> {
+  const server = net.createServer(onConnection);
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  phone.network.route(name, { host: '127.0.0.1', port: (server.address() as net.AddressInfo).port });
+  return server;
+}
+
 test.afterEach(async () => {
   await phone.close();
   await echo.close();
@@ -67,12 +75,7 @@ test.describe('LilanTcp, as native/lilan-tcp', () => {
 
   test('the server ending the stream gives one end and no error, and a write after it is dropped', async () => {
     // the server side closes as soon as it has the first byte
-    const server = net.createServer((s) => s.once('data', () => s.end()));
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    phone.network.route('closer.phone.test:9', {
-      host: '127.0.0.1',
-      port: (server.address() as net.AddressInfo).port,
-    });
+    const server = await serve('closer.phone.test:9', (s) => s.once('data', () => s.end()));
     try {
       const ended = await phone.page.evaluate(async () => {
         const socket = await window.phoneHarness.tcp.connect('closer.phone.test', 9, 2000);
@@ -98,14 +101,9 @@ test.describe('LilanTcp, as native/lilan-tcp', () => {
 
   test('a quiet connection stays open past the connect time-out: the native reader has no read time-out', async () => {
     // the server answers only after three connect time-outs of quiet
-    const server = net.createServer((s) => {
+    const server = await serve('quiet.phone.test:9', (s) => {
       const t = setTimeout(() => s.write('late'), 900);
       s.on('close', () => clearTimeout(t));
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    phone.network.route('quiet.phone.test:9', {
-      host: '127.0.0.1',
-      port: (server.address() as net.AddressInfo).port,
     });
     try {
       const seen = await phone.page.evaluate(async () => {
