@@ -9,7 +9,12 @@
 // Two clocks: the real one, where every batch also waits for the next tick of the socket's 10 ms
 // write pump before its continuation leaves (a cadence of the protocol, not work), and a fake one
 // that is moved on at once whenever the event loop is idle, which leaves only the work of the path.
+//
+// BENCH_PROFILE=sync.cpuprofile records CPU profiles of ten more syncs with idle time skipped,
+// after the measured rounds, each from the connect to the last stored row (sync-1.cpuprofile, ...).
 import { create } from '@bufbuild/protobuf';
+import { Session } from 'node:inspector/promises';
+import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import Database from 'better-sqlite3';
 import { startConnectServer } from '../standin/connect_server';
@@ -44,6 +49,8 @@ const COUNT = 10_000;
 const BATCH = 100;
 const ROUNDS = 5;
 const ME = 100_777n;
+/** Syncs recorded with BENCH_PROFILE. */
+const PROFILED = 10;
 
 function sample(): Message[] {
   const out: Message[] = [];
@@ -92,8 +99,16 @@ interface SyncTimes {
   exec: number;
 }
 
-/** One sync of every message into a fresh user's file. */
-async function syncOnce(p: NodePlatform, clock: Clock, allAcknowledged: () => boolean): Promise<SyncTimes> {
+/** The CPU profiles of the profiled syncs, one each. */
+const profiled: object[] = [];
+
+/** One sync of every message into a fresh user's file; `profiler` records a CPU profile of it. */
+async function syncOnce(
+  p: NodePlatform,
+  clock: Clock,
+  allAcknowledged: () => boolean,
+  profiler?: Session,
+): Promise<SyncTimes> {
   setClock(clock);
   ConnectChatSocket.reset();
   MainController.reset();
@@ -111,6 +126,7 @@ async function syncOnce(p: NodePlatform, clock: Clock, allAcknowledged: () => bo
     const fake = clock instanceof FakeClock ? clock : null;
     p.sql.times.inserts = 0;
     p.sql.times.exec = 0;
+    await profiler?.post('Profiler.start');
     const t = performance.now();
     await ConnectChatSocket.instance.connect();
     // every message is handed to the statement line before the acknowledgement of its batch
@@ -123,6 +139,7 @@ async function syncOnce(p: NodePlatform, clock: Clock, allAcknowledged: () => bo
     }
     await manager.whenIdle();
     const spent = performance.now() - t;
+    if (profiler) profiled.push((await profiler.post('Profiler.stop')).profile);
     const { inserts, exec } = p.sql.times;
     const rows = await manager.query('SELECT count(*) AS n FROM chat');
     if (Number(rows?.[0]?.n) !== COUNT) throw new Error(`stored ${String(rows?.[0]?.n)} rows`);
@@ -264,7 +281,7 @@ export default async function run(): Promise<void> {
     );
     const sql = median(results.inserts) + median(results.exec);
     console.log(
-      `of it inside SQLite (idle time skipped): inserts ${median(results.inserts).toFixed(1)} ms, BEGIN and COMMIT ${median(results.exec).toFixed(1)} ms (the sync of the log runs beside, off the main thread), leaving ${(fake - sql).toFixed(1)} ms for the rest`,
+      `of it inside SQLite (idle time skipped): inserts ${median(results.inserts).toFixed(1)} ms, BEGIN and COMMIT ${median(results.exec).toFixed(1)} ms (the sync of the log and its checkpoints run beside, off the main thread), leaving ${(fake - sql).toFixed(1)} ms for the rest`,
     );
     // each round's sync against the references run right after it: steadier on a busy machine
     const spread = (of: number[]) => {
@@ -274,6 +291,24 @@ export default async function run(): Promise<void> {
     console.log(
       `each round against its own references: per batch ${spread(results.refBatches)}, single transaction ${spread(results.ref)}`,
     );
+    const profile = process.env.BENCH_PROFILE;
+    if (profile) {
+      const session = new Session();
+      session.connect();
+      await session.post('Profiler.enable');
+      await session.post('Profiler.setSamplingInterval', { interval: 250 });
+      for (let i = 0; i < PROFILED; i++) {
+        acks = 0;
+        await syncOnce(p, new FakeClock(), () => acks === COUNT / BATCH, session);
+      }
+      session.disconnect();
+      const names = profiled.map((recorded, i) => {
+        const name = profile.replace(/(\.cpuprofile)?$/, `-${i + 1}.cpuprofile`);
+        writeFileSync(name, JSON.stringify(recorded));
+        return name;
+      });
+      console.log(`CPU profiles of ${PROFILED} syncs with idle time skipped: ${names.join(', ')}`);
+    }
     console.log(
       `On the real clock each of the ${COUNT / BATCH} batches waits up to 10 ms for the write pump before its continuation leaves.`,
     );

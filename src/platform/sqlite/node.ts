@@ -3,6 +3,7 @@ import os from 'node:os';
 import nodePath from 'node:path';
 import Database from 'better-sqlite3';
 import { companionFiles, SqlDatabaseBase } from './base';
+import { WalCheckpointer } from './node_checkpoint';
 import { type SqlOpener, type SqlRow, type SqlValue, valuesTuple } from './port';
 
 /** Bytes that better-sqlite3 binds only as a Buffer. */
@@ -58,6 +59,20 @@ const SYNC_GAP_MS = 5;
 
 const noop = () => {};
 
+/** The pages a log may hold before it is checkpointed: SQLite's own default. */
+const WAL_LIMIT_PAGES = 1000;
+
+/** The least time between two checkpoints of one log, while it stays over its limit. */
+const CHECKPOINT_GAP_MS = 100;
+
+/** Where and when a connection's log is checkpointed. */
+interface LogCheckpoints {
+  file: string;
+  checkpointer: WalCheckpointer;
+  /** The size of the log past which it is checkpointed. */
+  limitBytes: number;
+}
+
 /** Flushes a file's written pages to the disk on libuv's thread pool. */
 function syncFile(fd: number): Promise<void> {
   return new Promise((resolve, reject) => fs.fsync(fd, (e) => (e ? reject(e) : resolve())));
@@ -78,19 +93,26 @@ class NodeSqlDatabase extends SqlDatabaseBase {
   private _lastSync = Number.NEGATIVE_INFINITY;
   /** A sync of the log failed: what was committed may not be on the disk, and no more writes are taken. */
   private _broken: Error | null = null;
+  /** The checkpoint under way; it never fails. */
+  private _checkpointing: Promise<void> | null = null;
+  /** When the last checkpoint was asked for (performance.now()). */
+  private _lastCheckpoint = Number.NEGATIVE_INFINITY;
 
   /**
    * `walPath`: the write-ahead log whose commits SQLite leaves unsynced (synchronous = NORMAL);
    * each write is then only reported done once the log is synced here, off the main thread, so a
    * commit is as durable as a synced one when it is reported, and the work of the next one goes on
-   * while the disk catches up. None: SQLite syncs every commit itself.
+   * while the disk catches up. None: SQLite syncs every commit itself. `checkpoints`: SQLite
+   * leaves the log to grow (wal_autocheckpoint = 0), and it is checkpointed off the main thread
+   * once it has grown past its limit.
    */
   constructor(
     private readonly _db: Database.Database,
-    private readonly _onClose: () => void,
+    private readonly _onClose: () => Promise<void>,
     private readonly _faults: WriteFaults,
     private readonly _times: SqlTimes,
     private readonly _walPath: string | null,
+    private readonly _checkpoints: LogCheckpoints | null,
   ) {
     super();
   }
@@ -140,6 +162,31 @@ class NodeSqlDatabase extends SqlDatabaseBase {
       this._broken ??= err;
       throw err;
     }
+    this._checkpointIfFull();
+  }
+
+  /**
+   * Once the log has grown past its limit: a checkpoint of it on the checkpoint thread, one at a
+   * time and some time apart while it stays over. When that thread can't run it, here instead,
+   * as SQLite would have done inside a commit.
+   */
+  private _checkpointIfFull(): void {
+    const c = this._checkpoints;
+    if (!c || this._checkpointing || this._walFd === null || !this._db.open) return;
+    const now = performance.now();
+    if (now - this._lastCheckpoint < CHECKPOINT_GAP_MS) return;
+    if (fs.fstatSync(this._walFd).size <= c.limitBytes) return;
+    this._lastCheckpoint = now;
+    const run = c.checkpointer
+      .checkpoint(c.file)
+      .catch(() => {
+        if (this._db.open && !this._db.inTransaction) this._db.pragma('wal_checkpoint(PASSIVE)');
+      })
+      .catch(noop)
+      .finally(() => {
+        if (this._checkpointing === run) this._checkpointing = null;
+      });
+    this._checkpointing = run;
   }
 
   /** The prepared statement of a text, from the cache when it was prepared before. */
@@ -240,12 +287,13 @@ class NodeSqlDatabase extends SqlDatabaseBase {
   async close() {
     if (!this._db.open) return;
     await this._syncing?.catch(() => {});
+    await this._checkpointing;
     if (!this._db.open) return;
     this._statements.clear();
     this._db.close();
     if (this._walFd !== null) fs.closeSync(this._walFd);
     this._walFd = null;
-    this._onClose();
+    await this._onClose();
   }
 }
 
@@ -254,11 +302,18 @@ export class NodeSqlOpener implements SqlOpener {
   readonly root: string;
   private readonly _open = new Map<string, Set<NodeSqlDatabase>>();
   private readonly _faults: WriteFaults = { left: 0, syncs: 0 };
+  private readonly _checkpointer = new WalCheckpointer();
   /** Where the time of the connections opened here went; a benchmark may set the figures back to 0. */
   readonly times: SqlTimes = { inserts: 0, exec: 0 };
 
-  /** Without a root the files go to a fresh temporary folder. */
-  constructor(root?: string) {
+  /**
+   * Without a root the files go to a fresh temporary folder. `walLimitPages`: the pages a log
+   * holds before it is checkpointed (SQLite's default unless given; for tests).
+   */
+  constructor(
+    root?: string,
+    private readonly _walLimitPages = WAL_LIMIT_PAGES,
+  ) {
     this.root = nodePath.resolve(root ?? fs.mkdtempSync(nodePath.join(os.tmpdir(), 'lilan-db-')));
   }
 
@@ -283,14 +338,30 @@ export class NodeSqlOpener implements SqlOpener {
     // a file in WAL mode without the sync of each commit unless told otherwise.
     const wal = String(raw.pragma('journal_mode = WAL', { simple: true })).toLowerCase() === 'wal';
     raw.pragma(wal ? 'synchronous = NORMAL' : 'synchronous = FULL');
+    let checkpoints: LogCheckpoints | null = null;
+    if (wal) {
+      // The log is checkpointed on a thread of its own (SQLite's would run inside a commit, on
+      // the main thread), and cut back to its limit when it starts over.
+      const pageSize = Number(raw.pragma('page_size', { simple: true }));
+      const limitBytes = 32 + this._walLimitPages * (24 + pageSize);
+      raw.pragma('wal_autocheckpoint = 0');
+      raw.pragma(`journal_size_limit = ${limitBytes}`);
+      checkpoints = { file, checkpointer: this._checkpointer, limitBytes };
+    }
     const handles = this._open.get(file) ?? new Set();
     this._open.set(file, handles);
     const db = new NodeSqlDatabase(
       raw,
-      () => handles.delete(db),
+      async () => {
+        handles.delete(db);
+        // the last connection of the file closes the checkpoint thread's, which then copies what
+        // is left of the log
+        if (handles.size === 0) await this._checkpointer.release(file).catch(noop);
+      },
       this._faults,
       this.times,
       wal ? `${file}-wal` : null,
+      checkpoints,
     );
     handles.add(db);
     return db;
