@@ -1,4 +1,6 @@
+import { fromBinary } from '@bufbuild/protobuf';
 import { expect, type Locator, type Page, test } from './harness/test';
+import { TextSchema } from '../src/pb/gen/connect_pb';
 import { CHAT_ADMIN, CHAT_GROUP, CHAT_ROOM, CHAT_ROOM_2, FRIEND_HONG, demoPng } from '../standin/demo_chat';
 import { chatWorld, openChat, openGroupSettings, signInDemo } from './chat_support';
 
@@ -22,6 +24,10 @@ async function selectIn(bubble: Locator): Promise<void> {
     sel.addRange(range);
   });
 }
+
+/** The field's selection. */
+const caretOf = (input: Locator) =>
+  input.evaluate((el: HTMLTextAreaElement) => [el.selectionStart, el.selectionEnd]);
 
 const lastOwnText = (chat: Locator, text: string) =>
   chat
@@ -48,17 +54,60 @@ test('"@" in a group opens the member picker; the mention goes out in toUserIds;
   await expect(page.getByTestId('at-dialog')).toBeVisible();
   await expect(page.getByTestId('at-row').filter({ hasText: '演示用户' })).toHaveCount(0);
   await page.getByTestId('at-row').filter({ hasText: '小红' }).click();
-  await expect(input).toHaveValue(`hi@{"userId":${FRIEND_HONG},"nick":"小红"} `);
-  await expect(chat.getByTestId('chat-input-mirror')).toContainText('@小红');
+  // the field shows the name, holds the markup, and has the focus with the caret after the mention
+  const mention = `@{"userId":${FRIEND_HONG},"nick":"小红"} `;
+  await expect(input).toHaveValue('hi@小红 ');
+  await expect(input).toHaveAttribute('data-markup', `hi${mention}`);
+  await expect(input).toBeFocused();
+  await expect.poll(() => caretOf(input)).toEqual([6, 6]);
+  await page.keyboard.type('今晚');
+  await expect(chat.getByTestId('chat-input-mirror').locator('.chat-mention')).toHaveText('@小红');
   await page.screenshot({ path: info.outputPath('mention.png') });
+
+  // a tap on the middle of the name puts the caret at an edge of the mention, never inside it
+  const chip = (await chat.getByTestId('chat-input-mirror').locator('.chat-mention').boundingBox())!;
+  await page.mouse.click(chip.x + chip.width / 2, chip.y + chip.height / 2);
+  const [at] = await caretOf(input);
+  expect([2, 6]).toContain(at);
+  await page.keyboard.type('吃');
+  await expect(input).toHaveAttribute('data-markup', at === 2 ? `hi吃${mention}今晚` : `hi${mention}吃今晚`);
   await chat.getByTestId('send-button').click();
   await expect.poll(() => w.logic.scripting.calls('VkSendMessage').length).toBe(1);
   const req = w.logic.scripting.calls('VkSendMessage')[0]!.request as unknown as {
     toUserIds: bigint[];
     receiverType: number;
+    messageContent: Uint8Array;
   };
+  expect(fromBinary(TextSchema, req.messageContent).text).toBe(
+    at === 2 ? `hi吃${mention}今晚` : `hi${mention}吃今晚`,
+  );
   expect(req.toUserIds).toEqual([FRIEND_HONG]);
   expect(req.receiverType).toBe(2);
+});
+
+test('the field takes a mention whole: arrows step over it, Backspace after it removes it', async ({
+  page,
+}) => {
+  const w = world();
+  await signInDemo(page, w);
+  await openChat(page, CHAT_GROUP, 2, '栎岚吃货群');
+  const chat = page.getByTestId('chat-page').last();
+  const input = chat.getByTestId('chat-input');
+  await input.click();
+  await input.pressSequentially('a@');
+  await page.getByTestId('at-row').filter({ hasText: '小红' }).click();
+  await expect(input).toBeFocused();
+  await page.keyboard.type('b');
+  await expect(input).toHaveValue('a@小红 b');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => caretOf(input)).toEqual([1, 1]);
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => caretOf(input)).toEqual([5, 5]);
+  await page.keyboard.press('Backspace');
+  await expect(input).toHaveValue('ab');
+  await expect(input).toHaveAttribute('data-markup', 'ab');
+  await expect(chat.getByTestId('chat-input-mirror')).toHaveCount(0);
 });
 
 test('a failed text stays in the field and is resent from its toolbar', async ({ page }) => {

@@ -18,7 +18,8 @@ test('a friend conversation shows its messages; a text with emoji goes out, come
   await chat.getByTestId('chat-input').fill('晚上见');
   await chat.getByTestId('emoji-toggle').click();
   await chat.getByTestId('emoji-ciya').click();
-  await expect(chat.getByTestId('chat-input')).toHaveValue('晚上见[ciya]');
+  await expect(chat.getByTestId('chat-input')).toHaveValue('晚上见😁');
+  await expect(chat.getByTestId('chat-input')).toHaveAttribute('data-markup', '晚上见[ciya]');
   const before = w.logic.scripting.calls('VkSendMessage').length;
   await chat.getByTestId('send-button').click();
   await expect.poll(() => w.logic.scripting.calls('VkSendMessage').length).toBe(before + 1);

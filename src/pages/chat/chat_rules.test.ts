@@ -7,7 +7,7 @@ import { setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
 import { TimeUtils } from '../../base/time_utils';
 import { flagKeys, rpTaskType } from './chat_page_state';
-import { atTyped, cutInput, insetText } from './chat_text_rules';
+import { atTyped, insetText } from './chat_text_rules';
 import { createItem, imageBoxSize, galleryIndex, menuEntries, progressText } from './items/chat_item';
 import { atSelfIndex, MsgListData, setShowSuspensionStatus } from './view/chat_details_body_state';
 import { textSendPlan } from './view/input_row_state';
@@ -130,10 +130,6 @@ describe('the input field', () => {
     ['empty field', '', { focused: true, selectionEnd: 0 }, { text: '[hehe]', caret: 6 }],
   ])('%s', (_n, text, where, out) => {
     expect(insetText(text, '[hehe]', where)).toEqual(out);
-  });
-
-  it('keeps 500 characters', () => {
-    expect(cutInput('x'.repeat(501))).toHaveLength(500);
   });
 
   it('opens the picker for a new "@" tail outside one-to-one chats only', () => {

@@ -17,11 +17,6 @@ export function mentionedUserIdsAll(text: string): bigint[] {
   return ids;
 }
 
-/** A text cut to what the field keeps. */
-export function cutInput(text: string): string {
-  return text.length > MAX_INPUT_LENGTH ? text.slice(0, MAX_INPUT_LENGTH) : text;
-}
-
 /**
  * Puts `piece` into `text`: at the selection end when the field has focus and a selection (in
  * front, between or appended), appended otherwise. The caret ends after the piece, kept inside

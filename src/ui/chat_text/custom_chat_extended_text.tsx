@@ -78,6 +78,7 @@ export function CustomChatExtendedText({
   );
   controls.toolbarItems = toolbarItems;
 
+  const shownOf = specialTextSpanBuilder.shownText;
   const delegate = useMemo<TextSelectionDelegate>(() => {
     const displayRange = (): DisplayRange => {
       const sel = window.getSelection();
@@ -93,10 +94,10 @@ export function CustomChatExtendedText({
     return {
       text,
       get selection() {
-        return sourceRangeOf(pieces, displayRange());
+        return sourceRangeOf(pieces, displayRange(), shownOf);
       },
       selectAllEnabled: true,
-      selectedSource: () => sourceOfDisplayRange(pieces, displayRange()),
+      selectedSource: () => sourceOfDisplayRange(pieces, displayRange(), shownOf),
       selectAll: () => {
         if (root.current) window.getSelection()?.selectAllChildren(root.current);
       },
@@ -108,7 +109,7 @@ export function CustomChatExtendedText({
       hideToolbar: () => setToolbar(null),
       hideHandles: () => {},
     };
-  }, [text, pieces]);
+  }, [text, pieces, shownOf]);
 
   // A long press with a mouse or pen, and a right click (or a touch long press that reports
   // one), select the whole text when nothing of it is selected yet: that opens the toolbar, as

@@ -68,11 +68,13 @@ export class TextSpanBuilder {
     return bare ? spans : <span style={textStyle}>{spans}</span>;
   }
 
-  private _mentionText(p: TextChatData): string {
+  /** What `p` shows on screen with this builder: a mention under the name the app holds now. */
+  readonly shownText = (p: TextChatData): string => {
+    if (p.kind !== '@') return displayTextOf(p);
     const id = p.atData?.userId;
     const held = id !== undefined && this.nickOf ? this.nickOf(id) : null;
     return held ? `@${held}` : displayTextOf(p);
-  }
+  };
 
   private pieceSpan(p: TextChatData, textStyle: CSSProperties | undefined): ReactNode {
     const common = { 'data-source': p.text, 'data-start': p.position, 'data-kind': p.kind };
@@ -103,7 +105,7 @@ export class TextSpanBuilder {
           className="chat-piece chat-piece-atomic chat-mention"
           style={{ background: this.showAtBackground ? MENTION_BACKGROUND : undefined }}
         >
-          {this._mentionText(p)}
+          {this.shownText(p)}
         </span>
       );
     }
@@ -166,15 +168,23 @@ export interface DisplayRange {
   end: number;
 }
 
+/** What a piece shows: by default as its markup names it; a builder's `shownText` for held names. */
+export type ShownTextOf = (piece: TextChatData) => string;
+
 /**
  * The markup behind a selection of the shown text: plain text as much as is selected, an emoji
- * or a mention whole as soon as any of it is selected.
+ * or a mention whole as soon as any of it is selected. `shownOf` must draw the pieces as the
+ * view showing them does, or the offsets land on other characters.
  */
-export function sourceOfDisplayRange(pieces: readonly TextChatData[], range: DisplayRange): string {
+export function sourceOfDisplayRange(
+  pieces: readonly TextChatData[],
+  range: DisplayRange,
+  shownOf: ShownTextOf = displayTextOf,
+): string {
   let at = 0;
   let out = '';
   for (const p of pieces) {
-    const shown = displayTextOf(p);
+    const shown = shownOf(p);
     const from = Math.max(range.start, at);
     const to = Math.min(range.end, at + shown.length);
     if (to > from) out += p.kind === 'Text' ? shown.slice(from - at, to - at) : p.text;
@@ -184,12 +194,16 @@ export function sourceOfDisplayRange(pieces: readonly TextChatData[], range: Dis
 }
 
 /** The markup offsets of a selection of the shown text (atomic pieces widen it to the whole piece). */
-export function sourceRangeOf(pieces: readonly TextChatData[], range: DisplayRange): DisplayRange {
+export function sourceRangeOf(
+  pieces: readonly TextChatData[],
+  range: DisplayRange,
+  shownOf: ShownTextOf = displayTextOf,
+): DisplayRange {
   let at = 0;
   let start = -1;
   let end = -1;
   for (const p of pieces) {
-    const shown = displayTextOf(p);
+    const shown = shownOf(p);
     const from = Math.max(range.start, at);
     const to = Math.min(range.end, at + shown.length);
     if (to > from) {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { ScreenUtil, sp } from '../../../base/screen_util';
 import { STR } from '../../../base/str_manager';
 import { useModel } from '../../../base/use_model';
@@ -6,8 +6,9 @@ import { ChatEditorState, type ChatInputChatModel } from '../../../im/models/cha
 import type { ReceiverType } from '../../../pb/gen/connect_pb';
 import { clock } from '../../../platform/clock';
 import { VkEmojiData } from '../../../ui/chat_text/emoji_data';
-import { EmojiIcon, TextSpanBuilder } from '../../../ui/chat_text/text_span_builder';
-import { atTyped, cutInput, insetText, mentionNickOf } from '../chat_text_rules';
+import { ChatFieldText } from '../../../ui/chat_text/chat_field_text';
+import { EmojiIcon, MENTION_BACKGROUND, TextSpanBuilder } from '../../../ui/chat_text/text_span_builder';
+import { atTyped, insetText, MAX_INPUT_LENGTH, mentionNickOf } from '../chat_text_rules';
 import { ChatAdditionalView } from './chat_additional_view';
 import { ChatATDialog } from './chat_at_dialog';
 import { InputRowState } from './input_row_state';
@@ -55,7 +56,27 @@ function RoundIcon({
   );
 }
 
-/** The text field: a textarea holding the markup under a mirror that draws emoji and mention chips. */
+/** The chips under the field's text: a mention's background, drawn behind the same characters. */
+function MentionChips({ text }: { text: ChatFieldText }) {
+  return text.pieces.map((p) =>
+    p.atomic && p.markup.startsWith('@') ? (
+      <span key={p.at}>
+        <span className="chat-mention" style={{ background: MENTION_BACKGROUND }}>
+          {p.shown.slice(0, -1)}
+        </span>{' '}
+      </span>
+    ) : (
+      <span key={p.at}>{p.shown}</span>
+    ),
+  );
+}
+
+/**
+ * The text field. The model holds the markup; the field shows it as text (a mention as "@" +
+ * nick, an emoji as its glyph) over the mention chips, and turns every edit back into markup, so
+ * the caret and the text the user sees are always those of the field itself. The caret never
+ * stays inside a mention, and an edit that touches one takes it whole.
+ */
 function TextFieldRow({
   model,
   receiverId,
@@ -68,36 +89,97 @@ function TextFieldRow({
   onAt: () => void;
 }) {
   const ref = useRef<HTMLTextAreaElement>(null);
+  const chips = useRef<HTMLDivElement>(null);
   const tail = useRef('');
-  const [shown, setShown] = useState(model.inputText.text);
+  const shownOf = useMemo(
+    () => new TextSpanBuilder(true, mentionNickOf(receiverId, receiverType)).shownText,
+    [receiverId, receiverType],
+  );
+  const field = useRef<ChatFieldText | null>(null);
+  field.current ??= new ChatFieldText(model.inputText.text, shownOf);
+  const [drawn, setDrawn] = useState(field.current);
+  const composing = useRef(false);
+  // The caret last seen, to move it out of a mention on the side it came from; null after a tap.
+  const lastCaret = useRef<number | null>(null);
   const self = model.isSelfView;
+
+  /** Shows `text` (and the caret at `caret`) without telling the model. */
+  const show = (text: ChatFieldText, caret: number | null) => {
+    field.current = text;
+    const el = ref.current;
+    if (el) {
+      if (el.value !== text.shown) el.value = text.shown;
+      if (caret !== null && (el.selectionStart !== caret || el.selectionEnd !== caret))
+        el.setSelectionRange(caret, caret);
+    }
+    if (caret !== null) lastCaret.current = caret;
+    setDrawn(text);
+  };
+
+  /** The user changed the field's text: the markup it means goes to the model. */
+  const edited = (el: HTMLTextAreaElement) => {
+    const r = field.current!.edited(el.value, el.selectionEnd, MAX_INPUT_LENGTH);
+    show(r.text, r.text.shown !== el.value || r.caret !== el.selectionEnd ? r.caret : null);
+    lastCaret.current = r.caret;
+    const a = atTyped(model.inputText.text, r.text.markup, tail.current, receiverType);
+    if (a.openPicker) {
+      model.setState(ChatEditorState.UNKNOWN);
+      onAt();
+    }
+    tail.current = a.tail;
+    model.setText(r.text.markup, { isSend: true });
+  };
+
+  /** Keeps a caret or selection out of the inside of a mention or emoji. */
+  const keepOutOfPieces = (el: HTMLTextAreaElement) => {
+    const f = field.current!;
+    if (composing.current || el.value !== f.shown) return;
+    const { selectionStart: s, selectionEnd: e } = el;
+    if (s === e) {
+      const c = f.snap(s, lastCaret.current ?? undefined);
+      if (c !== s) el.setSelectionRange(c, c);
+      lastCaret.current = c;
+      return;
+    }
+    const [a, b] = f.widen(s, e);
+    if (a !== s || b !== e) el.setSelectionRange(a, b, el.selectionDirection);
+    lastCaret.current = el.selectionDirection === 'backward' ? a : b;
+  };
 
   // Each rebuild: focus for the keyboard state, the waiting insert, or a text changed from outside.
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     if (model.editorState === ChatEditorState.KEYBOARD && self && document.activeElement !== el) el.focus();
+    const f = field.current!;
     const insert = model.inputText.insertText;
     if (insert !== '') {
       const focused = document.activeElement === el;
-      const r = insetText(el.value, insert, { focused, selectionEnd: focused ? el.selectionEnd : -1 });
-      const text = cutInput(r.text);
-      model.setText(text);
+      // a piece picked while the field is away (the member picker) hands the field the focus back
+      const refocus =
+        model.editorState === ChatEditorState.UNKNOWN || model.editorState === ChatEditorState.KEYBOARD;
+      const put = insetText(f.markup, insert, {
+        focused,
+        selectionEnd: focused ? f.markupOffset(f.snap(el.selectionEnd)) : -1,
+      });
+      const r = f.withMarkup(put.text, put.caret, MAX_INPUT_LENGTH);
+      model.setText(r.text.markup);
       tail.current = '';
+      show(r.text, r.caret);
       clock().setTimeout(() => {
-        el.value = text;
-        setShown(text);
-        if (focused) el.setSelectionRange(Math.min(r.caret, text.length), Math.min(r.caret, text.length));
+        if (field.current !== r.text) return;
+        if (refocus && self && document.activeElement !== el) el.focus({ preventScroll: true });
+        el.setSelectionRange(r.caret, r.caret);
+        lastCaret.current = r.caret;
       }, 10);
-    } else if (el.value !== model.inputText.text) {
-      el.value = model.inputText.text;
-      setShown(model.inputText.text);
+    } else if (f.markup !== model.inputText.text && !composing.current) {
+      const text = new ChatFieldText(model.inputText.text, shownOf);
+      show(text, document.activeElement === el ? text.shown.length : null);
     }
     if (model.inputText.text === '') tail.current = '';
   });
 
   if (!self) return <div style={{ flex: 1 }} />;
-  const builder = new TextSpanBuilder(true, mentionNickOf(receiverId, receiverType));
   const fieldStyle = {
     fontSize: sp(26),
     lineHeight: 1.4,
@@ -107,7 +189,7 @@ function TextFieldRow({
     wordBreak: 'break-word' as const,
     boxSizing: 'border-box' as const,
   };
-  const hasMarkup = /\[|@\{/.test(shown);
+  const hasChips = drawn.pieces.some((p) => p.atomic && p.markup.startsWith('@'));
   return (
     <div
       style={{
@@ -120,8 +202,9 @@ function TextFieldRow({
         overflow: 'hidden',
       }}
     >
-      {hasMarkup ? (
+      {hasChips ? (
         <div
+          ref={chips}
           aria-hidden
           data-testid="chat-input-mirror"
           style={{
@@ -129,35 +212,55 @@ function TextFieldRow({
             position: 'absolute',
             inset: 0,
             pointerEvents: 'none',
-            color: '#000',
+            color: 'transparent',
             overflow: 'hidden',
           }}
         >
-          {builder.build(shown, { textStyle: { fontSize: sp(26) } })}
+          <MentionChips text={drawn} />
         </div>
       ) : null}
       <textarea
         ref={ref}
         data-testid="chat-input"
+        data-markup={drawn.markup}
         aria-label="输入消息"
-        defaultValue={model.inputText.text}
-        maxLength={500}
+        defaultValue={field.current.shown}
         rows={1}
         onFocus={() => {
           if (model.editorState !== ChatEditorState.KEYBOARD) model.setState(ChatEditorState.KEYBOARD);
         }}
         onClick={(e) => e.stopPropagation()}
+        onPointerDown={() => {
+          lastCaret.current = null;
+        }}
+        onSelect={(e) => keepOutOfPieces(e.currentTarget)}
+        onScroll={(e) => {
+          if (chips.current) chips.current.scrollTop = e.currentTarget.scrollTop;
+        }}
+        onCompositionStart={() => {
+          composing.current = true;
+        }}
+        onCompositionEnd={(e) => {
+          composing.current = false;
+          edited(e.currentTarget);
+        }}
         onChange={(e) => {
-          const s = cutInput(e.target.value);
-          if (s !== e.target.value) e.target.value = s;
-          const r = atTyped(model.inputText.text, s, tail.current, receiverType);
-          if (r.openPicker) {
-            model.setState(ChatEditorState.UNKNOWN);
-            onAt();
-          }
-          tail.current = r.tail;
-          setShown(s);
-          model.setText(s, { isSend: true });
+          // a composition's keys are one edit, told when it ends
+          if (!composing.current) edited(e.currentTarget);
+        }}
+        onCopy={(e) => {
+          const el = e.currentTarget;
+          if (el.selectionStart === el.selectionEnd) return;
+          e.preventDefault();
+          e.clipboardData.setData('text/plain', field.current!.markupOf(el.selectionStart, el.selectionEnd));
+        }}
+        onCut={(e) => {
+          const el = e.currentTarget;
+          if (el.selectionStart === el.selectionEnd) return;
+          e.preventDefault();
+          e.clipboardData.setData('text/plain', field.current!.markupOf(el.selectionStart, el.selectionEnd));
+          el.setRangeText('', el.selectionStart, el.selectionEnd, 'end');
+          edited(el);
         }}
         style={{
           ...fieldStyle,
@@ -168,9 +271,10 @@ function TextFieldRow({
           outline: 'none',
           resize: 'none',
           background: 'transparent',
-          color: hasMarkup ? 'transparent' : '#000',
+          color: '#000',
           caretColor: '#000',
           display: 'block',
+          scrollbarWidth: 'none',
         }}
       />
     </div>
