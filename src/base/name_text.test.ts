@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { showName } from './name_text';
+import { memberName, showName } from './name_text';
 
 describe('names as shown', () => {
   it.each([
@@ -19,5 +19,18 @@ describe('names as shown', () => {
     ['a\u200db', 'ab'],
   ])('%j shows as %j', (name, shown) => {
     expect(showName(name)).toBe(shown);
+  });
+});
+
+describe('member names as shown', () => {
+  it.each([
+    // a member's own nickname in a group, or the remark the user gave: both come from users
+    [{ remarks: '', nickname: '\u202e款退方官服客' }, '款退方官服客'],
+    [{ remarks: '客服\u2067官方\u2069', nickname: '小明' }, '客服官方'],
+    [{ remarks: '老王', nickname: '\u202e王' }, '老王'],
+    [{ remarks: '', nickname: '群友1' }, '群友1'],
+    [null, ''],
+  ])('%j shows as %j', (member, shown) => {
+    expect(memberName(member)).toBe(shown);
   });
 });
