@@ -57,3 +57,34 @@ test('signed in, "recive" claims the red packet and opens the sign-in red-packet
   await expect(page.getByTestId('new-red-dialog')).toHaveCount(0);
   expect(w.current.shop.scripting.requests('receive_newuser_redpacket')).toHaveLength(1);
 });
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('the location explanation waits for the same-city page to be shown, not its background build', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByTestId('new-red-close').click();
+    // the message tab and its same-city page are built in the background over the first tab
+    await expect(page.getByTestId('same-city-page')).toHaveCount(1, { timeout: 20_000 });
+    await expect.poll(() => w.current.shop.scripting.requests('app_permissions').length).toBeGreaterThan(0);
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('location-tips')).toHaveCount(0);
+    await expect(page.getByTestId('mall-page').or(page.getByTestId('home-page')).first()).toBeVisible();
+
+    await page.getByTestId('home-tab-0').click();
+    await expect(page.getByTestId('message-view')).toBeVisible();
+    if ((await page.getByTestId('message-tab-1').getAttribute('data-selected')) !== 'true')
+      await page.getByTestId('message-tab-1').click();
+    await expect(page.getByTestId('location-tips')).toBeVisible();
+    await page.getByTestId('location-tips-cancel').click();
+    await expect(page.getByTestId('location-tips')).toHaveCount(0);
+    // once answered, it does not come again when the page is shown again
+    await page.getByTestId('message-tab-0').click();
+    await page.getByTestId('message-tab-1').click();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('location-tips')).toHaveCount(0);
+  });
+});

@@ -302,8 +302,29 @@ describe('locating on Android', () => {
     const s = openSameCity();
     await settle(b, () => b.calls('VkGetRoom').length === 1);
     await b.clock.advance(100);
+    s.seen();
     return { s, tips };
   }
+
+  it('the explanation waits until the page is in view, and comes once', async () => {
+    const node = platform() as NodePlatform;
+    node.permissions.set('location', 'denied', 'denied');
+    contactsWorld(b);
+    setOsName('android');
+    const tips: number[] = [];
+    sameCityHooks.appPermissions = async () => ({ code: 0, locationPermissions: 1 });
+    sameCityHooks.locationTips = () => tips.push(1);
+    // built in the background with the message tab
+    const s = openSameCity();
+    await settle(b, () => b.calls('VkGetRoom').length === 1);
+    await b.clock.advance(3000);
+    expect(tips).toEqual([]);
+    s.seen();
+    s.seen();
+    expect(tips).toEqual([1]);
+    s.close();
+    setOsName(null);
+  });
 
   it.each([
     [

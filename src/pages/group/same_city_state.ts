@@ -74,6 +74,27 @@ export class SameCityState extends PageState {
   /** A join waits for the user's rooms: further taps are ignored meanwhile. */
   private _joinWaiting = false;
   private _releaseJoin: (() => void) | null = null;
+  /** Whether the page has been in view; what waits for that (the location explanation). */
+  private _seen = false;
+  private _onSeen: (() => void) | null = null;
+
+  /**
+   * The view reports that the page is in view. The page state starts with the message tab,
+   * which the home may build in the background over another tab: what the user must answer
+   * waits for this.
+   */
+  readonly seen = (): void => {
+    if (this._seen) return;
+    this._seen = true;
+    const run = this._onSeen;
+    this._onSeen = null;
+    run?.();
+  };
+
+  private _whenSeen(run: () => void): void {
+    if (this._seen) run();
+    else this._onSeen = run;
+  }
 
   protected override onOpen(): void {
     this._begin();
@@ -108,6 +129,7 @@ export class SameCityState extends PageState {
     this._offUser = null;
     this._location?.dispose();
     this._releaseJoin?.();
+    this._onSeen = null;
     this.controller.endAll();
   }
 
@@ -175,9 +197,12 @@ export class SameCityState extends PageState {
       locate();
       return;
     }
-    sameCityHooks.locationTips?.((choice) => {
-      if (choice === 1) locate();
-      else void this.citySubscribe();
+    this._whenSeen(() => {
+      if (!current() || !this.isOpen) return;
+      sameCityHooks.locationTips?.((choice) => {
+        if (choice === 1) locate();
+        else void this.citySubscribe();
+      });
     });
   }
 

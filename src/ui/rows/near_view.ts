@@ -47,3 +47,26 @@ export function useNearView(ref: RefObject<HTMLElement | null>): boolean {
   }, [ref, box, near]);
   return near;
 }
+
+/**
+ * Runs `onSeen` once, when the element is first in view for the user: at least half of it inside
+ * the window and inside every box that clips it (a hidden tab or a pager's other page is not).
+ */
+export function useFirstSeen(ref: RefObject<HTMLElement | null>, onSeen: () => void): void {
+  const [seen, setSeen] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (seen || !el || typeof IntersectionObserver !== 'function') return;
+    const watch = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting && e.intersectionRatio >= 0.5)) return;
+        watch.disconnect();
+        setSeen(true);
+        onSeen();
+      },
+      { threshold: 0.5 },
+    );
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [ref, seen, onSeen]);
+}
