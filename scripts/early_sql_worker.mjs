@@ -26,7 +26,9 @@ export function earlySqlWorker() {
         if (!file) return [];
         const url = JSON.stringify(base + file);
         // a failed start is noted: the app then starts a worker of its own, whose failure it hears
-        const children = `if (window.top === window.self && typeof Worker !== 'undefined') {
+        // not on the phone: its app keeps its databases in the native SQLite plugin
+        const children = `if (window.top === window.self && typeof Worker !== 'undefined' &&
+    !(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform())) {
   const w = new Worker(${url}, { type: 'module' });
   w.addEventListener('error', () => { w.failed = true; }, { once: true });
   window.${EARLY_SQL_WORKER} = w;

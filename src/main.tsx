@@ -1,4 +1,3 @@
-import { ShellHooks } from './base/shell_hooks';
 import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -8,15 +7,8 @@ import { installPageAreas } from './app/page_areas';
 import { installPlaceholderPage } from './app/placeholder_page';
 import { AppRoot } from './app/my_app_root';
 import { page } from './nav/page';
-import { type DevServerSettings, devServerSettings } from './app/dev_servers';
+import { startPlatform } from './app/platform_start';
 import { ScreenUtil } from './base/screen_util';
-import { vkAppConfig } from './base/vk_app_config';
-import { installPlatform } from './platform';
-import { setBrowserBranch } from './platform/os';
-import { webPlatform } from './platform/web';
-import { LogicLogin } from './logic/logic_login';
-import { MsaSdk } from './shop/bridges/msa_sdk';
-import { installBridgeStandins, markShopAppsInstalled } from './shop/bridges/standins';
 
 // antd-mobile's imperative Toast and Dialog need to be told how React 19 mounts roots.
 unstableSetRender((node, container) => {
@@ -30,37 +22,9 @@ unstableSetRender((node, container) => {
   };
 });
 
-// A development build may be pointed at other stand-ins by the page's opener (browser tests).
-const dev: DevServerSettings | null = import.meta.env.DEV ? devServerSettings(window) : null;
-if (dev) vkAppConfig.configure(dev.settings);
-
-const bridgePort = dev?.bridgePort ?? Number(import.meta.env.VITE_BRIDGE_PORT ?? Number.NaN);
-// What a phone facility or shopping app would have opened is said in a toast.
-const notice = (text: string) => ShellHooks.toast?.(text);
-installPlatform(
-  webPlatform({
-    notice,
-    ...(Number.isInteger(bridgePort) && bridgePort > 0
-      ? { bridgeUrl: (host: string) => `ws://${host.includes(':') ? `[${host}]` : host}:${bridgePort}/` }
-      : {}),
-  }),
-);
-
-const query = new URLSearchParams(window.location.search);
-// A browser takes Android's branches where the systems differ; `?os=ios` tries iOS's. The servers
-// are told the browser's own platform values either way.
-setBrowserBranch(query.get('os') === 'ios' ? 'ios' : 'android');
-
-// No native shopping SDKs in a browser: their channels are the scriptable stand-ins, with every
-// shopping app installed (`?apps=none`: none is).
-const bridges = installBridgeStandins(notice);
-if (query.get('apps') !== 'none') markShopAppsInstalled(bridges);
-if (import.meta.env.DEV)
-  (window as unknown as { __bridgeStandins: typeof bridges }).__bridgeStandins = bridges;
-// The sign-in calls wait for the advertising id (Android only; elsewhere it is "" at once).
-LogicLogin.advertisingId = () => MsaSdk.getOAID();
-
-// The phone asks for portrait-up only and a transparent status bar; a browser has neither.
+// The facilities of where the app runs (phone or browser); the phone holds the screen in
+// portrait-up before the first page is shown.
+await startPlatform();
 
 // In a development build, `?dev=nav` opens the navigator's try-out page first, `?dev=gallery`
 // the component gallery, `?dev=page&name=SignInPage` one account page, `?dev=web` the H5 games,

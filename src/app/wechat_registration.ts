@@ -1,9 +1,9 @@
 import { MAKER_HOST } from '../base/vk_app_config';
 import { isAndroid } from '../platform/os';
 import { methodChannel } from '../shop/bridges/method_channel';
+import { WECHAT_SDK_CHANNEL } from '../platform/wechat/native';
 
-/** The channel of the WeChat SDK bridge. */
-export const WECHAT_SDK_CHANNEL = 'wechat_sdk';
+export { WECHAT_SDK_CHANNEL };
 
 export interface WechatAppSettings {
   /** The app's id registered with WeChat. */

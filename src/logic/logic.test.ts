@@ -17,7 +17,7 @@ import {
   sortFailure,
   UNREACHABLE_TEXT,
 } from './logic';
-import { recorder, logicBenchPerFile } from './test_support';
+import { recorder, logicBenchPerFile, versionOp } from './test_support';
 
 const b = logicBenchPerFile(async () => {
   UserModel.userId = 0n;
@@ -25,18 +25,6 @@ const b = logicBenchPerFile(async () => {
   vkAppConfig.logicIp = b.server.host;
   vkAppConfig.logicPort = b.server.port;
 });
-
-/** A general operation on VkGetVersion with the given reporting. */
-function versionOp(extra: Partial<LogicOp<unknown>> = {}): LogicOp<unknown> {
-  return {
-    call: (c, o) => c.vkGetVersion({ channel: 101n }, o),
-    family: 'general',
-    failText: '失败！',
-    session: 'full',
-    warn: 'VkGetVersion error: ',
-    ...extra,
-  };
-}
 
 describe('call options on the wire', () => {
   it('sends user_id "0", empty device_id and token, the request id and a 30 s deadline before a sign-in', async () => {

@@ -17,7 +17,7 @@ import type { LogicCallName } from '../pb/logic_ext_client';
 import { setClock } from '../platform/clock';
 import { FakeClock } from '../platform/clock/fake';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
-import { Logic, type LogicChatSocket } from './logic';
+import { Logic, type LogicChatSocket, type LogicOp } from './logic';
 
 export interface Toast {
   text: string;
@@ -219,4 +219,16 @@ export function userNotices(): { count: number } {
   const n = { count: 0 };
   UserModel.instance.addListener(() => n.count++);
   return n;
+}
+
+/** A general operation on VkGetVersion with the given reporting. */
+export function versionOp(extra: Partial<LogicOp<unknown>> = {}): LogicOp<unknown> {
+  return {
+    call: (c, o) => c.vkGetVersion({ channel: 101n }, o),
+    family: 'general',
+    failText: '失败！',
+    session: 'full',
+    warn: 'VkGetVersion error: ',
+    ...extra,
+  };
 }

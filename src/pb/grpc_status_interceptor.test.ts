@@ -6,12 +6,21 @@ import { createLogicExtClient } from './logic_ext_client';
 import { nodeGrpcTransportFactory } from '../platform/grpc/node';
 import { decodeGrpcMessage, grpcStatusOf, restoreStatus } from '../platform/grpc/status_interceptor';
 import { webGrpcTransportFactory } from '../platform/grpc/web';
+import { pluginGrpcTransportFactory } from '../platform/grpc/native';
+import { nodeGrpcPlugin } from '../platform/grpc/grpc_plugin_node';
+
+// The phone's transport over the plugin, the plugin served by node:http2 as the native one is.
+const phonePlugin = nodeGrpcPlugin();
+const phoneGrpcTransportFactory = pluginGrpcTransportFactory(phonePlugin);
 
 let server: LogicServer;
 beforeAll(async () => {
   server = await startLogicServer();
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  phonePlugin.close();
+  await server.close();
+});
 beforeEach(() => server.scripting.reset());
 
 async function failure(p: Promise<unknown>): Promise<ConnectError> {
@@ -26,6 +35,7 @@ async function failure(p: Promise<unknown>): Promise<ConnectError> {
 describe.each([
   ['gRPC over h2c', nodeGrpcTransportFactory],
   ['gRPC-web', webGrpcTransportFactory],
+  ["the phone's gRPC plugin", phoneGrpcTransportFactory],
 ])('%s', (_name, factory) => {
   const client = () => createLogicExtClient(factory.create(server.url));
 
@@ -63,7 +73,7 @@ it('reports a server that is gone as a call error with a code', async () => {
   const gone = await startLogicServer();
   await gone.close();
   await expectPortFree(gone.port);
-  for (const factory of [nodeGrpcTransportFactory, webGrpcTransportFactory]) {
+  for (const factory of [nodeGrpcTransportFactory, webGrpcTransportFactory, phoneGrpcTransportFactory]) {
     const err = await failure(createLogicExtClient(factory.create(gone.url)).vkGetVersion({ channel: 101n }));
     expect(err.code).toBe(Code.Unavailable);
   }

@@ -18,3 +18,20 @@ export function concatArrays<T extends Uint8Array | Float32Array>(
 export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
   return concatArrays(parts, (n) => new Uint8Array(n));
 }
+
+/** The bytes as a standard base64 text (what Capacitor's bridge carries). */
+export function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) {
+    text += String.fromCharCode(...bytes.subarray(i, i + step));
+  }
+  return btoa(text);
+}
+
+export function fromBase64(text: string): Uint8Array {
+  const raw = atob(text);
+  const out = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
+  return out;
+}

@@ -3,7 +3,7 @@ import { nativeConnectivity } from './connectivity/native';
 import { nativeDevice } from './device/native';
 import { nativeFiles } from './files/native';
 import { nativeQr } from './qr/native';
-import { webGrpcTransportFactory } from './grpc/web';
+import { pluginGrpcTransportFactory } from './grpc/native';
 import type { Platform } from './index';
 import { webAudioPlayer } from './audio/web';
 import { webAudioRecorder } from './audio_recorder/web';
@@ -13,7 +13,10 @@ import { NativeUrlLauncher } from './launcher/native';
 import { nativeAppSettings } from './app_settings/native';
 import { nativeSnapshot } from './snapshot/native';
 import { nativeLifecycle } from './lifecycle/native';
-import { webLocation } from './location/web';
+import { channelLocation } from './location/native';
+import { channelInstaller } from './installer/native';
+import { osName } from './os';
+import { channelWechat } from './wechat/native';
 import { nativeMedia } from './media/native';
 import { nativeNotifications } from './notifications/native';
 import { nativePermissions } from './permissions/native';
@@ -21,14 +24,15 @@ import { NativeTcpConnector } from './socket/native';
 import { NativeSqlOpener } from './sqlite/native';
 
 /**
- * The phone build: TCP through the app's own plugin straight to the connect server, SQLite
- * through the native SQLite plugin; gRPC is gRPC-web from the web view.
+ * The phone build: TCP through the app's own plugin straight to the connect server, gRPC over
+ * HTTP/2 through the app's own plugin to the logic server, SQLite through the native SQLite
+ * plugin; the SDKs (WeChat, location, installer) over their method channels.
  */
 export function nativePlatform(): Platform {
   return {
     name: 'native',
     tcp: new NativeTcpConnector(),
-    grpc: webGrpcTransportFactory,
+    grpc: pluginGrpcTransportFactory(),
     sql: new NativeSqlOpener(),
     kv: nativeKeyValueStore,
     connectivity: nativeConnectivity,
@@ -36,7 +40,7 @@ export function nativePlatform(): Platform {
     clipboard: nativeClipboard,
     files: nativeFiles,
     device: nativeDevice,
-    location: webLocation(),
+    location: channelLocation(osName()),
     notifications: nativeNotifications,
     audioPlayer: webAudioPlayer(nativeFiles),
     recorder: webAudioRecorder(nativeFiles),
@@ -47,5 +51,8 @@ export function nativePlatform(): Platform {
     launcher: new NativeUrlLauncher(),
     appSettings: nativeAppSettings,
     snapshot: nativeSnapshot,
+    wechat: channelWechat(),
+    // app updates are installed on Android only
+    ...(osName() === 'android' ? { installer: channelInstaller() } : {}),
   };
 }

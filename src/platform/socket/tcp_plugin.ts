@@ -36,18 +36,4 @@ export interface LilanTcpPlugin {
   addListener(event: 'error', listener: (e: TcpPluginError) => void): Promise<PluginListenerHandle>;
 }
 
-export function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) {
-    text += String.fromCharCode(...bytes.subarray(i, i + step));
-  }
-  return btoa(text);
-}
-
-export function fromBase64(text: string): Uint8Array {
-  const raw = atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out;
-}
+export { fromBase64, toBase64 } from '../bytes';

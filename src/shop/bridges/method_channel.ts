@@ -1,9 +1,8 @@
 /**
  * The app's own method channels to the native shopping SDKs: a channel name, named calls with
- * one argument, and calls coming back from the native side. The phone shell registers the
- * native side of a channel with `installMethodChannel`; no such plugin ships with this build,
- * so on a phone, as in a plain browser, a channel without a receiver rejects every call. The
- * browser and the tests install the scriptable stand-ins of taobao.ts and jd.ts.
+ * one argument, and calls coming back from the native side. On the phone every channel goes
+ * through the app's own channels plugin (channels_plugin.ts); the browser and the tests install
+ * the scriptable stand-ins of standins.ts. A channel nothing was installed for rejects every call.
  */
 
 /** Receives the calls the native side makes; what it returns is the answer to the native side. */
@@ -20,6 +19,19 @@ export class MissingPluginException extends Error {
   constructor(channel: string, method: string) {
     super(`No implementation found for method ${method} on channel ${channel}`);
     this.name = 'MissingPluginException';
+  }
+}
+
+/** A call the native side received and failed, with the SDK's message. */
+export class PlatformException extends Error {
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+    message: string,
+    readonly code = 'PlatformException',
+  ) {
+    super(message);
+    this.name = 'PlatformException';
   }
 }
 
@@ -44,6 +56,17 @@ export function methodChannel(name: string): MethodChannel {
 
 export function installMethodChannel(channel: MethodChannel): void {
   installed.set(channel.name, channel);
+}
+
+/**
+ * Sets the handler of the channel `name` to the functions of `calls`, by method name; the native
+ * side's other calls are answered null. Returns nothing to the native side.
+ */
+export function handleMethodCalls(name: string, calls: Record<string, (args: unknown) => void>): void {
+  methodChannel(name).setMethodCallHandler((method, args) => {
+    if (Object.hasOwn(calls, method)) calls[method]!(args ?? null);
+    return null;
+  });
 }
 
 /** Forgets every installed channel; for tests. */
