@@ -44,6 +44,8 @@ export const PrefKeys = {
   maxSYN: (userId: bigint | number | string): string => `${userId}_maxSYN`,
   /** enc: last handled chat-room message sequence. */
   maxRoomSYN: (userId: bigint | number | string): string => `${userId}_maxRoomSYN`,
+  /** enc: sequence of the last session-end command handled (it ends no session again). */
+  endSYN: (userId: bigint | number | string): string => `${userId}_endSYN`,
   /** enc: "true" to vibrate on new messages. */
   isShake: (userId: bigint | number | string): string => `${userId}_isShake`,
   /** enc: the H5 game history. */

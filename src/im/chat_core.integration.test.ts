@@ -422,6 +422,42 @@ describe('chat core end to end', () => {
     expect(cursor(ANN)).toBe('2001');
   });
 
+  it('the session end pushed in the middle of a sync is acknowledged before the socket goes, and ends no session again when the next sync brings it', async () => {
+    const end = command(
+      31n,
+      ANN,
+      PushCode.PC_WEB_NOTIFY,
+      Uint8Array.of(0x10, 0x01), // WebNotifyPush { op: 1 }
+    );
+    const session = serverOfUsers(w.typed, [ANN], 10, (conn, input) => {
+      if (input.type !== PackageType.PT_SYNC || innerOf(SyncInputSchema, input).seq !== 10n) return;
+      if (session.messages.includes(end)) return;
+      session.messages.push(end);
+      w.typed.pushMessage(conn, end, 3131n);
+    })(ANN);
+    for (let i = 1n; i <= 30n; i++) session.messages.push(text(i, 7n, ANN));
+    await signIn(ANN);
+    const first = await w.server.waitForConnection();
+    await runUntil(() => logins.length === 1, 'session ended');
+    await first.closed;
+    expect(w.typed.acks(first).some((a) => a.requestId === 3131n && a.ack.deviceAck === 31n)).toBe(true);
+    await SqliteChatManager.instance.whenIdle();
+    await MainController.instace.cursor.whenSettled();
+    expect(BigInt(cursor(ANN))).toBeLessThan(31n);
+
+    // the next sign-in syncs from below the command, which comes again and is only stored over
+    await signIn(ANN);
+    const second = await w.server.waitForConnection();
+    await runUntil(() => w.typed.acks(second).some((a) => a.ack.deviceAck === 31n), 'synced to the end');
+    await MainController.instace.cursor.whenSettled();
+    await passTime(w, 1000);
+    expect(logins).toEqual([1]);
+    expect(ConnectChatSocket.instance.isConnected).toBe(true);
+    expect(second.isOpen).toBe(true);
+    expect(cursor(ANN)).toBe('31');
+    expect(seqs(tableRows(ANN))).toHaveLength(30);
+  });
+
   it('once the sync has caught up, a pushed message moves the position', async () => {
     const session = serverOfUsers(w.typed, [ANN], 2)(ANN);
     session.messages.push(text(1n, 7n, ANN), text(2n, 7n, ANN), text(3n, 7n, ANN));

@@ -102,9 +102,13 @@ export class ConnectChatSocket extends ModelBase {
     });
   }
 
-  /** Closes the connection for good: no reconnection follows, an attempt under way is dropped. */
+  /**
+   * Closes the connection for good: no reconnection follows, an attempt under way is dropped. The
+   * frames queued (an acknowledgement of the push that ended the session) leave first.
+   */
   async destory(): Promise<void> {
     DebugPrint.d('socket 关闭释放');
+    this.flush();
     this._generation++;
     this.connectState = 'none';
     this.clear();
@@ -183,6 +187,11 @@ export class ConnectChatSocket extends ModelBase {
   }
 
   _onWriteListen(_timer: Timer): void {
+    this.flush();
+  }
+
+  /** Writes the queued frames now, while connected. */
+  flush(): void {
     const s = this.socket;
     if (this.writeQueue.length === 0 || !this.isConnected || !s) return;
     const frames = this.writeQueue;

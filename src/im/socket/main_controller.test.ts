@@ -288,7 +288,7 @@ describe('MainController notices and bulletins', () => {
     expect(w.events.find((e) => e.code === EventCode.SERVER_BULLETIN)?.text).toBe('公告');
   });
 
-  it('the forced sign-out push closes the socket and opens the login page without signing out; nothing reconnects', async () => {
+  it('the forced sign-out push is acknowledged, then closes the socket and opens the login page without signing out; nothing reconnects', async () => {
     const conn = await started();
     const steps: string[] = [];
     ImServices.signOut = () => {
@@ -308,6 +308,7 @@ describe('MainController notices and bulletins', () => {
     expect(UserModel.token).toBe('tk-5');
     expect(w.toasts.map((t) => t.text)).toEqual(['您已掉线，请重新登录']);
     await conn.closed;
+    expect(w.typed.acks(conn).map((a) => [a.requestId, a.ack.deviceAck])).toEqual([[77n, 20n]]);
     await passTime(w, 30_000);
     expect(reconnectAttempts(w)).toBe(0);
     expect(w.server.acceptedCount).toBe(1);

@@ -5,6 +5,7 @@ import { EventBusUtil, EventCode } from '../../base/event_bus_util';
 import { GlobalHandler, HandlerCode } from '../../base/global_handler';
 import { ShellHooks } from '../../base/shell_hooks';
 import { TimeUtils } from '../../base/time_utils';
+import { PrefKeys, Prefers } from '../../base/prefers';
 import { UserModel, UserSetting } from '../../base/user_model';
 import { vkAppConfig } from '../../base/vk_app_config';
 import { decode, decodeOwned } from '../../pb/codec';
@@ -49,7 +50,7 @@ import { NewChatFriendModel } from '../models/new_chat_friend_model';
 import { SqliteChatManager, WriteMarks } from '../db/sqlite_manager';
 import { ConnectChatSocket } from './connect_socket';
 import { endChatSession } from './session_end';
-import { type CursorStep, SyncCursor } from './sync_cursor';
+import { type CursorStep, decodePosition, SyncCursor } from './sync_cursor';
 import { memberName } from '../../base/name_text';
 
 export const HEARTBEAT_PERIOD_MS = 30_000;
@@ -78,6 +79,11 @@ export class MainController {
   heartTimer: Timer | null = null;
   /** The stored sync positions, moved once the rows of the messages are committed. */
   readonly cursor = new SyncCursor();
+  /**
+   * The server ended the session by a push in the frame being handled: the session ends once
+   * that frame is acknowledged.
+   */
+  private _endRequested = false;
 
   private constructor() {}
 
@@ -274,15 +280,18 @@ export class MainController {
       db.markInto(marks);
     }
     const last = messages[messages.length - 1]!;
-    if (batch.hasMore) this._sendSync(last.seq);
+    const ends = this._takeEndRequest();
+    if (batch.hasMore && !ends) this._sendSync(last.seq);
     this.cursor.add(
       UserModel.userId,
       steps,
       marks.settled(),
       (covered) => {
-        if (covered === 0) return;
-        const acked = messages[covered - 1]!;
-        this._messageACK(output.requestId, acked.seq, acked.receiverId, acked.receiverType);
+        if (covered > 0) {
+          const acked = messages[covered - 1]!;
+          this._messageACK(output.requestId, acked.seq, acked.receiverId, acked.receiverType);
+        }
+        if (ends) this._endSession();
       },
       'sync',
     );
@@ -299,15 +308,29 @@ export class MainController {
     }
     const step = this._pushStep(m);
     const mark = this._handleMarked(m);
+    const ends = this._takeEndRequest();
     this.cursor.add(
       UserModel.userId,
       [step],
       [mark],
       (covered) => {
         if (covered === 1) this._messageACK(output.requestId, m.seq, m.receiverId, m.receiverType);
+        if (ends) this._endSession();
       },
       'push',
     );
+  }
+
+  /** Whether the frame just handled ended the session; the request is taken. */
+  private _takeEndRequest(): boolean {
+    const ends = this._endRequested;
+    this._endRequested = false;
+    return ends;
+  }
+
+  /** Ends the session the server ended, once the frame that said so is acknowledged. */
+  private _endSession(): void {
+    endChatSession().catch((e) => DebugPrint.e(`socket endChatSession: ${errorText(e)}`));
   }
 
   private _onAsyncPush(output: Output): void {
@@ -443,7 +466,7 @@ export class MainController {
         return;
       case PushCode.PC_WEB_NOTIFY:
         DebugPrint.d('socket 推送指令 web掉线 MessageType.PC_WEB_NOTIFY');
-        await this._onWebNotify(push.payload as WebNotifyPush);
+        this._onWebNotify(push.payload as WebNotifyPush, message.seq);
         return;
       default:
         return;
@@ -548,10 +571,22 @@ export class MainController {
     this._post(notice);
   }
 
-  private async _onWebNotify(p: WebNotifyPush): Promise<void> {
+  /**
+   * Op 1 ends the session once the frame carrying it is acknowledged (the socket closes after the
+   * acknowledgement has left). Its seq is kept: the same command coming again (the next session's
+   * sync, which starts below it when it came in the middle of a sync) ends nothing more.
+   */
+  private _onWebNotify(p: WebNotifyPush, seq: bigint): void {
     if (p.op === 1) {
+      const key = PrefKeys.endSYN(UserModel.userId);
+      const handled = decodePosition(Prefers.getString(key));
+      if (seq > 0n && handled !== null && seq <= handled) {
+        DebugPrint.w(`socket 掉线指令已处理过 seq:${seq}`);
+        return;
+      }
+      if (seq > 0n) void Prefers.setString(key, EncryptedPublic.getInstance().aesEncode2(seq.toString()));
       ShellHooks.toast?.('您已掉线，请重新登录');
-      await endChatSession();
+      this._endRequested = true;
     } else if (p.op === 2) {
       EventBusUtil.fire(EventCode.WEB_SESSION_KICKED, String(p.op));
     }

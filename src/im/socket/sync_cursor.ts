@@ -25,7 +25,8 @@ export type Marks = readonly Promise<boolean>[] | Promise<readonly boolean[]>;
 /** Pushes covered without storing the positions, after which they are stored anyway. */
 const MAX_UNSTORED = 100;
 
-function decodePosition(stored: string): bigint | null {
+/** The sequence a stored position deciphers to; none for an empty, undecipherable or non-numeric text. */
+export function decodePosition(stored: string): bigint | null {
   if (stored === '') return null;
   const text = EncryptedPublic.getInstance().tryDecode(stored)?.trim();
   if (text === undefined || !/^[-+]?\d+$/.test(text)) return null;
