@@ -57,7 +57,7 @@ test('the featured view shows its blocks, each product opening its detail', asyn
   await keepShot(page, 'featured-sec-kill');
   await page.getByTestId('mall-rob-1-0').click();
   const detail = page.getByTestId('dev-product-detail');
-  await expect(detail).toHaveAttribute('data-id', 'sk60');
+  await expect(detail).toHaveAttribute('data-id', 'tb60');
   await expect(detail).toHaveAttribute('data-sign', 'tb');
 });
 

@@ -32,7 +32,7 @@ test("orders: hide switch, a platform's lists by search, range and status, furth
 
   await mine.getByTestId('order-copy').first().click();
   await expect(page.locator('.adm-toast-main').filter({ hasText: '复制成功' })).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('202610');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('202612211000');
 
   await d.getByTestId('order-search').fill('20261');
   await expect(mine.getByTestId('order-card')).toHaveCount(10);

@@ -4,6 +4,7 @@
  * keep what the user does, per user.
  */
 import { createHash } from 'node:crypto';
+import { DemoCatalogue } from './shop_demo_catalogue';
 import { bodyNumber, bodyText, bodyUserId, ok } from './shop_demo_home';
 import { demoPicture } from './shop_demo_pictures';
 import type { ShopRequest, ShopScripting } from './shop_server';
@@ -64,6 +65,15 @@ export function isAlipayAccount(text: string): boolean {
   );
 }
 
+/** The order number of order `i` of a platform: the earnings rows name their orders so. */
+export const orderNumber = (platform: number, i: number) => `2026122${platform}${1000 + i}`;
+
+const SIGNS = ['tb', 'jd', 'pdd', 'dy'];
+/** The earnings of order `i`, and when it was paid: its earnings row and its order row agree. */
+const incomeOf = (i: number) => [2.5, 0.88, 10, 1.2, 3, 0.5][i % 6];
+const payTime = (i: number) =>
+  `2026-12-${String(25 - (i % 25)).padStart(2, '0')} 10:${String((i * 7) % 60).padStart(2, '0')}`;
+
 /** How many orders wait to be claimed, and the order number of claimable row `id`. */
 const CLAIMABLE = 26;
 export const claimNumber = (id: number) => `20261226${String(id).padStart(3, '0')}`;
@@ -92,7 +102,21 @@ export interface ShopDemoEarnings {
   balanceOf(user: string): number;
 }
 
-export function installShopDemoEarnings(shop: ShopScripting): ShopDemoEarnings {
+export function installShopDemoEarnings(
+  shop: ShopScripting,
+  catalogue: DemoCatalogue = new DemoCatalogue(),
+): ShopDemoEarnings {
+  /** The product of an order row, kept so that its detail shows that product. */
+  const product = (sign: string, id: string, title: string, price: number, pic: string) =>
+    catalogue.remember(sign, id, {
+      num_iid: id,
+      sign,
+      title,
+      pic_url: pic,
+      price,
+      coupon_price: price,
+      quan: 0,
+    });
   const users = new Map<string, EarningsState>();
   const state = (user: string): EarningsState => {
     let s = users.get(user);
@@ -151,13 +175,13 @@ export function installShopDemoEarnings(shop: ShopScripting): ShopDemoEarnings {
     );
     const lists = page(rows.length, bodyNumber(r, 'page') || 1, 10, (k) => rows[k]).map((i) => ({
       title: `${GOODS[i % GOODS.length]}${paid ? '' : '（待结算）'}`,
-      income: [2.5, 0.88, 10, 1.2, 3, 0.5][i % 6],
-      pay_time: `2026-12-${String(25 - i).padStart(2, '0')} 10:${String((i * 7) % 60).padStart(2, '0')}`,
+      income: incomeOf(i),
+      pay_time: payTime(i),
       settle_time: paid ? `2026-12-${String(26 - i).padStart(2, '0')}` : '',
       paid_time: paid ? '2026-12-26 09:00' : '',
       user_type: (i % 2) + 1,
       user_type_str: i % 2 === 0 ? '自购' : '粉丝',
-      orderid: `2026122${platform}${1000 + i}`,
+      orderid: orderNumber(platform, i),
     }));
     return ok({ money_total: lists.reduce((t, l) => t + l.income * 100, 0) / 100, lists });
   };
@@ -249,20 +273,23 @@ export function installShopDemoEarnings(shop: ShopScripting): ShopDemoEarnings {
     const all = page(total, 1, total, (i) => i).filter(
       (i) =>
         keyword === '' ||
-        `2026${platform}${i}`.includes(keyword) ||
+        orderNumber(platform, i).includes(keyword) ||
         GOODS[i % GOODS.length].includes(keyword),
     );
     const lists = page(all.length, bodyNumber(r, 'page'), 10, (k) => {
       const i = all[k];
+      const sign = SIGNS[(platform - 1 + 4) % 4];
+      const price = [39.9, 19, 120, 9.9, 59][i % 5];
+      product(sign, `${600000 + i}`, GOODS[i % GOODS.length], price, demoPicture(GOODS[i % GOODS.length], i));
       return {
-        sign: ['tb', 'jd', 'pdd', 'dy'][(platform - 1 + 4) % 4],
+        sign,
         num_iid: `${600000 + i}`,
-        pay_time: `2026-12-${String((i % 25) + 1).padStart(2, '0')} 12:${String(i % 60).padStart(2, '0')}:00`,
+        pay_time: `${payTime(i)}:00`,
         id: i + 1,
-        orderid: `2026${platform}${i}`,
+        orderid: orderNumber(platform, i),
         goods_name: `${team ? '【粉丝】' : ''}${GOODS[i % GOODS.length]}`,
-        income: [1.2, 0.5, 3, 10.05, 0.88][i % 5],
-        price: [39.9, 19, 120, 9.9, 59][i % 5],
+        income: incomeOf(i),
+        price,
         add_time: '2026-12-01 00:00:00',
         up_time: '2026-12-02 00:00:00',
         status: STATUS_TEXTS[status === 0 ? (i % 4) + 1 : status],
@@ -285,8 +312,17 @@ export function installShopDemoEarnings(shop: ShopScripting): ShopDemoEarnings {
     );
     const lists = page(open.length, bodyNumber(r, 'page'), 20, (k) => {
       const id = open[k];
+      const sign = SIGNS[(platform + 3) % 4];
+      const price = [39.9, 19, 120][id % 3];
+      product(
+        sign,
+        `${700000 + id}`,
+        GOODS[id % GOODS.length],
+        price,
+        demoPicture(GOODS[id % GOODS.length], id),
+      );
       return {
-        price: [39.9, 19, 120][id % 3],
+        price,
         id,
         num_iid: `${700000 + id}`,
         goods_name: GOODS[id % GOODS.length],
@@ -294,7 +330,7 @@ export function installShopDemoEarnings(shop: ShopScripting): ShopDemoEarnings {
         shop_name: `${PLATFORMS[(platform + 3) % 4].name}旗舰店`,
         pic_url: demoPicture(GOODS[id % GOODS.length], id),
         item_icon: id % 2 === 0 ? '天猫' : '',
-        sign: ['tb', 'jd', 'pdd', 'dy'][(platform + 3) % 4],
+        sign,
         platform,
         add_time: `2026-12-${String((id % 25) + 1).padStart(2, '0')} 18:00`,
         status_str: '待认领',

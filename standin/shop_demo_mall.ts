@@ -292,19 +292,28 @@ const MENU: { name: string; sign: string; url: string }[] = [
   { name: '敬请期待', sign: 'soon', url: '' },
 ];
 
-/** Products of the new-user and flash-sale blocks; prices as the server writes them. */
+/**
+ * Products of the new-user and flash-sale blocks; prices as the server writes them. The blocks
+ * open a product by `id` (the flash sale) or `num_iid` (the new-user block): both are the
+ * product's id. The catalogue keeps each with its title, also where the block shows none, and
+ * with a numeric `id` as the detail writes it.
+ */
 function blockItems(pic: Pic, keep: Keep, from: number, n: number, withTitle = true): unknown[] {
-  const items = Array.from({ length: n }, (_, i) => ({
-    id: `sk${from + i}`,
-    pic_url: pic(`p${(from + i) % PRODUCT_PICTURES}.png`),
-    ...(withTitle ? { title: `${GOODS[(from + i) % GOODS.length]} 限量秒杀` } : {}),
-    price: num(['29', '19.9', '59.0', '9'][i % 4]),
-    coupon_price: num(['9.9', '10', '12.0', '4.5'][i % 4]),
-    num_iid: `tb${from + i}`,
-  }));
-  // the blocks are Taobao's products
-  for (const p of items) keep({ ...p, sign: 'tb' });
-  return items;
+  return Array.from({ length: n }, (_, i) => {
+    const item = {
+      id: `tb${from + i}`,
+      pic_url: pic(`p${(from + i) % PRODUCT_PICTURES}.png`),
+      title: `${GOODS[(from + i) % GOODS.length]} 限量秒杀`,
+      price: num(['29', '19.9', '59.0', '9'][i % 4]),
+      coupon_price: num(['9.9', '10', '12.0', '4.5'][i % 4]),
+      num_iid: `tb${from + i}`,
+    };
+    // the blocks are Taobao's products
+    keep({ ...item, id: 2000 + from + i, sign: 'tb' });
+    if (withTitle) return item;
+    const { title: _title, ...untitled } = item;
+    return untitled;
+  });
 }
 
 /** The pages the demo mall links to, served by the stand-in itself. */

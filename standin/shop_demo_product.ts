@@ -85,6 +85,8 @@ export function installShopDemoProduct(shop: ShopScripting, options: DemoProduct
     const listed = catalogue.find(sign, id);
     // an id never listed (a pasted or old one) is a product of its own from now on
     const p: Record<string, unknown> = { ...one(n, sign), ...listed, num_iid: id, sign };
+    // the detail's own id is a number, whatever a list called the product
+    if (typeof p.id !== 'number') p.id = 3000 + n;
     if (!listed) catalogue.remember(sign, id, p);
     const title = String(p.title);
     const picture = String(p.pic_url);
@@ -147,8 +149,9 @@ export function installShopDemoProduct(shop: ShopScripting, options: DemoProduct
     const content = bodyText(r, 'content');
     const sign = platformOfText(content);
     if (sign === null) return json({ code: 1, msg: '未识别到商品链接' });
-    const id = `${sign}8${String(content.length).padStart(3, '0')}`;
-    // the converted product is one of the mall's, under the id of the pasted link
+    // a rebate link the app itself handed out names its product; another is a product of its own
+    const own = /\/demo-([A-Za-z0-9]+)/.exec(content)?.[1];
+    const id = own && catalogue.find(sign, own) ? own : `${sign}8${String(content.length).padStart(3, '0')}`;
     const row: Record<string, unknown> = catalogue.remember(sign, id, {
       ...one(4, sign),
       num_iid: id,
@@ -156,15 +159,20 @@ export function installShopDemoProduct(shop: ShopScripting, options: DemoProduct
       quanurl: demoLink(sign, id),
     });
     const d = detail(id, sign);
-    const second = catalogue.remember(sign, `${id}b`, {
-      ...one(5, sign),
-      num_iid: `${id}b`,
-      sign,
-      quanurl: demoLink(sign, `${id}b`),
-    });
+    const second =
+      own === id
+        ? []
+        : [
+            catalogue.remember(sign, `${id}b`, {
+              ...one(5, sign),
+              num_iid: `${id}b`,
+              sign,
+              quanurl: demoLink(sign, `${id}b`),
+            }),
+          ];
     const link = demoLink(sign, id);
     return ok({
-      lists: [{ ...row, income: d.income, quan: d.quan }, second],
+      lists: [{ ...row, income: d.income, quan: d.quan }, ...second],
       ShareParams: {
         share_title: String(row.title),
         share_price: `原价：${String(row.price)}元`,
@@ -239,7 +247,8 @@ export function installShopDemoProduct(shop: ShopScripting, options: DemoProduct
       gongLue: '到店出示券码即可使用，周末通用。',
       glPicUrl: pic('b0.png'),
       picUrl: d.poiPicUrl,
-      price: d.price,
+      // the price the lists show before "起"
+      price: d.couponPrice,
       couponPrice: d.couponPrice,
       quan: 5,
       volume: 300,

@@ -29,7 +29,7 @@ export function installShopDemo(shop: ShopScripting, links: ShopDemoLinks = {}):
   // one catalogue: a product shows alike in the mall, on its detail and in the favourites
   const catalogue = new DemoCatalogue();
   installShopDemoHome(shop, links.coupons, links.bindings);
-  const { balanceOf } = installShopDemoEarnings(shop);
+  const { balanceOf } = installShopDemoEarnings(shop, catalogue);
   const { addressIdsOf, favourites } = installShopDemoMine(shop, catalogue, {
     nameOf: links.nameOf,
     balanceOf,
