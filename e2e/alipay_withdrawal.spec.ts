@@ -48,9 +48,31 @@ test('binding with the SMS countdown, then withdrawals in fen that lower the bal
       .shop.scripting.requests('cash_out')
       .map((r) => (r.json as { money: number }).money),
   ).toEqual([29, 1999]);
-  await expect(w.getByTestId('ali-amount')).toHaveValue('19.99');
+  // the field empties and the balance is asked again
+  await expect(w.getByTestId('ali-balance')).toHaveText('￥46.61');
+  await expect(w.getByTestId('ali-amount')).toHaveValue('');
+  await expect(w.getByTestId('ali-confirm')).toHaveAttribute('aria-disabled', 'true');
   await page.screenshot({ path: test.info().outputPath('alipay-withdrawal.png') });
+
+  // a double tap withdraws once, though the demo answers at once: a second tap as soon as the
+  // answer shows, then one that lands on the running press
+  await w.getByTestId('ali-amount').fill('20');
+  const done = page.locator('.adm-toast-main').filter({ hasText: '提现申请已提交' });
+  await expect(done).toHaveCount(0, { timeout: 5000 });
+  await w.getByTestId('ali-confirm').click();
+  await expect(done).toBeVisible();
+  // (the button is grey by now: a tap on it all the same)
+  await w.getByTestId('ali-confirm').click({ force: true });
+  await w.getByTestId('ali-amount').fill('20');
+  await w.getByTestId('ali-confirm').dblclick();
+  await expect(w.getByTestId('ali-balance')).toHaveText('￥6.61');
+  await expect(w.getByTestId('ali-amount')).toHaveValue('');
+  expect(
+    world()
+      .shop.scripting.requests('cash_out')
+      .map((r) => (r.json as { money: number }).money),
+  ).toEqual([29, 1999, 2000, 2000]);
   await page.goBack();
   await page.getByTestId('dev-earn-withdrawal').click();
-  await expect(page.getByTestId('ali-balance')).toHaveText('￥46.61');
+  await expect(page.getByTestId('ali-balance')).toHaveText('￥6.61');
 });

@@ -143,6 +143,29 @@ test('dialogs, bottom sheets and toasts opened from code show over the page', as
   await expect(page.getByText('加载中...')).toHaveCount(0, { timeout: 5000 });
 });
 
+test('the second tap of a double tap on a control that closes its page or dialog goes nowhere', async ({
+  page,
+}) => {
+  await level(page, 0).getByTestId('dev-push-slide').click();
+  await level(page, 1).getByTestId('dev-push-slide').click();
+  await expect(layerOf(page, 2)).toHaveAttribute('data-route-phase', 'idle');
+  // "返回" of the page below stands where the leaving page's own did
+  const back = await level(page, 2).getByTestId('dev-pop').boundingBox();
+  await page.mouse.dblclick(back!.x + back!.width / 2, back!.y + back!.height / 2);
+  await expect(level(page, 2)).toHaveCount(0);
+  await expect(page.getByTestId('nav-leaving-shield')).toHaveCount(0);
+  await expect(level(page, 1)).toBeVisible();
+  await expect(layerOf(page, 1)).not.toHaveAttribute('inert', '');
+
+  // the same for a dialog's button over a control of the page
+  await level(page, 1).getByTestId('dev-dialog').click();
+  const ok = await page.getByTestId('dev-dialog-ok').boundingBox();
+  await page.mouse.dblclick(ok!.x + ok!.width / 2, ok!.y + ok!.height / 2);
+  await expect(level(page, 1).getByTestId('dev-result')).toHaveText('dialog:ok');
+  await expect(page.getByTestId('dev-dialog-body')).toHaveCount(0);
+  await expect(level(page, 1)).toBeVisible();
+});
+
 test('the browser back button pops one route at a time, dialogs included', async ({ page }) => {
   await level(page, 0).getByTestId('dev-push-slide').click();
   await level(page, 1).getByTestId('dev-push-fade').click();

@@ -1,11 +1,15 @@
 /**
  * One press, one call: a button's action runs only while no earlier run of it is under way, so a
- * double tap sends one request. A run that succeeded and is about to leave its page may `keep`
- * the guard shut, so that no tap in between starts the call again.
+ * double tap sends one request. A run lasts until what its answer started on screen is done, not
+ * only until the answer came: a run that leaves its page `keep`s the guard shut (the page is going,
+ * no tap in between may start the call again), and a step the answer starts without waiting for it
+ * (the figures or the list asked again) is handed to `until`, so that the run ends once the page
+ * shows what the call changed. A run whose call throws lets presses through again.
  */
 export class OnePress {
   private _running = false;
   private _kept = false;
+  private _after: PromiseLike<unknown>[] = [];
 
   /** Whether presses are being ignored. */
   get running(): boolean {
@@ -17,11 +21,16 @@ export class OnePress {
     if (this._running) return false;
     this._running = true;
     this._kept = false;
+    this._after = [];
     try {
       await call();
-    } finally {
-      if (!this._kept) this._running = false;
+      // Steps started by the answer may start further steps of their own.
+      while (this._after.length > 0) await Promise.allSettled(this._after.splice(0));
+    } catch (e) {
+      this.release();
+      throw e;
     }
+    if (!this._kept) this._running = false;
     return true;
   }
 
@@ -48,9 +57,18 @@ export class OnePress {
     if (this._running) this._kept = true;
   }
 
+  /**
+   * Makes the run under way last until `step` settles too: a step its answer started on screen
+   * (the figures or the list asked again) without waiting for it. Outside a run it does nothing.
+   */
+  until(step: PromiseLike<unknown>): void {
+    if (this._running) this._after.push(step);
+  }
+
   /** Lets presses through again. */
   release(): void {
     this._running = false;
     this._kept = false;
+    this._after = [];
   }
 }

@@ -596,6 +596,29 @@ const RouteLayer = memo(function RouteLayer({
 });
 
 /**
+ * Lies over the stack while a page or popup is leaving: the leaving layer takes no input, so a tap
+ * would land on whatever lies beneath it, and the second tap of a double tap on a control that
+ * closed its page or dialog (a send, a confirm, a delete) would act on the page below. Taps and
+ * presses that land while it lies there go nowhere.
+ */
+function LeavingShield() {
+  const swallow = (e: { preventDefault(): void; stopPropagation(): void }) => {
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  return (
+    <div
+      data-testid="nav-leaving-shield"
+      aria-hidden
+      style={{ ...layerBase, background: 'transparent', touchAction: 'none' }}
+      onPointerDown={swallow}
+      onClick={swallow}
+      onContextMenu={swallow}
+    />
+  );
+}
+
+/**
  * Shows the navigator's stack: every route stays mounted (pages below keep their state), only
  * the top one takes input, and pages under a fully shown page are hidden. With `history` the
  * browser's back button pops.
@@ -626,6 +649,7 @@ export function NavigatorView({
       {entries.map((e, i) => (
         <RouteLayer key={e.route.id} entry={e} interactive={e.route === top} covered={i < coverFrom} />
       ))}
+      {entries.some((e) => e.phase === 'exit') && <LeavingShield />}
     </main>
   );
 }

@@ -108,8 +108,10 @@ describe('withdrawal page', () => {
     await until(() => s.accountText === 'zs@example.com');
     s.setAmount('19.99');
     await s.confirm();
+    // the withdrawal emptied the field and the balance came again
+    expect([s.amount, s.balanceText]).toEqual(['', '￥46.61']);
     s.allOut();
-    expect(s.amount).toBe('66.6');
+    expect(s.amount).toBe('46.61');
     s.setAmount('0.29');
     await s.confirm();
     const [first, second] = bodies('cash_out');
@@ -132,17 +134,23 @@ describe('withdrawal page', () => {
     s.close();
   });
 
-  it('sends one withdrawal for two quick presses on "确认提现" while the first waits', async () => {
+  it('sends one withdrawal for a double tap on "确认提现", while the answer waits or after it came at once', async () => {
     const s = await opened();
     await bind();
     await s.getInfo();
-    shop().scripting.answerOnce('cash_out', { body: { code: 0, msg: '提现申请已提交' }, delayMs: 60 });
-    s.setAmount('10');
-    const first = s.confirm();
+    shop().scripting.answerOnce('cash_out', { body: { code: 1, msg: '不在提现时间' }, delayMs: 60 });
+    s.setAmount('20');
+    const waiting = s.confirm();
     await s.confirm();
-    await first;
+    await waiting;
+    expect(bodies('cash_out')).toHaveLength(1);
+    // the demo's own answer comes at once: the press ends with the balance asked again shown
+    // and nothing left in the field to send
     await s.confirm();
-    expect(bodies('cash_out').map((b) => b.money)).toEqual([1000, 1000]);
+    expect([s.press.running, s.balanceText, s.isEnable()]).toEqual([false, '￥46.6', false]);
+    await s.confirm();
+    expect(bodies('cash_out').map((b) => b.money)).toEqual([2000, 2000]);
+    expect(seen.toasts.map((t) => t.text).slice(-2)).toEqual(['不在提现时间', '提现申请已提交']);
     s.close();
   });
 

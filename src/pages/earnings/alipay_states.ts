@@ -149,8 +149,13 @@ export class AliWithdrawalState extends PageState {
       const sign = PublicMethod.signWithSalt(UserModel.userId, account, money, time);
       const b = await beanOrNull(cashOutRequest(time, Number(money), sign, account));
       if (!b) dismissLoading();
-      else if (isOk(b)) successToast(msgOf(b));
-      else errorToast(msgOf(b));
+      else if (isOk(b)) {
+        successToast(msgOf(b));
+        // The money has left: the field empties, so that a second tap has nothing to send, and
+        // the press lasts until the balance asked again is shown.
+        this.setAmount('');
+        await this.getInfo();
+      } else errorToast(msgOf(b));
     });
   }
 }

@@ -106,7 +106,7 @@ describe('my red packets sheet', () => {
     gate.release();
     await first;
     expect(b.calls('VkRedPacketLevelUp').map((c) => c.request)).toMatchObject([{ level: 2, num: 5 }]);
-    await until(() => s.robAuthItems.length === 2);
+    // the press ended with the list read again shown
     expect(s.robAuthItems.map((i) => [i.level, i.num])).toEqual([
       [2, 1],
       [3, 2],

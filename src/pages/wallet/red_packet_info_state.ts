@@ -99,7 +99,8 @@ export class RedPacketInfoState extends GuardedPageState {
             if (this.isOpen) this.closeSheet();
             return;
           }
-          if (this.isOpen) void this.onRefreshHandlerStart();
+          // The guard holds until the list shows what the upgrade made.
+          if (this.isOpen) this.press.until(this.onRefreshHandlerStart());
         },
         item.num,
       ),

@@ -115,6 +115,8 @@ describe('send red packet form', () => {
     b.server.scripting.answer('VkSendRedPacket', { seq: 5n });
     const s = form(type, fields);
     await s.send();
+    // a second press while the page goes
+    await s.send();
     expect(b.calls('VkSendRedPacket')).toHaveLength(1);
     expect(b.calls('VkSendRedPacket')[0].request).toMatchObject({
       receiveId: 77n,

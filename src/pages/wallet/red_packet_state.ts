@@ -183,7 +183,7 @@ export class RedPacketState extends GuardedPageState {
       const max = this.effectiveMaxFen;
       const count = this.redCount ?? 1;
       const done = (code: number) => {
-        if (code === 0 && this.isOpen) this.popPages();
+        if (code === 0) this.leave();
       };
       if (this.isGroup) {
         await LogicRedPacket.SendRedGroupPacket(

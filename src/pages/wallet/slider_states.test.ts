@@ -65,7 +65,8 @@ describe('coupon exchange', () => {
     const s = exchange('2', '5', '200');
     s.updateSlider(3);
     await s.use();
-    expect(b.calls('VkExchangeRp')[0].request).toMatchObject({ level: 2, num: 3 });
+    await s.use();
+    expect(b.calls('VkExchangeRp').map((c) => c.request)).toMatchObject([{ level: 2, num: 3 }]);
     expect(w.ledger(USER_ID).money).toBe(600n);
     expect(w.ledger(USER_ID).coupons.get(2)).toBe(2);
     expect(routeNames()).toEqual(['HomeStub']);
@@ -97,7 +98,8 @@ describe('transfer into game currency', () => {
     const s = transfer('5678', () => called++);
     s.updateSlider(5678);
     await s.use();
-    expect(b.calls('VkTransferMoney')[0].request).toMatchObject({ money: 5678n });
+    await s.use();
+    expect(b.calls('VkTransferMoney').map((c) => c.request)).toMatchObject([{ money: 5678n }]);
     expect([called, w.ledger(USER_ID).money, routeNames()]).toEqual([1, 0n, ['HomeStub']]);
     expect(b.toasts.map((t) => [t.text, t.kind])).toEqual([['转入成功', 'success']]);
   });

@@ -93,7 +93,7 @@ export class ExchangeRedPacketToMoneyState extends SliderState {
       (code) => {
         if (code !== 0) return;
         successToast('兑换成功');
-        if (this.isOpen) this.popPages();
+        this.leave();
       },
       Number(this.n),
     );
@@ -154,7 +154,7 @@ export class ChangeIntoGameCurrencyState extends SliderState {
         return;
       }
       successToast(resp.msg);
-      if (this.isOpen) this.popPages();
+      this.leave();
       this.args.callBack();
     }, this.n);
   }

@@ -24,7 +24,8 @@ export const INT32_MAX = 2_147_483_647;
 /**
  * A page whose money action runs at most once at a time: a second press while the call runs
  * does nothing. The guard is released when the controller's promise settles, not when its
- * callback runs, since a refusal made while offline never calls back.
+ * callback runs, since a refusal made while offline never calls back; a page that closes after
+ * a success (`leave`) keeps it shut, so that no tap before it is gone moves the money again.
  */
 export class GuardedPageState extends PageState {
   protected readonly press = new OnePress();
@@ -41,6 +42,13 @@ export class GuardedPageState extends PageState {
     });
     if (ran && this.isOpen) this.redraw();
     return ran;
+  }
+
+  /** After a success: closes the page, and the guard stays shut while it goes. */
+  protected leave(): void {
+    if (!this.isOpen) return;
+    this.press.keep();
+    this.popPages();
   }
 }
 

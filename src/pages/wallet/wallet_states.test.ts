@@ -123,12 +123,14 @@ describe('withdrawal', () => {
     expect(s.amountText).toBe(text);
   });
 
-  it('sends whole yuan in fen (010 is 10) and closes on success', async () => {
+  it('sends whole yuan in fen (010 is 10) and closes on success; a press while it goes sends nothing', async () => {
     const w = demo(100_000n);
     const s = withdrawal();
     s.setAmount('010');
     await s.confirm();
-    expect(b.calls('VkCashOut')[0].request).toMatchObject({ money: 1000n });
+    // the demo answered at once: the second tap of a double tap lands on the leaving page
+    await s.confirm();
+    expect(b.calls('VkCashOut').map((c) => c.request)).toMatchObject([{ money: 1000n }]);
     expect(w.ledger(USER_ID).money).toBe(99_000n);
     expect(routeNames()).toEqual(['HomeStub']);
     expect(b.toasts.at(-1)).toMatchObject({ text: '提现申请已提交', kind: 'success' });

@@ -158,7 +158,7 @@ export class WithdrawalState extends GuardedPageState {
           return;
         }
         successToast(resp.msg);
-        if (this.isOpen) this.popPages();
+        this.leave();
       }, fen),
     );
   }
@@ -213,7 +213,7 @@ export class RealNameState extends GuardedPageState {
         ident,
         (code) => {
           if (code !== 0) return;
-          if (this.isOpen) this.popPages();
+          this.leave();
           successToast('绑定完成');
         },
         name,
