@@ -127,18 +127,25 @@ test('pocket money: a refused withdrawal keeps the page, a good one closes it; a
     '5、每天提现次数限制为3次，单次最低提现金额10元，单次最高提现金额5000元。',
   );
   const amount = wd.getByTestId('withdrawal-amount');
-  await amount.fill('2a0.0');
-  await expect(amount).toHaveValue('200');
+  // the field keeps what was typed: a point is refused in words, not dropped (1.5 is no 15)
+  await amount.pressSequentially('1.5');
+  await expect(amount).toHaveValue('1.5');
+  await wd.getByTestId('withdrawal-confirm').click();
+  await expect(toast(page, '请输入大于或等于10的整数')).toBeVisible();
+  expect(w().logic.scripting.calls('VkCashOut')).toHaveLength(0);
+  await amount.fill('200');
   await wd.getByTestId('withdrawal-confirm').click();
   await expect(toast(page, '余额不足，无法提现')).toBeVisible();
   await expect(wd).toBeVisible();
   await expect(amount).toHaveValue('200');
   await shot(page, 'withdrawal-refused');
   await amount.fill('20');
-  await wd.getByTestId('withdrawal-confirm').click();
+  // a double tap: one withdrawal, the ledger moves once
+  await wd.getByTestId('withdrawal-confirm').dblclick();
   await expect(toast(page, '提现申请已提交')).toBeVisible();
   await expect(wd).toHaveCount(0);
   expect(w().world.wallet.ledger(ME).money).toBe(10_880n);
+  expect(w().logic.scripting.calls('VkCashOut')).toHaveLength(2);
 
   // the withdrawal asked the balance again: the pocket money and the transfer's maximum follow the ledger
   await expect(pocket.getByTestId('pocket-money-balance')).toHaveText('￥108.80');

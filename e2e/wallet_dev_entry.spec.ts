@@ -43,9 +43,21 @@ test('the red-packet form: digits only, 0 becomes 1, the largest part after the 
   const amount = form.getByTestId('red-packet-amount');
   await amount.fill('0');
   await expect(send).toHaveAttribute('aria-disabled', 'true');
-  // a third decimal is refused: the field keeps what it held
-  await amount.fill('12.345');
-  await expect(amount).toHaveValue('0');
+  // the field keeps what was typed; an amount that is no plain one is refused in words, never
+  // read as another ("12.5.6" is no 12.56, "1e5" no 15)
+  for (const [typed, said] of [
+    ['12.345', '红包金额最多两位小数'],
+    ['12.5.6', '请输入正确的红包金额'],
+  ]) {
+    await amount.fill('');
+    await amount.pressSequentially(typed);
+    await expect(amount).toHaveValue(typed);
+    await expect(form.getByTestId('red-packet-big-amount')).toHaveText('0.0￥');
+    await send.click();
+    await expect(page.locator('.adm-toast-main').filter({ hasText: said })).toBeVisible();
+  }
+  await amount.fill('1e5');
+  await expect(amount).toHaveValue('1e5');
   await amount.fill('12.34');
   await expect(form.getByTestId('red-packet-big-amount')).toHaveText('12.34￥');
   await expect(send).not.toHaveAttribute('aria-disabled', 'true');

@@ -161,8 +161,26 @@ export function yuanWithPoint(text: string): string {
   return `￥${whole}${frac === '' ? '.0' : frac}`;
 }
 
-/** Why an amount typed in yuan cannot be withdrawn. */
+/** Why an amount typed in yuan cannot be sent. */
 export type YuanRefusal = 'not-a-number' | 'too-many-decimals' | 'not-positive' | 'too-large';
+
+/**
+ * What a page says of an amount it does not send, naming the field (`what`, such as "红包金额"):
+ * a money field keeps what was typed, so an amount that is no plain one is refused in words,
+ * never read as another.
+ */
+export function yuanRefusalText(refusal: YuanRefusal, what: string): string {
+  switch (refusal) {
+    case 'not-a-number':
+      return `请输入正确的${what}`;
+    case 'too-many-decimals':
+      return `${what}最多两位小数`;
+    case 'not-positive':
+      return `${what}必须大于0`;
+    case 'too-large':
+      return `${what}过大`;
+  }
+}
 
 /**
  * Fen of an amount typed in yuan, read from its decimal text: "0.29" → 29, "19.99" → 1999,

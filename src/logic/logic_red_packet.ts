@@ -1,6 +1,7 @@
 import { create, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import type { CallOptions } from '@connectrpc/connect';
 import { DebugPrint } from '../base/debug_print';
+import { yuanTextToFen } from '../base/money_text';
 import { ShellHooks } from '../base/shell_hooks';
 import {
   type VkQueryRpTaskResp,
@@ -42,10 +43,9 @@ const INT64_MAX = (1n << 63n) - 1n;
  * anything else: empty text, a lone ".", signs, more than two decimals, or more than int64 holds.
  */
 export function yuanToFen(text: string): bigint | null {
-  const m = /^(\d*)(?:\.(\d{0,2}))?$/.exec(text.trim());
-  if (!m || (m[1] === '' && (m[2] ?? '') === '')) return null;
-  const fen = BigInt(m[1] || '0') * 100n + BigInt((m[2] ?? '').padEnd(2, '0'));
-  return fen > INT64_MAX ? null : fen;
+  const r = yuanTextToFen(text);
+  if ('fen' in r) return r.fen;
+  return r.refused === 'not-positive' ? 0n : null;
 }
 
 /** A whole, positive number of fen within int64 (what a send or transfer may carry). */

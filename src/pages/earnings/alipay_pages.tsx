@@ -1,4 +1,5 @@
 import { FieldInput } from '../../ui/fields/field_input';
+import { MoneyField } from '../../ui/fields/money_field';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ResImgs } from '../../base/res';
 import { useModel } from '../../base/use_model';
@@ -60,12 +61,11 @@ function AliWithdrawalView() {
           <div>提现金额：</div>
           <div className="earn-form-row">
             <span style={{ fontSize: 20 }}>￥</span>
-            <FieldInput
-              data-testid="ali-amount"
-              inputMode="decimal"
-              placeholder={`最低提现金额${s.minText}元`}
+            <MoneyField
+              testId="ali-amount"
+              hint={`最低提现金额${s.minText}元`}
               value={s.amount}
-              onEdited={(t) => s.setAmount(t)}
+              onChanged={(t) => s.setAmount(t)}
             />
             <button
               type="button"

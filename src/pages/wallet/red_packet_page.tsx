@@ -4,17 +4,13 @@ import { definePage } from '../../nav/page';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
 import { VkButton } from '../../ui/buttons/vk_button';
 import { hideKeyboard } from '../../ui/fields/hide_keyboard';
-import {
-  CustomTextFieldSpaceFormatter,
-  CustomVkTextFieldNumFormatter,
-  FilteringTextInputFormatter,
-} from '../../ui/fields/input_formatters';
+import { CustomTextFieldSpaceFormatter, FilteringTextInputFormatter } from '../../ui/fields/input_formatters';
+import { MoneyField } from '../../ui/fields/money_field';
 import { BoundInput } from './bound_input';
 import { DEFAULT_TITLE, LUCKY, ORDINARY, type RedPacketArgs, RedPacketState } from './red_packet_state';
 import { usePageState } from './wallet_common';
 import './wallet.css';
 
-const AMOUNT = [new CustomVkTextFieldNumFormatter(2), new CustomTextFieldSpaceFormatter()];
 const DIGITS = [FilteringTextInputFormatter.digitsOnly, new CustomTextFieldSpaceFormatter()];
 
 function Row({
@@ -75,13 +71,11 @@ function RedPacketView(args: RedPacketArgs) {
       <VkCustomAppbar title={<KindSwitch s={s} />} isBackIcon isLineshade={false} backColor="#F5F5F5" />
       <div className="wallet-scroll" style={{ padding: sp(30) }}>
         <Row label="金额" unit="元" testId="red-packet-amount-row">
-          <BoundInput
+          <MoneyField
             testId="red-packet-amount"
+            className="wallet-input"
             value={s.amountText}
             onChanged={(t) => s.setAmount(t)}
-            formatters={AMOUNT}
-            maxLength={8}
-            keyboardType="numberWithOptions"
             hint="0.0"
           />
         </Row>
@@ -98,13 +92,11 @@ function RedPacketView(args: RedPacketArgs) {
         </Row>
         {s.showsMaxRow && (
           <Row label="必有大额红包" unit="元" testId="red-packet-max-row">
-            <BoundInput
+            <MoneyField
               testId="red-packet-max"
+              className="wallet-input"
               value={s.maxText}
               onChanged={(t) => s.setMax(t)}
-              formatters={AMOUNT}
-              maxLength={8}
-              keyboardType="numberWithOptions"
               hint="0.0"
             />
           </Row>

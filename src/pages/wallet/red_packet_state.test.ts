@@ -4,7 +4,7 @@ import { UserModel } from '../../base/user_model';
 import { page } from '../../nav/page';
 import { ReceiverType } from '../../pb/gen/connect_pb';
 import { RedPacketPage } from './red_packet_page';
-import { LUCKY, ORDINARY, type RedPacketArgs, RedPacketState } from './red_packet_state';
+import { LUCKY, NO_SUCH_LEVEL_TEXT, ORDINARY, type RedPacketArgs, RedPacketState } from './red_packet_state';
 import { held, opened, routeNames, toastTexts, walletBench } from './wallet_test_support';
 
 vi.mock('antd-mobile', () => ({ Toast: { show: () => ({ close() {} }) }, SpinLoading: () => null }));
@@ -137,6 +137,12 @@ describe('send red packet form', () => {
       '最大红包应大于平均金额',
     ],
     ['a count beyond int32', { amount: '3', count: '2147483648' }, '红包个数不能超过2147483647个'],
+    ['an amount of two points', { amount: '12.5.6', count: '2' }, '请输入正确的红包金额'],
+    ['an amount in scientific form', { amount: '1e5', count: '2' }, '请输入正确的红包金额'],
+    ['an amount of three decimals', { amount: '1.234', count: '2' }, '红包金额最多两位小数'],
+    ['a largest part of two points', { amount: '3', count: '2', max: '1.2.3' }, '请输入正确的最大红包金额'],
+    ['a level no coupon has', { amount: '3', count: '2', level: '9999' }, NO_SUCH_LEVEL_TEXT],
+    ['a level just above the top one', { amount: '3', count: '2', level: '6' }, NO_SUCH_LEVEL_TEXT],
     [
       'a level beyond int32',
       { amount: '3', count: '2', level: '99999999999' },

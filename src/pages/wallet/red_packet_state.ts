@@ -1,4 +1,4 @@
-import { fenToYuanPlain } from '../../base/money_text';
+import { fenToYuanPlain, yuanRefusalText, yuanTextToFen } from '../../base/money_text';
 import { UserModel } from '../../base/user_model';
 import { LogicRedPacket, yuanToFen } from '../../logic/logic_red_packet';
 import { LogicSecurity } from '../../logic/logic_security';
@@ -15,6 +15,20 @@ export interface RedPacketArgs {
 export const ORDINARY = 1;
 export const LUCKY = 2;
 export const DEFAULT_TITLE = '恭喜发财,大吉大利!';
+/**
+ * Coupons come in the levels 1 to 5 (the five member levels, each with its picture "level1" to
+ * "level5"): a packet limited to a higher level could be grabbed by nobody, and its money would
+ * stay locked until the refund.
+ */
+export const TOP_COUPON_LEVEL = 5;
+export const NO_SUCH_LEVEL_TEXT = `等级限制只能是1到${TOP_COUPON_LEVEL}级`;
+
+/** Why a money field's text is not sent: null while it is empty, 0 or a plain amount. */
+function moneyRefusal(text: string, what: string): string | null {
+  if (text.trim() === '') return null;
+  const r = yuanTextToFen(text);
+  return 'refused' in r && r.refused !== 'not-positive' ? yuanRefusalText(r.refused, what) : null;
+}
 
 /** A digits-only text as an integer (1 when empty); null when it passes int32. */
 function countOf(text: string): number | null {
@@ -102,8 +116,18 @@ export class RedPacketState extends GuardedPageState {
     return `${fenToYuanPlain(this.amountFen)}￥`;
   }
 
+  /**
+   * What a tap on the button is told of an amount that is neither empty nor a plain amount of
+   * at most two decimals ("12.5.6", "1e5", "1.234"); null otherwise. Such a text stays in the field
+   * as typed and is never read as another amount.
+   */
+  get amountRefusal(): string | null {
+    return moneyRefusal(this.amountText, '红包金额');
+  }
+
+  /** The button takes a tap for a positive amount, and for one it refuses in words. */
   get canSend(): boolean {
-    return this.amountFen > 0n && !this.busy;
+    return (this.amountFen > 0n || this.amountRefusal !== null) && !this.busy;
   }
 
   setRedType(type: number): void {
@@ -156,9 +180,14 @@ export class RedPacketState extends GuardedPageState {
 
   /** The reason the form may not be sent, or null. */
   refusal(): string | null {
+    const amount = this.amountRefusal;
+    if (amount !== null) return amount;
+    const max = this.redType === LUCKY ? moneyRefusal(this.maxText, '最大红包金额') : null;
+    if (max !== null) return max;
     const count = this.redCount;
     if (count === null) return `红包个数不能超过${INT32_MAX}个`;
     if (this.isGroup && this.redGrade === null) return `等级限制不能超过${INT32_MAX}级`;
+    if (this.isGroup && (this.redGrade ?? 1) > TOP_COUPON_LEVEL) return NO_SUCH_LEVEL_TEXT;
     if (count < 1) return `红包最少${this.args.minCount}个`;
     if (count > 1) {
       const amount = this.amountFen;
@@ -171,7 +200,7 @@ export class RedPacketState extends GuardedPageState {
 
   /** "塞钱进红包": checks, then one send; the page closes when the server took it. */
   async send(): Promise<void> {
-    if (this.amountFen <= 0n) return;
+    if (this.amountFen <= 0n && this.amountRefusal === null) return;
     await this.guarded(async () => {
       const refused = this.refusal();
       if (refused !== null) {

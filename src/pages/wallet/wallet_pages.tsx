@@ -8,9 +8,17 @@ import { definePage } from '../../nav/page';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
 import { VkButton } from '../../ui/buttons/vk_button';
 import { FilteringTextInputFormatter } from '../../ui/fields/input_formatters';
+import { MoneyField } from '../../ui/fields/money_field';
 import { BoundInput } from './bound_input';
 import { usePageState } from './wallet_common';
-import { IDENT_CHARS, NAME_CHARS, PocketMoneyState, RealNameState, WithdrawalState } from './wallet_states';
+import {
+  IDENT_CHARS,
+  NAME_CHARS,
+  PocketMoneyState,
+  RealNameState,
+  WHOLE_YUAN_HINT,
+  WithdrawalState,
+} from './wallet_states';
 import './wallet.css';
 
 const GREEN = '#4CAF50';
@@ -89,8 +97,6 @@ function WhiteBox({ children, testId }: { children: ReactNode; testId?: string }
   );
 }
 
-const DIGITS = [FilteringTextInputFormatter.digitsOnly];
-
 function WithdrawalView({ balance, alipayAccount }: { balance: string; alipayAccount: string }) {
   const s = usePageState(() => new WithdrawalState(balance, alipayAccount));
   const channel = (index: number, label: string, icon: string) => {
@@ -143,13 +149,13 @@ function WithdrawalView({ balance, alipayAccount }: { balance: string; alipayAcc
         <WhiteBox>
           <div style={{ display: 'flex', alignItems: 'center', height: sp(100), fontSize: sp(28) }}>
             <span style={{ flex: 'none', whiteSpace: 'nowrap' }}>提现：</span>
-            <BoundInput
+            <MoneyField
               testId="withdrawal-amount"
+              className="wallet-input"
               value={s.amountText}
               onChanged={(t) => s.setAmount(t)}
-              formatters={DIGITS}
-              keyboardType="number"
-              hint="请输入大于或等于10的整数"
+              wholeYuan
+              hint={WHOLE_YUAN_HINT}
               style={{ textAlign: 'left' }}
             />
           </div>

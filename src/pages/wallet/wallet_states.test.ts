@@ -5,7 +5,13 @@ import { page } from '../../nav/page';
 import { Routes } from '../../nav/routes';
 import { DemoWallet } from '../../../standin/demo_wallet';
 import { PocketMoneyPage, RealNameAuthenticationPage, WithdrawalPage } from './wallet_pages';
-import { MIN_WITHDRAWAL_TEXT, PocketMoneyState, RealNameState, WithdrawalState } from './wallet_states';
+import {
+  MIN_WITHDRAWAL_TEXT,
+  PocketMoneyState,
+  RealNameState,
+  WHOLE_YUAN_HINT,
+  WithdrawalState,
+} from './wallet_states';
 import {
   held,
   opened,
@@ -113,6 +119,10 @@ describe('withdrawal', () => {
     ['9', MIN_WITHDRAWAL_TEXT],
     ['0009', MIN_WITHDRAWAL_TEXT],
     ['92233720368547759', '提现金额过大'],
+    // the field keeps what was typed: a point is refused, not dropped (1.5 is no 15)
+    ['1.5', WHOLE_YUAN_HINT],
+    ['12.5', WHOLE_YUAN_HINT],
+    ['1e5', WHOLE_YUAN_HINT],
   ])('refuses %j before any call and keeps it', async (text, toast) => {
     demo(100_000n);
     const s = withdrawal();

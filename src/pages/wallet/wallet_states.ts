@@ -70,6 +70,8 @@ export class PocketMoneyState extends PageState {
 }
 
 export const MIN_WITHDRAWAL_TEXT = '提现金额不能小于10元';
+/** The amount field's hint, and what a confirmed amount that is no whole number of yuan is told. */
+export const WHOLE_YUAN_HINT = '请输入大于或等于10的整数';
 
 /** Withdrawal of pocket money to Alipay, in whole yuan of at least 10. */
 export class WithdrawalState extends GuardedPageState {
@@ -140,7 +142,12 @@ export class WithdrawalState extends GuardedPageState {
       toast('请输入提现金额');
       return;
     }
-    const fen = wholeYuanTextToFen(this.amountText);
+    // The field keeps what was typed: "1.5" is refused, not read as 15.
+    if (!/^\d+$/.test(this.amountText.trim())) {
+      toast(WHOLE_YUAN_HINT);
+      return;
+    }
+    const fen = wholeYuanTextToFen(this.amountText.trim());
     if (fen === 'too-large') {
       errorToast('提现金额过大');
       return;
