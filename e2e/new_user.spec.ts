@@ -122,6 +122,8 @@ test('a reset password signs in, the old one no longer does', async ({ page }) =
   await agree(page);
   await page.getByTestId('sign-in-submit').click();
   await expect(page.getByText('账号或密码错误')).toBeVisible();
+  // a screen reader hears it: an alert outside every layer hidden from it
+  await expect(page.getByRole('alert')).toHaveText('账号或密码错误');
   await page.getByTestId('sign-in-password').fill('reset_pass1');
   await page.getByTestId('sign-in-submit').click();
   await expect(page.getByTestId('sign-in-page')).toHaveCount(0, { timeout: 15_000 });

@@ -1,4 +1,14 @@
-import type { KeyboardEvent } from 'react';
+import type { CSSProperties, KeyboardEvent } from 'react';
+
+/** Keeps a text for screen readers only: no room on screen, still read. */
+export const VISUALLY_HIDDEN: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
 
 /** Enter or Space on a focused box that acts as a button clicks it, as they click a real button. */
 export function pressOnKey(e: KeyboardEvent<HTMLElement>): void {

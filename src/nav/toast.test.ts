@@ -2,11 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { showToast } from './toast';
 
 // The widget library's toast is replaced by a recorder of the mark each toast is shown with.
-const shown = vi.hoisted(() => [] as { content?: string; icon?: string }[]);
+// The text goes in an element of the app's own that screen readers hear (an alert for errors).
+const shown = vi.hoisted(() => [] as { content?: string; urgent?: boolean; icon?: string }[]);
 vi.mock('antd-mobile', () => ({
   Toast: {
-    show(p: { content?: string; icon?: string }) {
-      shown.push({ content: p.content, icon: p.icon });
+    show(p: { content?: { props: { text: string; urgent: boolean } }; icon?: string }) {
+      shown.push({ content: p.content?.props.text, urgent: p.content?.props.urgent, icon: p.icon });
       return { close() {} };
     },
   },
@@ -19,6 +20,6 @@ describe('toast marks', () => {
     ['info', '离线状态，无法发送信息！', undefined],
   ] as const)('a %s toast shows its mark', (kind, text, icon) => {
     showToast(text, { kind });
-    expect(shown.at(-1)).toEqual({ content: text, icon });
+    expect(shown.at(-1)).toEqual({ content: text, urgent: kind === 'error', icon });
   });
 });

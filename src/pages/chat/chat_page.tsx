@@ -81,6 +81,7 @@ function ChatPageView(props: ChatPageArgs) {
             key="settings"
             type="button"
             data-testid="chat-settings"
+            aria-label="聊天设置"
             onClick={() => openSettings(s)}
             style={{
               border: 0,

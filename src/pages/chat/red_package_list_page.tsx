@@ -1,4 +1,4 @@
-import { asButton } from '../../base/as_button';
+import { asButton, VISUALLY_HIDDEN } from '../../base/as_button';
 import { useState } from 'react';
 import { BackButton } from '../../ui/app_bars/back_button';
 import { ScreenUtil, sp } from '../../base/screen_util';
@@ -32,11 +32,7 @@ function showRedRulesDialog(): void {
         }}
       >
         {/* the picture's words, for screen readers */}
-        <span
-          style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}
-        >
-          {pictureWords('redbackrules')}
-        </span>
+        <span style={VISUALLY_HIDDEN}>{pictureWords('redbackrules')}</span>
         <button
           type="button"
           aria-label="关闭"

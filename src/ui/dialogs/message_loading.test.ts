@@ -10,8 +10,9 @@ const screen = vi.hoisted(() => ({ open: [] as string[] }));
 vi.mock('antd-mobile', () => ({
   CascadePickerView: () => null,
   Toast: {
-    show({ content }: { content?: string }) {
-      const text = content ?? '';
+    show({ content }: { content?: string | { props: { text: string } } }) {
+      // the app hands its text inside an element of its own (a live region)
+      const text = typeof content === 'object' ? content.props.text : (content ?? '');
       screen.open.push(text);
       return {
         close() {

@@ -77,6 +77,13 @@ export interface ChatPopUpMenuProps {
   padding?: number;
   items: ChatPopupItemModel[];
   testId?: string;
+  /** What screen readers call the control that opens the menu (a tap menu's button). */
+  label?: string;
+}
+
+/** The keys that open a menu from the keyboard: the menu key and Shift+F10 anywhere inside. */
+function isMenuKey(e: KeyboardEvent | React.KeyboardEvent): boolean {
+  return e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey);
 }
 
 const LONG_PRESS_MS = 500;
@@ -91,10 +98,32 @@ export function ChatPopUpMenu(p: ChatPopUpMenuProps) {
   useEffect(() => () => press.current?.cancel(), []);
   const testId = p.testId ?? 'chat-popup-menu';
 
+  const open = (e: React.KeyboardEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+    controller.showMenu();
+  };
   const triggers =
     p.pressType === PressType.singleClick
-      ? { onClick: () => controller.showMenu() }
+      ? {
+          onClick: () => controller.showMenu(),
+          role: 'button',
+          tabIndex: 0,
+          'aria-label': p.label,
+          'aria-haspopup': 'menu' as const,
+          'aria-expanded': controller.menuIsShowing,
+          onKeyDown: (e: React.KeyboardEvent) => {
+            if (e.key === 'Enter' || e.key === ' ' || isMenuKey(e)) open(e);
+          },
+        }
       : {
+          // the keyboard's road to what a long press offers: focus the item, then Enter (on the
+          // item itself), the menu key or Shift+F10
+          tabIndex: 0,
+          'aria-keyshortcuts': 'Enter Shift+F10',
+          onKeyDown: (e: React.KeyboardEvent) => {
+            if (isMenuKey(e) || (e.key === 'Enter' && e.target === e.currentTarget)) open(e);
+          },
           onPointerDown: () => {
             press.current?.cancel();
             press.current = clock().setTimeout(() => controller.showMenu(), LONG_PRESS_MS);
@@ -146,6 +175,35 @@ function PopupLayer({
     setPlace({ left, top, arrowLeft: centre - left, below });
   }, [anchor, margin]);
 
+  // The keyboard: the first entry takes the focus once the card is placed (it is hidden until
+  // then), arrows move it, Escape or Tab closes the menu and the focus goes back to what opened it.
+  const placed = place !== null;
+  useEffect(() => {
+    if (placed) card.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+  }, [placed]);
+  useEffect(
+    () => () => {
+      const now = document.activeElement;
+      if (!now || now === document.body || !now.isConnected) anchor.focus();
+    },
+    [anchor],
+  );
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    const items = [...(card.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    if (e.key === 'Escape' || e.key === 'Tab') {
+      e.preventDefault();
+      controller.hideMenu();
+      anchor.focus();
+    } else if (e.key === 'ArrowDown' || e.key === 'ArrowRight') {
+      e.preventDefault();
+      items[(at + 1) % items.length]?.focus();
+    } else if (e.key === 'ArrowUp' || e.key === 'ArrowLeft') {
+      e.preventDefault();
+      items[(at - 1 + items.length) % items.length]?.focus();
+    }
+  };
+
   // A press outside the card closes the menu; it is not stopped, so it reaches the page below.
   useEffect(() => {
     const onDown = (e: PointerEvent) => {
@@ -173,13 +231,20 @@ function PopupLayer({
         data-testid={testId}
         data-direction={p.direction}
         style={cardStyle}
+        onKeyDown={onKeyDown}
       >
-        <div className={p.direction === 'row' ? 'chat-popup-row' : 'chat-popup-column'}>
+        <div
+          role="menu"
+          aria-label={p.label}
+          aria-orientation={p.direction === 'row' ? 'horizontal' : 'vertical'}
+          className={p.direction === 'row' ? 'chat-popup-row' : 'chat-popup-column'}
+        >
           {p.items.map((item, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: entries keep their order
             <Fragment key={i}>
               {p.direction === 'row' && i > 0 && (
                 <span
+                  aria-hidden="true"
                   className="chat-popup-divider"
                   data-testid="chat-popup-divider"
                   style={{ width: p.itemSpacing, height: sp(30) }}
@@ -187,6 +252,8 @@ function PopupLayer({
               )}
               <button
                 type="button"
+                role="menuitem"
+                tabIndex={-1}
                 className="chat-popup-item"
                 data-testid={`${testId}-item-${i}`}
                 style={{ marginTop: p.direction === 'column' && i > 0 ? p.itemSpacing : 0, fontSize: sp(26) }}
@@ -194,6 +261,7 @@ function PopupLayer({
                   item.onTap?.();
                   controller.hideMenu();
                 }}
+                aria-label={item.title.trim()}
               >
                 {item.icon !== undefined && (
                   <span className="chat-popup-icon" style={{ fontSize: defIconSize() }}>
@@ -250,8 +318,9 @@ export function ChatTitlePop() {
   return (
     <ChatPopUpMenu
       testId="chat-title-pop"
-      child={<AddCircleOutline style={{ fontSize: defIconSize(), color: '#000' }} />}
+      child={<AddCircleOutline aria-hidden style={{ fontSize: defIconSize(), color: '#000' }} />}
       pressType={PressType.singleClick}
+      label="更多功能"
       backgroundColor="#EEEEEE"
       direction="column"
       itemSpacing={sp(20)}

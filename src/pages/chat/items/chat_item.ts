@@ -1,3 +1,4 @@
+import { showName } from '../../../base/name_text';
 import { EventBusUtil, EventCode } from '../../../base/event_bus_util';
 import { UserModel } from '../../../base/user_model';
 import { LogicSendState, type MessageInfo } from '../../../im/message_info';
@@ -74,6 +75,11 @@ export function isGroupAdmin(m: MessageInfo): boolean {
 export function getNickName(m: MessageInfo): string {
   const member = GroupMemberScoped.instance.getMember(m.receiverId, m.senderId);
   return member && member.remarks !== '' ? member.remarks : m.nickname;
+}
+
+/** Who sent a message, as a screen reader names it: "我" for the user's own. */
+export function senderLabel(m: MessageInfo): string {
+  return isSelf(m) ? '我' : showName(getNickName(m)) || '对方';
 }
 
 /** The level text of the sender's member record; null (no badge) when no record is held. */

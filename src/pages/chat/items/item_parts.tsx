@@ -11,7 +11,15 @@ import { ReceiverType, SenderType } from '../../../pb/gen/connect_pb';
 import { ChatPopUpMenu, ChatPopupItemModel, PressType } from '../../../ui/menus/chat_popup_menu';
 import { IconWidget } from '../../../ui/pictures/net_image_views';
 import { Routes } from '../../../nav/routes';
-import { isAdmin, isGroupAdmin, isSelf, mentionSender, menuEntries, nameLine } from './chat_item';
+import {
+  isAdmin,
+  isGroupAdmin,
+  isSelf,
+  mentionSender,
+  menuEntries,
+  nameLine,
+  senderLabel,
+} from './chat_item';
 import { showName } from '../../../base/name_text';
 import { useModelValue } from '../../../base/use_model';
 import { AdminChatScoped } from '../../../im/models/admin_chat_scoped';
@@ -210,6 +218,8 @@ export function ItemRow({
   );
   return (
     <div
+      role="article"
+      aria-label={senderLabel(m)}
       data-testid="message-row"
       data-own={own ? 'true' : 'false'}
       className={own ? 'chat-item-row own' : 'chat-item-row'}

@@ -8,6 +8,7 @@ import { ScrollablePositionedList } from '../../../ui/lists/scrollable_positione
 import { EmptyContentWidget } from '../../../ui/rows/list_rows';
 import { ChatItemView } from '../items/chat_items';
 import { ChatDetailsBodyState, type MsgListData } from './chat_details_body_state';
+import { useNewMessageAnnouncer } from './new_message_announcer';
 
 /** One row; drawn again only when its record or its label changes (rows are remade on every change notice). */
 const Row = memo(function Row({ row, state }: { row: MsgListData; state: ChatDetailsBodyState }) {
@@ -42,6 +43,7 @@ export function ChatDetailsBody({
     return () => state.close();
   }, [state]);
   useModel(state);
+  useNewMessageAnnouncer(state.rows.at(-1)?.message);
   if (state.rows.length === 0) {
     return (
       <div

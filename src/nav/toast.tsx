@@ -1,4 +1,5 @@
 import { Toast } from 'antd-mobile';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ShellHooks, type ToastOptions } from '../base/shell_hooks';
 import { clock, type Timer } from '../platform/clock';
 
@@ -21,6 +22,41 @@ function show(handler: ToastHandler, milliseconds: number | null, loading: boole
   shown = entry;
 }
 
+/**
+ * What a toast says, read out by screen readers: the widget library hides its whole layer from
+ * them, so the text lifts that once it is in the layer, and is a live region of its own that gets
+ * its text right after it appeared (a region born with its text is not reliably announced).
+ * Errors interrupt; everything else waits its turn.
+ */
+function ToastText({ text, urgent }: { text: string; urgent: boolean }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [said, setSaid] = useState('');
+  useLayoutEffect(() => {
+    ref.current?.closest('[aria-hidden="true"]')?.removeAttribute('aria-hidden');
+  }, []);
+  useEffect(() => {
+    // after the next frame, or a little later where frames are held back (a hidden page)
+    const say = () => setSaid(text);
+    const frame = requestAnimationFrame(say);
+    const timer = setTimeout(say, 100);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [text]);
+  return (
+    <span
+      ref={ref}
+      role={urgent ? 'alert' : 'status'}
+      aria-live={urgent ? 'assertive' : 'polite'}
+      aria-atomic="true"
+      data-toast-text={text}
+    >
+      {said || '\u00a0'}
+    </span>
+  );
+}
+
 /** The class of the toasts at the top of the screen, which the app's toast look places. */
 export const TOP_TOAST_CLASS = 'app-toast-top';
 
@@ -31,7 +67,7 @@ export const TOP_TOAST_CLASS = 'app-toast-top';
 export function showToast(text: string, options: ToastOptions & { milliseconds?: number } = {}): void {
   const position = options.position ?? 'top';
   const handler = Toast.show({
-    content: text,
+    content: <ToastText text={text} urgent={options.kind === 'error'} />,
     icon: options.kind === 'error' ? 'fail' : options.kind === 'success' ? 'success' : undefined,
     position,
     maskClassName: position === 'top' ? TOP_TOAST_CLASS : undefined,
@@ -48,7 +84,12 @@ export interface LoadingHandle {
 
 /** Shows the loading indicator, which blocks taps until `dismissLoading`. */
 export function showLoading(text?: string): LoadingHandle {
-  const handler = Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false });
+  const handler = Toast.show({
+    icon: 'loading',
+    content: text ? <ToastText text={text} urgent={false} /> : undefined,
+    duration: 0,
+    maskClickable: false,
+  });
   show(handler, null, true);
   const entry = shown;
   return {
