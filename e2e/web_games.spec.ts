@@ -1,5 +1,7 @@
 import { expect, type Page, test } from './harness/test';
-import { demoGameUrls, installDemoGames, OFFLINE_GAME_ID } from '../standin/demo_games';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { demoGameUrls, iconPng, installDemoGames, OFFLINE_GAME_ID } from '../standin/demo_games';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';
 import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
 import { expectAssetPicture, expectCounterOnTop, expectOwnProportions } from './harness/pictures';
@@ -198,6 +200,30 @@ test('the game detail shows its named pictures; a screenshot opens full screen a
   await expectOwnProportions(viewer.getByTestId('photo-image').first(), 375);
   await expectCounterOnTop(viewer);
   await page.screenshot({ path: info.outputPath('screenshot-viewer.png') });
+});
+
+test('game pictures show from a host that sends no CORS headers: drawing them needs none', async ({
+  page,
+}) => {
+  // a picture host of its own that answers with the picture and no header beyond the type
+  const bare = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'image/png' });
+    res.end(iconPng('#3366cc'));
+  });
+  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+  const port = (bare.address() as AddressInfo).port;
+  try {
+    await page.route('**/h5/icons/**', (route) =>
+      route.continue({ url: `http://127.0.0.1:${port}${new URL(route.request().url()).pathname}` }),
+    );
+    await openCorner(page);
+    await page.getByTestId('category-0').click();
+    await page.getByTestId('game-cell').first().click();
+    const icon = page.getByTestId('game-detail-page').locator('[data-phase]').first();
+    await expect(icon).toHaveAttribute('data-phase', 'done');
+  } finally {
+    bare.close();
+  }
 });
 
 test('the small window drags with the pointer and stays inside the screen', async ({ page }) => {

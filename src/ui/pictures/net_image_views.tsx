@@ -312,8 +312,8 @@ export function GameListImage({
   useEffect(() => {
     let live = true;
     setPhase('loading');
+    // no CORS request: the picture is only drawn, never read back, so any host serves it
     const img = new Image();
-    img.crossOrigin = 'anonymous';
     img.onload = () => {
       if (!live) return;
       createImageBitmap(img, { resizeWidth: n, resizeHeight: n, resizeQuality: 'medium' }).then(
