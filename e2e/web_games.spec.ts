@@ -268,6 +268,55 @@ test('the small window drags with the pointer and stays inside the screen', asyn
   await expect.poll(pos).toEqual({ x: w - win, y: h - tall });
 });
 
+test("a dialog's buttons lie above the game window, wherever the window is", async ({ page }) => {
+  await openCorner(page);
+  // one game played, so that "我的游戏" has an entry to delete
+  await page.getByTestId('game-cell').first().click();
+  await expect.poll(() => logic.scripting.calls('VkGeth5GameUrl').length).toBe(1);
+  await page.getByTestId('open-game').click();
+  await page.getByTestId('float-window-close').click();
+  await page.getByTestId('game-detail-page').getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('game-detail-page')).toHaveCount(0);
+  await page.getByTestId('history-collections').click();
+  await page.getByTestId('add-collection').click();
+  await page.getByTestId('edit-url-remark-input').fill('计数');
+  await page.getByTestId('edit-url-address-input').fill(demoGameUrls(shop.url).game);
+  await page.getByTestId('edit-url-save').click();
+  await page.getByTestId('collection-row').click();
+  await expect(page.getByTestId('game-window-box')).toHaveAttribute('data-mode', 'full');
+  await page.getByTestId('game-beFull').click();
+  await expect(page.getByTestId('game-window-box')).toHaveAttribute('data-mode', 'small');
+  // the small window dragged over the middle of the screen, where a dialog's buttons come
+  const bar = (await page.getByTestId('game-window-bar').boundingBox())!;
+  await page.mouse.move(bar.x + 10, bar.y + bar.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(bar.x - 100, bar.y - 200, { steps: 4 });
+  await page.mouse.up();
+
+  await page.getByTestId('history-tab-我的游戏').click();
+  await page.getByTestId('edit-start').click();
+  await page.getByTestId('row-mark').first().click();
+  await page.getByTestId('edit-delete').click();
+  await expect(page.getByTestId('message-box-message')).toHaveText('确定删除吗？');
+  const ok = page.getByTestId('delete-ok');
+  const box = (await ok.boundingBox())!;
+  const hit = await page.evaluate(
+    ([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('[data-testid="delete-ok"]'),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(hit).toBe(true);
+  await ok.click();
+  await expect(page.getByTestId('message-box')).toHaveCount(0);
+  // the game runs on under the page once the dialog has gone
+  await expect(page.getByTestId('game-window-box')).toBeVisible();
+  const win = (await page.getByTestId('game-window-box').boundingBox())!;
+  const top = await page.evaluate(
+    ([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('[data-testid="game-window"]'),
+    [win.x + win.width / 2, win.y + win.height / 2],
+  );
+  expect(top).toBe(true);
+});
+
 test('my games: edit mode deletes the selected entries', async ({ page }) => {
   await openCorner(page);
   for (const i of [0, 1]) {

@@ -438,6 +438,9 @@ const DIALOG_TITLE = '[data-dialog-title], h1, h2, h3, h4, [role="heading"]';
 
 let returnFocusTo: HTMLElement | null = null;
 
+/** The stacking level of the game window over the pages (the toasts sit above it, at 1000). */
+export const GAME_WINDOW_LAYER = 999;
+
 /** An element the focus can stay on: on the page, not the body, outside every inert layer. */
 export function focusable(el: Element | null): el is HTMLElement {
   return el instanceof HTMLElement && el.isConnected && el !== document.body && !el.closest('[inert]');
@@ -643,8 +646,19 @@ export function NavigatorView({
   entries.forEach((e, i) => {
     if (!e.route.popup && e.phase === 'idle') coverFrom = i;
   });
+  // A dialog or sheet on top lifts the stack over the game window, which otherwise lies above
+  // every page: no button of a dialog is ever under the game.
+  const overGame = top?.popup === true;
   return (
-    <main className="app-navigator" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <main
+      className="app-navigator"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'hidden',
+        zIndex: overGame ? GAME_WINDOW_LAYER + 1 : undefined,
+      }}
+    >
       <style>{NAV_CSS}</style>
       {entries.map((e, i) => (
         <RouteLayer key={e.route.id} entry={e} interactive={e.route === top} covered={i < coverFrom} />

@@ -1,6 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
+import { GAME_WINDOW_LAYER } from '../../nav/navigator';
 import { homeOverlays, type StateHomePage } from '../home/home_page_state';
 import { FloatingView } from './floating_view';
 import { GameWindowState } from './game_window_state';
@@ -114,8 +115,8 @@ function resetUpView(home: StateHomePage): void {
     removeGameWindow();
     const box = document.createElement('div');
     box.dataset.testid = 'game-window';
-    // Above every page, below the toasts (which sit at 1000).
-    box.style.cssText = 'position:fixed;inset:0;pointer-events:none;z-index:999;overflow:hidden';
+    // Above every page, below the toasts and any dialog on top.
+    box.style.cssText = `position:fixed;inset:0;pointer-events:none;z-index:${GAME_WINDOW_LAYER};overflow:hidden`;
     document.body.append(box);
     const root = createRoot(box);
     const state = new GameWindowState(home, () => removeGameWindow(), screen);
