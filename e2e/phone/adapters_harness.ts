@@ -1,6 +1,6 @@
 // The phone's own adapters of the app (what nativePlatform() installs), loaded by the dev server
 // into a page of the simulated phone, for the bridge's tests through page.evaluate.
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { preferencesKeyValueStore } from '../../src/platform/kv/capacitor';
 import { nativeFiles } from '../../src/platform/files/native';
@@ -17,6 +17,7 @@ const phoneHarness = {
   files: nativeFiles,
   sqlContractCases,
   App,
+  registerPlugin,
 };
 
 declare global {

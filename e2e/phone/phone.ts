@@ -91,7 +91,7 @@ export interface PhoneOptions {
   build: string | { devServer: string };
   standins: PhoneStandins;
   /** More plug-ins (the project's own gRPC, web-view and channel plug-ins). */
-  plugins?: (phone: SimulatedPhone) => SimPlugin[];
+  plugins?: (phone: SimulatedPhone) => Promise<SimPlugin[]>;
   /** Prints every bridge message. */
   log?: boolean;
 }
@@ -147,7 +147,6 @@ export class SimulatedPhone {
       this.intents,
     ];
     this.bridge = new AndroidBridge(plugins, { serverUrl: PHONE_ORIGIN, log: _options.log });
-    for (const p of _options.plugins?.(this) ?? []) this.bridge.add(p);
 
     const { connect, logic, shop, upload } = _options.standins;
     const hostPort = (url: string) => {
@@ -176,6 +175,7 @@ export class SimulatedPhone {
     });
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lilan-phone-'));
     const phone = new SimulatedPhone(context, options, folder);
+    for (const p of (await options.plugins?.(phone)) ?? []) phone.bridge.add(p);
     await context.route(`${PHONE_ORIGIN}/**`, (route) => phone._serveApp(route));
     await context.route(/^http:\/\/[a-z]+\.phone\.test(:\d+)?\//, (route) => phone._serveRouted(route));
     return phone;
@@ -271,10 +271,24 @@ export class SimulatedPhone {
     await route.continue({ url: `${to}${url.pathname}${url.search}` });
   }
 
+  /**
+   * Where a request of the phone to `url` goes in this run: a server name of the build to its
+   * stand-in, the app's own origin to null (the local server), any other address to itself.
+   */
+  routedUrl(url: string): string | null {
+    const u = new URL(url);
+    if (u.origin === PHONE_ORIGIN) return null;
+    const to = this._httpRoutes.get(u.origin);
+    return to ? `${to}${u.pathname}${u.search}` : url;
+  }
+
   private async _fetchBytes(url: string): Promise<Buffer> {
     const u = new URL(url);
-    const to = this._httpRoutes.get(u.origin);
-    const res = await fetch(to ? `${to}${u.pathname}${u.search}` : url);
+    if (u.origin === PHONE_ORIGIN && u.pathname.startsWith('/_capacitor_file_/'))
+      return fs.readFileSync(
+        this.disk.local(decodeURIComponent(u.pathname.slice('/_capacitor_file_'.length))),
+      );
+    const res = await fetch(this.routedUrl(url) ?? url);
     if (!res.ok) throw new Error(`download failed: ${res.status}`);
     return Buffer.from(await res.arrayBuffer());
   }
