@@ -7,6 +7,7 @@ import { startLogicServer } from '../standin/logic_server';
 import { installShopDemoMall } from '../standin/shop_demo_mall';
 import { startShopServer } from '../standin/shop_server';
 import { median, TRACE_CATEGORIES } from './chat_sample';
+import { printSideBySide, type SideBySide, SPEEDS, throttled } from './cpu_speed';
 
 const PAGES = Number(process.env.BENCH_MALL_PAGES ?? 100);
 const PAGE_SIZE = 20;
@@ -90,23 +91,41 @@ function measure(page: Page, where: Where): Promise<Figures> {
   );
 }
 
-function report(title: string, figures: Figures): void {
-  const frames = figures.frames.slice(5);
-  console.log(title);
-  console.log(`most product cards in the page at once          ${figures.maxCards} (aim: under 100)`);
-  console.log(
-    `frame time while scrolling, 95th percentile       ${percentile(frames, 95).toFixed(1)} ms over ${frames.length} frames (aim: at most 20 ms)`,
-  );
-  if (figures.appends.length > 0) {
-    console.log(
-      `append a page, answer to the frame showing it     ${median(figures.appends).toFixed(1)} ms median, ${Math.max(...figures.appends).toFixed(1)} ms worst of ${figures.appends.length} (aim: at most 16 ms)`,
-    );
-  }
-  if (figures.stalled > 0) {
-    console.log(
-      `NO FURTHER PAGE: the list sat at its end with ${figures.count} products for ${(figures.stalled / 1000).toFixed(0)} s`,
-    );
-  }
+/** The figures of one list at each speed, side by side. */
+function report(title: string, runs: Figures[]): void {
+  const frames = runs.map((f) => f.frames.slice(5));
+  const rows: SideBySide[] = [
+    {
+      label: 'most product cards in the page at once',
+      values: runs.map((f) => String(f.maxCards)),
+      aim: 'under 100',
+    },
+    {
+      label: 'scroll frame p95',
+      values: frames.map((f) => `${percentile(f, 95).toFixed(1)} ms of ${f.length}`),
+      aim: 'at most 16.7 ms (a 60 Hz frame), also slowed down',
+    },
+    {
+      label: '  median frame',
+      values: frames.map((f) => `${percentile(f, 50).toFixed(1)} ms`),
+    },
+    {
+      label: 'append a page, answer to the frame showing it',
+      values: runs.map((f) =>
+        f.appends.length > 0
+          ? `${median(f.appends).toFixed(1)} median, ${Math.max(...f.appends).toFixed(1)} ms worst of ${f.appends.length}`
+          : '-',
+      ),
+      aim: 'worst at most 16 ms; 33 ms slowed down',
+    },
+  ];
+  printSideBySide(title, rows);
+  runs.forEach((f, i) => {
+    if (f.stalled > 0)
+      console.log(
+        `  NO FURTHER PAGE (${SPEEDS[i]!.name}): the list sat at its end with ${f.count} products for ${(f.stalled / 1000).toFixed(0)} s`,
+      );
+  });
 }
 
 export default async function run(): Promise<void> {
@@ -158,42 +177,54 @@ export default async function run(): Promise<void> {
         return res;
       };
     });
-    await page.goto(app.url);
-    await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page
-      .getByTestId('mall-featured-grid')
-      .getByTestId('mall-card')
-      .first()
-      .waitFor({ timeout: 30_000 });
-    const featured = await measure(page, {
-      box: '[data-testid="mall-featured"]',
-      grid: '[data-testid="mall-featured-grid"]',
-      cards:
-        '[data-testid="mall-featured-grid"] [data-testid="mall-card"], [data-testid="mall-featured-grid"] [data-testid="mall-tile"]',
-      path: 'ds_itemlist',
-      total: PAGES * PAGE_SIZE,
-    });
+    const featured: Figures[] = [];
+    const ranking: Figures[] = [];
+    for (const speed of SPEEDS) {
+      // each speed fills the lists of a page of its own, from their first page
+      if (featured.length === 0) {
+        await page.goto(app.url);
+        await page.getByRole('button', { name: '同意', exact: true }).click();
+      } else await page.reload();
+      await page
+        .getByTestId('mall-featured-grid')
+        .getByTestId('mall-card')
+        .first()
+        .waitFor({ timeout: 30_000 });
+      await throttled(page, speed.rate, async () => {
+        featured.push(
+          await measure(page, {
+            box: '[data-testid="mall-featured"]',
+            grid: '[data-testid="mall-featured-grid"]',
+            cards:
+              '[data-testid="mall-featured-grid"] [data-testid="mall-card"], [data-testid="mall-featured-grid"] [data-testid="mall-tile"]',
+            path: 'ds_itemlist',
+            total: PAGES * PAGE_SIZE,
+          }),
+        );
+        // The hot-sales ranking of "榜单": the same figures for its list of ranked cards.
+        await page.getByTestId('home-tab-2').click();
+        await page.getByTestId('rank-card').first().waitFor({ timeout: 30_000 });
+        // BENCH_TRACE=file.json records Chromium's performance trace of the ranking's scroll, slowed down
+        const trace = speed.rate !== 1 ? process.env.BENCH_TRACE : undefined;
+        if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+        ranking.push(
+          await measure(page, {
+            box: '[data-testid="rank-list-1"]',
+            grid: '[data-testid="rank-rows"]',
+            cards: '[data-testid="rank-list-1"] [data-testid="rank-card"]',
+            path: 'volumeorincome',
+            total: RANK_PAGES * RANK_PAGE_SIZE,
+          }),
+        );
+        if (trace) await browser.stopTracing();
+      });
+    }
     report(
-      `${featured.count} products in ${PAGES} pages of ${PAGE_SIZE}, production build, Chromium ${browser.version()}`,
+      `${featured[0]!.count} products in ${PAGES} pages of ${PAGE_SIZE}, production build, Chromium ${browser.version()}`,
       featured,
     );
-
-    // The hot-sales ranking of "榜单": the same figures for its list of ranked cards.
-    await page.getByTestId('home-tab-2').click();
-    await page.getByTestId('rank-card').first().waitFor({ timeout: 30_000 });
-    // BENCH_TRACE=file.json records Chromium's performance trace of the ranking's scroll
-    const trace = process.env.BENCH_TRACE;
-    if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
-    const ranking = await measure(page, {
-      box: '[data-testid="rank-list-1"]',
-      grid: '[data-testid="rank-rows"]',
-      cards: '[data-testid="rank-list-1"] [data-testid="rank-card"]',
-      path: 'volumeorincome',
-      total: RANK_PAGES * RANK_PAGE_SIZE,
-    });
-    if (trace) await browser.stopTracing();
     report(
-      `ranking "热销榜": ${ranking.count} products in ${RANK_PAGES} pages of ${RANK_PAGE_SIZE}`,
+      `ranking "热销榜": ${ranking[0]!.count} products in ${RANK_PAGES} pages of ${RANK_PAGE_SIZE}`,
       ranking,
     );
   } finally {
