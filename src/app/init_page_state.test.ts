@@ -127,6 +127,41 @@ describe('start page', () => {
     if (mode === 2) expect(UserModel.token).toBe('tk-stored');
   });
 
+  it.each([
+    {
+      name: 'once, then loads: the stored phone account signs in again',
+      fails: 1,
+      signIns: [`0 ${DEMO_PHONE}/${DEMO_PASSWORD}`],
+      stack: ['HomePage(1)'],
+    },
+    {
+      name: 'every time: the start page stays, and the account is still stored',
+      fails: 99,
+      signIns: [],
+      stack: ['InitPage(1)'],
+    },
+  ])('a preference cache whose load fails $name', async ({ fails, signIns: sent, stack }) => {
+    await store({ official: 'true' });
+    // the next start finds the store failing to list its keys
+    Prefers.reset();
+    const kv = w.bench.platform.kv;
+    const keys = kv.keys.bind(kv);
+    let left = fails;
+    kv.keys = async () => {
+      if (left-- > 0) throw new Error('store busy');
+      return keys();
+    };
+    await open(1);
+    await w.runUntil(() => w.stack().join() === stack.join(), stack.join());
+    await w.bench.clock.advance(2000);
+    await turns();
+    expect(w.stack()).toEqual(stack);
+    expect(signIns()).toEqual(sent);
+    expect(EncryptedPublic.getInstance().aesDecode((await kv.get(PrefKeys.isOfficialAccount)) ?? '')).toBe(
+      'true',
+    );
+  });
+
   it('gives way to the privacy page 5 ms after the check, and starts the bootstrap 100 ms after a sign-in', async () => {
     await open(1);
     await w.bench.clock.advance(4);

@@ -26,6 +26,24 @@ function decode(value: string): string {
   return EncryptedPublic.getInstance().aesDecode(value);
 }
 
+/** Tries of the preference cache's load at the start, and the wait after a failed one. */
+export const PREFS_LOAD_TRIES = 3;
+export const PREFS_RETRY_MS = 200;
+
+/** Loads the preference cache, trying again after a failure; false when every try failed. */
+async function loadPrefers(): Promise<boolean> {
+  for (let i = 1; ; i++) {
+    try {
+      await Prefers.load();
+      return true;
+    } catch (e) {
+      DebugPrint.e(`Prefers load (${i}/${PREFS_LOAD_TRIES}): ${e}`);
+      if (i === PREFS_LOAD_TRIES) return false;
+    }
+    await new Promise<void>((r) => clock().setTimeout(r, PREFS_RETRY_MS));
+  }
+}
+
 /**
  * What the start page does: the consent check, the stored-session check and the automatic
  * sign-in, then the session bootstrap. Mode 1 at launch and after consent, 2 after a sign-in
@@ -77,13 +95,15 @@ export class InitPageState extends ModelBase {
     }
   }
 
-  /** The stored-session check: sign in again with what is stored, or as a visitor. */
+  /**
+   * The stored-session check: sign in again with what is stored, or as a visitor. It reads the
+   * preference cache only once that is loaded: over a cache that failed to load, a stored phone
+   * or WeChat account would look like none and be signed in as a visitor, which the visitor
+   * sign-in then stores for every later start. A load that fails is tried again; when it keeps
+   * failing the check stops and the start page stays.
+   */
   async getStringToShow(): Promise<void> {
-    try {
-      await Prefers.load();
-    } catch (e) {
-      DebugPrint.e(`Prefers load: ${e}`);
-    }
+    if (!(await loadPrefers())) return;
     if (await Prefers.storeContains(PrefKeys.token))
       UserModel.token = decode(Prefers.getString(PrefKeys.token));
     if (decode(Prefers.getString(PrefKeys.isOfficialAccount)) === 'true') {
