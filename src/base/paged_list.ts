@@ -14,15 +14,16 @@
  *   loading state and turns the footer to "加载失败了"; nothing loads by itself after that, only
  *   `retry()` (the tap on that footer) or a new query.
  * - The list ends after a page when: the list is fixed to its first page (`firstPageOnly`), the
- *   page has fewer rows than `pageSize`, the answer says it was the last (`last`, e.g. from
- *   `total_page`), or the page adds no new row (an empty page, or only rows already listed when
- *   `keyOf` is given). The footer then reads "已经到底了～" and `more()` sends nothing (a list
+ *   page has fewer rows than `pageSize` (for a list with `sizeEndsFurtherPages`, a further page
+ *   only: a short first page leaves a load-more possible), the answer says it was the last
+ *   (`last`, e.g. from `total_page`), or the page adds no new row (an empty page, or only rows
+ *   already listed when `keyOf` is given). The footer then reads "已经到底了～" and `more()` sends nothing (a list
  *   that shows no footer at all passes `enablePullUp={false}` to its `RefreshList`).
  * - No guard stays set: a request that throws counts as failed, and every outcome ends the
  *   indicators it started.
  *
  * API:
- *   const list = new PagedList<Row, Cursor>({ fetch, pageSize?, keyOf?, firstPageOnly?,
+ *   const list = new PagedList<Row, Cursor>({ fetch, pageSize?, sizeEndsFurtherPages?, keyOf?, firstPageOnly?,
  *     firstCursor?, moreDelayMs?, refreshDelayMs?, controller?, onChange? });
  *   fetch({ page, cursor, offset }) answers `{ rows, last?, cursor? }`, the rows alone, or null
  *     when the request failed (it may show its own toast).
@@ -78,6 +79,8 @@ export interface PagedListOptions<T, C> {
   fetch: (q: PageQuery<C>) => Promise<PageResult<T, C>>;
   /** A page of fewer rows ends the list. */
   pageSize?: number;
+  /** Only a further page of fewer than `pageSize` rows ends the list, not a first page. */
+  sizeEndsFurtherPages?: boolean;
   /** Tells rows apart: a later page's rows already listed are not added again. */
   keyOf?: (row: T) => unknown;
   /** The list shows its first page only: no load-more; the footer tells the end. */
@@ -239,7 +242,7 @@ export class PagedList<T, C = number> {
     this.cursor = answer.cursor !== undefined ? answer.cursor : (this.o.firstCursor as C);
     this.answered = true;
     this.lastAdded = rows.length;
-    this.ended = this._ends(answer, rows.length);
+    this.ended = this._ends(answer, rows.length, true);
     c.refreshCompleted({ resetFooterState: true });
     if (this.ended) c.loadNoData();
     this._changed();
@@ -284,14 +287,10 @@ export class PagedList<T, C = number> {
     return out;
   }
 
-  private _ends(answer: PageAnswer<T, C>, added: number): boolean {
+  private _ends(answer: PageAnswer<T, C>, added: number, first = false): boolean {
     const size = this.o.pageSize;
-    return (
-      !!this.o.firstPageOnly ||
-      !!answer.last ||
-      (size !== undefined && answer.rows.length < size) ||
-      added === 0
-    );
+    const sized = size !== undefined && !(first && this.o.sizeEndsFurtherPages);
+    return !!this.o.firstPageOnly || !!answer.last || (sized && answer.rows.length < size) || added === 0;
   }
 
   private _sync(): void {

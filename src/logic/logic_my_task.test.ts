@@ -26,11 +26,22 @@ const rowsOf = (status: number, n: number) =>
     SerialNo: `S${i}`,
   }));
 
-/** A server that pages by `Offset`, 50 rows a page. */
-function pagingServer(sizes: Record<number, number>): void {
-  b.server.scripting.answer('VkGetMyAcceptTaskList', (req) => ({
-    TaskList: rowsOf(req.Status, sizes[req.Status] ?? 0).slice(req.Offset, req.Offset + 50),
-  }));
+/**
+ * A server that keeps each status's place itself, as every request sends `Offset` 0: the
+ * requests of a status get the pages of `sizes` in turn (rows numbered on from the page before),
+ * then nothing. Gives the step that answers with it again after another answer was scripted.
+ */
+function pagingServer(sizes: Record<number, number[]>): () => void {
+  const served = new Map<number, { page: number; rows: number }>();
+  const install = () =>
+    b.server.scripting.answer('VkGetMyAcceptTaskList', (req) => {
+      const at = served.get(req.Status) ?? { page: 0, rows: 0 };
+      const n = sizes[req.Status]?.[at.page] ?? 0;
+      served.set(req.Status, { page: at.page + 1, rows: at.rows + n });
+      return { TaskList: rowsOf(req.Status, at.rows + n).slice(at.rows) };
+    });
+  install();
+  return install;
 }
 
 const ids = (status: number) => TaskChatScoped.instance.listOf(status)?.map((t) => Number(t.id % 1000n));
@@ -42,35 +53,34 @@ const offsets = () =>
   });
 
 describe('accepted-task pages', () => {
-  it('pages one status from the rows it holds until a short page ends the list', async () => {
-    pagingServer({ 3: 112 });
-    const ctl = LogicMyTask.refreshController_3;
-    ctl.requestRefresh();
-    await LogicMyTask.getFirstTasks(cb, 3);
-    expect(seen).toEqual(['cb 0 answer']);
-    expect(ctl.state).toBe('idle');
-    expect(ids(3)).toEqual(range(0, 50));
-
-    ctl.requestLoading();
-    await LogicMyTask.LoadingMoreTasks(3);
-    expect(ids(3)).toEqual(range(0, 100));
-    expect([ctl.state, ctl.noMoreData]).toEqual(['idle', false]);
-
-    ctl.requestLoading();
-    await LogicMyTask.LoadingMoreTasks(3);
-    expect(ids(3)).toEqual(range(0, 112));
-    expect([ctl.state, ctl.noMoreData]).toEqual(['idle', true]);
-    expect(offsets()).toEqual([
-      [3, 0],
-      [3, 50],
-      [3, 100],
-    ]);
-    // the other lists are untouched
-    for (const s of [1, 2, 4, 5, 6]) expect(TaskChatScoped.instance.countOf(s)).toBe(0);
-  });
+  it.each([
+    { pages: [12, 50, 49], held: [12, 62, 111], ended: [false, false, true] },
+    { pages: [12, 0], held: [12, 12], ended: [false, true] },
+    { pages: [50, 50, 12], held: [50, 100, 112], ended: [false, false, true] },
+  ])(
+    'pages $pages: every request sends Offset 0, and only a short further page ends the list',
+    async ({ pages, held, ended }) => {
+      pagingServer({ 3: pages });
+      const ctl = LogicMyTask.refreshController_3;
+      ctl.requestRefresh();
+      await LogicMyTask.getFirstTasks(cb, 3);
+      expect(seen).toEqual(['cb 0 answer']);
+      const got = [[ctl.state, ids(3)?.length, ctl.noMoreData]];
+      for (let i = 1; i < pages.length; i++) {
+        ctl.requestLoading();
+        await LogicMyTask.LoadingMoreTasks(3);
+        got.push([ctl.state, ids(3)?.length, ctl.noMoreData]);
+      }
+      expect(got).toEqual(held.map((n, i) => ['idle', n, ended[i]]));
+      expect(ids(3)).toEqual(range(0, held.at(-1)!));
+      expect(offsets()).toEqual(pages.map(() => [3, 0]));
+      // the other lists are untouched
+      for (const s of [1, 2, 4, 5, 6]) expect(TaskChatScoped.instance.countOf(s)).toBe(0);
+    },
+  );
 
   it('keeps each status apart: pages of one tab never land in another', async () => {
-    pagingServer({ 1: 60, 3: 70 });
+    pagingServer({ 1: [50, 10], 3: [50, 20] });
     await LogicMyTask.getFirstTasks(cb, 3);
     await LogicMyTask.getFirstTasks(cb, 1);
     await LogicMyTask.LoadingMoreTasks(3);
@@ -81,8 +91,8 @@ describe('accepted-task pages', () => {
     expect(offsets()).toEqual([
       [3, 0],
       [1, 0],
-      [3, 50],
-      [1, 50],
+      [3, 0],
+      [1, 0],
     ]);
   });
 
@@ -94,29 +104,28 @@ describe('accepted-task pages', () => {
     expect(LogicMyTask.refreshController_2.noMoreData).toBe(true);
   });
 
-  it('a first page replaces the list and ends it when short; a full one makes the footer ready again', async () => {
-    pagingServer({ 4: 12 });
+  it('a first page replaces the list and makes the footer ready again, short or not', async () => {
+    pagingServer({ 4: [12] });
     await LogicMyTask.getFirstTasks(cb, 4);
-    expect(LogicMyTask.refreshController_4.noMoreData).toBe(true);
+    expect(LogicMyTask.refreshController_4.noMoreData).toBe(false);
     await LogicMyTask.LoadingMoreTasks(4);
-    expect(b.calls('VkGetMyAcceptTaskList')).toHaveLength(1);
-    pagingServer({ 4: 3 });
+    expect(b.calls('VkGetMyAcceptTaskList')).toHaveLength(2);
+    expect(LogicMyTask.refreshController_4.noMoreData).toBe(true);
+    pagingServer({ 4: [3] });
     await LogicMyTask.getFirstTasks(cb, 4);
     expect(ids(4)).toEqual([0, 1, 2]);
-    pagingServer({ 4: 60 });
-    await LogicMyTask.getFirstTasks(cb, 4);
     expect(LogicMyTask.refreshController_4.noMoreData).toBe(false);
   });
 
   it('no further page before the first one has answered, and one at a time', async () => {
-    pagingServer({ 1: 120 });
+    pagingServer({ 1: [50, 50, 20] });
     await LogicMyTask.LoadingMoreTasks(1);
     expect(b.calls('VkGetMyAcceptTaskList')).toHaveLength(0);
     await LogicMyTask.getFirstTasks(cb, 1);
     await Promise.all([LogicMyTask.LoadingMoreTasks(1), LogicMyTask.LoadingMoreTasks(1)]);
     expect(offsets()).toEqual([
       [1, 0],
-      [1, 50],
+      [1, 0],
     ]);
     expect(ids(1)).toEqual(range(0, 100));
   });
@@ -144,7 +153,7 @@ describe('accepted-task pages', () => {
   });
 
   it('one notice for a burst of lists answered together', async () => {
-    pagingServer({ 1: 2, 2: 2 });
+    pagingServer({ 1: [2], 2: [2] });
     let notices = 0;
     TaskChatScoped.instance.addListener(() => notices++);
     await Promise.all([LogicMyTask.getFirstTasks(cb, 1), LogicMyTask.getFirstTasks(cb, 2)]);
@@ -158,7 +167,7 @@ describe('accepted-task failures', () => {
     ['an ended session', 10019, ['cb -1', 'login page 1']],
     ['another status', 13, ['cb -1']],
   ] as const)('a first page refused with %s: (-1), no toast, refresh ended', async (_n, code, expected) => {
-    pagingServer({ 5: 10 });
+    pagingServer({ 5: [10] });
     await LogicMyTask.getFirstTasks(cb, 5);
     b.server.scripting.fail('VkGetMyAcceptTaskList', code, '登录失效');
     const ctl = LogicMyTask.refreshController_5;
@@ -186,7 +195,7 @@ describe('accepted-task failures', () => {
   ] as const)(
     'a further page refused with %s keeps the rows, says "加载失败了" and waits for a tap',
     async (_n, code) => {
-      pagingServer({ 6: 120 });
+      const answerAgain = pagingServer({ 6: [50, 50] });
       await LogicMyTask.getFirstTasks(cb, 6);
       const ctl = LogicMyTask.refreshController_6;
       b.server.scripting.fail('VkGetMyAcceptTaskList', code, '登录失效');
@@ -196,12 +205,12 @@ describe('accepted-task failures', () => {
       // nothing goes out by itself after the failure
       await LogicMyTask.LoadingMoreTasks(6);
       expect(b.calls('VkGetMyAcceptTaskList')).toHaveLength(2);
-      pagingServer({ 6: 120 });
+      answerAgain();
       await LogicMyTask.pagesOf(6)?.retry();
       await b.clock.advance(100);
       expect(offsets().slice(1)).toEqual([
-        [6, 50],
-        [6, 50],
+        [6, 0],
+        [6, 0],
       ]);
       expect(ids(6)).toEqual(range(0, 100));
       expect(seen).toEqual(['cb 0 answer']);
@@ -210,7 +219,7 @@ describe('accepted-task failures', () => {
   );
 
   it('a further page failing without a status waits for a tap as well', async () => {
-    pagingServer({ 6: 50 });
+    pagingServer({ 6: [50] });
     await LogicMyTask.getFirstTasks(cb, 6);
     await withBrokenChannel(b, () => LogicMyTask.LoadingMoreTasks(6));
     expect(LogicMyTask.refreshController_6.footer).toBe('failed');

@@ -22,10 +22,12 @@ export class TaskRefreshController extends RefreshController {
 /**
  * The lists of the tasks the user has accepted, one per status (1 待完成, 2 审核中, 3 已审核,
  * 4 审核失败, 5 争议单, 6 无效单), and the pull-to-refresh controllers of their tabs (status 0
- * has a controller and no tab). Each status pages through its own `PagedList`: a further page
- * asks from the number of rows that status holds and adds only rows not held yet, so that a page
- * is never appended twice and one tab's pages never land in another's list; a short page or one
- * that adds nothing ends the list, and a failed one waits for a tap on its footer.
+ * has a controller and no tab). Each status pages through its own `PagedList`. Every request
+ * sends `Offset` 0, a further page as a first one: the server keeps the place itself. A further
+ * page adds only rows not held yet, so that a page is never appended twice and one tab's pages
+ * never land in another's list. A further page under 50 rows or one that adds nothing ends the
+ * list (a short first page does not: it only ends the pull-down), and a failed one waits for a tap
+ * on its footer.
  */
 export class LogicMyTask {
   private static _controllers: TaskRefreshController[] | null = null;
@@ -87,9 +89,10 @@ export class LogicMyTask {
       let shown: readonly AcceptTaskBrief[] | null = null;
       const list: PagedList<AcceptTaskBrief> = new PagedList<AcceptTaskBrief>({
         pageSize: MY_TASK_PAGE_SIZE,
+        sizeEndsFurtherPages: true,
         keyOf: (r) => r.Id,
         controller,
-        fetch: (q) => LogicMyTask._page(status, q.offset),
+        fetch: (q) => LogicMyTask._page(status, q.page === 1),
         onChange: () => {
           if (list.items === shown) return;
           shown = list.items;
@@ -112,12 +115,10 @@ export class LogicMyTask {
     LogicMyTask.refreshControllerOf(status)?.loadNoData();
   }
 
-  /** One request of a status's list: its rows, or null when it failed (logged). */
-  private static async _page(status: number, offset: number): Promise<AcceptTaskBrief[] | null> {
-    const result = await Logic.invoke((c, o) =>
-      c.vkGetMyAcceptTaskList({ Status: status, Offset: offset }, o),
-    );
-    if (offset === 0) LogicMyTask._firstAnswer.set(status, result.ok ? result.resp : result.failure);
+  /** One request of a status's list (a first page or a further one): its rows, or null when it failed (logged). */
+  private static async _page(status: number, first: boolean): Promise<AcceptTaskBrief[] | null> {
+    const result = await Logic.invoke((c, o) => c.vkGetMyAcceptTaskList({ Status: status, Offset: 0 }, o));
+    if (first) LogicMyTask._firstAnswer.set(status, result.ok ? result.resp : result.failure);
     if (!result.ok) {
       DebugPrint.w(`GetMyTaskList Error:{\n${failureText(result.failure)}}`);
       return null;
@@ -139,7 +140,7 @@ export class LogicMyTask {
     const pages = LogicMyTask.pagesOf(status);
     if (pages) await pages.reload();
     else {
-      await LogicMyTask._page(status, 0);
+      await LogicMyTask._page(status, true);
       LogicMyTask._refreshCompleted(status);
     }
     const got = LogicMyTask._firstAnswer.get(status);
@@ -151,15 +152,14 @@ export class LogicMyTask {
   }
 
   /**
-   * A further page of a status, asked from the rows that status holds (nothing before its first
-   * page, after its end or after a failed page until a tap on the footer). A status without a
-   * list asks from 0 and touches nothing.
+   * A further page of a status (nothing before its first page, after its end or after a failed
+   * page until a tap on the footer). A status without a list asks and touches nothing.
    */
   static async LoadingMoreTasks(status: number): Promise<void> {
     DebugPrint.print('任务审核加载列表加载更多');
     const pages = LogicMyTask.pagesOf(status);
     if (pages) await pages.more();
-    else await LogicMyTask._page(status, 0);
+    else await LogicMyTask._page(status, false);
   }
 }
 
