@@ -29,6 +29,7 @@ import { NativeSqlOpener } from './sqlite/native';
  * plugin; the SDKs (WeChat, location, installer) over their method channels.
  */
 export function nativePlatform(): Platform {
+  const permissions = nativePermissions();
   return {
     name: 'native',
     tcp: new NativeTcpConnector(),
@@ -45,8 +46,8 @@ export function nativePlatform(): Platform {
     audioPlayer: webAudioPlayer(nativeFiles),
     recorder: webAudioRecorder(nativeFiles),
     video: webVideo(nativeFiles),
-    permissions: nativePermissions(),
-    media: nativeMedia(nativeFiles),
+    permissions,
+    media: nativeMedia(nativeFiles, permissions),
     qr: nativeQr(() => nativeFiles),
     launcher: new NativeUrlLauncher(),
     appSettings: nativeAppSettings,

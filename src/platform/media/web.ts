@@ -156,8 +156,12 @@ export function webMedia(files: FilesPort, pictures: PictureStore = cacheStorage
     },
     async saveToAlbum(bytes, name) {
       // A browser has no album: the picture is offered as a download.
-      download(bytes, name);
-      return true;
+      try {
+        download(bytes, name);
+        return true;
+      } catch {
+        return false;
+      }
     },
     async videoThumbnail(video, o) {
       if (/^(https?:|blob:|data:)/.test(video)) return firstFrame(video, o);

@@ -36,7 +36,10 @@ export async function savePicture(url: string): Promise<boolean> {
     return false;
   }
   const name = url.split('?')[0]!.split('/').pop() || 'picture';
-  return platform().media.saveToAlbum(bytes, /\.\w+$/.test(name) ? name : `${name}.jpg`);
+  // an album that fails outright has not taken the picture either
+  return platform()
+    .media.saveToAlbum(bytes, /\.\w+$/.test(name) ? name : `${name}.jpg`)
+    .catch(() => false);
 }
 
 /** Starts a save and shows the toast only when the album took the picture. */
