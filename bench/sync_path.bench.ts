@@ -1,5 +1,5 @@
 // The whole sync path: 10,000 chat messages synced in batches of 100 from the connect stand-in
-// over real TCP, through the socket, the session (sign-in, sync, acknowledgement), the push
+// (on a thread of its own, bench/sync_server.ts) over real TCP, through the socket, the session (sign-in, sync, acknowledgement), the push
 // dispatch, the conversation model and the statement line of the user's database, until the last
 // row is in the file. Beside it the same rows inserted straight into better-sqlite3 with one
 // prepared statement, values ready-made, committed as durably as the app's files: once in one
@@ -16,9 +16,8 @@ import { create } from '@bufbuild/protobuf';
 import { Session } from 'node:inspector/promises';
 import { writeFileSync } from 'node:fs';
 import os from 'node:os';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { startConnectServer } from '../standin/connect_server';
-import { decodeInput, innerOf, outputBody } from '../standin/connect_typed';
 import { DebugPrint } from '../src/base/debug_print';
 import { Prefers } from '../src/base/prefers';
 import { UserModel } from '../src/base/user_model';
@@ -35,8 +34,6 @@ import {
   MessageSchema,
   PackageType,
   SenderSchema,
-  SignInOutputSchema,
-  SyncInputSchema,
   SyncOutputSchema,
 } from '../src/pb/gen/connect_pb';
 import { type Clock, setClock } from '../src/platform/clock';
@@ -44,10 +41,13 @@ import { FakeClock } from '../src/platform/clock/fake';
 import { RealClock } from '../src/platform/clock/real';
 import { installNodePlatform, type NodePlatform } from '../src/platform/node';
 import { median, rate as rateOf, sampleChat } from './chat_sample';
+import { startSyncServer } from './sync_server';
+import { outputBody } from '../standin/connect_typed';
 
 const COUNT = 10_000;
 const BATCH = 100;
-const ROUNDS = 5;
+/** Measured rounds, after one that warms up; BENCH_ROUNDS=15 makes fifteen. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
 const ME = 100_777n;
 /** Syncs recorded with BENCH_PROFILE. */
 const PROFILED = 10;
@@ -200,28 +200,10 @@ export default async function run(): Promise<void> {
   await Prefers.load();
   const messages = sample();
   const answers = syncAnswers(messages);
-  const server = await startConnectServer({ log: () => {} });
+  const server = await startSyncServer(answers, fileURLToPath(new URL('..', import.meta.url)));
   vkAppConfig.connectIp = server.host;
   vkAppConfig.connectPort = server.port;
-  let acks = 0;
-  server.setResponder((conn, body) => {
-    const input = decodeInput(body);
-    if (input.type === PackageType.PT_SIGN_IN) {
-      return outputBody({
-        type: PackageType.PT_SIGN_IN,
-        requestId: input.requestId,
-        data: { schema: SignInOutputSchema, value: create(SignInOutputSchema, { systemTime: 0n }) },
-      });
-    }
-    if (input.type === PackageType.PT_MESSAGE) acks++;
-    if (input.type !== PackageType.PT_SYNC) return undefined;
-    // the session asks from 0 twice (before and after the sign-in answer); answer once per connection
-    const from = innerOf(SyncInputSchema, input).seq;
-    const answered = (conn.data.answered ??= new Set<bigint>()) as Set<bigint>;
-    if (answered.has(from)) return undefined;
-    answered.add(from);
-    return answers.get(from);
-  });
+  const allAcknowledged = () => server.acks() === COUNT / BATCH;
 
   try {
     const results: Record<'real' | 'fake' | 'ref' | 'refBatches' | 'inserts' | 'exec', number[]> = {
@@ -238,9 +220,9 @@ export default async function run(): Promise<void> {
     const rowValues = infos.map((m) => m.toSqlString().values as unknown[]);
     for (let round = 0; round < ROUNDS + 1; round++) {
       for (const mode of ['real', 'fake'] as const) {
-        acks = 0;
+        server.resetAcks();
         const clock = mode === 'real' ? new RealClock() : new FakeClock();
-        const { spent, inserts, exec } = await syncOnce(p, clock, () => acks === COUNT / BATCH);
+        const { spent, inserts, exec } = await syncOnce(p, clock, allAcknowledged);
         if (round === 0) continue; // the first round warms up
         results[mode].push(spent);
         if (mode === 'fake') {
@@ -298,8 +280,8 @@ export default async function run(): Promise<void> {
       await session.post('Profiler.enable');
       await session.post('Profiler.setSamplingInterval', { interval: 250 });
       for (let i = 0; i < PROFILED; i++) {
-        acks = 0;
-        await syncOnce(p, new FakeClock(), () => acks === COUNT / BATCH, session);
+        server.resetAcks();
+        await syncOnce(p, new FakeClock(), allAcknowledged, session);
       }
       session.disconnect();
       const names = profiled.map((recorded, i) => {
