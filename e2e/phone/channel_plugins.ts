@@ -194,7 +194,7 @@ export class ChannelsPlugin implements SimPlugin {
         );
       try {
         const result = await sdk.invokeMethod(method, o.args ?? null);
-        return result === undefined || result === null ? {} : { result };
+        return { result: result ?? null };
       } catch (e) {
         const message = e instanceof Error ? e.message : String(e);
         // the stand-ins throw so for a method their SDK does not have: the router's notImplemented
@@ -208,7 +208,8 @@ export class ChannelsPlugin implements SimPlugin {
     },
     answerMethodCall: (o: Record<string, unknown>) => {
       const waiting = this._waiting.get(String(o.callId ?? ''));
-      if (!waiting) throw new PluginError('no such call');
+      // an answer nothing waits for is taken and dropped, as the native router does
+      if (!waiting) return;
       this._waiting.delete(String(o.callId));
       if (typeof o.error === 'string') waiting.reject(new Error(o.error));
       else waiting.resolve(o.result ?? null);
@@ -224,8 +225,12 @@ export class ChannelsPlugin implements SimPlugin {
     });
   }
 
-  onNewDocument(): void {
-    for (const w of this._waiting.values()) w.reject(new Error('the app went away'));
+  /**
+   * The app's process ends: the SDKs' calls waiting for it are answered with the native router's
+   * error. (A reload alone leaves them waiting, as the router's waiting calls outlive the page.)
+   */
+  shutdown(): void {
+    for (const w of this._waiting.values()) w.reject(new Error('the app is not running'));
     this._waiting.clear();
   }
 }

@@ -120,12 +120,14 @@ test.describe('LilanWebView', () => {
       { url: 'alipays://by-script', isForMainFrame: true, isRedirect: false, allowed: false },
       { url: `${siteUrl}/hop`, isForMainFrame: true, isRedirect: false, allowed: true },
       { url: `${siteUrl}/next.html`, isForMainFrame: true, isRedirect: true, allowed: true },
+      // a step back loads its page again, and is held like any main-frame load
+      { url: `${siteUrl}/links.html`, isForMainFrame: true, isRedirect: false, allowed: true },
       { url: `${siteUrl}/posted.html`, isForMainFrame: true, isRedirect: false, allowed: true },
     ]);
     expect(view.unloadable).toEqual([]);
   });
 
-  test('a refused navigation leaves the view where it was', async () => {
+  test('a refused load is answered No Content, as the native view does, and the view stays on its page', async () => {
     const views = phone.bridge.plugin<WebViewPlugin>('LilanWebView');
     await phone.page.evaluate(async (url) => {
       const plugin = window.phoneHarness.registerPlugin<{

@@ -1,9 +1,11 @@
-// LilanWebView on the simulated phone: each native view is a page of its own in the phone's
-// browser context (cookies shared with the app, as Android's one cookie store is), sized to its
-// box. Every navigation of a view is asked about as 'navigationRequest' and waits for `decide`:
-// documents of http(s) (the first address, loadUrl, links, form posts, script navigations) at their
-// request, a redirect when its answer names the next address, and the other schemes (tel:,
-// alipays:, a shopping app's) when the page goes to them, by a link or a script.
+// LilanWebView on the simulated phone, as native/lilan-webview does it on Android: each native
+// view is a page of its own in the phone's browser context (cookies shared with the app, as
+// Android's one cookie store is), sized to its box. Every navigation is asked about as
+// 'navigationRequest' and waits for `decide`: main-frame documents of http(s) (the first address,
+// loadUrl, links, form posts, script navigations, history) when they are requested, a refused one
+// answered 204 No Content so that the view stays on its page; a redirect when its answer names
+// the next address; the other schemes (tel:, alipays:, a shopping app's) when the page goes to
+// them, by a link or a script. A load waits 30 seconds for the answer, then is refused.
 import type { BrowserContext, CDPSession, Page, Route } from '@playwright/test';
 import { type AndroidBridge, PluginError, type SimPlugin } from './bridge';
 
@@ -26,6 +28,9 @@ const NAVIGATE_BINDING = '__lilanViewNavigate';
 const CHANNEL_BINDING = '__lilanViewChannel';
 
 const isWeb = (url: string) => /^https?:/i.test(url);
+
+/** How long a held load waits for the app before it is refused (the native code's time). */
+const DECISION_TIMEOUT_MS = 30_000;
 
 export class NativeView {
   readonly asked: AskedNavigation[] = [];
@@ -101,13 +106,23 @@ export class NativeView {
   }
 
   private _mainFrameId = '';
-  private _back = false;
 
-  /** One step back in the view's history. */
+  /** One step back in the view's history, when it has one. */
   async goBack(): Promise<void> {
-    this._back = true;
-    await this.page.goBack({ waitUntil: 'commit' }).catch(() => {});
-    this._back = false;
+    if (await this._canGoBack()) await this.page.goBack({ waitUntil: 'commit' }).catch(() => {});
+  }
+
+  private async _canGoBack(): Promise<boolean> {
+    try {
+      const h = (await this._cdp?.send('Page.getNavigationHistory')) as
+        | { currentIndex: number; entries: { url: string }[] }
+        | undefined;
+      // the blank page a new tab starts on is no page of the view's
+      return !!h?.entries.slice(0, h.currentIndex).some((e) => e.url !== 'about:blank');
+    } catch {
+      // the view closed meanwhile
+      return false;
+    }
   }
 
   /** Asks the app about a navigation; resolves with its answer. */
@@ -116,7 +131,10 @@ export class NativeView {
     const asked: AskedNavigation = { url, isForMainFrame, isRedirect };
     this.asked.push(asked);
     return new Promise((resolve) => {
+      const timer = setTimeout(() => this._pending.get(requestId)?.(false), DECISION_TIMEOUT_MS);
       this._pending.set(requestId, (allow) => {
+        clearTimeout(timer);
+        this._pending.delete(requestId);
         asked.allowed = allow;
         resolve(allow);
       });
@@ -124,11 +142,9 @@ export class NativeView {
     });
   }
 
+  /** The app's answer; one for a navigation no longer waiting is dropped. */
   decide(requestId: string, allow: boolean): void {
-    const answer = this._pending.get(requestId);
-    if (!answer) throw new PluginError(`no navigation ${requestId} waits`);
-    this._pending.delete(requestId);
-    answer(allow);
+    this._pending.get(requestId)?.(allow);
   }
 
   /** A navigation to another scheme: a WebView cannot load it, so allowed it only fails. */
@@ -140,13 +156,10 @@ export class NativeView {
     const request = route.request();
     if (!request.isNavigationRequest()) return route.fallback();
     const url = request.url();
-    const main = request.frame() === this.page.mainFrame();
-    // a step back in the view's history is no new navigation (Android asks nothing for it)
-    if (this._redirected.delete(url) || this._back) {
-      this._back = false;
-      return this._load(route);
-    }
-    if (!(await this.ask(url, main, false))) return route.abort('aborted');
+    // a frame's own loads are not held (shouldInterceptRequest holds main-frame loads only)
+    if (request.frame() !== this.page.mainFrame()) return this._load(route);
+    if (this._redirected.delete(url)) return this._load(route);
+    if (!(await this.ask(url, true, false))) return route.fulfill({ status: 204, body: '' });
     return this._load(route);
   }
 
@@ -166,7 +179,7 @@ export class NativeView {
     if (response.status() >= 300 && response.status() < 400 && location) {
       const next = new URL(location, request.url()).href;
       const main = request.frame() === this.page.mainFrame();
-      if (!(await this.ask(next, main, true))) return route.abort('aborted');
+      if (!(await this.ask(next, main, true))) return route.fulfill({ status: 204, body: '' });
       if (isWeb(next)) this._redirected.add(next);
       else this.unloadable.push(next);
     }
@@ -174,21 +187,12 @@ export class NativeView {
   }
 
   private async _loaded(): Promise<void> {
-    let canGoBack = false;
-    try {
-      const h = (await this._cdp?.send('Page.getNavigationHistory')) as
-        | { currentIndex: number; entries: { url: string }[] }
-        | undefined;
-      // the blank page a new tab starts on is no page of the view's
-      canGoBack = !!h?.entries.slice(0, h.currentIndex).some((e) => e.url !== 'about:blank');
-    } catch {
-      // the view closed meanwhile
-    }
+    const canGoBack = await this._canGoBack();
     this._plugin.emit('progress', { id: this.id, percent: 100 });
     this._plugin.emit('loadStop', { id: this.id, url: this.page.url(), canGoBack });
   }
 
-  /** Goes to an address as the view's own navigation (create, loadUrl). */
+  /** Goes to an address as the view's own navigation (create, loadUrl); it is asked about too. */
   navigate(url: string): void {
     if (!isWeb(url)) {
       void this._external(url, true);
@@ -223,23 +227,23 @@ export class WebViewPlugin implements SimPlugin {
 
   private _view(o: Record<string, unknown>): NativeView {
     const v = this.views.get(String(o.id ?? ''));
-    if (!v) throw new PluginError(`no view ${String(o.id)}`);
+    if (!v) throw new PluginError('no such view');
     return v;
   }
 
   readonly methods = {
     create: async (o: Record<string, unknown>) => {
       const id = String(o.id ?? '');
-      if (!id || typeof o.url !== 'string') throw new PluginError('id and url are required');
-      if (this.views.has(id)) throw new PluginError(`view ${id} exists`);
+      if (!id || !o.box || this.views.has(id)) throw new PluginError('an unused id and a box are required');
       const box = boxOf(o.box);
+      const url = typeof o.url === 'string' ? o.url : 'about:blank';
       const page = await this._context().newPage();
       const view = new NativeView(id, page, box, this);
       this.views.set(id, view);
       this.made.push(view);
       await resize(page, box);
       await view.start(typeof o.channelName === 'string' ? o.channelName : undefined);
-      view.navigate(o.url);
+      view.navigate(url);
     },
     setBox: async (o: Record<string, unknown>) => {
       const view = this._view(o);
@@ -259,7 +263,7 @@ export class WebViewPlugin implements SimPlugin {
       await view.destroy();
     },
     decide: (o: Record<string, unknown>) => {
-      this._view(o).decide(String(o.requestId ?? ''), o.allow === true);
+      this.views.get(String(o.id ?? ''))?.decide(String(o.requestId ?? ''), o.allow === true);
     },
   };
 
