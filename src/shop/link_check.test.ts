@@ -42,6 +42,25 @@ describe('LinkCheck', () => {
     expect(LinkCheck.checked('http://')).toBeNull();
   });
 
+  it("refuses addresses on the app's own origin, which would start the app a second time", () => {
+    LinkCheck.configure({ allowHttp: true, ownOrigin: 'http://127.0.0.1:5173' });
+    for (const own of [
+      'http://127.0.0.1:5173/',
+      'http://127.0.0.1:5173/?dev=web',
+      'HTTP://127.0.0.1:5173/x',
+    ]) {
+      expect(LinkCheck.checkedWeb(own, 'game address')).toBeNull();
+      expect(LinkCheck.checked(own)).toBeNull();
+    }
+    // another port or host of the same machine is another origin
+    expect(LinkCheck.checkedWeb('http://127.0.0.1:8290/demo/agreement')).toBe(
+      'http://127.0.0.1:8290/demo/agreement',
+    );
+    LinkCheck.configure({ ownOrigin: 'https://localhost' });
+    expect(LinkCheck.checkedWeb('https://localhost/index.html')).toBeNull();
+    expect(LinkCheck.checkedWeb('https://localhost:8443/')).not.toBeNull();
+  });
+
   it('logs a refusal with its reason but never the address; empty and missing say nothing', () => {
     const lines: string[] = [];
     DebugPrint.sink = (l) => lines.push(l);

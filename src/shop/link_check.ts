@@ -3,7 +3,7 @@
  * links of mall entries) before anything opens them: a parsable https address, an http address
  * where the setting allows it (the local stand-ins), or a link into one of the apps of the
  * scheme setting. Anything else (javascript:, file:, data:, intent:, a bare word ...) is refused
- * and the refusal logged, by scheme only.
+ * and the refusal logged, by scheme only; so is an address on the app's own origin.
  */
 import { DebugPrint } from '../base/debug_print';
 
@@ -12,10 +12,16 @@ export interface LinkSettings {
   allowHttp: boolean;
   /** Schemes of the apps a link may open, lower case, without "://". */
   appSchemes: readonly string[];
+  /**
+   * The origin the app itself is served from (the page's, or the phone web view's), or null.
+   * An address there would start a second copy of the app in a web view or window: refused.
+   */
+  ownOrigin: string | null;
 }
 
 export const defaultLinkSettings: Readonly<LinkSettings> = Object.freeze({
   allowHttp: false,
+  ownOrigin: null,
   appSchemes: Object.freeze([
     'pinduoduo',
     'taobao',
@@ -38,7 +44,13 @@ function fromEnv(): LinkSettings {
   } catch {
     // no build settings here (plain Node)
   }
-  return { ...defaultLinkSettings, allowHttp };
+  return { ...defaultLinkSettings, allowHttp, ownOrigin: pageOrigin() };
+}
+
+/** The origin of the page the app runs in, when it has one. */
+function pageOrigin(): string | null {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && origin !== 'null' ? origin : null;
 }
 
 let settings: LinkSettings = fromEnv();
@@ -64,7 +76,8 @@ function refusal(text: string, webOnly = false): string | null {
   const scheme = url.protocol.slice(0, -1).toLowerCase();
   if (scheme === 'https' || (scheme === 'http' && settings.allowHttp)) {
     // Written as scheme://host: the parser would also take "https:///x" or "https:\\\\x".
-    return url.hostname === '' || !/^[a-z]+:\/\/[^/\\]/i.test(text) ? `${scheme} without host` : null;
+    if (url.hostname === '' || !/^[a-z]+:\/\/[^/\\]/i.test(text)) return `${scheme} without host`;
+    return url.origin === settings.ownOrigin ? "the app's own origin" : null;
   }
   if (!webOnly && settings.appSchemes.includes(scheme) && text.slice(scheme.length + 1).startsWith('//'))
     return null;
