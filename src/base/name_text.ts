@@ -55,6 +55,13 @@ export function showName(name: string | null | undefined): string {
   return out;
 }
 
+/**
+ * Any text that comes from other users or a server (chat texts, previews, greetings, notices) as
+ * it may be shown: the same cleaning as names, so that a text cannot pose as something else
+ * ("…gpj.exe" shown as "…exe.jpg").
+ */
+export const showText: (text: string | null | undefined) => string = showName;
+
 /** A contact's or member's name as shown: the remarks when set, else the nickname. */
 export function memberName(m: { remarks: string; nickname: string } | null | undefined): string {
   if (!m) return '';

@@ -33,7 +33,7 @@ import {
   indexBarWidth,
 } from './friend_view_state';
 import './friend_lists.css';
-import { showName } from '../../base/name_text';
+import { showName, showText } from '../../base/name_text';
 
 function Spinner() {
   return (
@@ -278,7 +278,7 @@ function NewFriendBody() {
             <IconWidget avatar={r.avatarUrl} circular={5} />
             <div className="request-texts">
               <span style={{ color: '#212121', fontSize: sp(26) }}>{showName(r.nickname)}</span>
-              <span style={{ color: '#9e9e9e', fontSize: sp(26) }}>{r.description}</span>
+              <span style={{ color: '#9e9e9e', fontSize: sp(26) }}>{showText(r.description)}</span>
             </div>
             <button
               type="button"

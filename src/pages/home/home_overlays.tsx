@@ -1,3 +1,4 @@
+import { showText } from '../../base/name_text';
 import { createElement } from 'react';
 import { pictureWords, ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
@@ -38,7 +39,7 @@ function BulletinBox({ text, onClose }: { text: string; onClose: () => void }) {
           data-testid="bulletin-text"
           style={{ color: '#fff', fontWeight: 'bold', whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}
         >
-          {text}
+          {showText(text)}
         </span>
       </div>
       <button

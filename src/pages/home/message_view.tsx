@@ -1,3 +1,4 @@
+import { showText } from '../../base/name_text';
 import { PullToRefresh, SwipeAction, Swiper, type SwiperRef, Tabs } from 'antd-mobile';
 import { DeleteOutline, ExclamationCircleFill, SendOutline } from 'antd-mobile-icons';
 import { type ReactNode, useRef, useState } from 'react';
@@ -87,7 +88,7 @@ function Preview({ last }: { last: MessageInfo }) {
     body = decodeText(p.text, { isEnter: false }).map((piece) => getChatSpan(piece, { color: '#9e9e9e' }));
   else if (p.kind === 'rob')
     body = ChatItemRobRedPacket.toWidgetText(last, { alignment: 'start', overflow: 'ellipsis' });
-  else body = p.text;
+  else body = showText(p.text);
   return (
     <span className="msg-row-preview" data-testid="msg-row-preview">
       {p.icon === 'send' && <SendOutline color="#1677ff" data-testid="msg-row-sending" />}

@@ -25,6 +25,10 @@ describe('the chat field shows markup as text', () => {
     expect(new ChatFieldText(TEXT, renamed.shownText).shown).toBe('hi@老王 今晚');
   });
 
+  it("keeps the user's own text as typed, every character of it", () => {
+    expect(new ChatFieldText('a\u200fb').shown).toBe('a\u200fb');
+  });
+
   it.each([
     ['a tap inside, nearer the start', 3, undefined, 2],
     ['a tap inside, nearer the end', 6, undefined, 7],

@@ -31,8 +31,9 @@ export class ChatFieldText {
     let at = 0;
     for (const p of decodeText(markup)) {
       const atomic = p.kind !== 'Text';
-      // a mention's markup ends in the blank that closes it: the field shows that blank too
-      const shown = p.kind === '@' ? `${shownOf(p)} ` : shownOf(p);
+      // a mention's markup ends in the blank that closes it: the field shows that blank too;
+      // the user's own text shows as typed, every character of it
+      const shown = p.kind === '@' ? `${shownOf(p)} ` : atomic ? shownOf(p) : p.text;
       pieces.push({ markup: p.text, shown, atomic, at, markupAt: p.position });
       at += shown.length;
     }

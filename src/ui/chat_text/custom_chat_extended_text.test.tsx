@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { CustomChatExtendedText } from './custom_chat_extended_text';
-import { TextSpanBuilder } from './text_span_builder';
+import { decodeText } from './text_chat_data';
+import { getChatSpan, TextSpanBuilder } from './text_span_builder';
 
 afterEach(cleanup);
 
@@ -49,4 +50,20 @@ it.each([
   expect(el.textContent).toBe('约了@王小明的备注吃饭');
   selectShown(el, start, end);
   expect(copied(el)).toBe(want);
+});
+
+it('a text from outside shows without its direction controls, in the bubble and in the preview', () => {
+  // "…\u202egpj.exe" would show as "…exe.jpg"; a mention's nick is cleaned the same way
+  const text = '照片\u202egpj.exe @{"userId":5,"nick":"\u202e服客"} 看';
+  const { getByTestId } = render(
+    <>
+      <CustomChatExtendedText text={text} specialTextSpanBuilder={new TextSpanBuilder()} viewKey="2" />
+      <span data-testid="preview">{decodeText(text).map((p) => getChatSpan(p))}</span>
+    </>,
+  );
+  const bubble = getByTestId('chat-text-2');
+  expect(bubble.textContent).toBe('照片gpj.exe @服客看');
+  expect(getByTestId('preview').textContent).toBe('照片gpj.exe @服客 看');
+  selectShown(bubble, 0, 10);
+  expect(copied(bubble)).toBe('照片gpj.exe ');
 });

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { showName, showText } from '../../base/name_text';
 import { sp } from '../../base/screen_util';
 import { insetsZero, VkButton } from '../buttons/vk_button';
 import { emojiAsset, emojiGlyph } from './emoji_data';
@@ -8,11 +9,14 @@ import './chat_text.css';
 /** The standard blue at alpha 38 of 255, under mentions. */
 export const MENTION_BACKGROUND = 'rgba(33, 150, 243, 0.149)';
 
-/** What a piece shows on screen: the emoji drawn for it, "@" + nick, or the text itself. */
+/**
+ * What a piece shows on screen: the emoji drawn for it, "@" + nick, or the text itself, without
+ * the direction controls and invisible characters a sender may have put in.
+ */
 export function displayTextOf(piece: TextChatData): string {
   if (piece.kind === 'Emoji') return emojiGlyph(piece.emojiName);
-  if (piece.kind === '@') return `@${piece.atData?.nick ?? ''}`;
-  return piece.content as string;
+  if (piece.kind === '@') return `@${showName(piece.atData?.nick)}`;
+  return showText(piece.content as string);
 }
 
 function fontSizeOf(style: CSSProperties | undefined): number {
@@ -73,7 +77,7 @@ export class TextSpanBuilder {
     if (p.kind !== '@') return displayTextOf(p);
     const id = p.atData?.userId;
     const held = id !== undefined && this.nickOf ? this.nickOf(id) : null;
-    return held ? `@${held}` : displayTextOf(p);
+    return held ? `@${showName(held)}` : displayTextOf(p);
   };
 
   private pieceSpan(p: TextChatData, textStyle: CSSProperties | undefined): ReactNode {
@@ -111,7 +115,7 @@ export class TextSpanBuilder {
     }
     return (
       <span key={p.position} {...common} className="chat-piece">
-        {p.content as string}
+        {this.shownText(p)}
       </span>
     );
   }
@@ -133,7 +137,7 @@ export function getChatSpan(piece: TextChatData, style?: CSSProperties): ReactNo
   }
   return (
     <span key={piece.position} style={style}>
-      {piece.content as string}
+      {displayTextOf(piece)}
     </span>
   );
 }

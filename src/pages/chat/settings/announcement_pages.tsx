@@ -1,3 +1,4 @@
+import { showText } from '../../../base/name_text';
 import { useEffect, useState } from 'react';
 import { sp } from '../../../base/screen_util';
 import { defTitleTextStyle } from '../../../base/vk_const_conifg';
@@ -11,7 +12,7 @@ import { EmptyWidget } from '../../../ui/rows/list_rows';
 import { RefreshList } from '../../../ui/rows/refresh_list';
 import { toast } from '../chat_hooks';
 
-const show = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const show = (v: unknown) => (v === null || v === undefined ? '' : showText(String(v)));
 
 /** How long the list's pull-down and pull-up indicators run; neither asks the server again. */
 const HOLD_MS = 3000;
@@ -149,7 +150,7 @@ function ReadAnnouncementPageView({ text, name }: { text: string; name: string }
           data-testid="read-announcement-text"
           style={{ color: '#212121', fontSize: sp(28), whiteSpace: 'pre-wrap', textAlign: 'left' }}
         >
-          {text === '' ? '暂无公告' : text}
+          {text === '' ? '暂无公告' : showText(text)}
         </div>
       </div>
     </div>
