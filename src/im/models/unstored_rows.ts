@@ -21,10 +21,10 @@ export class UnstoredRows<T extends object, K = T> {
 
   /** Writes the record's row; a lost row is remembered while the record is held. */
   store(record: T): void {
-    const key = this._keyOf(record);
-    this._lost.delete(key);
+    // every received message comes here, and hardly ever with a row lost: no key is made for it then
+    if (this._lost.size > 0) this._lost.delete(this._keyOf(record));
     this._write(record, (committed) => {
-      if (!committed && this._isHeld(record)) this._lost.set(key, record);
+      if (!committed && this._isHeld(record)) this._lost.set(this._keyOf(record), record);
     });
   }
 
