@@ -29,6 +29,13 @@ test('addresses: add with the region picker, edit, delete', async ({ page }) => 
   await expect(page.getByTestId('address-region')).toHaveValue('北京市市辖区东城区');
   await page.getByTestId('address-detail').fill('景山前街 4 号');
   await page.getByTestId('address-tag-0').click();
+  // a phone number is 11 digits; a pasted one keeps its digits, blanks or not
+  await page.getByTestId('address-phone').fill('13900');
+  await page.getByTestId('address-save').click();
+  await expect(page.getByText('请输入正确的手机号码')).toBeVisible();
+  expect(standins().shop.scripting.requests('edit_user_address')).toHaveLength(0);
+  await page.getByTestId('address-phone').fill('139 0000 1234');
+  await expect(page.getByTestId('address-phone')).toHaveValue('13900001234');
   await page.getByTestId('address-save').click();
   await expect(page.getByTestId('address-row-2')).toBeVisible();
   await expect(page.getByTestId('address-text-2')).toHaveText('北京市市辖区东城区景山前街 4 号');
@@ -53,9 +60,11 @@ test('addresses: add with the region picker, edit, delete', async ({ page }) => 
   await page.getByTestId('address-edit-2').click();
   await page.getByTestId('address-delete').click();
   await expect(page.getByTestId('message-box-message')).toHaveText('确定删除吗？');
-  await page.getByText('确定', { exact: true }).click();
+  // a double tap on "确定": the second tap chooses no row of the list beneath
+  await page.getByText('确定', { exact: true }).dblclick();
   await expect(page.getByTestId('address-row-2')).toHaveCount(0);
   await expect(page.getByTestId('address-row-1')).toBeVisible();
+  await expect(page.getByTestId('address-list-page')).toBeVisible();
 });
 
 test('addresses: a tap on a row closes the list', async ({ page }) => {

@@ -18,10 +18,15 @@ test('a product opens with its blocks; the favourite follows the server; "链接
   await expect(d.getByTestId('pd-similar-item')).toHaveCount(3);
   await expect(d.getByTestId('pd-buy')).toContainText(/省￥\d+\.\d\d/);
   await keepShot(page, 'product-detail');
-  await d.getByTestId('pd-collect-off').click();
+  // a double tap switches the star once
+  await d.getByTestId('pd-collect-off').dblclick();
   await expect(d.getByTestId('pd-collect-on')).toBeVisible();
-  await d.getByTestId('pd-collect-on').click();
-  await expect(d.getByTestId('pd-collect-off')).toBeVisible();
+  expect(shop().scripting.requests('item_collect')).toHaveLength(1);
+  // a tap well after it switches back (taps within the double-tap interval belong to it)
+  await expect(async () => {
+    await d.getByTestId('pd-collect-on').click({ timeout: 1000 });
+    await expect(d.getByTestId('pd-collect-off')).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await d.getByTestId('pd-copy').click();
   await expect(page.getByText('复制成功')).toBeVisible();
   expect(await clipboardText(page)).toBe('https://s.click.taobao.com/demo-tb1000');

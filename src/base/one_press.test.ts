@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { OnePress } from './one_press';
+import { afterEach, describe, expect, it } from 'vitest';
+import { clock, setClock } from '../platform/clock';
+import { FakeClock } from '../platform/clock/fake';
+import { DOUBLE_TAP_MS, OnePress } from './one_press';
+
+const realClock = clock();
+afterEach(() => setClock(realClock));
 
 /** A promise settled from outside. */
 function gate<T = void>() {
@@ -94,5 +99,24 @@ describe('one press', () => {
       }),
     ).toThrow('no page');
     expect(press.running).toBe(false);
+  });
+
+  it('as a switch, takes a press within the double-tap interval of the last one as part of it', async () => {
+    const fake = new FakeClock();
+    setClock(fake);
+    const press = new OnePress({ asSwitch: true });
+    let switched = 0;
+    const flip = () => press.run(() => switched++);
+    // the answer came at once: the second tap of a double tap lands after the run
+    expect(await flip()).toBe(true);
+    fake.advanceSync(DOUBLE_TAP_MS - 1);
+    expect(await flip()).toBe(false);
+    fake.advanceSync(1);
+    expect(await flip()).toBe(true);
+    expect(switched).toBe(2);
+    // a plain guard takes the same press
+    const plain = new OnePress();
+    await plain.run(() => {});
+    expect(await plain.run(() => {})).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DebugPrint } from '../../base/debug_print';
+import { DOUBLE_TAP_MS } from '../../base/one_press';
 import { clock, setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
@@ -28,6 +29,12 @@ beforeEach(() => {
   DebugPrint.sink = (line) => logged.push(line);
 });
 afterEach(() => setClock(real));
+
+/** A press made well after the one before (not the second tap of a double tap). */
+function later<T>(press: () => Promise<T>): Promise<T> {
+  fake.advanceSync(DOUBLE_TAP_MS);
+  return press();
+}
 
 const md5 = (t: string) => createHash('md5').update(t).digest('hex');
 const SALT = 'Lj8tShopS1gn2021';
@@ -184,18 +191,20 @@ describe('Alipay account page and code button', () => {
       'https://auth.alipay.com/x',
     ]) {
       shop().scripting.answerOnce('edit_alipayinfo', { code: 1, msg: '', data: { url } });
-      await a.submit();
+      await later(() => a.submit());
     }
     shop().scripting.answerOnce('edit_alipayinfo', { code: 1, msg: '', data: [] });
-    await a.submit();
+    await later(() => a.submit());
     expect(device.launcher.launched).toEqual([
       'alipays://platformapi/startapp?appId=1',
       'https://auth.alipay.com/x',
     ]);
     a.set('code', '0000');
+    await later(() => a.submit());
+    // the second tap of a double tap after the refusal came at once
     await a.submit();
     a.set('code', '1234');
-    await a.submit();
+    await later(() => a.submit());
     // code 0 as well: its message as an error toast, and the page stays
     expect(seen.toasts).toEqual([
       { text: '验证码错误', kind: 'error' },

@@ -183,8 +183,11 @@ export class ChangeAliAccountState extends PageState {
     this.redraw();
   }
 
-  /** "提交": one binding at a time. */
-  readonly press = new OnePress();
+  /**
+   * "提交": one binding at a time; the page stays as it was after the answer (a refusal, or the
+   * link that goes on in Alipay), so the second tap of a double tap is taken as part of the first.
+   */
+  readonly press = new OnePress({ asSwitch: true });
 
   isEnable(): boolean {
     return this.name !== '' && this.loginId !== '' && this.idCard !== '' && this.code !== '';

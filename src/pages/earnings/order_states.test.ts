@@ -4,6 +4,7 @@ import { EventBusUtil } from '../../base/event_bus_util';
 import { PublicMethod } from '../../base/public_method';
 import { ShellHooks } from '../../base/shell_hooks';
 import { UserModel } from '../../base/user_model';
+import { DOUBLE_TAP_MS } from '../../base/one_press';
 import { clock, setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
@@ -46,18 +47,24 @@ describe('order home', () => {
     s.start();
     await until(() => s.rows.length > 0);
     expect(s.rows.map((r) => r.name)).toEqual(['淘宝', '拼多多', '京东', '美团', '饿了么']);
+    const time = fake.now();
     await s.setOrderHide();
     expect(s.hidden).toBe(true);
+    // the second tap of a double tap, after an answer that came at once
+    await s.setOrderHide();
+    expect(s.hidden).toBe(true);
+    fake.advanceSync(DOUBLE_TAP_MS);
     await s.setOrderHide();
     const sent = bodies('set_orderhide');
     expect(sent.map((b) => b.status)).toEqual([1, 0]);
-    const time = fake.now();
     expect(sent[0]).toMatchObject({ time, sign: md5(`${USER_ID}${time}${SALT}`) });
     expect(s.hidden).toBe(false);
+    fake.advanceSync(DOUBLE_TAP_MS);
     shop().scripting.answerOnce('set_orderhide', { code: 3, msg: '操作太频繁' });
     await s.setOrderHide();
     expect([s.hidden, seen.toasts.at(-1)]).toEqual([false, { text: '操作太频繁', kind: 'error' }]);
-    // a double tap on the switch sends one request
+    // a double tap on the switch sends one request, also while the answer waits
+    fake.advanceSync(DOUBLE_TAP_MS);
     shop().scripting.answerOnce('set_orderhide', { body: { code: 0, data: { status: 1 } }, delayMs: 60 });
     const flip = s.setOrderHide();
     await s.setOrderHide();
@@ -215,6 +222,8 @@ describe('order claims', () => {
     const first = c.claim();
     expect(await c.claim()).toBe(false);
     expect(await first).toBe(true);
+    // the dialog is closing: a tap in between claims nothing
+    expect(await c.claim()).toBe(false);
     expect(won).toEqual(['认领成功']);
     const sent = bodies('claim_order');
     expect(sent).toHaveLength(2);

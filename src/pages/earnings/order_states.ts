@@ -69,8 +69,8 @@ function openPage(p: ReturnType<typeof Routes.orderDetailPage>): void {
 export class OrderHomeState extends PageState {
   data: OrderHomeData | null = null;
   hidden = false;
-  /** The hide switch: one request at a time. */
-  readonly hidePress = new OnePress();
+  /** The hide switch: one request at a time, and a double tap switches once. */
+  readonly hidePress = new OnePress({ asSwitch: true });
 
   protected override onOpen(): void {
     void this.getList();
@@ -486,6 +486,8 @@ export class ClaimState extends PageState {
         claimOrderRequest(time, this.rowId, this.platformId, sign, this.orderNumber),
       );
       if (isOk(b)) {
+        // the dialog closes: no second claim in between
+        this._press.keep();
         this.onSuccess(msgOf(b));
         closes = true;
         return;

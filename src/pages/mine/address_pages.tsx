@@ -5,13 +5,7 @@ import { sp } from '../../base/screen_util';
 import { definePage } from '../../nav/page';
 import { RefreshList } from '../../ui/rows/refresh_list';
 import { CustomListTitleSwitch } from '../../ui/rows/list_rows';
-import {
-  AddressManagementState,
-  addressTags,
-  addressText,
-  NewAddressState,
-  PHONE_MAX,
-} from './address_states';
+import { AddressManagementState, addressTags, addressText, NewAddressState } from './address_states';
 import { usePageState } from './mine_common';
 import type { AddressChoice, NewAddressArgs } from './mine_routes_types';
 import { Asset } from './mine_views';
@@ -194,7 +188,6 @@ function NewAddressView(props: { args: NewAddressArgs }) {
             data-testid="address-phone"
             style={input()}
             inputMode="numeric"
-            maxLength={PHONE_MAX}
             value={s.phone}
             placeholder="请输入收货人手机号码"
             onEdited={(t) => {

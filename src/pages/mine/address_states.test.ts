@@ -1,3 +1,4 @@
+import { BAD_PHONE_TEXT } from '../account/account_common';
 import { describe, expect, it } from 'vitest';
 import { CustomRoute } from '../../nav/custom_route';
 import { definePage, page } from '../../nav/page';
@@ -44,7 +45,7 @@ describe('address rows', () => {
     const { s } = openEditor({
       id: 9007199254740993n,
       name: '张三',
-      phone: '1',
+      phone: '13800000001',
       province: 'p',
       city: 'c',
       area: 'a',
@@ -89,7 +90,8 @@ describe('address editor', () => {
     const seen: string[] = [];
     for (const fill of [
       () => s.setName(' '),
-      () => s.setPhone('1a2b3'),
+      // a pasted number keeps its digits, blanks or not
+      () => s.setPhone('138 0000 0000'),
       () => s.pickRegion(['广东省', '深圳市', '南山区']),
       () => s.setDetail('科技园1栋'),
     ]) {
@@ -97,6 +99,9 @@ describe('address editor', () => {
       fill();
     }
     expect(seen).toEqual(['请输入收货人姓名', '请输入手机号码', '请选择所在地区', '请输入详细地址']);
+    expect([s.phone, s.refusal]).toEqual(['13800000000', null]);
+    s.setPhone('1a2b3');
+    expect([s.phone, s.refusal]).toEqual(['123', BAD_PHONE_TEXT]);
     s.setPhone('1380000000012345');
     expect(s.phone).toBe('13800000000');
     s.pickRegion(null);
@@ -128,7 +133,7 @@ describe('address editor', () => {
     const { s, calls } = openEditor({
       id: 2n,
       name: '李四',
-      phone: '139',
+      phone: '13900000009',
       province: 'a',
       city: 'b',
       area: 'c',
@@ -143,7 +148,7 @@ describe('address editor', () => {
     expect(m.shop().scripting.requests('edit_user_address')).toHaveLength(1);
     expect([s.name, s.phone, s.region, s.detail, s.ready, calls.length]).toEqual([
       '李四',
-      '139',
+      '13900000009',
       'abc',
       'd',
       true,
@@ -156,7 +161,7 @@ describe('address editor', () => {
     expect(s.ready).toBe(true);
   });
 
-  it('delete asks first, is guarded by the ready flag, and closes its own page under another', async () => {
+  it('delete asks first, is guarded by the ready flag, reads the list again and then closes its own page under another', async () => {
     const { s, calls } = openEditor({
       id: 1n,
       name: '张三',
@@ -178,8 +183,8 @@ describe('address editor', () => {
     confirm?.();
     await s.delete();
     await settle(() => routeNames().length === 2);
-    await m.b.clock.advance(200);
-    await settle(() => calls.length === 1);
+    // the list was asked again before the page went
+    expect(calls).toEqual([1]);
     expect(m.shop().scripting.requests('del_user_address')).toHaveLength(1);
     expect(routeNames()).toEqual(['HomeStub', 'Above']);
   });

@@ -1,4 +1,5 @@
 import { OnePress } from '../../base/one_press';
+import { BAD_PHONE_TEXT } from '../account/account_common';
 import { DebugPrint } from '../../base/debug_print';
 import { RefreshController } from '../../base/refresh_controller';
 import { UserModel } from '../../base/user_model';
@@ -85,13 +86,13 @@ export class AddressManagementState extends PageState {
   }
 
   add(): void {
-    push(Routes.newAddressPage({ callback: () => void this.getList(), id: 0n }));
+    push(Routes.newAddressPage({ callback: () => this.getList(), id: 0n }));
   }
 
   edit(a: AddressLists): void {
     push(
       Routes.newAddressPage({
-        callback: () => void this.getList(),
+        callback: () => this.getList(),
         id: addressId(a),
         tag: Math.trunc(a.tag ?? 0),
         phone: a.phone ?? '',
@@ -154,7 +155,7 @@ export class NewAddressState extends PageState {
     this.redraw();
   }
 
-  /** Digits only, at most 11. */
+  /** Digits only, at most 11: a pasted "138 0000 0000" keeps all eleven. */
   setPhone(v: string): void {
     this.phone = v.replace(/\D/g, '').slice(0, PHONE_MAX);
     this.redraw();
@@ -189,6 +190,7 @@ export class NewAddressState extends PageState {
   get refusal(): string | null {
     if (this.name.length === 0) return '请输入收货人姓名';
     if (this.phone.length === 0) return '请输入手机号码';
+    if (this.phone.length !== PHONE_MAX) return BAD_PHONE_TEXT;
     if (this.region.length === 0) return '请选择所在地区';
     if (this.detail.length === 0) return '请输入详细地址';
     return null;
@@ -249,9 +251,10 @@ export class NewAddressState extends PageState {
       }
       this.press.keep();
       successToast(bean.msg);
+      // The list beneath is read again before this page goes: the second tap of a double tap on
+      // "确定" may land on the list, where the deleted address must no longer be a row to choose.
+      await this.args.callback();
       closeOwnPage(this.props);
-      await wait(200);
-      this.args.callback();
     });
   }
 }

@@ -2,8 +2,8 @@ import type { PageObject } from '../../nav/page';
 
 /** The values the address editor is opened with (the list passes a row's). */
 export interface NewAddressArgs {
-  /** Called after a successful save or delete. */
-  callback: () => void;
+  /** Called after a successful save or delete; a delete waits for what it returns (the list read again). */
+  callback: () => unknown;
   /** 0 adds an address. */
   id: bigint;
   tag?: number;

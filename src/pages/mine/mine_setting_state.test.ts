@@ -1,3 +1,4 @@
+import { DOUBLE_TAP_MS } from '../../base/one_press';
 import { describe, expect, it } from 'vitest';
 import { EncryptedPublic } from '../../base/encrypted_public';
 import { Prefers } from '../../base/prefers';
@@ -38,6 +39,9 @@ describe('settings page', () => {
     await settle(() => s.settings.nickname !== null);
     expect(s.recommend).toBe(true);
     await s.toggleRecommend();
+    // the second tap of a double tap, after an answer that came at once: no second switch
+    await s.toggleRecommend();
+    expect(m.shop().scripting.requests('edit_personalize_recommend')).toHaveLength(1);
     expect(JSON.parse(m.shop().scripting.requests('edit_personalize_recommend')[0].raw)).toEqual({
       userId: Number(USER_ID),
       status: 0,
@@ -46,6 +50,7 @@ describe('settings page', () => {
     await Promise.resolve();
     expect(m.events.map((e) => [e.code, e.text])).toEqual([[7, '0']]);
     m.shop().scripting.answer('edit_personalize_recommend', { code: 2, msg: '操作太频繁' });
+    await m.b.clock.advance(DOUBLE_TAP_MS);
     await s.toggleRecommend();
     await m.b.clock.advance(200);
     expect(m.b.toasts.map((t) => t.text)).toEqual(['操作太频繁']);

@@ -141,9 +141,12 @@ export class MineSettingState extends PageState {
     });
   }
 
+  /** The recommendation switch: one request at a time, and a double tap switches once. */
+  readonly recommendPress = new OnePress({ asSwitch: true });
+
   /** The switch asks for the other state than it shows; it follows the server after the reload. */
-  toggleRecommend(): Promise<void> {
-    return this.hiddenAction(this.recommend ? 0 : 1);
+  async toggleRecommend(): Promise<void> {
+    await this.recommendPress.run(() => this.hiddenAction(this.recommend ? 0 : 1));
   }
 
   async hiddenAction(status: number): Promise<void> {

@@ -275,7 +275,7 @@ export class PreferentialState extends DiscountList<ProductLists> {
 
   /** The server switches the want; its answer updates that deal, if it is still listed. */
   /** "想要" switches on the server: one switch at a time, or a double tap undoes itself. */
-  readonly wantPress = new OnePress();
+  readonly wantPress = new OnePress({ asSwitch: true });
 
   async toWantAction(id: bigint): Promise<void> {
     await this.wantPress.run(async () => {

@@ -106,7 +106,7 @@ export class ProductDetailPageState extends ModelBase {
   }
 
   /** "收藏" switches on the server: one switch at a time, or a double tap undoes itself. */
-  readonly collectPress = new OnePress();
+  readonly collectPress = new OnePress({ asSwitch: true });
 
   async toCollectAction(): Promise<void> {
     await this.collectPress.run(async () => {

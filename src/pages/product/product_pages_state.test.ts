@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { DOUBLE_TAP_MS } from '../../base/one_press';
 import { EventBusUtil } from '../../base/event_bus_util';
 import { ShellHooks } from '../../base/shell_hooks';
 import { UserModel } from '../../base/user_model';
@@ -20,6 +21,16 @@ import { ProductDetailData } from '../../shop/beans/mall_detail_beans';
 import { getData, overlayViews } from '../home/home_overlays_state';
 import { StateHomePage } from '../home/home_page_state';
 import { YhProductDetailPageState } from './yh_product_detail_page_state';
+
+/** A clock of the test's own for a switch: taps well apart are told from the two of a double tap. */
+function tapClock(): FakeClock {
+  const fake = new FakeClock();
+  setClock(fake);
+  onTestFinished(() => {
+    setClock(new RealClock());
+  });
+  return fake;
+}
 
 const shop = shopStandinForTests({ userId: 9007199254740993n });
 let p: NodePlatform;
@@ -94,15 +105,18 @@ describe('product detail', () => {
     shop().scripting.answer('ds_iteminfo', ok({ ...JD_ITEM, isCollections: 0 }));
     const st = opened();
     await until(() => !st.isLoading);
+    const taps = tapClock();
     shop().scripting.answer('item_collect', { code: 0, msg: 'ok', isCollect: 1 });
     const t = st.toCollectAction();
-    // a double tap switches once
+    // a double tap switches once, whether its second tap comes before the answer or after it
     await st.toCollectAction();
     expect(st.isCollected).toBe(false);
     await t;
+    await st.toCollectAction();
     expect(st.isCollected).toBe(true);
     expect(shop().scripting.requests('item_collect')).toHaveLength(1);
     expect(shop().scripting.requests('item_collect')[0]!.json).toMatchObject({ id: 'jd1', sign: 'jd' });
+    taps.advanceSync(DOUBLE_TAP_MS);
     shop().scripting.answer('item_collect', { code: 5, msg: '收藏失败' });
     await st.toCollectAction();
     expect(st.isCollected).toBe(true);
@@ -469,6 +483,7 @@ describe('the discount lists', () => {
     st.start();
     await until(() => st.productLists.length === 2);
     expect(s.requests('youhui_item_list')[0]!.json).toMatchObject({ type: 3, page: 1, pageSize: 5 });
+    const taps = tapClock();
     s.answer('youhui_want', { code: 0, msg: 'ok', isWant: 1, total: 6 });
     const want = st.toWantAction(BIG);
     await st.toWantAction(BIG);
@@ -481,6 +496,7 @@ describe('the discount lists', () => {
       [String(BIG), '1', '6'],
     ]);
     s.answer('youhui_want', { code: 2, msg: '操作太频繁' });
+    taps.advanceSync(DOUBLE_TAP_MS);
     await st.toWantAction(BIG);
     expect(toasts).toEqual(['操作太频繁']);
   });
@@ -494,6 +510,7 @@ describe('the discount lists', () => {
     const st = new YhProductDetailPageState(BIG);
     st.start();
     await until(() => st.info.title === '大号');
+    // like and collect right after each other: each control has its own guard
     await st.toLikeAction();
     await st.toCollectAction();
     for (const path of ['youhui_item_info', 'youhui_like', 'youhui_collect'])

@@ -75,23 +75,28 @@ export class YhProductDetailPageState extends ModelBase {
     return true;
   }
 
-  /** Like, collect and want switch on the server: one switch at a time, or a double tap undoes itself. */
-  readonly press = new OnePress();
+  /**
+   * Like, collect and want switch on the server: each one switch at a time, and a double tap
+   * switches once (each control its own guard, so that a tap on one soon after another counts).
+   */
+  readonly likePress = new OnePress({ asSwitch: true });
+  readonly collectPress = new OnePress({ asSwitch: true });
+  readonly wantPress = new OnePress({ asSwitch: true });
 
   async toLikeAction(): Promise<void> {
-    await this.press.run(async () => {
+    await this.likePress.run(async () => {
       if (await this._toggle(youHuiLikeRequest(UserModel.userId, this.id))) await this.getDetailData();
     });
   }
 
   async toCollectAction(): Promise<void> {
-    await this.press.run(async () => {
+    await this.collectPress.run(async () => {
       if (await this._toggle(youHuiCollectRequest(UserModel.userId, this.id))) await this.getDetailData();
     });
   }
 
   async toWantAction(dealId: bigint): Promise<void> {
-    await this.press.run(async () => {
+    await this.wantPress.run(async () => {
       if (!(await this._toggle(youHuiWantRequest(UserModel.userId, dealId)))) return;
       if (this.info.cateId !== null && this.info.cateId !== undefined)
         await this.getLikeListRequest(intOf(this.info.cateId));

@@ -269,6 +269,9 @@ describe('gifts and exchange records', () => {
     other.addrId = 9007199254740993n;
     await other.confirm();
     expect(toasts.at(-1)).toBe('请选择收货地址');
+    // the second tap of a double tap after the refusal came at once sends nothing
+    await other.confirm();
+    expect(shop().scripting.requests('exchange_item')).toHaveLength(2);
     // the address id goes out exact, above 2^53 too
     expect(shop().scripting.requests('exchange_item')[1]!.raw).toContain('9007199254740993');
     other.close();

@@ -393,7 +393,8 @@ export class ExchangeState extends PageState {
   loaded = false;
   address = '';
   addrId = 0n;
-  readonly press = new OnePress();
+  /** "确定": after a refusal the page stays as it was, so a double tap sends once. */
+  readonly press = new OnePress({ asSwitch: true });
 
   get pending(): boolean {
     return this.press.running;
