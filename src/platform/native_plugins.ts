@@ -98,6 +98,8 @@ export const PHONE_CHANNELS = {
     ],
     callbacks: ['onLocationChanged'],
   },
+  // the system's launcher, answered by LilanChannels itself
+  url_launcher: { calls: ['canLaunch', 'launch'] },
   app_installer: {
     calls: [
       'download',

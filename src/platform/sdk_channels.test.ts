@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installMethodChannel, resetMethodChannels, StandinChannel } from '../shop/bridges/method_channel';
 import { channelInstaller } from './installer/native';
+import { NativeUrlLauncher } from './launcher/native';
 import { channelLocation } from './location/native';
 import { channelWechat } from './wechat/native';
 
@@ -101,5 +102,22 @@ describe('SDK ports over method channels', () => {
     expect(await inst.packageIdentity('file:///cache/app.apk')).toBeNull();
     expect(await inst.storagePermissionStatus()).toBe('denied');
     await expect(inst.appIdentity()).rejects.toThrow();
+  });
+
+  it("links: the system's answers, else the web view's window.open for web and telephone links", async () => {
+    const launcher = new NativeUrlLauncher();
+    // a shell without the channel
+    expect(await launcher.canLaunch('alipays://platformapi/startapp')).toBe(false);
+    expect(await launcher.canLaunch('tel:10086')).toBe(true);
+    const sdk = new Sdk('url_launcher', {
+      canLaunch: (a) => (a as { url: string }).url.startsWith('alipays:'),
+      launch: () => {
+        throw new Error('no activity');
+      },
+    });
+    installMethodChannel(sdk);
+    expect(await launcher.canLaunch('alipays://platformapi/startapp')).toBe(true);
+    expect(await launcher.canLaunch('weird:x')).toBe(false);
+    expect(await launcher.launch('alipays://platformapi/startapp')).toBe(false);
   });
 });

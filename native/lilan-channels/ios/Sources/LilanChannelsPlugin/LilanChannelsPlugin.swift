@@ -1,5 +1,6 @@
 import Capacitor
 import Foundation
+import UIKit
 
 /// The native side of the app's method channels: a router from a channel name to the SDK
 /// wrapper the host app registered for it, and back from the wrappers to the app's handlers.
@@ -56,6 +57,26 @@ public class LilanChannelsPlugin: CAPPlugin, CAPBridgedPlugin {
 
     override public func load() {
         LilanChannelsPlugin.instance = self
+        // the system's launcher is the plugin's own: links to the dialer and to other apps (the
+        // schemes asked about must be listed under LSApplicationQueriesSchemes in Info.plist)
+        LilanChannelsPlugin.lock.lock()
+        if LilanChannelsPlugin.handlers["url_launcher"] == nil {
+            LilanChannelsPlugin.handlers["url_launcher"] = { method, args, answer in
+                let text = (args as? [String: Any])?["url"] as? String ?? ""
+                DispatchQueue.main.async {
+                    guard let url = URL(string: text), !text.isEmpty else {
+                        answer(.success(false))
+                        return
+                    }
+                    switch method {
+                    case "canLaunch": answer(.success(UIApplication.shared.canOpenURL(url)))
+                    case "launch": UIApplication.shared.open(url, options: [:]) { ok in answer(.success(ok)) }
+                    default: answer(.notImplemented)
+                    }
+                }
+            }
+        }
+        LilanChannelsPlugin.lock.unlock()
     }
 
     @objc func invokeMethod(_ call: CAPPluginCall) {

@@ -1,5 +1,8 @@
 package com.lilan.channels;
 
+import android.content.ActivityNotFoundException;
+import android.content.Intent;
+import android.net.Uri;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -75,6 +78,27 @@ public class LilanChannelsPlugin extends Plugin {
     @Override
     public void load() {
         instance = this;
+        // the system's launcher is the plugin's own: links to the dialer and to other apps
+        handlers.putIfAbsent("url_launcher", (method, args, result) -> {
+            String url = args instanceof JSONObject ? ((JSONObject) args).optString("url", "") : "";
+            Intent intent = new Intent(Intent.ACTION_VIEW, Uri.parse(url)).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+            switch (method) {
+                case "canLaunch":
+                    // the schemes asked about are declared under <queries> (package visibility)
+                    result.success(!url.isEmpty() && intent.resolveActivity(getContext().getPackageManager()) != null);
+                    break;
+                case "launch":
+                    try {
+                        getContext().startActivity(intent);
+                        result.success(true);
+                    } catch (ActivityNotFoundException | SecurityException e) {
+                        result.success(false);
+                    }
+                    break;
+                default:
+                    result.notImplemented();
+            }
+        });
     }
 
     @PluginMethod
