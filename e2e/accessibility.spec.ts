@@ -369,6 +369,24 @@ test.describe('keyboard', () => {
     await expect(page.getByTestId('mine-setting-page')).toBeVisible();
   });
 
+  test('the tab bar comes before the tab content; a page takes the focus when it opens and gives it back on 返回', async ({
+    page,
+  }) => {
+    await openMine(page);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const order = await tabRound(page);
+    expect(order.indexOf('home-tab-0')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('home-tab-3')).toBeLessThan(order.indexOf('mine-scan'));
+    const opener = page.getByTestId('mine-setting');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('mine-setting-page')).toBeVisible();
+    await expect(top(page)).toBeFocused();
+    await top(page).getByRole('button', { name: '返回' }).press('Enter');
+    await expect(page.getByTestId('mine-setting-page')).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+
   test('the update dialog is a named dialog that takes the focus, closes by its button and gives the focus back', async ({
     page,
   }) => {

@@ -60,6 +60,12 @@ test('the contacts plus menu is a named button that opens its menu from the keyb
   const w = world();
   await signInDemo(page, w);
   await openMessageList(page);
+  // the same-city pane swiped away is out of the Tab order until it is shown
+  await expect(page.getByTestId('message-pane-1')).toHaveAttribute('inert', '');
+  await expect(page.getByTestId('message-pane-0')).not.toHaveAttribute('inert', '');
+  await page.getByTestId('message-tab-1').click();
+  await expect(page.getByTestId('message-pane-0')).toHaveAttribute('inert', '');
+  await expect(page.getByTestId('message-pane-1')).not.toHaveAttribute('inert', '');
   await page.getByTestId('message-friends').click();
   const plus = page.getByRole('button', { name: '更多功能' }).first();
   await plus.focus();

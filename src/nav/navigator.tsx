@@ -468,12 +468,18 @@ function namePopup(el: HTMLElement): boolean {
  * Names a popup whose route gives no label (once its body has drawn: a page area may still be
  * loading), and moves the focus into it while it is on top, back to where it was after.
  */
-function usePopupFocus(layer: { current: HTMLDivElement | null }, label: string | undefined, on: boolean) {
+function usePopupFocus(
+  layer: { current: HTMLDivElement | null },
+  label: string | undefined,
+  on: boolean,
+  popup = true,
+  grab: { current: boolean } = { current: true },
+) {
   useEffect(() => {
     const el = layer.current;
     if (!el || !on) return;
     let watch: MutationObserver | null = null;
-    if (!label && !el.hasAttribute('aria-labelledby') && !namePopup(el)) {
+    if (popup && !label && !el.hasAttribute('aria-labelledby') && !namePopup(el)) {
       watch = new MutationObserver(() => {
         if (namePopup(el)) watch?.disconnect();
       });
@@ -486,7 +492,8 @@ function usePopupFocus(layer: { current: HTMLDivElement | null }, label: string 
     const opener =
       active instanceof HTMLElement && active !== document.body && !el.contains(active) && !isPopup(active);
     const before = opener ? active : returnFocusTo;
-    if (!el.contains(active)) el.focus({ preventScroll: true });
+    if (grab.current && !el.contains(active)) el.focus({ preventScroll: true });
+    if (!popup) grab.current = false;
     return () => {
       watch?.disconnect();
       returnFocusTo = before;
@@ -498,7 +505,17 @@ function usePopupFocus(layer: { current: HTMLDivElement | null }, label: string 
         }
       }, 0);
     };
-  }, [layer, label, on]);
+  }, [layer, label, on, popup, grab]);
+}
+
+/**
+ * A page pushed over another takes the focus when it opens (unless something inside took it
+ * already), and gives it back to what opened it when it goes. A page uncovered again leaves the
+ * focus to that giving back.
+ */
+function usePageFocus(layer: { current: HTMLDivElement | null }, on: boolean) {
+  const grab = useRef(true);
+  usePopupFocus(layer, undefined, on, false, grab);
 }
 
 const RouteLayer = memo(function RouteLayer({
@@ -514,7 +531,9 @@ const RouteLayer = memo(function RouteLayer({
   // Built once per route, so that pages below do not render again when the stack changes.
   const content = useMemo(() => route.builder(route), [route]);
   const popupRef = useRef<HTMLDivElement>(null);
+  const pageRef = useRef<HTMLDivElement>(null);
   usePopupFocus(popupRef, route.label, route.popup && interactive);
+  usePageFocus(pageRef, !route.popup && interactive && route.navigator?.routes[0] !== route);
   const common = {
     'data-testid': 'route-layer',
     'data-route-name': route.settings.name ?? 'null',
@@ -527,11 +546,12 @@ const RouteLayer = memo(function RouteLayer({
       ...layerBase,
       overflow: 'auto',
       background: '#fff',
+      outline: 'none',
       visibility: covered ? 'hidden' : undefined,
       animation: animationOf(entry, route.transition.kind === 'fade' ? 'fade' : 'slide'),
     };
     return (
-      <div {...common} data-route-kind="page" style={style}>
+      <div {...common} ref={pageRef} tabIndex={-1} data-route-kind="page" style={style}>
         {content}
       </div>
     );

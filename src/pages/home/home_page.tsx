@@ -177,6 +177,11 @@ function HomePageView({ index }: { index: number }) {
   }, [state]);
   return (
     <div data-testid="home-page" data-page={state.pageIndex} style={pageStyle}>
+      {/* first in the page's order, so that Tab reaches the tabs before an endless tab content;
+          drawn at the bottom all the same */}
+      {state.isShowBottomBar && (
+        <BottomBar key={state.barGeneration} state={state} onTap={(i) => state.onTapBar(i)} />
+      )}
       <div style={pagesStyle}>
         {TABS.map((tab, i) => (
           <div key={tab.route} style={{ ...slotStyle, display: state.pageIndex === i ? 'block' : 'none' }}>
@@ -184,9 +189,6 @@ function HomePageView({ index }: { index: number }) {
           </div>
         ))}
       </div>
-      {state.isShowBottomBar && (
-        <BottomBar key={state.barGeneration} state={state} onTap={(i) => state.onTapBar(i)} />
-      )}
     </div>
   );
 }
@@ -195,6 +197,7 @@ const pageStyle = { position: 'absolute', inset: 0, display: 'flex', flexDirecti
 const pagesStyle = { position: 'relative', flex: 1, overflow: 'hidden' } as const;
 const slotStyle = { position: 'absolute', inset: 0, overflow: 'auto' } as const;
 const barStyle = {
+  order: 1,
   display: 'flex',
   background: '#fff',
   borderTop: '1px solid #eee',

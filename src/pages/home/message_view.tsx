@@ -285,11 +285,16 @@ function MessageViewBody() {
         onIndexChange={setTab}
         allowTouchMove
       >
+        {/* the pane swiped away leaves the Tab order and the screen reader's page */}
         <Swiper.Item>
-          <MessageSubView />
+          <div className="msg-pane" inert={tab !== 0} data-testid="message-pane-0">
+            <MessageSubView />
+          </div>
         </Swiper.Item>
         <Swiper.Item>
-          <SameCityPage />
+          <div className="msg-pane" inert={tab !== 1} data-testid="message-pane-1">
+            <SameCityPage />
+          </div>
         </Swiper.Item>
       </Swiper>
     </div>
