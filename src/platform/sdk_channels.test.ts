@@ -68,8 +68,8 @@ describe('SDK ports over method channels', () => {
     b.onLocationChanged((r) => fixes.push(['b', r.city]));
     expect(() => a.onLocationChanged(() => {})).toThrow();
     a.startLocation();
-    const key = (sdk.calls.find((c) => c.method === 'startLocation')?.args as { pluginKey: string })
-      .pluginKey;
+    const started = sdk.calls.find((c) => c.method === 'startLocation');
+    const key = (started!.args as { pluginKey: string }).pluginKey;
     await sdk.callApp('onLocationChanged', { pluginKey: key, city: '厦门市' });
     expect(fixes).toEqual([['a', '厦门市']]);
     expect(await port.permissionStatus()).toBe('granted');
