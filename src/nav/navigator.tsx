@@ -12,6 +12,7 @@ import {
 import { DebugPrint } from '../base/debug_print';
 import { clock, type Timer } from '../platform/clock';
 import type { PageObject } from './page';
+import { PageStorage, PageStorageBucket } from './page_storage';
 
 /** The fast-out-slow-in curve of the page transitions. */
 export const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -62,6 +63,8 @@ export class Route<T = unknown> {
   readonly popped: Promise<T | undefined>;
   /** The navigator the route is on; null before its push and after it left. */
   navigator: NavigatorState | null = null;
+  /** What the views of this route keep while it lives (a list's position, when it is rebuilt). */
+  readonly storage = new PageStorageBucket();
   private _used = false;
   private _resolve!: (value: T | undefined) => void;
 
@@ -529,7 +532,10 @@ const RouteLayer = memo(function RouteLayer({
 }) {
   const { route } = entry;
   // Built once per route, so that pages below do not render again when the stack changes.
-  const content = useMemo(() => route.builder(route), [route]);
+  const content = useMemo(
+    () => <PageStorage bucket={route.storage}>{route.builder(route)}</PageStorage>,
+    [route],
+  );
   const popupRef = useRef<HTMLDivElement>(null);
   const pageRef = useRef<HTMLDivElement>(null);
   usePopupFocus(popupRef, route.label, route.popup && interactive);

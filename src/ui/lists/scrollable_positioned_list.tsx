@@ -3,7 +3,7 @@ import { ChatItemPositionsNotifier } from './chat_item_positions_notifier';
 import { centredScrollTarget, type ItemPosition, topmostPosition, visiblePositions } from './item_position';
 import type { ItemScrollController, PositionedListState } from './item_scroll_controller';
 import { afterNextFrame } from './next_frame';
-import { type PageStorageBucket, usePageStorageBucket } from './page_storage';
+import { type PageStorageBucket, usePageStorageBucket } from '../../nav/page_storage';
 import { type EdgeInsets, PositionedChatList, type PositionedChatListHandle } from './positioned_chat_list';
 import { crossFadeOpacity, easeInSine, farScrollOffsets, SCROLL_DURATION_MS, Tween } from './scroll_motion';
 

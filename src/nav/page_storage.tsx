@@ -16,9 +16,9 @@ export class PageStorageBucket {
 const BucketContext = createContext<PageStorageBucket | null>(null);
 
 /**
- * Gives the views below it one storage bucket; a page wraps its content in it so that a list
- * recreated inside the page comes back where it was. Outside a scope nothing is kept, so one
- * screen's position never leaks into another's.
+ * Gives the views below it one storage bucket, so that a list recreated inside it comes back
+ * where it was. The navigator gives every route one (`Route.storage`); outside a scope nothing
+ * is kept, so one screen's position never leaks into another's.
  */
 export function PageStorage({ bucket, children }: { bucket?: PageStorageBucket; children: ReactNode }) {
   const own = useRef<PageStorageBucket | null>(null);
