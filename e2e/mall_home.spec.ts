@@ -78,3 +78,35 @@ test('the like view pulls in its list and loads more', async ({ page }) => {
   expect(lastBody(shop(), 'ds_itemlist')).toMatchObject({ cid: 2, sign: 'tb', page: 2 });
   await keepShot(page, 'like');
 });
+
+test('the featured grid keeps the cards it has drawn while it scrolls', async ({ page }) => {
+  await openMall(page, 'name=MallHomePage');
+  const grid = page.getByTestId('mall-featured-grid');
+  await expect(grid.getByTestId('mall-card').first()).toBeVisible();
+  const cards = '[data-testid="mall-featured-grid"] [data-testid="mall-card"]';
+  // the cards drawn so far carry a mark that only the same elements keep
+  const before = await page.evaluate((sel) => {
+    const drawn = [...document.querySelectorAll<HTMLElement>(sel)];
+    for (const c of drawn) c.dataset.keptMark = '1';
+    return drawn.map((c) => c.dataset.numIid);
+  }, cards);
+  expect(before.length).toBeGreaterThan(0);
+  // down a little at a time until the grid has drawn a card it had not: it drew itself again
+  await expect
+    .poll(() =>
+      page.evaluate((sel) => {
+        document.querySelector('[data-testid="mall-featured"]')!.scrollTop += 60;
+        return [...document.querySelectorAll<HTMLElement>(sel)].some((c) => !c.dataset.keptMark);
+      }, cards),
+    )
+    .toBe(true);
+  const still = await page.evaluate(
+    ({ sel, ids }) =>
+      [...document.querySelectorAll<HTMLElement>(sel)]
+        .filter((c) => ids.includes(c.dataset.numIid))
+        .map((c) => c.dataset.keptMark === '1'),
+    { sel: cards, ids: before },
+  );
+  expect(still.length).toBeGreaterThan(0);
+  expect(still).not.toContain(false);
+});

@@ -162,6 +162,12 @@ function MasonryGrid<T>({
   ]);
   const resizeObserver = useResizeObserver(positioner);
   const overscanBy = useOverscan();
+  // The grid takes its entries' component by identity: one component for the grid's whole life,
+  // drawing with the latest `render`, so that a drawing of the grid (each half screen scrolled)
+  // keeps the entries it had instead of building every one of them anew.
+  const latest = useRef(render);
+  latest.current = render;
+  const [Entry] = useState(() => ({ data }: { data: T }) => <>{latest.current(data)}</>);
   return useMasonry({
     positioner,
     resizeObserver,
@@ -172,14 +178,15 @@ function MasonryGrid<T>({
     overscanBy,
     itemHeightEstimate: ITEM_HEIGHT_ESTIMATE,
     role: 'list',
-    render: ({ data }: { data: T }) => <>{render(data)}</>,
+    render: Entry,
   });
 }
 
 /**
  * Two staggered columns, 10 apart, each entry placed under the shorter column; only the entries
  * near the visible part of the surrounding list are drawn. The grid takes the height of its
- * entries and scrolls with the list it sits in.
+ * entries and scrolls with the list it sits in. `render` draws an entry from its item (and what
+ * stays the same for the grid's life): an entry is drawn again only when its item changes.
  */
 export function StaggeredGrid<T>({
   items,
