@@ -9,7 +9,7 @@ test('binding with the SMS countdown, then withdrawals in fen that lower the bal
   await page.goto('/?dev=earnings&uid=10001');
   await page.getByTestId('dev-earn-withdrawal').click();
   const w = page.getByTestId('ali-withdrawal-page');
-  await expect(w.getByTestId('ali-balance')).toHaveText('￥66.6');
+  await expect(w.getByTestId('ali-balance')).toHaveText('￥128.8');
   await expect(w.getByTestId('ali-rules')).toContainText('2.单笔最低提现金额：10元');
   await expect(w.getByTestId('ali-confirm')).toHaveAttribute('aria-disabled', 'true');
   await w.getByTestId('ali-account').click();
@@ -49,7 +49,7 @@ test('binding with the SMS countdown, then withdrawals in fen that lower the bal
       .map((r) => (r.json as { money: number }).money),
   ).toEqual([29, 1999]);
   // the field empties and the balance is asked again
-  await expect(w.getByTestId('ali-balance')).toHaveText('￥46.61');
+  await expect(w.getByTestId('ali-balance')).toHaveText('￥108.81');
   await expect(w.getByTestId('ali-amount')).toHaveValue('');
   await expect(w.getByTestId('ali-confirm')).toHaveAttribute('aria-disabled', 'true');
   await page.screenshot({ path: test.info().outputPath('alipay-withdrawal.png') });
@@ -65,7 +65,7 @@ test('binding with the SMS countdown, then withdrawals in fen that lower the bal
   await w.getByTestId('ali-confirm').click({ force: true });
   await w.getByTestId('ali-amount').fill('20');
   await w.getByTestId('ali-confirm').dblclick();
-  await expect(w.getByTestId('ali-balance')).toHaveText('￥6.61');
+  await expect(w.getByTestId('ali-balance')).toHaveText('￥68.81');
   await expect(w.getByTestId('ali-amount')).toHaveValue('');
   expect(
     world()
@@ -74,5 +74,5 @@ test('binding with the SMS countdown, then withdrawals in fen that lower the bal
   ).toEqual([29, 1999, 2000, 2000]);
   await page.goBack();
   await page.getByTestId('dev-earn-withdrawal').click();
-  await expect(page.getByTestId('ali-balance')).toHaveText('￥6.61');
+  await expect(page.getByTestId('ali-balance')).toHaveText('￥68.81');
 });

@@ -185,7 +185,9 @@ test('both bills move across months through the picker', async ({ page }) => {
 
   await openRoute(page, 'queryBillPage');
   const bill = page.getByTestId('account-bill-page');
-  await expect(bill.getByTestId('account-bill-row')).toHaveCount(1);
+  // this month: the grab and the two refunds the notices tell of
+  await expect(bill.getByTestId('account-bill-row')).toHaveCount(3);
+  await expect(bill.getByTestId('account-bill-row').filter({ hasText: '红包退还' })).toHaveCount(2);
   await bill.getByTestId('bill-month-header').click();
   const last = await pickLastMonth(page);
   await expect(bill.getByTestId('bill-month-text')).toHaveText(

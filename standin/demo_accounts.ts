@@ -14,6 +14,8 @@ export interface DemoAccount {
   token: string;
   /** The phone number of a phone account; empty for visitors and WeChat users. */
   phone: string;
+  /** When the account was made (ms). */
+  joined: number;
 }
 
 /** The logic server's answer to a phone sign-in with a wrong password. */
@@ -62,10 +64,10 @@ export function demoAccountBook(): DemoAccountBook {
 /** Adds a phone account with its password to `book`. */
 export function addPhoneAccount(
   book: DemoAccountBook,
-  account: Omit<DemoAccount, 'token' | 'isVisitor'>,
+  account: Omit<DemoAccount, 'token' | 'isVisitor' | 'joined'> & { joined?: number },
   password: string,
 ): void {
-  book.accounts.set(account.userId, { ...account, isVisitor: 0, token: '' });
+  book.accounts.set(account.userId, { joined: Date.now(), ...account, isVisitor: 0, token: '' });
   book.passwords.set(account.phone, password);
   book.phoneUsers.set(account.phone, account.userId);
 }
@@ -110,6 +112,7 @@ export function installDemoAccounts(
         isVisitor: 1,
         token: '',
         phone: '',
+        joined: Date.now(),
       });
       return signedIn(userId);
     }
@@ -124,6 +127,7 @@ export function installDemoAccounts(
           isVisitor: 0,
           token: '',
           phone: '',
+          joined: Date.now(),
         });
       }
       return signedIn(wechatUser);

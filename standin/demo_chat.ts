@@ -50,6 +50,8 @@ export const CHAT_ADMIN = 40100n;
 export const CHAT_GROUP = 50001n;
 export const CHAT_ROOM = 101n;
 export const CHAT_ROOM_2 = 50001n;
+/** The refund of the user's unclaimed group packet, in fen. */
+export const GROUP_REFUND_FEN = 1000n;
 
 interface Person {
   userId: bigint;
@@ -199,6 +201,8 @@ export interface ChatDemo {
   behind(logic: LogicScripting): LogicScripting;
   /** The level of one of the chat's own packets (a grab uses a coupon of it), or undefined. */
   levelOf(rid: string): number | undefined;
+  /** The refunds of the user's packets the conversations tell of: fen and time (ms). */
+  readonly refunds: { userId: bigint; money: bigint; time: number }[];
 }
 
 interface Packet {
@@ -338,6 +342,8 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
 
   const min = 60_000;
   const out: Message[] = [];
+  const refundTime = now - 20 * min;
+  const refunds = [{ userId: CHAT_ME, money: GROUP_REFUND_FEN, time: refundTime }];
   const U = ReceiverType.RT_USER;
   const G = ReceiverType.RT_GROUP;
   const R = ReceiverType.RT_ROOM;
@@ -537,8 +543,8 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
             userId: CHAT_ME,
             nick: '演示用户',
             rid: 'rp-g-refund',
-            money: 1000n,
-            refundTime: BigInt(now - 20 * min),
+            money: GROUP_REFUND_FEN,
+            refundTime: BigInt(refundTime),
           }),
         ),
       ),
@@ -546,8 +552,9 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
     ),
   );
   out.push(
+    // the group's line of the same refund
     message(
-      30116n,
+      CHAT_ME,
       G,
       CHAT_GROUP,
       {
@@ -560,11 +567,11 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
               data: {
                 receiver_type: 2,
                 receiver_id: Number(CHAT_GROUP),
-                user_id: 30116,
-                rid: 'rp-x',
-                money: 1234,
-                nick: '群友7',
-                time: now - 19 * min,
+                user_id: Number(CHAT_ME),
+                rid: 'rp-g-refund',
+                money: Number(GROUP_REFUND_FEN),
+                nick: '演示用户',
+                time: refundTime,
               },
             }),
           }),
@@ -673,7 +680,7 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
   const scripting = servers.logic?.scripting;
   const mine = new Map<string, Responder>();
   const levelOf = (rid: string) => packets.get(rid)?.level;
-  if (!scripting) return { messages, files, grabs, bans, reports, group, behind: (l) => l, levelOf };
+  if (!scripting) return { messages, files, grabs, bans, reports, group, behind: (l) => l, levelOf, refunds };
   const logic = {
     answer<N extends LogicCallName>(method: N, reply: LogicAnswer<N> | LogicResponder<N>): void {
       mine.set(method, reply as Responder);
@@ -976,7 +983,17 @@ export function installChatDemo(servers: ChatDemoServers, messages: Map<bigint, 
   });
   logic.answer('VkGetReporter', { reportUid: CHAT_ADMIN });
 
-  return { messages, files, grabs, bans, reports, group, behind: (l) => mergedBehind(l, mine), levelOf };
+  return {
+    messages,
+    files,
+    grabs,
+    bans,
+    reports,
+    group,
+    behind: (l) => mergedBehind(l, mine),
+    levelOf,
+    refunds,
+  };
 }
 
 type Responder = unknown;

@@ -66,6 +66,8 @@ export interface DemoContacts {
   joined: bigint[];
   /** The user's conversations, delivered by the sync. */
   messages: Message[];
+  /** The refund of one of the user's packets that a sign-in is told of: fen and time (ms). */
+  refund: { money: bigint; time: number };
   /** The version the logic server reports; the app's own unless a test changes it. */
   version: { version: string; content: string; number: number } | null;
   /** Whether the user is an administrator (no city-room limit). */
@@ -290,6 +292,7 @@ export function demoContacts(userId: bigint, nickname: string): DemoContacts {
     cities,
     joined: [50001n, 50002n],
     messages,
+    refund: { money: 188n, time: now - 30_000 },
     version: null,
     isAdmin: false,
   };
@@ -522,8 +525,9 @@ export function signInPushes(c: DemoContacts, to: bigint): Message[] {
           userId: to,
           nick: '演示用户',
           rid: 'rp-refund-1',
-          money: 188n,
-          refundTime: BigInt(Date.now() - 30_000),
+          money: c.refund.money,
+          // one refund, one time: every sign-in is told the same
+          refundTime: BigInt(c.refund.time),
         }),
       ),
     ),

@@ -217,7 +217,17 @@ export class DemoWallet {
   book(userId: bigint, money: bigint, remark: string, time = this.now()): void {
     const l = this.ledger(userId);
     l.money += money;
-    l.changes.push({ remark, money, time, balance: l.money, avatarUrl: '' });
+    // a row dated before later ones (a refund told of at the start) takes its place in time, and
+    // every row's balance is what the account held after it
+    const at = l.changes.findIndex((c) => c.time > time);
+    const row = { remark, money, time, balance: 0n, avatarUrl: '' };
+    if (at < 0) l.changes.push(row);
+    else l.changes.splice(at, 0, row);
+    let balance = l.money - l.changes.reduce((sum, c) => sum + c.money, 0n);
+    for (const c of l.changes) {
+      balance += c.money;
+      c.balance = balance;
+    }
   }
 
   /** Coupons of a level in or out, with their bill row. */

@@ -32,7 +32,14 @@ import { installDemoTasks } from './demo_tasks';
 import { installShopDemo } from './shop_demo_world';
 import type { ShopGuard, ShopServerHandle } from './shop_server';
 import type { UploadServer } from './upload_server';
-import { CHAT_GROUP, chatName, FRIEND_HONG, FRIEND_WANG, installChatDemo } from './demo_chat';
+import {
+  CHAT_GROUP,
+  chatName,
+  FRIEND_HONG,
+  FRIEND_WANG,
+  GROUP_REFUND_FEN,
+  installChatDemo,
+} from './demo_chat';
 import { layeredScripting } from './demo_layers';
 import { demoPage } from './demo_pages';
 
@@ -112,7 +119,13 @@ export function shopSessionGuard(sessions: ReadonlyMap<string, bigint>): ShopGua
 export function installDemoWorld(servers: DemoServers): DemoWorld {
   const book = demoAccountBook();
   const { accounts, passwords, smsCodes } = book;
-  addPhoneAccount(book, { userId: DEMO_USER_ID, nickname: '演示用户', phone: DEMO_PHONE }, DEMO_PASSWORD);
+  const DAY_MS = 86_400_000;
+  addPhoneAccount(
+    book,
+    // a member for 46 days
+    { userId: DEMO_USER_ID, nickname: '演示用户', phone: DEMO_PHONE, joined: Date.now() - 45.5 * DAY_MS },
+    DEMO_PASSWORD,
+  );
   let nextRequestId = 1000n;
   /** The promoter each user bound. */
   const promoters = new Map<bigint, bigint>();
@@ -155,12 +168,19 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
     for (const conn of demoConns) typed.pushMessage(conn, m, nextRequestId++);
   };
   const otherUserId = 10002n;
-  addPhoneAccount(book, { userId: otherUserId, nickname: '演示用户二', phone: DEMO_PHONE_2 }, DEMO_PASSWORD);
+  addPhoneAccount(
+    book,
+    { userId: otherUserId, nickname: '演示用户二', phone: DEMO_PHONE_2, joined: Date.now() - 11.5 * DAY_MS },
+    DEMO_PASSWORD,
+  );
   // the two demo accounts are friends, so that one opens a chat with the other
   contacts.friends.push({ userId: otherUserId, nickname: '演示用户二', remarks: '', userExtra: '' });
   // The wallet answers the money calls; the chat demo's grabs of its own packets are credited to it.
+  // the demo account's refunds are in its bill, at the times their notices tell; they are part of its 128.80
+  const refunds = [{ userId: DEMO_USER_ID, money: contacts.refund.money, time: contacts.refund.time }];
+  const refunded = (id: bigint) => refunds.filter((r) => r.userId === id).reduce((s, r) => s + r.money, 0n);
   const wallet = installDemoWallet({ accounts, messages }, servers, [
-    [DEMO_USER_ID, 12_880n],
+    [DEMO_USER_ID, 12_880n - refunded(DEMO_USER_ID) - GROUP_REFUND_FEN],
     [otherUserId, 5_000n],
   ]);
   // the chat and contacts modules each answer for their own people, groups and rooms
@@ -183,6 +203,7 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
     },
     messages,
   );
+  for (const r of [...refunds, ...chat.refunds]) wallet.book(r.userId, r.money, '红包退还', r.time);
   wallet.levelOf = chat.levelOf;
   wallet.names = (id) => person(id)?.nickname;
   // the second demo account is in the demo group too, so that one sends a red packet and the other grabs it
@@ -293,6 +314,14 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
       bindings: (user) => {
         const id = BigInt(user);
         return { phone: accounts.get(id)?.phone ?? '', promoterId: promoters.get(id) ?? 0n };
+      },
+      joinedOf: (user) => accounts.get(BigInt(user))?.joined,
+      // the demo phone account has bought and earned; every other account starts with nothing
+      withHistory: (user) => BigInt(user) === DEMO_USER_ID,
+      // the withdrawable balance is the wallet's, whose bill the balance opens
+      money: {
+        balance: (user) => Number(wallet.ledger(BigInt(user)).money),
+        withdraw: (user, fen) => wallet.book(BigInt(user), -BigInt(fen), '提现'),
       },
       coupons: {
         count: (user) => [...wallet.ledger(BigInt(user)).coupons.values()].reduce((a, n) => a + n, 0),

@@ -71,11 +71,68 @@ describe('one session table', () => {
 });
 
 describe("each user's own shop data", () => {
-  it("the Mine page carries the user's own name", async () => {
-    const [a, b] = [await session(DEMO_PHONE), await session(DEMO_PHONE_2)];
-    const info = async (s: { userId: bigint; token: string }) =>
-      (await post('user_info', { userId: Number(s.userId) }, s.token)).data as Row;
-    expect([(await info(a)).nickname, (await info(b)).nickname]).toEqual(['演示用户', '演示用户二']);
+  it("the Mine, settings and invitation pages carry each account's own figures, a new registration's too", async () => {
+    world.wallet.book(10002n, 1234n, '红包退还');
+    const smsCodes = world.smsCodes;
+    await client.vkGetSMSCode({ phone: '13700000009' });
+    await client.vkPhoneRegister({
+      phone: '13700000009',
+      verifyCode: smsCodes.get('13700000009') ?? '',
+      password: DEMO_PASSWORD,
+      nick: '新人',
+    });
+    const sessions = [await session(DEMO_PHONE), await session(DEMO_PHONE_2), await session('13700000009')];
+    const faces = [];
+    for (const s of sessions) {
+      const user = { userId: Number(s.userId) };
+      const info = (await post('user_info', user, s.token)).data as Row;
+      const setting = (await post('user_setting', user, s.token)).data as Row;
+      const invite = (await post('user_invitation_code', user, s.token)).data as Row;
+      const income = (await post('user_income_new', user, s.token)).data as Row;
+      const orders = (await post('user_order', { ...user, status: 0, platform: 1, page: 1 }, s.token))
+        .data as Row;
+      expect(invite.invite_code).toBe(info.inviteCode);
+      faces.push([
+        info.nickname,
+        info.registerDay,
+        info.balance,
+        info.income_total,
+        income.paidSum,
+        (orders.lists as Row[]).length,
+        setting.phone,
+        invite.user_account,
+      ]);
+    }
+    expect(faces).toEqual([
+      ['演示用户', '您已加入栎岚集町 46 天', 128.8, 1024.35, 1024.35, 10, '138****0000', '138****0000'],
+      ['演示用户二', '您已加入栎岚集町 12 天', 62.34, 0, 0, 0, '138****0001', '138****0001'],
+      ['新人', '您已加入栎岚集町 1 天', 0, 0, 0, 0, '137****0009', '137****0009'],
+    ]);
+    const codes = await Promise.all(
+      sessions.map(
+        async (s) =>
+          ((await post('user_info', { userId: Number(s.userId) }, s.token)).data as Row).inviteCode,
+      ),
+    );
+    expect(new Set(codes).size).toBe(3);
+  });
+
+  it('the withdrawable balance is the bill’s last balance; the refunds the notices tell of are in the bill at their times', async () => {
+    const a = await session(DEMO_PHONE);
+    const user = { userId: Number(a.userId) };
+    const balance = async () => ((await post('user_info', user, a.token)).data as Row).balance;
+    const month = new Date().toISOString().slice(0, 7);
+    const bill = async () =>
+      ((await post('money_change_log', { ...user, month }, a.token)).data as Row).lists as Row[];
+    expect(await balance()).toBe((await bill())[0]!.balance);
+    world.wallet.book(a.userId, -2880n, '提现');
+    expect([await balance(), (await bill())[0]!.balance]).toEqual([100, 100]);
+    const refunds = (await bill()).filter((r) => r.remark === '红包退还');
+    expect(refunds.map((r) => r.money).sort()).toEqual([1.88, 10]);
+    // each row's balance follows from the one before it
+    const rows = (await bill()).reverse();
+    for (let i = 1; i < rows.length; i++)
+      expect(Number(rows[i]!.balance)).toBeCloseTo(Number(rows[i - 1]!.balance) + Number(rows[i]!.money), 2);
   });
 
   it('an authorisation is kept for its user and reported at the next sign-in', async () => {

@@ -5,6 +5,7 @@
  */
 import { createHash } from 'node:crypto';
 import { DemoCatalogue } from './shop_demo_catalogue';
+import type { ShopDemoMoney } from './shop_demo_world';
 import { bodyNumber, bodyText, bodyUserId, ok } from './shop_demo_home';
 import { demoPicture } from './shop_demo_pictures';
 import type { ShopRequest, ShopScripting } from './shop_server';
@@ -102,10 +103,19 @@ export interface ShopDemoEarnings {
   balanceOf(user: string): number;
 }
 
+export interface ShopDemoEarningsLinks {
+  /** Whether the user has the demo's orders and earnings; anyone else has none. */
+  withHistory?: (user: string) => boolean;
+  /** The ledger of the user's money; without it each user's balance is kept here. */
+  money?: ShopDemoMoney;
+}
+
 export function installShopDemoEarnings(
   shop: ShopScripting,
   catalogue: DemoCatalogue = new DemoCatalogue(),
+  links: ShopDemoEarningsLinks = {},
 ): ShopDemoEarnings {
+  const history = (r: ShopRequest) => links.withHistory?.(bodyUserId(r)) ?? true;
   /** The product of an order row, kept so that its detail shows that product. */
   const product = (sign: string, id: string, title: string, price: number, pic: string) =>
     catalogue.remember(sign, id, {
@@ -121,14 +131,30 @@ export function installShopDemoEarnings(
   const state = (user: string): EarningsState => {
     let s = users.get(user);
     if (!s) {
-      s = { alipay: null, balanceFen: 6660, hidden: 0, claimed: new Set() };
+      s = {
+        alipay: null,
+        balanceFen: (links.withHistory?.(user) ?? true) ? 6660 : 0,
+        hidden: 0,
+        claimed: new Set(),
+      };
       users.set(user, s);
     }
     return s;
   };
 
-  shop.answer('user_income_new', ok({ paidSum: 1024.35, unPaidSum: 88 }));
+  const balanceFen = (user: string) => links.money?.balance(user) ?? state(user).balanceFen;
+  shop.answer('user_income_new', (r) =>
+    ok(history(r) ? { paidSum: 1024.35, unPaidSum: 88 } : { paidSum: 0, unPaidSum: 0 }),
+  );
   shop.answer('user_income_settlement', (r) => {
+    if (!history(r))
+      return ok({
+        rewardSubsidies: 0,
+        refundRightsProtection: 0,
+        delayedOrders: 0,
+        commissionRevenues: 0,
+        settleIncome: 0,
+      });
     const thisMonth = bodyText(r, 'sdate') >= '2026-12-01';
     return ok({
       rewardSubsidies: thisMonth ? 12.5 : 6,
@@ -140,6 +166,17 @@ export function installShopDemoEarnings(
   });
   shop.answer('user_order_income', (r) => {
     const oneDay = bodyText(r, 'sdate') === bodyText(r, 'edate');
+    if (!history(r))
+      return ok(
+        PLATFORMS.map((p) => ({
+          pId: p.id,
+          name: p.name,
+          orderNum: 0,
+          orderTeamNum: 0,
+          estimatedEarnings: 0,
+          salesVolume: 0,
+        })),
+      );
     return ok(
       PLATFORMS.map((p, i) => ({
         pId: p.id,
@@ -166,7 +203,7 @@ export function installShopDemoEarnings(
     const platform = bodyNumber(r, 'platform');
     const paid = bodyNumber(r, 'paid') === 1;
     // 拼多多 has more than a page of rows; 美团 none.
-    const count = platform === 4 ? 0 : platform === 3 ? 23 : 7 - Math.min(platform, 6);
+    const count = !history(r) || platform === 4 ? 0 : platform === 3 ? 23 : 7 - Math.min(platform, 6);
     // the filter sheet's choices: who bought (1 self, 2 fans) and the kind of income (1 commission, 2 rewards)
     const who = bodyNumber(r, 'user_type');
     const kind = bodyNumber(r, 'source_type');
@@ -216,7 +253,7 @@ export function installShopDemoEarnings(
       alipay_idcard: s.alipay ? '3502**********0011' : '',
       alipay_loginid: s.alipay?.loginid ?? '',
       alipay_mobile: BOUND_PHONE,
-      user_money: yuan(s.balanceFen),
+      user_money: yuan(balanceFen(bodyUserId(r))),
       cashout_minmoney: 10,
     });
   });
@@ -254,8 +291,9 @@ export function installShopDemoEarnings(
     }
     if (!s.alipay) return { code: 1, msg: '请先绑定支付宝账号' };
     if (money < 1000) return { code: 1, msg: '单笔提现不能低于 10 元' };
-    if (money > s.balanceFen) return { code: 1, msg: '可提现余额不足' };
-    s.balanceFen -= money;
+    if (money > balanceFen(bodyUserId(r))) return { code: 1, msg: '可提现余额不足' };
+    if (links.money) links.money.withdraw(bodyUserId(r), money);
+    else s.balanceFen -= money;
     return { code: 0, msg: '提现申请已提交' };
   });
   shop.answer('set_orderhide', (r) => {
@@ -268,7 +306,7 @@ export function installShopDemoEarnings(
     const platform = bodyNumber(r, 'platform');
     const keyword = bodyText(r, 'keyword');
     const team = bodyNumber(r, 'user_type') === 2;
-    const total = status === 4 ? 2 : team ? 6 : 23 - status * 4;
+    const total = !history(r) ? 0 : status === 4 ? 2 : team ? 6 : 23 - status * 4;
     // the search takes an order number or a product title, as its hint says
     const all = page(total, 1, total, (i) => i).filter(
       (i) =>
@@ -383,5 +421,5 @@ export function installShopDemoEarnings(
     }));
     return ok({ lists });
   });
-  return { balanceOf: (user) => yuan(state(user).balanceFen) };
+  return { balanceOf: (user) => yuan(balanceFen(user)) };
 }

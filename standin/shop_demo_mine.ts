@@ -146,6 +146,28 @@ export interface ShopDemoMineLinks {
   nameOf?: (user: string) => string | undefined;
   /** The user's withdrawable balance in yuan (the earnings answers'); 66.6 without. */
   balanceOf?: (user: string) => number;
+  /** Whether the user has the demo's earnings; every user when absent. */
+  withHistory?: (user: string) => boolean;
+  /** The user's phone number ("" for none); the demo account's without. */
+  phoneOf?: (user: string) => string;
+  /** When the user's account was made (ms); 46 days ago without. */
+  joinedOf?: (user: string) => number | undefined;
+}
+
+const DAY_MS = 86_400_000;
+/** The demo phone account's invitation code; anyone else's is made from the user id. */
+const DEMO_INVITE_CODE = 'LJ8K2Q';
+
+/** A user's own invitation code: "LJ" and four letters and digits made from the user id. */
+export function inviteCodeOf(user: string): string {
+  let h = 2166136261;
+  for (const c of user) h = Math.imul(h ^ c.charCodeAt(0), 16777619) >>> 0;
+  return `LJ${h.toString(36).toUpperCase().padStart(4, '0').slice(-4)}`;
+}
+
+/** A phone number as the shop shows it: 138****0000; "" for none. */
+export function maskedPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '';
 }
 
 export function installShopDemoMine(
@@ -201,12 +223,22 @@ export function installShopDemoMine(
     return s;
   };
 
+  const phoneOf = (user: string) => links.phoneOf?.(user) ?? '13800000000';
+  const codeOf = (user: string) =>
+    (links.withHistory?.(user) ?? true) ? DEMO_INVITE_CODE : inviteCodeOf(user);
+  /** Days since the account was made, the first day counted as 1. */
+  const joinedDays = (user: string) => {
+    const joined = links.joinedOf?.(user) ?? Date.now() - 45.5 * DAY_MS;
+    return Math.max(1, Math.ceil((Date.now() - joined) / DAY_MS));
+  };
   shop.answer('user_info', (r) => {
-    const s = state(bodyUserId(r));
+    const user = bodyUserId(r);
+    const s = state(user);
+    const earned = links.withHistory?.(user) ?? true;
     return ok({
       username: `u${bodyUserId(r)}`,
       nickname: s.nickname,
-      inviteCode: 'LJ8K2Q',
+      inviteCode: codeOf(user),
       avatar: '',
       advicePictures: {
         id: 1,
@@ -215,13 +247,13 @@ export function installShopDemoMine(
         target: 'home',
         title: '去商城',
       },
-      TMPredict: 128.5,
-      todayPredict: 3,
+      TMPredict: earned ? 128.5 : 0,
+      todayPredict: earned ? 3 : 0,
       todayEarnings: 0,
-      LMPredict: 96.0,
-      LMEarnings: 9.999,
-      balance: links.balanceOf?.(bodyUserId(r)) ?? 66.6,
-      income_total: 1024.35,
+      LMPredict: earned ? 96.0 : 0,
+      LMEarnings: earned ? 9.999 : 0,
+      balance: links.balanceOf?.(user) ?? 66.6,
+      income_total: earned ? 1024.35 : 0,
       dadozPictures: demoPicture('游戏', 6, 300),
       adviceList: [
         { id: 11, img: demoPicture('逛商城', 0, 300), url: '', target: 'home', title: '商城' },
@@ -256,7 +288,7 @@ export function installShopDemoMine(
         menu(demoPicture, 3, '客服', 'kf'),
         menu(demoPicture, 4, '我的收藏', 'sc'),
       ],
-      registerDay: '您已加入栎岚集町 46 天',
+      registerDay: `您已加入栎岚集町 ${joinedDays(user)} 天`,
       regday_is_show: 1,
       member_valid: 1,
     });
@@ -266,7 +298,7 @@ export function installShopDemoMine(
     return ok({
       username: `u${bodyUserId(r)}`,
       nickname: s.nickname,
-      phone: '138****0000',
+      phone: maskedPhone(phoneOf(bodyUserId(r))),
       avatar: '',
       personalize_recommend: s.recommend,
     });
@@ -363,16 +395,28 @@ export function installShopDemoMine(
     starred.remove(bodyUserId(r), ids.map(String));
     return { code: 0, msg: '删除成功' };
   });
-  const inviteLink = 'https://example.com/invite?code=LJ8K2Q';
-  const qrUrl = shop.servePage('/pictures/invite_qr.svg', qrSvg(inviteLink), 'image/svg+xml');
-  shop.answer('user_invitation_code', (r) =>
-    ok({
-      user_id: Number(bodyUserId(r)),
-      user_account: '138****0000',
-      invite_code: 'LJ8K2Q',
-      'share_url ': inviteLink,
-      qrcode_url: qrUrl,
-    }),
-  );
+  const inviteLink = (code: string) => `https://example.com/invite?code=${code}`;
+  // each code's QR picture, served once it is first asked for
+  const qrUrls = new Map<string, string>();
+  const qrUrl = (code: string) => {
+    let url = qrUrls.get(code);
+    if (!url) {
+      const name = code === DEMO_INVITE_CODE ? 'invite_qr.svg' : `invite_qr_${code}.svg`;
+      url = shop.servePage(`/pictures/${name}`, qrSvg(inviteLink(code)), 'image/svg+xml');
+      qrUrls.set(code, url);
+    }
+    return url;
+  };
+  shop.answer('user_invitation_code', (r) => {
+    const user = bodyUserId(r);
+    const code = codeOf(user);
+    return ok({
+      user_id: Number(user),
+      user_account: maskedPhone(phoneOf(user)),
+      invite_code: code,
+      'share_url ': inviteLink(code),
+      qrcode_url: qrUrl(code),
+    });
+  });
   return { addressIdsOf: (user) => state(user).addresses.map((a) => a.id), favourites: starred };
 }

@@ -16,6 +16,22 @@ export interface ShopDemoLinks {
   coupons?: ShopDemoCoupons;
   /** The user's bound phone and promoter as the logic side holds them. */
   bindings?: (user: string) => { phone: string; promoterId: bigint };
+  /** When the user's account was made (ms), as the logic side holds it. */
+  joinedOf?: (user: string) => number | undefined;
+  /**
+   * Whether the user has the demo's history of orders and earnings (the demo phone account);
+   * every user has it when absent. Anyone else starts with none.
+   */
+  withHistory?: (user: string) => boolean;
+  /** The user's money as one ledger holds it (the bill's): the withdrawable balance and withdrawals. */
+  money?: ShopDemoMoney;
+}
+
+export interface ShopDemoMoney {
+  /** The balance in fen. */
+  balance(user: string): number;
+  /** Takes `fen` out of the balance, with its bill row. */
+  withdraw(user: string, fen: number): void;
 }
 
 export interface ShopDemoCoupons {
@@ -29,10 +45,14 @@ export function installShopDemo(shop: ShopScripting, links: ShopDemoLinks = {}):
   // one catalogue: a product shows alike in the mall, on its detail and in the favourites
   const catalogue = new DemoCatalogue();
   installShopDemoHome(shop, links.coupons, links.bindings);
-  const { balanceOf } = installShopDemoEarnings(shop, catalogue);
+  const withHistory = links.withHistory ?? (() => true);
+  const { balanceOf } = installShopDemoEarnings(shop, catalogue, { withHistory, money: links.money });
   const { addressIdsOf, favourites } = installShopDemoMine(shop, catalogue, {
     nameOf: links.nameOf,
     balanceOf,
+    withHistory,
+    phoneOf: links.bindings && ((user) => links.bindings?.(user).phone ?? ''),
+    joinedOf: links.joinedOf,
   });
   installShopDemoFans(shop, addressIdsOf, links.coupons);
   installShopDemoMall(shop, { catalogue, favourites });
