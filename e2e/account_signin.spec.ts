@@ -70,6 +70,10 @@ test('sign in by phone and password', async ({ page }) => {
   await expect(submit).toBeDisabled();
   await page.getByTestId('sign-in-account').fill('138 1234-5678');
   await expect(page.getByTestId('sign-in-account')).toHaveValue('13812345678');
+  // a phone number takes no twelfth digit, typed or pasted
+  await page.getByTestId('sign-in-account').press('End');
+  await page.getByTestId('sign-in-account').pressSequentially('00');
+  await expect(page.getByTestId('sign-in-account')).toHaveValue('13812345678');
   await page.getByTestId('sign-in-password').fill('secret_1');
   await expect(page.getByTestId('sign-in-password')).toHaveAttribute('type', 'password');
 

@@ -89,6 +89,14 @@ export function digitChars(text: string, max: number): string {
   return text.replace(/[^0-9]/g, '').slice(0, max);
 }
 
+/** The digits of a phone number. */
+export const PHONE_DIGITS = 11;
+
+/** A phone field's text: its digits, at most 11 ("138 0000 0000" as pasted keeps all eleven). */
+export function phoneDigits(text: string): string {
+  return digitChars(text, PHONE_DIGITS);
+}
+
 /**
  * The get-code countdown: 60 ticks of 1 s after a code was sent. While it runs `idle` is false
  * and `seconds` counts down from 60 to 1; the 60th tick makes the button idle again.

@@ -6,12 +6,13 @@ import { STR } from '../../base/str_manager';
 import { hideKeyboard } from '../../ui/fields/hide_keyboard';
 import { accountHeader, AgreementRow, AssetImage, LoginBackground } from './account_widgets';
 import { CustomVkTextField } from '../../ui/fields/custom_vk_text_field';
-import { CustomTextFieldSpaceFormatter } from '../../ui/fields/input_formatters';
+import { CustomTextFieldSpaceFormatter, FilteringTextInputFormatter } from '../../ui/fields/input_formatters';
 import {
   accountButtonLook,
   accountButtonText,
   accountFieldPlace,
   BUTTON_BLUE,
+  PHONE_DIGITS,
   WORD_CHARS_FILTER,
 } from './account_common';
 import { VkButton } from '../../ui/buttons/vk_button';
@@ -30,8 +31,9 @@ function SignInView({ mode }: { mode: number }) {
         style={accountFieldPlace()}
         hint="请输入手机号"
         initText={s.account}
-        inputFormatters={[WORD_CHARS_FILTER]}
-        maxLength={16}
+        keyboardType="phone"
+        inputFormatters={[FilteringTextInputFormatter.digitsOnly]}
+        maxLength={PHONE_DIGITS}
         onChanged={(t) => s.setAccount(t)}
       />
       <CustomVkTextField

@@ -51,10 +51,17 @@ describe('fields and the button', () => {
     ['a!b,c。', 'abc'],
     ['张三abc_9', 'abc_9'],
     ['12345678901234567', '1234567890123456'],
-  ])('keeps only [0-9a-zA-Z_] of %j, at most 16', (typed, kept) => {
+  ])('the password keeps only [0-9a-zA-Z_] of %j, at most 16', (typed, kept) => {
     const s = new SignInPageState(0);
-    expect(s.setAccount(typed)).toBe(kept);
     expect(s.setPassword(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['138 0000 0000', '13800000000'],
+    ['1380000000013800', '13800000000'],
+    ['abc138_00', '13800'],
+  ])('the phone number keeps the digits of %j, at most 11', (typed, kept) => {
+    expect(new SignInPageState(0).setAccount(typed)).toBe(kept);
   });
 });
 

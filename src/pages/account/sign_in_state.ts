@@ -17,6 +17,7 @@ import {
   checkOnline,
   dismissLoading,
   openAgreement,
+  phoneDigits,
   showLoading,
   toast,
   wordChars,
@@ -79,9 +80,9 @@ export class SignInPageState extends ModelBase {
     return Prefers.getBool(PrefKeys.Isagree);
   }
 
-  /** Sets the account from the field; returns the text the field keeps. */
+  /** Sets the account, a phone number, from the field: its digits, at most 11; returns the text the field keeps. */
   setAccount(text: string): string {
-    this.account = wordChars(text);
+    this.account = phoneDigits(text);
     this.isEnable = this._canSubmit();
     this.notifyListeners({ instantly: true });
     return this.account;

@@ -1,5 +1,5 @@
 import { OnePress } from '../../base/one_press';
-import { BAD_PHONE_TEXT } from '../account/account_common';
+import { BAD_PHONE_TEXT, PHONE_DIGITS, phoneDigits } from '../account/account_common';
 import { DebugPrint } from '../../base/debug_print';
 import { RefreshController } from '../../base/refresh_controller';
 import { UserModel } from '../../base/user_model';
@@ -107,8 +107,6 @@ export class AddressManagementState extends PageState {
   }
 }
 
-/** At most this many digits in a phone number. */
-export const PHONE_MAX = 11;
 
 /** Adds or edits one address; a request at a time, fields kept when the server refuses. */
 export class NewAddressState extends PageState {
@@ -157,7 +155,7 @@ export class NewAddressState extends PageState {
 
   /** Digits only, at most 11: a pasted "138 0000 0000" keeps all eleven. */
   setPhone(v: string): void {
-    this.phone = v.replace(/\D/g, '').slice(0, PHONE_MAX);
+    this.phone = phoneDigits(v);
     this.redraw();
   }
 
@@ -190,7 +188,7 @@ export class NewAddressState extends PageState {
   get refusal(): string | null {
     if (this.name.length === 0) return '请输入收货人姓名';
     if (this.phone.length === 0) return '请输入手机号码';
-    if (this.phone.length !== PHONE_MAX) return BAD_PHONE_TEXT;
+    if (this.phone.length !== PHONE_DIGITS) return BAD_PHONE_TEXT;
     if (this.region.length === 0) return '请选择所在地区';
     if (this.detail.length === 0) return '请输入详细地址';
     return null;

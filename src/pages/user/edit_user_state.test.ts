@@ -7,6 +7,7 @@ import { UserModel } from '../../base/user_model';
 import { until } from '../../logic/controller_test_support';
 import { logicBenchPerFile } from '../../logic/test_support';
 import { HttpUpload } from '../../shop/upload';
+import { held } from '../wallet/wallet_test_support';
 import { pointAt, routeNames, signedInOnNavigator, toastTexts } from '../security/security_test_support';
 import { SexSettingPage } from './edit_user_page';
 import { EditUserState, SexSettingState } from './edit_user_state';
@@ -110,6 +111,26 @@ describe('profile editing', () => {
     await new EditUserState().submitSignature('你好');
     expect(b.calls('VkUpdateUser')[0].request).toMatchObject({ extra: '你好', nickname: '旧名' });
     expect(UserModel.extra).toBe('你好');
+  });
+
+  it('a save confirmed while another runs goes after it, carrying what the first changed', async () => {
+    const s = new EditUserState();
+    const gate = held();
+    b.server.scripting.answer('VkUpdateUser', async () => {
+      await gate.promise;
+      return {};
+    });
+    const nickname = s.submitNickname('新名');
+    const signature = s.submitSignature('你好');
+    await b.server.scripting.waitForCall('VkUpdateUser');
+    b.server.scripting.reset('VkUpdateUser');
+    gate.release();
+    await Promise.all([nickname, signature]);
+    expect(b.calls('VkUpdateUser').map((c) => c.request)).toMatchObject([
+      { nickname: '新名' },
+      { nickname: '新名', extra: '你好' },
+    ]);
+    expect([UserModel.nickName, UserModel.extra]).toEqual(['新名', '你好']);
   });
 });
 

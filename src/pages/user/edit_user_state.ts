@@ -73,20 +73,30 @@ export class EditUserState extends PageState {
     await LogicUser.UpdateUser({ avatarUrl: url });
   }
 
-  /** The nickname editor's text; the nickname event follows a successful save only. */
-  /** The nickname and signature saves: one at a time. */
-  readonly press = new OnePress();
+  /**
+   * The nickname and signature saves, one after the other: each update carries the whole profile
+   * of the session, so a save made while another runs waits for it (and then carries what it
+   * changed) instead of being dropped after its editor closed.
+   */
+  private _saves: Promise<unknown> = Promise.resolve();
 
-  async submitNickname(text: string): Promise<void> {
-    if (text === '') return;
-    await this.press.run(async () => {
+  private _afterSaves(save: () => Promise<unknown>): Promise<void> {
+    const next = this._saves.then(save, save);
+    this._saves = next.catch(() => {});
+    return next.then(() => {});
+  }
+
+  /** The nickname editor's text; the nickname event follows a successful save only. */
+  submitNickname(text: string): Promise<void> {
+    if (text === '') return Promise.resolve();
+    return this._afterSaves(async () => {
       if (await LogicUser.UpdateUser({ nickname: text })) EventBusUtil.fire(4, text);
     });
   }
 
-  async submitSignature(text: string): Promise<void> {
-    if (text === '') return;
-    await this.press.run(() => LogicUser.UpdateUser({ extra: text }));
+  submitSignature(text: string): Promise<void> {
+    if (text === '') return Promise.resolve();
+    return this._afterSaves(() => LogicUser.UpdateUser({ extra: text }));
   }
 
   get avatarUrl(): string {
