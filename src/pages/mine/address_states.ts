@@ -107,7 +107,6 @@ export class AddressManagementState extends PageState {
   }
 }
 
-
 /** Adds or edits one address; a request at a time, fields kept when the server refuses. */
 export class NewAddressState extends PageState {
   name = '';
