@@ -1,6 +1,7 @@
 package com.lilan.webview;
 
 import android.annotation.SuppressLint;
+import android.app.AlertDialog;
 import android.graphics.Bitmap;
 import android.net.Uri;
 import android.os.Handler;
@@ -8,6 +9,7 @@ import android.os.Looper;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.JavascriptInterface;
+import android.webkit.PermissionRequest;
 import android.webkit.WebChromeClient;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
@@ -74,6 +76,17 @@ public class LilanWebViewPlugin extends Plugin {
             this.id = id;
             this.view = view;
         }
+    }
+
+    private static String resourcesText(String[] resources) {
+        StringBuilder b = new StringBuilder();
+        for (String r : resources) {
+            String t = PermissionRequest.RESOURCE_VIDEO_CAPTURE.equals(r) ? "摄像头"
+                : PermissionRequest.RESOURCE_AUDIO_CAPTURE.equals(r) ? "麦克风"
+                : PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID.equals(r) ? "受保护的媒体" : "设备功能";
+            if (b.indexOf(t) < 0) b.append(b.length() == 0 ? "" : "、").append(t);
+        }
+        return b.toString();
     }
 
     private static boolean isWeb(String url) {
@@ -151,6 +164,17 @@ public class LilanWebViewPlugin extends Plugin {
                     JSObject p = new JSObject();
                     p.put("percent", newProgress);
                     emit("progress", e, p);
+                }
+
+                /** A page's camera or microphone: only the resources asked for, only when the user agrees. */
+                @Override
+                public void onPermissionRequest(final PermissionRequest request) {
+                    ui.post(() -> new AlertDialog.Builder(getActivity())
+                        .setMessage("网页请求使用" + resourcesText(request.getResources()) + "，是否允许？")
+                        .setPositiveButton("允许", (d, w) -> request.grant(request.getResources()))
+                        .setNegativeButton("拒绝", (d, w) -> request.deny())
+                        .setOnCancelListener(d -> request.deny())
+                        .show());
                 }
             });
             if (channelName != null && !channelName.isEmpty()) addChannel(e, channelName);
