@@ -61,7 +61,22 @@ test.describe('the home and 我的', () => {
     }
     const copy = await box(page.getByTestId('mine-code-copy').locator('img'));
     const day = await box(page.getByTestId('mine-register-day'));
-    expect(copy.x + copy.width, 'the copy icon clear of "您已加入…"').toBeLessThanOrEqual(day.x);
+    const apart = copy.x + copy.width <= day.x || copy.y >= day.y + day.height;
+    expect(apart, `the copy icon ${JSON.stringify(copy)} clear of "您已加入…" ${JSON.stringify(day)}`).toBe(
+      true,
+    );
+    // "您已加入栎岚集町 46 天" wraps at its blanks only, never inside the app's name
+    const firstWordTops = await page.getByTestId('mine-register-day').evaluate((el) => {
+      const t = el.firstChild!;
+      const word = (t.textContent ?? '').split(' ')[0]!;
+      return [...word].map((_, k) => {
+        const r = document.createRange();
+        r.setStart(t, k);
+        r.setEnd(t, k + 1);
+        return Math.round(r.getBoundingClientRect().top);
+      });
+    });
+    expect(new Set(firstWordTops).size, `${firstWordTops}`).toBe(1);
 
     const bottoms: number[] = [];
     for (let i = 0; i < 4; i++) {

@@ -4,11 +4,12 @@ import { loadPinyin } from '../../ui/lists/pinyin_tags';
 import { FriendScoped } from '../../im/models/friend_scoped';
 import { GroupMemberScoped } from '../../im/models/group_member_scoped';
 import { logicBenchPerFile } from '../../logic/test_support';
-import { FriendSchema, GroupMemberSchema, MemberType, UserSchema } from '../../pb/gen/logic_pb';
+import { AdminSchema, FriendSchema, GroupMemberSchema, MemberType, UserSchema } from '../../pb/gen/logic_pb';
 import { contactsWorld, ME, settle } from '../home/page_test_support';
 import { OnePress } from '../../base/one_press';
 import { globalNav } from '../../nav/navigator';
-import { acceptRequest, AZFreind, FriendViewState } from './friend_view_state';
+import { AdminChatScoped } from '../../im/models/admin_chat_scoped';
+import { acceptRequest, AdminListState, AZFreind, FriendViewState } from './friend_view_state';
 import {
   bansOf,
   FriendProfileState,
@@ -43,6 +44,17 @@ describe('contacts A-Z', () => {
     FriendScoped.reset();
     FriendScoped.instance.setFrinds([friend(1n, nickname, remarks)]);
     expect(new AZFreind(0, FriendScoped.instance.friends[0]!).getSuspensionTag()).toBe(tag);
+  });
+
+  it('lists the administrators but not the signed-in user among them', () => {
+    contactsWorld(b);
+    AdminChatScoped.instance.setFriends([
+      create(AdminSchema, { userId: ME, nickname: '我自己' }),
+      create(AdminSchema, { userId: 9n, nickname: '王客服' }),
+    ]);
+    const state = new AdminListState();
+    state.build();
+    expect(state.entries.map((e) => e.getSuspensionTag())).toEqual(['W']);
   });
 
   it('keeps the fixed rows first, "#" last, and shows no index bar for a single letter', () => {

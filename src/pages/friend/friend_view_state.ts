@@ -2,6 +2,7 @@ import type { AdminChatInfo } from '../../im/models/admin_chat_scoped';
 import { AdminChatScoped } from '../../im/models/admin_chat_scoped';
 import { type ChatFriendInfo, FriendScoped } from '../../im/models/friend_scoped';
 import type { OnePress } from '../../base/one_press';
+import { UserModel } from '../../base/user_model';
 import { LogicFriend } from '../../logic/logic_friend';
 import { azTagOf, pinyinReady } from '../../ui/lists/pinyin_tags';
 import { indexBarTags, type ISuspensionBean, SuspensionUtil } from '../../ui/lists/suspension_util';
@@ -117,7 +118,9 @@ export class AdminListState extends AZRefreshState<AZAdmin> {
   }
 
   build(): void {
-    this.entries = pinyinReady() ? AdminChatScoped.instance.friends.map((a) => new AZAdmin(a)) : [];
+    // an administrator signed in does not see themself among the contacts to write to
+    const others = AdminChatScoped.instance.friends.filter((a) => a.userId !== UserModel.userId);
+    this.entries = pinyinReady() ? others.map((a) => new AZAdmin(a)) : [];
     this.indexLetters = markEntries(this.entries);
   }
 }

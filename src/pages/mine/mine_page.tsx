@@ -82,7 +82,8 @@ function Header({ s }: { s: MinePageState }) {
         {d.regday_is_show === 1 && (
           <span
             data-testid="mine-register-day"
-            style={{ fontSize: sp(22), color: '#666', textAlign: 'right' }}
+            // wraps at its blanks only: never inside the app's name
+            style={{ fontSize: sp(22), color: '#666', textAlign: 'right', wordBreak: 'keep-all' }}
           >
             {d.registerDay ?? ''}
           </span>
