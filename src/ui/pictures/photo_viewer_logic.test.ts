@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
-import { counterText, photoScales, recordSize, savePicture, sizeText } from './photo_viewer_logic';
+import {
+  counterText,
+  photoScales,
+  pictureFileName,
+  recordSize,
+  savePicture,
+  sizeText,
+} from './photo_viewer_logic';
 
 let p: NodePlatform;
 beforeEach(() => {
@@ -35,6 +42,20 @@ describe('photo viewer', () => {
     expect(p.media.calls).toEqual([{ op: 'saveToAlbum', bytes: new Uint8Array([1, 2]), name: 'a.png' }]);
     p.media.albumAnswer = false;
     expect(await savePicture(url)).toBe(false);
+  });
+
+  it.each([
+    ['http://pictures.test/a.png?x=1#y', 'a.png'],
+    ['http://pictures.test/qr', 'qr.jpg'],
+    ['http://pictures.test/%E4%BA%8C%E7%BB%B4%E7%A0%81.png', '二维码.png'],
+    ['http://pictures.test/', 'picture.jpg'],
+    // a QR code written into its address: named by its type, not by the data
+    ['data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk', 'picture.png'],
+    ['data:image/jpeg;base64,/9j/4AAQSkZJRg==', 'picture.jpg'],
+    ['data:image/svg+xml,<svg/>', 'picture.svg'],
+    [`http://pictures.test/${'x'.repeat(300)}.png`, `${'x'.repeat(76)}.png`],
+  ])('%s is saved as %s', (url, name) => {
+    expect(pictureFileName(url)).toBe(name);
   });
 
   it('a failed download ends the save quietly without touching the album', async () => {

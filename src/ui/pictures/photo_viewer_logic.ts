@@ -35,11 +35,31 @@ export async function savePicture(url: string): Promise<boolean> {
   } catch {
     return false;
   }
-  const name = url.split('?')[0]!.split('/').pop() || 'picture';
   // an album that fails outright has not taken the picture either
   return platform()
-    .media.saveToAlbum(bytes, /\.\w+$/.test(name) ? name : `${name}.jpg`)
+    .media.saveToAlbum(bytes, pictureFileName(url))
     .catch(() => false);
+}
+
+/**
+ * The album file name of a saved picture: the last part of its address (without query, fragment
+ * or characters a file name cannot hold, at most 80 characters), ".jpg" added when it has no
+ * type; a picture written into its address (data:) is named by its type alone.
+ */
+export function pictureFileName(url: string): string {
+  if (/^data:/i.test(url)) {
+    const type = /^data:image\/([a-z0-9.+-]+)/i.exec(url)?.[1]?.toLowerCase() ?? 'jpeg';
+    const ext = { jpeg: 'jpg', 'svg+xml': 'svg' }[type] ?? type.replace(/[^a-z0-9]/g, '');
+    return `picture.${ext || 'jpg'}`;
+  }
+  let last = url.split(/[?#]/)[0]!.split('/').pop() ?? '';
+  try {
+    last = decodeURIComponent(last);
+  } catch {
+    // kept as written
+  }
+  const name = last.replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_').slice(-80) || 'picture';
+  return /\.\w+$/.test(name) ? name : `${name}.jpg`;
 }
 
 /** Starts a save and shows the toast only when the album took the picture. */
