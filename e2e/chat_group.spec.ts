@@ -204,14 +204,25 @@ test('group settings: an administrator renames the group; the member list shows 
   await expect(settings.getByTestId('member-add')).toBeVisible();
   await settings.getByTestId('group-name').click();
   const field = page.getByTestId('editor-input-page').locator('input, textarea').first();
-  await field.fill('新的群名');
+  // a long name (50 characters) is cut at the row's end; it never squeezes the row's label
+  const name = `新的群名${'很长'.repeat(23)}`;
+  await field.fill(name);
   await page
     .getByText('完成', { exact: true })
     .or(page.getByText('保存', { exact: true }))
     .first()
     .click();
   await expect.poll(() => w.logic.scripting.calls('VkUpdateGroup').length).toBe(1);
-  await expect(settings.getByTestId('group-name-value')).toHaveText('新的群名');
+  await expect(settings.getByTestId('group-name-value')).toHaveText(name);
+  const label = settings.getByTestId('group-name').getByText('群聊名称', { exact: true });
+  const lineTops = await label.evaluate((el) => {
+    const r = document.createRange();
+    r.selectNodeContents(el);
+    return new Set([...r.getClientRects()].map((b) => Math.round(b.top))).size;
+  });
+  expect(lineTops).toBe(1);
+  const row = (await settings.getByTestId('group-name').boundingBox())!;
+  expect(row.height).toBeLessThan(80);
 
   await settings.getByTestId('all-members').click();
   const all = page.getByTestId('all-members-page');

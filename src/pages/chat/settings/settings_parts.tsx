@@ -37,14 +37,24 @@ export function SettingRow({
         cursor: onTap ? 'pointer' : undefined,
       }}
     >
-      <span style={{ color: '#000' }}>{left}</span>
-      <span style={{ flex: 1, color: '#000' }}>{middle}</span>
+      <span style={{ color: '#000', flex: 'none', whiteSpace: 'nowrap' }}>{left}</span>
+      <span style={{ flex: 1, minWidth: 0, color: '#000' }}>{middle}</span>
       {right !== undefined ? (
-        <span data-testid={testId ? `${testId}-value` : undefined} style={{ color: '#9E9E9E' }}>
+        // a long value (a group's name) ends in "…" on the row's one line
+        <span
+          data-testid={testId ? `${testId}-value` : undefined}
+          style={{
+            color: '#9E9E9E',
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {right}
         </span>
       ) : null}
-      {arrow ? <span style={{ color: '#000' }}>›</span> : null}
+      {arrow ? <span style={{ color: '#000', flex: 'none' }}>›</span> : null}
     </div>
   );
 }
