@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installMethodChannel, resetMethodChannels, StandinChannel } from '../shop/bridges/method_channel';
+import {
+  installMethodChannel,
+  type MethodCallHandler,
+  type MethodChannel,
+  resetMethodChannels,
+} from './channels/method_channel';
 import { channelInstaller } from './installer/native';
 import { NativeUrlLauncher } from './launcher/native';
 import { channelLocation } from './location/native';
@@ -7,17 +12,25 @@ import { channelWechat } from './wechat/native';
 
 // The phone's SDK ports over their method channels; each channel here answers as a native SDK
 // wrapper would and calls the app back.
-class Sdk extends StandinChannel {
+class Sdk implements MethodChannel {
+  readonly calls: { method: string; args: unknown }[] = [];
+  private handler: MethodCallHandler | null = null;
   constructor(
-    name: string,
+    readonly name: string,
     private readonly answers: Record<string, (args: unknown) => unknown>,
-  ) {
-    super(name);
-  }
-  protected async answer(method: string, args: unknown) {
+  ) {}
+  async invokeMethod(method: string, args?: unknown) {
+    this.calls.push({ method, args });
     const a = this.answers[method];
     if (!a) throw new Error(`not implemented: ${method}`);
     return a(args);
+  }
+  setMethodCallHandler(handler: MethodCallHandler | null) {
+    this.handler = handler;
+  }
+  /** Calls the app's handler as the native side does. */
+  async callApp(method: string, args?: unknown) {
+    return this.handler?.(method, args);
   }
 }
 

@@ -1,4 +1,4 @@
-import { handleMethodCalls, methodChannel } from '../../shop/bridges/method_channel';
+import { handleMethodCalls, methodChannel } from '../channels/method_channel';
 import type { DownloadProgress, PackageIdentity, PackageInstaller, PermissionStatus } from './port';
 
 export const APP_INSTALLER_CHANNEL = 'app_installer';

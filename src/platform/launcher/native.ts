@@ -1,4 +1,4 @@
-import { methodChannel, MissingPluginException } from '../../shop/bridges/method_channel';
+import { methodChannel, MissingPluginException } from '../channels/method_channel';
 import type { UrlLauncher } from './port';
 import { WebUrlLauncher } from './web';
 

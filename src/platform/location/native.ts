@@ -1,4 +1,4 @@
-import { handleMethodCalls, methodChannel } from '../../shop/bridges/method_channel';
+import { handleMethodCalls, methodChannel } from '../channels/method_channel';
 import type { LocationPermission, LocationPlugin, LocationPort, LocationResult } from './port';
 
 export const AMAP_LOCATION_CHANNEL = 'amap_location';

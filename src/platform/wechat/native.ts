@@ -1,4 +1,4 @@
-import { handleMethodCalls, methodChannel } from '../../shop/bridges/method_channel';
+import { handleMethodCalls, methodChannel } from '../channels/method_channel';
 import type { WechatPort, WechatResponse } from './port';
 
 /** The channel of the WeChat SDK bridge. */

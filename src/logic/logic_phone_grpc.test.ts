@@ -1,16 +1,16 @@
 import { Code, ConnectError } from '@connectrpc/connect';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectPortFree } from '../../../standin/testing/ports';
-import { startLogicServer } from '../../../standin/logic_server';
-import { UserModel } from '../../base/user_model';
-import { Logic } from '../../logic/logic';
-import { logicBenchPerFile, recorder, versionOp } from '../../logic/test_support';
-import { LogicExt } from '../../pb/gen/logic_pb';
-import { logicMethodPath } from '../../pb/logic_ext_client';
-import { toBase64 } from '../bytes';
-import type { GrpcTransportFactory } from './port';
-import { nodeGrpcPlugin } from './grpc_plugin_node';
-import { grpcPluginTransport, pluginGrpcTransportFactory } from './native';
+import { expectPortFree } from '../../standin/testing/ports';
+import { startLogicServer } from '../../standin/logic_server';
+import { UserModel } from '../base/user_model';
+import { Logic } from './logic';
+import { logicBenchPerFile, recorder, versionOp } from './test_support';
+import { LogicExt } from '../pb/gen/logic_pb';
+import { logicMethodPath } from '../pb/logic_ext_client';
+import { toBase64 } from '../platform/bytes';
+import type { GrpcTransportFactory } from '../platform/grpc/port';
+import { nodeGrpcPlugin } from '../platform/grpc/grpc_plugin_node';
+import { grpcPluginTransport, pluginGrpcTransportFactory } from '../platform/grpc/native';
 
 // The logic controllers on the phone's transport: the plugin is served by node:http2 the way the
 // native plugin serves it, against the real logic stand-in.
