@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeSqlOpener } from './node';
+import { type LogCheckpointer, NodeSqlOpener } from './node';
 import type { SqlDatabase } from './port';
 
 // What every adapter promises is in contract.test.ts; these are the better-sqlite3 adapter's own cases.
@@ -53,34 +53,44 @@ describe('node SQLite', () => {
     await expect(sql.open('../outside.db')).rejects.toThrow('outside the databases folder');
   });
 
-  it('checkpoints a log that passed its limit while the connection goes on, and cuts it back when it starts over', async () => {
-    const small = new NodeSqlOpener(undefined, 4);
-    const name = '1234/101_1234_data.db';
-    const file = small.file(name);
-    let d = await small.open(name);
-    await d.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, s TEXT)');
-    const before = fs.statSync(file).size;
-    const text = 'x'.repeat(3000);
-    // SQLite checkpoints no more by itself: the growing database file is the checkpoint's work
-    for (let i = 0; i < 10; i++) await d.transaction(() => d.run('INSERT INTO t (s) VALUES (?)', [text]));
-    await expect.poll(() => fs.statSync(file).size, { timeout: 10_000 }).toBeGreaterThan(before);
-    const limit = 32 + 4 * (24 + 4096);
-    expect(fs.statSync(`${file}-wal`).size).toBeGreaterThan(limit);
-    // all of it copied and no write since: the next write starts the log over, cut back to the limit
-    await expect
-      .poll(async () => {
-        await d.run('INSERT INTO t (s) VALUES (?)', ['y']);
-        return fs.statSync(`${file}-wal`).size;
-      })
-      .toBeLessThanOrEqual(limit);
-    await d.close();
-    // the checkpoint thread's connection, the file's last, took the log away with it
-    expect(fs.existsSync(`${file}-wal`)).toBe(false);
-    d = await small.open(name);
-    const rows = await d.query('SELECT count(*) AS n, sum(length(s)) AS chars FROM t');
-    expect(Number(rows[0]!.n)).toBeGreaterThan(10);
-    expect(rows[0]!.chars).toBe(BigInt(10 * 3000 + Number(rows[0]!.n) - 10));
-    await d.close();
-    fs.rmSync(small.root, { recursive: true, force: true });
-  });
+  const threadGone: LogCheckpointer = {
+    checkpoint: () => Promise.reject(new Error('checkpoint thread ended (1)')),
+    release: () => Promise.resolve(),
+  };
+  it.each([
+    ['on the checkpoint thread', undefined],
+    ['by the connection itself once that thread is gone', threadGone],
+  ])(
+    'checkpoints a log that passed its limit %s, and cuts it back when it starts over',
+    async (_, checkpointer) => {
+      const small = new NodeSqlOpener(undefined, 4, checkpointer);
+      const name = '1234/101_1234_data.db';
+      const file = small.file(name);
+      let d = await small.open(name);
+      await d.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, s TEXT)');
+      const before = fs.statSync(file).size;
+      const text = 'x'.repeat(3000);
+      // SQLite checkpoints no more by itself: the growing database file is the checkpoint's work
+      for (let i = 0; i < 10; i++) await d.transaction(() => d.run('INSERT INTO t (s) VALUES (?)', [text]));
+      await expect.poll(() => fs.statSync(file).size, { timeout: 10_000 }).toBeGreaterThan(before);
+      const limit = 32 + 4 * (24 + 4096);
+      expect(fs.statSync(`${file}-wal`).size).toBeGreaterThan(limit);
+      // all of it copied and no write since: the next write starts the log over, cut back to the limit
+      await expect
+        .poll(async () => {
+          await d.run('INSERT INTO t (s) VALUES (?)', ['y']);
+          return fs.statSync(`${file}-wal`).size;
+        })
+        .toBeLessThanOrEqual(limit);
+      await d.close();
+      // the file's last connection took the log away with it
+      expect(fs.existsSync(`${file}-wal`)).toBe(false);
+      d = await small.open(name);
+      const rows = await d.query('SELECT count(*) AS n, sum(length(s)) AS chars FROM t');
+      expect(Number(rows[0]!.n)).toBeGreaterThan(10);
+      expect(rows[0]!.chars).toBe(BigInt(10 * 3000 + Number(rows[0]!.n) - 10));
+      await d.close();
+      fs.rmSync(small.root, { recursive: true, force: true });
+    },
+  );
 });

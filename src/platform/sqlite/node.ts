@@ -65,10 +65,13 @@ const WAL_LIMIT_PAGES = 1000;
 /** The least time between two checkpoints of one log, while it stays over its limit. */
 const CHECKPOINT_GAP_MS = 100;
 
+/** What runs the checkpoints of the logs. */
+export type LogCheckpointer = Pick<WalCheckpointer, 'checkpoint' | 'release'>;
+
 /** Where and when a connection's log is checkpointed. */
 interface LogCheckpoints {
   file: string;
-  checkpointer: WalCheckpointer;
+  checkpointer: LogCheckpointer;
   /** The size of the log past which it is checkpointed. */
   limitBytes: number;
 }
@@ -175,7 +178,14 @@ class NodeSqlDatabase extends SqlDatabaseBase {
     if (!c || this._checkpointing || this._walFd === null || !this._db.open) return;
     const now = performance.now();
     if (now - this._lastCheckpoint < CHECKPOINT_GAP_MS) return;
-    if (fs.fstatSync(this._walFd).size <= c.limitBytes) return;
+    let size: number;
+    try {
+      size = fs.fstatSync(this._walFd).size;
+    } catch {
+      // the log is synced and the write stands: only its checkpoint waits for the next sync
+      return;
+    }
+    if (size <= c.limitBytes) return;
     this._lastCheckpoint = now;
     const run = c.checkpointer
       .checkpoint(c.file)
@@ -302,17 +312,18 @@ export class NodeSqlOpener implements SqlOpener {
   readonly root: string;
   private readonly _open = new Map<string, Set<NodeSqlDatabase>>();
   private readonly _faults: WriteFaults = { left: 0, syncs: 0 };
-  private readonly _checkpointer = new WalCheckpointer();
   /** Where the time of the connections opened here went; a benchmark may set the figures back to 0. */
   readonly times: SqlTimes = { inserts: 0, exec: 0 };
 
   /**
    * Without a root the files go to a fresh temporary folder. `walLimitPages`: the pages a log
-   * holds before it is checkpointed (SQLite's default unless given; for tests).
+   * holds before it is checkpointed (SQLite's default unless given), `checkpointer` what runs the
+   * checkpoints; for tests.
    */
   constructor(
     root?: string,
     private readonly _walLimitPages = WAL_LIMIT_PAGES,
+    private readonly _checkpointer: LogCheckpointer = new WalCheckpointer(),
   ) {
     this.root = nodePath.resolve(root ?? fs.mkdtempSync(nodePath.join(os.tmpdir(), 'lilan-db-')));
   }

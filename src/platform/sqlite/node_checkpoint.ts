@@ -76,8 +76,14 @@ export class WalCheckpointer {
 
   private _start(): Worker | null {
     if (this._worker || this._failed) return this._worker;
-    const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-    const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver } });
+    let worker: Worker;
+    try {
+      const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+      worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver } });
+    } catch (e) {
+      this._failed = e instanceof Error ? e : new Error(String(e));
+      return null;
+    }
     worker.unref();
     worker.on('message', ({ id, error }: { id: number; error: string | null }) => {
       const call = this._calls.get(id);
