@@ -71,6 +71,14 @@ test.describe('axe on the first screens', () => {
     await page.getByRole('button', { name: '设置' }).click();
     await expect(page.getByTestId('mine-setting-page')).toBeVisible();
     await expectAccessible(page, 'settings');
+    // a confirmation is a dialog named by its title and described by its question
+    await top(page).getByTestId('setting-logout').click();
+    const box = page.getByRole('dialog').filter({ has: page.getByTestId('message-box') });
+    await expect(box).toHaveAccessibleName('提示');
+    await expect(box).toHaveAccessibleDescription('是否退出当前账号？');
+    await expectAccessible(page, 'the sign-out confirmation');
+    await box.getByRole('button', { name: '取消' }).click();
+    await expect(box).toHaveCount(0);
     await top(page).getByRole('button', { name: '返回' }).click();
 
     await page.getByTestId('home-tab-0').click();
@@ -237,6 +245,11 @@ test.describe('axe on more screens of the demo world', () => {
       await page.goto(`/?dev=page&name=${name}&mode=0`);
       await expect(page.getByRole('checkbox', { name: /^我已阅读并同意/ })).toBeVisible();
       await expectAccessible(page, name);
+      // a focused field shows it: its line turns blue and thickens
+      const field = page.getByRole('textbox').first();
+      await field.focus();
+      const line = await field.evaluate((e) => getComputedStyle(e.closest('.vk-text-field-row')!).boxShadow);
+      expect(line).toContain('inset');
     }
     await openMine(page, '&os=android');
     await page.getByTestId('mine-menu-3').click();
@@ -261,6 +274,17 @@ test.describe('axe on more screens of the demo world', () => {
     await page.goto('/?dev=web&user=10001');
     await expect(page.getByTestId('featured-0')).toBeVisible({ timeout: 15_000 });
     await expectAccessible(page, 'the H5 games');
+    await page.getByTestId('game-cell').first().click();
+    await expect(page.getByTestId('game-detail-page').getByTestId('screenshot')).toHaveCount(3);
+    await expectAccessible(page, 'the game detail');
+    await page.goto('/?dev=team&uid=10001&os=android');
+    await page.getByTestId('dev-team-hall').click();
+    await page.getByTestId('task-hall-page').getByTestId('task-card').nth(13).click();
+    await expect(page.getByTestId('task-help-dialog')).toBeVisible();
+    await expectAccessible(page, 'the task detail with its help');
+    await page.getByTestId('task-help-dialog').getByRole('button').last().click();
+    await expect(page.getByTestId('task-help-dialog')).toHaveCount(0);
+    await expectAccessible(page, 'the task detail');
   });
 });
 

@@ -455,6 +455,11 @@ function isPopup(el: Element): boolean {
 
 /** Names a popup after its first heading, or else its first line of text; false while it has neither. */
 function namePopup(el: HTMLElement): boolean {
+  const description = el.querySelector<HTMLElement>('[data-dialog-description]');
+  if (description) {
+    description.id ||= `dialog-text-${Math.random().toString(36).slice(2, 9)}`;
+    el.setAttribute('aria-describedby', description.id);
+  }
   const title = el.querySelector<HTMLElement>(DIALOG_TITLE);
   if (title) {
     title.id ||= `dialog-title-${Math.random().toString(36).slice(2, 9)}`;

@@ -304,7 +304,7 @@ function HelpBlock({ s, onOpen }: { s: DetailState; onOpen: () => void }) {
       </div>
       {qr ? (
         <div
-          {...asButton()}
+          {...asButton('任务二维码')}
           className="task-qr"
           data-testid="task-qr"
           onClick={() => openGallery([d.ewm], 0)}
@@ -320,9 +320,19 @@ function HelpBlock({ s, onOpen }: { s: DetailState; onOpen: () => void }) {
   );
 }
 
-function StepPicture({ url, onTap, testId }: { url: string | null; onTap: () => void; testId?: string }) {
+function StepPicture({
+  url,
+  onTap,
+  testId,
+  step,
+}: {
+  url: string | null;
+  onTap: () => void;
+  testId?: string;
+  step: number;
+}) {
   return (
-    <div {...asButton()} className="task-step-pic" data-testid={testId} onClick={onTap}>
+    <div {...asButton(`步骤${step}示例图`)} className="task-step-pic" data-testid={testId} onClick={onTap}>
       {url ? <CachedNetImage url={url} circular={sp(10)} width={sp(150)} height={sp(150)} /> : null}
     </div>
   );
@@ -406,7 +416,7 @@ function TaskDetailView({ taskId }: { taskId: bigint; flag?: boolean }) {
             {steps.map((step, i) => (
               <div key={rowKey(i)} className="task-step" data-testid="task-step">
                 <div className="task-grey">{step.describe ?? ' '}</div>
-                <StepPicture url={step.img} onTap={() => openGallery(stepUrls, i)} />
+                <StepPicture url={step.img} step={i + 1} onTap={() => openGallery(stepUrls, i)} />
               </div>
             ))}
           </div>
@@ -529,7 +539,15 @@ function ProofSlot({ s, i }: { s: AcceptedDetailState; i: number }) {
   const url = s.offer.slotShowsUpload ? s.imgList[i] || '' : (s.imgExamineList[i] ?? '');
   const tap = () => (s.offer.slotPicks ? pickSource(s, i) : openGallery(s.imgExamineList, i));
   return (
-    <div {...asButton()} className="task-step-pic" data-testid="proof-slot" data-url={url} onClick={tap}>
+    <div
+      {...asButton(
+        url !== '' ? `步骤${i + 1}凭证图` : s.offer.slotShowsUpload ? undefined : `步骤${i + 1}凭证图`,
+      )}
+      className="task-step-pic"
+      data-testid="proof-slot"
+      data-url={url}
+      onClick={tap}
+    >
       {url !== '' ? (
         <CachedNetImage url={url} circular={sp(10)} width={sp(150)} height={sp(150)} />
       ) : s.offer.slotShowsUpload ? (
@@ -591,7 +609,7 @@ function MyTaskAcceptDetailView({
               <div key={rowKey(i)} className="task-step" data-testid="accepted-step">
                 <div className="task-grey">{step.describe ?? ' '}</div>
                 <div className="task-row">
-                  <StepPicture url={step.img} onTap={() => openGallery(stepUrls, i)} />
+                  <StepPicture url={step.img} step={i + 1} onTap={() => openGallery(stepUrls, i)} />
                   <ProofSlot s={s} i={i} />
                 </div>
               </div>

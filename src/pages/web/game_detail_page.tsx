@@ -133,6 +133,7 @@ function GameDetailView({ title, id, callBack }: { title: string; id: number; ca
               key={i}
               role="button"
               tabIndex={0}
+              aria-label={`游戏截图 ${i + 1}`}
               onKeyDown={pressOnKey}
               data-testid="screenshot"
               style={{ marginLeft: sp(20), flex: 'none' }}

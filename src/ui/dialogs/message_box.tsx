@@ -87,7 +87,7 @@ export function showMessageBox(
         <div className="vk-action-sheet-group">
           <div className="vk-action-sheet-header">
             {title !== undefined && <ShowDialogText title={title} style={titleStyle} />}
-            <div style={messageStyle} data-testid="message-box-message">
+            <div style={messageStyle} data-testid="message-box-message" data-dialog-description>
               {message}
             </div>
           </div>
@@ -99,10 +99,10 @@ export function showMessageBox(
   }
   DebugPrint.d('_showCenterMessageBox');
   void showDialog(() => (
-    <div className="vk-alert" role="alertdialog" data-testid="message-box" data-kind="alert">
+    <div className="vk-alert" data-testid="message-box" data-kind="alert">
       <div className="vk-alert-body">
-        <ShowDialogText title={title ?? STR(10185)} style={titleStyle} />
-        <div style={messageStyle} data-testid="message-box-message">
+        <ShowDialogText title={title || STR(10185) || '提示'} style={titleStyle} />
+        <div style={messageStyle} data-testid="message-box-message" data-dialog-description>
           {message}
         </div>
       </div>
