@@ -1,5 +1,7 @@
 import net from 'node:net';
+import { PHONE_CHANNELS, PHONE_PLUGINS } from '../../src/platform/native_plugins';
 import { startTcpEcho, type TcpEcho } from '../../standin/tcp_echo';
+import type { ChannelsPlugin } from './channel_plugins';
 import { expect, type Standins, startPhone, startStandins, stopStandins, test } from './fixture';
 import { PHONE_SERVERS, type SimulatedPhone } from './phone';
 
@@ -47,6 +49,28 @@ test('the page runs as an Android app: Capacitor is the native bridge and names 
     native: true,
     headers: expect.arrayContaining(['LilanTcp', 'CapacitorSQLite', 'Preferences', 'App', 'Filesystem']),
   });
+});
+
+test('the phone answers every plug-in method and SDK channel call the phone build makes', async () => {
+  const headers = new Map(phone.bridge.headers().map((h) => [h.name, h.methods.map((m) => m.name)]));
+  const missing = Object.entries(PHONE_PLUGINS).flatMap(([name, use]) =>
+    use.methods.filter((m) => !headers.get(name)?.includes(m)).map((m) => `${name}.${m}`),
+  );
+  expect(missing).toEqual([]);
+  // the Android channels (the iOS bridges have no wrapper on an Android phone)
+  const channels = phone.bridge.plugin<ChannelsPlugin>('LilanChannels');
+  const unanswered: string[] = [];
+  for (const [channel, use] of Object.entries(PHONE_CHANNELS)) {
+    if (channel === 'alibcforios' || channel === 'jdsdkos') continue;
+    for (const method of use.calls) {
+      const code = await Promise.resolve(channels.methods.invokeMethod({ channel, method, args: {} })).then(
+        () => 'ok',
+        (e: { code?: string }) => e.code,
+      );
+      if (code === 'MissingPlugin') unanswered.push(`${channel}.${method}`);
+    }
+  }
+  expect(unanswered).toEqual([]);
 });
 
 test.describe('LilanTcp, as native/lilan-tcp', () => {

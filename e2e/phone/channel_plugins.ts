@@ -226,11 +226,10 @@ export class ChannelsPlugin implements SimPlugin {
   }
 
   /**
-   * The app's process ends: the SDKs' calls waiting for it are answered with the native router's
-   * error. (A reload alone leaves them waiting, as the router's waiting calls outlive the page.)
+   * The app's process ends: the SDKs' calls waiting for it are dropped. (A reload alone leaves
+   * them waiting, as the router's waiting calls outlive the page.)
    */
   shutdown(): void {
-    for (const w of this._waiting.values()) w.reject(new Error('the app is not running'));
     this._waiting.clear();
   }
 }

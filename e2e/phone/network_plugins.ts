@@ -2,6 +2,8 @@
 // Node implementation beside the app's adapter), the SQLite plug-in over better-sqlite3 files.
 // The phone reaches the servers by the names its build was made with; `PhoneNetwork` says where
 // each name is in this run.
+import { nodeGrpcPlugin } from '../../src/platform/grpc/grpc_plugin_node';
+import { GRPC_UNAVAILABLE } from '../../src/platform/grpc/grpc_plugin';
 import { nodeSqlitePlugin } from '../../src/platform/sqlite/sqlite_plugin_node';
 import { nodeTcpPlugin } from '../../src/platform/socket/tcp_plugin_node';
 import { type AndroidBridge, PluginError, type SimPlugin } from './bridge';
@@ -98,6 +100,41 @@ export class TcpPlugin implements SimPlugin {
     this._tcp = this._open();
     for (const id of this._ids) await old.close({ id });
     this._ids.clear();
+  }
+}
+
+/**
+ * LilanGrpc over node:http2 to the logic stand-in (the Node implementation beside the app's
+ * transport, which follows native/lilan-grpc): the call's target is the build's server name,
+ * reached through the phone's network; without a network every call is code 14, as the native
+ * client's failed connection is.
+ */
+export class GrpcPlugin implements SimPlugin {
+  readonly name = 'LilanGrpc';
+  private _grpc = nodeGrpcPlugin();
+  /** The calls made, by method path. */
+  readonly paths: string[] = [];
+
+  constructor(private readonly _network: PhoneNetwork) {}
+
+  readonly methods = {
+    unary: async (o: Record<string, unknown>) => {
+      const target = typeof o.target === 'string' ? o.target : '';
+      const m = /^(.*):(\d+)$/.exec(target);
+      if (!this._network.online)
+        return { code: GRPC_UNAVAILABLE, message: 'Unable to resolve host', headers: {}, trailers: {} };
+      const to = m ? this._network.resolve(m[1]!, Number(m[2])) : null;
+      this.paths.push(String(o.path ?? ''));
+      return this._grpc.unary({
+        ...(o as never as Parameters<typeof this._grpc.unary>[0]),
+        target: to ? `${to.host}:${to.port}` : target,
+      });
+    },
+  };
+
+  shutdown(): void {
+    this._grpc.close();
+    this._grpc = nodeGrpcPlugin();
   }
 }
 

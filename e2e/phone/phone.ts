@@ -23,7 +23,7 @@ import {
   ScreenOrientationPlugin,
   StatusBarPlugin,
 } from './device_plugins';
-import { PhoneNetwork, SqlitePlugin, TcpPlugin } from './network_plugins';
+import { GrpcPlugin, PhoneNetwork, SqlitePlugin, TcpPlugin } from './network_plugins';
 
 /** The origin a Capacitor Android app is served from. */
 export const PHONE_ORIGIN = 'https://localhost';
@@ -101,6 +101,7 @@ export class SimulatedPhone {
   readonly network = new PhoneNetwork();
   readonly bridge: AndroidBridge;
   readonly tcp: TcpPlugin;
+  readonly grpc: GrpcPlugin;
   readonly sqlite: SqlitePlugin;
   readonly app: AppPlugin;
   readonly net: NetworkPlugin;
@@ -124,6 +125,7 @@ export class SimulatedPhone {
     this.disk = new PhoneDisk(path.join(folder, 'disk'));
     const bridge = () => this.bridge;
     this.tcp = new TcpPlugin(bridge, this.network);
+    this.grpc = new GrpcPlugin(this.network);
     this.sqlite = new SqlitePlugin();
     this.app = new AppPlugin(bridge);
     this.net = new NetworkPlugin(bridge);
@@ -132,6 +134,7 @@ export class SimulatedPhone {
     this.camera = new CameraPlugin(this.disk, () => fs.readFileSync(FIXTURE_PHOTO), PHONE_ORIGIN);
     const plugins: SimPlugin[] = [
       this.tcp,
+      this.grpc,
       this.sqlite,
       preferencesPlugin(this.disk),
       filesystemPlugin(this.disk),
