@@ -116,6 +116,55 @@ export class InstallerStandin extends StandinChannel {
   }
 }
 
+/**
+ * The system's launcher (the channels plug-in's own "url_launcher"): an address opens when an app
+ * of the phone takes its scheme, as an ACTION_VIEW intent resolves.
+ */
+export class SystemLauncher extends StandinChannel {
+  /** The schemes some app of the phone opens: the dialer, the browser, Alipay, the shopping apps. */
+  readonly schemes = new Set([
+    'tel',
+    'sms',
+    'mailto',
+    'http',
+    'https',
+    'alipays',
+    'alipay',
+    'taobao',
+    'tbopen',
+    'openapp.jdmobile',
+    'pinduoduo',
+    'snssdk1128',
+    'imeituan',
+    'weixin',
+  ]);
+  /** The addresses opened in other apps, in order. */
+  readonly opened: string[] = [];
+
+  constructor() {
+    super('url_launcher');
+  }
+
+  private _opens(url: string): boolean {
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+    return scheme !== undefined && this.schemes.has(scheme);
+  }
+
+  protected async answer(method: string, args: unknown): Promise<unknown> {
+    const url = String((args as { url?: unknown } | null)?.url ?? '');
+    switch (method) {
+      case 'canLaunch':
+        return url !== '' && this._opens(url);
+      case 'launch':
+        if (!this._opens(url)) return false;
+        this.opened.push(url);
+        return true;
+      default:
+        throw new Error(`url_launcher: unknown method ${method}`);
+    }
+  }
+}
+
 /** The SDK wrappers of the phone, by what they stand for. */
 export interface PhoneSdks {
   alibc: BridgeStandins['alibc'];
@@ -126,6 +175,7 @@ export interface PhoneSdks {
   wechat: WechatStandin;
   location: LocationStandin;
   installer: InstallerStandin;
+  launcher: SystemLauncher;
 }
 
 type StandinsModule = typeof import('../../src/shop/bridges/standins');
@@ -168,6 +218,7 @@ export class ChannelsPlugin implements SimPlugin {
       wechat: new WechatStandin(),
       location: new LocationStandin(),
       installer: new InstallerStandin(),
+      launcher: new SystemLauncher(),
     });
   }
 

@@ -232,6 +232,7 @@ export class SimulatedPhone {
     await this.bridge.shutdown();
     await this.context.close();
     fs.rmSync(this.folder, { recursive: true, force: true });
+    fs.rmSync(this.sqlite.root, { recursive: true, force: true });
   }
 
   /** WebViewLocalServer: the build's files, files of the phone under /_capacitor_file_/. */
