@@ -28,7 +28,8 @@ export async function startPhone(): Promise<void> {
 
   const portrait = ScreenOrientation.lock({ orientation: 'portrait-primary' });
   if (Capacitor.getPlatform() === 'android') {
-    // the page draws under a transparent status bar
+    // the page draws under a transparent status bar (Android 15 and later draw every app so and
+    // refuse both calls, which is logged and changes nothing)
     StatusBar.setOverlaysWebView({ overlay: true })
       .then(() => StatusBar.setBackgroundColor({ color: '#00000000' }))
       .catch(logFailure('transparent status bar'));
