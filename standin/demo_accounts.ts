@@ -35,6 +35,8 @@ export interface DemoAccountBook {
   readonly smsCodes: Map<string, string>;
   /** Every session handed out by a sign-in: its token and its user (the shop stand-in checks these). */
   readonly sessions: Map<string, bigint>;
+  /** The account the demo WeChat user signs in to: made at its first WeChat sign-in, or the one that bound it. */
+  wechatUser: bigint | null;
 }
 
 export interface DemoAccountOptions {
@@ -58,6 +60,7 @@ export function demoAccountBook(): DemoAccountBook {
     phoneUsers: new Map(),
     smsCodes: new Map(),
     sessions: new Map(),
+    wechatUser: null,
   };
 }
 
@@ -82,7 +85,6 @@ export function installDemoAccounts(
   let nextUser = 10101n;
   /** WeChat access tokens handed out by the authorisation, good for one sign-in each. */
   const wechatTokens = new Set<string>();
-  let wechatUser: bigint | null = null;
 
   const spendCode = (phone: string, code: string) => {
     if (code === '' || book.smsCodes.get(phone) !== code) throw refused(WRONG_CODE_TEXT);
@@ -119,8 +121,9 @@ export function installDemoAccounts(
     if (req.isVisitor === 2) {
       if (req.account !== DEMO_WECHAT_OPENID || !wechatTokens.delete(req.password))
         throw refused('微信授权已失效，请重新授权');
-      if (wechatUser === null) {
-        wechatUser = nextUser++;
+      if (book.wechatUser === null) {
+        const wechatUser = nextUser++;
+        book.wechatUser = wechatUser;
         book.accounts.set(wechatUser, {
           userId: wechatUser,
           nickname: '微信用户',
@@ -130,7 +133,7 @@ export function installDemoAccounts(
           joined: Date.now(),
         });
       }
-      return signedIn(wechatUser);
+      return signedIn(book.wechatUser);
     }
     const userId = book.phoneUsers.get(req.account);
     if (userId === undefined || book.passwords.get(req.account) !== req.password) {
@@ -144,6 +147,50 @@ export function installDemoAccounts(
     const accessToken = randomHex(16);
     wechatTokens.add(accessToken);
     return { openid: DEMO_WECHAT_OPENID, accessToken };
+  });
+
+  // binding WeChat to the signed-in account: the WeChat sign-in enters that account from now on
+  logic.answer('VkBindWx', (req, headers) => {
+    const account = userOf(headers);
+    if (!account || account.isVisitor === 1) throw refused('请先登录');
+    if (req.code === '') throw refused('微信授权失败');
+    book.wechatUser = account.userId;
+    const accessToken = randomHex(16);
+    wechatTokens.add(accessToken);
+    return { openid: DEMO_WECHAT_OPENID, accessToken };
+  });
+
+  /** The code sent to `phone` is `code`; throws the wrong-code refusal otherwise. */
+  const checkCode = (phone: string, code: string) => {
+    if (code === '' || book.smsCodes.get(phone) !== code) throw refused(WRONG_CODE_TEXT);
+  };
+  // the bound phone proves itself with its code before a new one is bound
+  logic.answer('VkVerifySMSCode', (req, headers) => {
+    const account = userOf(headers);
+    if (!account || account.phone !== req.phone) throw refused('手机号与账号不符');
+    checkCode(req.phone, req.verifyCode);
+    return {};
+  });
+  logic.answer('VkBindPhone', (req, headers) => {
+    const account = userOf(headers);
+    if (!account || account.isVisitor === 1) throw refused('请先登录');
+    if (!/^1\d{10}$/.test(req.phone)) throw refused('手机号码有误');
+    if (book.phoneUsers.has(req.phone)) throw refused('该手机号已注册');
+    if (account.phone !== '') {
+      if (req.oldPhone !== account.phone) throw refused('手机号与账号不符');
+      checkCode(req.oldPhone, req.oldVerifyCode);
+    }
+    checkCode(req.phone, req.verifyCode);
+    book.smsCodes.delete(req.phone);
+    if (account.phone !== '') book.smsCodes.delete(account.phone);
+    // the number moves: the new one signs in with the password, the old one no longer
+    const password = book.passwords.get(account.phone);
+    book.passwords.delete(account.phone);
+    book.phoneUsers.delete(account.phone);
+    account.phone = req.phone;
+    book.phoneUsers.set(req.phone, account.userId);
+    if (password !== undefined) book.passwords.set(req.phone, password);
+    return {};
   });
 
   logic.answer('VkPhoneRegister', (req) => {

@@ -313,7 +313,11 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
       // the sign-in and new-user red packets are the wallet's coupons
       bindings: (user) => {
         const id = BigInt(user);
-        return { phone: accounts.get(id)?.phone ?? '', promoterId: promoters.get(id) ?? 0n };
+        return {
+          phone: accounts.get(id)?.phone ?? '',
+          promoterId: promoters.get(id) ?? 0n,
+          wechat: book.wechatUser === id,
+        };
       },
       joinedOf: (user) => accounts.get(BigInt(user))?.joined,
       // the demo phone account has bought and earned; every other account starts with nothing

@@ -173,6 +173,65 @@ describe("each user's own shop data", () => {
     expect([info.promoter_id, info.phone]).toEqual([10002, DEMO_PHONE]);
   });
 
+  it('a phone number moved in the security centre: the centre shows the new one, which signs in; the old one no longer does', async () => {
+    const b = await session(DEMO_PHONE_2);
+    const as = { headers: { user_id: String(b.userId) } };
+    const codeOf = async (phone: string, reqType: number) => {
+      await client.vkGetSMSCode({ phone, reqType });
+      return world.smsCodes.get(phone) ?? '';
+    };
+    const oldCode = await codeOf(DEMO_PHONE_2, 3);
+    await expect(client.vkVerifySMSCode({ phone: DEMO_PHONE_2, verifyCode: '000000' }, as)).rejects.toThrow();
+    await client.vkVerifySMSCode({ phone: DEMO_PHONE_2, verifyCode: oldCode }, as);
+    // a number already taken, and a wrong code, change nothing
+    await expect(
+      client.vkBindPhone(
+        {
+          phone: DEMO_PHONE,
+          verifyCode: await codeOf(DEMO_PHONE, 4),
+          oldPhone: DEMO_PHONE_2,
+          oldVerifyCode: oldCode,
+        },
+        as,
+      ),
+    ).rejects.toThrow('该手机号已注册');
+    await expect(
+      client.vkBindPhone(
+        { phone: '13712345678', verifyCode: '1', oldPhone: DEMO_PHONE_2, oldVerifyCode: oldCode },
+        as,
+      ),
+    ).rejects.toThrow();
+    const newCode = await codeOf('13712345678', 4);
+    await client.vkBindPhone(
+      { phone: '13712345678', verifyCode: newCode, oldPhone: DEMO_PHONE_2, oldVerifyCode: oldCode },
+      as,
+    );
+    const info = (await post('user_bind_info', { userId: Number(b.userId) }, b.token)).data as Row;
+    expect([info.bind_phone, info.phone]).toEqual([1, '13712345678']);
+    expect(
+      (await client.vkSignIn({ account: '13712345678', password: DEMO_PASSWORD, isVisitor: 0 })).userId,
+    ).toBe(b.userId);
+    await expect(
+      client.vkSignIn({ account: DEMO_PHONE_2, password: DEMO_PASSWORD, isVisitor: 0 }),
+    ).rejects.toThrow('账号或密码错误');
+  });
+
+  it('WeChat bound to an account: the row reads bound, and the WeChat sign-in enters that account', async () => {
+    const a = await session(DEMO_PHONE);
+    const bound = async () =>
+      ((await post('user_bind_info', { userId: Number(a.userId) }, a.token)).data as Row).bind_wechat;
+    expect(await bound()).toBe(0);
+    await client.vkBindWx({ code: 'wx-code' }, { headers: { user_id: String(a.userId) } });
+    expect(await bound()).toBe(1);
+    const auth = await client.vkWxAuth({ code: 'wx-code-2' });
+    const signedIn = await client.vkSignIn({
+      account: auth.openid,
+      password: auth.accessToken,
+      isVisitor: 2,
+    });
+    expect(signedIn.userId).toBe(a.userId);
+  });
+
   it('the agreement pages the demo links to are served by the stand-in', async () => {
     const urls = (await post('agreement_url', { app: 'app' })).data as Record<string, string>;
     for (const url of Object.values(urls)) {

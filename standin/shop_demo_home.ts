@@ -55,7 +55,7 @@ const ANNOUNCEMENTS = [
 export function installShopDemoHome(
   shop: ShopScripting,
   coupons?: ShopDemoCoupons,
-  bindings?: (user: string) => { phone: string; promoterId: bigint },
+  bindings?: (user: string) => { phone: string; promoterId: bigint; wechat?: boolean },
 ): void {
   const received = new Set<string>();
   shop.answer('index_newuser_pop', (r) =>
@@ -80,6 +80,6 @@ export function installShopDemoHome(
   shop.answer('user_bind_info', (r) => {
     const b = bindings?.(bodyUserId(r)) ?? { phone: '13800000000', promoterId: 0n };
     // the promoter id is written as the decimal it is (ids pass 2^53)
-    return `{"code":0,"msg":"ok","data":{"bind_phone":${b.phone ? 1 : 0},"phone":${JSON.stringify(b.phone)},"bind_wechat":0,"promoter_id":${b.promoterId}}}`;
+    return `{"code":0,"msg":"ok","data":{"bind_phone":${b.phone ? 1 : 0},"phone":${JSON.stringify(b.phone)},"bind_wechat":${b.wechat ? 1 : 0},"promoter_id":${b.promoterId}}}`;
   });
 }

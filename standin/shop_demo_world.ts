@@ -15,7 +15,7 @@ export interface ShopDemoLinks {
   /** The wallet's red-packet coupons. */
   coupons?: ShopDemoCoupons;
   /** The user's bound phone and promoter as the logic side holds them. */
-  bindings?: (user: string) => { phone: string; promoterId: bigint };
+  bindings?: (user: string) => { phone: string; promoterId: bigint; wechat?: boolean };
   /** When the user's account was made (ms), as the logic side holds it. */
   joinedOf?: (user: string) => number | undefined;
   /**

@@ -6,6 +6,7 @@ import { VkButton } from '../../ui/buttons/vk_button';
 import { type BindPhoneArgs, BindPhoneState } from './bind_phone_state';
 import { usePageState } from './page_state';
 import { CustomVkTextField } from '../../ui/fields/custom_vk_text_field';
+import { FilteringTextInputFormatter } from '../../ui/fields/input_formatters';
 import { GetCodeButton, PageFrame } from './security_views';
 
 function Row({ children }: { children: React.ReactNode }) {
@@ -37,6 +38,9 @@ function BindPhoneView(args: BindPhoneArgs) {
           style={{ flex: 1, minWidth: 0 }}
           initText={s.phoneText}
           hint="请输入新的手机号"
+          keyboardType="number"
+          inputFormatters={[FilteringTextInputFormatter.digitsOnly]}
+          maxLength={11}
           readOnly={s.isBound}
           autoFocus={!s.isBound}
           onChanged={(t) => s.setPhone(t)}

@@ -82,6 +82,8 @@ export class SecurityPageState extends PageState {
       if (result !== 0) return;
       toast('更换微信成功', { kind: 'success' });
       EventBusUtil.fire(3, '');
+      // the row reads the binding the server now holds
+      if (this.isOpen) void this.getUserInfo();
     }, code);
   }
 
@@ -175,6 +177,8 @@ export class SecurityPageState extends PageState {
               bindPhone: this.bindPhone,
               step: 1,
             }),
+            // the number may have changed: the row shows the one the server now holds
+            true,
           ),
       },
       {
@@ -203,10 +207,15 @@ export class SecurityPageState extends PageState {
     return items.filter((i): i is SecurityItem => i !== null);
   }
 
-  /** Opens a page from a row; the rows are drawn again when it closes (it may have changed them). */
-  openPage(p: PageObject): void {
+  /**
+   * Opens a page from a row; the rows are drawn again when it closes (it may have changed them),
+   * after the binding information is asked again when `reload`.
+   */
+  openPage(p: PageObject, reload = false): void {
     void CustomRoute.instance.pushPage(p).then(() => {
-      if (this.isOpen) this.redraw();
+      if (!this.isOpen) return;
+      if (reload) void this.getUserInfo();
+      else this.redraw();
     });
   }
 
