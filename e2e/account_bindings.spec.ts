@@ -1,7 +1,6 @@
 import { expect, type Page, test } from './harness/test';
 import { DEMO_PASSWORD, DEMO_PHONE_2 } from '../standin/demo_world';
-import { type ChatWorld, chatWorld } from './chat_support';
-import { submitDemoSignIn } from './harness/demo_sign_in';
+import { type ChatWorld, chatWorld, signInPhone } from './chat_support';
 
 // The security centre's phone and WeChat bindings against the demo world: what the centre
 // reports as done is what the servers then hold.
@@ -9,15 +8,6 @@ import { submitDemoSignIn } from './harness/demo_sign_in';
 const w = chatWorld({ shopSessions: true });
 
 test.beforeEach(() => test.setTimeout(120_000));
-
-async function signInSecond(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
-  await submitDemoSignIn(page, DEMO_PHONE_2);
-  await expect(page.getByTestId('sign-in-page')).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
 
 /** 我的 → 设置 (its header names the account's own phone) → 账户安全. */
 async function openCentre(page: Page): Promise<void> {
@@ -37,7 +27,7 @@ test('换绑手机号 moves the number: the centre shows the new one, the field 
   page,
 }) => {
   const world = w();
-  await signInSecond(page);
+  await signInPhone(page, DEMO_PHONE_2);
   await openCentre(page);
   const centre = page.getByTestId('security-page');
   await expect(centre.getByTestId('security-row-phone-value')).toHaveText(DEMO_PHONE_2);
@@ -69,7 +59,7 @@ test('绑定微信号 → 确认 → 同意 binds: the row offers 更换微信�
   page,
 }) => {
   const world = w();
-  await signInSecond(page);
+  await signInPhone(page, DEMO_PHONE_2);
   await openCentre(page);
   const centre = page.getByTestId('security-page');
   const row = centre.getByTestId('security-row-wechat');

@@ -53,14 +53,19 @@ export function chatWorld(options: { shopSessions?: boolean } = {}): () => ChatW
 
 /** Consent, the visitor's home, then the demo phone account signed in from "我的". */
 export async function signInDemo(page: Page, w: ChatWorld): Promise<void> {
+  await signInPhone(page);
+  // the sync has filed the demo conversations
+  await expect.poll(() => w.connect.frames().length, { timeout: 15_000 }).toBeGreaterThan(2);
+}
+
+/** Consent, the visitor's home, then a demo phone account (the first by default) signed in from "我的". */
+export async function signInPhone(page: Page, phone?: string): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
-  await submitDemoSignIn(page);
+  await submitDemoSignIn(page, phone);
   await expect(page.getByTestId('sign-in-page')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId('home-page')).toBeVisible();
-  // the sync has filed the demo conversations
-  await expect.poll(() => w.connect.frames().length, { timeout: 15_000 }).toBeGreaterThan(2);
 }
 
 /** The second demo account signed in, in a browser context of its own on the same stand-ins. */
@@ -76,12 +81,7 @@ export async function signInSecond(browser: Browser, w: ChatWorld): Promise<Page
   });
   const page = await context.newPage();
   await pointAtStandins(page, w);
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
-  await submitDemoSignIn(page, DEMO_PHONE_2);
-  await expect(page.getByTestId('sign-in-page')).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await signInPhone(page, DEMO_PHONE_2);
   return page;
 }
 
