@@ -319,6 +319,9 @@ export function installDemoContacts(
     if (id !== userId()) throw new ConnectError('请先登录', 10106 as Code);
     return id;
   };
+  /** The user's own name, as the groups they are in hold it. */
+  const nameOfUser = (id: bigint) =>
+    c.groups.flatMap((g) => g.members).find((m) => m.userId === id)?.nickname ?? '';
   const groupOf = (groupId: bigint) => {
     const g = c.groups.find((x) => x.groupId === groupId);
     if (!g) throw new ConnectError('群组不存在', Code.NotFound);
@@ -400,7 +403,8 @@ export function installDemoContacts(
       groupId: nextGroupId++,
       name: req.name,
       avatarUrl: req.avatarUrl,
-      members: [member(me, '我', MemberType.GMT_ADMIN)],
+      // the creator under the one name they have everywhere
+      members: [member(me, nameOfUser(me), MemberType.GMT_ADMIN)],
     };
     for (const id of req.memberIds) {
       const f = c.friends.find((x) => x.userId === id);

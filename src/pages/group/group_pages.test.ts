@@ -6,6 +6,7 @@ import { FriendScoped } from '../../im/models/friend_scoped';
 import { GroupChatScoped } from '../../im/models/group_chat_scoped';
 import { GroupMemberScoped } from '../../im/models/group_member_scoped';
 import { RoomChatScoped } from '../../im/models/room_chat_scoped';
+import { LogicGroup } from '../../logic/logic_group';
 import { logicBenchPerFile } from '../../logic/test_support';
 import { FriendSchema, GroupMemberSchema, GroupSchema } from '../../pb/gen/logic_pb';
 import { filterGroups, GroupPageState } from '../group_list/group_page_state';
@@ -99,6 +100,12 @@ describe('the friend picker twins', () => {
     await s.onDone();
     expect(b.calls('VkCreateGroup').map((c) => c.request)).toMatchObject([{ memberIds: [20001n] }]);
     await settle(b, () => GroupChatScoped.instance.groups.length > 0);
+    // the new group holds its creator under the creator's own name
+    const created = GroupChatScoped.instance.groups.find((g) => g.groupId >= 61000n)!;
+    await LogicGroup.GetGroupMembers(created.groupId);
+    expect(GroupMemberScoped.instance.getMember(created.groupId, UserModel.userId)?.nickname).toBe(
+      '演示用户',
+    );
 
     const add = new NewGroupStateEx(60004n, '', []);
     add.start();
