@@ -3,6 +3,7 @@ import { expect, type Locator, type Page, test } from './harness/test';
 import { TextSchema } from '../src/pb/gen/connect_pb';
 import { CHAT_ADMIN, CHAT_GROUP, CHAT_ROOM, CHAT_ROOM_2, FRIEND_HONG, demoPng } from '../standin/demo_chat';
 import { chatWorld, openChat, openGroupSettings, signInDemo } from './chat_support';
+import { expectAssetPicture } from './harness/pictures';
 
 const world = chatWorld();
 
@@ -244,6 +245,11 @@ test('leaving a room sends the remaining rooms and closes the chat; room 101 off
   await openChat(page, CHAT_ROOM, 3);
   await page.getByTestId('chat-page').last().getByTestId('chat-settings').click();
   await expect(page.getByTestId('room-settings-page').getByTestId('leave-room')).toHaveCount(0);
+  // the title's picture is the app's icon itself
+  await expectAssetPicture(
+    page.getByTestId('room-settings-page').locator('[data-asset="app_icon"]'),
+    'app_icon',
+  );
   await page.goBack();
   await expect(page.getByTestId('room-settings-page')).toHaveCount(0);
   await page.goBack();

@@ -1,3 +1,4 @@
+import { ResImgs } from '../../../base/res';
 import { useState } from 'react';
 import { asButton } from '../../../base/as_button';
 import { DeviceInfo } from '../../../base/device_info';
@@ -247,16 +248,13 @@ function ChatRoomSettingPageView({ callback, room }: { callback: () => void; roo
         isBackIcon
         title={
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: sp(10) }}>
-            <span
-              aria-hidden
+            <img
+              alt=""
               data-asset="app_icon"
-              style={{
-                width: sp(42),
-                height: sp(42),
-                borderRadius: sp(8),
-                background: '#F44336',
-                display: 'inline-block',
-              }}
+              src={ResImgs('app_icon')}
+              width={sp(42)}
+              height={sp(42)}
+              style={{ borderRadius: sp(8) }}
             />
             <ChatVkTitle receiverId={room.roomId} receiverType={ReceiverType.RT_ROOM} />
           </span>
