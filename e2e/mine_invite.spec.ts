@@ -18,6 +18,14 @@ test('invitation: posters with the QR and code, poster and link shares reach WeC
   await expect(page.getByTestId('invite-code-0')).toHaveText('邀请码：LJ8K2Q');
   await expect(page.getByTestId('invite-qr-0')).toBeVisible();
   await keepShot(page, 'invite');
+  // the poster on screen is centred, 80 % of the width, its neighbours showing at both sides
+  const centreOf = async (i: number) => {
+    const b = (await page.locator(`[data-poster="${i}"]`).first().boundingBox())!;
+    return { centre: b.x + b.width / 2, width: b.width };
+  };
+  const width = page.viewportSize()!.width;
+  await expect.poll(async () => Math.round((await centreOf(0)).centre)).toBe(Math.round(width / 2));
+  expect((await centreOf(0)).width).toBeLessThanOrEqual(width * 0.8 + 1);
 
   await page.getByTestId('invite-intro').click();
   await expect(page.getByTestId('invite-introduction')).toContainText('订单佣金');

@@ -113,6 +113,8 @@ export function InviteSwiper({
         slideSize={80}
         trackOffset={10}
         loop
+        // the first poster centred as every other, not held against the left edge
+        stuckAtBoundary={false}
         indicator={() => null}
         onIndexChange={(i) => {
           s.setIndex(i);
