@@ -1,6 +1,8 @@
 import { expect, type Page, test } from './harness/test';
 import { CHAT_GROUP, CHAT_ROOM } from '../standin/demo_chat';
+import { DEMO_USER_ID } from '../standin/demo_world';
 import { chatWorld, openChat, signInDemo } from './chat_support';
+import { failWrites, unreadRows } from './harness/db_faults';
 
 // The pages over a conversation have their own back control, and coming back leaves the
 // conversation as it was: its field, with the draft in it, and still editable.
@@ -63,4 +65,27 @@ test('a room chat and its settings have back controls', async ({ page }) => {
   await backFrom(page, 'room-settings-page');
   await expectDraft(page, '');
   await backFrom(page, 'chat-page');
+});
+
+test('leaving a chat marks its messages read; a mark the disk refused is written with the next write and is there after a reload', async ({
+  page,
+}) => {
+  const w = world();
+  await signInDemo(page, w);
+  await expect.poll(() => unreadRows(page, CHAT_GROUP, DEMO_USER_ID), { timeout: 15_000 }).toBeGreaterThan(0);
+  await openChat(page, CHAT_GROUP, 2, '栎岚吃货群');
+  // the journal's own header takes the first two writes of the mark's transaction
+  await failWrites(page, 3);
+  await backFrom(page, 'chat-page');
+  // the refused mark is not in the file yet
+  await page.waitForTimeout(500);
+  expect(await unreadRows(page, CHAT_GROUP, DEMO_USER_ID)).toBeGreaterThan(0);
+
+  // the next write (leaving another chat) carries it
+  await openChat(page, CHAT_ROOM, 3);
+  await backFrom(page, 'chat-page');
+  await expect.poll(() => unreadRows(page, CHAT_GROUP, DEMO_USER_ID)).toBe(0);
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => unreadRows(page, CHAT_GROUP, DEMO_USER_ID), { timeout: 15_000 }).toBe(0);
 });

@@ -22,3 +22,19 @@ export async function rowsPerSeq(page: Page, seqs: readonly bigint[]): Promise<n
   }, seqs.map(String));
   return counts;
 }
+
+/** How many stored messages of a conversation, sent by others than `me`, are not marked read. */
+export async function unreadRows(page: Page, receiverId: bigint, me: bigint): Promise<number> {
+  return page.evaluate(
+    async ([r, u]) => {
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const db: typeof import('../../src/im/db/sqlite_manager') = await load('/src/im/db/sqlite_manager.ts');
+      const rows = await db.SqliteChatManager.instance.query(
+        'SELECT count(*) AS n FROM chat WHERE receiver_id = ? AND sender_id <> ? AND (is_reading IS NULL OR is_reading = 0)',
+        [BigInt(r), BigInt(u)],
+      );
+      return Number(rows?.[0]?.n ?? -1);
+    },
+    [String(receiverId), String(me)] as const,
+  );
+}

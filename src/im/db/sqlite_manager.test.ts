@@ -415,4 +415,56 @@ describe('SqliteChatManager statement line', () => {
     // committed before the sync failed: there, once each
     expect(rows()).toEqual(['1:n', '2:n']);
   });
+
+  it('a mark the disk refused is kept and written ahead of the next write, also after a close, and never into another user’s file', async () => {
+    const m = SqliteChatManager.instance;
+    await m.init();
+    void insert(1);
+    void insert(2);
+    await m.whenIdle();
+    const reads = (userId = 1234n) =>
+      f.raw(userId).prepare('SELECT seq, is_reading FROM chat ORDER BY id').all() as {
+        seq: bigint;
+        is_reading: bigint | null;
+      }[];
+    const refuse = f.raw(1234n);
+    refuse.exec(
+      "CREATE TRIGGER no_update BEFORE UPDATE ON chat BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    void m.executeKept('UPDATE chat SET is_reading = 1 WHERE receiver_id = ?', [7]);
+    await m.whenIdle();
+    refuse.exec('DROP TRIGGER no_update');
+    expect(reads().map((r) => r.is_reading)).toEqual([null, null]);
+    // the next write carries the mark ahead of it: the row it adds stays unread
+    void insert(3);
+    await m.whenIdle();
+    expect(reads().map((r) => [r.seq, r.is_reading])).toEqual([
+      [1n, 1n],
+      [2n, 1n],
+      [3n, null],
+    ]);
+
+    // refused again, then the file closes: kept for the user's next open, not for another user
+    refuse.exec(
+      "CREATE TRIGGER no_update BEFORE UPDATE ON chat BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    void m.executeKept('UPDATE chat SET is_reading = 1 WHERE receiver_id = ?', [7]);
+    await m.whenIdle();
+    refuse.exec('DROP TRIGGER no_update');
+    await f.closeManager();
+    UserModel.userId = 99n;
+    await m.init();
+    void insert(9);
+    await m.whenIdle();
+    expect(reads(99n).map((r) => r.is_reading)).toEqual([null]);
+    await f.closeManager();
+    UserModel.userId = 1234n;
+    await m.init();
+    await m.whenIdle();
+    expect(reads().map((r) => [r.seq, r.is_reading])).toEqual([
+      [1n, 1n],
+      [2n, 1n],
+      [3n, 1n],
+    ]);
+  });
 });

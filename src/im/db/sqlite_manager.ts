@@ -165,6 +165,11 @@ export class SqliteChatManager {
   private _marking = false;
   /** The settling of the batch run last: it may end after the line has gone on. */
   private _settling: Promise<void> = Promise.resolve();
+  /**
+   * Marks (`executeKept`) that failed or were dropped, by their text, with the user they are for:
+   * issued again ahead of that user's next write, or at the next open of that user's file.
+   */
+  private _kept = new Map<string, PendingStatement>();
 
   private constructor() {}
 
@@ -342,6 +347,43 @@ export class SqliteChatManager {
   }
 
   /**
+   * `execute` of a mark that may run again with the same outcome (read, recalled): when it fails,
+   * or is dropped by a close, it is kept for the user and issued again ahead of the user's next
+   * write, so that a mark the disk refused once is not lost with the rows staying unmarked.
+   */
+  executeKept(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    const userId = UserModel.userId;
+    const key = `${userId} ${sql} ${params.map(String).join(' ')}`;
+    this._kept.delete(key);
+    this._issue(this._keptStatement(key, { sql, params, userId }));
+    return ISSUED;
+  }
+
+  /** The statement of a mark, which keeps itself when it is not committed. */
+  private _keptStatement(
+    key: string,
+    m: { sql: string; params: readonly SqlValue[]; userId: bigint },
+  ): Statement {
+    const onDone = (committed: boolean) => {
+      if (committed || this._kept.has(key)) return;
+      DebugPrint.w(`sqlite mark kept for the next write: ${m.sql}`);
+      this._kept.set(key, { ...m, insertHead: undefined, mark: undefined, onDone: undefined });
+    };
+    return { sql: m.sql, params: m.params, insertHead: undefined, mark: undefined, onDone };
+  }
+
+  /** Issues again the kept marks of the open user, ahead of what comes next and counted in no mark. */
+  private _issueKept(): void {
+    const db = this.database;
+    if (this._kept.size === 0 || !db) return;
+    for (const [key, st] of [...this._kept]) {
+      if (st.userId !== this._userId) continue;
+      this._kept.delete(key);
+      this._hand(db, this._keptStatement(key, st));
+    }
+  }
+
+  /**
    * `execute` of the insert of one row; `table` and `columns` are fixed names, the values are bound.
    * `onDone` learns whether the row was committed.
    */
@@ -400,6 +442,7 @@ export class SqliteChatManager {
   }
 
   private _issue(st: Statement): void {
+    if (this._kept.size > 0 && this.database) this._issueKept();
     if (this._marking) {
       st.mark = this._mark;
       this._mark.pending++;
@@ -434,7 +477,12 @@ export class SqliteChatManager {
 
   /** Runs the statements queued for the open user, in order; drops those of other users. */
   async _onExecuteHandler(): Promise<void> {
-    if (this.pendingStatements.length === 0) return;
+    if (this.pendingStatements.length === 0) {
+      if (this._kept.size === 0) return;
+      this._issueKept();
+      await this.whenIdle();
+      return;
+    }
     const queued = this.pendingStatements;
     this.pendingStatements = [];
     const db = this.database;
@@ -447,6 +495,7 @@ export class SqliteChatManager {
       }
     }
     if (dropped > 0) DebugPrint.w(`sqlite dropped ${dropped} statements of another user`);
+    this._issueKept();
     await this.whenIdle();
   }
 

@@ -26,20 +26,19 @@ export class SqliteMessage {
     return insertRow('chat', CHAT_COLUMNS, message.sqlValues(), onDone);
   }
 
-  /** Marks every message of a conversation read. */
+  /** Marks every message of a conversation read; a mark the disk refused is written again with the next write. */
   async updateAllReading(receiverId: bigint): Promise<void> {
-    void SqliteChatManager.instance.execute('UPDATE chat SET is_reading = 1 WHERE receiver_id = ?', [
+    void SqliteChatManager.instance.executeKept('UPDATE chat SET is_reading = 1 WHERE receiver_id = ?', [
       receiverId,
     ]);
   }
 
-  /** Marks the messages of that sequence in a conversation recalled. */
+  /** Marks the messages of that sequence in a conversation recalled (kept as read marks are). */
   async updateStatus(receiverId: bigint, seq: bigint): Promise<void> {
-    void SqliteChatManager.instance.execute('UPDATE chat SET status = ? WHERE receiver_id = ? AND seq = ?', [
-      MessageStatus.MS_RECALL,
-      receiverId,
-      seq,
-    ]);
+    void SqliteChatManager.instance.executeKept(
+      'UPDATE chat SET status = ? WHERE receiver_id = ? AND seq = ?',
+      [MessageStatus.MS_RECALL, receiverId, seq],
+    );
   }
 
   /** Deletes every message of a conversation. */

@@ -52,9 +52,9 @@ export class SqliteChatRefundRed {
     );
   }
 
-  /** Marks every notice read, whatever its conversation. */
+  /** Marks every notice read, whatever its conversation (kept as the chat's read marks are). */
   async updateReading(): Promise<void> {
-    void SqliteChatManager.instance.execute('UPDATE refund_red_notify SET is_reading = 1');
+    void SqliteChatManager.instance.executeKept('UPDATE refund_red_notify SET is_reading = 1');
   }
 
   async delete(): Promise<void> {
