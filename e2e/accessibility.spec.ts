@@ -28,7 +28,11 @@ async function violations(page: Page): Promise<Violation[]> {
       ) => Promise<{ violations: { id: string; help: string; nodes: { html: string }[] }[] }>;
     };
     const axe = (window as unknown as { axe: Axe }).axe;
-    const rules = Object.fromEntries(off.map((id) => [id, { enabled: false }]));
+    // touch targets of at least 24 px (or spaced so) are checked too, which axe leaves out by default
+    const rules = {
+      ...Object.fromEntries(off.map((id) => [id, { enabled: false }])),
+      'target-size': { enabled: true },
+    };
     const r = await axe.run(document, { rules, resultTypes: ['violations'] });
     return r.violations.map((v) => ({
       id: v.id,
