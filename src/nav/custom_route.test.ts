@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DebugPrint } from '../base/debug_print';
+import { DOUBLE_TAP_MS } from '../base/one_press';
 import { ShellHooks } from '../base/shell_hooks';
 import { setClock } from '../platform/clock';
 import { FakeClock } from '../platform/clock/fake';
@@ -242,6 +243,24 @@ describe('routes and their transitions', () => {
     expect(phases()).toEqual(['PageA:under', 'PageC:enter']);
     await fake.advance(1);
     expect(phases()).toEqual(['PageC:idle']);
+  });
+
+  it("counts as leaving through a popped route's exit, and a double tap's interval after a quick one", async () => {
+    await stack(page(PageA), page(PageB));
+    expect(globalNav.leaving).toBe(false);
+    globalNav.pop();
+    await fake.advance(299);
+    expect(globalNav.leaving).toBe(true);
+    await fake.advance(1);
+    expect(globalNav.leaving).toBe(false);
+    // a dialog fades out in 150 ms, sooner than the second tap of a double tap may come
+    void CustomRoute.instance.showDialog(() => null);
+    await fake.advance(150);
+    popDialog();
+    await fake.advance(150);
+    expect([globalNav.entries.length, globalNav.leaving]).toEqual([1, true]);
+    await fake.advance(DOUBLE_TAP_MS - 150);
+    expect(globalNav.leaving).toBe(false);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { DebugPrint } from '../base/debug_print';
+import { DOUBLE_TAP_MS } from '../base/one_press';
 import { clock, type Timer } from '../platform/clock';
 import type { PageObject } from './page';
 import { PageStorage, PageStorageBucket } from './page_storage';
@@ -171,6 +172,15 @@ export class NavigatorState {
   private _version = 0;
   private _listeners = new Set<() => void>();
   private _timers = new Set<Timer>();
+  private _leaving = 0;
+
+  /**
+   * Whether a route popped a moment ago is still leaving: during its exit, and at least for a
+   * double tap's interval after the pop (a dialog leaves faster than the second tap comes).
+   */
+  get leaving(): boolean {
+    return this._leaving > 0;
+  }
 
   /** The routes on the stack, bottom first; routes on their way out are not among them. */
   get routes(): readonly Route[] {
@@ -221,6 +231,11 @@ export class NavigatorState {
     this._routes = this._routes.slice(0, -1);
     this._setPhase(route, 'exit');
     this._later(route.transition.reverseMilliseconds, () => this._drop(route));
+    this._leaving++;
+    this._later(Math.max(route.transition.reverseMilliseconds, DOUBLE_TAP_MS), () => {
+      this._leaving--;
+      this._changed();
+    });
     route._complete(result);
     this._tell((o) => o.didPop(route, this.top));
     this._changed();
@@ -285,6 +300,7 @@ export class NavigatorState {
   reset(): void {
     for (const t of this._timers) t.cancel();
     this._timers.clear();
+    this._leaving = 0;
     this._entries = [];
     this._routes = [];
     this.observers = [];
@@ -630,10 +646,10 @@ const RouteLayer = memo(function RouteLayer({
 });
 
 /**
- * Lies over the stack while a page or popup is leaving: the leaving layer takes no input, so a tap
- * would land on whatever lies beneath it, and the second tap of a double tap on a control that
- * closed its page or dialog (a send, a confirm, a delete) would act on the page below. Taps and
- * presses that land while it lies there go nowhere.
+ * Lies over the stack while a page or popup is leaving (`NavigatorState.leaving`): the leaving
+ * layer takes no input, so a tap would land on whatever lies beneath it, and the second tap of a
+ * double tap on a control that closed its page or dialog (a send, a confirm, a delete) would act
+ * on the page below. Taps and presses that land while it lies there go nowhere.
  */
 function LeavingShield() {
   const swallow = (e: { preventDefault(): void; stopPropagation(): void }) => {
@@ -694,7 +710,7 @@ export function NavigatorView({
       {entries.map((e, i) => (
         <RouteLayer key={e.route.id} entry={e} interactive={e.route === top} covered={i < coverFrom} />
       ))}
-      {entries.some((e) => e.phase === 'exit') && <LeavingShield />}
+      {nav.leaving && <LeavingShield />}
     </main>
   );
 }

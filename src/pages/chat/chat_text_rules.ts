@@ -6,6 +6,8 @@ import { decodeText } from '../../ui/chat_text/text_chat_data';
 
 /** Longest text the input field keeps. */
 export const MAX_INPUT_LENGTH = 500;
+/** What a cut of a longer text says, so that nothing is lost without a word. */
+export const TOO_LONG_TEXT = `最多输入${MAX_INPUT_LENGTH}个字`;
 
 /** The ids of every mention of a chat text, in text order, repeats kept. */
 export function mentionedUserIdsAll(text: string): bigint[] {

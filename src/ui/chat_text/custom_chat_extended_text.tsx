@@ -132,7 +132,9 @@ export function CustomChatExtendedText({
         onPointerDown: (e: React.PointerEvent) => {
           endPress();
           press.current = null;
-          if (e.pointerType === 'touch' || e.button !== 0) return;
+          // a finger's press is timed as a mouse's is: a browser that makes no long press of its
+          // own out of a held finger (no context menu) would leave the toolbar shut otherwise
+          if (e.button !== 0) return;
           const p: Press = {
             x: e.clientX,
             y: e.clientY,
@@ -155,6 +157,11 @@ export function CustomChatExtendedText({
           if (p?.fired) clock().setTimeout(selectWhole, 0);
         },
         onPointerCancel: endPress,
+        // the lifted finger of a long press makes no mouse press of its own, which would put the
+        // caret in place of the selection the press made
+        onTouchEnd: (e: React.TouchEvent) => {
+          if (press.current?.fired) e.preventDefault();
+        },
         // the click that ends a long press is not a tap on the message
         onClickCapture: (e: React.MouseEvent) => {
           if (!press.current?.fired) return;

@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
+import { TimeUtils } from '../../base/time_utils';
+import { MessageInfo } from '../../im/message_info';
+import { MessageType } from '../../pb/gen/connect_pb';
 import {
   ExtendedTextSelectionControls,
   GlobalChatExtendedTextModel,
@@ -71,6 +74,21 @@ describe('selection toolbar controls', () => {
     expect(da.done).toEqual(['collapse', 'hideToolbar', 'hideHandles']);
     expect(da.sel).toEqual({ start: 5, end: 5 });
     expect(db.done).toEqual([]);
+  });
+
+  it("an item is offered as the toolbar opens: an own text's recall until two minutes after its send", async () => {
+    TimeUtils.reset();
+    TimeUtils.serverTime = clk.now();
+    const m = MessageInfo.newModel({ sendTime: BigInt(clk.now()), messageType: MessageType.MT_TEXT });
+    const c = new ExtendedTextSelectionControls('1', '#00f', [
+      { title: '撤回', offered: () => m.isPermittedCancel() },
+      { title: '删除' },
+    ]);
+    const titles = () => c.buildToolbar(bubble('hello', 0, 5)).custom.map((i) => i.title);
+    expect(titles()).toEqual(['撤回', '删除']);
+    // the bubble was drawn once; the toolbar opens again later
+    await clk.advance(120_001);
+    expect(titles()).toEqual(['删除']);
   });
 
   it('a selection that moves on to another bubble leaves the new toolbar open', async () => {

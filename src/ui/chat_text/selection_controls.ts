@@ -7,6 +7,8 @@ import { clock } from '../../platform/clock';
 export interface TextSelectionChatToolbarItemData {
   title: string;
   onTap?: () => void;
+  /** Whether the item is offered, asked as the toolbar opens (an item that depends on the time). */
+  offered?: () => boolean;
 }
 
 /** The selection of a text view as the toolbar sees it; offsets are in the markup. */
@@ -94,7 +96,7 @@ export class ExtendedTextSelectionControls {
     return {
       copy: end > start,
       selectAll: this.canSelectAll(delegate),
-      custom: [...this.toolbarItems],
+      custom: this.toolbarItems.filter((item) => item.offered?.() ?? true),
     };
   }
 

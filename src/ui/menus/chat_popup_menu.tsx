@@ -75,7 +75,8 @@ export interface ChatPopUpMenuProps {
   direction: 'row' | 'column';
   itemSpacing: number;
   padding?: number;
-  items: ChatPopupItemModel[];
+  /** The entries, or what makes them when the menu opens (entries that depend on the time). */
+  items: ChatPopupItemModel[] | (() => ChatPopupItemModel[]);
   testId?: string;
   /** What screen readers call the control that opens the menu (a tap menu's button). */
   label?: string;
@@ -131,7 +132,14 @@ export function ChatPopUpMenu(p: ChatPopUpMenuProps) {
           onPointerUp: () => press.current?.cancel(),
           onPointerLeave: () => press.current?.cancel(),
           onPointerCancel: () => press.current?.cancel(),
-          onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+          // a finger held still makes the browser's own long press, which ends the pointer (it
+          // begins a text selection) before the timer runs and asks for a context menu: the
+          // menu is this one, as it is for a right click
+          onContextMenu: (e: { preventDefault(): void }) => {
+            e.preventDefault();
+            press.current?.cancel();
+            controller.showMenu();
+          },
         };
 
   return (
@@ -158,6 +166,8 @@ function PopupLayer({
   testId: string;
 }) {
   const card = useRef<HTMLDivElement>(null);
+  // made once, as the menu opens
+  const [items] = useState(() => (typeof p.items === 'function' ? p.items() : p.items));
   const [place, setPlace] = useState<{ left: number; top: number; arrowLeft: number; below: boolean } | null>(
     null,
   );
@@ -239,7 +249,7 @@ function PopupLayer({
           aria-orientation={p.direction === 'row' ? 'horizontal' : 'vertical'}
           className={p.direction === 'row' ? 'chat-popup-row' : 'chat-popup-column'}
         >
-          {p.items.map((item, i) => (
+          {items.map((item, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: entries keep their order
             <Fragment key={i}>
               {p.direction === 'row' && i > 0 && (

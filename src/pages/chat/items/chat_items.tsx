@@ -88,7 +88,12 @@ function ChatItemText({ m }: { m: MessageInfo }) {
   if (own) {
     if (m.sendState === LogicSendState.ERROR)
       toolbar.push({ title: '重新发送', onTap: () => void reSendMessage(m) });
-    if (m.isPermittedCancel()) toolbar.push({ title: STR(10192), onTap: () => void cancelMessage(m) });
+    // asked as the toolbar opens: two minutes after the send it is no longer offered
+    toolbar.push({
+      title: STR(10192),
+      onTap: () => void cancelMessage(m),
+      offered: () => m.isPermittedCancel(),
+    });
     if (m.isPermittedDelete()) toolbar.push({ title: STR(10193), onTap: () => deleteMessage(m) });
   }
   const text = (

@@ -187,7 +187,8 @@ export function PopUpMenu({ m, children }: { m: MessageInfo; children: ReactNode
       backgroundColor="#FFFFFF"
       direction="row"
       itemSpacing={sp(20)}
-      items={entries.map((e) => new ChatPopupItemModel(e.label, undefined, e.run))}
+      // read again as the menu opens: a message may no longer be recalled two minutes on
+      items={() => menuEntries(m).map((e) => new ChatPopupItemModel(e.label, undefined, e.run))}
       testId="message-menu"
     />
   );

@@ -8,7 +8,8 @@ import { clock } from '../../../platform/clock';
 import { VkEmojiData } from '../../../ui/chat_text/emoji_data';
 import { ChatFieldText } from '../../../ui/chat_text/chat_field_text';
 import { EmojiIcon, MENTION_BACKGROUND, TextSpanBuilder } from '../../../ui/chat_text/text_span_builder';
-import { atTyped, insetText, MAX_INPUT_LENGTH, mentionNickOf } from '../chat_text_rules';
+import { toast } from '../chat_hooks';
+import { atTyped, insetText, MAX_INPUT_LENGTH, mentionNickOf, TOO_LONG_TEXT } from '../chat_text_rules';
 import { ChatAdditionalView } from './chat_additional_view';
 import { ChatATDialog } from './chat_at_dialog';
 import { InputRowState } from './input_row_state';
@@ -119,6 +120,7 @@ function TextFieldRow({
   /** The user changed the field's text: the markup it means goes to the model. */
   const edited = (el: HTMLTextAreaElement) => {
     const r = field.current!.edited(el.value, el.selectionEnd, MAX_INPUT_LENGTH);
+    if (r.text.shown !== el.value && r.text.markup.length >= MAX_INPUT_LENGTH) toast(TOO_LONG_TEXT);
     show(r.text, r.text.shown !== el.value || r.caret !== el.selectionEnd ? r.caret : null);
     lastCaret.current = r.caret;
     const a = atTyped(model.inputText.text, r.text.markup, tail.current, receiverType);
@@ -384,7 +386,9 @@ export function InputRowBox({
             background: '#4CAF50',
             color: '#fff',
             fontSize: sp(26),
-            transition: 'width 150ms, opacity 150ms',
+            // only the look fades in: the button takes a tap at its full size the moment it shows
+            // (a growing width left the first taps on the "+" beneath it, which ignores them)
+            transition: 'opacity 150ms',
             pointerEvents: send ? 'auto' : 'none',
           }}
         >
