@@ -190,7 +190,10 @@ export default async function run(): Promise<void> {
         .getByTestId('mall-card')
         .first()
         .waitFor({ timeout: 30_000 });
+      // BENCH_TRACE=file.json records Chromium's performance trace of both scrolls, slowed down
+      const trace = speed.rate !== 1 ? process.env.BENCH_TRACE : undefined;
       await throttled(page, speed.rate, async () => {
+        if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
         featured.push(
           await measure(page, {
             box: '[data-testid="mall-featured"]',
@@ -204,9 +207,6 @@ export default async function run(): Promise<void> {
         // The hot-sales ranking of "榜单": the same figures for its list of ranked cards.
         await page.getByTestId('home-tab-2').click();
         await page.getByTestId('rank-card').first().waitFor({ timeout: 30_000 });
-        // BENCH_TRACE=file.json records Chromium's performance trace of the ranking's scroll, slowed down
-        const trace = speed.rate !== 1 ? process.env.BENCH_TRACE : undefined;
-        if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
         ranking.push(
           await measure(page, {
             box: '[data-testid="rank-list-1"]',
