@@ -95,7 +95,7 @@ test('settings: notification, privacy and permission pages', async ({ page }) =>
     return platform().appSettings.intents;
   });
   expect(intents).toEqual([
-    { action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: 'package:com.lilanjiting.app' },
+    { action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: 'package:com.lilan.jiting' },
   ]);
   await keepShot(page, 'permissions');
 });

@@ -11,8 +11,8 @@ export { PageState, usePageState } from '../security/page_state';
 export const mineSettings = {
   /** The maker's web host: the protection guide lives below it. */
   webHost: `https://${MAKER_HOST}`,
-  /** The Android application id, for the system page of the app's permissions. */
-  androidAppId: 'com.lilanjiting.app',
+  /** The Android application id (the phone build's appId), for the system page of the app's permissions. */
+  androidAppId: 'com.lilan.jiting',
 };
 
 /** The personal-information protection guide, opened from the privacy and permission pages. */

@@ -141,7 +141,7 @@ describe('permission page', () => {
     setOsName('android');
     await s.openAppDetails();
     expect((platform() as NodePlatform).appSettings.intents).toEqual([
-      { action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: 'package:com.lilanjiting.app' },
+      { action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: 'package:com.lilan.jiting' },
     ]);
     expect(globalNav.routes.length).toBe(1);
   });
