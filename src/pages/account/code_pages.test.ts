@@ -178,7 +178,11 @@ describe('forgotten password', () => {
   it('resets with phone, code and new password, then closes with "修改成功"', async () => {
     void CustomRoute.instance.pushPage(page(Probe, { name: 'FogetPwdPage' }));
     await b.clock.advance(1000);
-    await forgot('13812345678', '1234567', 'newpw1').onConfirmClick();
+    const s = forgot('13812345678', '1234567', 'newpw1');
+    await s.onConfirmClick();
+    // the page is going: a second tap resets nothing and closes no page beneath
+    await s.onConfirmClick();
+    expect(b.calls('VkModifyForForgetPwd')).toHaveLength(1);
     expect(b.calls('VkModifyForForgetPwd')[0].request).toMatchObject({
       phone: '13812345678',
       verifyCode: '1234567',

@@ -109,6 +109,8 @@ export class FogetPwdPageState extends ModelBase {
         (code) => {
           dismissLoading();
           if (code !== 0) return;
+          // the page goes: no second reset in between
+          this.press.keep();
           CustomRoute.instance.pop();
           toast('修改成功', { kind: 'success' });
         },

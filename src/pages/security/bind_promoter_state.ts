@@ -35,7 +35,10 @@ export class BindPromoterState extends PageState {
         bound = code === 0;
       }, BigInt(this.text));
       if (!bound) return;
-      if (this.isOpen) this.popPages();
+      if (this.isOpen) {
+        this.press.keep();
+        this.popPages();
+      }
       this.callback();
     });
   }

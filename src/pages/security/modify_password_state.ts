@@ -64,7 +64,9 @@ export class ModifyPasswordState extends PageState {
       );
       if (!changed) return;
       UserModel.password = EncryptedPublic.getInstance().aesEncode2(again);
-      if (this.isOpen) this.popPages();
+      if (!this.isOpen) return;
+      this.press.keep();
+      this.popPages();
     });
   }
 }

@@ -173,6 +173,8 @@ export class AcceptedDetailState extends DetailState {
       await run((v) => {
         ok = v;
       });
+      // the page goes after a success: no second send in between
+      if (ok && this.isOpen) this.press.keep();
     });
     if (!ran || !this.isOpen) return;
     if (ok) globalNav.pop('success');
