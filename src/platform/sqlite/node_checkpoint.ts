@@ -17,6 +17,8 @@ parentPort.on('message', ({ id, op, file }) => {
       let db = open.get(file);
       if (!db) {
         db = new Database(file, { fileMustExist: true });
+        // the database is synced before the log may start over above what was copied into it
+        db.pragma('synchronous = FULL');
         open.set(file, db);
       }
       db.pragma('wal_checkpoint(PASSIVE)');
