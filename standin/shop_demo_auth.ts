@@ -65,6 +65,11 @@ export function installShopDemoAuth(shop: ShopScripting): void {
     grants(bodyUserId(r)).tb = 1;
     return { code: 0, msg: 'ok' };
   });
+  // the app revokes on the server a Taobao authorisation the device's SDK holds for another account
+  shop.answer('cancel_tbauth', (r) => {
+    grants(bodyUserId(r)).tb = 0;
+    return { code: 0, msg: '已取消授权' };
+  });
   shop.answer(PDD_CONFIRM, (r) => {
     grants(bodyUserId(r)).pdd = 1;
     return { code: 0, msg: '授权成功，请返回栎岚集町' };

@@ -28,9 +28,14 @@ export function applyAuthorizationInfo(bean: UserAuthInfoBean, { showError }: { 
   }
   const d = bean.data;
   if (!d) return;
+  const before = [UserModel.isJdAuthorization, UserModel.isPddAuthorization, UserModel.isTbAuthorization];
   if (d.jd_auth === 1) UserModel.isJdAuthorization = true;
   if (d.pdd_auth === 1) UserModel.isPddAuthorization = true;
   if (d.tb_auth === 1) UserModel.isTbAuthorization = true;
+  const after = [UserModel.isJdAuthorization, UserModel.isPddAuthorization, UserModel.isTbAuthorization];
+  // an authorisation done outside the app (the Pinduoduo page in another window) shows at once
+  // on the screens that read the flags
+  if (after.some((v, i) => v !== before[i])) UserModel.notify();
   if (d.app_download_url !== null) UserModel.downUrl = String(d.app_download_url);
   // The authorisation addresses are opened as they come: a refused one is kept as none.
   if (d.jd_authurl !== null)

@@ -5,6 +5,7 @@ import { PublicMethod } from '../../base/public_method';
 import { UserModel } from '../../base/user_model';
 import { shopStandinForTests } from '../testing/shop_fixture';
 import { userBindInfoRequest } from './account_requests';
+import { cancelTbAuthRequest } from './shell_requests';
 import * as earnings from './earnings_requests';
 import * as fans from './fans_requests';
 import {
@@ -30,6 +31,7 @@ type Answer = { code: number | null };
 /** Each request against the demo answers: its bean decodes them and reports success. */
 const calls: [string, () => Promise<Answer>][] = [
   ['user_bind_info', userBindInfoRequest],
+  ['cancel_tbauth', () => cancelTbAuthRequest(1, 's')],
   ['index_newuser_pop', indexNewUserPopRequest],
   ['app_permissions', appPermissionsRequest],
   ['receive_newuser_redpacket', () => receiveNewUserRedPacketRequest(1, 's')],
