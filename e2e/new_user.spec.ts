@@ -193,6 +193,11 @@ test('a toast on the sign-in page stays clear of its big title; a centred toast 
   const c = await box(centred);
   const viewport = page.viewportSize()!;
   expect(Math.abs(c.y + c.height / 2 - viewport.height / 2)).toBeLessThan(viewport.height * 0.05);
+  // it says what to do and takes no tap: the agreement tick under it answers at once
+  await page.getByTestId('agree-check').click({ timeout: 1000 });
+  await expect(centred).toBeVisible();
+  await expect(page.getByTestId('agree-check')).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('agree-check').click();
   await expect(centred).toHaveCount(0, { timeout: 5000 });
 
   // the refusal toast goes to the top, under the title

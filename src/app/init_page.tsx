@@ -17,7 +17,8 @@ export function applyToastLook(doc: Document = document): void {
   const css = `
 /* top toasts sit under the tallest page header (the 225 high title of the sign-in pages), never over it */
 .${TOP_TOAST_CLASS} .adm-toast-main { top: calc(env(safe-area-inset-top, 0px) + ${sp(241)}px) !important; transform: none; }
-.adm-toast-mask .adm-toast-main { border-radius: ${sp(15)}px; color: #fff; font-size: ${sp(26)}px; max-width: 80%; }
+/* a toast only tells: a tap goes through it to the control it lies over (the loading mask still holds taps) */
+.adm-toast-mask .adm-toast-main { pointer-events: none; border-radius: ${sp(15)}px; color: #fff; font-size: ${sp(26)}px; max-width: 80%; }
 .adm-toast-mask .adm-toast-main-text { padding: ${sp(25)}px; }
 .adm-toast-mask .adm-toast-main-icon { padding: ${sp(25)}px; }
 .adm-toast-mask .adm-toast-main-icon .adm-toast-icon { font-size: ${sp(64)}px; }
