@@ -109,3 +109,25 @@ test('the search show page opens on its third tab and reloads that one list', as
   await page.getByTestId('search-button').click();
   await expect(page.getByText('请先输入关键词')).toBeVisible();
 });
+
+test('a result row keeps its height whatever the length of its title', async ({ page }) => {
+  // the first result of the answer gets a title of 120 characters
+  await page.route('**/search_itemlist', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.text()).replace('"title":"', `"title":"${'超长标题'.repeat(30)}`);
+    await route.fulfill({ response: answer, body });
+  });
+  await openMall(page, 'name=MallSearchPage');
+  await page.getByTestId('search-input').fill('杯子');
+  await page
+    .getByTestId('search-button')
+    .or(page.getByText('搜索', { exact: true }))
+    .first()
+    .click();
+  const rows = page.getByTestId('mall-search-result').locator('[data-testid="mall-row"]:visible');
+  await expect(rows.nth(2)).toBeVisible();
+  const heights = await rows.evaluateAll((els) =>
+    els.slice(0, 3).map((e) => Math.round(e.getBoundingClientRect().height)),
+  );
+  expect(new Set(heights).size, `${heights}`).toBe(1);
+});
