@@ -38,6 +38,18 @@ describe('stand-in launcher', () => {
     expect(await openHandles()).toEqual(before);
   });
 
+  it('with the demo world, the pay address is the stand-in’s recharge page', async () => {
+    const s = await startStandins({ ports: free, log: () => {}, demo: true });
+    try {
+      expect(s.env.VITE_PAY_URL).toBe(s.shopUrl);
+      // the address the wallet's "账户充值" opens
+      const page = await fetch(`${s.env.VITE_PAY_URL}manage/pay/pay?user_id=10001`);
+      expect([page.status, (await page.text()).includes('账户充值')]).toEqual([200, true]);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('falls back to a free port when the usual one is taken', async () => {
     const squatter = net.createServer();
     await new Promise<void>((r) => squatter.listen(0, '127.0.0.1', r));

@@ -31,7 +31,11 @@ export function devServerSettings(win: object): DevServerSettings | null {
     settings.logicPort = Number(u.port || (u.protocol === 'https:' ? 443 : 80));
     settings.logicUrl = a.logicUrl.replace(/\/+$/, '');
   }
-  if (a.shopUrl) settings.shopUrl = a.shopUrl;
+  if (a.shopUrl) {
+    settings.shopUrl = a.shopUrl;
+    // the shop stand-in serves the recharge page too
+    settings.payUrl = a.shopUrl;
+  }
   if (a.uploadUrl) settings.uploadUrl = a.uploadUrl;
   return { settings, bridgePort: a.bridgePort };
 }
