@@ -9,6 +9,15 @@ if (!process.env.E2E_PORT) process.env.E2E_PORT = String(freePortSync());
 const port = Number(process.env.E2E_PORT);
 const executablePath = findChromium() ?? undefined;
 
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
@@ -31,14 +40,7 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: BROWSER_ARGS,
     },
   },
   // The browser tests, and the simulated phone's (e2e/phone): the phone build is made once per run
@@ -46,7 +48,14 @@ export default defineConfig({
   projects: [
     { name: 'browser', testIgnore: ['phone/**'] },
     { name: 'phone-build', testMatch: /phone\/build\.setup\.ts$/, timeout: 300_000 },
-    { name: 'phone', testMatch: /phone\/.*\.spec\.ts$/, dependencies: ['phone-build'] },
+    {
+      name: 'phone',
+      testMatch: /phone\/.*\.spec\.ts$/,
+      dependencies: ['phone-build'],
+      // the phone build lets its https page reach the servers over plain HTTP, as its web view
+      // does (capacitor.config.ts: android.allowMixedContent)
+      use: { launchOptions: { executablePath, args: [...BROWSER_ARGS, '--allow-running-insecure-content'] } },
+    },
   ],
   webServer: {
     command: `npx vite --port ${port} --strictPort`,

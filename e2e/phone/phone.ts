@@ -180,7 +180,12 @@ export class SimulatedPhone {
     const phone = new SimulatedPhone(context, options, folder);
     for (const p of (await options.plugins?.(phone)) ?? []) phone.bridge.add(p);
     await context.route(`${PHONE_ORIGIN}/**`, (route) => phone._serveApp(route));
-    await context.route(/^http:\/\/[a-z]+\.phone\.test(:\d+)?\//, (route) => phone._serveRouted(route));
+    // the build's server names, and the stand-ins' own addresses their answers name (pictures,
+    // pages): a phone reaches those servers over the network, not on its own loopback, which
+    // Chromium's private-network rules would keep an https page from
+    await context.route(/^http:\/\/([a-z]+\.phone\.test|127\.0\.0\.1)(:\d+)?\//, (route) =>
+      phone._serveRouted(route),
+    );
     return phone;
   }
 
@@ -267,12 +272,17 @@ export class SimulatedPhone {
   /** A request to one of the build's server names, sent on to this run's stand-in. */
   private async _serveRouted(route: Route): Promise<void> {
     const url = new URL(route.request().url());
-    const to = this._httpRoutes.get(url.origin);
+    const to = url.hostname === '127.0.0.1' ? url.origin : this._httpRoutes.get(url.origin);
     if (!to || !this.network.online) {
       if (!to) this.unrouted.push(url.href);
       return route.abort(this.network.online ? 'addressunreachable' : 'internetdisconnected');
     }
-    await route.continue({ url: `${to}${url.pathname}${url.search}` });
+    try {
+      const response = await route.fetch({ url: `${to}${url.pathname}${url.search}`, maxRedirects: 0 });
+      await route.fulfill({ response });
+    } catch {
+      await route.abort('connectionrefused').catch(() => {});
+    }
   }
 
   /**
