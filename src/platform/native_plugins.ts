@@ -17,6 +17,7 @@ export const PHONE_PLUGINS = {
     events: ['navigationRequest', 'progress', 'loadStart', 'loadStop', 'channelMessage'],
   },
   LilanChannels: { methods: ['invokeMethod', 'answerMethodCall'], events: ['methodCall'] },
+  // Android only, beside the channels router in native/lilan-channels
   IntentLauncher: { methods: ['startActivity'] },
   // published plugins
   Preferences: { methods: ['get', 'set', 'remove', 'keys', 'clear'] },
