@@ -55,8 +55,9 @@ const SHOWN_PENDING: ReadonlySet<MessageType> = new Set([
   MessageType.MT_VIDEO,
 ]);
 
-/** The id and size the server gets for every sent video in place of unknown ones. */
+/** The id and the size every sent video carries in place of its own. */
 const VIDEO_ID = 100n;
+const VIDEO_SIZE = 100n;
 
 /** Least time between two progress publications of one upload, in ms. */
 export const PROGRESS_PUBLISH_MS = 300;
@@ -301,8 +302,8 @@ export class LogicChat {
   }
 
   /**
-   * Uploads a video, then sends it with its stored address and the file's byte size (the size
-   * given when the file cannot be measured).
+   * Uploads a video, then sends it with its stored address; the sent content carries 100 in its
+   * id and size, as the server expects of every video (the upload record carries the given size).
    */
   static async SendVideo(
     filePath: string,
@@ -312,21 +313,13 @@ export class LogicChat {
     localSendTime: number,
   ): Promise<void> {
     const given = BigInt(Math.max(0, Math.trunc(size)));
-    const measured = async (): Promise<bigint> => {
-      try {
-        const st = await platform().files.stat(filePath);
-        return st?.kind === 'file' ? BigInt(st.size) : given;
-      } catch {
-        return given;
-      }
-    };
     await LogicChat._sendMedia(
       filePath,
       {
         messageType: MessageType.MT_VIDEO,
         local: (path) => encode(VedioSchema, create(VedioSchema, { size: given, url: path })),
         uploaded: async (url) =>
-          encode(VedioSchema, create(VedioSchema, { id: VIDEO_ID, name: '', size: await measured(), url })),
+          encode(VedioSchema, create(VedioSchema, { id: VIDEO_ID, name: '', size: VIDEO_SIZE, url })),
       },
       receiverId,
       receiverType,
