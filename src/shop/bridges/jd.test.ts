@@ -118,11 +118,19 @@ describe('"jd_authorization" calls', () => {
     expect([toasts, UserModel.isJdAuthorization]).toEqual([['授权码无效'], false]);
   });
 
-  it('hands a WeChat sign-in code on', async () => {
+  it('hands a WeChat sign-in code on; the methods match by a name that contains theirs', async () => {
     const codes: string[] = [];
     installJdAuthorizationHandler((c) => codes.push(c));
     await s.jdAuthorization.callApp('GetWxLoginStateAndCode', { code: 'wx1' });
-    expect(codes).toEqual(['wx1']);
+    await s.jdAuthorization.callApp('onGetWxLoginStateAndCode:', { code: 'wx2' });
+    await s.jdAuthorization.callApp('GetWxLogin', { code: 'wx3' });
+    expect(codes).toEqual(['wx1', 'wx2']);
+    await s.jdAuthorization.callApp('jd.GetStateAndCode', { code: 'c4', state: 's4' });
+    expect(
+      shop()
+        .scripting.requests('jd_accesstoken')
+        .map((r) => (r.json as { code: string }).code),
+    ).toEqual(['c4']);
   });
 
   it('the stand-in reports a granted authorisation on the channel', async () => {

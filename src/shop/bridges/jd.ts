@@ -138,14 +138,14 @@ function textOf(v: unknown): string | null {
 }
 
 /**
- * The receiver of "jd_authorization": a finished JD authorisation ("GetStateAndCode") is handed
- * to the shop server; code 0 marks the JD authorisation and fires event 106. A WeChat sign-in
- * code ("GetWxLoginStateAndCode") goes to `onWxCode`.
+ * The receiver of "jd_authorization": a finished JD authorisation (a method whose name contains
+ * "GetStateAndCode") is handed to the shop server; code 0 marks the JD authorisation and fires
+ * event 106. A WeChat sign-in code (a name containing "GetWxLoginStateAndCode") goes to `onWxCode`.
  */
 export function jdAuthorizationHandler(onWxCode?: (code: string) => void): MethodCallHandler {
   return async (method, args) => {
     const m = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
-    if (method === 'GetStateAndCode') {
+    if (method.includes('GetStateAndCode')) {
       const code = textOf(m.code);
       const state = textOf(m.state);
       if (code === null || state === null) return null;
@@ -156,7 +156,7 @@ export function jdAuthorizationHandler(onWxCode?: (code: string) => void): Metho
       } else {
         ShellHooks.toast?.(answer.msg ?? '', { kind: 'error' });
       }
-    } else if (method === 'GetWxLoginStateAndCode') {
+    } else if (method.includes('GetWxLoginStateAndCode')) {
       const code = textOf(m.code);
       if (code !== null) onWxCode?.(code);
     } else {
