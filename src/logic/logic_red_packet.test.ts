@@ -1,3 +1,4 @@
+import { vkAppConfig } from '../base/vk_app_config';
 import { describe, expect, it } from 'vitest';
 import type { LogicCallName } from '../pb/logic_ext_client';
 import {
@@ -170,6 +171,20 @@ describe('red-packet operations', () => {
     await b.clock.advance(100);
     expect(seen).toEqual(loading(op, 'cb -1', ...(op.failText ? [`toast error ${op.failText} +100`] : [])));
   });
+
+  it.each(ops)(
+    '$name with the logic server out of reach: (-1), then its fixed text (or nothing) 100 ms later',
+    async (op) => {
+      vkAppConfig.logicPort = 1;
+      try {
+        await op.run();
+      } finally {
+        vkAppConfig.logicPort = b.server.port;
+      }
+      await b.clock.advance(100);
+      expect(seen).toEqual(loading(op, 'cb -1', ...(op.failText ? [`toast error ${op.failText} +100`] : [])));
+    },
+  );
 
   it.each(ops)('$name with the chat socket down', async (op) => {
     b.socket.isConnected = false;

@@ -100,6 +100,8 @@ export class LogicRedPacket {
     const f = result.failure;
     DebugPrint.w(`${op.warn}${f.message}`);
     op.callback?.(-1);
+    // the reads without a failure text stay silent, whatever failed: the server or the way to it
+    if (op.failText === undefined && !op.statusToast) return;
     const text =
       f.kind === 'call' && f.fromServer ? (op.statusToast ? f.message : '') : shownText(f, op.failText);
     ErrorCode.showMessage(text, { duration: TOAST_DELAY_MS });
