@@ -47,8 +47,8 @@ function CodeButton({ s }: { s: FogetPwdPageState }) {
         onClick={() => void s.onCodeClick()}
         style={{
           fontSize: sp(20),
-          color: c.idle ? '#9E9E9E' : '#fff',
-          background: c.idle ? 'transparent' : '#9E9E9E',
+          color: c.canRequest ? '#9E9E9E' : '#fff',
+          background: c.canRequest ? 'transparent' : '#9E9E9E',
           height: 26,
           minWidth: 76,
           padding: '0 8px',

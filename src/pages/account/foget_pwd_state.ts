@@ -1,8 +1,9 @@
+import { VerCodeCountdown } from '../../ui/fields/ver_code_countdown';
 import { CustomRoute } from '../../nav/custom_route';
 import { OnePress } from '../../base/one_press';
 import { ModelBase } from '../../base/model_base';
 import { LogicLogin } from '../../logic/logic_login';
-import { BAD_PHONE_TEXT, CodeCountdown, dismissLoading, showLoading, toast } from './account_common';
+import { BAD_PHONE_TEXT, dismissLoading, showLoading, toast } from './account_common';
 
 /** Bounds of a new login password; the hint and the refusal name the same range. */
 export const NEW_PWD_MIN = 6;
@@ -20,7 +21,7 @@ export class FogetPwdPageState extends ModelBase {
   newPassword = '';
   /** Whether the new password is shown as typed; hidden at first. */
   passwordVisible = false;
-  readonly countdown = new CodeCountdown();
+  readonly countdown = new VerCodeCountdown();
   private _closed = false;
 
   setPhone(text: string): void {
@@ -66,7 +67,7 @@ export class FogetPwdPageState extends ModelBase {
         toast(BAD_PHONE_TEXT);
         return;
       }
-      if (!this.countdown.idle) return;
+      if (!this.countdown.canRequest) return;
       showLoading('发送中...');
       let sent = false;
       try {

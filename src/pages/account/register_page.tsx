@@ -25,7 +25,7 @@ function CodeButton({ s }: { s: RegisterPageState }) {
       style={{
         border: 'none',
         background: 'transparent',
-        color: countdown.idle ? '#2F7BFF' : '#9E9E9E',
+        color: countdown.canRequest ? '#2F7BFF' : '#9E9E9E',
         fontSize: sp(24),
         whiteSpace: 'nowrap',
       }}

@@ -1,3 +1,4 @@
+import { VerCodeCountdown } from '../../ui/fields/ver_code_countdown';
 import { CustomRoute, fadeRouteAction } from '../../nav/custom_route';
 import { OnePress } from '../../base/one_press';
 import { globalNav } from '../../nav/navigator';
@@ -13,7 +14,6 @@ import './account_routes_types';
 import {
   AGREE_FIRST_TEXT,
   BAD_PHONE_TEXT,
-  CodeCountdown,
   checkOnline,
   digitChars,
   dismissLoading,
@@ -47,7 +47,7 @@ export class RegisterPageState extends ModelBase {
   password = '';
   isEnable = false;
   /** The code field's countdown. */
-  readonly countdown = new CodeCountdown();
+  readonly countdown = new VerCodeCountdown();
   private _closed = false;
 
   private _update(): void {
@@ -110,7 +110,7 @@ export class RegisterPageState extends ModelBase {
   async requestCode(): Promise<boolean> {
     let answer = false;
     await this.codePress.run(async () => {
-      if (!this.countdown.idle) return false;
+      if (!this.countdown.canRequest) return false;
       if (!Utils.isChinaPhoneLegal(this.phone)) {
         toast('请输入有效的手机号', { position: 'center' });
         return false;

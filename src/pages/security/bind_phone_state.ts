@@ -1,9 +1,10 @@
+import { VerCodeCountdown } from '../../ui/fields/ver_code_countdown';
 import { CustomRoute } from '../../nav/custom_route';
 import { OnePress } from '../../base/one_press';
 import { page } from '../../nav/page';
 import { LogicLogin } from '../../logic/logic_login';
 import { LogicSecurity } from '../../logic/logic_security';
-import { BAD_PHONE_TEXT, CodeCountdown } from '../account/account_common';
+import { BAD_PHONE_TEXT } from '../account/account_common';
 import { BindPhonePage } from './bind_phone_page';
 import { dismissLoading, PageState, showLoading, toast } from './page_state';
 
@@ -27,7 +28,7 @@ export class BindPhoneState extends PageState {
   readonly press = new OnePress();
   phoneText: string;
   codeText = '';
-  readonly countdown = new CodeCountdown();
+  readonly countdown = new VerCodeCountdown();
 
   constructor(readonly args: BindPhoneArgs) {
     super();
@@ -68,7 +69,7 @@ export class BindPhoneState extends PageState {
         toast(BAD_PHONE_TEXT);
         return;
       }
-      if (!this.countdown.idle) return;
+      if (!this.countdown.canRequest) return;
       showLoading('发送中...');
       let sent = false;
       await LogicLogin.getSmsCode(

@@ -1,3 +1,4 @@
+import { VerCodeCountdown } from '../../ui/fields/ver_code_countdown';
 import { popDialog } from '../../nav/overlay';
 import { OnePress } from '../../base/one_press';
 import { EncryptedPublic } from '../../base/encrypted_public';
@@ -5,7 +6,7 @@ import { PrefKeys, Prefers } from '../../base/prefers';
 import { ShellHooks } from '../../base/shell_hooks';
 import { LogicLogin } from '../../logic/logic_login';
 import { clock } from '../../platform/clock';
-import { BAD_PHONE_TEXT, CodeCountdown } from '../account/account_common';
+import { BAD_PHONE_TEXT } from '../account/account_common';
 import { dismissLoading, PageState, showLoading, toast } from './page_state';
 
 /** How long the success picture shows before the session ends. */
@@ -38,7 +39,7 @@ export class CancelToAccountState extends PageState {
   readonly press = new OnePress();
   phone = '';
   code = '';
-  readonly countdown = new CodeCountdown();
+  readonly countdown = new VerCodeCountdown();
 
   constructor(readonly dialogs: CancelDialogs) {
     super();
@@ -65,7 +66,7 @@ export class CancelToAccountState extends PageState {
         toast(BAD_PHONE_TEXT, { position: 'center' });
         return;
       }
-      if (!this.countdown.idle) return;
+      if (!this.countdown.canRequest) return;
       showLoading('发送中...');
       let sent = false;
       await LogicLogin.getSmsCode(

@@ -29,12 +29,13 @@ export class VerCodeCountdown extends ModelBase {
   async press(getCode: () => Promise<boolean>): Promise<void> {
     if (!this.canRequest) return;
     await this._press.run(async () => {
-      if (await getCode()) this._count();
+      if (await getCode()) this.start();
     });
   }
 
-  private _count(): void {
-    if (this._disposed) return;
+  /** Starts the 60 s wait (a page that asks for the code itself, after a good answer). */
+  start(): void {
+    if (this._disposed || !this.canRequest) return;
     this._timer?.cancel();
     this.currentSecond = VER_CODE_SECONDS;
     this.canRequest = false;
@@ -55,6 +56,12 @@ export class VerCodeCountdown extends ModelBase {
   /** What the button reads. */
   get label(): string {
     return this.canRequest ? '获取验证码' : `（${this.currentSecond} s）`;
+  }
+
+  /** Stops the ticks (the page closes); the button reads what it read last. */
+  cancel(): void {
+    this._timer?.cancel();
+    this._timer = null;
   }
 
   /** Undoes `dispose` when the view comes back (a view may be mounted again). */
