@@ -777,6 +777,12 @@ function softCard(from, to) {
 }
 
 const KEYWORD_LOOKS = [
+  // the sort header's marks: grey while the sort is off, red up or down when it is on
+  [/^sort$/, () => bare(96, '#999999', glyph.down)],
+  [/^sort_up$/, () => bare(96, APP_RED, glyph.up)],
+  [/^sort_down$/, () => bare(96, APP_RED, glyph.down)],
+  // the sign-in page's daily red envelopes
+  [/^qd\d$/, () => badge(96, APP_RED, glyph.envelope)],
   // a back arrow for "fanhui1", "whiteback", not for "bybackground" or "redbackrules"
   [/fanhui|^back|back$|return/i, () => bare(96, '#333333', glyph.back)],
   [/ok$|^ok|duihao|success|check/i, (n) => badge(96, '#34c759', glyph.check, { round: !/box/i.test(n) })],

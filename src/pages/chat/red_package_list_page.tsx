@@ -196,7 +196,7 @@ function RedPackageListPageView({
       </div>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {s.all.length === 0 ? (
-          <EmptyContentWidget image="message_empty" text="暂无" />
+          <EmptyContentWidget image={ResImgs('message_empty')} text="暂无" />
         ) : (
           <>
             <Section title="进行中" items={s.sections.running} s={s} />

@@ -178,7 +178,7 @@ function GroupChatSettingsPageView({ groupId }: { groupId: bigint }) {
           testId="group-settings-list"
         >
           {!group ? (
-            <EmptyContentWidget image="no_data_empty" text="无群信息" />
+            <EmptyContentWidget image={ResImgs('no_data_empty')} text="无群信息" />
           ) : (
             <>
               <MemberGrid

@@ -1,3 +1,4 @@
+import { ResImgs } from '../../../base/res';
 import { asButton } from '../../../base/as_button';
 import { memo, useEffect, useState } from 'react';
 import { sp } from '../../../base/screen_util';
@@ -50,7 +51,7 @@ export function ChatDetailsBody({
         data-testid="chat-empty"
         style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <EmptyContentWidget image="message_empty" text={STR(10263)} />
+        <EmptyContentWidget image={ResImgs('message_empty')} text={STR(10263)} />
       </div>
     );
   }
