@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { PHONE_CONTEXT, servedApp } from './served_app';
@@ -194,6 +195,14 @@ export default async function run(): Promise<void> {
       const trace = speed.rate !== 1 ? process.env.BENCH_TRACE : undefined;
       await throttled(page, speed.rate, async () => {
         if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+        // BENCH_PROFILE=file.cpuprofile records a CPU profile of the page's scripts during the grid's scroll, slowed down
+        const profile = speed.rate !== 1 ? process.env.BENCH_PROFILE : undefined;
+        const cdp = profile ? await context.newCDPSession(page) : undefined;
+        if (cdp) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+          await cdp.send('Profiler.start');
+        }
         featured.push(
           await measure(page, {
             box: '[data-testid="mall-featured"]',
@@ -204,6 +213,10 @@ export default async function run(): Promise<void> {
             total: PAGES * PAGE_SIZE,
           }),
         );
+        if (cdp && profile) {
+          writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+          await cdp.detach();
+        }
         // The hot-sales ranking of "榜单": the same figures for its list of ranked cards.
         await page.getByTestId('home-tab-2').click();
         await page.getByTestId('rank-card').first().waitFor({ timeout: 30_000 });
