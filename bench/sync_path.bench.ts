@@ -1,10 +1,12 @@
 // The whole sync path: 10,000 chat messages synced in batches of 100 from the connect stand-in
-// (on a thread of its own, bench/sync_server.ts) over real TCP, through the socket, the session (sign-in, sync, acknowledgement), the push
-// dispatch, the conversation model and the statement line of the user's database, until the last
-// row is in the file. Beside it the same rows inserted straight into better-sqlite3 with one
-// prepared statement, values ready-made, committed as durably as the app's files: once in one
-// transaction, and once per batch of 100 (what acknowledging each batch after its commit needs, the
-// reference the path is held to).
+// (on a thread of its own, bench/sync_server.ts) over real TCP, through the socket, the session
+// (sign-in, sync, acknowledgement), the push dispatch, the conversation model and the statement
+// line of the user's database, until the last row is in the file. Beside it the same rows
+// inserted straight into better-sqlite3 with one prepared statement, values ready-made,
+// committed as durably as the app's files: once in one transaction, and once per batch of 100
+// (what acknowledging each batch after its commit needs, the reference the path is held to).
+// SQLite checkpoints the references' logs inside their commits; the app's node database
+// checkpoints on a thread of its own, and syncs its log off the main thread.
 //
 // Two clocks: the real one, where every batch also waits for the next tick of the socket's 10 ms
 // write pump before its continuation leaves (a cadence of the protocol, not work), and a fake one
