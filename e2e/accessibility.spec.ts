@@ -71,6 +71,12 @@ test.describe('axe on the first screens', () => {
       await tab.click();
       await expect(tab).toHaveAttribute('aria-selected', 'true');
       await expectAccessible(page, `home tab ${name}`);
+      if (name === '首页') {
+        // the page's heading names the page, not its search box; a product tile says what it sells
+        await expect(page.getByRole('heading', { level: 1, name: '首页' })).toHaveCount(1);
+        await expect(page.getByRole('heading', { name: /搜索店铺找优惠/ })).toHaveCount(0);
+        await expect(page.getByTestId('mall-new-product-0')).toHaveAccessibleName(/\S.*￥\s*\d/);
+      }
     }
     await page.getByRole('button', { name: '设置' }).click();
     await expect(page.getByTestId('mine-setting-page')).toBeVisible();

@@ -168,6 +168,9 @@ test('the detail, its share page and the Taobao prompt show their named pictures
     return pic;
   };
   for (const name of ['share_m', 'logo', 'share_xz', 'iv2', 'share_share']) await shown(name);
+  // a picture that opens the viewer is a named button, not a decoration that takes the focus
+  await expect(s.getByTestId('share-pic').first()).toHaveAccessibleName('查看图片1');
+  await expect(s.getByTestId('share-pic').first()).not.toHaveAttribute('alt', '');
   const mark = s.getByTestId('share-pic-mark').first();
   await expect(mark).toHaveAccessibleName('选中');
   await expectAssetPicture(mark.locator('img'), 'share_wxz');

@@ -125,7 +125,7 @@ function VideoPlayPageView({ url }: { url: string }) {
       <button
         type="button"
         data-testid="video-close"
-        aria-label="close"
+        aria-label="关闭"
         style={{ ...mark, left: sp(40) }}
         onPointerDown={(e) => e.stopPropagation()}
         onClick={() => CustomRoute.instance.pop()}

@@ -93,10 +93,10 @@ function FilterSheet({ mode, close }: { mode: number; close: (ids?: [number, num
   return (
     <div className="earn-sheet" data-testid="earning-filter">
       <div className="earn-sheet-head">
-        <button type="button" data-testid="earning-filter-close" onClick={() => close()}>
+        <button type="button" data-testid="earning-filter-close" aria-label="关闭" onClick={() => close()}>
           ✕
         </button>
-        <span className="title" style={defTitleTextStyle()}>
+        <span className="title" data-dialog-title style={defTitleTextStyle()}>
           条件筛选
         </span>
         <span style={{ minWidth: 40 }} />

@@ -114,10 +114,10 @@ function OrderDetailTimeSheet({
   return (
     <div className="earn-sheet" data-testid="order-time-sheet">
       <div className="earn-sheet-head">
-        <button type="button" data-testid="order-time-close" onClick={() => close()}>
+        <button type="button" data-testid="order-time-close" aria-label="关闭" onClick={() => close()}>
           ✕
         </button>
-        <span className="title" style={defTitleTextStyle()}>
+        <span className="title" data-dialog-title style={defTitleTextStyle()}>
           按日期查询
         </span>
         <button type="button" data-testid="order-time-confirm" onClick={() => close(s.confirmed())}>

@@ -48,6 +48,7 @@ const HeaderView = memo(function HeaderView() {
   return (
     <VkCustomAppbar
       testId="mall-app-bar"
+      heading="首页"
       backColor="transparent"
       isLineshade={false}
       title={<SearchView />}

@@ -336,7 +336,7 @@ function MinePageView() {
           <Header s={s} />
           <div
             data-testid="mine-header-advert"
-            {...asButton('广告')}
+            {...asButton('顶部广告')}
             style={{ ...card(), height: sp(160) }}
             onClick={() => d.advicePictures && s.buttonAction(d.advicePictures.target)}
           >
@@ -354,7 +354,7 @@ function MinePageView() {
           {d.singleAdvice ? (
             <div
               data-testid="mine-single-advert"
-              {...asButton('广告')}
+              {...asButton('底部广告')}
               style={{ ...card(), height: sp(180) }}
               onClick={() => s.buttonAction(d.singleAdvice?.target ?? null)}
             >

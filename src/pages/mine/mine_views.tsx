@@ -106,7 +106,7 @@ export function TaskGameRoleSwiper({
             <Swiper.Item key={`${i}-${a.img}`}>
               <div
                 data-testid={`mine-swiper-${i}`}
-                {...asButton('广告')}
+                {...asButton(`广告 ${i + 1}/${adviceList.length}`)}
                 onClick={() => onTap(a.target)}
                 style={{ height: '100%' }}
               >

@@ -157,8 +157,8 @@ function CreateShareView({ data }: { data: ProductDetailData }) {
                 <div key={i} style={{ display: 'flex', gap: 8, marginTop: 10, alignItems: 'flex-start' }}>
                   {LOGO}
                   <img
-                    {...asButton(`查看图片${i + 1}`)}
-                    alt=""
+                    {...asButton()}
+                    alt={`查看图片${i + 1}`}
                     src={u}
                     data-testid="share-pic"
                     style={{ width: 102, borderRadius: 4 }}
@@ -186,8 +186,8 @@ function CreateShareView({ data }: { data: ProductDetailData }) {
                       // biome-ignore lint/suspicious/noArrayIndexKey: pictures are positional
                       <div key={i} style={{ position: 'relative', width }} data-testid="circle-pic">
                         <img
-                          {...asButton(`查看图片${i + 1}`)}
-                          alt=""
+                          {...asButton()}
+                          alt={`查看图片${i + 1}`}
                           src={u}
                           style={{ width, height: width, objectFit: 'cover' }}
                           onClick={() => view(i)}

@@ -1,3 +1,4 @@
+import { VISUALLY_HIDDEN } from '../../base/as_button';
 import {
   type CSSProperties,
   createElement,
@@ -48,6 +49,11 @@ export interface VkCustomAppbarProps {
   /** The shadow line under the bar. */
   isLineshade?: boolean;
   testId?: string;
+  /**
+   * The page's heading when its title is a control (a search box): the title is then drawn as it
+   * is, and this text, for screen readers only, is the heading.
+   */
+  heading?: string;
 }
 
 /** The app bar of nearly every page: leading row, centred one-line title, actions, shadow line. */
@@ -63,6 +69,7 @@ export function VkCustomAppbar({
   callBack,
   isLineshade = true,
   testId = 'app-bar',
+  heading,
 }: VkCustomAppbarProps) {
   const height = sp(74);
   const elevation = isLineshade ? sp(1) : 0;
@@ -93,8 +100,9 @@ export function VkCustomAppbar({
         </div>
         {/* a bar without a title names no page: no empty heading */}
         {createElement(
-          title == null || title === '' ? 'div' : 'h1',
+          title == null || title === '' || heading !== undefined ? 'div' : 'h1',
           { className: 'vk-app-bar-title', 'data-testid': `${testId}-title`, style: titleStyle },
+          heading !== undefined && <h1 style={VISUALLY_HIDDEN}>{heading}</h1>,
           title,
         )}
         <div className="vk-app-bar-actions">

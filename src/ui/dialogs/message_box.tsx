@@ -199,11 +199,15 @@ function TimePickerSheet({
           type="button"
           className="vk-time-picker-cancel"
           data-testid="time-picker-cancel"
+          // a mark instead of a word still says what it does
+          aria-label={typeof cancel === 'string' && !/\p{L}/u.test(cancel) ? STR(10032) || '取消' : undefined}
           onClick={onCancel}
         >
           {cancel ?? STR(10032)}
         </button>
-        <div className="vk-time-picker-title">{title}</div>
+        <div className="vk-time-picker-title" data-dialog-title>
+          {title}
+        </div>
         <button
           type="button"
           className="vk-time-picker-confirm"

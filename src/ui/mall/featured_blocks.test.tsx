@@ -30,7 +30,7 @@ describe('the advert carousel', () => {
     render(<MallHeaderBanner list={ADVERTS} />);
     expect(pictures()).toEqual([ADVERTS[0].img, null, null]);
     // every advert keeps its slide and its tap target meanwhile
-    expect(screen.getAllByRole('button', { name: '广告' }).length).toBeGreaterThanOrEqual(3);
+    expect(screen.getAllByRole('button', { name: /^广告 \d+\/\d+$/ }).length).toBeGreaterThanOrEqual(3);
     await act(() => fake.advance(1999));
     expect(pictures()[1]).toBeNull();
     await act(() => fake.advance(1));

@@ -24,15 +24,18 @@ function Fill({
   url,
   style,
   testId,
+  alt = '',
 }: {
   url: string | null | undefined;
   style?: CSSProperties;
   testId?: string;
+  /** What the picture shows, where it names a product; decoration otherwise. */
+  alt?: string;
 }) {
   const src = shown(url);
   return src ? (
     <img
-      alt=""
+      alt={alt}
       src={src}
       data-testid={testId}
       style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', ...style }}
@@ -99,7 +102,7 @@ function AdvertCarousel({
           // biome-ignore lint/suspicious/noArrayIndexKey: adverts are positional
           <Swiper.Item key={i}>
             <div
-              {...asButton('广告')}
+              {...asButton(`广告 ${i + 1}/${list.length}`)}
               style={{ height, borderRadius: radius, overflow: 'hidden' }}
               data-testid={`${testId}-${i}`}
               onClick={() => openWeb(a.url, '广告', 'advert')}
@@ -218,7 +221,7 @@ export const NewPeopleView = memo(function NewPeopleView({ welfare }: { welfare:
         onClick={() => item.num_iid && PublicMethod.toDetail(item.num_iid, 'tb')}
       >
         <div style={{ margin: `0 ${sp(5)}px`, aspectRatio: '1', overflow: 'hidden', borderRadius: 4 }}>
-          <Fill url={item.pic_url} />
+          <Fill url={item.pic_url} alt={shown(item.title)} />
         </div>
         <div style={{ height: sp(5) }} />
         <PriceLine item={item} />
@@ -330,7 +333,7 @@ export const SecKillView = memo(function SecKillView({
         <div
           style={{ width: sp(100), height: sp(100), margin: '0 auto', overflow: 'hidden', borderRadius: 4 }}
         >
-          <Fill url={item.pic_url} />
+          <Fill url={item.pic_url} alt={shown(item.title)} />
         </div>
         <div style={{ height: sp(5) }} />
         <div className="mall-block-price">

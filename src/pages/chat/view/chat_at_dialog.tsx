@@ -34,9 +34,12 @@ function Sheet({ state, close }: { state: ChatATDialogState; close: () => void }
           padding: `${sp(20)}px ${sp(30)}px`,
         }}
       >
-        <span style={{ fontSize: sp(28), fontWeight: 'bold' }}>选择群友</span>
+        <span data-dialog-title style={{ fontSize: sp(28), fontWeight: 'bold' }}>
+          选择群友
+        </span>
         <button
           type="button"
+          aria-label="关闭"
           data-testid="at-dialog-close"
           onClick={close}
           style={{ border: 0, background: 'none', fontSize: sp(36) }}
