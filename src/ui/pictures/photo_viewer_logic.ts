@@ -58,6 +58,7 @@ export function pictureFileName(url: string): string {
   } catch {
     // kept as written
   }
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what a file name must not hold
   const name = last.replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_').slice(-80) || 'picture';
   return /\.\w+$/.test(name) ? name : `${name}.jpg`;
 }
