@@ -199,6 +199,18 @@ export class SimulatedPhone {
       page.on('pageerror', (e) => console.log(`[phone pageerror] ${e.message}`));
     }
     await this.bridge.attach(page);
+    // a file input opens the system's picker (Capacitor's onShowFileChooser), which gives the
+    // gallery's one picture, or nothing when the user backs out
+    page.on('filechooser', (chooser) => {
+      if (this.camera.cancelNext) {
+        this.camera.cancelNext = false;
+        void chooser.setFiles([]).catch(() => {});
+        return;
+      }
+      void chooser
+        .setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: fs.readFileSync(FIXTURE_PHOTO) })
+        .catch(() => {});
+    });
     await page.goto(`${PHONE_ORIGIN}${at}`);
     return page;
   }
