@@ -41,7 +41,7 @@ import {
   installChatDemo,
 } from './demo_chat';
 import { layeredScripting } from './demo_layers';
-import { demoPage } from './demo_pages';
+import { demoHtml, demoPage } from './demo_pages';
 
 const CERTIFICATION_TEXT =
   '实名认证仅用于提现与红包功能，你的姓名和证件号码只用于核验身份，不会用于其他用途。';
@@ -334,6 +334,12 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
     });
     if (!servers.newUserPopup) shop.answer('index_newuser_pop', { code: 0, msg: 'ok', data: { status: 0 } });
     installDemoGames(shop, servers.shop?.url ?? '', servers.logic?.scripting);
+    const protection = demoPage(shop, 'protection.html', '个人信息保护指引', PROTECTION_TEXT);
+    // the settings open the guide on the maker's web host, which the shop stand-in plays too
+    shop.servePage(
+      '/xieyi/protection_guidelines.html',
+      demoHtml('个人信息保护指引', `<p>${PROTECTION_TEXT}</p>`),
+    );
     shop.answer('agreement_url', {
       code: 0,
       msg: 'ok',
@@ -342,7 +348,7 @@ export function installDemoWorld(servers: DemoServers): DemoWorld {
         privacy: `${demoGameUrls(servers.shop?.url ?? '').agreement}?doc=privacy`,
         protocol: `${demoGameUrls(servers.shop?.url ?? '').agreement}?doc=protocol`,
         certification_protocol: demoPage(shop, 'certification.html', '实名认证协议', CERTIFICATION_TEXT),
-        protection_guidelines: demoPage(shop, 'protection.html', '个人信息保护指引', PROTECTION_TEXT),
+        protection_guidelines: protection,
         thirdinformation_sharelist: demoPage(shop, 'sharelist.html', '第三方信息共享清单', SHARELIST_TEXT),
       },
     });

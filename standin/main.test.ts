@@ -38,13 +38,16 @@ describe('stand-in launcher', () => {
     expect(await openHandles()).toEqual(before);
   });
 
-  it('with the demo world, the pay address is the stand-in’s recharge page', async () => {
+  it('with the demo world, the pay address and the maker’s web host are the stand-in’s pages', async () => {
     const s = await startStandins({ ports: free, log: () => {}, demo: true });
     try {
       expect(s.env.VITE_PAY_URL).toBe(s.shopUrl);
       // the address the wallet's "账户充值" opens
       const page = await fetch(`${s.env.VITE_PAY_URL}manage/pay/pay?user_id=10001`);
       expect([page.status, (await page.text()).includes('账户充值')]).toEqual([200, true]);
+      // the protection guide the settings open
+      const guide = await fetch(`${s.env.VITE_WEB_HOST}/xieyi/protection_guidelines.html`);
+      expect([guide.status, (await guide.text()).includes('个人信息保护指引')]).toEqual([200, true]);
     } finally {
       await s.close();
     }

@@ -158,8 +158,11 @@ export async function startStandins(options: StartOptions = {}): Promise<Standin
       });
       // "检查更新" on the settings page finds a newer version
       offerNewerVersion(world.contacts, process.env.VITE_APP_VERSION ?? '0.1.0');
-      // "账户充值" opens the shop stand-in's recharge page
-      if (shopUrl) env.VITE_PAY_URL = shopUrl;
+      // "账户充值" opens the shop stand-in's recharge page, the protection guide its own copy
+      if (shopUrl) {
+        env.VITE_PAY_URL = shopUrl;
+        env.VITE_WEB_HOST = shopUrl.replace(/\/+$/, '');
+      }
     }
 
     const lines = [

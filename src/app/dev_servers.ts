@@ -33,8 +33,9 @@ export function devServerSettings(win: object): DevServerSettings | null {
   }
   if (a.shopUrl) {
     settings.shopUrl = a.shopUrl;
-    // the shop stand-in serves the recharge page too
+    // the shop stand-in serves the recharge page and the maker's web pages too
     settings.payUrl = a.shopUrl;
+    settings.webHost = a.shopUrl.replace(/\/+$/, '');
   }
   if (a.uploadUrl) settings.uploadUrl = a.uploadUrl;
   return { settings, bridgePort: a.bridgePort };

@@ -50,6 +50,8 @@ export interface AppSettings {
   uploadUrl?: string;
   /** Base address of the top-up site, ending with "/"; https except for a local stand-in. */
   payUrl: string;
+  /** The maker's web host (no "/" at the end), under which the protection guide lives. */
+  webHost: string;
   /** Key and initialisation vector of the stored-value cipher: 16 ASCII characters each. */
   aesKey: string;
   aesIv: string;
@@ -66,6 +68,7 @@ export const defaultAppSettings: Readonly<AppSettings> = Object.freeze({
   logicPort: 52011,
   shopUrl: `https://${MAKER_HOST}/`,
   payUrl: `https://${MAKER_HOST}/`,
+  webHost: `https://${MAKER_HOST}`,
   aesKey: 'LiLanJiTing2021K',
   aesIv: 'LiLanJiTing2021V',
   amapAndroidKey: '00000000000000000000000000000000',
@@ -92,6 +95,7 @@ function settingsFromEnv(env: Env): AppSettings {
   s.uploadUrl = envText(env, 'VITE_UPLOAD_URL') ?? s.uploadUrl;
   s.payUrl = envText(env, 'VITE_PAY_URL') ?? s.payUrl;
   if (!s.payUrl.endsWith('/')) s.payUrl += '/';
+  s.webHost = (envText(env, 'VITE_WEB_HOST') ?? s.webHost).replace(/\/+$/, '');
   s.amapAndroidKey = envText(env, 'VITE_AMAP_ANDROID_KEY') ?? s.amapAndroidKey;
   s.amapIosKey = envText(env, 'VITE_AMAP_IOS_KEY') ?? s.amapIosKey;
   return s;
@@ -190,6 +194,11 @@ export class vkAppConfig {
   /** Base address of the top-up site, ending with "/". */
   static get payUrl(): string {
     return settings.payUrl.endsWith('/') ? settings.payUrl : `${settings.payUrl}/`;
+  }
+
+  /** The maker's web host, without a "/" at the end. */
+  static get webHost(): string {
+    return settings.webHost.replace(/\/+$/, '');
   }
 
   /** Upload endpoint: the setting, else port 8292 "/upload" on the connect server's host. */

@@ -1,4 +1,4 @@
-import { MAKER_HOST } from '../../base/vk_app_config';
+import { vkAppConfig } from '../../base/vk_app_config';
 import { ShellHooks } from '../../base/shell_hooks';
 import { CustomRoute } from '../../nav/custom_route';
 import { globalNav } from '../../nav/navigator';
@@ -9,15 +9,13 @@ export { PageState, usePageState } from '../security/page_state';
 
 /** Settings of the mine pages that the build may change. */
 export const mineSettings = {
-  /** The maker's web host: the protection guide lives below it. */
-  webHost: `https://${MAKER_HOST}`,
   /** The Android application id (the phone build's appId), for the system page of the app's permissions. */
   androidAppId: 'com.lilan.jiting',
 };
 
 /** The personal-information protection guide, opened from the privacy and permission pages. */
 export function protectionGuideUrl(): string {
-  return `${mineSettings.webHost}/xieyi/protection_guidelines.html`;
+  return `${vkAppConfig.webHost}/xieyi/protection_guidelines.html`;
 }
 
 export function toast(text: string): void {
