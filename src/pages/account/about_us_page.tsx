@@ -1,9 +1,10 @@
+import { defTitleTextStyle } from '../../base/vk_const_conifg';
+import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
 import { asButton } from '../../base/as_button';
 import { definePage } from '../../nav/page';
 import { sp } from '../../base/screen_util';
 import { defTabelHeight, defTabelSplitHeight } from '../../base/vk_const_conifg';
 import { AboutSettings, aboutRows } from './about_share_state';
-import { AccountTitleBar } from './account_widgets';
 
 function AboutUsView() {
   const _buildTable = (text: string, onPressed: () => void) => (
@@ -33,7 +34,12 @@ function AboutUsView() {
       data-testid="about-us-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
     >
-      <AccountTitleBar title="关于我们" background="#fff" backTestId="about-back" />
+      <VkCustomAppbar
+        isBackIcon
+        title={<span style={defTitleTextStyle()}>关于我们</span>}
+        backColor="#fff"
+        testId="about"
+      />
       <div style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <div style={{ height: defTabelSplitHeight(), background: '#EEEEEE' }} />
         {aboutRows().map((r) => _buildTable(r.text, () => void r.onPressed()))}

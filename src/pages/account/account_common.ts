@@ -1,10 +1,8 @@
 import { ConnectivityModel } from '../../base/connectivity_model';
-import { ModelBase } from '../../base/model_base';
 import { ShellHooks, type ToastOptions } from '../../base/shell_hooks';
 import { CustomRoute } from '../../nav/custom_route';
 import type { PageObject } from '../../nav/page';
 import { Routes } from '../../nav/routes';
-import { clock, type Timer } from '../../platform/clock';
 import { sp } from '../../base/screen_util';
 import type { CSSProperties } from 'react';
 import type { VkButtonProps } from '../../ui/buttons/vk_button';

@@ -1,11 +1,8 @@
 import { asButton, pressOnKey } from '../../base/as_button';
 import { type CSSProperties, type ReactNode, type RefObject, useState } from 'react';
-import { BackButton } from '../../ui/app_bars/back_button';
-import { CustomRoute } from '../../nav/custom_route';
 import { vkCustomSliverPersistentHeaderDelegate } from '../../ui/app_bars/vk_custom_appbar';
 import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
-import { defTitleTextStyle } from '../../base/vk_const_conifg';
 import { hideKeyboard } from '../../ui/fields/hide_keyboard';
 import { BUTTON_BLUE, DISABLED_GREY } from './account_common';
 
@@ -161,46 +158,6 @@ export function LoginBackground({
     >
       <AssetImage name="login_bg" style={{ position: 'absolute', top: 0, left: 0, width: '100%' }} />
       <div style={{ position: 'relative' }}>{children}</div>
-    </div>
-  );
-}
-
-/** The plain title bar of the account pages: a back arrow at the left, the title centred. */
-export function AccountTitleBar({
-  title,
-  background,
-  backTestId,
-}: {
-  title: string;
-  background: string;
-  backTestId: string;
-}) {
-  return (
-    <div
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        height: sp(88),
-        background,
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
-      <span style={{ padding: `0 ${sp(10)}px` }}>
-        <BackButton testId={backTestId} onPressed={() => CustomRoute.instance.pop()} />
-      </span>
-      <span
-        style={{
-          ...defTitleTextStyle(),
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          textAlign: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        {title}
-      </span>
     </div>
   );
 }

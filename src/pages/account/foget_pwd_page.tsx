@@ -1,10 +1,11 @@
+import { defTitleTextStyle } from '../../base/vk_const_conifg';
+import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
 import { FieldInput } from '../../ui/fields/field_input';
 import type { ReactNode } from 'react';
 import { definePage } from '../../nav/page';
 import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
 import { NEW_PWD_HINT, FogetPwdPageState } from './foget_pwd_state';
-import { AccountTitleBar } from './account_widgets';
 import { usePageState } from './use_page_state';
 
 const GREEN = '#4CD964';
@@ -71,7 +72,13 @@ function FogetPwdView() {
       data-testid="foget-pwd-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      <AccountTitleBar title="忘记密码" background={GREEN} backTestId="foget-back" />
+      <VkCustomAppbar
+        isBackIcon
+        title={<span style={defTitleTextStyle()}>忘记密码</span>}
+        backColor={GREEN}
+        isLineshade={false}
+        testId="foget"
+      />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <Box>
           <FieldInput
