@@ -480,7 +480,8 @@ export function installShopDemoMall(
       pdd_bybt: { cps_short: 'https://p.pinduoduo.com/demo', kouling: 'pdd口令 7Yx2' },
       jd_bybt: { cps_short: 'https://u.jd.com/demo', kouling: 'https://u.jd.com/demo 京东百亿补贴' },
       wph_bybt: { cps_short: pages.offer('唯品会百亿补贴'), kouling: '唯品会口令 W9' },
-      kl_bybt: { cps_short: pages.offer('考拉百亿补贴') },
+      // the copied "活动链接" is the offer's own address
+      kl_bybt: { cps_short: pages.offer('考拉百亿补贴'), kouling: pages.offer('考拉百亿补贴') },
     }),
   );
   shop.answer('index_wmhb', () =>

@@ -111,9 +111,10 @@ export function installShopDemoProduct(shop: ShopScripting, options: DemoProduct
         share_income: '',
         share_download: `【下载栎岚集町】${options.downloadUrl ?? ''}`,
         share_invite_code: '【邀请码】LL8888',
-        share_short_str: '',
+        // the share material's "直达链接" and password parts, for every platform
+        share_short_str: `【直达链接】${demoLink(sign, id)}`,
         share_short_url: demoLink(sign, id),
-        share_kouling: sign === 'tb' ? '￥DemoKou1￥' : '',
+        share_kouling: sign === 'tb' ? '￥DemoKou1￥' : `${SOURCES[sign] ?? ''}口令 ${id}`,
         share_link_str: '【下单链接】',
         share_link: demoLink(sign, id),
         share_pic_urls: [picture, pic(`p${(n + 2) % 8}.png`), pic(`p${(n + 4) % 8}.png`)],

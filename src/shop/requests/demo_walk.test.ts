@@ -164,4 +164,17 @@ describe('every list of the demo shop opens its own entries', () => {
       }
     }
   });
+
+  it('the share material of every platform and each billion-subsidy block have what they copy', async () => {
+    const parts: unknown[] = [];
+    for (const sign of ['tb', 'jd', 'pdd', 'dy']) {
+      const p = (await mall.homeListInfoRequest(1, sign, 1, '', 0, 0)).data!.lists![0]!;
+      const share = (await mall.homeDetailInfoRequest(p.num_iid!, sign)).data!.ShareParams!;
+      parts.push([sign, !!share.share_short_str, !!share.share_kouling, !!share.share_link]);
+    }
+    expect(parts).toEqual(['tb', 'jd', 'pdd', 'dy'].map((sign) => [sign, true, true, true]));
+    const subsidy = (await mall.billionSubsidyRequest()).data!;
+    const blocks = [subsidy.tb_bybt, subsidy.pdd_bybt, subsidy.jd_bybt, subsidy.wph_bybt, subsidy.kl_bybt];
+    expect(blocks.map((b) => [!!b?.cps_short, !!b?.kouling])).toEqual(blocks.map(() => [true, true]));
+  });
 });
