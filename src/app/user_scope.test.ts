@@ -3,6 +3,7 @@ import { DEMO_USER_ID } from '../../standin/demo_world';
 import { KeptPages } from '../base/kept_pages';
 import { ShellHooks } from '../base/shell_hooks';
 import { UserModel } from '../base/user_model';
+import { AdminChatScoped } from '../im/models/admin_chat_scoped';
 import { FriendScoped } from '../im/models/friend_scoped';
 import { GroupChatScoped } from '../im/models/group_chat_scoped';
 import { MessageChatModel } from '../im/models/message_chat_model';
@@ -44,12 +45,14 @@ afterEach(async () => {
   await w.close();
 });
 
-/** The first user at home, with their conversations, a room, a task, a game window and a kept page. */
+/** The first user at home, with their conversations, contacts, a room, a task, a game window and a kept page. */
 async function firstUserAtHome(): Promise<void> {
   new SessionBootstrap()._initData();
   await w.runUntil(() => w.stack().join() === 'HomePage(1)', 'home');
   await w.runUntil(() => MessageChatModel.instance.getRootItems().length > 0, 'welcome message');
   RoomChatScoped.instance.addRoomData(new HotRoomData(7n, '访客的房间', '', 0));
+  FriendScoped.instance.setFrinds([{ userId: 77n, nickname: '老朋友' } as never]);
+  AdminChatScoped.instance.setFriends([{ userId: 78n, nickname: '客服' } as never]);
   TaskScoped.instance.setTasks([{ TaskId: 1n } as never]);
   await FloatViewSystem.toShowWidowManager('https://g.example.com/game');
   expect(float.openUrl).toBe('https://g.example.com/game');
@@ -60,6 +63,7 @@ async function firstUserAtHome(): Promise<void> {
 function expectNothingOfTheFirstUser(): void {
   expect(MessageChatModel.instance.getRootItems()).toEqual([]);
   expect(RoomChatScoped.instance.rooms).toEqual([]);
+  expect([FriendScoped.instance.friends, AdminChatScoped.instance.friends]).toEqual([[], []]);
   expect(TaskScoped.instance.count).toBe(0);
   expect(float.openUrl).toBeNull();
   expect(removedGameWindows).toBe(1);

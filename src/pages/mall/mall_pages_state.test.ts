@@ -227,6 +227,31 @@ describe('search result lists', () => {
     s.close();
   });
 
+  it('a failed pull-down keeps the products shown and the paging where it was', async () => {
+    shop().scripting.answer('search_itemsort', sorts);
+    shop().scripting.answerOnce('search_itemlist', list('s', 10));
+    shop().scripting.answerOnce('search_itemlist', list('t', 10));
+    const s = new SubResultPageState('tb', '耳机');
+    s.start();
+    await until(() => s.productList.length === 10);
+    s.loadMore();
+    await until(() => s.productList.length === 20);
+    shop().scripting.answerOnce('search_itemlist', { status: 500 });
+    s.refreshController.requestRefresh();
+    s.refresh();
+    await until(() => shop().scripting.requests('search_itemlist').length === 3);
+    await until(() => s.refreshController.state === 'idle');
+    expect([s.productList.length, s.productList[0].num_iid]).toEqual([20, 's0']);
+    shop().scripting.answerOnce('search_itemlist', list('u', 10));
+    s.loadMore();
+    await until(() => s.productList.length === 30);
+    const pages = shop()
+      .scripting.requests('search_itemlist')
+      .map((r) => (r.json as { page: number }).page);
+    expect(pages).toEqual([1, 2, 1, 3]);
+    s.close();
+  });
+
   it('pages Douyin by cursor with its own sorts and no filters', async () => {
     shop().scripting.answer('search_itemsort', sorts);
     shop().scripting.answer('search_dyitemlist', list('y', 10, 10));
