@@ -155,7 +155,7 @@ describe('session bootstrap', () => {
   });
 
   const failures: {
-    step: 'audit' | 'database';
+    step: 'audit' | 'user' | 'database';
     /** Makes the step fail; returns what puts things right. */
     breakIt: () => () => void;
   }[] = [
@@ -164,6 +164,25 @@ describe('session bootstrap', () => {
       breakIt: () => {
         w.bench.server.scripting.fail('VkCheckAudit', 14, 'unavailable');
         return () => w.bench.server.scripting.answer('VkCheckAudit', { isAudit: 0 });
+      },
+    },
+    {
+      // the user fetch fails without a status from the server: no channel can be made for it
+      step: 'user',
+      breakIt: () => {
+        const grpc = w.bench.platform.grpc;
+        w.bench.server.scripting.answer('VkCheckAudit', () => {
+          w.bench.platform.grpc = {
+            create() {
+              throw new Error('no channel');
+            },
+          };
+          return { isAudit: 0 };
+        });
+        return () => {
+          w.bench.platform.grpc = grpc;
+          w.bench.server.scripting.answer('VkCheckAudit', { isAudit: 0 });
+        };
       },
     },
     {

@@ -75,15 +75,14 @@ describe('GetUser', () => {
     expect(b.loginPages).toEqual([1]);
   });
 
-  it('calls back (-1) on every failure, so that a waiting caller goes on', async () => {
+  it('calls back (-1) on a failed call, and nothing when no channel could be made; shows nothing', async () => {
     const r = recorder();
     await withBrokenChannel(b, () => LogicUser.GetUser(r.cb, 100n));
+    expect(r.calls).toEqual([]);
+    expect(b.log.some((l) => l.includes('VkGetUser Error:'))).toBe(true);
     b.server.scripting.fail('VkGetUser', 14, 'unavailable');
     await LogicUser.GetUser(r.cb, 100n);
-    expect(r.calls).toEqual([
-      [-1, undefined],
-      [-1, undefined],
-    ]);
+    expect(r.calls).toEqual([[-1, undefined]]);
     await b.clock.advance(100);
     expect(b.toasts).toEqual([]);
     expect(b.socket.destroyed).toBe(0);

@@ -30,8 +30,10 @@ export interface UserUpdate {
 /** User records: own and others', the profile save, the newest version, the promoter binding. */
 export class LogicUser {
   /**
-   * One user's record; the own one refreshes the session (not notified). Every failure calls
-   * back (-1), so that the start page, which waits for this answer, always goes on.
+   * One user's record; the own one refreshes the session (not notified). A failure the call
+   * reports (a status, from the server or on the way) calls back (-1), so that the start page
+   * goes on; any other failure (no channel to the server) is only logged and calls nothing back,
+   * which stops the start page at "获取用户信息失败" with its retry.
    */
   static async GetUser(
     callback: LogicCallback<VkGetUserResp> | null | undefined,
@@ -49,7 +51,7 @@ export class LogicUser {
         }
       },
       session: 'full',
-      steps: ['warn', 'session', 'callback'],
+      steps: { call: ['warn', 'session', 'callback'], other: ['warn'] },
       warn: 'VkGetUser Error:',
     });
   }
