@@ -46,8 +46,21 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
   return [f(0), f(8), f(4)];
 }
 
+/** The pictures drawn so far, by size and colour: every demo world of a process shares them. */
+const drawn = new Map<string, Buffer>();
+
 /** A soft two-colour picture with a round mark in the middle, `w` by `h`. */
 function drawPicture(w: number, h: number, hue: number, round = false): Buffer {
+  const key = `${w}x${h}/${hue}/${round}`;
+  let png = drawn.get(key);
+  if (!png) {
+    png = paintPicture(w, h, hue, round);
+    drawn.set(key, png);
+  }
+  return png;
+}
+
+function paintPicture(w: number, h: number, hue: number, round: boolean): Buffer {
   const rgba = new Uint8Array(w * h * 4);
   const [r1, g1, b1] = hsl(hue, 0.65, 0.78);
   const [r2, g2, b2] = hsl((hue + 40) % 360, 0.7, 0.55);
