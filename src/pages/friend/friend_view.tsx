@@ -1,3 +1,4 @@
+import { RingLoading } from '../../ui/rows/list_rows';
 import { asButton } from '../../base/as_button';
 import { PullToRefresh } from 'antd-mobile';
 import { usePinyinReady } from '../../ui/lists/pinyin_tags';
@@ -38,7 +39,7 @@ import { showName, showText } from '../../base/name_text';
 function Spinner() {
   return (
     <div className="friend-spinner" data-testid="friend-loading">
-      <span className="vk-ring-spinner" style={{ width: sp(100), height: sp(100) }} />
+      <RingLoading size={sp(100)} />
     </div>
   );
 }

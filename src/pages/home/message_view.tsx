@@ -1,3 +1,4 @@
+import { RingLoading } from '../../ui/rows/list_rows';
 import { showText } from '../../base/name_text';
 import { PullToRefresh, SwipeAction, Swiper, type SwiperRef, Tabs } from 'antd-mobile';
 import { DeleteOutline, ExclamationCircleFill, SendOutline } from 'antd-mobile-icons';
@@ -188,7 +189,7 @@ export function MessageSubView() {
   if (refresh.status === 1)
     return (
       <div className="msg-loading" data-testid="msg-loading">
-        <span className="vk-ring-spinner" style={{ width: sp(100), height: sp(100) }} />
+        <RingLoading size={sp(100)} />
       </div>
     );
   const rows = state.rows;
