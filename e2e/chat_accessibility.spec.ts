@@ -54,6 +54,17 @@ test('a screen reader tells who sent each message and hears the answer that arri
   await page.keyboard.press('Escape');
   await expect(menu).toHaveCount(0);
   await expect(anchor).toBeFocused();
+
+  // a text's toolbar (copy, recall, resend) from the keyboard: Enter on the text, Escape back
+  const text = chat.getByTestId(/^chat-text-/).last();
+  await text.focus();
+  await page.keyboard.press('Enter');
+  const toolbar = page.getByRole('toolbar', { name: '消息操作' });
+  await expect(toolbar).toBeVisible();
+  await expect(toolbar.getByRole('button', { name: '复制' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(toolbar).toHaveCount(0);
+  await expect(text).toBeFocused();
 });
 
 test('the contacts plus menu is a named button that opens its menu from the keyboard', async ({ page }) => {

@@ -172,6 +172,37 @@ export function CustomChatExtendedText({
       }
     : {};
 
+  // The keyboard's road to the toolbar: on the focused text, Enter, the menu key or Shift+F10
+  // select the whole text, which opens the toolbar, and its first button takes the focus; Escape
+  // there closes it and gives the focus back to the text.
+  const byKey = useRef(false);
+  const keyHandlers = selectionEnabled
+    ? {
+        tabIndex: 0,
+        'aria-keyshortcuts': 'Enter Shift+F10',
+        onKeyDown: (e: React.KeyboardEvent) => {
+          const menuKey = e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey);
+          if (!menuKey && !(e.key === 'Enter' && e.target === e.currentTarget)) return;
+          e.preventDefault();
+          byKey.current = true;
+          delegate.selectAll();
+        },
+      }
+    : {};
+  const toolbarRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!toolbar || !byKey.current) return;
+    byKey.current = false;
+    toolbarRef.current?.querySelector<HTMLElement>('button')?.focus();
+  }, [toolbar]);
+  const closeByKey = (e: React.KeyboardEvent) => {
+    if (e.key !== 'Escape') return;
+    e.preventDefault();
+    controls.hideToolbar();
+    window.getSelection()?.removeAllRanges();
+    root.current?.focus();
+  };
+
   // Another bubble's toolbar opened (or this one's closed elsewhere): close ours.
   useEffect(() => {
     const model = GlobalChatExtendedTextModel.instance;
@@ -243,6 +274,7 @@ export function CustomChatExtendedText({
           } as CSSProperties
         }
         {...pressHandlers}
+        {...keyHandlers}
         onContextMenu={(e) => {
           e.preventDefault();
           if (selectionEnabled) selectWhole();
@@ -258,6 +290,10 @@ export function CustomChatExtendedText({
         items.length > 0 &&
         createPortal(
           <div
+            ref={toolbarRef}
+            role="toolbar"
+            aria-label="消息操作"
+            onKeyDown={closeByKey}
             className="chat-selection-toolbar"
             data-testid="chat-selection-toolbar"
             data-owner={viewKey}
