@@ -154,7 +154,10 @@ export class NativeView {
 
   private async _route(route: Route): Promise<void> {
     const request = route.request();
-    if (!request.isNavigationRequest()) return route.fallback();
+    if (!request.isNavigationRequest())
+      return this._plugin.resolve(request.url()) === null
+        ? route.abort('connectionrefused')
+        : route.fallback();
     const url = request.url();
     // a frame's own loads are not held (shouldInterceptRequest holds main-frame loads only)
     if (request.frame() !== this.page.mainFrame()) return this._load(route);
@@ -167,8 +170,9 @@ export class NativeView {
   private async _load(route: Route): Promise<void> {
     const request = route.request();
     const target = this._plugin.resolve(request.url());
-    // the app's own origin is the phone's local server (the context's route)
-    if (target === null) return route.fallback();
+    // the app's own origin is served to the app's web view only (Capacitor's local server): a
+    // view of its own finds nothing listening there
+    if (target === null) return route.abort('connectionrefused');
     let response: Awaited<ReturnType<Route['fetch']>>;
     try {
       response = await route.fetch({ url: target, maxRedirects: 0 });
@@ -217,7 +221,7 @@ export class WebViewPlugin implements SimPlugin {
   constructor(
     private readonly _bridge: () => AndroidBridge,
     private readonly _context: () => BrowserContext,
-    /** The address a view fetches for `url`, or null for the phone's own origin. */
+    /** The address a view fetches for `url`, or null for the app's own origin. */
     readonly resolve: (url: string) => string | null,
   ) {}
 
