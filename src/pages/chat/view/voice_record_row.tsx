@@ -10,7 +10,8 @@ import { globalNav } from '../../../nav/navigator';
 import { encode } from '../../../pb/codec';
 import { MessageType, ReceiverType, VoiceSchema } from '../../../pb/gen/connect_pb';
 import { upMultipartFile } from '../../../shop/upload';
-import { hideLoading, showLoading, toast } from '../chat_hooks';
+import { showMessageLoading } from '../../../ui/dialogs/message_box';
+import { hideLoading, toast } from '../chat_hooks';
 import { VoiceWidgetState } from '../model/voice/voice_widget_state';
 
 /** Uploads a finished take and sends it as a voice message of this conversation. */
@@ -21,7 +22,8 @@ export async function stopRecord(
   seconds: number,
 ): Promise<void> {
   if (path === '') return;
-  showLoading(`${STR(10196)}。。。`);
+  // goes by itself after 30 s should the upload never answer
+  showMessageLoading(`${STR(10196)}。。。`);
   await upMultipartFile(
     path,
     (answer) => {
