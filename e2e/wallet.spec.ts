@@ -139,6 +139,9 @@ test('pocket money: a refused withdrawal keeps the page, a good one closes it; a
   await expect(wd).toBeVisible();
   await expect(amount).toHaveValue('200');
   await shot(page, 'withdrawal-refused');
+  // the next try comes once the refusal has been read (a tap at once would count as the
+  // second tap of a double tap)
+  await expect(toast(page, '余额不足，无法提现')).toHaveCount(0, { timeout: 5000 });
   await amount.fill('20');
   // a double tap: one withdrawal, the ledger moves once
   await wd.getByTestId('withdrawal-confirm').dblclick();

@@ -1,4 +1,5 @@
 import { create } from '@bufbuild/protobuf';
+import { DOUBLE_TAP_MS } from '../../base/one_press';
 import { describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../base/user_model';
 import { CustomRoute } from '../../nav/custom_route';
@@ -112,6 +113,7 @@ describe('my red packets sheet', () => {
       [3, 2],
     ]);
     b.server.scripting.fail('VkRedPacketLevelUp', 9, '至少需要2个红包券才能升级');
+    await b.clock.advance(DOUBLE_TAP_MS);
     await s.upgrade(s.robAuthItems[0]);
     expect(routeNames()).toEqual(['HomeStub']);
   });

@@ -1,5 +1,6 @@
 import { Code, ConnectError } from '@connectrpc/connect';
 import { describe, expect, it, vi } from 'vitest';
+import { DOUBLE_TAP_MS } from '../../base/one_press';
 import { UserModel } from '../../base/user_model';
 import { page } from '../../nav/page';
 import { ReceiverType } from '../../pb/gen/connect_pb';
@@ -184,6 +185,7 @@ describe('send red packet form', () => {
     expect(await toastTexts(b)).toContain('离线状态，无法发送信息！');
     expect(s.busy).toBe(false);
     b.socket.isConnected = true;
+    await b.clock.advance(DOUBLE_TAP_MS);
     await s.send();
     expect(b.calls('VkSendRedPacket')).toHaveLength(1);
   });

@@ -201,12 +201,14 @@ export class RedPacketState extends GuardedPageState {
   /** "塞钱进红包": checks, then one send; the page closes when the server took it. */
   async send(): Promise<void> {
     if (this.amountFen <= 0n && this.amountRefusal === null) return;
+    // what the form itself refuses needs no guard: a tap after the field changed is told again
+    if (this.busy) return;
+    const refused = this.refusal();
+    if (refused !== null) {
+      errorToast(refused);
+      return;
+    }
     await this.guarded(async () => {
-      const refused = this.refusal();
-      if (refused !== null) {
-        errorToast(refused);
-        return;
-      }
       const { receiverId, receiverType } = this.args;
       const amount = this.amountFen;
       const max = this.effectiveMaxFen;

@@ -74,6 +74,9 @@ describe('coupon exchange', () => {
     const again = exchange('2', '5', '200');
     again.updateSlider(5);
     await again.use();
+    // the second tap of a double tap, after the refusal came at once, sends nothing
+    await again.use();
+    expect(b.calls('VkExchangeRp')).toHaveLength(2);
     expect(await toastTexts(b)).toEqual(['兑换成功', '红包券数量不足']);
     expect([again.n, routeNames()]).toEqual([5n, ['HomeStub', 'ExchangeRedPacketToMoneyPage']]);
   });

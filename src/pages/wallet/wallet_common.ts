@@ -26,9 +26,11 @@ export const INT32_MAX = 2_147_483_647;
  * does nothing. The guard is released when the controller's promise settles, not when its
  * callback runs, since a refusal made while offline never calls back; a page that closes after
  * a success (`leave`) keeps it shut, so that no tap before it is gone moves the money again.
+ * A refusal leaves the page as it was: the second tap of a double tap after a quick refusal is
+ * taken as part of the first, not sent again.
  */
 export class GuardedPageState extends PageState {
-  protected readonly press = new OnePress();
+  protected readonly press = new OnePress({ asSwitch: true });
 
   get busy(): boolean {
     return this.press.running;
