@@ -112,6 +112,24 @@ test('my red packets lists the coupons; an exchange grows the balance in the acc
   await shot(page, 'account-bill-after-exchange');
 });
 
+test('the sign-in page counts again the coupons an exchange from its sheet used, once it is back on top', async ({
+  page,
+}) => {
+  await openRoute(page, 'signInRedEnvelopePage', 0);
+  const sign = page.getByTestId('sign-in-page');
+  await expect(sign.getByTestId('sign-count')).toHaveText('我的红包：9');
+  await sign.getByTestId('sign-count').click();
+  const sheet = page.getByTestId('red-packet-info-page');
+  await sheet.getByTestId('coupon-level-2').getByTestId('coupon-exchange').click();
+  const ex = page.getByTestId('exchange-red-packet-page');
+  await slideTo(page, 1);
+  await expect(ex.getByTestId('slider-chip')).toHaveText('5/5');
+  await ex.getByTestId('slider-use').click();
+  await expect(toast(page, '兑换成功')).toBeVisible();
+  await expect(ex).toHaveCount(0);
+  await expect(sign.getByTestId('sign-count')).toHaveText('我的红包：4');
+});
+
 test('pocket money: a refused withdrawal keeps the page, a good one closes it; a transfer refreshes the balance', async ({
   page,
 }) => {

@@ -6,6 +6,7 @@ import { clock } from '../../platform/clock';
 import { beanOrNull } from '../../shop/http_utils';
 import { type RedpacketParams, SignInRedData } from '../../shop/beans/signin_redpacket_bean';
 import { receiveSignInRedPacketRequest, signInRedPacketRequest } from '../../shop/requests/reward_requests';
+import { globalNav } from '../../nav/navigator';
 import { PageState } from '../security/page_state';
 import { showCouponSheet } from './task_common';
 
@@ -33,9 +34,25 @@ export class SignInState extends PageState {
     super();
   }
 
+  private _unsubscribe: (() => void) | null = null;
+
   protected override onOpen(): void {
     if (this.mode === 1) clock().setTimeout(() => this.isOpen && showCouponSheet(), 0);
     void this.getData();
+    // a page opened over this one (the coupon sheet, an exchange or upgrade from it) may change
+    // the coupon count: asked again once this page is on top again
+    const depth = globalNav.routes.length;
+    let covered = false;
+    this._unsubscribe = globalNav.subscribe(() => {
+      const length = globalNav.routes.length;
+      if (covered && length <= depth && this.isOpen) void this.getData();
+      covered = length > depth;
+    });
+  }
+
+  protected override onClose(): void {
+    this._unsubscribe?.();
+    this._unsubscribe = null;
   }
 
   /** The cards shown: the entries of the six positions, once the answer holds "user_id". */
@@ -75,6 +92,6 @@ export class SignInState extends PageState {
   }
 
   openCoupons(): void {
-    showCouponSheet();
+    void showCouponSheet();
   }
 }

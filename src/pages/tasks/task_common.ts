@@ -10,7 +10,7 @@ export function wait(ms: number): Promise<void> {
 }
 
 /** Opens the user's red-packet coupon sheet over the page on top. */
-export function showCouponSheet(): void {
+export function showCouponSheet(): Promise<void> {
   const p = Routes.redPacketInfoPage();
-  void CustomRoute.instance.showModalBottomSheet(() => createElement(p.type, p.props));
+  return CustomRoute.instance.showModalBottomSheet(() => createElement(p.type, p.props)).then(() => {});
 }

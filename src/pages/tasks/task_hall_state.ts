@@ -74,7 +74,7 @@ export class TaskHallState extends PageState {
   }
 
   openCoupons(): void {
-    showCouponSheet();
+    void showCouponSheet();
   }
 
   /** From the rules dialog: the public room's scheduled red packets, 100 ms after it closed. */
