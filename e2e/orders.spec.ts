@@ -93,10 +93,14 @@ test('claims: a refused number keeps the text, an accepted one reloads the list'
   await expect(dialog.getByTestId('claim-number')).toHaveValue('12');
   // the first row's order is the demo's number 20261226001
   await dialog.getByTestId('claim-number').fill('20261226001');
-  await dialog.getByTestId('claim-submit').click();
+  // a double tap claims once, and its second tap opens no product of the list beneath
+  await dialog.getByTestId('claim-submit').dblclick();
   await expect(dialog).toHaveCount(0);
   await expect(page.locator('.adm-toast-main').filter({ hasText: '认领成功' })).toBeVisible();
   await expect(c.getByTestId('claim-row')).toHaveCount(20);
+  await expect(page.getByTestId('nav-leaving-shield')).toHaveCount(0);
+  await expect(page.getByTestId('route-layer').last()).toHaveAttribute('data-route-name', 'OrderClaimPage');
+  expect(world().shop.scripting.requests('claim_order')).toHaveLength(2);
   await page.screenshot({ path: test.info().outputPath('order-claim.png') });
 });
 
