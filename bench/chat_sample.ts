@@ -2,7 +2,15 @@
 // 50 senders, Chinese and Latin texts) and the way figures are printed.
 import { create } from '@bufbuild/protobuf';
 import { encode } from '../src/pb/codec';
-import { MessageType, ReceiverType, SenderType, TextSchema } from '../src/pb/gen/connect_pb';
+import {
+  type Message,
+  MessageSchema,
+  MessageType,
+  ReceiverType,
+  SenderSchema,
+  SenderType,
+  TextSchema,
+} from '../src/pb/gen/connect_pb';
 
 /** The fields of sample message `i`; one-to-one messages go to `userId`. */
 export function sampleChat(i: number, userId: bigint) {
@@ -22,6 +30,18 @@ export function sampleChat(i: number, userId: bigint) {
     senderSeq: 20_000n + BigInt(i),
     sendTime: 1_717_000_000_000n + BigInt(i) * 1000n,
   };
+}
+
+/** `count` sample messages of `userId` at the positions 1, 2, ...: what the sync benchmarks sync. */
+export function syncMessages(count: number, userId: bigint): Message[] {
+  return Array.from({ length: count }, (_, i) => {
+    const { senderType, senderId, avatarUrl, nickname, ...fields } = sampleChat(i, userId);
+    return create(MessageSchema, {
+      ...fields,
+      seq: BigInt(i + 1),
+      sender: create(SenderSchema, { senderType, senderId, avatarUrl, nickname }),
+    });
+  });
 }
 
 export function median(times: number[]): number {

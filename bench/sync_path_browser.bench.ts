@@ -4,7 +4,6 @@
 // new browser profile, under the phone's CPU slow-down. BENCH_TRACE=file.json records the last
 // slowed-down reload's performance trace; BENCH_READABLE=1 builds without minifying, so that the
 // trace names functions.
-import { create } from '@bufbuild/protobuf';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { fillDemoSignIn, PHONE_CONTEXT, servedApp } from './served_app';
 import { type ConnectServer, type Responder, startConnectServer } from '../standin/connect_server';
@@ -12,23 +11,12 @@ import { decodeInput, innerOf } from '../standin/connect_typed';
 import { DEMO_PHONE, DEMO_USER_ID, installDemoWorld } from '../standin/demo_world';
 import { startLogicServer } from '../standin/logic_server';
 import { startShopServer } from '../standin/shop_server';
-import { MessageACKSchema, MessageSchema, PackageType, SenderSchema } from '../src/pb/gen/connect_pb';
-import { median, sampleChat, TRACE_CATEGORIES } from './chat_sample';
+import { MessageACKSchema, PackageType } from '../src/pb/gen/connect_pb';
+import { median, syncMessages, TRACE_CATEGORIES } from './chat_sample';
 import { printSideBySide, SPEEDS, throttled } from './cpu_speed';
 
 const COUNT = Number(process.env.BENCH_MESSAGES ?? 10_000);
 const RELOADS = Number(process.env.BENCH_RELOADS ?? 3);
-
-function messages() {
-  return Array.from({ length: COUNT }, (_, i) => {
-    const { senderType, senderId, avatarUrl, nickname, ...fields } = sampleChat(i, DEMO_USER_ID);
-    return create(MessageSchema, {
-      ...fields,
-      seq: BigInt(i + 1),
-      sender: create(SenderSchema, { senderType, senderId, avatarUrl, nickname }),
-    });
-  });
-}
 
 export default async function run(): Promise<void> {
   const executablePath = findChromium();
@@ -48,7 +36,7 @@ export default async function run(): Promise<void> {
     logic,
     shop,
   });
-  world.messages.set(DEMO_USER_ID, messages());
+  world.messages.set(DEMO_USER_ID, syncMessages(COUNT, DEMO_USER_ID));
   connect.setResponder((conn, body) => demo?.(conn, body));
 
   // the socket's sign-in and the acknowledgement of the last message, per connection

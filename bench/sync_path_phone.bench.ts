@@ -6,36 +6,24 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { create } from '@bufbuild/protobuf';
 import type { Browser } from 'playwright-core';
 import { phonePlugins } from '../e2e/phone/app_plugins';
 import { PHONE_BUILD_ENV, SimulatedPhone } from '../e2e/phone/phone';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { build } from 'vite';
-import { MessageACKSchema, MessageSchema, PackageType, SenderSchema } from '../src/pb/gen/connect_pb';
+import { MessageACKSchema, PackageType } from '../src/pb/gen/connect_pb';
 import { type ConnectServer, startConnectServer } from '../standin/connect_server';
 import { decodeInput, innerOf } from '../standin/connect_typed';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_USER_ID, installDemoWorld } from '../standin/demo_world';
 import { startLogicServer } from '../standin/logic_server';
 import { startShopServer } from '../standin/shop_server';
 import { startUploadServer } from '../standin/upload_server';
-import { median, sampleChat } from './chat_sample';
+import { median, syncMessages } from './chat_sample';
 import { fillDemoSignIn, PHONE_CONTEXT, servedApp } from './served_app';
 
 const COUNT = Number(process.env.BENCH_MESSAGES ?? 10_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 const root = path.resolve(import.meta.dirname, '..');
-
-function messages() {
-  return Array.from({ length: COUNT }, (_, i) => {
-    const { senderType, senderId, avatarUrl, nickname, ...fields } = sampleChat(i, DEMO_USER_ID);
-    return create(MessageSchema, {
-      ...fields,
-      seq: BigInt(i + 1),
-      sender: create(SenderSchema, { senderType, senderId, avatarUrl, nickname }),
-    });
-  });
-}
 
 export default async function run(): Promise<void> {
   const executablePath = findChromium();
@@ -48,7 +36,7 @@ export default async function run(): Promise<void> {
   const shop = await startShopServer();
   const upload = await startUploadServer();
   const world = installDemoWorld({ connect, logic, shop, upload });
-  world.messages.set(DEMO_USER_ID, messages());
+  world.messages.set(DEMO_USER_ID, syncMessages(COUNT, DEMO_USER_ID));
 
   // the socket's sign-in and the acknowledgement of the last message, per connection
   const signIns = new Map<number, number>();

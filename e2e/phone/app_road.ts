@@ -16,7 +16,8 @@ import {
 } from '../../src/pb/gen/connect_pb';
 import type { ConnectServer } from '../../standin/connect_server';
 import { decodeInput, innerOf } from '../../standin/connect_typed';
-import { DEMO_HELPER_ID, DEMO_PASSWORD, DEMO_PHONE, DEMO_USER_ID } from '../../standin/demo_world';
+import { DEMO_HELPER_ID, DEMO_PHONE, DEMO_USER_ID } from '../../standin/demo_world';
+import { submitDemoSignIn } from '../harness/demo_sign_in';
 import { expect, type Page } from './fixture';
 import type { SimulatedPhone } from './phone';
 
@@ -33,14 +34,7 @@ export async function expectHome(page: Page): Promise<void> {
 
 /** From the home: "我的", the phone sign-in with a demo account, then its home. */
 export async function phoneSignIn(page: Page, phone = DEMO_PHONE): Promise<void> {
-  await page.getByTestId('home-tab-3').click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByTestId('login-phone').click();
-  await page.getByTestId('sign-in-account').fill(phone);
-  await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
-  if ((await page.getByTestId('agree-check').getAttribute('aria-checked')) !== 'true')
-    await page.getByTestId('agree-check').click();
-  await page.getByTestId('sign-in-submit').click();
+  await submitDemoSignIn(page, phone);
   await expect(page.getByTestId('login-page')).toHaveCount(0, { timeout: 20_000 });
   await expectHome(page);
 }

@@ -1,6 +1,6 @@
 import { PackageType } from '../../src/pb/gen/connect_pb';
 import { decodeInput, TypedConnect } from '../../standin/connect_typed';
-import { DEMO_PHONE_2, DEMO_USER_ID } from '../../standin/demo_world';
+import { DEMO_PASSWORD, DEMO_PHONE_2, DEMO_USER_ID } from '../../standin/demo_world';
 import type { ChannelsPlugin } from './channel_plugins';
 import { acked, chatDatabaseFile, heldText, signedIn } from './app_road';
 import { expect, test } from './fixture';
@@ -58,7 +58,7 @@ test('sign-out, then the second account: none of the first account’s conversat
 
   await page.getByTestId('login-phone').click();
   await page.getByTestId('sign-in-account').fill(DEMO_PHONE_2);
-  await page.getByTestId('sign-in-password').fill('demo123456');
+  await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
   if ((await page.getByTestId('agree-check').getAttribute('aria-checked')) !== 'true')
     await page.getByTestId('agree-check').click();
   await page.getByTestId('sign-in-submit').click();
