@@ -286,6 +286,10 @@ test("a dialog's buttons lie above the game window, wherever the window is", asy
   await expect(page.getByTestId('game-window-box')).toHaveAttribute('data-mode', 'full');
   await page.getByTestId('game-beFull').click();
   await expect(page.getByTestId('game-window-box')).toHaveAttribute('data-mode', 'small');
+  // the small window's buttons leave the game page's title clear
+  const title = (await page.getByTestId('game-app-bar-title').boundingBox())!;
+  const minimise = (await page.getByTestId('game-beHidden').boundingBox())!;
+  expect(title.width === 0 || title.x + title.width <= minimise.x + 0.5).toBe(true);
   // the small window dragged over the middle of the screen, where a dialog's buttons come
   const bar = (await page.getByTestId('game-window-bar').boundingBox())!;
   await page.mouse.move(bar.x + 10, bar.y + bar.height / 2);

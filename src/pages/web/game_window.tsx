@@ -71,7 +71,12 @@ function GameWindow({ state }: { state: GameWindowState }) {
             background: '#E64A19',
           }}
         >
-          <WebGameView url={state.url} onMinimise={() => state.minimise()} />
+          <WebGameView
+            url={state.url}
+            onMinimise={() => state.minimise()}
+            // the small window's buttons lie over the page's bar: its title keeps left of them
+            barReserve={state.home.isFullScreen ? 0 : 3 * button + 2 * sp(20) + sp(5)}
+          />
           <div
             data-testid="game-window-bar"
             style={{

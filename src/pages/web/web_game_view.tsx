@@ -10,7 +10,16 @@ import { WebPageSettings } from './web_settings';
  * The running game inside the game window. Its web view is made once with the window and keeps
  * its place in the tree, so size changes of the window never reload the game.
  */
-export function WebGameView({ url, onMinimise }: { url: string; onMinimise: () => void }) {
+export function WebGameView({
+  url,
+  onMinimise,
+  barReserve = 0,
+}: {
+  url: string;
+  onMinimise: () => void;
+  /** Room the window's own buttons take at the right of the page's bar (the title stays clear of it). */
+  barReserve?: number;
+}) {
   const [state] = useState(() => new WebGameViewState(url, onMinimise));
   const { WebView } = state.kit;
   return (
@@ -26,6 +35,9 @@ export function WebGameView({ url, onMinimise }: { url: string; onMinimise: () =
         isLineshade={false}
         IsNeedTips
         callBack={() => state.back()}
+        actions={
+          barReserve > 0 ? [<span key="window-bar" style={{ width: barReserve, flex: 'none' }} />] : []
+        }
         testId="game-app-bar"
       />
       <div style={{ position: 'relative', flex: 1 }}>
