@@ -9,7 +9,7 @@ test('team overview on the Android branches: figures, group switch, both dialogs
   await page.goto('/?dev=team&uid=10001&os=android');
   await page.getByTestId('dev-team-team').click();
   const p = page.getByTestId('team-page');
-  await expect(p.getByTestId('team-total')).toHaveText('32人');
+  await expect(p.getByTestId('team-total')).toHaveText('22人');
   await expect(p.getByTestId('team-valid-1')).toHaveText('有效8人');
   await expect(p.getByTestId('team-contribution-1')).toHaveText('36.50');
   await expect(p.getByTestId('team-contribution-2')).toHaveText('12.00');
@@ -154,7 +154,7 @@ test('the mine tab reaches the team, the gifts, the task hall and the sign-in re
   await page.goto('/?dev=mine&user=10001&os=android');
   await expect(page.getByTestId('mine-page')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('mine-big-2').click();
-  await expect(page.getByTestId('team-total')).toHaveText('32人');
+  await expect(page.getByTestId('team-total')).toHaveText('22人');
   await page.getByTestId('team-page').getByTestId('app-bar-back').click();
   for (const [menu, shown] of [
     ['我的小宝', 'gifts-page'],

@@ -41,7 +41,7 @@ const FANS = NAMES.flatMap((name, i) =>
         nickname: `${name}${k === 0 ? '' : k}`,
         create_time: `2026-${String((n % 12) + 1).padStart(2, '0')}-${String((n % 27) + 1).padStart(2, '0')} 10:00:00`,
         fans_num: (n * 5) % 17,
-        fans_num_valid: (n * 3) % 7,
+        fans_num_valid: (n * 5) % 13,
         promoter_account: '138****0000',
         status: n % 4 !== 0 ? 1 : 0,
         status_str: n % 4 !== 0 ? '有效' : '无效',
@@ -87,11 +87,14 @@ export function installShopDemoFans(
     return s;
   };
 
+  // the overview counts the fans the list holds: 团队人数 is the direct and the indirect ones
+  const count = (type: number, valid?: boolean) =>
+    FANS.filter((f) => f.type === type && (valid === undefined || f.valid === valid)).length;
   shop.answer('user_team_member', () =>
     ok({
-      member_total: FANS.length,
-      sub_member_lists: { member_total: 11, member_valid: 8, member_contribute: 36.5 },
-      nosub_member_lists: { member_total: 11, member_valid: 9, member_contribute: 12 },
+      member_total: count(1) + count(2),
+      sub_member_lists: { member_total: count(1), member_valid: count(1, true), member_contribute: 36.5 },
+      nosub_member_lists: { member_total: count(2), member_valid: count(2, true), member_contribute: 12 },
       sub_member_order_list: {
         today_new: 2,
         today_active: 5,
@@ -126,10 +129,14 @@ export function installShopDemoFans(
     const type = bodyNumber(r, 'type');
     const keyword = bodyText(r, 'keyword');
     const onlyValid = bodyNumber(r, 'status');
+    // the screening's "有效粉丝数": 1 for 1 to 10, 2 for more than 10
+    const validFans = bodyNumber(r, 'valid_fans_num');
+    const inRange = (v: number) => validFans === 0 || (validFans === 1 ? v >= 1 && v <= 10 : v > 10);
     let rows = FANS.filter(
       (f) =>
         (type === 0 || f.type === type) &&
         (onlyValid === 0 || (onlyValid === 1 ? f.valid : !f.valid)) &&
+        inRange(f.fan.fans_num_valid) &&
         (keyword === '' || f.phone.includes(keyword)),
     );
     const sortType = bodyText(r, 'sort_type');

@@ -3,6 +3,7 @@ import { installShopDemo } from '../../../standin/shop_demo_world';
 import { UserModel } from '../../base/user_model';
 import { shopStandinForTests } from '../testing/shop_fixture';
 import * as earnings from './earnings_requests';
+import * as fans from './fans_requests';
 import * as mall from './mall_requests';
 import * as mine from './mine_requests';
 
@@ -176,5 +177,26 @@ describe('every list of the demo shop opens its own entries', () => {
     const subsidy = (await mall.billionSubsidyRequest()).data!;
     const blocks = [subsidy.tb_bybt, subsidy.pdd_bybt, subsidy.jd_bybt, subsidy.wph_bybt, subsidy.kl_bybt];
     expect(blocks.map((b) => [!!b?.cps_short, !!b?.kouling])).toEqual(blocks.map(() => [true, true]));
+  });
+
+  it('the team overview counts the fans its list holds; the screening by valid fans filters', async () => {
+    const team = (await fans.userFansRequest(USER)).data!;
+    const listed = async (type: number, validFans = 0) =>
+      (await fans.fansListRequest(0, 1, type, '', 0, 0, 0, validFans, '')).data!;
+    const [direct, indirect] = [await listed(1), await listed(2)];
+    expect(
+      [team.member_total, team.sub_member_lists?.member_total, team.nosub_member_lists?.member_total].map(
+        (v) => Number(String(v)),
+      ),
+    ).toEqual([
+      Number(direct.fans_num) + Number(indirect.fans_num),
+      Number(direct.fans_num),
+      Number(indirect.fans_num),
+    ]);
+    const many = (await listed(0, 2)).lists ?? [];
+    const few = (await listed(0, 1)).lists ?? [];
+    expect(many.length).toBeGreaterThan(0);
+    expect(many.every((f) => Number(f.fans_num_valid) > 10)).toBe(true);
+    expect(few.every((f) => Number(f.fans_num_valid) >= 1 && Number(f.fans_num_valid) <= 10)).toBe(true);
   });
 });
