@@ -5,7 +5,8 @@ import type { ChannelsPlugin } from './channel_plugins';
 import { acked, chatDatabaseFile, heldText, signedIn } from './app_road';
 import { expect, test } from './fixture';
 
-// Roads of the app on the simulated phone that reach its plug-ins: the app's pause and resume, a change of account, the shopping SDK's channel.
+// Roads of the app on the simulated phone that reach its plug-ins: the app's pause and resume, the
+// network's loss, a change of account, the shopping SDK's channel.
 
 test.beforeEach(() => test.setTimeout(90_000));
 
@@ -38,6 +39,24 @@ test('the app to the background and back: the socket the system dropped meanwhil
   await expect(page.getByTestId('msg-row-preview').filter({ hasText: '回来后的消息' })).toHaveCount(1, {
     timeout: 15_000,
   });
+});
+
+test('the network goes and comes back: the socket is refused while it is away and signs in again once it is back', async ({
+  phone,
+  standins,
+}) => {
+  const { connect } = standins;
+  await signedIn(phone);
+  const signIns = () =>
+    connect.frames().filter((f) => decodeInput(f.body).type === PackageType.PT_SIGN_IN).length;
+  await expect.poll(() => phone.tcp.open).toBe(1);
+  const before = signIns();
+  await phone.setOnline(false);
+  await expect.poll(() => phone.tcp.open).toBe(0);
+  expect(signIns()).toBe(before);
+  await phone.setOnline(true);
+  await expect.poll(signIns, { timeout: 30_000 }).toBeGreaterThan(before);
+  await expect.poll(() => phone.tcp.open).toBe(1);
 });
 
 test('sign-out, then the second account: none of the first account’s conversations, a database of its own', async ({
