@@ -77,7 +77,8 @@ export interface DemoContacts {
 /** What the demo contacts push through the socket to the signed-in user. */
 export type DemoPush = (message: Message) => void;
 
-let seqCounter = 1000n;
+const FIRST_SEQ = 1000n;
+let seqCounter = FIRST_SEQ;
 
 function message(fields: MessageInitShape<typeof MessageSchema>): Message {
   return create(MessageSchema, { seq: seqCounter++, status: MessageStatus.MS_NORMAL, ...fields });
@@ -110,6 +111,8 @@ function member(
 
 /** The demo user's contacts, made afresh for each world. */
 export function demoContacts(userId: bigint, nickname: string): DemoContacts {
+  // every world numbers its messages from the same start, whatever worlds the process made before
+  seqCounter = FIRST_SEQ;
   const now = Date.now();
   const friends: FriendInit[] = [
     { userId: 20001n, nickname: '张三', remarks: '', userExtra: '今天也要加油' },
