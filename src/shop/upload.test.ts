@@ -167,13 +167,35 @@ describe('upMultipartFile', () => {
 });
 
 describe('HttpDownload', () => {
-  it('downloads once into the folder under the Base64 name of the url, then finds the file again', async () => {
+  it('names the file by the url in the URL-safe Base64 alphabet, a long url by its MD5; an earlier name is found again', async () => {
+    const dir = p.files.join(await p.files.tempDir(), 'names');
+    const slashy = 'http://h/?a=>>>?'; // standard Base64 has "/" and "+" in it
+    expect(Utils.base64Encode(slashy)).toMatch(/[/+]/);
+    const named = await HttpDownload.localPath(slashy, dir);
+    expect(named.slice(dir.length + 1)).toMatch(/^[A-Za-z0-9_-]+\.wav$/);
+    const long = `http://h/${'x'.repeat(400)}`;
+    expect((await HttpDownload.localPath(long, dir)).slice(dir.length + 1)).toMatch(/^[0-9a-f]{32}\.wav$/);
+
+    // a file an earlier version cached under the standard Base64 name (with padding) is used
+    const voice = Uint8Array.of(82, 73, 70, 70);
+    const file = server.addFile('old.wav', voice, 'audio/wav');
+    // an address whose standard Base64 is padded, and so not the name given now
+    let url = `${file.url}?v=`;
+    while (!/^[A-Za-z0-9+]+=+$/.test(Utils.base64Encode(url))) url += 'a';
+    const earlier = p.files.join(dir, `${Utils.base64Encode(url)}.wav`);
+    expect(await HttpDownload.localPath(url, dir)).not.toBe(earlier);
+    await p.files.writeBytes(earlier, voice);
+    server.reset(); // nothing to fetch: the file found is the one cached
+    expect(await new HttpDownload().download(url, dir)).toBe(earlier);
+  });
+
+  it('downloads once into the folder under the name of the url, then finds the file again', async () => {
     const voice = Uint8Array.of(82, 73, 70, 70, 1, 2, 3);
     const file = server.addFile('v.wav', voice, 'audio/wav');
     const dir = p.files.join(await p.files.tempDir(), 'voices');
     const d = new HttpDownload();
     const path = await d.download(file.url, dir);
-    expect(path).toBe(p.files.join(dir, `${Utils.base64Encode(file.url)}.wav`));
+    expect(path).toBe(await HttpDownload.localPath(file.url, dir));
     expect(await p.files.readBytes(path as string)).toEqual(voice);
 
     // Gone from the server: the second download is served from disk without a request.

@@ -7,7 +7,7 @@
  */
 import axios, { type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import { DebugPrint } from '../base/debug_print';
-import { Utils } from '../base/public_method';
+import { PublicMethod, Utils } from '../base/public_method';
 import { Res } from '../base/res';
 import { vkAppConfig } from '../base/vk_app_config';
 import { platform } from '../platform';
@@ -234,9 +234,29 @@ const DEFAULT_DOWNLOAD: Readonly<DownloadSettings> = Object.freeze({
   receiveTimeoutMs: 30_000,
 });
 
+/** The longest file name the cache gives (phones refuse names over 255 bytes). */
+const MAX_CACHE_NAME = 200;
+
 /**
- * Fetches the audio file of a voice message once: the file is named by the Base64 text of its
- * URL plus ".wav" and found again by the next download of the same URL. One download at a time.
+ * The cache file name of a URL: its Base64 text in the URL-safe alphabet without padding (no "/"
+ * that would make a folder), plus ".wav"; an address too long for that is named by its MD5.
+ */
+function cacheName(url: string): string {
+  const b64 = Utils.base64Encode(url).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  const name = `${b64}.wav`;
+  return name.length <= MAX_CACHE_NAME ? name : `${PublicMethod.generateMD5(url)}.wav`;
+}
+
+/** The name earlier versions gave the URL's file, when it was a plain name a phone could keep. */
+function earlierName(url: string): string | null {
+  const name = `${Utils.base64Encode(url)}.wav`;
+  return name.includes('/') || name.length > MAX_CACHE_NAME || name === cacheName(url) ? null : name;
+}
+
+/**
+ * Fetches the audio file of a voice message once: the file is named after its URL (`cacheName`)
+ * and found again by the next download of the same URL, also under the name an earlier version
+ * gave it. One download at a time.
  */
 export class HttpDownload {
   static settings: DownloadSettings = { ...DEFAULT_DOWNLOAD };
@@ -246,10 +266,12 @@ export class HttpDownload {
 
   /** The local path of the URL's file inside `directory` (else the temporary media folder). */
   static async localPath(url: string, directory?: string): Promise<string> {
-    const files = platform().files;
-    let dir = directory ?? Res.tempPath;
-    if (dir === '') dir = await files.tempDir();
-    return files.join(dir, `${Utils.base64Encode(url)}.wav`);
+    return platform().files.join(await HttpDownload._dir(directory), cacheName(url));
+  }
+
+  private static async _dir(directory?: string): Promise<string> {
+    const dir = directory ?? Res.tempPath;
+    return dir === '' ? platform().files.tempDir() : dir;
   }
 
   /** The local path of the file, or null when the download failed. */
@@ -261,6 +283,11 @@ export class HttpDownload {
       if (await files.exists(path)) {
         DebugPrint.d('HttpDownload exists local File');
         return path;
+      }
+      const earlier = earlierName(url);
+      if (earlier) {
+        const old = files.join(await HttpDownload._dir(directory), earlier);
+        if (await files.exists(old)) return old;
       }
     } catch (e) {
       DebugPrint.w(`download Error: ${describe(e)}`);
