@@ -292,7 +292,7 @@ test.describe('a write the database fails loses nothing', () => {
   });
 });
 
-test('a second window waits for the first to let the database go; "重试" then opens it with every message kept', async ({
+test('a second window says that it waits for the first to let the database go; "重试" then opens it with every message kept', async ({
   context,
 }) => {
   test.setTimeout(90_000);
@@ -303,7 +303,10 @@ test('a second window waits for the first to let the database go; "重试" then 
 
   // the first window holds the database files: the second one's start cannot open them
   const second = await openApp(context);
+  // while it waits it says what for, and again when it gives up
+  await expect(second.getByTestId('init-waiting')).toContainText('另一个窗口', { timeout: 20_000 });
   await expect(second.getByText('打开本地数据失败')).toBeVisible({ timeout: 40_000 });
+  await expect(second.getByTestId('init-failure')).toContainText('另一个窗口');
   await first.close();
   await second.getByText('重试').click();
   await expect(second.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });

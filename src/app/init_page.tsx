@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScreenUtil, sp } from '../base/screen_util';
 import { ShellHooks } from '../base/shell_hooks';
 import { useModel } from '../base/use_model';
+import { platform } from '../platform';
 import { BOOTSTRAP_FAILURE_TEXT } from './bootstrap';
 import { InitPageState } from './init_page_state';
 import { definePage, page } from '../nav/page';
@@ -32,8 +33,26 @@ export function applyToastLook(doc: Document = document): void {
   el.textContent = css;
 }
 
-function FailurePanel({ state }: { state: InitPageState }) {
+/** Said while the local data is held by another window of the app, and after the open gave up on it. */
+export const HELD_ELSEWHERE_TEXT = '本地数据正被本应用的另一个窗口使用，关闭那个窗口后即可打开';
+
+/** Whether the platform found the local data held by another window of the app. */
+function useHeldElsewhere(): boolean {
+  const [held, setHeld] = useState(false);
+  useEffect(() => platform().sql.onHeldElsewhere?.(() => setHeld(true)), []);
+  return held;
+}
+
+function FailurePanel({ state, held }: { state: InitPageState; held: boolean }) {
   const b = state.bootstrap;
+  if (held && b.phase === 'database') {
+    return (
+      <div data-testid="init-waiting" role="status" style={panelStyle}>
+        <div>{HELD_ELSEWHERE_TEXT}</div>
+        <div>正在等待…</div>
+      </div>
+    );
+  }
   if (b.phase === 'ended') {
     return (
       <div data-testid="init-failure" style={panelStyle}>
@@ -48,6 +67,7 @@ function FailurePanel({ state }: { state: InitPageState }) {
   return (
     <div data-testid="init-failure" style={panelStyle}>
       <div>{BOOTSTRAP_FAILURE_TEXT[b.failedAt]}</div>
+      {held && b.failedAt === 'database' && <div>{HELD_ELSEWHERE_TEXT}</div>}
       <Button color="primary" size="small" onClick={() => state.retry()}>
         重试
       </Button>
@@ -75,6 +95,7 @@ function InitPageView({ mode }: { mode: number }) {
     return new InitPageState(mode);
   });
   useModel(state);
+  const held = useHeldElsewhere();
   useEffect(() => {
     state.mounted = true;
     if (!state.started) {
@@ -88,7 +109,7 @@ function InitPageView({ mode }: { mode: number }) {
   return (
     <div data-testid="init-page" data-mode={mode} data-phase={state.bootstrap.phase} style={pageStyle}>
       <div style={backgroundStyle} />
-      <FailurePanel state={state} />
+      <FailurePanel state={state} held={held} />
     </div>
   );
 }

@@ -51,4 +51,10 @@ export interface SqlOpener {
    * does not exist. Optional; never needed for correctness.
    */
   prefetch?(path: string, queries: readonly string[]): void;
+  /**
+   * Where another instance of the app can hold the files (a second browser window): calls `cb`
+   * once the files are found held elsewhere and the open waits for them to be let go. Gives the
+   * step that stops the calls. Optional.
+   */
+  onHeldElsewhere?(cb: () => void): () => void;
 }

@@ -96,6 +96,9 @@ async function startEngine(): Promise<Engine> {
       setTimeout(() => void trimPool(pool), TRIM_AFTER_MS);
       return { sqlite3, pool };
     } catch (err) {
+      // another instance of the app holds the files: the page may say what it waits for
+      if ((err as { name?: string } | null)?.name === 'NoModificationAllowedError')
+        scope.postMessage({ id: 0, held: true } satisfies SqlResponse);
       if (Date.now() >= until) {
         const e = err instanceof Error ? err : new Error(String(err));
         throw Object.assign(new Error(`the database files are held elsewhere: ${e.message}`), {

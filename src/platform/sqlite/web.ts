@@ -26,6 +26,9 @@ class SqlWorkerClient {
   private _worker: Worker | null = null;
   private _nextId = 1;
   private _failed: Error | null = null;
+  /** Told once the worker found the files held by another instance of the app. */
+  readonly heldListeners = new Set<() => void>();
+  held = false;
   private readonly _waiting = new Map<
     number,
     { resolve: (v: unknown) => void; reject: (e: Error) => void; parts?: SqlRow[] }
@@ -37,6 +40,11 @@ class SqlWorkerClient {
       takeEarlyWorker() ?? new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
     w.onmessage = (ev: MessageEvent<SqlResponse>) => {
       const res = ev.data;
+      if ('held' in res) {
+        this.held = true;
+        for (const cb of this.heldListeners) cb();
+        return;
+      }
       const waiter = this._waiting.get(res.id);
       if (!waiter) return;
       if (res.ok && res.part) {
@@ -127,6 +135,12 @@ export class WebSqlOpener implements SqlOpener {
   /** Reads `queries` ahead, and the schema version, which the open asks first. */
   prefetch(path: string, queries: readonly string[]): void {
     void this._client.call({ op: 'prefetch', path, queries: [USER_VERSION_SQL, ...queries] }).catch(() => {});
+  }
+
+  onHeldElsewhere(cb: () => void): () => void {
+    if (this._client.held) cb();
+    this._client.heldListeners.add(cb);
+    return () => this._client.heldListeners.delete(cb);
   }
 
   /** Development builds only (browser tests): the next `count` writes to the files fail. */

@@ -32,10 +32,15 @@ export interface SqlResults {
   failWrites: undefined;
 }
 
-/** An answer, or with `part` a part of a query's rows, which more parts or the answer follow. */
+/**
+ * An answer, or with `part` a part of a query's rows, which more parts or the answer follow; or,
+ * without an id, the note that the files are held by another instance of the app and the worker
+ * waits for them.
+ */
 export type SqlResponse =
   | { id: number; ok: true; value: unknown; part?: true }
-  | { id: number; ok: false; error: { name: string; message: string } };
+  | { id: number; ok: false; error: { name: string; message: string } }
+  | { id: 0; held: true };
 
 /** The rows of a query answer. */
 export function rowsOfAnswer(answer: QueryAnswer): SqlRow[] {
