@@ -532,7 +532,11 @@ function installRankingAnswers(shop: ShopScripting, one: (n: number) => Record<s
         ? []
         : words.slice((pageNo - 1) * 3, pageNo * 3).map((keyword, i) => ({
             keyword,
-            goods_list: [one(i), one(i + 1)].map((g, j) => ({ ...g, volume: j ? '1万+' : 5000 })),
+            // the sold count is the product's own (once written as a text, as the server sometimes does)
+            goods_list: [one(i), one(i + 1)].map((g, j) => ({
+              ...g,
+              volume: j ? String(g.volume) : g.volume,
+            })),
           }));
     return ok({ lists });
   });

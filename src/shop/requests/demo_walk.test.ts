@@ -88,6 +88,11 @@ describe('every list of the demo shop opens its own entries', () => {
       pic: p.pic_url ?? undefined,
     }));
     await expectDetails(faces);
+    // a hot search's sold count is its product's
+    for (const g of hot) {
+      const d = (await mall.homeDetailInfoRequest(g.num_iid ?? '', g.sign ?? '')).data!;
+      expect(String(g.volume)).toBe(String(d.volume));
+    }
     const similar =
       (await mall.homeDetailInfoRequest(faces[0]!.id, faces[0]!.sign)).data?.tuijian_lists ?? [];
     await expectDetails(
