@@ -70,6 +70,8 @@ export function isAlipayAccount(text: string): boolean {
 export const orderNumber = (platform: number, i: number) => `2026122${platform}${1000 + i}`;
 
 const SIGNS = ['tb', 'jd', 'pdd', 'dy'];
+/** The last settlement of the demo's earnings (s): 2026-12-26 09:00 in China, as the rows' "paid_time". */
+export const PAID_LAST_TIME = 1798246800;
 /** The earnings of order `i`, and when it was paid: its earnings row and its order row agree. */
 const incomeOf = (i: number) => [2.5, 0.88, 10, 1.2, 3, 0.5][i % 6];
 const payTime = (i: number) =>
@@ -192,8 +194,9 @@ export function installShopDemoEarnings(
   shop.answer('user_income_time', {
     code: 0,
     msg: 'ok',
-    // the demo's earnings rows are of December 2026: the details open on that month
-    paid_data: { last_time: 1796054400, item_icon: 2 },
+    // the demo's earnings rows are of December 2026: the details open on that month in every time
+    // zone (the last settlement, 2026-12-26 09:00 in China)
+    paid_data: { last_time: PAID_LAST_TIME, item_icon: 2 },
     unpaid_data: { last_time: 1798300800, item_icon: 1 },
   });
   shop.answer('order_platformcategory', (r) =>
