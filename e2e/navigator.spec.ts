@@ -27,11 +27,29 @@ async function animation(layer: Locator) {
   });
 }
 
+/**
+ * Stops the page's time, whatever the machine's load: its animations stay where they start and
+ * the navigator's timers wait, until the returned step lets time run on.
+ */
+async function holdTime(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  return async () => {
+    await page.clock.resume();
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await cdp.detach();
+  };
+}
+
 let logLines: string[];
 
 test.beforeEach(async ({ page }) => {
   logLines = [];
   page.on('console', (m) => logLines.push(m.text()));
+  // the page's timers, which a test may stop (holdTime)
+  await page.clock.install();
   await page.goto('/?dev=nav');
   await expect(level(page, 0)).toBeVisible();
 });
@@ -40,6 +58,7 @@ test('a slide push comes in from the right over 300 ms and pops back out; the pa
   page,
 }) => {
   await level(page, 0).getByTestId('dev-input').fill('kept');
+  const letGo = await holdTime(page);
   await level(page, 0).getByTestId('dev-push-slide').click();
   const entering = layerOf(page, 1);
   expect(await animation(entering)).toEqual({
@@ -48,9 +67,10 @@ test('a slide push comes in from the right over 300 ms and pops back out; the pa
     curve: CURVE,
     direction: 'normal',
   });
-  // Still under way right after the tap: the page is to the right of its place.
+  // Where the animation starts: the page is to the right of its place.
   const x = await entering.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
   expect(x).toBeGreaterThan(0);
+  await letGo();
 
   await expect(entering).toHaveAttribute('data-route-phase', 'idle');
   await expect(level(page, 0)).toBeHidden();
@@ -72,6 +92,7 @@ test('a slide push comes in from the right over 300 ms and pops back out; the pa
 });
 
 test('fade pushes last 500 ms by default and as long as asked otherwise', async ({ page }) => {
+  const letGo = await holdTime(page);
   await level(page, 0).getByTestId('dev-push-fade').click();
   expect(await animation(layerOf(page, 1))).toEqual({
     name: 'nav-fade-in',
@@ -81,6 +102,7 @@ test('fade pushes last 500 ms by default and as long as asked otherwise', async 
   });
   const opacity = Number(await layerOf(page, 1).evaluate((el) => getComputedStyle(el).opacity));
   expect(opacity).toBeLessThan(1);
+  await letGo();
   await expect(layerOf(page, 1)).toHaveAttribute('data-route-phase', 'idle');
 
   await level(page, 1).getByTestId('dev-push-fade-200').click();
