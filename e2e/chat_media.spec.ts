@@ -55,13 +55,17 @@ test('an album picture uploads with its progress and goes out; a received pictur
   await page.goBack();
   await expect(page.getByTestId('gallery-photo-wrapper')).toHaveCount(0);
 
-  w.upload.nextAnswer({ delayMs: 1500 });
+  // the upload is answered only once its progress and placeholder have been looked at
+  let answer!: () => void;
+  w.upload.nextAnswer({ until: new Promise<void>((r) => (answer = r)) });
   await pickFromAlbum(page, chat, 'food.jpg', Buffer.from(demoPng(300, 200, [200, 80, 80])));
   await page.getByTestId('crop-done').click();
   const pending = chat.locator('[data-testid="item-image"][data-state="sending"]');
   await expect(pending.getByTestId('upload-progress')).toHaveText(/^\d+\.00%$/);
   await expectAssetPicture(pending.getByTestId('upload-placeholder').first(), 'picture_icon_placeholder');
   await page.screenshot({ path: info.outputPath('picture-uploading.png') });
+  expect(w.logic.scripting.calls('VkSendMessage')).toHaveLength(0);
+  answer();
   await expect.poll(() => w.logic.scripting.calls('VkSendMessage').length, { timeout: 10_000 }).toBe(1);
   const sent = w.logic.scripting.calls('VkSendMessage')[0]!.request as unknown as { messageType: number };
   expect(sent.messageType).toBe(4);

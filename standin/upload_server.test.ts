@@ -81,6 +81,24 @@ describe('upload stand-in', () => {
     expect(server.files()).toHaveLength(1);
   });
 
+  it('holds an answer until the test lets it go', async () => {
+    const server = await start();
+    let release!: () => void;
+    server.nextAnswer({ until: new Promise<void>((r) => (release = r)) });
+    let answered = false;
+    const res = post(server.url, form('file', png)).then((r) => {
+      answered = true;
+      return r;
+    });
+    await expect.poll(() => server.uploadCount).toBe(1);
+    // a later upload is answered meanwhile; the held one is not
+    expect((await post(server.url, form('file', png))).json.code).toBe(0);
+    expect(answered).toBe(false);
+    release();
+    expect((await res).json.code).toBe(0);
+    expect(server.files()).toHaveLength(2);
+  });
+
   it('lets a browser page post with its own headers', async () => {
     const server = await start();
     const pre = await fetch(server.url, {

@@ -38,6 +38,8 @@ export interface UploadAnswer {
   status?: number;
   /** Wait this many milliseconds (real time) before answering. */
   delayMs?: number;
+  /** Answer only once this settles (a test holds the upload open for as long as it looks at it). */
+  until?: Promise<unknown>;
 }
 
 export interface UploadServer {
@@ -102,6 +104,7 @@ export async function startUploadServer(options: UploadServerOptions = {}): Prom
     const scripted = answers.shift();
     const body = await readBody(req, options.maxBytes);
     if (scripted?.delayMs) await sleep(scripted.delayMs);
+    if (scripted?.until) await scripted.until.catch(() => {});
     if (scripted?.status !== undefined) {
       return sendJson(res, scripted.status, { code: scripted.status, msg: 'scripted failure' });
     }
