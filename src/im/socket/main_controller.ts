@@ -106,6 +106,7 @@ export class MainController {
 
   onSocketConnectSucceed(): void {
     this.cursor.newSession();
+    this._endRequested = false;
     DebugPrint.d('socket 发送验证消息 PT_SIGN_IN');
     this._socket.send(PackageType.PT_SIGN_IN, {
       message: create(SignInInputSchema, {
