@@ -1,3 +1,5 @@
+import { WireType } from '@bufbuild/protobuf/wire';
+import { VkGetVersionRespSchema } from '../pb/gen/logic_pb';
 import { ImServices } from '../im/im_services';
 import { Code, ConnectError } from '@connectrpc/connect';
 import { create } from '@bufbuild/protobuf';
@@ -140,6 +142,20 @@ describe('failure reporting', () => {
     expect(r.calls).toEqual([[-1, undefined]]);
     expect(b.toasts.map((t) => t.text)).toEqual([UNREACHABLE_TEXT, UNREACHABLE_TEXT, '设置失败']);
     expect(b.log.some((l) => l.includes('Error connecting: '))).toBe(true);
+  });
+
+  it('an answer that cannot be read fails as no call status: the login family says "账号或密码错误"', async () => {
+    // field 3 (an integer) sent as a length-delimited field, which the decoder cannot read
+    const answer = create(VkGetVersionRespSchema, {});
+    answer.$unknown = [{ no: 3, wireType: WireType.LengthDelimited, data: Uint8Array.of(3, 1, 2, 3) }];
+    b.server.scripting.answer('VkGetVersion', () => answer);
+    const failed = await Logic.logicClient.vkGetVersion({}).catch((e) => e);
+    expect(sortFailure(failed)).toMatchObject({ kind: 'other', code: null });
+    const r = recorder();
+    await Logic.run(versionOp({ callback: r.cb, family: 'login', failText: undefined }));
+    await b.clock.advance(100);
+    expect(r.calls).toEqual([[-1, undefined]]);
+    expect(b.toasts.map((t) => t.text)).toEqual(['账号或密码错误']);
   });
 
   it('keeps the server status past the standard range and its message', () => {

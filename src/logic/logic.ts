@@ -52,6 +52,16 @@ export const UNREACHABLE_TEXT = '网络连接失败，请稍后重试';
  * server sent keeps the server's message.
  */
 export function sortFailure(error: unknown): LogicFailure {
+  // an answer that came but could not be read is no status of the call: the client's decoder
+  // reports it as Internal (13), which the operations would show as an unreachable server
+  if (
+    error instanceof ConnectError &&
+    error.code === Code.Internal &&
+    !error.metadata.has('grpc-status') &&
+    error.rawMessage.startsWith('parse binary:')
+  ) {
+    return { kind: 'other', code: null, message: error.rawMessage, fromServer: false, error };
+  }
   if (error instanceof ConnectError) {
     const fromServer = error.metadata.has('grpc-status');
     let message = error.rawMessage;
