@@ -429,10 +429,15 @@ describe('chat core end to end', () => {
       PushCode.PC_WEB_NOTIFY,
       Uint8Array.of(0x10, 0x01), // WebNotifyPush { op: 1 }
     );
-    const session = serverOfUsers(w.typed, [ANN], 10, (conn, input) => {
-      if (input.type !== PackageType.PT_SYNC || innerOf(SyncInputSchema, input).seq !== 10n) return;
-      if (session.messages.includes(end)) return;
+    // The server pushes the end while it answers the sync from 10; it answers no later sync page
+    // on the connection it ended, whose socket is to go (however fast the client stores meanwhile).
+    let ended: ConnectConn | undefined;
+    const session = serverOfUsers(w.typed, [ANN], 10, async (conn, input) => {
+      if (input.type !== PackageType.PT_SYNC) return;
+      if (conn === ended) return conn.closed;
+      if (innerOf(SyncInputSchema, input).seq !== 10n || session.messages.includes(end)) return;
       session.messages.push(end);
+      ended = conn;
       w.typed.pushMessage(conn, end, 3131n);
     })(ANN);
     for (let i = 1n; i <= 30n; i++) session.messages.push(text(i, 7n, ANN));
