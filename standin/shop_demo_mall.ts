@@ -392,8 +392,9 @@ function homeLayout(pic: Pic, keep: Keep, pages: MallPages): Record<string, unkn
     salesPromotion: {
       isShow: 0,
       salesLeft: { pic_url: pic('promo1.png'), click_url: 'https://u.jd.com/demo-promo' },
-      salesRight1: { pic_url: pic('promo2.png'), click_url: 'https://mobile.yangkeduo.com/promo1' },
-      salesRight2: { pic_url: pic('promo3.png'), click_url: 'https://mobile.yangkeduo.com/promo2' },
+      // the Pinduoduo pictures open in the app's web page: pages the stand-in serves
+      salesRight1: { pic_url: pic('promo2.png'), click_url: pages.offer('拼多多限时秒杀') },
+      salesRight2: { pic_url: pic('promo3.png'), click_url: pages.offer('拼多多百亿补贴') },
     },
     bdms: { sign: 'tb', des: '冰点秒杀', itemList: blockItems(pic, keep, 50, 4) },
     xsqg: { sign: 'tb', des: '限时抢购', itemList: blockItems(pic, keep, 60, 5, false) },

@@ -5,6 +5,7 @@
  * searches and deals that page and run out.
  */
 import { DEAL_SIGN, type DemoCatalogue, type DemoFavourites } from './shop_demo_catalogue';
+import { demoPage } from './demo_pages';
 import { bodyNumber, bodyText } from './shop_demo_home';
 import type { ShopRequest, ShopScripting } from './shop_server';
 
@@ -235,6 +236,16 @@ export function installShopDemoProduct(shop: ShopScripting, options: DemoProduct
   shop.answer('youhui_like_list', (r) =>
     ok({ lists: [1, 2, 3].map((i) => deal(userOf(r), 900 + i)), total: 3 }),
   );
+  /** The page a deal's buying opens ("立即购买", "前往领取"): one the stand-in serves. */
+  const dealPages = new Map<number, string>();
+  const buyPageOf = (id: number, title: string) => {
+    let url = dealPages.get(id);
+    if (!url) {
+      url = demoPage(shop, `deal/${id}`, title, '这里是优惠的领券下单页；在手机上会打开拼多多App。');
+      dealPages.set(id, url);
+    }
+    return url;
+  };
   shop.answer('youhui_item_info', (r) => {
     const user = userOf(r);
     const id = bodyNumber(r, 'id');
@@ -243,7 +254,7 @@ export function installShopDemoProduct(shop: ShopScripting, options: DemoProduct
     return ok({
       id,
       title: d.poiName,
-      quanUrl: demoLink('pdd', `deal${id}`),
+      quanUrl: buyPageOf(id, String(d.poiName)),
       intro: '',
       gongLue: '到店出示券码即可使用，周末通用。',
       glPicUrl: pic('b0.png'),

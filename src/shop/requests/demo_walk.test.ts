@@ -44,6 +44,10 @@ async function expectDetails(entries: Face[]): Promise<void> {
 describe('every list of the demo shop opens its own entries', () => {
   it('the featured blocks: new-user welfare by num_iid, the flash sale by id', async () => {
     const layout = (await mall.homePageInfoRequest(USER)).data!;
+    // the promotion pictures open pages the stand-in serves
+    const promotion = layout.salesPromotion!;
+    for (const side of [promotion.salesRight1, promotion.salesRight2])
+      expect((await fetch(side?.click_url ?? '')).status).toBe(200);
     const face = (
       list: string,
       id: string | null | undefined,
@@ -148,6 +152,8 @@ describe('every list of the demo shop opens its own entries', () => {
     expect(deals.length).toBeGreaterThan(0);
     for (const deal of deals) {
       const info = (await mall.youHuiInfoRequest(USER, Number(deal.poiViewId))).data!;
+      // its buying opens a page the stand-in serves
+      expect((await fetch(info.quanUrl ?? '')).status).toBe(200);
       expect([info.title, String(info.price), info.extraInfo, info.picUrl]).toEqual([
         deal.poiName,
         String(deal.couponPrice),
