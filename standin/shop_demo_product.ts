@@ -80,6 +80,20 @@ export function installShopDemoProduct(shop: ShopScripting, options: DemoProduct
   const likes = new Toggles();
   const wants = new Toggles();
 
+  /**
+   * The address Douyin's "购买" opens in the browser: a page the stand-in serves under a path
+   * that still names the platform and the product, so that it converts back like the link.
+   */
+  const dyPages = new Map<string, string>();
+  const dyBuyPage = (id: string, title: string) => {
+    let url = dyPages.get(id);
+    if (!url) {
+      url = demoPage(shop, `v.douyin.com/demo-${id}`, title, '这里是抖音的商品页；在手机上会打开抖音App。');
+      dyPages.set(id, url);
+    }
+    return url;
+  };
+
   /** The detail of product `id`: the product as listed, with what only the detail carries. */
   const detail = (id: string, sign: string): Record<string, unknown> => {
     const n = [...id].reduce((a, c) => a + c.charCodeAt(0), 0) % 40;
@@ -93,7 +107,7 @@ export function installShopDemoProduct(shop: ShopScripting, options: DemoProduct
     const picture = String(p.pic_url);
     return {
       ...p,
-      quanurl: demoLink(sign, id),
+      quanurl: sign === 'dy' ? dyBuyPage(id, title) : demoLink(sign, id),
       income: Number(String(p.commission_money ?? '1.5')),
       // a product listed without its coupon (the blocks) has the difference of its prices
       quan: listed && listed.quan === undefined ? minus(p.price, p.coupon_price) : p.quan,

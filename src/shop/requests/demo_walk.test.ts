@@ -117,6 +117,12 @@ describe('every list of the demo shop opens its own entries', () => {
       const converted = (await mall.chainTransferRequest(1, 's', content)).data!;
       expect(converted.lists!.map((p) => [p.num_iid, p.title])).toEqual([[listed.num_iid, listed.title]]);
     }
+    // Douyin's buying opens a page the stand-in serves, which converts back to its product too
+    const dy = (await mall.homeListInfoRequest(1, 'dy', 1, '', 0, 0)).data!.lists![0]!;
+    const dyUrl = (await mall.homeDetailInfoRequest(dy.num_iid!, 'dy')).data!.quanurl ?? '';
+    expect((await fetch(dyUrl)).status).toBe(200);
+    const back = (await mall.chainTransferRequest(1, 's', dyUrl)).data!;
+    expect(back.lists!.map((p) => p.num_iid)).toEqual([dy.num_iid]);
   });
 
   it('favourites, orders and order claims open their products; deals open with the price they list', async () => {
