@@ -144,10 +144,24 @@ describe('failure reporting', () => {
     expect(b.log.some((l) => l.includes('Error connecting: '))).toBe(true);
   });
 
-  it('an answer that cannot be read fails as no call status: the login family says "账号或密码错误"', async () => {
-    // field 3 (an integer) sent as a length-delimited field, which the decoder cannot read
+  it("an answer is read by the app's reader: a known field of another wire type is kept aside, a text that is not UTF-8 does not fail the call", async () => {
+    // field 3 (an integer) sent as a length-delimited field; field 1 (a text) with a byte no UTF-8 text has
     const answer = create(VkGetVersionRespSchema, {});
-    answer.$unknown = [{ no: 3, wireType: WireType.LengthDelimited, data: Uint8Array.of(3, 1, 2, 3) }];
+    answer.$unknown = [
+      { no: 3, wireType: WireType.LengthDelimited, data: Uint8Array.of(3, 1, 2, 3) },
+      { no: 1, wireType: WireType.LengthDelimited, data: Uint8Array.of(3, 0x61, 0xff, 0x62) },
+    ];
+    b.server.scripting.answer('VkGetVersion', () => answer);
+    const got = await Logic.logicClient.vkGetVersion({});
+    expect(got.number).toBe(0);
+    expect(got.version.startsWith('a')).toBe(true);
+    expect(got.$unknown?.map((u) => u.no)).toEqual([3]);
+  });
+
+  it('an answer that cannot be read fails as no call status: the login family says "账号或密码错误"', async () => {
+    // a field whose length runs past the end of the answer
+    const answer = create(VkGetVersionRespSchema, {});
+    answer.$unknown = [{ no: 9, wireType: WireType.LengthDelimited, data: Uint8Array.of(50, 1) }];
     b.server.scripting.answer('VkGetVersion', () => answer);
     const failed = await Logic.logicClient.vkGetVersion({}).catch((e) => e);
     expect(sortFailure(failed)).toMatchObject({ kind: 'other', code: null });
