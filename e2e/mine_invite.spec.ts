@@ -41,6 +41,8 @@ test('invitation: posters with the QR and code, poster and link shares reach WeC
   await expect(page.getByTestId('invite-share-sheet')).toHaveAttribute('data-mode', '1');
   await page.getByTestId('invite-share-1').click();
   await expect(page.getByTestId('invite-share-sheet')).toHaveCount(0);
+  // the WeChat stand-in says what it was handed
+  await expect(page.getByTestId('wechat-note').last()).toContainText('已分享到朋友圈（模拟）');
 
   await page.getByTestId('invite-share-link').click();
   await page.getByTestId('invite-share-cancel').click();

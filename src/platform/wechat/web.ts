@@ -58,12 +58,30 @@ export class StandinWechat implements WechatPort {
 
   async shareWebPage(share: WechatWebPageShare): Promise<boolean> {
     this.calls.push({ kind: 'share', share });
-    return this.accepts && this.installed;
+    const done = this.accepts && this.installed;
+    if (done)
+      this._note(`已分享到${share.scene === 'timeline' ? '朋友圈' : '微信好友'}（模拟）：${share.title}`);
+    return done;
   }
 
   async shareImage(share: WechatImageShare): Promise<boolean> {
     this.calls.push({ kind: 'shareImage', share });
-    return this.accepts && this.installed;
+    const done = this.accepts && this.installed;
+    if (done) this._note(`已分享图片到${share.scene === 'timeline' ? '朋友圈' : '微信好友'}（模拟）`);
+    return done;
+  }
+
+  /** In a page, says for two seconds what WeChat was handed, as WeChat's own screen would show it. */
+  private _note(text: string): void {
+    if (!this.consentSheet) return;
+    const note = document.createElement('div');
+    note.dataset.testid = 'wechat-note';
+    note.setAttribute('role', 'status');
+    note.textContent = text;
+    note.style.cssText =
+      'position:fixed;left:16px;right:16px;bottom:80px;z-index:100000;padding:10px 14px;border-radius:8px;background:rgba(7,193,96,.92);color:#fff;font-size:14px;text-align:center;pointer-events:none';
+    document.body.append(note);
+    setTimeout(() => note.remove(), 2000);
   }
 
   /** Delivers a response on the stream, as WeChat does when the user comes back (the sheet goes). */
