@@ -16,6 +16,21 @@ export function whenIdle(run: () => void): () => void {
   return () => t.cancel();
 }
 
+/**
+ * Runs `run` in a task after the browser's next frame, so that what a tap shows at once is painted
+ * before heavier work. Returns what cancels it.
+ */
+export function afterNextFrame(run: () => void): () => void {
+  let t: { cancel(): void } | undefined;
+  const frame = requestAnimationFrame(() => {
+    t = clock().setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    t?.cancel();
+  };
+}
+
 /** Runs `run` in the app's background time: `BACKGROUND_AFTER_MS` from now, once the browser is idle. Returns what cancels it. */
 export function inBackgroundTime(run: () => void): () => void {
   let cancel = () => {};

@@ -3,7 +3,7 @@ import { HOME_AREA } from './home_area';
 import { createElement, type ReactNode, useEffect, useState } from 'react';
 import { onRefusedSystemBack, type Route } from '../../nav/navigator';
 import { definePage, type PageObject, page, shownPage } from '../../nav/page';
-import { inBackgroundTime, whenIdle } from '../../nav/background';
+import { afterNextFrame, inBackgroundTime, whenIdle } from '../../nav/background';
 import { Routes } from '../../nav/routes';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
@@ -139,14 +139,22 @@ function onSystemBack(route: Route): void {
 onRefusedSystemBack(onSystemBack);
 
 /**
- * Which tabs are built. The tab shown is. The others wait until first shown, or until the app's
+ * Which tabs are built. The tab shown first is. The others wait until first shown, or until the app's
  * background work, which builds the conversations and then 榜单, one per idle callback; "我的"
  * waits until shown (its state asks for the user's Mine data). A tab once built stays so.
+ * A tab shown before it is built shows its colour at once and is built in a task after that frame:
+ * the tap on it answers without waiting for its whole page to be made.
  */
 function useTabsBuilt(pageIndex: number): ReadonlySet<number> {
-  const [built] = useState(() => new Set<number>());
+  const [built] = useState(() => new Set<number>([pageIndex]));
   const [, redraw] = useState(0);
-  built.add(pageIndex);
+  useEffect(() => {
+    if (built.has(pageIndex)) return;
+    return afterNextFrame(() => {
+      built.add(pageIndex);
+      redraw((n) => n + 1);
+    });
+  }, [built, pageIndex]);
   useEffect(() => {
     const buildNext = () => {
       const i = TABS.findIndex((_, t) => t !== MINE_TAB && !built.has(t));
@@ -185,7 +193,11 @@ function HomePageView({ index }: { index: number }) {
       <div style={pagesStyle}>
         {TABS.map((tab, i) => (
           <div key={tab.route} style={{ ...slotStyle, display: state.pageIndex === i ? 'block' : 'none' }}>
-            {built.has(i) && <TabPage tab={tab} index={i} />}
+            {built.has(i) ? (
+              <TabPage tab={tab} index={i} />
+            ) : (
+              state.pageIndex === i && <div style={{ height: '100%', background: tab.colour }} />
+            )}
           </div>
         ))}
       </div>

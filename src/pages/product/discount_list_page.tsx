@@ -32,10 +32,28 @@ function LongList<T>({
 }) {
   const box = useRefreshScroll();
   const itemContent = useCallback((i: number, item: T) => row(item, i), [row]);
+  // The first rows are drawn a frame after their data (the list measures first): until then the
+  // list keeps the box's height, so that the footer after it stands below the view rather than
+  // being seen pushed down by them.
+  const [drawn, setDrawn] = useState(false);
+  // an emptied list (another category, a refresh) waits for its first rows again
+  if (drawn && data.length === 0) setDrawn(false);
+  const onHeight = useCallback((h: number) => {
+    if (h > 0) setDrawn(true);
+  }, []);
   if (!box) return null;
   return (
-    <div data-testid={testId} data-count={data.length}>
-      <Virtuoso customScrollParent={box} data={data} itemContent={itemContent} />
+    <div
+      data-testid={testId}
+      data-count={data.length}
+      style={drawn || data.length === 0 ? undefined : { minHeight: box.clientHeight }}
+    >
+      <Virtuoso
+        customScrollParent={box}
+        data={data}
+        itemContent={itemContent}
+        totalListHeightChanged={onHeight}
+      />
     </div>
   );
 }
@@ -155,6 +173,7 @@ export function HotSalePage({ rankType }: { rankType: number }) {
   const row = useCallback((item: HotSaleLists, i: number) => <RankCard item={item} i={i} state={s} />, [s]);
   return (
     <div className="dl-list-page" data-testid={`hot-sale-${rankType}`}>
+      {names.length === 0 && s.catesPending && <div className="dl-cats" aria-hidden />}
       {names.length > 0 && (
         <CategoryTabs
           names={names}

@@ -91,6 +91,8 @@ const REFRESH_DELAY_MS = 500;
 /** "热销榜" (rank type 1) and "收益榜" (2): categories, the ranked products of one, the panel. */
 export class HotSaleState extends DiscountList<HotSaleLists> {
   cateList: HotTabBarLists[] = [];
+  /** The categories are on their way: their bar's place is kept so that the list does not move down. */
+  catesPending = true;
   selectIndex = 0;
   isShowSort = false;
 
@@ -108,10 +110,12 @@ export class HotSaleState extends DiscountList<HotSaleLists> {
   }
 
   protected async load(): Promise<void> {
-    const answer = await beanOrNull(rankListCateRequest());
+    const answer = await beanOrNull(rankListCateRequest()).finally(() => {
+      this.catesPending = false;
+    });
     if (answer === null) errorToast(UNREADABLE);
     const lists = answer?.data?.lists;
-    if (!lists) return;
+    if (!lists) return this.redraw();
     this.cateList = lists;
     this.redraw();
     if (lists.length > 0) void this.list.requery();
