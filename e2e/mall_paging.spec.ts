@@ -82,3 +82,40 @@ test('opening "猜你喜欢", "收益榜" and "热搜榜" asks for their first p
     .map((r) => (r.json as { page: number }).page);
   expect([earnings, pages('hotsearchranklist')]).toEqual([[1], [1]]);
 });
+
+test('the ranking does not move while its categories and first rows arrive late', async ({ page }) => {
+  // every layout shift of the page, with or without input before it
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { value: number }[]) w.__shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  const held: Record<string, () => void> = {};
+  const hold = (word: string) => {
+    const gate = new Promise<void>((r) => {
+      held[word] = r;
+    });
+    return page.route(`**/${word}`, async (route) => {
+      await gate;
+      await route.continue();
+    });
+  };
+  await hold('ranklistcate');
+  await hold('volumeorincome');
+  await openProduct(page, 'discountListPage', []);
+  const list = page.getByTestId('rank-list-1');
+  await expect(list).toBeVisible();
+  const shift = () => page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+  const before = await shift();
+
+  held.ranklistcate!();
+  await expect(page.getByTestId('rank-cats')).toBeVisible();
+  held.volumeorincome!();
+  await expect(list.getByTestId('rank-card').first()).toBeVisible();
+  await expect(list.getByTestId('load-footer')).toBeAttached();
+  // two frames for the rows to settle and their shifts to be reported
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(await shift()).toBeCloseTo(before, 3);
+});
