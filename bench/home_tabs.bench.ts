@@ -11,14 +11,9 @@
 // The taps come before the background time (3 s after the start): the tabs are built by the tap.
 // BENCH_HOME_RUNS=5 makes five reloads instead of three.
 import type { Page } from 'playwright-core';
-import { findChromium } from '../scripts/find_chromium.mjs';
-import { startConnectServer } from '../standin/connect_server';
-import { installDemoWorld } from '../standin/demo_world';
-import { startLogicServer } from '../standin/logic_server';
-import { startShopServer } from '../standin/shop_server';
 import { median } from './chat_sample';
 import { printSideBySide, type SideBySide, SPEEDS, throttled } from './cpu_speed';
-import { fillDemoSignIn, PHONE_CONTEXT, servedApp } from './served_app';
+import { fillDemoSignIn, PHONE_CONTEXT, servedDemoApp } from './served_app';
 
 const RUNS = Number(process.env.BENCH_HOME_RUNS) || 3;
 /** How long the shifts after a tap are gathered. */
@@ -134,16 +129,8 @@ async function tap(page: Page, testId: string): Promise<TapFigures> {
 }
 
 export default async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('no Chromium found (CHROMIUM_PATH or chromium on PATH): skipped');
-    return;
-  }
-  const connect = await startConnectServer({ port: 0, bridgePort: 0, log: () => {} });
-  const logic = await startLogicServer();
-  const shop = await startShopServer();
-  installDemoWorld({ connect, logic, shop });
-  const app = await servedApp(executablePath, { connect, logic, shop });
+  const app = await servedDemoApp();
+  if (!app) return;
   const { browser } = app;
   try {
     const context = await browser.newContext(PHONE_CONTEXT);
@@ -214,6 +201,5 @@ export default async function run(): Promise<void> {
       }
   } finally {
     await app.close();
-    await Promise.all([connect.close(), logic.close(), shop.close()]);
   }
 }

@@ -1,12 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { findChromium } from '../scripts/find_chromium.mjs';
-import { PHONE_CONTEXT, servedApp } from './served_app';
-import { startConnectServer } from '../standin/connect_server';
-import { installDemoWorld } from '../standin/demo_world';
-import { startLogicServer } from '../standin/logic_server';
+import { PHONE_CONTEXT, servedDemoApp } from './served_app';
 import { installShopDemoMall } from '../standin/shop_demo_mall';
-import { startShopServer } from '../standin/shop_server';
 import { median, TRACE_CATEGORIES } from './chat_sample';
 import { printSideBySide, type SideBySide, SPEEDS, throttled } from './cpu_speed';
 
@@ -130,17 +125,10 @@ function report(title: string, runs: Figures[]): void {
 }
 
 export default async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('no Chromium found (CHROMIUM_PATH or chromium on PATH): skipped');
-    return;
-  }
-  const connect = await startConnectServer({ port: 0, bridgePort: 0, log: () => {} });
-  const logic = await startLogicServer();
-  const shop = await startShopServer();
-  installDemoWorld({ connect, logic, shop });
-  installShopDemoMall(shop.scripting, { listPages: PAGES, rankPages: RANK_PAGES });
-  const app = await servedApp(executablePath, { connect, logic, shop });
+  const app = await servedDemoApp((s) =>
+    installShopDemoMall(s.scripting, { listPages: PAGES, rankPages: RANK_PAGES }),
+  );
+  if (!app) return;
   const { browser } = app;
   try {
     const context = await browser.newContext(PHONE_CONTEXT);
@@ -242,6 +230,5 @@ export default async function run(): Promise<void> {
     );
   } finally {
     await app.close();
-    await Promise.all([connect.close(), logic.close(), shop.close()]);
   }
 }

@@ -5,10 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import type { ConnectServer } from '../standin/connect_server';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../standin/demo_world';
-import type { LogicServer } from '../standin/logic_server';
-import type { ShopServerHandle } from '../standin/shop_server';
+import { findChromium } from '../scripts/find_chromium.mjs';
+import { type ConnectServer, startConnectServer } from '../standin/connect_server';
+import { DEMO_PASSWORD, DEMO_PHONE, installDemoWorld } from '../standin/demo_world';
+import { type LogicServer, startLogicServer } from '../standin/logic_server';
+import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
 import { freePort } from '../standin/tcp_echo';
 
 export interface ServedApp {
@@ -75,6 +76,38 @@ export async function servedApp(
     return { browser, url: `http://127.0.0.1:${port}/`, close };
   } catch (e) {
     await close();
+    throw e;
+  }
+}
+
+/**
+ * The demo world's stand-ins started and the production app served against them; `setUp` adds to
+ * the shop's world before the build. Null, said on the console, where no Chromium is found.
+ * `close` closes the stand-ins too.
+ */
+export async function servedDemoApp(setUp?: (shop: ShopServerHandle) => void): Promise<ServedApp | null> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('no Chromium found (CHROMIUM_PATH or chromium on PATH): skipped');
+    return null;
+  }
+  const connect = await startConnectServer({ port: 0, bridgePort: 0, log: () => {} });
+  const logic = await startLogicServer();
+  const shop = await startShopServer();
+  const closeServers = () => Promise.all([connect.close(), logic.close(), shop.close()]);
+  try {
+    installDemoWorld({ connect, logic, shop });
+    setUp?.(shop);
+    const app = await servedApp(executablePath, { connect, logic, shop });
+    return {
+      ...app,
+      close: async () => {
+        await app.close();
+        await closeServers();
+      },
+    };
+  } catch (e) {
+    await closeServers();
     throw e;
   }
 }
