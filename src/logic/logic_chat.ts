@@ -19,7 +19,6 @@ import {
   VkSendMessageReqSchema,
   type VkSendMessageResp,
 } from '../pb/gen/logic_pb';
-import { platform } from '../platform';
 import { clock } from '../platform/clock';
 import { type UploadAnswer, upMultipartFile } from '../shop/upload';
 import {
