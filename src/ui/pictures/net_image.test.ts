@@ -6,6 +6,8 @@ import { imageCache, NetImage, NetworkImageLoadException, pictureType, resolveIm
 
 // A real picture server: /ok answers bytes in two chunks, /404 and /empty fail; hits are counted.
 let server: http.Server;
+/** The second chunk of /ok leaves once this settles (a test holds it until it has seen the first). */
+let restOfOk: Promise<void> = Promise.resolve();
 let base: string;
 const hits = new Map<string, number>();
 let p: NodePlatform;
@@ -17,7 +19,7 @@ beforeAll(async () => {
     if (path.startsWith('/ok')) {
       res.writeHead(200, { 'content-length': '6' });
       res.write(Buffer.from([1, 2, 3]));
-      setTimeout(() => res.end(Buffer.from([4, 5, 6])), 5);
+      void restOfOk.then(() => res.end(Buffer.from([4, 5, 6])));
     } else if (path === '/qr.svg') {
       res.writeHead(200, { 'content-type': 'image/svg+xml; charset=utf-8' });
       res.end('<svg xmlns="http://www.w3.org/2000/svg"/>');
@@ -37,6 +39,7 @@ beforeEach(() => {
   p = installNodePlatform();
   hits.clear();
   imageCache.clear();
+  restOfOk = Promise.resolve();
 });
 
 describe('NetImage', () => {
@@ -47,7 +50,13 @@ describe('NetImage', () => {
     expect(a.equals(new NetImage(`${base}/ok`, 2))).toBe(false);
     expect(await a.obtainKey()).toBe(a);
     const progress: number[] = [];
-    const [x, y] = await Promise.all([a.load((e) => progress.push(e.cumulativeBytesLoaded)), b.load()]);
+    let sendRest!: () => void;
+    restOfOk = new Promise((r) => (sendRest = r));
+    const onProgress = (e: { cumulativeBytesLoaded: number }) => {
+      progress.push(e.cumulativeBytesLoaded);
+      sendRest();
+    };
+    const [x, y] = await Promise.all([a.load(onProgress), b.load()]);
     expect([...x]).toEqual([1, 2, 3, 4, 5, 6]);
     expect(y).toBe(x);
     expect(hits.get('/ok')).toBe(1);
