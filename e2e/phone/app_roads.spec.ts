@@ -64,9 +64,14 @@ test('sign-out, then the second account: none of the first account’s conversat
 }) => {
   const page = await signedIn(phone);
   await page.getByTestId('home-tab-0').click();
-  await expect(page.getByTestId('msg-row-title').first()).toBeVisible({ timeout: 15_000 });
-  const first = await page.getByTestId('msg-row-title').allTextContents();
-  expect(first.length).toBeGreaterThan(0);
+  // the titles of the list as one reading shows them, once it shows any (the list is redrawn
+  // while the sync lands)
+  let first: string[] = [];
+  await expect
+    .poll(async () => (first = await page.getByTestId('msg-row-title').allTextContents()).length, {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0);
 
   await page.getByTestId('home-tab-3').click();
   await page.getByTestId('mine-setting').click();
