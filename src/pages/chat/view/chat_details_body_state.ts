@@ -109,7 +109,19 @@ export class ChatDetailsBodyState extends ModelBase {
     this._life.close();
   }
 
+  /**
+   * The user the chat was opened for. A session can end under an open chat and another user sign
+   * in before it closes: the chat then marks and shows nothing of that user's conversation of the
+   * same id.
+   */
+  private _userId = UserModel.userId;
+
+  private _sameUser(): boolean {
+    return UserModel.userId === this._userId;
+  }
+
   private _start(): void {
+    this._userId = UserModel.userId;
     this._open = true;
     this.buildRows();
     this.lastCount = this.rows.length;
@@ -126,18 +138,19 @@ export class ChatDetailsBodyState extends ModelBase {
   private _close(): void {
     this._open = false;
     MessageChatModel.instance.removeListener(this._onChat);
-    this._list()?.setReadings();
+    if (this._sameUser()) this._list()?.setReadings();
     this.dispose();
   }
 
   /** A row is drawn: its message counts as read (in memory only). */
   onRowShown(m: MessageInfo): void {
+    if (!this._sameUser()) return;
     // the row's record is the conversation's own: marking it marks the conversation's message
     m.isReading = true;
   }
 
   private _onChatHandler(): void {
-    if (!this._open) return;
+    if (!this._open || !this._sameUser()) return;
     this.buildRows();
     void LocalNotifications.instance.cancel(Number(this.receiverId)).catch(() => {});
     if (this.rows.length !== this.lastCount) {
