@@ -46,8 +46,9 @@ import java.util.concurrent.atomic.AtomicLong;
  *       come through shouldOverrideUrlLoading, on the UI thread, which must not wait (the answer
  *       itself reaches the app through the UI thread): the load is cancelled at once and made again
  *       by the plugin when the app allows it. A frame's navigation inside the page can't be made
- *       again from here, so an allowed one of another scheme stays cancelled (the app hands those
- *       to the system and refuses them anyway).
+ *       again from here: a frame going to a web address goes on without asking (the app keeps web
+ *       addresses in place), one of another scheme is asked about and stays cancelled (the app
+ *       hands those to the system and refuses them in the page anyway).
  * </ul>
  *
  * Boxes are in CSS pixels of the app's web view (density-independent pixels); the view is placed
@@ -234,6 +235,9 @@ public class LilanWebViewPlugin extends Plugin {
             boolean redirect = request.isRedirect();
             // a web address that is no redirect is held (and asked about) in shouldInterceptRequest
             if (isWeb(url) && !redirect && main) return false;
+            // A frame inside the page going to a web address goes on: the app keeps web addresses
+            // in place, and a frame's load cancelled here could not be made again from here.
+            if (isWeb(url) && !main) return false;
             ask(e, url, main, redirect).thenAccept(allow -> {
                 if (allow && main) ui.post(() -> {
                     e.approved.add(url);
