@@ -40,11 +40,13 @@ const phoneSignIns = () =>
   calls('VkSignIn').filter((c) => (c.request as unknown as { isVisitor: number }).isVisitor === 0);
 
 /**
- * The home, alone and settled: a sign-in replaces the whole stack by a new home, and the one
- * that was there (the visitor's) leaves while the new one comes, so both are there for a moment.
+ * The home, alone and settled: a sign-in goes through the start page, which then replaces the
+ * whole stack by a new home; until then the visitor's home is still at the bottom of the stack,
+ * and it leaves while the new one comes, so both are there for a moment.
  */
 async function expectHome(page: Page): Promise<void> {
   await expect(async () => {
+    await expect(page.locator('[data-route-name="InitPage"]')).toHaveCount(0);
     await expect(page.getByTestId('home-page')).toHaveCount(1);
     await expect(page.locator('[data-route-phase="enter"], [data-route-phase="exit"]')).toHaveCount(0);
     await expect(page.getByTestId('home-bottom-bar')).toHaveCount(1);
