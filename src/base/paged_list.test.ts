@@ -143,6 +143,24 @@ describe('PagedList rules', () => {
     expect([h.list.ended, h.view().can]).toEqual([false, true]);
   });
 
+  it('takes the list back to its top when the rows of a new query arrive, not on a pull-down or a further page', async () => {
+    const h = harness();
+    void h.list.requery();
+    await h.answer(0, rows('a', 3));
+    expect(h.c.queries).toBe(1);
+    void h.list.more();
+    await h.answer(1, rows('b', 3));
+    void h.list.reload();
+    await h.answer(2, rows('a', 3));
+    expect(h.c.queries).toBe(1);
+    // a superseded query and a failed one replace no rows of their own
+    void h.list.requery();
+    void h.list.requery();
+    await h.answer(4, null);
+    await h.answer(3, rows('x', 3));
+    expect(h.c.queries).toBe(1);
+  });
+
   it('empties the list when a new query fails, keeps it when a pull-down fails', async () => {
     const h = harness();
     void h.list.requery();

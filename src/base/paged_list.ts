@@ -27,8 +27,9 @@
  *     firstCursor?, moreDelayMs?, refreshDelayMs?, controller?, onChange? });
  *   fetch({ page, cursor, offset }) answers `{ rows, last?, cursor? }`, the rows alone, or null
  *     when the request failed (it may show its own toast).
- *   list.requery()  a new query: page 1; the rows stay until its answer, which replaces them; a
- *                   failure empties the list (the rows were another query's).
+ *   list.requery()  a new query: page 1; the rows stay until its answer, which replaces them and
+ *                   takes the list back to its top (`controller.queries`); a failure empties the
+ *                   list (the rows were another query's).
  *   list.reload()   page 1 of the same query again; a failure keeps the rows shown.
  *   list.refresh()  the pull-down: waits `refreshDelayMs`, then as `reload()`.
  *   list.more()     the next page (`page + 1`, the last answer's cursor, `offset` = rows listed);
@@ -245,6 +246,7 @@ export class PagedList<T, C = number> {
     this.ended = this._ends(answer, rows.length, true);
     c.refreshCompleted({ resetFooterState: true });
     if (this.ended) c.loadNoData();
+    if (query) c.newQuery();
     this._changed();
     return 'applied';
   }

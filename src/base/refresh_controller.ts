@@ -17,6 +17,11 @@ export class RefreshController {
   showsFooter = true;
   /** Whether a first page is on its way (a `PagedList` sets it): no load-more may start then. */
   pageWaiting = false;
+  /**
+   * Counts the new queries whose first page replaced the rows (a `PagedList` raises it): the list
+   * goes back to its top for each, so that the footer of the old rows does not stay in view.
+   */
+  queries = 0;
   private readonly _listeners = new Set<(s: RefreshState) => void>();
 
   /**
@@ -32,6 +37,12 @@ export class RefreshController {
     if (this.showsFooter === showsFooter && this.pageWaiting === pageWaiting) return;
     this.showsFooter = showsFooter;
     this.pageWaiting = pageWaiting;
+    this._notify();
+  }
+
+  /** A new query's first page replaced the rows: the list shows them from their top. */
+  newQuery(): void {
+    this.queries++;
     this._notify();
   }
 

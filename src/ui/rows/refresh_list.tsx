@@ -23,7 +23,13 @@ export function useRefreshScroll(): HTMLElement | null {
 function useControllerState(c: RefreshController) {
   const [, setTick] = useState(0);
   useEffect(() => c.listen(() => setTick((t) => t + 1)), [c]);
-  return { state: c.state, footer: c.footer, showsFooter: c.showsFooter, canLoadMore: c.canLoadMore };
+  return {
+    state: c.state,
+    footer: c.footer,
+    showsFooter: c.showsFooter,
+    canLoadMore: c.canLoadMore,
+    queries: c.queries,
+  };
 }
 
 /** The wait for the rows to settle before the list's end may start a load. */
@@ -104,12 +110,20 @@ export function RefreshList({
   style,
   testId = 'refresh-list',
 }: RefreshListProps) {
-  const { state, footer, showsFooter, canLoadMore } = useControllerState(controller);
+  const { state, footer, showsFooter, canLoadMore, queries } = useControllerState(controller);
   // Draws the list again, so that its end is looked at again.
   const [, setLook] = useState(0);
   const boxRef = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<HTMLElement | null>(null);
   useEffect(() => setBox(boxRef.current), []);
+  // A new query's rows show from their top: a box left scrolled to the old rows' end would keep
+  // the footer in view and load page after page by itself.
+  const shownQueries = useRef(queries);
+  useEffect(() => {
+    if (shownQueries.current === queries) return;
+    shownQueries.current = queries;
+    boxRef.current?.scrollTo(0, 0);
+  }, [queries]);
 
   const refresh = async () => {
     controller.requestRefresh();
