@@ -492,12 +492,15 @@ function namePopup(el: HTMLElement): boolean {
  * Names a popup whose route gives no label (once its body has drawn: a page area may still be
  * loading), and moves the focus into it while it is on top, back to where it was after.
  */
+/** A popup takes the focus each time it comes on top: one object for all, so that its effect runs only then, not at every drawing. */
+const ALWAYS_GRAB = { current: true };
+
 function usePopupFocus(
   layer: { current: HTMLDivElement | null },
   label: string | undefined,
   on: boolean,
   popup = true,
-  grab: { current: boolean } = { current: true },
+  grab: { current: boolean } = ALWAYS_GRAB,
 ) {
   useEffect(() => {
     const el = layer.current;
