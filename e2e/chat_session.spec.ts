@@ -3,7 +3,6 @@ import { type BrowserContext, expect, type Page, test } from './harness/test';
 import {
   CommandSchema,
   type Message,
-  MessageACKSchema,
   MessageSchema,
   MessageType,
   PackageType,
@@ -12,7 +11,7 @@ import {
   TextSchema,
 } from '../src/pb/gen/connect_pb';
 import { type ConnectServer, type Responder, startConnectServer } from '../standin/connect_server';
-import { decodeInput, innerOf, TypedConnect } from '../standin/connect_typed';
+import { decodeInput, TypedConnect } from '../standin/connect_typed';
 import {
   DEMO_HELPER_ID,
   DEMO_PASSWORD,
@@ -24,6 +23,7 @@ import {
 import { WebNotifyPushSchema } from '../src/pb/gen/push_pb';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';
 import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
+import { acked as ackedOn } from './harness/acks';
 import { failWrites } from './harness/db_faults';
 import { pointAtStandins } from './harness/dev_servers';
 
@@ -61,21 +61,8 @@ function held(count: number): Message[] {
   );
 }
 
-/** The highest position acknowledged on each connection, in connection order. */
-function acked(): bigint[] {
-  const by = new Map<number, bigint>();
-  for (const f of connect.frames()) {
-    try {
-      const input = decodeInput(f.body);
-      if (input.type !== PackageType.PT_MESSAGE) continue;
-      const seq = innerOf(MessageACKSchema, input).deviceAck;
-      if (seq > (by.get(f.conn.id) ?? 0n)) by.set(f.conn.id, seq);
-    } catch {
-      // not an input
-    }
-  }
-  return [...by.entries()].sort(([a], [b]) => a - b).map(([, s]) => s);
-}
+/** The highest position acknowledged on each connection of this case's server. */
+const acked = () => ackedOn(connect);
 
 async function chatRows(page: Page): Promise<{ n: number; distinct: number; max: number }> {
   return page.evaluate(async () => {

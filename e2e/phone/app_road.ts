@@ -6,20 +6,18 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import Database from 'better-sqlite3';
 import {
   type Message,
-  MessageACKSchema,
   MessageSchema,
   MessageType,
-  PackageType,
   ReceiverType,
   SenderType,
   TextSchema,
 } from '../../src/pb/gen/connect_pb';
-import type { ConnectServer } from '../../standin/connect_server';
-import { decodeInput, innerOf } from '../../standin/connect_typed';
 import { DEMO_HELPER_ID, DEMO_PHONE, DEMO_USER_ID } from '../../standin/demo_world';
 import { submitDemoSignIn } from '../harness/demo_sign_in';
 import { expect, type Page } from './fixture';
 import type { SimulatedPhone } from './phone';
+
+export { acked } from '../harness/acks';
 
 /** The first start: the privacy notice's "同意", then the visitor's home. */
 export async function consentToHome(page: Page): Promise<void> {
@@ -45,22 +43,6 @@ export async function signedIn(device: SimulatedPhone, phone = DEMO_PHONE): Prom
   await consentToHome(page);
   await phoneSignIn(page, phone);
   return page;
-}
-
-/** The highest position acknowledged on each connection, in connection order. */
-export function acked(connect: ConnectServer): bigint[] {
-  const by = new Map<number, bigint>();
-  for (const f of connect.frames()) {
-    try {
-      const input = decodeInput(f.body);
-      if (input.type !== PackageType.PT_MESSAGE) continue;
-      const seq = innerOf(MessageACKSchema, input).deviceAck;
-      if (seq > (by.get(f.conn.id) ?? 0n)) by.set(f.conn.id, seq);
-    } catch {
-      // not an input
-    }
-  }
-  return [...by.entries()].sort(([a], [b]) => a - b).map(([, s]) => s);
 }
 
 /** `count` texts of the demo helper to the demo user, at positions 1, 2, ... */

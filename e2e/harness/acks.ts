@@ -1,0 +1,19 @@
+import type { ConnectServer } from '../../standin/connect_server';
+import { decodeInput, innerOf } from '../../standin/connect_typed';
+import { MessageACKSchema, PackageType } from '../../src/pb/gen/connect_pb';
+
+/** The highest position acknowledged on each connection, in connection order. */
+export function acked(connect: ConnectServer): bigint[] {
+  const by = new Map<number, bigint>();
+  for (const f of connect.frames()) {
+    try {
+      const input = decodeInput(f.body);
+      if (input.type !== PackageType.PT_MESSAGE) continue;
+      const seq = innerOf(MessageACKSchema, input).deviceAck;
+      if (seq > (by.get(f.conn.id) ?? 0n)) by.set(f.conn.id, seq);
+    } catch {
+      // not an input
+    }
+  }
+  return [...by.entries()].sort(([a], [b]) => a - b).map(([, s]) => s);
+}
