@@ -6,7 +6,7 @@ import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { shopStandinForTests } from '../../shop/testing/shop_fixture';
 import { CustomRoute } from '../../nav/custom_route';
 import { MallHomePageState } from './mall_home_page_state';
-import { MallSearchPageState } from './mall_search_page_state';
+import { MallSearchPageState, NO_KEYWORD_TEXT } from './mall_search_page_state';
 import { definePage, page } from '../../nav/page';
 import { Routes } from '../../nav/routes';
 import { SearchHistory } from './search_history';
@@ -342,7 +342,7 @@ describe('search result lists', () => {
 });
 
 describe('search page', () => {
-  it('shows the suggestions of the latest text only, and opens nothing for a blank keyword', async () => {
+  it('shows the suggestions of the latest text only, and opens nothing for a blank keyword but says so', async () => {
     const Seen = definePage('Seen', () => null);
     const undo = Routes.register({
       mallSearchResultPage: (type, keyword) => page(Seen, { type, keyword }),
@@ -371,8 +371,12 @@ describe('search page', () => {
     await until(() => s.suggestList.length === 2);
     await new Promise((r) => setTimeout(r, 200));
     expect(s.suggestList).toEqual(['ab1', 'ab2']);
+    s.setKeyword('');
+    s.search();
+    expect(toasts).toEqual([]);
     s.setKeyword('  ');
     s.search();
+    expect(toasts).toEqual([NO_KEYWORD_TEXT]);
     s.tapHotSearch('javascript:alert(1)', 1);
     expect(pushed).toEqual([]);
     s.tapHotSearch('https://example.com/hot', 1);

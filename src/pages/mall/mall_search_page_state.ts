@@ -15,6 +15,9 @@ export function isBlank(keyword: string | null | undefined): boolean {
   return (keyword ?? '').trim() === '';
 }
 
+/** The toast of a search whose box holds only blanks. */
+export const NO_KEYWORD_TEXT = '请先输入关键词';
+
 /** The search entry: box with suggestions, platform tabs, history, discoveries, hot searches. */
 export class MallSearchPageState extends ModelBase {
   historyList: string[] = [];
@@ -104,8 +107,15 @@ export class MallSearchPageState extends ModelBase {
     void CustomRoute.instance.pushPage(Routes.mallSearchResultPage(this.tabIndex, keyword));
   }
 
-  /** "搜索": the box's text, saved once its results have loaded. */
+  /**
+   * "搜索": the box's text, saved once its results have loaded. An empty box does nothing; one of
+   * blanks only has nothing to search either, and says so, since the user did type something.
+   */
   search(): void {
+    if (this.keyword !== '' && isBlank(this.keyword)) {
+      ShellHooks.toast?.(NO_KEYWORD_TEXT, { position: 'center' });
+      return;
+    }
     this.openResults(this.keyword);
   }
 

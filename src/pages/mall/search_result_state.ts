@@ -13,14 +13,13 @@ import {
   searchItemListRequest,
 } from '../../shop/requests/mall_requests';
 import { intOf, LatestRequest } from './latest_request';
-import { isBlank } from './mall_search_page_state';
+import { isBlank, NO_KEYWORD_TEXT } from './mall_search_page_state';
 import { SearchHistory } from './search_history';
 import { SortHeaderState } from './sort_header_state';
 
 /** The text shown when a later page brings nothing. */
 export const END_TEXT = '已经到底了！';
 /** The text of "搜索" with an empty box. */
-export const NO_KEYWORD_TEXT = '请先输入关键词';
 
 function toastMsg(bean: { msg: string | null } | null): void {
   if (bean?.msg) ShellHooks.toast?.(bean.msg, { kind: 'error' });
