@@ -6,7 +6,13 @@ import { useModel } from '../../base/use_model';
 import { defTitleTextStyle } from '../../base/vk_const_conifg';
 import { definePage } from '../../nav/page';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
-import { AliVerCodeState, AliWithdrawalState, ChangeAliAccountState, WITHDRAW_RULES } from './alipay_states';
+import {
+  AliVerCodeState,
+  AliWithdrawalState,
+  ChangeAliAccountState,
+  REAL_NAME_MAX,
+  WITHDRAW_RULES,
+} from './alipay_states';
 import { usePageState } from './earn_common';
 import './earnings.css';
 
@@ -135,6 +141,7 @@ function AliAccountView({ phone, onClosed }: { phone: string; onClosed?: () => v
         data-testid={`ali-field-${field}`}
         placeholder={hint}
         autoComplete="off"
+        maxLength={field === 'name' ? REAL_NAME_MAX : undefined}
         value={s[field]}
         onEdited={(t) => s.set(field, t)}
       />

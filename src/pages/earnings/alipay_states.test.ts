@@ -11,8 +11,11 @@ import {
   BAD_ALI_ACCOUNT_TEXT,
   BAD_AMOUNT_TEXT,
   BAD_ID_CARD_TEXT,
+  BAD_REAL_NAME_TEXT,
   ChangeAliAccountState,
+  isRealName,
   NOT_LOADED_TEXT,
+  REAL_NAME_MAX,
 } from './alipay_states';
 import { earnBench, until, USER_ID } from './earn_test_support';
 
@@ -214,23 +217,28 @@ describe('Alipay account page and code button', () => {
     a.close();
   });
 
+  const ID = '350200199001010019';
   it.each([
-    ['an ID number with a wrong check digit', '350200199001010011', 'zs@example.com', BAD_ID_CARD_TEXT],
-    ['an ID number of 17 characters', '35020019900101001', 'zs@example.com', BAD_ID_CARD_TEXT],
-    ['emoji as the ID number', '😀😀😀', 'zs@example.com', BAD_ID_CARD_TEXT],
     [
-      'an account that is neither phone nor e-mail',
-      '350200199001010019',
-      "' OR 1=1 --",
-      BAD_ALI_ACCOUNT_TEXT,
+      'an ID number with a wrong check digit',
+      '张三',
+      '350200199001010011',
+      'zs@example.com',
+      BAD_ID_CARD_TEXT,
     ],
-    ['a phone number of 10 digits', '350200199001010019', '1380000000', BAD_ALI_ACCOUNT_TEXT],
-    ['an e-mail without a domain', '350200199001010019', 'zs@example', BAD_ALI_ACCOUNT_TEXT],
-  ])('refuses %s before sending', async (_name, idCard, loginId, text) => {
+    ['an ID number of 17 characters', '张三', '35020019900101001', 'zs@example.com', BAD_ID_CARD_TEXT],
+    ['emoji as the ID number', '张三', '😀😀😀', 'zs@example.com', BAD_ID_CARD_TEXT],
+    ['an account that is neither phone nor e-mail', '张三', ID, "' OR 1=1 --", BAD_ALI_ACCOUNT_TEXT],
+    ['a phone number of 10 digits', '张三', ID, '1380000000', BAD_ALI_ACCOUNT_TEXT],
+    ['an e-mail without a domain', '张三', ID, 'zs@example', BAD_ALI_ACCOUNT_TEXT],
+    ['markup as the name', '<b>张三</b>', ID, 'zs@example.com', BAD_REAL_NAME_TEXT],
+    ['a name of 300 characters', '张'.repeat(300), ID, 'zs@example.com', BAD_REAL_NAME_TEXT],
+    ['blanks as the name', '   ', ID, 'zs@example.com', BAD_REAL_NAME_TEXT],
+  ])('refuses %s before sending', async (_case, name, idCard, loginId, text) => {
     const a = new ChangeAliAccountState('13800000000');
     a.start();
     for (const [k, v] of [
-      ['name', '张三'],
+      ['name', name],
       ['idCard', idCard],
       ['loginId', loginId],
       ['code', '1234'],
@@ -240,6 +248,22 @@ describe('Alipay account page and code button', () => {
     expect(bodies('edit_alipayinfo')).toHaveLength(0);
     expect(seen.toasts.map((t) => t.text)).toEqual([text]);
     a.close();
+  });
+
+  it('takes the names an identity card carries and no other text', () => {
+    const taken = [
+      '张三',
+      '欧阳娜娜',
+      '买买提·艾力',
+      '阿依古丽•吐尔逊',
+      '𠀾丽',
+      'Anna Maria Müller',
+      "Jean-Luc O'Neil",
+    ];
+    const refused = ['张三1', '张三😀', '张  三', '·张三', '张三·', 'a&b', '张'.repeat(REAL_NAME_MAX + 1)];
+    expect(taken.filter((n) => !isRealName(n))).toEqual([]);
+    expect(refused.filter((n) => isRealName(n))).toEqual([]);
+    expect(isRealName('张'.repeat(REAL_NAME_MAX))).toBe(true);
   });
 
   it('sends one binding and one SMS request for double taps while the first waits', async () => {

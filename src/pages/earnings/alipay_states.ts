@@ -30,6 +30,25 @@ export const NOT_LOADED_TEXT = '账户信息未加载，请稍后再试';
 
 export const BAD_ID_CARD_TEXT = '请输入正确的18位身份证号码';
 export const BAD_ALI_ACCOUNT_TEXT = '支付宝账号应为手机号或邮箱';
+export const BAD_REAL_NAME_TEXT = '请输入正确的真实姓名';
+
+/** The longest holder's name taken: long transliterated names with their dots fit with room. */
+export const REAL_NAME_MAX = 40;
+
+const NAME_WORD = String.raw`[\p{L}\p{Co}][\p{L}\p{M}\p{Co}]*`;
+const REAL_NAME = new RegExp(`^${NAME_WORD}(?:(?: |[·•・.．'’-] ?)${NAME_WORD})*$`, 'u');
+
+/**
+ * A holder's name as an identity card can carry it: letters of any script (Han characters of
+ * every plane and the private-use ones of older registers included) with their marks, words
+ * split by single blanks, a name's middle dot, a hyphen or an apostrophe, at most
+ * `REAL_NAME_MAX` characters. Digits, brackets, signs and emoji are no part of a name.
+ */
+export function isRealName(text: string): boolean {
+  const t = text.trim();
+  if ([...t].length > REAL_NAME_MAX) return false;
+  return REAL_NAME.test(t);
+}
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 
@@ -49,7 +68,8 @@ export function isAliAccount(text: string): boolean {
 }
 
 /** Why a binding cannot be right, or null when it may be sent. */
-export function aliBindingRefusal(idCard: string, loginId: string): string | null {
+export function aliBindingRefusal(name: string, idCard: string, loginId: string): string | null {
+  if (!isRealName(name)) return BAD_REAL_NAME_TEXT;
   if (!isIdCardNumber(idCard)) return BAD_ID_CARD_TEXT;
   if (!isAliAccount(loginId)) return BAD_ALI_ACCOUNT_TEXT;
   return null;
@@ -194,14 +214,14 @@ export class ChangeAliAccountState extends PageState {
   }
 
   /**
-   * "提交": refuses an ID number or an account that cannot be right, and sends nothing then;
+   * "提交": refuses a name, an ID number or an account that cannot be right, and sends nothing then;
    * code 1 opens the returned link when it may be opened; every other code, 0 included, is the
    * server's message as an error.
    */
   async submit(): Promise<void> {
     if (!this.isEnable()) return;
     await this.press.run(async () => {
-      const refusal = aliBindingRefusal(this.idCard, this.loginId);
+      const refusal = aliBindingRefusal(this.name, this.idCard, this.loginId);
       if (refusal !== null) {
         toast(refusal);
         return;
