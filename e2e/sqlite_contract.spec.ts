@@ -57,3 +57,43 @@ test('a WebAssembly build that cannot be loaded fails the open instead of keepin
   });
   expect(failure).toMatch(/^failed: /);
 });
+
+test('a write finds room for its journal while new files of other users take their tables, after a restart', async ({
+  page,
+}) => {
+  // the pool starts with a few free slots beyond the files it found: one user's file here
+  await page.evaluate(async () => {
+    const db = await window.harness.sql.open('pool/1/101_1_data.db');
+    await db.exec('CREATE TABLE chat (id INTEGER PRIMARY KEY, receiver_id INTEGER, is_reading INTEGER)');
+    await db.insertRows('INSERT INTO chat (receiver_id, is_reading) VALUES ', [
+      [7n, 0n],
+      [7n, 0n],
+      [7n, 0n],
+    ]);
+    await db.close();
+  });
+  await page.reload();
+  await page.waitForFunction(() => 'harness' in window);
+  const outcome = await page.evaluate(async () => {
+    const sql = window.harness.sql;
+    const first = await sql.open('pool/1/101_1_data.db');
+    const failures: string[] = [];
+    const mark = () =>
+      first.run('UPDATE chat SET is_reading = 1 WHERE receiver_id = ?', [7n]).catch((e: unknown) => {
+        failures.push(String(e));
+      });
+    // each new file's first transaction holds its journal while the first user's mark runs
+    const others = [];
+    for (const user of ['2', '3']) {
+      const db = await sql.open(`pool/${user}/101_${user}_data.db`);
+      await db.exec('BEGIN');
+      await db.exec('CREATE TABLE chat (id INTEGER PRIMARY KEY, receiver_id INTEGER, is_reading INTEGER)');
+      await mark();
+      others.push(db);
+    }
+    for (const db of others) await db.exec('COMMIT');
+    const read = await first.query('SELECT count(*) AS n FROM chat WHERE is_reading = 1');
+    return { failures, read: Number(read[0]!.n) };
+  });
+  expect(outcome).toEqual({ failures: [], read: 3 });
+});

@@ -20,10 +20,10 @@ const POOL_NAME = 'lilan-sahpool';
 const HOLDER_WAIT_MS = 8000;
 const RETRY_EVERY_MS = 250;
 /**
- * The pool's free slots kept beyond its files: room for a new database and its journal (each
- * takes a slot, and each commit makes and removes the journal). Every slot is a file whose
- * header each start reads, a call of the file system or two, so the pool keeps no more than
- * it needs; `roomFor` adds slots when a file needs them.
+ * The pool's free slots kept at least: room for a new database and its journal (each takes a
+ * slot, and each commit makes and removes the journal). Every slot is a file whose header each
+ * start reads, a call of the file system or two, so the pool keeps no more than it needs;
+ * `roomFor` adds slots when the open files need more (`slotsNeeded`).
  */
 const SPARE_SLOTS = 2;
 /** How long after the start the pool gives back the free slots it does not keep. */
@@ -135,13 +135,13 @@ function warmUp(sqlite3: Sqlite3Static): void {
 }
 
 /**
- * Gives back the pool's free slots beyond `SPARE_SLOTS` (an older build kept sixteen), one at a
- * time: each removal takes a free slot at once, before it waits for the file system, so a file
- * made meanwhile never gets a slot that is going away.
+ * Gives back the pool's free slots beyond `SPARE_SLOTS` and what the open files need (an older
+ * build kept sixteen), one at a time: each removal takes a free slot at once, before it waits for
+ * the file system, so a file made meanwhile never gets a slot that is going away.
  */
 async function trimPool(pool: SAHPoolUtil): Promise<void> {
   try {
-    while (pool.getCapacity() - pool.getFileCount() > SPARE_SLOTS) {
+    while (pool.getCapacity() - pool.getFileCount() > Math.max(SPARE_SLOTS, slotsNeeded(pool))) {
       if ((await pool.reduceCapacity(1)) === 0) return;
     }
   } catch {
@@ -163,12 +163,36 @@ engine().catch(() => {});
 
 const handles = new Map<number, { path: string; db: Database }>();
 
+/** The files being opened (how many opens of each are under way): their slots count from the start. */
+const opening = new Map<string, number>();
+
 /**
- * Makes room in the pool, when it is nearly full, for a database and its journal: each file takes
- * a slot of the pool, and a database whose journal finds none cannot be written.
+ * The free slots the open files may take at once: a file being opened that is not in the pool
+ * yet takes one, and each open file takes one for its journal, made at the first write of a
+ * transaction and removed at its commit. Journals of several files can be there together: a
+ * user's last writes still run while the next user's new file gets its tables. A journal that
+ * finds no slot fails its write ("unable to open database file").
  */
+function slotsNeeded(pool: SAHPoolUtil): number {
+  const paths = new Set(opening.keys());
+  for (const h of handles.values()) paths.add(h.path);
+  if (prefetched) paths.add(prefetched.path);
+  const files = new Set(pool.getFileNames());
+  let n = 0;
+  for (const path of paths) {
+    if (!files.has(path)) n++;
+    if (!files.has(`${path}-journal`)) n++;
+  }
+  return n;
+}
+
+/** Adds slots to the pool until the open files and those being opened find theirs. */
 async function roomFor(pool: SAHPoolUtil): Promise<void> {
-  if (pool.getCapacity() - pool.getFileCount() < 2) await pool.addCapacity(2);
+  for (;;) {
+    const missing = slotsNeeded(pool) - (pool.getCapacity() - pool.getFileCount());
+    if (missing <= 0) return;
+    await pool.addCapacity(missing);
+  }
 }
 
 /**
@@ -696,7 +720,14 @@ async function handle(req: SqlRequest, part: (answer: QueryAnswer) => void): Pro
     case 'open': {
       const path = poolName(req.path);
       const id = nextHandle++;
-      await roomFor(eng.pool);
+      opening.set(path, (opening.get(path) ?? 0) + 1);
+      try {
+        await roomFor(eng.pool);
+      } finally {
+        const left = (opening.get(path) ?? 1) - 1;
+        if (left > 0) opening.set(path, left);
+        else opening.delete(path);
+      }
       if (prefetched?.path === path) {
         const taken = prefetched;
         clearTimeout(taken.expiry);
