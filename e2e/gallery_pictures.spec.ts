@@ -142,6 +142,72 @@ test('picking: the picked picture with its size; cropping writes a JPEG of the c
   await expect(log(page)).toHaveText('cropped:320x200:true');
 });
 
+test('cropping cuts exactly the part of the picture that the frame shows, after the frame was moved and resized', async ({
+  page,
+}) => {
+  // a picture smaller than the screen shows at its own size, one picture pixel to a CSS pixel
+  const [W, H] = [300, 200];
+  await page.evaluate(
+    async ([w, h]) => {
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      const g = c.getContext('2d')!;
+      g.fillStyle = 'rgb(200, 180, 60)';
+      g.fillRect(0, 0, w, h);
+      const screens = '/src/platform/media/web_screens.ts';
+      const { cropScreen } = await import(/* @vite-ignore */ screens);
+      (window as unknown as { cut: Promise<unknown> }).cut = cropScreen(await createImageBitmap(c));
+    },
+    [W, H],
+  );
+  const frame = page.getByTestId('crop-frame');
+  const drag = async (corner: string, dx: number, dy: number) => {
+    const b = (await frame.locator(`[data-corner="${corner}"]`).boundingBox())!;
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(b.x + b.width / 2 + dx, b.y + b.height / 2 + dy, { steps: 3 });
+    await page.mouse.up();
+  };
+  await drag('nw', 37, 23);
+  await drag('se', -61, -45);
+  // the picture's pixels that show in their own colour, neither under the shade nor under the frame's line
+  const shot = await page.getByTestId('crop-screen').locator('canvas').screenshot({ scale: 'device' });
+  const shown = await page.evaluate(
+    async ([png, w, h]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const px = g.getImageData(0, 0, img.width, img.height).data;
+      const scale = img.width / w;
+      const own = (x: number, y: number) => {
+        const i = (Math.floor((y + 0.5) * scale) * img.width + Math.floor((x + 0.5) * scale)) * 4;
+        return [200, 180, 60].every((v, k) => Math.abs(px[i + k]! - v) <= 3);
+      };
+      let [x0, y0, x1, y1, count] = [w, h, -1, -1, 0];
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++)
+          if (own(x, y)) {
+            count++;
+            [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+          }
+      const rect = { x: x0, y: y0, w: x1 - x0 + 1, h: y1 - y0 + 1 };
+      return { rect, whole: count === rect.w * rect.h };
+    },
+    [shot.toString('base64'), W, H] as const,
+  );
+  expect(shown.whole).toBe(true);
+  expect(shown.rect).toEqual({ x: 37, y: 23, w: W - 37 - 61, h: H - 23 - 45 });
+  await page.getByTestId('crop-done').click();
+  const cut = await page.evaluate(() => (window as unknown as { cut: Promise<unknown> }).cut);
+  expect(cut).toEqual(shown.rect);
+});
+
 test('permission dialog: a tap outside keeps it, 取消 closes it, 去设置 reports the kind once', async ({
   page,
 }) => {

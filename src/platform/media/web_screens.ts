@@ -40,8 +40,9 @@ export function cropScreen(bitmap: ImageBitmap): Promise<Rect | null> {
     const fit = Math.min((box.width - 32) / bitmap.width, (box.height - 32) / bitmap.height, 1);
     const dw = bitmap.width * fit;
     const dh = bitmap.height * fit;
-    const ox = (box.width - dw) / 2;
-    const oy = (box.height - dh) / 2;
+    // on whole pixels, so that a picture shown at its own size is not smeared over two of them
+    const ox = Math.round((box.width - dw) / 2);
+    const oy = Math.round((box.height - dh) / 2);
     const canvas = document.createElement('canvas');
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
@@ -49,7 +50,10 @@ export function cropScreen(bitmap: ImageBitmap): Promise<Rect | null> {
     canvas.style.cssText = `position:absolute;left:${ox}px;top:${oy}px;width:${dw}px;height:${dh}px`;
     const frame = document.createElement('div');
     frame.dataset.testid = 'crop-frame';
-    frame.style.cssText = 'position:absolute;border:2px solid #fff;box-shadow:0 0 0 9999px rgba(0,0,0,0.5)';
+    // The frame's box is exactly the part cut out: its line is an outline, drawn outside the box
+    // (a border would take its width from the inside, or push the box over by it).
+    frame.style.cssText =
+      'position:absolute;box-sizing:border-box;outline:2px solid #fff;box-shadow:0 0 0 9999px rgba(0,0,0,0.5)';
     stage.append(canvas, frame);
 
     const r: Rect = { x: 0, y: 0, w: dw, h: dh }; // in display pixels, relative to the picture
