@@ -1,5 +1,6 @@
 import { expect, type Page, test } from './harness/test';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_PHONE_2 } from '../standin/demo_world';
+import { openMinimisedGameWindow } from './harness/game_window';
 import { messageWorldPerTest } from './harness/message_world';
 
 // One browser, three people in turn: a visitor, the demo account, then the second demo account.
@@ -47,23 +48,6 @@ async function visitTabs(
   return { titles, rooms, hot, name };
 }
 
-/** Opens the home's game window over every page, as "H5在线玩" does. */
-async function openGameWindow(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const { UserModel } = await load('/src/base/user_model.ts');
-    const { EventBusUtil } = await load('/src/base/event_bus_util.ts');
-    // the game corner's area, which puts the window in place
-    await load('/src/pages/web/web_routes.tsx');
-    UserModel.weburl = 'about:blank';
-    EventBusUtil.fire(101, '');
-  });
-  await expect(page.getByTestId('game-window-box')).toHaveAttribute('data-mode', 'full');
-  // minimised, so that the tabs can be reached beside it
-  await page.getByTestId('game-beHidden').click();
-  await expect(page.getByTestId('game-window-box')).toHaveAttribute('data-mode', 'minimised');
-}
-
 test('a visitor, then the demo account, then the second account: each home shows its own, nothing of the last', async ({
   page,
 }) => {
@@ -73,7 +57,7 @@ test('a visitor, then the demo account, then the second account: each home shows
   await page.goto('/');
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByTestId('home-page')).toHaveCount(1, { timeout: 20_000 });
-  await openGameWindow(page);
+  await openMinimisedGameWindow(page);
 
   // The visitor signs in: the game window of the visitor is gone, the conversations are the account's.
   await page.getByTestId('home-tab-3').click();
@@ -87,7 +71,7 @@ test('a visitor, then the demo account, then the second account: each home shows
   expect(first.name).toBe('演示用户');
   await expect(page.getByTestId('msg-row-preview').first()).not.toHaveText('');
   await expect(page.getByTestId('home-unread-dot')).toBeVisible();
-  await openGameWindow(page);
+  await openMinimisedGameWindow(page);
 
   // Sign-out from the settings: the first account's game window closes with it.
   await page.getByTestId('home-tab-3').click();

@@ -4,6 +4,7 @@ import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
 import { UserModel } from '../../base/user_model';
 import { defTitleTextStyle } from '../../base/vk_const_conifg';
+import { KEEP_CLEAR } from '../../nav/keep_clear';
 import { definePage } from '../../nav/page';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
 import { VkButton } from '../../ui/buttons/vk_button';
@@ -72,7 +73,8 @@ function PocketMoneyView({ alipayAccount }: { alipayAccount: string }) {
         </div>
       </div>
       <div style={{ flex: 1 }} />
-      <div style={{ paddingBottom: sp(80) }}>
+      {/* the page's actions at the bottom, which the game window over the pages keeps clear of */}
+      <div style={{ paddingBottom: sp(80) }} {...KEEP_CLEAR}>
         {button('充值', 'pocket-money-charge', true, () => s.openCharge(), true)}
         {button('提现', 'pocket-money-withdraw', on, () => s.openWithdrawal())}
         {button('转入平台游戏币', 'pocket-money-transfer', on, () => s.openTransfer())}

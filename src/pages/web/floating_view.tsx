@@ -1,17 +1,30 @@
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
 import { useModel } from '../../base/use_model';
+import { keptClearBoxes } from '../../nav/keep_clear';
+import { clock } from '../../platform/clock';
 import { FloatingViewState, type Point } from './floating_view_state';
 
 /**
  * The draggable container of the game window. Its first position is `offset` moved into the
  * screen right after the first frame (out of view before); later, only drags and the size events
  * move it. Dragging uses pointer events on the container; the content's own taps go through.
+ * A small or minimised window is drawn above the marked controls of the page on top (a bottom
+ * action area, a pill) that it would cover, checked a few times a second and after each change.
  */
+/** How often the window looks again where the page's controls to keep clear of lie. */
+const KEEP_CLEAR_CHECK_MS = 200;
+
 export function FloatingView({ child, offset }: { child: ReactNode; offset: Point }) {
   const [state] = useState(() => new FloatingViewState());
   useModel(state);
   const first = useRef(offset);
   const last = useRef<{ id: number; x: number; y: number } | null>(null);
+
+  useEffect(() => {
+    const t = clock().setInterval(() => state.keepClearOf(keptClearBoxes()), KEEP_CLEAR_CHECK_MS);
+    return () => t.cancel();
+  }, [state]);
+  useEffect(() => state.keepClearOf(keptClearBoxes()));
 
   useEffect(() => {
     state.listen();
@@ -26,6 +39,7 @@ export function FloatingView({ child, offset }: { child: ReactNode; offset: Poin
     if (!state.dragEnabled) return;
     if ((e.target as HTMLElement).closest('button')) return;
     last.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+    state.startDrag();
     e.currentTarget.setPointerCapture(e.pointerId);
   };
   const move = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -35,10 +49,13 @@ export function FloatingView({ child, offset }: { child: ReactNode; offset: Poin
     last.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
   };
   const up = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (last.current?.id === e.pointerId) last.current = null;
+    if (last.current?.id !== e.pointerId) return;
+    last.current = null;
+    state.endDrag();
+    state.keepClearOf(keptClearBoxes());
   };
 
-  const p = state.position;
+  const p = state.shownPosition;
   return (
     <div
       data-testid="floating-view"

@@ -4,7 +4,7 @@ import { MessageEvent } from '../../base/event_bus_util';
 import { Prefers } from '../../base/prefers';
 import { installNodePlatform } from '../../platform/node';
 import { setOsName } from '../../platform/os';
-import { FloatingViewState, overflow } from './floating_view_state';
+import { clearOf, FloatingViewState, overflow } from './floating_view_state';
 import {
   installGameWebViewFactory,
   RecordingGameWebViewFactory,
@@ -29,6 +29,22 @@ describe('overflow', () => {
       x: -100,
       y: 0,
     });
+  });
+});
+
+describe('clearOf', () => {
+  // a window of 100 × 20 at (300, 700)
+  const at = { x: 300, y: 700 };
+  const box = (left: number, top: number, right: number, bottom: number) => ({ left, top, right, bottom });
+  it.each([
+    ['nothing to keep clear of', [], 700],
+    ['a control beside the window', [box(0, 690, 300, 730)], 700],
+    ['a control right above it, touching', [box(300, 650, 400, 700)], 700],
+    ['a button under it', [box(20, 710, 355, 754)], 690],
+    ['a higher button it lands on going up', [box(20, 710, 355, 754), box(200, 680, 400, 695)], 660],
+    ['no free place above', [box(0, 10, 400, 790)], 700],
+  ] as const)('%s', (_, boxes, y) => {
+    expect(clearOf(at, 100, 20, boxes)).toBe(y);
   });
 });
 
@@ -70,6 +86,32 @@ describe('floating window state', () => {
     expect(s.position).toEqual(before);
     s.drag(0, 10_000);
     expect(s.position?.y).toBe(800 - s.minimisedHeight);
+  });
+
+  it('a small or minimised window is drawn above the controls it keeps clear of, a full screen one never', () => {
+    const s = make();
+    const under = [{ left: 0, top: 700, right: 400, bottom: 740 }];
+    s.keepClearOf(under);
+    expect(s.shownPosition).toEqual({ x: 0, y: 0 });
+    s.onEvent(ev(105));
+    const own = s.position!;
+    s.keepClearOf(under);
+    expect(s.shownPosition).toEqual({ x: own.x, y: 700 - s.minimisedHeight });
+    // the position stays its own: with the control gone, the window is back there
+    expect(s.position).toEqual(own);
+    s.keepClearOf([]);
+    expect(s.shownPosition).toEqual(own);
+    // a drag starts where the window is drawn and is left alone until it ends
+    s.keepClearOf(under);
+    s.startDrag();
+    s.drag(0, 30);
+    s.keepClearOf(under);
+    expect(s.shownPosition).toEqual({ x: own.x, y: 730 - s.minimisedHeight });
+    s.endDrag();
+    s.keepClearOf(under);
+    expect(s.shownPosition).toEqual({ x: own.x, y: 700 - s.minimisedHeight });
+    s.onEvent(ev(103));
+    expect(s.shownPosition).toEqual({ x: 0, y: 0 });
   });
 
   it('follows bus events until disposed', async () => {

@@ -2,6 +2,7 @@ import { DebugPrint } from '../../base/debug_print';
 import { EventBusUtil, type EventSubscription, type MessageEvent } from '../../base/event_bus_util';
 import { ModelBase } from '../../base/model_base';
 import { sp } from '../../base/screen_util';
+import type { ScreenBox } from '../../nav/keep_clear';
 
 export interface Point {
   x: number;
@@ -33,6 +34,22 @@ export function overflow(p: Point, b: FloatBounds): Point {
   return { x, y };
 }
 
+/**
+ * The top of a window of width w and height h at p, moved up just far enough that it covers none
+ * of `boxes` (a control moved above may land on another: it goes above that one too). Where no
+ * place above is free, the window stays at p: the top of the screen is no better a place.
+ */
+export function clearOf(p: Point, w: number, h: number, boxes: readonly ScreenBox[]): number {
+  let y = p.y;
+  for (let i = 0; i <= boxes.length; i++) {
+    const top = y;
+    const hit = boxes.filter((b) => b.left < p.x + w && b.right > p.x && b.top < top + h && b.bottom > top);
+    if (hit.length === 0) return y < 0 ? p.y : y;
+    y = Math.min(...hit.map((b) => b.top)) - h;
+  }
+  return p.y;
+}
+
 /** The fixed number of logical pixels above the bottom edge where a small window starts. */
 export const BOTTOM_GAP = 56;
 
@@ -53,6 +70,9 @@ export class FloatingViewState extends ModelBase {
   readonly minimisedHeight = sp(50);
   minimised = false;
   dragEnabled = false;
+  /** How far above its position the window is drawn, to keep clear of the page's marked controls. */
+  lift = 0;
+  private _dragging = false;
   private _sub: EventSubscription | null = null;
 
   constructor(
@@ -77,6 +97,43 @@ export class FloatingViewState extends ModelBase {
 
   overflow(p: Point): Point {
     return overflow(p, this.bounds);
+  }
+
+  /** Where the window is drawn: its position, raised over the controls it keeps clear of. */
+  get shownPosition(): Point | null {
+    const p = this.position;
+    if (!p || !this.dragEnabled || this.lift === 0) return p;
+    return { x: p.x, y: p.y - this.lift };
+  }
+
+  /**
+   * The marked controls of the page on top now lie at `boxes`: a small or minimised window that
+   * would cover one is drawn just above it, and back at its own place once they are gone. A full
+   * screen window and a window under the user's finger stay where they are.
+   */
+  keepClearOf(boxes: readonly ScreenBox[]): void {
+    if (this._dragging) return;
+    const p = this.position;
+    let lift = 0;
+    if (p && this.dragEnabled) {
+      const h = this.minimised ? this.minimisedHeight : this.windowHeight;
+      lift = p.y - clearOf(p, this.windowWidth, h, boxes);
+    }
+    if (lift === this.lift) return;
+    this.lift = lift;
+    this.notifyListeners({ instantly: true });
+  }
+
+  /** A drag starts where the window is drawn; it keeps clear of nothing until the drag ends. */
+  startDrag(): void {
+    const shown = this.shownPosition;
+    if (shown) this.position = shown;
+    this.lift = 0;
+    this._dragging = true;
+  }
+
+  endDrag(): void {
+    this._dragging = false;
   }
 
   listen(): void {
@@ -122,6 +179,8 @@ export class FloatingViewState extends ModelBase {
       default:
         return;
     }
+    // the new place and size keep clear of the page's controls from the next check on
+    this.lift = 0;
     this.notifyListeners({ instantly: true });
   }
 

@@ -4,6 +4,7 @@ import { memo, useEffect, useState } from 'react';
 import { sp } from '../../../base/screen_util';
 import { STR } from '../../../base/str_manager';
 import { useModel } from '../../../base/use_model';
+import { KEEP_CLEAR } from '../../../nav/keep_clear';
 import type { ReceiverType } from '../../../pb/gen/connect_pb';
 import { ScrollablePositionedList } from '../../../ui/lists/scrollable_positioned_list';
 import { EmptyContentWidget } from '../../../ui/rows/list_rows';
@@ -85,6 +86,8 @@ export function ChatDetailsBody({
           {...asButton()}
           data-testid="mention-pill"
           data-shown={pillShown ? 'true' : 'false'}
+          // the game window over the pages moves out of its way while it shows
+          {...(pillShown ? KEEP_CLEAR : {})}
           onClick={(e) => {
             e.stopPropagation();
             state.goToMention();
