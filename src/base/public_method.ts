@@ -203,6 +203,10 @@ export class PublicMethod {
     const stored = saved === '' ? '' : EncryptedPublic.getInstance().aesDecode2(saved);
     if (stored === '' || !resp || String(resp.userId) === stored) return;
     await PublicMethod.cancelTbAuth(() => {
+      // The handler an earlier authorisation left signs in again after a sign-out: this sign-out
+      // is reported to one that starts nothing, or the new account would be authorised with the
+      // last one's Taobao account.
+      PublicMethod.setCallBack(() => {});
       ShellHooks.shop?.logOutAction().catch((e) => DebugPrint.e(`LogOutAction: ${e}`));
     });
   }

@@ -41,7 +41,7 @@ describe('UserModel', () => {
     expect(UserModel.extra).toBe('快来设置个性签名，散发你的魅力吧~');
   });
 
-  it('clear resets the session values and keeps the user id and app-wide flags', () => {
+  it('clear resets the session values and the account’s authorisations, and keeps the user id and app-wide flags', () => {
     UserModel.userId = 77n;
     UserModel.token = 'tok';
     UserModel.money = 12345n;
@@ -60,13 +60,9 @@ describe('UserModel', () => {
       UserModel.isVisitor,
       UserModel.IsSh,
       UserModel.isJdAuthorization,
-    ]).toEqual(['', 0n, 0, 0, false]);
-    expect([UserModel.userId, UserModel.isTbAuthorization, UserModel.isAdmin, UserModel.vipLevel]).toEqual([
-      77n,
-      true,
-      true,
-      3,
-    ]);
+      UserModel.isTbAuthorization,
+    ]).toEqual(['', 0n, 0, 0, false, false]);
+    expect([UserModel.userId, UserModel.isAdmin, UserModel.vipLevel]).toEqual([77n, true, 3]);
     expect([UserModel.currentCity, UserModel.isShowTrans]).toEqual(['厦门市', false]);
     // a per-user key written after sign-out still names the old user
     UserModel.maxSYN = 'x';

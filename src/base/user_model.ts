@@ -373,7 +373,9 @@ export class UserModel extends ModelBase {
 
   /**
    * Resets the session values of a sign-out; keeps the user id (per-user keys written before
-   * the next sign-in still name the old user), the Taobao fields and the app-wide flags.
+   * the next sign-in still name the old user), the Taobao account fields and the app-wide flags.
+   * The three authorisation flags are the account's: the shop server reports them again at its
+   * next sign-in, so none shows as authorised for the account that signs in after it.
    * Does not notify.
    */
   static clear(): void {
@@ -394,6 +396,7 @@ export class UserModel extends ModelBase {
     s.isWalletPwdSet = false;
     s.isJdAuthorization = false;
     s.isPddAuthorization = false;
+    s.isTbAuthorization = false;
   }
 
   /**

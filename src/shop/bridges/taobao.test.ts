@@ -153,6 +153,24 @@ describe('cancelTB after a sign-in', () => {
     expect(alibc.methods()).toEqual(['LogOutAction']);
   });
 
+  it('signs Taobao out for the next account without the last authorisation signing it in again', async () => {
+    // the first account authorised from a signed-in SDK: its handler signs in again after a sign-out
+    alibc.signedIn = true;
+    await taobaoAuthorize(() => {});
+    await settle('tb_accesstoken');
+    alibc.calls.length = 0;
+    UserModel.userId = 9002n;
+    await PublicMethod.cancelTB({ userId: 9002n });
+    await settle('cancel_tbauth');
+    expect(alibc.methods()).toEqual(['LogOutAction']);
+    expect(
+      shop()
+        .scripting.requests('tb_accesstoken')
+        .map((r) => r.json),
+    ).toMatchObject([{ userId: 8001 }]);
+    expect(UserModel.isTbAuthorization).toBe(false);
+  });
+
   it('shows a refused revocation and keeps the authorisation', async () => {
     shop().scripting.answer('cancel_tbauth', { code: 7, msg: '签名错误' });
     UserModel.isTbAuthorization = true;
