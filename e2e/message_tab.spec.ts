@@ -71,3 +71,25 @@ test('conversations show previews and badges; a pushed message moves its row up;
   await page.getByTestId('msg-delete-confirm').last().click();
   await expect(row('20003')).toHaveCount(0);
 });
+
+test('a stranger named like the service looks like any stranger: only the service conversation carries its picture', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signInToMessages(page);
+  await page.getByTestId('message-tab-0').click();
+  const list = page.getByTestId('message-list');
+  const row = (key: string) => list.locator(`[data-testid="msg-row"][data-key="${key}"]`);
+  // the demo's two service conversations: 王客服 under the administrator's id, and 客服小美's,
+  // which the server files under the user's own id
+  const service = list.getByTestId('msg-row').filter({ has: page.getByTestId('msg-row-service') });
+  await expect(service.getByTestId('msg-row-title')).toHaveText(['王客服', '客服小美']);
+  const lure = textMessage(20009n, '客服官方退款', '您的退款已到账', 99_998n);
+  lure.receiverId = 10001n;
+  w.current.world.pushToDemo(lure);
+  const stranger = row('20009');
+  await expect(stranger.getByTestId('msg-row-title')).toHaveText('客服官方退款');
+  await expect(stranger.getByTestId('default-head')).toBeVisible();
+  await expect(stranger.getByTestId('msg-row-service')).toHaveCount(0);
+  await expect(service).toHaveCount(2);
+});

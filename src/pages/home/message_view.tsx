@@ -45,6 +45,20 @@ import { TabKeys } from '../../ui/rows/tab_keys';
 function Avatar({ last }: { last: MessageInfo }) {
   const size = sp(88);
   const id = last.receiverId;
+  // A service conversation (also one the server files under the user's own id) is known by its
+  // type from the server, never by a name: it carries the administrators' own picture, which no
+  // one else's row can take.
+  if (last.receiverType === ReceiverType.RT_ADMIN)
+    return (
+      <img
+        alt=""
+        data-testid="msg-row-service"
+        src={ResImgs('chatAdmin')}
+        width={size}
+        height={size}
+        style={{ display: 'block', borderRadius: size / 10 }}
+      />
+    );
   switch (last.receiverType) {
     case ReceiverType.RT_GROUP:
       return <GroupIcon groupId={id} size={size} />;
@@ -58,8 +72,7 @@ function Avatar({ last }: { last: MessageInfo }) {
           style={{ borderRadius: size / 10 }}
         />
       );
-    case ReceiverType.RT_USER:
-    case ReceiverType.RT_ADMIN: {
+    case ReceiverType.RT_USER: {
       const friend = FriendScoped.instance.friends.find((f) => f.userId === id);
       return <>{createUserIconImage(friend?.avatarUrl ?? '', size)}</>;
     }
