@@ -216,8 +216,8 @@ test.describe('axe on the rows with controls inside', () => {
     const region = top(page).getByRole('button', { name: /所在地区/ });
     await region.focus();
     await page.keyboard.press('Enter');
-    const picker = page.getByRole('dialog', { name: '请选择地区' });
-    await expect(picker).toBeFocused();
+    const picker = page.getByTestId('region-picker-page');
+    await expect(picker.getByRole('button', { name: '选择下一项：天津市' })).toBeAttached();
     await expectAccessible(page, 'the region picker');
     // the keys turn a wheel and confirm; the focus goes back to the row
     await picker.getByRole('button', { name: '选择下一项：天津市' }).press('Enter');

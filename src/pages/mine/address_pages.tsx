@@ -1,6 +1,5 @@
 import { FieldInput, FieldTextArea } from '../../ui/fields/field_input';
 import { asButton } from '../../base/as_button';
-import { useEffect, useState } from 'react';
 import { sp } from '../../base/screen_util';
 import { definePage } from '../../nav/page';
 import { RefreshList } from '../../ui/rows/refresh_list';
@@ -10,9 +9,7 @@ import { usePageState } from './mine_common';
 import type { AddressChoice, NewAddressArgs } from './mine_routes_types';
 import { Asset } from './mine_views';
 import { SettingFrame } from './mine_setting_pages';
-import { type RegionOption, regionOptions } from './region_data';
 import { TapRow } from '../../ui/rows/tap_row';
-import { CascadePickerDialog } from '../../ui/dialogs/sheet_dialogs';
 
 const RED = '#F23D3D';
 const ORANGE = '#FF8A3D';
@@ -146,11 +143,6 @@ const input = () =>
 
 function NewAddressView(props: { args: NewAddressArgs }) {
   const s = usePageState(() => new NewAddressState(props));
-  const [options, setOptions] = useState<RegionOption[]>([]);
-  const [picking, setPicking] = useState(false);
-  useEffect(() => {
-    if (picking && options.length === 0) void regionOptions().then(setOptions);
-  }, [picking, options.length]);
   return (
     <SettingFrame
       title={s.title}
@@ -196,7 +188,7 @@ function NewAddressView(props: { args: NewAddressArgs }) {
             }}
           />
         </div>
-        <TapRow label="所在地区" style={fieldRow()} onTap={() => setPicking(true)}>
+        <TapRow label="所在地区" style={fieldRow()} onTap={() => void s.chooseRegion()}>
           <span style={label()}>所在地区</span>
           <input
             data-testid="address-region"
@@ -259,15 +251,6 @@ function NewAddressView(props: { args: NewAddressArgs }) {
         height={sp(88)}
         style={{ margin: `${sp(40)}px auto` }}
         onClick={() => void s.save()}
-      />
-      <CascadePickerDialog
-        title="请选择地区"
-        options={options}
-        visible={picking && options.length > 0}
-        onClose={() => setPicking(false)}
-        onConfirm={(value) =>
-          s.pickRegion(value.every((v) => typeof v === 'string') ? (value as string[]) : null)
-        }
       />
     </SettingFrame>
   );

@@ -3,6 +3,7 @@ import { BAD_PHONE_TEXT, PHONE_DIGITS, phoneDigits } from '../account/account_co
 import { DebugPrint } from '../../base/debug_print';
 import { RefreshController } from '../../base/refresh_controller';
 import { UserModel } from '../../base/user_model';
+import { CustomRoute } from '../../nav/custom_route';
 import { Routes } from '../../nav/routes';
 import { beanOrNull } from '../../shop/http_utils';
 import type { AddressLists } from '../../shop/beans/address_list_bean';
@@ -117,6 +118,8 @@ export class NewAddressState extends PageState {
   isDefault: boolean;
   /** The save and the delete: one at a time, and none once one succeeded (the page is closing). */
   readonly press = new OnePress();
+  /** "所在地区": one region page at a time, however often the row is tapped. */
+  private readonly picking = new OnePress();
   private readonly args: NewAddressArgs;
   private province: string;
   private city: string;
@@ -161,6 +164,14 @@ export class NewAddressState extends PageState {
   setDetail(v: string): void {
     this.detail = v;
     this.redraw();
+  }
+
+  /** Opens the region page and takes what it answers when it closes. */
+  async chooseRegion(): Promise<void> {
+    await this.picking.run(async () => {
+      const names = await CustomRoute.instance.pushPage<string[]>(Routes.regionPickerPage());
+      if (this.isOpen) this.pickRegion(names ?? null);
+    });
   }
 
   /** The picker's answer: province, city and district names; nothing leaves the region as it was. */

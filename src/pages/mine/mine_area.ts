@@ -12,6 +12,7 @@ export const MINE_AREA = pageArea(
     'permissionSettingsPage',
     'addressManagementPage',
     'newAddressPage',
+    'regionPickerPage',
     'inviteFriendPage',
     'collectionPage',
     'beginnerGuidePage',

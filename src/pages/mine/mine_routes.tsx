@@ -6,6 +6,7 @@ import { BeginnerGuidePage } from './beginner_guide_page';
 import { CollectionPage } from './collection_page';
 import { InviteFriendPage } from './invite_pages';
 import { MinePage } from './mine_page';
+import { RegionPickerPage } from './region_picker_page';
 import {
   ChangeNikePage,
   MessageNotificationSettingPage,
@@ -35,6 +36,7 @@ export function registerMinePages(): () => void {
     permissionSettingsPage: () => page(PermissionSettingsPage),
     addressManagementPage: (callback) => page(AddressManagementPage, { callback }),
     newAddressPage: (args) => page(NewAddressPage, { args }),
+    regionPickerPage: () => page(RegionPickerPage),
     inviteFriendPage: () => page(InviteFriendPage),
     collectionPage: () => page(CollectionPage),
     beginnerGuidePage: () => page(BeginnerGuidePage),

@@ -39,6 +39,8 @@ declare module '../../nav/routes' {
     addressManagementPage(callback: AddressChoice): PageObject;
     /** Adds (id 0) or edits one delivery address. */
     newAddressPage(args: NewAddressArgs): PageObject;
+    /** "请选择地区": pops with the province, city and district names chosen, or nothing. */
+    regionPickerPage(): PageObject;
     /** "邀请分享". */
     inviteFriendPage(): PageObject;
     /** "栎岚收藏". */

@@ -1,19 +1,14 @@
-import {
-  ActionSheet,
-  type ActionSheetProps,
-  CascadePicker,
-  type CascadePickerProps,
-  type CascadePickerRef,
-} from 'antd-mobile';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { ActionSheet, type ActionSheetProps } from 'antd-mobile';
+import { type RefObject, useLayoutEffect } from 'react';
 import { focusable } from '../../nav/navigator';
 import './dialogs.css';
 
 // antd-mobile's action sheet and pickers draw into a box of their own at the end of the page, with
 // no dialog role, no focus moved, and their actions as anchors without an address that Tab passes
-// by. Every sheet and picker of the app is drawn into a SheetDialog instead: a named modal dialog
-// that takes the focus while it shows, keeps the page below inert, closes with Escape, and gives
-// the focus back to the control that opened it.
+// by. Every sheet of the app is drawn into a SheetDialog instead: a named modal dialog that takes
+// the focus while it shows, keeps the page below inert, closes with Escape, and gives the focus
+// back to the control that opened it. A picker wheel drawn in a page gets the same mends of its
+// controls through `useMendedControls`.
 
 /** Makes the library's anchors buttons that Tab reaches, and drops its options without a list. */
 function mendControls(root: HTMLElement): void {
@@ -38,6 +33,39 @@ function mendControls(root: HTMLElement): void {
   }
 }
 
+/** What changes in the library's controls that `mendControls` must see again. */
+const WATCHED: MutationObserverInit = {
+  childList: true,
+  subtree: true,
+  attributes: true,
+  attributeFilter: ['role'],
+};
+
+/** Enter and Space press a control of the library that is a button only by its role. */
+function pressOnKey(e: KeyboardEvent): void {
+  const t = e.target;
+  if ((e.key === 'Enter' || e.key === ' ') && t instanceof HTMLElement && t.matches('[role="button"]')) {
+    e.preventDefault();
+    t.click();
+  }
+}
+
+/** Mends the library's controls drawn inside the element of `ref` while it shows, and lets the keys press them. */
+export function useMendedControls(ref: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    mendControls(el);
+    const watch = new MutationObserver(() => mendControls(el));
+    watch.observe(el, WATCHED);
+    el.addEventListener('keydown', pressOnKey);
+    return () => {
+      watch.disconnect();
+      el.removeEventListener('keydown', pressOnKey);
+    };
+  }, [ref]);
+}
+
 export class SheetDialog {
   readonly el: HTMLDivElement;
   private opener: HTMLElement | null = null;
@@ -58,11 +86,7 @@ export class SheetDialog {
         onEscape();
         return;
       }
-      const t = e.target;
-      if ((e.key === 'Enter' || e.key === ' ') && t instanceof HTMLElement && t.matches('[role="button"]')) {
-        e.preventDefault();
-        t.click();
-      }
+      pressOnKey(e);
     });
     this.el = el;
   }
@@ -81,12 +105,7 @@ export class SheetDialog {
     for (const c of this.madeInert) c.setAttribute('inert', '');
     mendControls(this.el);
     this.watch = new MutationObserver(() => mendControls(this.el));
-    this.watch.observe(this.el, {
-      childList: true,
-      subtree: true,
-      attributes: true,
-      attributeFilter: ['role'],
-    });
+    this.watch.observe(this.el, WATCHED);
     this.el.focus({ preventScroll: true });
   }
 
@@ -130,27 +149,4 @@ export function showActionSheet(
     },
   });
   return handler;
-}
-
-/** The library's cascade picker as a dialog named by its title. */
-export function CascadePickerDialog(props: Omit<CascadePickerProps, 'getContainer'> & { title: string }) {
-  const picker = useRef<CascadePickerRef>(null);
-  const [dialog] = useState(() => new SheetDialog(props.title, () => picker.current?.close()));
-  const { visible, afterClose } = props;
-  useLayoutEffect(() => {
-    if (visible) dialog.open();
-    else dialog.closing();
-  }, [dialog, visible]);
-  useLayoutEffect(() => () => dialog.closed(), [dialog]);
-  return (
-    <CascadePicker
-      {...props}
-      ref={picker}
-      getContainer={dialog.container}
-      afterClose={() => {
-        dialog.closed();
-        afterClose?.();
-      }}
-    />
-  );
 }
