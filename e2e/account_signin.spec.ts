@@ -176,6 +176,20 @@ test('WeChat sign-in from the login page: only the answer with the pending state
   ]);
 });
 
+test('"平台客服" opens the WeChat customer-service chat, which the stand-in says it opened', async ({
+  page,
+}) => {
+  await open(page, 'LoginPage', 2);
+  await page.getByTestId('login-service').click();
+  await expect(page.getByTestId('wechat-note')).toHaveText(/^已打开微信客服（模拟）：https:\/\//);
+  const calls = await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { platform }: typeof import('../src/platform') = await load('/src/platform/index.ts');
+    return (platform().wechat as import('../src/platform/wechat/web').StandinWechat).calls;
+  });
+  expect(calls.map((c) => c.kind)).toEqual(['customerService']);
+});
+
 test('the system back pops the registration page but never closes the sign-in page', async ({ page }) => {
   await open(page, 'SignInPage');
   await page.getByTestId('sign-in-register').click();

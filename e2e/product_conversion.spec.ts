@@ -47,6 +47,8 @@ test.describe('the link conversion page', () => {
     await page.evaluate(() => navigator.clipboard.writeText(''));
     await t.getByTestId('ct-share').click();
     await expect.poll(() => clipboardText(page)).toBe(converted);
+    // "weixin://" brings WeChat to the front: its stand-in says so
+    await expect(page.getByTestId('wechat-note')).toHaveText('已打开微信（模拟）');
 
     await installApps(page, ['com.jingdong.app.mall']);
     await t.getByTestId('ct-row-buy').first().click();

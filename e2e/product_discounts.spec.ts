@@ -127,8 +127,31 @@ test('deals: a want switches on the server, a deal opens its detail with like, f
   await installApps(page, ['com.xunmeng.pinduoduo']);
   await d.getByTestId('yh-buy').click();
   await d.getByTestId('yh-share').click();
-  await expect(page.getByTestId('share-to-friend')).toBeVisible();
+  // each entry hands the deal's page to WeChat, which says what it was handed; the sheet stays
+  const sheet = page.getByTestId('share-to-friend');
+  const title = await d.getByTestId('yh-title').innerText();
+  await sheet.getByTestId('share-session').click();
+  await expect(page.getByTestId('wechat-note').last()).toHaveText('已分享到微信好友（模拟）：栎岚集町');
+  await sheet.getByTestId('share-timeline').click();
+  await expect(page.getByTestId('wechat-note').last()).toHaveText(`已分享到朋友圈（模拟）：${title}`);
+  const shares = await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { platform }: typeof import('../src/platform') = await load('/src/platform/index.ts');
+    return (platform().wechat as import('../src/platform/wechat/web').StandinWechat).calls;
+  });
+  // both share the deal's own page, which the shop stand-in serves
+  const quanUrl = shares[0]?.kind === 'share' ? shares[0].share.webpageUrl : '';
+  expect((await page.request.get(quanUrl)).ok()).toBe(true);
+  expect(
+    shares.map((c) =>
+      c.kind === 'share' ? [c.share.scene, c.share.webpageUrl, c.share.title, c.share.description] : c.kind,
+    ),
+  ).toEqual([
+    ['session', quanUrl, '栎岚集町', title],
+    ['timeline', quanUrl, title, title],
+  ]);
   await page.getByTestId('share-cancel').click();
+  await expect(sheet).toHaveCount(0);
   expect(await bridgeLog(page)).toEqual([]);
 });
 

@@ -168,27 +168,22 @@ export function installShopDemoProduct(shop: ShopScripting, options: DemoProduct
     // a rebate link the app itself handed out names its product; another is a product of its own
     const own = /\/demo-([A-Za-z0-9]+)/.exec(content)?.[1];
     const id = own && catalogue.find(sign, own) ? own : `${sign}8${String(content.length).padStart(3, '0')}`;
-    const row: Record<string, unknown> = catalogue.remember(sign, id, {
-      ...one(4, sign),
-      num_iid: id,
-      sign,
-      quanurl: demoLink(sign, id),
-    });
-    const d = detail(id, sign);
-    const second =
-      own === id
-        ? []
-        : [
-            catalogue.remember(sign, `${id}b`, {
-              ...one(5, sign),
-              num_iid: `${id}b`,
-              sign,
-              quanurl: demoLink(sign, `${id}b`),
-            }),
-          ];
+    // a converted row is product `rowId` with the rebate and coupon its detail shows
+    const converted = (n: number, rowId: string): Record<string, unknown> => {
+      const row: Record<string, unknown> = catalogue.remember(sign, rowId, {
+        ...one(n, sign),
+        num_iid: rowId,
+        sign,
+        quanurl: demoLink(sign, rowId),
+      });
+      const d = detail(rowId, sign);
+      return { ...row, income: d.income, quan: d.quan };
+    };
+    const row = converted(4, id);
+    const second = own === id ? [] : [converted(5, `${id}b`)];
     const link = demoLink(sign, id);
     return ok({
-      lists: [{ ...row, income: d.income, quan: d.quan }, ...second],
+      lists: [row, ...second],
       ShareParams: {
         share_title: String(row.title),
         share_price: `原价：${String(row.price)}元`,

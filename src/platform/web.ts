@@ -37,6 +37,7 @@ export interface WebPlatform extends Platform {
 /** The browser build: TCP through the WebSocket bridge, gRPC-web, SQLite on OPFS. */
 export function webPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const sql = new WebSqlOpener();
+  const wechat = new StandinWechat();
   // the database engine gets ready while the app signs in
   if (typeof Worker !== 'undefined') sql.warmUp();
   return {
@@ -59,8 +60,11 @@ export function webPlatform(options: WebPlatformOptions = {}): WebPlatform {
     media: webMedia(webFiles),
     // the scanner and the installer load when first called
     qr: lazyPort(async () => (await import('./qr/web')).webQr(() => webFiles)),
-    launcher: new WebUrlLauncher(),
-    wechat: new StandinWechat(),
+    // "weixin://" brings the WeChat stand-in to the front, which says so
+    launcher: new WebUrlLauncher({
+      'weixin:': { installed: () => wechat.installed, open: (url) => wechat.bringToFront(url) },
+    }),
+    wechat,
     installer: lazyPort<PackageInstaller>(
       async () => new (await import('./installer/web')).StandinInstaller(webFiles),
     ),

@@ -10,6 +10,7 @@ function freshCode(): string {
 export type WechatCall =
   | { kind: 'auth'; scope: string; state: string }
   | { kind: 'customerService'; corpId: string; url: string }
+  | { kind: 'open'; url: string }
   | { kind: 'share'; share: WechatWebPageShare }
   | { kind: 'shareImage'; share: WechatImageShare };
 
@@ -53,7 +54,15 @@ export class StandinWechat implements WechatPort {
 
   async openCustomerServiceChat(corpId: string, url: string): Promise<boolean> {
     this.calls.push({ kind: 'customerService', corpId, url });
-    return this.accepts && this.installed;
+    const done = this.accepts && this.installed;
+    if (done) this._note(`已打开微信客服（模拟）：${url}`);
+    return done;
+  }
+
+  /** WeChat brought to the front by its address ("weixin://"), as the system's launcher does. */
+  bringToFront(url: string): void {
+    this.calls.push({ kind: 'open', url });
+    this._note('已打开微信（模拟）');
   }
 
   async shareWebPage(share: WechatWebPageShare): Promise<boolean> {
@@ -71,7 +80,10 @@ export class StandinWechat implements WechatPort {
     return done;
   }
 
-  /** In a page, says for two seconds what WeChat was handed, as WeChat's own screen would show it. */
+  /**
+   * In a page, says for two seconds what WeChat was handed, as WeChat's own screen would show it:
+   * under the app bar, clear of the share sheets at the bottom.
+   */
   private _note(text: string): void {
     if (!this.consentSheet) return;
     const note = document.createElement('div');
@@ -79,7 +91,7 @@ export class StandinWechat implements WechatPort {
     note.setAttribute('role', 'status');
     note.textContent = text;
     note.style.cssText =
-      'position:fixed;left:16px;right:16px;bottom:80px;z-index:100000;padding:10px 14px;border-radius:8px;background:rgba(7,193,96,.92);color:#fff;font-size:14px;text-align:center;pointer-events:none';
+      'position:fixed;left:16px;right:16px;top:calc(env(safe-area-inset-top) + 64px);z-index:100000;padding:10px 14px;border-radius:8px;background:rgba(7,193,96,.92);color:#fff;font-size:14px;text-align:center;pointer-events:none';
     document.body.append(note);
     setTimeout(() => note.remove(), 2000);
   }

@@ -117,6 +117,14 @@ describe('every list of the demo shop opens its own entries', () => {
       const converted = (await mall.chainTransferRequest(1, 's', content)).data!;
       expect(converted.lists!.map((p) => [p.num_iid, p.title])).toEqual([[listed.num_iid, listed.title]]);
     }
+    // a link of another product lists two rows, each with the rebate ("分享赚￥") and coupon of its detail
+    const other = (await mall.chainTransferRequest(1, 's', 'https://item.jd.com/100.html')).data!.lists!;
+    expect(other).toHaveLength(2);
+    for (const row of other) {
+      const d = (await mall.homeDetailInfoRequest(row.num_iid!, 'jd')).data!;
+      expect([String(row.income), String(row.quan)]).toEqual([String(d.income), String(d.quan)]);
+      expect(Number(String(row.income))).toBeGreaterThan(0);
+    }
     // Douyin's buying opens a page the stand-in serves, which converts back to its product too
     const dy = (await mall.homeListInfoRequest(1, 'dy', 1, '', 0, 0)).data!.lists![0]!;
     const dyUrl = (await mall.homeDetailInfoRequest(dy.num_iid!, 'dy')).data!.quanurl ?? '';
