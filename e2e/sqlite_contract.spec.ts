@@ -97,3 +97,54 @@ test('a write finds room for its journal while new files of other users take the
   });
   expect(outcome).toEqual({ failures: [], read: 3 });
 });
+
+test('the pool gives back its free slots but keeps one for the journal of each open file', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const users = ['1', '2', '3'];
+  // a pool grown by files since removed: many free slots at the next start
+  await page.evaluate(async (kept) => {
+    const sql = window.harness.sql;
+    const dbs = [];
+    for (const user of [...kept, '4', '5', '6', '7']) {
+      const db = await sql.open(`trim/${user}/101_${user}_data.db`);
+      await db.exec('CREATE TABLE chat (id INTEGER PRIMARY KEY, is_reading INTEGER)');
+      dbs.push(db);
+    }
+    for (const db of dbs) await db.close();
+    for (const user of ['4', '5', '6', '7']) await sql.remove(`trim/${user}/101_${user}_data.db`);
+  }, users);
+  await page.reload();
+  await page.waitForFunction(() => 'harness' in window);
+  const slots = () =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await (await root.getDirectoryHandle('.lilan-sahpool')).getDirectoryHandle('.opaque');
+      let n = 0;
+      for await (const _ of (pool as unknown as { values(): AsyncIterable<unknown> }).values()) n++;
+      return n;
+    });
+  await page.evaluate(async (open) => {
+    const w = window as unknown as { __open: unknown[] };
+    w.__open = [];
+    for (const user of open) w.__open.push(await window.harness.sql.open(`trim/${user}/101_${user}_data.db`));
+  }, users);
+  const before = await slots();
+  // given back some time after the start: the three files and a journal slot for each are left
+  await expect.poll(slots, { timeout: 30_000 }).toBeLessThanOrEqual(users.length * 2);
+  expect(before).toBeGreaterThan(users.length * 2);
+  const failures = await page.evaluate(async () => {
+    const open = (window as unknown as { __open: Awaited<ReturnType<typeof window.harness.sql.open>>[] })
+      .__open;
+    const out: string[] = [];
+    // each file's transaction holds its journal while the next one starts
+    for (const db of open) {
+      await db.exec('BEGIN');
+      await db.run('INSERT INTO chat (is_reading) VALUES (1)').catch((e: unknown) => out.push(String(e)));
+    }
+    for (const db of open) await db.exec('COMMIT');
+    return out;
+  });
+  expect(failures).toEqual([]);
+});
