@@ -1,5 +1,4 @@
 import { RingLoading } from '../../ui/rows/list_rows';
-import { asButton } from '../../base/as_button';
 import { PullToRefresh } from 'antd-mobile';
 import { usePinyinReady } from '../../ui/lists/pinyin_tags';
 import { SearchOutline } from 'antd-mobile-icons';
@@ -23,7 +22,7 @@ import { VkListView } from '../../ui/lists/vk_list_view';
 import { defaultIndexBarOptions } from '../../ui/lists/index_bar';
 import { ChatTitlePop } from '../../ui/menus/chat_popup_menu';
 import { IconWidget } from '../../ui/pictures/net_image_views';
-import { DiAnTips, EmptyContentWidget } from '../../ui/rows/list_rows';
+import { CustomListTitle, DiAnTips, EmptyContentWidget } from '../../ui/rows/list_rows';
 import { usePageState } from '../account/use_page_state';
 import '../home/message_routes_types';
 import {
@@ -50,6 +49,14 @@ function header(tag: string): ReactNode {
   return <div className="friend-header">{tag}</div>;
 }
 
+/** The one-unit grey line under a contacts row, from past the avatar to the right edge. */
+export function rowDivider(): ReactNode {
+  return <div className="friend-row-divider" style={{ marginLeft: sp(108) }} />;
+}
+
+/** The padding of a contacts row: clear of the index bar on the right. */
+export const FRIEND_ROW_PADDING = { top: 10, right: 48, bottom: 10, left: 15 };
+
 function RowFrame({
   avatar,
   title,
@@ -64,15 +71,20 @@ function RowFrame({
   testId: string;
 }) {
   return (
-    <div {...asButton()} className="friend-row" data-testid={testId} onClick={onTap}>
-      {avatar}
-      <div className="friend-row-inner">
+    <CustomListTitle
+      testId={testId}
+      backColor="#fff"
+      padding={FRIEND_ROW_PADDING}
+      leading={avatar}
+      leftWidget={
         <span className="friend-row-title" data-testid="friend-row-title">
           {showName(title)}
         </span>
-        {dot && <DiAnTips testId="new-friend-dot" />}
-      </div>
-    </div>
+      }
+      rightWidget={dot ? <DiAnTips testId="new-friend-dot" /> : undefined}
+      divider={rowDivider()}
+      onPressed={onTap}
+    />
   );
 }
 
@@ -204,27 +216,27 @@ export const FriendView = definePage('FriendView', FriendViewBody);
 function AdminListItem({ entry }: { entry: AZAdmin }) {
   const a = entry.admin!;
   return (
-    <div
-      {...asButton()}
-      className="friend-row"
-      data-testid="admin-row"
-      onClick={() =>
-        void CustomRoute.instance.pushPage(
-          Routes.chatPage(a.nickname, () => {}, a.userId, ReceiverType.RT_ADMIN, 0n, {}, '', ''),
-        )
-      }
-    >
-      <IconWidget avatar={ResImgs('chatAdmin')} isNetworkImage={false} />
-      <div className="friend-row-inner">
-        <span className="friend-row-title">{showName(a.nickname)}</span>
+    <CustomListTitle
+      testId="admin-row"
+      backColor="#fff"
+      padding={FRIEND_ROW_PADDING}
+      leading={<IconWidget avatar={ResImgs('chatAdmin')} isNetworkImage={false} />}
+      leftWidget={<span className="friend-row-title">{showName(a.nickname)}</span>}
+      rightWidget={
         <span
           data-testid="admin-status"
           style={{ color: a.status === 0 ? '#9e9e9e' : '#4caf50', fontSize: sp(20) }}
         >
           {a.status === 0 ? '离线' : '在线'}
         </span>
-      </div>
-    </div>
+      }
+      divider={rowDivider()}
+      onPressed={() =>
+        void CustomRoute.instance.pushPage(
+          Routes.chatPage(a.nickname, () => {}, a.userId, ReceiverType.RT_ADMIN, 0n, {}, '', ''),
+        )
+      }
+    />
   );
 }
 

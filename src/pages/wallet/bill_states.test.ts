@@ -11,8 +11,15 @@ import { QueryBillPage, RedpackageDetaiPage } from './bill_pages';
 import { isIncome, QueryBillState, RedPackageDetailModel, RedpackageDetaiState } from './bill_states';
 import { loading, opened, toastTexts, until, USER_ID, walletBench } from './wallet_test_support';
 
+// how many loading indicators went up (each comes down through the shell's dismissLoading)
+const indicators = vi.hoisted(() => ({ shown: 0 }));
 vi.mock('antd-mobile', () => ({
-  Toast: { show: () => ({ close() {} }) },
+  Toast: {
+    show: (o: { icon?: string }) => {
+      if (o.icon === 'loading') indicators.shown++;
+      return { close() {} };
+    },
+  },
   SpinLoading: () => null,
   CascadePickerView: () => null,
 }));
@@ -27,6 +34,7 @@ beforeAll(async () => {
 });
 afterAll(() => shop.close());
 beforeEach(() => {
+  indicators.shown = 0;
   shop.scripting.clear();
   vkAppConfig.configure({ shopUrl: shop.url });
   vkAppConfig.logicIp = b.server.host;
@@ -72,7 +80,7 @@ describe('coupon bill', () => {
       ['03月01日 09:00', false],
       ['02月28日 23:00', true],
     ]);
-    expect(loading).toEqual(['', 'dismiss']);
+    expect([indicators.shown, loading]).toEqual([1, ['dismiss']]);
   });
 
   it('offers the latest twelve months, and a pick of February on 31 March loads month 2', async () => {

@@ -8,7 +8,8 @@ import type { Lists } from '../../shop/beans/money_change_bean';
 import { DebugPrint } from '../../base/debug_print';
 import { moneyChangeLogRequest } from '../../shop/requests/money_change';
 import { type ISuspensionBean, SuspensionUtil } from '../../ui/lists/suspension_util';
-import { dismissLoading, showLoading } from '../security/page_state';
+import { showMessageLoading } from '../../ui/dialogs/message_box';
+import { dismissLoading } from '../security/page_state';
 import {
   errorToast,
   monthStart,
@@ -99,7 +100,8 @@ export class RedpackageDetaiState extends MonthBillState<RedPackageDetailModel> 
 
   async loadData(date: Date): Promise<void> {
     const load = ++this._load;
-    showLoading();
+    // the indicator goes with the answer, or by itself after 30 s
+    showMessageLoading('');
     await LogicSecurity.QueryRpBill((code, resp) => {
       // a dropped answer leaves the newer load's indicator alone
       if (load !== this._load) return;
@@ -150,7 +152,8 @@ export class QueryBillState extends MonthBillState<Lists> {
 
   async loadData(date: Date): Promise<void> {
     const load = ++this._load;
-    showLoading();
+    // the indicator goes with the answer, or by itself after 30 s
+    showMessageLoading('');
     let failure: string | null = null;
     let rows: Lists[] | null = null;
     try {
