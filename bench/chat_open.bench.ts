@@ -101,9 +101,17 @@ function scroll(page: Page, stepPx: number, maxFrames: number): Promise<Scroll> 
 /**
  * Taps the conversation's row, waits for its last message, then scrolls up to the first message:
  * FLING_FRAMES frames at FLING_STEP px, the rest at STEP px. `record` takes the trace or profile
- * asked for (BENCH_TRACE, BENCH_PROFILE) of the two scrolls.
+ * asked for (BENCH_TRACE, BENCH_PROFILE) of the two scrolls, and BENCH_OPEN_TRACE's of the tap.
  */
 async function openAndScroll(page: Page, row: Locator, record: boolean): Promise<ChatFigures> {
+  const browser = page.context().browser()!;
+  // BENCH_OPEN_TRACE=file.json records Chromium's performance trace of the tap, with the scripts' samples
+  const openTrace = record ? process.env.BENCH_OPEN_TRACE : undefined;
+  if (openTrace)
+    await browser.startTracing(page, {
+      path: openTrace,
+      categories: [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'],
+    });
   const open = await row.evaluate(
     (el, seq) =>
       new Promise<number>((resolve) => {
@@ -121,10 +129,10 @@ async function openAndScroll(page: Page, row: Locator, record: boolean): Promise
     String(COUNT),
   );
   await page.waitForTimeout(500);
+  if (openTrace) await browser.stopTracing();
   const rows = await page.locator('[data-testid="chat-row"]').count();
   // BENCH_TRACE=file.json records Chromium's performance trace of the scrolls
   const trace = record ? process.env.BENCH_TRACE : undefined;
-  const browser = page.context().browser()!;
   if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
   // BENCH_PROFILE=file.cpuprofile records a CPU profile of the page's scripts during the scrolls
   const profile = record ? process.env.BENCH_PROFILE : undefined;

@@ -124,6 +124,59 @@ test('a pan-down during the cross-fade stops it with one list left', async ({ pa
   await expect.poll(async () => (await positions(page))[0]?.[0]).toBe(800);
 });
 
+test('scrolled up to its first row, the rows on screen move by the scroll alone as rows above come in', async ({
+  page,
+}) => {
+  await press(page, 'jump-800');
+  // each frame scrolls up 150 px; the next frame finds a row seen before exactly that much lower,
+  // whatever heights the rows built above it took, down to the first row at the top padding
+  const result = await page.evaluate(
+    () =>
+      new Promise<{ frames: number; worst: number; firstTop: number; scrollTop: number }>((resolve) => {
+        const list = document.querySelector('[data-testid="lists-positioned"]')!;
+        const scroller = list.querySelector<HTMLElement>('[data-testid="positioned-scroller"]')!;
+        const boxTop = scroller.getBoundingClientRect().top;
+        let seen: { id: string; top: number; moved: number } | null = null;
+        let frames = 0;
+        let worst = 0;
+        const step = () => {
+          if (seen) {
+            const el = list.querySelector(`[data-testid="${seen.id}"]`);
+            if (el) worst = Math.max(worst, Math.abs(el.getBoundingClientRect().top - seen.top - seen.moved));
+            else worst = Number.POSITIVE_INFINITY;
+          }
+          const first = list.querySelector('[data-testid="lists-row-0"]');
+          if ((scroller.scrollTop === 0 && first) || frames > 2000) {
+            resolve({
+              frames,
+              worst,
+              firstTop: first!.getBoundingClientRect().top - boxTop,
+              scrollTop: scroller.scrollTop,
+            });
+            return;
+          }
+          // a row in the middle of the viewport stays built across one frame's scroll
+          const mid = boxTop + scroller.clientHeight / 3;
+          const row = [...list.querySelectorAll<HTMLElement>('[data-testid^="lists-row-"]')].find((r) => {
+            const b = r.getBoundingClientRect();
+            return b.top <= mid && b.bottom > mid;
+          })!;
+          const before = scroller.scrollTop;
+          const top = row.getBoundingClientRect().top;
+          scroller.scrollTop = Math.max(0, before - 150);
+          seen = { id: row.dataset.testid!, top, moved: before - scroller.scrollTop };
+          frames++;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  expect(result.frames).toBeGreaterThan(100);
+  expect(result.worst).toBeLessThan(1);
+  expect(result.scrollTop).toBe(0);
+  expect(result.firstTop).toBeCloseTo(8, 0); // top padding 8
+});
+
 test('a list rebuilt on the same page starts at the row it showed last', async ({ page }) => {
   await press(page, 'jump-800');
   await page.getByTestId('lists-positioned').hover();

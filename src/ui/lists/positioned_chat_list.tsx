@@ -68,7 +68,9 @@ interface Range {
  * The rows of a long list that are built: those on screen and half a screen above and below. Each
  * row is measured once when it is drawn (and again only when its own size changes), and the
  * heights are kept, so that moving through the list never measures the rows in between again:
- * the rows before and after the built ones are two blank spaces of the kept (or estimated) heights.
+ * the list is as high as the kept (or estimated) heights, and each built row is placed by a
+ * transform at the sum of the heights before it. A row that comes in or changes size then moves
+ * the others by their transforms only: the page does not lay them out or paint them again.
  */
 class ListLayout {
   heights: RowHeights;
@@ -77,6 +79,13 @@ class ListLayout {
   viewport = 0;
   /** The sum of the list's own moves of its scroll position (see the handle's `compensated`). */
   compensated = 0;
+  /**
+   * Where the first row would start: the top padding, less what the rows above the viewport grew
+   * by since (or plus what they shrank by). A row above the viewport that takes another height
+   * moves itself and the rows above it, so that the rows on screen and the scroll position stay
+   * as they are; the first row is put back at the padding when it is built.
+   */
+  base: number;
   /** Whether the list shows its end: set by the user's scrolls and by the list's own moves. */
   atEnd = false;
   /**
@@ -107,6 +116,7 @@ class ListLayout {
     readonly gap: number,
   ) {
     this.heights = new RowHeights(count, ESTIMATED_ROW_PX);
+    this.base = pad.top;
     this.jump = count > 0 ? { index: Math.min(Math.max(index, 0), count - 1), alignment } : null;
   }
 
@@ -118,7 +128,7 @@ class ListLayout {
     const margin = this.viewport / 2;
     let top: number;
     if (this.jump) top = h.prefix(this.jump.index) - this.jump.alignment * this.viewport;
-    else top = this.scrollTop - this.pad.top;
+    else top = this.scrollTop - this.base;
     const first = h.indexAt(top - margin);
     const last = h.indexAt(top + this.viewport + margin);
     if (this.jump) return { first: Math.min(first, this.jump.index), last: Math.max(last, this.jump.index) };
@@ -130,7 +140,7 @@ class ListLayout {
     const out: ItemPosition[] = [];
     const vh = this.viewport;
     if (vh <= 0) return out;
-    let top = this.pad.top + this.heights.prefix(this.range.first) - this.scrollTop;
+    let top = this.base + this.heights.prefix(this.range.first) - this.scrollTop;
     const n = this.heights.length;
     for (let i = this.range.first; i <= this.range.last; i++) {
       const full = this.heights.get(i);
@@ -161,6 +171,54 @@ export function PositionedChatList(props: PositionedChatListProps) {
   const rows = useRef(new Map<number, HTMLElement>());
   /** The row index of each built row's element (read for every measurement). */
   const indexOf = useRef(new Map<Element, number>());
+  /**
+   * Puts the list's height and each built row's transform where the kept heights say; only the
+   * values that changed are written. Near the list's top the rows go back to their places from
+   * the padding, and the scroll position moves with them.
+   */
+  const contentRef = useRef<HTMLDivElement | null>(null);
+  const placed = useRef(new WeakMap<HTMLElement, number>());
+  const [place] = useState(() => () => {
+    const content = contentRef.current;
+    const scroller = scrollerRef.current;
+    if (!content || !scroller) return;
+    const h = layout.heights;
+    const { first, last } = layout.range;
+    let shift = 0;
+    // within two screens of the list's top a fast scroll could reach the top before the rows
+    // above were put back; the first row then stands where a scroll to 0 shows it
+    const near = 2 * layout.viewport;
+    if (
+      !layout.jump &&
+      last >= first &&
+      layout.base !== layout.pad.top &&
+      (first === 0 ||
+        layout.base + h.prefix(first) < near ||
+        layout.scrollTop < layout.base - layout.pad.top + near)
+    ) {
+      shift = layout.pad.top - layout.base;
+      layout.base = layout.pad.top;
+    }
+    const height = layout.base + h.total + layout.pad.bottom;
+    if (placed.current.get(content) !== height) {
+      placed.current.set(content, height);
+      content.style.height = `${height}px`;
+    }
+    let top = layout.base + h.prefix(first);
+    for (let i = first; i <= last; i++) {
+      const el = rows.current.get(i);
+      if (el && placed.current.get(el) !== top) {
+        placed.current.set(el, top);
+        el.style.transform = `translateY(${top}px)`;
+      }
+      top += h.get(i);
+    }
+    if (shift !== 0) {
+      const was = layout.scrollTop;
+      layout.moveTo(scroller, scroller.scrollTop + shift, layout.atEnd);
+      layout.compensated += layout.scrollTop - was;
+    }
+  });
   const ready = useRef(false);
   const onReady = useRef(props.onReady);
   onReady.current = props.onReady;
@@ -233,21 +291,20 @@ export function PositionedChatList(props: PositionedChatListProps) {
       new ResizeObserver((entries) => {
         const scroller = scrollerRef.current;
         if (!scroller) return;
-        let shift = 0;
         for (const e of entries) {
           const el = e.target as HTMLElement;
           const i = indexOf.current.get(el);
           if (i === undefined || rows.current.get(i) !== el) continue;
           const full = e.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
-          const above = layout.pad.top + layout.heights.prefix(i) < layout.scrollTop;
+          const above = layout.base + layout.heights.prefix(i) < layout.scrollTop;
           const delta = layout.heights.set(i, full);
-          if (delta !== 0 && !layout.jump && above) shift += delta;
+          if (delta !== 0 && !layout.jump && above) layout.base -= delta;
         }
+        place();
         const before = layout.scrollTop;
         // a list shown to its end stays at its end as its rows grow (pictures arriving)
         if (layout.atEnd && !layout.jump)
           layout.moveTo(scroller, scroller.scrollHeight - scroller.clientHeight, true);
-        else if (shift !== 0) layout.moveTo(scroller, before + shift, false);
         layout.compensated += layout.scrollTop - before;
         report();
         schedule();
@@ -285,6 +342,7 @@ export function PositionedChatList(props: PositionedChatListProps) {
   };
 
   useLayoutEffect(() => {
+    place();
     const scroller = scrollerRef.current;
     if (!resizedAtEnd || !scroller || layout.jump) return;
     layout.moveTo(scroller, scroller.scrollHeight - scroller.clientHeight, true);
@@ -299,8 +357,10 @@ export function PositionedChatList(props: PositionedChatListProps) {
       if (el) {
         // the rows drawn for the move stand where the page put them: their heights are taken as
         // they are, so that their first measurement moves nothing
+        layout.base = layout.pad.top;
         measureBuilt();
-        let top = el.offsetTop - jump.alignment * layout.viewport;
+        place();
+        let top = layout.base + layout.heights.prefix(jump.index) - jump.alignment * layout.viewport;
         const end = scroller.scrollHeight - layout.viewport;
         // the last row goes no lower than the end of the list: it shows whole where it fits
         if (jump.index === layout.heights.length - 1) top = Math.max(top, end);
@@ -341,7 +401,8 @@ export function PositionedChatList(props: PositionedChatListProps) {
 
   const { first, last } = layout.range;
   const built: ReactNode[] = [];
-  const spaced = gap > 0 ? { paddingBottom: gap } : undefined;
+  const rowStyle: CSSProperties = { position: 'absolute', top: 0, left: pad.left, right: pad.right };
+  const spaced: CSSProperties = gap > 0 ? { ...rowStyle, paddingBottom: gap } : rowStyle;
   for (let i = first; i <= last && i < itemCount; i++) {
     built.push(
       <div
@@ -349,15 +410,12 @@ export function PositionedChatList(props: PositionedChatListProps) {
         ref={register(i)}
         data-row-wrapper={i}
         data-row-index={i}
-        style={i < itemCount - 1 ? spaced : undefined}
+        style={i < itemCount - 1 ? spaced : rowStyle}
       >
         {itemBuilder(i)}
       </div>,
     );
   }
-  const h = layout.heights;
-  const above = last >= first ? h.prefix(first) : 0;
-  const below = last >= first ? h.total - h.prefix(last + 1) : h.total;
 
   return (
     <div ref={boxRef} style={{ position: 'absolute', inset: 0, ...props.style }}>
@@ -378,10 +436,8 @@ export function PositionedChatList(props: PositionedChatListProps) {
             onScroll.current?.(top);
           }}
         >
-          <div style={{ position: 'relative', paddingLeft: pad.left, paddingRight: pad.right }}>
-            <div style={{ height: pad.top + above }} />
+          <div ref={contentRef} style={{ position: 'relative' }}>
             {built}
-            <div style={{ height: below + pad.bottom }} />
           </div>
         </div>
       )}
