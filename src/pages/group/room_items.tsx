@@ -1,4 +1,4 @@
-import { asButton } from '../../base/as_button';
+import type { ReactNode } from 'react';
 import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
@@ -10,7 +10,7 @@ import { globalNav } from '../../nav/navigator';
 import { Routes } from '../../nav/routes';
 import { ReceiverType } from '../../pb/gen/connect_pb';
 import { createUserIconImage } from '../../ui/pictures/net_image_views';
-import { ForwardArrowIcon } from '../../ui/rows/icons';
+import { CustomListTitle } from '../../ui/rows/list_rows';
 import { GroupIcon } from './group_icon';
 import { openRoomChat } from './same_city_state';
 import './room_items.css';
@@ -54,21 +54,52 @@ export function openGroupFromRow(groupId: bigint): void {
   );
 }
 
+/** The inner spacing of a group or room row. */
+const ROW_PADDING = { top: 10, right: 14, bottom: 10, left: 14 };
+
 /** One group with its composite avatar; a tap closes the page and opens the group's chat. */
 export function GroupItem({ group }: { group: GroupChatModel }) {
   return (
-    <div
-      {...asButton()}
-      className="room-row"
-      data-testid="group-row"
-      data-group-id={String(group.groupId)}
-      onClick={() => openGroupFromRow(group.groupId)}
-    >
-      <GroupIcon groupId={group.groupId} />
-      <span className="room-row-name room-row-name-left" data-testid="group-row-name">
-        {group.name === '' ? STR(10222) : showName(group.name)}
-      </span>
-      <ForwardArrowIcon size={sp(36)} color="#9e9e9e" />
+    <div data-testid="group-row" data-group-id={String(group.groupId)}>
+      <CustomListTitle
+        backColor="#fff"
+        padding={ROW_PADDING}
+        leading={<GroupIcon groupId={group.groupId} />}
+        leftWidget={
+          <span className="room-row-name room-row-name-left" data-testid="group-row-name">
+            {group.name === '' ? STR(10222) : showName(group.name)}
+          </span>
+        }
+        isArrow
+        onPressed={() => openGroupFromRow(group.groupId)}
+      />
+    </div>
+  );
+}
+
+/** A room row: the avatar, the name centred over the row, and its one button at the right. */
+function RoomRow({
+  testId,
+  roomId,
+  leading,
+  name,
+  button,
+}: {
+  testId: string;
+  roomId: bigint;
+  leading: ReactNode;
+  name: string;
+  button: ReactNode;
+}) {
+  return (
+    <div data-testid={testId} data-room-id={String(roomId)}>
+      <CustomListTitle
+        backColor="#fff"
+        padding={ROW_PADDING}
+        leading={leading}
+        centerWidget={<span className="room-row-name room-row-name-centre">{showName(name)}</span>}
+        rightWidget={button}
+      />
     </div>
   );
 }
@@ -76,41 +107,52 @@ export function GroupItem({ group }: { group: GroupChatModel }) {
 /** One room the user is in; its button opens the room's chat. */
 export function RoomItem({ room, callback }: { room: RoomData; callback: () => void }) {
   return (
-    <div className="room-row" data-testid="room-row" data-room-id={String(room.roomId)}>
-      <RoomAvatar url={room.avatarUrl} />
-      <span className="room-row-name">{showName(room.name)}</span>
-      <button
-        type="button"
-        className="room-row-button"
-        data-testid="room-enter"
-        onClick={() => openRoomChat(room.roomId, callback)}
-      >
-        <img alt="进入" src={ResImgs('enterchat')} height={sp(50)} />
-      </button>
-    </div>
+    <RoomRow
+      testId="room-row"
+      roomId={room.roomId}
+      leading={<RoomAvatar url={room.avatarUrl} />}
+      name={room.name}
+      button={
+        <button
+          type="button"
+          className="room-row-button"
+          data-testid="room-enter"
+          onClick={() => openRoomChat(room.roomId, callback)}
+        >
+          <img alt="进入" src={ResImgs('enterchat')} height={sp(50)} />
+        </button>
+      }
+    />
   );
 }
 
 /** One city room of the expanded hot or all sections; its button joins or enters the room. */
 export function HotRoomItem({ room, onJoin }: { room: HotRoomData; onJoin: (roomId: bigint) => void }) {
   return (
-    <div className="room-row" data-testid="city-room-row" data-room-id={String(room.roomId)}>
-      <span style={{ width: sp(10) }} />
-      <RoomAvatar url={room.avatarUrl} />
-      <span className="room-row-name">{showName(room.name)}</span>
-      <button
-        type="button"
-        className="room-row-button"
-        data-testid={room.isJoined ? 'city-room-enter' : 'city-room-join'}
-        onClick={() => onJoin(room.roomId)}
-      >
-        <img
-          alt={room.isJoined ? '进入' : '加入'}
-          src={ResImgs(room.isJoined ? 'enterchat' : 'joinchat')}
-          height={sp(50)}
-        />
-      </button>
-    </div>
+    <RoomRow
+      testId="city-room-row"
+      roomId={room.roomId}
+      leading={
+        <span style={{ display: 'flex', paddingLeft: sp(10) }}>
+          <RoomAvatar url={room.avatarUrl} />
+        </span>
+      }
+      name={room.name}
+      button={
+        <button
+          type="button"
+          className="room-row-button"
+          data-testid={room.isJoined ? 'city-room-enter' : 'city-room-join'}
+          onClick={() => onJoin(room.roomId)}
+        >
+          <img
+            alt={room.isJoined ? '进入' : '加入'}
+            src={ResImgs(room.isJoined ? 'enterchat' : 'joinchat')}
+            height={sp(50)}
+          />
+        </button>
+      }
+    />
   );
 }
 
