@@ -1,6 +1,7 @@
 import { expect, test } from './harness/test';
 import { CHAT_GROUP, CHAT_ROOM } from '../standin/demo_chat';
 import { chatWorld, openChat, openMessageList, signInDemo } from './chat_support';
+import { expectAssetPicture } from './harness/pictures';
 
 const world = chatWorld({ shopSessions: true });
 
@@ -76,4 +77,19 @@ test('the refund notices show the user’s refunds as cards and mark them read o
   void w;
   await page.goBack();
   await expect(p).toHaveCount(0);
+});
+
+test('an empty chat draws its picture: no request of the page fails', async ({ page }) => {
+  const failed: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+  });
+  const w = world();
+  await signInDemo(page, w);
+  // a stranger the account never wrote to
+  await openChat(page, 40001n, 1);
+  const empty = page.getByTestId('chat-page').last().getByTestId('chat-empty');
+  await expectAssetPicture(empty.locator('img'), 'message_empty');
+  await expect(empty).toContainText('暂无');
+  expect(failed).toEqual([]);
 });
