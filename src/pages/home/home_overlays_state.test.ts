@@ -191,4 +191,28 @@ describe('the clipboard check', () => {
     await getData(home);
     expect(shop.scripting.requests('chain_transfer').length).toBe(2);
   });
+
+  it('offers a text it could not empty from the clipboard once: not again, nor to the next account', async () => {
+    contactsWorld(b);
+    const clip = (platform() as NodePlatform).clipboard;
+    UserModel.isShowTrans = true;
+    shop.scripting.answer('chain_transfer', { code: 0, msg: 'ok', data: { lists: [{ num_iid: '1' }] } });
+    await clip.writeText('https://m.tb.cn/h.kept');
+    const write = vi.spyOn(clip, 'writeText').mockRejectedValue(new Error('Document is not focused.'));
+    const first = new StateHomePage(1);
+    const run = getData(first);
+    await settle(b, () => shown.length === 1);
+    await run;
+    expect(shown).toEqual(['card https://m.tb.cn/h.kept']);
+    first.isShowClipDialog = false;
+    await getData(first);
+    // the next account's home, the device's clipboard unchanged
+    await getData(new StateHomePage(1));
+    expect([shown.length, shop.scripting.requests('chain_transfer').length]).toEqual([1, 1]);
+    // another text is offered
+    write.mockRestore();
+    await clip.writeText('私人的话');
+    await getData(new StateHomePage(1));
+    expect(shown).toEqual(['card https://m.tb.cn/h.kept', 'search 私人的话']);
+  });
 });

@@ -132,6 +132,13 @@ export async function getMyAppVersion(_home: StateHomePage): Promise<void> {
 }
 
 /**
+ * The text of the last card shown while the clipboard could not be emptied (a browser refuses
+ * a page that has not the focus). It counts as taken, as it would from an emptied clipboard: it
+ * is offered neither again nor to the next account signed in on this device.
+ */
+let takenText: string | null = null;
+
+/**
  * The clipboard check (event 113): a copied web address or share code is converted and shown
  * as a product card (or the search offer); the clipboard is emptied only when a card shows.
  * Other texts never leave the device.
@@ -144,13 +151,14 @@ export async function getData(home: StateHomePage): Promise<void> {
     DebugPrint.w(`clipboard: ${e instanceof Error ? e.message : String(e)}`);
     return;
   }
-  if (text === '' || !UserModel.isShowTrans) return;
+  if (text === '' || text === takenText || !UserModel.isShowTrans) return;
   const onClose = () => {
     home.isShowClipDialog = false;
   };
   // A text that is no link or code is offered as search words without leaving the device.
   if (!isConvertibleClip(text)) {
-    if (!home.isShowClipDialog) await markShown(home, overlayViews.current?.productSearch?.(text, onClose));
+    if (!home.isShowClipDialog)
+      await markShown(home, text, overlayViews.current?.productSearch?.(text, onClose));
     return;
   }
   await wait(200);
@@ -172,16 +180,19 @@ export async function getData(home: StateHomePage): Promise<void> {
     code === 0 && products.length > 0
       ? views?.productCard?.(text, products, onClose)
       : views?.productSearch?.(text, onClose);
-  await markShown(home, shown);
+  await markShown(home, text, shown);
 }
 
 /** After a card was shown: the home marks it open and the clipboard is emptied. */
-async function markShown(home: StateHomePage, shown: boolean | undefined): Promise<void> {
+async function markShown(home: StateHomePage, text: string, shown: boolean | undefined): Promise<void> {
   if (!shown) return;
   home.isShowClipDialog = true;
   try {
     await platform().clipboard.writeText('');
-  } catch {
-    // the clipboard stays as it was
+    takenText = null;
+  } catch (e) {
+    // the clipboard stays as it was: its text is remembered as taken
+    takenText = text;
+    DebugPrint.w(`clipboard: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
