@@ -37,6 +37,26 @@ test('contacts: fixed rows, A-Z with an index-bar jump, and a pushed request acc
   await expect(view.getByTestId('friend-row-title').filter({ hasText: '陌生人甲' })).toHaveCount(1);
 });
 
+test('the first opening of 好友 shows its list from the top, 新的朋友 under the bar, as the friends come in', async ({
+  page,
+}) => {
+  await signInToMessages(page);
+  await page.getByTestId('message-friends').click();
+  const view = page.getByTestId('friend-view');
+  // the list grows from its fixed rows to every friend once the view shows
+  await expect(view.getByTestId('friend-row').nth(8)).toBeAttached({ timeout: 15_000 });
+  await expect(view.getByTestId('friend-row-new')).toBeInViewport({ ratio: 1 });
+  const place = await view.evaluate((v) => ({
+    scrolled: v.querySelector('[data-testid="positioned-scroller"]')!.scrollTop,
+    under: Math.round(
+      v.querySelector('[data-testid="friend-row-new"]')!.getBoundingClientRect().top -
+        v.querySelector('[data-testid="app-bar"]')!.getBoundingClientRect().bottom,
+    ),
+  }));
+  expect(place.scrolled).toBe(0);
+  expect(place.under).toBeGreaterThanOrEqual(0);
+});
+
 test('a friend profile: remark through the editor, then delete after asking', async ({ page }) => {
   await signInToMessages(page);
   await page.getByTestId('message-friends').click();

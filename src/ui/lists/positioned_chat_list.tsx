@@ -52,6 +52,11 @@ export interface PositionedChatListProps {
   /** Called once the list has laid out its first rows. */
   onReady?: () => void;
   onScroll?: (scrollTop: number) => void;
+  /**
+   * Whether the list, shown to its end, stays at its end as its rows grow or its viewport changes
+   * (a conversation, whose newest message stays in view). A list read from its top keeps its place.
+   */
+  keepEnd?: boolean;
   handle?: Ref<PositionedChatListHandle>;
   style?: CSSProperties;
 }
@@ -224,11 +229,14 @@ export function PositionedChatList(props: PositionedChatListProps) {
   onReady.current = props.onReady;
   const onScroll = useRef(props.onScroll);
   onScroll.current = props.onScroll;
+  const keepEnd = useRef(props.keepEnd === true);
+  keepEnd.current = props.keepEnd === true;
 
   layout.heights.resize(itemCount);
   // a list shown to its end stays at its end when its viewport gets shorter (a panel opens
   // under it) or taller
-  const resizedAtEnd = layout.viewport > 0 && height > 0 && height !== layout.viewport && layout.atEnd;
+  const resizedAtEnd =
+    keepEnd.current && layout.viewport > 0 && height > 0 && height !== layout.viewport && layout.atEnd;
   layout.viewport = height;
   if (layout.range.last >= itemCount) layout.range = { first: 0, last: -1 };
 
@@ -303,7 +311,7 @@ export function PositionedChatList(props: PositionedChatListProps) {
         place();
         const before = layout.scrollTop;
         // a list shown to its end stays at its end as its rows grow (pictures arriving)
-        if (layout.atEnd && !layout.jump)
+        if (keepEnd.current && layout.atEnd && !layout.jump)
           layout.moveTo(scroller, scroller.scrollHeight - scroller.clientHeight, true);
         layout.compensated += layout.scrollTop - before;
         report();

@@ -24,6 +24,8 @@ export interface ScrollablePositionedListProps {
   storageKey?: string;
   /** Scrolls of the list shown, for enclosing views; held back while a far scroll runs. */
   onScroll?: (scrollTop: number) => void;
+  /** Whether the list, shown to its end, stays there as its rows grow (see `PositionedChatList`). */
+  keepEnd?: boolean;
   className?: string;
   testId?: string;
 }
@@ -353,6 +355,7 @@ export function ScrollablePositionedList(props: ScrollablePositionedListProps) {
           positionedIndex={d.target}
           alignment={d.alignment}
           padding={props.padding}
+          keepEnd={props.keepEnd}
           onReady={isFront ? undefined : () => engine.startAnimation()}
           onScroll={(top) => {
             if (!(engine.transition && engine.front === d)) propsRef.current.onScroll?.(top);

@@ -79,6 +79,7 @@ export function ChatDetailsBody({
         // a conversation opens at its newest message: the rows of its start are never built for it
         initialScrollIndex={state.rows.length - 1}
         initialAlignment={END_ALIGNMENT}
+        keepEnd
         padding={{ top: pad, right: pad, bottom: pad, left: pad }}
       />
       {state.showsPill ? (
