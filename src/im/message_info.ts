@@ -76,6 +76,14 @@ export interface MessageInfoFields {
   isReading?: boolean;
 }
 
+/** For each byte value, four bytes: the count of its decimal digits, then their characters. */
+const DIGITS = new Uint8Array(256 * 4);
+for (let b = 0; b < 256; b++) {
+  const text = String(b);
+  DIGITS[b * 4] = text.length;
+  for (let k = 0; k < text.length; k++) DIGITS[b * 4 + 1 + k] = text.charCodeAt(k);
+}
+
 /** The characters written so far by `contentToText`, grown as needed. */
 let contentChars = new Uint8Array(1024);
 /** Views of the first n characters of `contentChars`, by n; a text is read out through one. */
@@ -95,6 +103,7 @@ function contentToText(bytes: Uint8Array): string {
     contentViews = [];
   }
   const out = contentChars;
+  const digits = DIGITS;
   let n = 0;
   out[n++] = 0x5b; // [
   for (let i = 0; i < bytes.length; i++) {
@@ -102,10 +111,13 @@ function contentToText(bytes: Uint8Array): string {
       out[n++] = 0x2c; // ,
       out[n++] = 0x20;
     }
-    const b = bytes[i]!;
-    if (b >= 100) out[n++] = 0x30 + ((b / 100) | 0);
-    if (b >= 10) out[n++] = 0x30 + (((b / 10) | 0) % 10);
-    out[n++] = 0x30 + (b % 10);
+    const at = bytes[i]! * 4;
+    const count = digits[at]!;
+    out[n++] = digits[at + 1]!;
+    if (count > 1) {
+      out[n++] = digits[at + 2]!;
+      if (count > 2) out[n++] = digits[at + 3]!;
+    }
   }
   out[n++] = 0x5d; // ]
   let view = contentViews[n];
@@ -334,7 +346,8 @@ export class MessageInfo extends MessageChatInfoBase {
   }
 
   getToUserIdsStr(): string {
-    return this.toUserIds.join(',');
+    // most messages name no recipients: their text needs no join
+    return this.toUserIds.length === 0 ? '' : this.toUserIds.join(',');
   }
 
   isPermittedDelete(): boolean {

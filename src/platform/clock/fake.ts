@@ -78,11 +78,18 @@ export class FakeClock implements Clock {
   }
 
   private _nextDue(end: number): Entry | undefined {
-    this._entries = this._entries.filter((e) => e.active);
+    // the ended timers leave the list in place, without a new list at every call: the sync
+    // benchmark moves this clock on at every turn of its event loop
+    const entries = this._entries;
+    let kept = 0;
     let best: Entry | undefined;
-    for (const e of this._entries) {
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i]!;
+      if (!e.active) continue;
+      entries[kept++] = e;
       if (e.at <= end && (!best || e.at < best.at || (e.at === best.at && e.id < best.id))) best = e;
     }
+    entries.length = kept;
     return best;
   }
 
