@@ -121,6 +121,7 @@ export class ConnectChatSocket extends ModelBase {
   /** Queues one frame; it leaves with the next pump tick while connected. */
   send(type: PackageType, { message, requestId }: { message?: Message; requestId?: bigint } = {}): void {
     this.writeQueue.push(this.encode(type, message, requestId));
+    if (this.isConnected && !this.writeTimer) this._runTimer();
   }
 
   /** The frame of an `Input`; without a request id the wall-clock time in microseconds. */
@@ -180,14 +181,24 @@ export class ConnectChatSocket extends ModelBase {
     MainController.instace.onSocketConnectSucceed();
   }
 
+  /**
+   * The write pump: it ticks every 10 ms while frames wait and stops once a tick has written the
+   * queue, so that a connection with nothing to send keeps no timer (a tick every 10 ms for the
+   * whole session costs a phone's main thread several per cent); `send` starts it again.
+   */
   _runTimer(): void {
     this.writeTimer?.cancel();
+    this.writeTimer = null;
+    if (this.writeQueue.length === 0) return;
     const timer = clock().setInterval(() => this._onWriteListen(timer), WRITE_PERIOD_MS);
     this.writeTimer = timer;
   }
 
-  _onWriteListen(_timer: Timer): void {
+  _onWriteListen(timer: Timer): void {
     this.flush();
+    if (this.writeQueue.length > 0 || this.writeTimer !== timer) return;
+    timer.cancel();
+    this.writeTimer = null;
   }
 
   /** Writes the queued frames now, while connected. */
