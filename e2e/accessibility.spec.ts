@@ -398,7 +398,7 @@ test.describe('keyboard', () => {
     // the rows are buttons named by their titles; Space opens one as a tap would
     await top(page).getByRole('button', { name: '关于我们' }).focus();
     await page.keyboard.press(' ');
-    await expect(top(page).getByText('隐私政策')).toBeVisible();
+    await expect(top(page).getByRole('button', { name: '隐私政策' })).toBeVisible();
     await top(page).getByRole('button', { name: '返回' }).press('Enter');
     await expect(page.getByTestId('mine-setting-page')).toBeVisible();
   });

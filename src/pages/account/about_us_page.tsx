@@ -1,6 +1,7 @@
 import { defTitleTextStyle } from '../../base/vk_const_conifg';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
-import { asButton } from '../../base/as_button';
+import { insetsSym } from '../../ui/buttons/vk_button';
+import { CustomListTitle } from '../../ui/rows/list_rows';
 import { definePage } from '../../nav/page';
 import { sp } from '../../base/screen_util';
 import { defTabelHeight, defTabelSplitHeight } from '../../base/vk_const_conifg';
@@ -8,26 +9,29 @@ import { AboutSettings, aboutRows } from './about_share_state';
 
 function AboutUsView() {
   const _buildTable = (text: string, onPressed: () => void) => (
-    <div key={text}>
-      <div
-        {...asButton()}
-        data-testid={`about-row-${text}`}
-        onClick={onPressed}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          height: defTabelHeight(),
-          padding: `0 ${sp(30)}px`,
-          background: '#fff',
-          fontSize: sp(28),
-        }}
-      >
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{text}</span>
-        <span style={{ color: '#BDBDBD' }}>›</span>
-      </div>
-      <div style={{ height: 1, background: '#EEEEEE' }} />
-    </div>
+    <CustomListTitle
+      key={text}
+      testId={`about-row-${text}`}
+      backColor="#fff"
+      minHeight={defTabelHeight()}
+      padding={insetsSym(sp(30), 0)}
+      leftWidget={
+        <span
+          style={{
+            maxWidth: '100%',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            fontSize: sp(28),
+          }}
+        >
+          {text}
+        </span>
+      }
+      isArrow
+      divider={<div style={{ height: 1, background: '#EEEEEE' }} />}
+      onPressed={onPressed}
+    />
   );
   return (
     <div

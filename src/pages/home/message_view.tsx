@@ -4,7 +4,6 @@ import { PullToRefresh, SwipeAction, Swiper, type SwiperRef, Tabs } from 'antd-m
 import { DeleteOutline, ExclamationCircleFill, SendOutline } from 'antd-mobile-icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { DeviceInfo } from '../../base/device_info';
-import { asButton } from '../../base/as_button';
 import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
@@ -26,7 +25,7 @@ import { decodeText } from '../../ui/chat_text/text_chat_data';
 import { getChatTitleText } from '../../ui/chat_title/chat_title_text';
 import { MessageBoxAlignment, MessageBoxButton, showMessageBox } from '../../ui/dialogs/message_box';
 import { createUserIconImage } from '../../ui/pictures/net_image_views';
-import { DiAnTips } from '../../ui/rows/list_rows';
+import { CustomListTitle, DiAnTips } from '../../ui/rows/list_rows';
 import { usePageState } from '../account/use_page_state';
 import { GroupIcon } from '../group/group_icon';
 import { SameCityPage } from '../group/same_city_page';
@@ -134,46 +133,59 @@ export function MessageItem({ row, onTap }: { row: MessageChatListBase; onTap: (
       className="msg-row"
       data-testid="msg-row"
       data-key={row.key}
-      {...asButton()}
-      onPointerDown={(e) => {
+      onPointerDownCapture={(e) => {
         down.current = e.clientX;
       }}
-      onClick={(e) => {
-        // a click from the keyboard (detail 0) has no pointer travel
-        if (e.detail > 0 && down.current !== null && Math.abs(e.clientX - down.current) > 10) return;
-        onTap();
+      onClickCapture={(e) => {
+        if (down.current !== null && Math.abs(e.clientX - down.current) > 10) e.stopPropagation();
       }}
     >
-      <div className="msg-row-avatar">
-        {last ? (
-          <Avatar last={last} />
-        ) : (
-          <img alt="" src={ResImgs('app_icon')} width={avatarSize} height={avatarSize} />
-        )}
-      </div>
-      <div className="msg-row-body">
-        <div className="msg-row-line">
-          <span className="msg-row-title" data-testid="msg-row-title">
-            {last ? rowTitle(last) : `${DeviceInfo.appName}支付`}
-          </span>
-          <span className="msg-row-time" data-testid="msg-row-time">
-            {rowTimeLabel(row)}
-          </span>
-        </div>
-        <div className="msg-row-line">
-          {last ? (
-            <Preview last={last} />
-          ) : (
-            <span className="msg-row-preview" data-testid="msg-row-preview">
-              红包退款到账通知
+      <CustomListTitle
+        backColor="#fff"
+        padding={ROW_PADDING}
+        leading={
+          <div className="msg-row-avatar">
+            {last ? (
+              <Avatar last={last} />
+            ) : (
+              <img alt="" src={ResImgs('app_icon')} width={avatarSize} height={avatarSize} />
+            )}
+          </div>
+        }
+        leftWidget={
+          <div className="msg-row-line">
+            <span className="msg-row-title" data-testid="msg-row-title">
+              {last ? rowTitle(last) : `${DeviceInfo.appName}支付`}
             </span>
-          )}
-          <Badge count={row.unreadCount} />
-        </div>
-      </div>
+            <span className="msg-row-time" data-testid="msg-row-time">
+              {rowTimeLabel(row)}
+            </span>
+          </div>
+        }
+        secondWidget={
+          <div className="msg-row-line">
+            {last ? (
+              <Preview last={last} />
+            ) : (
+              <span className="msg-row-preview" data-testid="msg-row-preview">
+                红包退款到账通知
+              </span>
+            )}
+            <Badge count={row.unreadCount} />
+          </div>
+        }
+        // the thin line under the row starts past the avatar
+        divider={
+          <div className="msg-row-divider" style={{ marginLeft: ROW_PADDING.left + avatarSize + sp(15) }} />
+        }
+        onPressed={onTap}
+      />
     </div>
   );
 }
+
+/** The inner spacing of a conversation row. */
+const ROW_PADDING = { top: 10, right: 12, bottom: 10, left: 12 };
 
 function askDelete(state: MessageSubViewState, row: MessageChatListBase): void {
   showMessageBox(

@@ -1,4 +1,3 @@
-import { asButton } from '../../../base/as_button';
 import { useEffect } from 'react';
 import { ScreenUtil, sp } from '../../../base/screen_util';
 import { useModel } from '../../../base/use_model';
@@ -6,7 +5,8 @@ import type { ChatInputChatModel } from '../../../im/models/chat_input_model';
 import { CustomRoute } from '../../../nav/custom_route';
 import type { ReceiverType } from '../../../pb/gen/connect_pb';
 import { IconWidget } from '../../../ui/pictures/net_image_views';
-import { RingLoading } from '../../../ui/rows/list_rows';
+import { insetsSym } from '../../../ui/buttons/vk_button';
+import { CustomListTitle, RingLoading } from '../../../ui/rows/list_rows';
 import { ChatATDialogState } from './chat_at_dialog_state';
 
 function Sheet({ state, close }: { state: ChatATDialogState; close: () => void }) {
@@ -55,25 +55,18 @@ function Sheet({ state, close }: { state: ChatATDialogState; close: () => void }
           </div>
         ) : (
           state.rows.map((r) => (
-            <div
-              {...asButton()}
+            <CustomListTitle
               key={String(r.userId)}
-              data-testid="at-row"
-              onClick={() => {
+              testId="at-row"
+              padding={insetsSym(sp(30), sp(16))}
+              leading={<IconWidget avatar={r.avatar} size={sp(64)} />}
+              leftWidget={<span style={{ fontSize: sp(26), color: '#000' }}>{r.nick}</span>}
+              divider={<div style={{ height: 1, background: '#EEEEEE' }} />}
+              onPressed={() => {
                 close();
                 state.pick(r);
               }}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: sp(20),
-                padding: `${sp(16)}px ${sp(30)}px`,
-                borderBottom: '1px solid #EEEEEE',
-              }}
-            >
-              <IconWidget avatar={r.avatar} size={sp(64)} />
-              <span style={{ fontSize: sp(26), color: '#000' }}>{r.nick}</span>
-            </div>
+            />
           ))
         )}
       </div>
