@@ -822,27 +822,30 @@ function makeTypeReader(desc: DescMessage): TypeReader {
   }
   const zero = zeroPlanOf(desc);
   let zeroBody: string;
+  // A new message is made by a constructor of its own rather than by Object.create: the engine
+  // then lays out room for the fields read into it inside the object itself, where a message
+  // made by Object.create keeps most of them in a separate list that grows field by field.
+  let layout = '';
   if (zero === null) {
     zeroBody = `return ${constant(() => create(desc))}();`;
   } else {
-    const lines = [
-      `const m = Object.create(${constant(zero.proto)});`,
-      `m.$typeName = ${constant(zero.typeName)};`,
-    ];
+    const lines = [`this.$typeName = ${constant(zero.typeName)};`];
     for (const [name, kind, value] of zero.fields) {
-      const field = `m[${JSON.stringify(name)}]`;
+      const field = `this[${JSON.stringify(name)}]`;
       if (kind === 0) lines.push(`${field} = ${constant(value)};`);
       else if (kind === 1) lines.push(`${field} = [];`);
       else if (kind === 2) lines.push(`${field} = {};`);
       else if (kind === 3) lines.push(`${field} = { case: undefined };`);
       else lines.push(`${field} = new Uint8Array(${constant(value)});`);
     }
-    zeroBody = `${lines.join(' ')} return m;`;
+    layout = `function Zero() { ${lines.join(' ')} }\nZero.prototype = ${constant(zero.proto)};\n`;
+    zeroBody = 'return new Zero();';
   }
   const names = Object.keys(readerHelpers);
   const source =
     `'use strict'; const [${consts.map((_, i) => `k${i}`).join(', ')}] = k;\n` +
     `const plan = k[${consts.length}];\n` +
+    layout +
     'return {\n' +
     `zero() { ${zeroBody} },\n` +
     'read(r, m) {\n' +
