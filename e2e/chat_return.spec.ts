@@ -74,8 +74,7 @@ test('leaving a chat marks its messages read; a mark the disk refused is written
   await signInDemo(page, w);
   await expect.poll(() => unreadRows(page, CHAT_GROUP, DEMO_USER_ID), { timeout: 15_000 }).toBeGreaterThan(0);
   await openChat(page, CHAT_GROUP, 2, '栎岚吃货群');
-  // the journal's own header takes the first two writes of the mark's transaction
-  await failWrites(page, 3);
+  await failWrites(page, 1);
   await backFrom(page, 'chat-page');
   // the refused mark is not in the file yet
   await page.waitForTimeout(500);

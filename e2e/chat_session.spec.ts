@@ -1,10 +1,11 @@
-import { create, toBinary } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { type BrowserContext, expect, type Page, test } from './harness/test';
 import {
   CommandSchema,
   type Message,
   MessageSchema,
   MessageType,
+  OutputSchema,
   PackageType,
   ReceiverType,
   SenderType,
@@ -61,8 +62,13 @@ function held(count: number): Message[] {
   );
 }
 
+/** The request ids of the sync answers the server sent in this case. */
+const syncAnswers = new Set<bigint>();
+
 /** The highest position acknowledged on each connection of this case's server. */
 const acked = () => ackedOn(connect);
+/** The same for the sync's batches alone: a pushed message is acknowledged at its own seq as it comes. */
+const syncAcked = () => ackedOn(connect, syncAnswers);
 
 async function chatRows(page: Page): Promise<{ n: number; distinct: number; max: number }> {
   return page.evaluate(async () => {
@@ -102,10 +108,16 @@ test.beforeEach(async ({ context }) => {
   });
   slowSync = false;
   syncDelay = 15;
+  syncAnswers.clear();
   connect.setResponder(async (conn, body) => {
     if (slowSync && decodeInput(body).type === PackageType.PT_SYNC)
       await new Promise((r) => setTimeout(r, syncDelay));
-    return demo?.(conn, body);
+    const answers = await demo?.(conn, body);
+    for (const a of answers === undefined ? [] : Array.isArray(answers) ? answers : [answers]) {
+      const output = fromBinary(OutputSchema, a);
+      if (output.type === PackageType.PT_SYNC) syncAnswers.add(output.requestId);
+    }
+    return answers;
   });
   await pointAtStandins(context, { connect, logic, shop });
 });
@@ -173,9 +185,12 @@ function pushKept(m: Message, requestId: bigint): void {
   new TypedConnect(connect).pushMessage('all', m, requestId);
 }
 
-/** Every message up to the highest acknowledged one is in the page's database (their seqs run 1, 2, ...). */
-async function nothingAckedUnkept(page: Page): Promise<void> {
-  const top = Number(acked().at(-1) ?? 0n);
+/**
+ * Every message up to the highest one acknowledged (of `acks`, by default every acknowledgement)
+ * is in the page's database (their seqs run 1, 2, ...).
+ */
+async function nothingAckedUnkept(page: Page, acks = acked): Promise<void> {
+  const top = Number(acks().at(-1) ?? 0n);
   const kept = await page.evaluate(async (upTo) => {
     const load = (path: string) => import(/* @vite-ignore */ path);
     const db: typeof import('../src/im/db/sqlite_manager') = await load('/src/im/db/sqlite_manager.ts');
@@ -253,7 +268,9 @@ test.describe('a write the database fails loses nothing', () => {
     const page = await signedInMidSync(context, 15);
     await failWrites(page, 2);
     await page.waitForTimeout(1500);
-    await nothingAckedUnkept(page);
+    // the demo world's sign-in pushes (friend requests, a refund notice) carry seqs inside the
+    // sync's range: their own acknowledgements say nothing of the sync's messages
+    await nothingAckedUnkept(page, syncAcked);
     await page.reload();
     await expect(page.getByTestId('home-page')).toHaveCount(1, { timeout: 15_000 });
     await everyMessageOnce(page, COUNT);

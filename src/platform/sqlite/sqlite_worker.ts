@@ -509,23 +509,31 @@ let writesToFail = 0;
 let writeHookInstalled = false;
 
 /**
- * Makes the next `count` writes to any of the pool's files fail as a full or failing disk does:
- * the access handle writes nothing. Only in development builds (the browser tests).
+ * Where SQLite's bytes start in a file of the pool: before them the pool keeps a header of its
+ * own (the file's name), whose writes it never checks.
+ */
+const POOL_HEADER_BYTES = 4096;
+
+/**
+ * Makes the next `count` writes of SQLite to any of the pool's files (a journal's or a database's)
+ * fail as a full or failing disk does: the access handle writes nothing. The pool's own header
+ * writes, which name a journal as it is made and removed, go through: a fault spent on one of
+ * them would fail nothing. Only in development builds (the browser tests).
  */
 function failNextWrites(count: number): void {
   writesToFail = count;
   if (writeHookInstalled) return;
   writeHookInstalled = true;
-  type Write = (this: unknown, ...args: unknown[]) => number;
+  type Write = (this: unknown, data: unknown, options?: { at?: number }) => number;
   const proto = (globalThis as unknown as { FileSystemSyncAccessHandle: { prototype: { write: Write } } })
     .FileSystemSyncAccessHandle.prototype;
   const write = proto.write;
-  proto.write = function (this: unknown, ...args: unknown[]) {
-    if (writesToFail > 0) {
+  proto.write = function (this: unknown, data: unknown, options?: { at?: number }) {
+    if (writesToFail > 0 && (options?.at ?? 0) >= POOL_HEADER_BYTES) {
       writesToFail--;
       return 0;
     }
-    return write.apply(this, args);
+    return write.call(this, data, options);
   };
 }
 let nextHandle = 1;
