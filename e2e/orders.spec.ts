@@ -22,39 +22,43 @@ test("orders: hide switch, a platform's lists by search, range and status, furth
 
   const d = page.getByTestId('order-detail-page');
   await expect(d.getByTestId('order-period-label')).toHaveText('本日');
+  // today's orders: three, on one page
   const mine = d.getByTestId('order-list-1-0');
-  await expect(mine.getByTestId('order-card')).toHaveCount(10);
-  await mine.evaluate((e) => e.scrollTo(0, e.scrollHeight));
-  await expect(mine.getByTestId('order-card')).toHaveCount(20);
-  await mine.evaluate((e) => e.scrollTo(0, e.scrollHeight));
-  await expect(mine.getByTestId('order-card')).toHaveCount(23);
+  await expect(mine.getByTestId('order-card')).toHaveCount(3);
   await expect(mine).toHaveAttribute('data-footer', 'noMore');
 
   await mine.getByTestId('order-copy').first().click();
   await expect(page.locator('.adm-toast-main').filter({ hasText: '复制成功' })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('202612211000');
 
-  await d.getByTestId('order-search').fill('20261');
-  await expect(mine.getByTestId('order-card')).toHaveCount(10);
+  await d.getByTestId('order-search').fill('211000');
+  await expect(mine.getByTestId('order-card')).toHaveCount(1);
   await d.getByTestId('order-search').fill('');
+  await expect(mine.getByTestId('order-card')).toHaveCount(3);
+
+  // each period holds its own orders: seven of the week, all 23 within three months, by pages
+  const period = async (chip: number, label: string) => {
+    await d.getByTestId('order-period').click();
+    const sheet = page.getByTestId('order-time-sheet');
+    await sheet.getByTestId(`order-time-chip-${chip}`).click();
+    await sheet.getByTestId('order-time-confirm').click();
+    await expect(d.getByTestId('order-period-label')).toHaveText(label);
+    await expect(sheet).toHaveCount(0);
+  };
+  await period(1, '近1周');
+  await expect(mine.getByTestId('order-card')).toHaveCount(7);
+  await period(3, '近3月');
   await expect(mine.getByTestId('order-card')).toHaveCount(10);
   await mine.evaluate((e) => e.scrollTo(0, e.scrollHeight));
   await expect(mine.getByTestId('order-card')).toHaveCount(20);
-
-  await d.getByTestId('order-period').click();
-  const sheet = page.getByTestId('order-time-sheet');
-  await sheet.getByTestId('order-time-chip-1').click();
-  await sheet.getByTestId('order-time-confirm').click();
-  await expect(d.getByTestId('order-period-label')).toHaveText('近1周');
-  await expect(sheet).toHaveCount(0);
-  await d.getByTestId('order-period').click();
-  await sheet.getByTestId('order-time-box-2').click();
-  const before = (await sheet.getByTestId('order-time-date-2').textContent()) ?? '';
-  await sheet.locator('.adm-picker-view-column').nth(2).hover();
-  await page.mouse.wheel(0, -120);
-  await expect(sheet.getByTestId('order-time-date-2')).not.toHaveText(before);
-  await sheet.getByTestId('order-time-confirm').click();
-  await expect(d.getByTestId('order-period-label')).toHaveText('自定义');
+  await mine.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await expect(mine.getByTestId('order-card')).toHaveCount(23);
+  await expect(mine).toHaveAttribute('data-footer', 'noMore');
+  // what the list sent: the chip's first day to today
+  const sent = world().shop.scripting.requests('user_order').at(-1)!.json as { sdate: string; edate: string };
+  const days = (Date.parse(sent.edate) - Date.parse(sent.sdate)) / 86_400_000;
+  expect(days).toBeGreaterThanOrEqual(89);
+  expect(days).toBeLessThanOrEqual(92);
 
   await d.getByTestId('order-status-1-4').click();
   await expect(d.getByTestId('order-list-1-4').getByTestId('order-card')).toHaveCount(2);
@@ -68,6 +72,17 @@ test("orders: hide switch, a platform's lists by search, range and status, furth
   await d.getByTestId('order-user-tab-1').click();
   await expect(d.getByTestId('order-list-2-0').getByTestId('order-card')).toHaveCount(6);
   expect(new Set(team())).toEqual(new Set(['']));
+
+  // a day moved on the wheel makes the period the user's own
+  await d.getByTestId('order-period').click();
+  const sheet = page.getByTestId('order-time-sheet');
+  await sheet.getByTestId('order-time-box-2').click();
+  const before = (await sheet.getByTestId('order-time-date-2').textContent()) ?? '';
+  await sheet.locator('.adm-picker-view-column').nth(2).hover();
+  await page.mouse.wheel(0, -120);
+  await expect(sheet.getByTestId('order-time-date-2')).not.toHaveText(before);
+  await sheet.getByTestId('order-time-confirm').click();
+  await expect(d.getByTestId('order-period-label')).toHaveText('自定义');
   await page.screenshot({ path: test.info().outputPath('order-detail.png') });
 });
 

@@ -70,12 +70,45 @@ export function isAlipayAccount(text: string): boolean {
 export const orderNumber = (platform: number, i: number) => `2026122${platform}${1000 + i}`;
 
 const SIGNS = ['tb', 'jd', 'pdd', 'dy'];
-/** The last settlement of the demo's earnings (s): 2026-12-26 09:00 in China, as the rows' "paid_time". */
-export const PAID_LAST_TIME = 1798246800;
-/** The earnings of order `i`, and when it was paid: its earnings row and its order row agree. */
+/** The earnings of order `i`: its earnings row and its order row agree. */
 const incomeOf = (i: number) => [2.5, 0.88, 10, 1.2, 3, 0.5][i % 6];
-const payTime = (i: number) =>
-  `2026-12-${String(25 - (i % 25)).padStart(2, '0')} 10:${String((i * 7) % 60).padStart(2, '0')}`;
+
+/**
+ * How many days before today order `i` was paid: three today, seven within the week, twelve
+ * within the month, all within three months, so that each period of the order lists shows its own.
+ */
+const ORDER_AGES = [0, 0, 0, 1, 2, 4, 6, 9, 12, 16, 20, 25, 31, 36, 42, 48, 54, 60, 66, 72, 77, 81, 85];
+const DAY_MS = 86_400_000;
+const two = (n: number) => String(n).padStart(2, '0');
+/** A local moment as the server writes it: "2026-12-05 10:07". */
+const minuteText = (d: Date) =>
+  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+/** Local midnight of today, moved by whole days (a day of a clock change included). */
+function midnight(daysBack = 0): Date {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  d.setDate(d.getDate() - daysBack);
+  return d;
+}
+/** When order `i` was paid: on its day, today's before the present minute. */
+export function orderPaidAt(i: number): Date {
+  const age = ORDER_AGES[i % ORDER_AGES.length];
+  const day = midnight(age);
+  const sinceMidnight = Date.now() - day.getTime();
+  const offset =
+    age === 0 ? (sinceMidnight * (3 - (i % 3))) / 4 : (8 + (i % 12)) * 3_600_000 + i * 7 * 60_000;
+  return new Date(day.getTime() + Math.floor(offset));
+}
+const payTime = (i: number) => minuteText(orderPaidAt(i));
+/** The settlement of a paid earnings row: the day after its order, today at the latest. */
+function settledAt(i: number): Date {
+  const next = midnight(Math.max(0, ORDER_AGES[i % ORDER_AGES.length] - 1));
+  return new Date(Math.min(next.getTime() + 9 * 3_600_000, Math.max(orderPaidAt(i).getTime(), Date.now())));
+}
+/** The last settlement of the demo's earnings (s), the latest of the rows' "paid_time": today. */
+export function paidLastTime(): number {
+  return Math.floor(settledAt(0).getTime() / 1000);
+}
 
 /** How many orders wait to be claimed, and the order number of claimable row `id`. */
 const CLAIMABLE = 26;
@@ -157,7 +190,9 @@ export function installShopDemoEarnings(
         commissionRevenues: 0,
         settleIncome: 0,
       });
-    const thisMonth = bodyText(r, 'sdate') >= '2026-12-01';
+    const first = midnight();
+    first.setDate(1);
+    const thisMonth = bodyText(r, 'sdate') >= minuteText(first).slice(0, 10);
     return ok({
       rewardSubsidies: thisMonth ? 12.5 : 6,
       refundRightsProtection: thisMonth ? -3.2 : 0,
@@ -191,14 +226,13 @@ export function installShopDemoEarnings(
     );
   });
   // This answer has no "data" wrapper: the two moments stand beside "code".
-  shop.answer('user_income_time', {
+  shop.answer('user_income_time', () => ({
     code: 0,
     msg: 'ok',
-    // the demo's earnings rows are of December 2026: the details open on that month in every time
-    // zone (the last settlement, 2026-12-26 09:00 in China)
-    paid_data: { last_time: PAID_LAST_TIME, item_icon: 2 },
-    unpaid_data: { last_time: 1798300800, item_icon: 1 },
-  });
+    // the details open on the month of the last settlement, which is the month of the latest rows
+    paid_data: { last_time: paidLastTime(), item_icon: 2 },
+    unpaid_data: { last_time: Math.floor((midnight().getTime() + DAY_MS) / 1000), item_icon: 1 },
+  }));
   shop.answer('order_platformcategory', (r) =>
     ok({ order_is_hide: state(bodyUserId(r)).hidden, lists: PLATFORMS }),
   );
@@ -217,8 +251,8 @@ export function installShopDemoEarnings(
       title: `${GOODS[i % GOODS.length]}${paid ? '' : '（待结算）'}`,
       income: incomeOf(i),
       pay_time: payTime(i),
-      settle_time: paid ? `2026-12-${String(26 - i).padStart(2, '0')}` : '',
-      paid_time: paid ? '2026-12-26 09:00' : '',
+      settle_time: paid ? minuteText(settledAt(i)).slice(0, 10) : '',
+      paid_time: paid ? minuteText(settledAt(i)) : '',
       user_type: (i % 2) + 1,
       user_type_str: i % 2 === 0 ? '自购' : '粉丝',
       orderid: orderNumber(platform, i),
@@ -310,12 +344,19 @@ export function installShopDemoEarnings(
     const keyword = bodyText(r, 'keyword');
     const team = bodyNumber(r, 'user_type') === 2;
     const total = !history(r) ? 0 : status === 4 ? 2 : team ? 6 : 23 - status * 4;
+    // the period's days, both included (either may be left out), on the day of payment
+    const [from, to] = [bodyText(r, 'sdate'), bodyText(r, 'edate')];
+    const inPeriod = (i: number) => {
+      const day = payTime(i).slice(0, 10);
+      return (from === '' || day >= from) && (to === '' || day <= to);
+    };
     // the search takes an order number or a product title, as its hint says
     const all = page(total, 1, total, (i) => i).filter(
       (i) =>
-        keyword === '' ||
-        orderNumber(platform, i).includes(keyword) ||
-        GOODS[i % GOODS.length].includes(keyword),
+        inPeriod(i) &&
+        (keyword === '' ||
+          orderNumber(platform, i).includes(keyword) ||
+          GOODS[i % GOODS.length].includes(keyword)),
     );
     const lists = page(all.length, bodyNumber(r, 'page'), 10, (k) => {
       const i = all[k];
@@ -331,8 +372,8 @@ export function installShopDemoEarnings(
         goods_name: `${team ? '【粉丝】' : ''}${GOODS[i % GOODS.length]}`,
         income: incomeOf(i),
         price,
-        add_time: '2026-12-01 00:00:00',
-        up_time: '2026-12-02 00:00:00',
+        add_time: `${payTime(i)}:00`,
+        up_time: `${payTime(i)}:00`,
         status: STATUS_TEXTS[status === 0 ? (i % 4) + 1 : status],
         pic_url: demoPicture(GOODS[i % GOODS.length], i),
         source: '',

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PAID_LAST_TIME } from '../../../standin/shop_demo_earnings';
+import { paidLastTime } from '../../../standin/shop_demo_earnings';
 import { clock, setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
 import { EarningDetailsState, EarningFilterState, SettlementDynamicsState } from './earning_details_state';
@@ -80,9 +80,10 @@ describe('earnings details', () => {
     expect([s.tabIndex, s.platform, s.platformName]).toEqual([1, 3, '拼多多']);
     expect(bodies('user_income_detail')[0]).toMatchObject({ platform: 3, paid: 1, page: 1, pageSize: 10 });
     // the month of the last settlement, which is the month of the rows
-    const paidMoment = new Date(PAID_LAST_TIME * 1000);
+    const paidMoment = new Date(paidLastTime() * 1000);
     expect(s.monthLabel).toBe(`${paidMoment.getFullYear()}年${paidMoment.getMonth() + 1}月`);
-    expect(s.monthLabel).toBe(`2026年${Number(s.rows[0]!.pay_time!.slice(5, 7))}月`);
+    const [year, month] = s.rows[0]!.pay_time!.split('-');
+    expect(s.monthLabel).toBe(`${year}年${Number(month)}月`);
     expect(s.rows).toHaveLength(10);
     expect(s.controller.footer).toBe('noMore');
     s.controller.requestLoading();

@@ -11,7 +11,8 @@ import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { setOsName } from '../../platform/os';
 import { type BridgeStandins, installBridgeStandins } from '../../shop/bridges/standins';
 import { wireShopIntoShell } from '../../shop/shell_wiring';
-import { ymd } from './earn_dates';
+import { orderListRequest, userIncomeDetailRequest } from '../../shop/requests/earnings_requests';
+import { orderChipStart, ymd } from './earn_dates';
 import { earnBench, until, USER_ID } from './earn_test_support';
 import {
   ClaimState,
@@ -83,7 +84,7 @@ describe('order detail and its lists', () => {
     expect([ymd(d.sDate), ymd(d.eDate), d.label]).toEqual(['2025-03-01', '2025-05-31', '近3月']);
     const list = new OrderListState(1, 0, 3, d.eDate, d.sDate);
     list.start();
-    await until(() => list.rows.length > 0);
+    await until(() => bodies('user_order').length === 1);
     expect(bodies('user_order')[0]).toMatchObject({
       sdate: '2025-03-01',
       edate: '2025-05-31',
@@ -108,8 +109,32 @@ describe('order detail and its lists', () => {
     d.close();
   });
 
+  it('the demo lists hold the orders of their period, and an earnings row finds its order within three months', async () => {
+    const now = new Date();
+    const ranged = async (chip: number, keyword = '') =>
+      (await orderListRequest(0, 1, 3, ymd(orderChipStart(chip, now)), ymd(now), keyword, 1)).data!;
+    const counts: number[] = [];
+    for (const chip of [0, 1, 2, 3, 4]) {
+      const first = await ranged(chip);
+      counts.push(Number(first.total));
+      const from = ymd(orderChipStart(chip, now));
+      for (const o of first.lists ?? []) {
+        const day = (o.pay_time ?? '').slice(0, 10);
+        expect(day >= from && day <= ymd(now)).toBe(true);
+      }
+    }
+    expect(counts).toEqual([3, 7, 12, 23, 23]);
+    // an earnings row opens its order under "近3月", the period its page opens with
+    const rows = (await userIncomeDetailRequest(3, 0, '', '', 0, 0)).data?.lists ?? [];
+    for (const row of rows) {
+      const found = (await ranged(3, row.orderid ?? '')).lists ?? [];
+      expect(found.map((o) => [o.orderid, o.pay_time?.slice(0, 16)])).toEqual([[row.orderid, row.pay_time]]);
+    }
+  });
+
   it('pages on at the end, only after a page arrived, and ends on a short page', async () => {
-    const list = new OrderListState(1, 0, 1, new Date(), new Date());
+    // the demo's orders of the last hundred days
+    const list = new OrderListState(1, 0, 1, new Date(), new Date(Date.now() - 100 * 86_400_000));
     list.start();
     await until(() => list.rows.length > 0);
     shop().scripting.answerOnce('user_order', { code: 1, msg: 'busy' });
