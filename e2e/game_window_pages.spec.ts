@@ -71,3 +71,15 @@ test('the minimised game window keeps clear of the pocket money actions and the 
   await expect(pill).toHaveAttribute('data-shown', 'false');
   await expect.poll(() => windowAt(page)).toEqual(own);
 });
+
+test('the visitor\'s minimised game window keeps "平台客服" of the login page tappable', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByTestId('home-page')).toHaveCount(1, { timeout: 20_000 });
+  await openMinimisedGameWindow(page);
+  // a visitor is sent to the login page from "我的"
+  await page.getByTestId('home-tab-3').click();
+  const service = page.getByTestId('login-page').getByTestId('login-service');
+  await expect(service).toBeVisible();
+  await expect.poll(() => tappable(service)).toBe(true);
+});

@@ -3,6 +3,7 @@ import { sp } from '../../base/screen_util';
 import { AssetImage } from './account_widgets';
 import { LoginPageState } from './login_state';
 import { usePageState } from './use_page_state';
+import { KEEP_CLEAR } from '../../nav/keep_clear';
 
 const RED = '#F23D3D';
 const ORANGE = '#FF8A00';
@@ -65,6 +66,8 @@ function LoginView({ mode }: { mode: number }) {
       <button
         type="button"
         data-testid="login-service"
+        // the game window over the pages moves out of its way
+        {...KEEP_CLEAR}
         onClick={() => void s.onServiceClick()}
         style={{
           color: ORANGE,
