@@ -78,7 +78,6 @@ const incomeOf = (i: number) => [2.5, 0.88, 10, 1.2, 3, 0.5][i % 6];
  * within the month, all within three months, so that each period of the order lists shows its own.
  */
 const ORDER_AGES = [0, 0, 0, 1, 2, 4, 6, 9, 12, 16, 20, 25, 31, 36, 42, 48, 54, 60, 66, 72, 77, 81, 85];
-const DAY_MS = 86_400_000;
 const two = (n: number) => String(n).padStart(2, '0');
 /** A local moment as the server writes it: "2026-12-05 10:07". */
 const minuteText = (d: Date) =>
@@ -231,7 +230,8 @@ export function installShopDemoEarnings(
     msg: 'ok',
     // the details open on the month of the last settlement, which is the month of the latest rows
     paid_data: { last_time: paidLastTime(), item_icon: 2 },
-    unpaid_data: { last_time: Math.floor((midnight().getTime() + DAY_MS) / 1000), item_icon: 1 },
+    // the latest order not settled yet
+    unpaid_data: { last_time: Math.floor(orderPaidAt(0).getTime() / 1000), item_icon: 1 },
   }));
   shop.answer('order_platformcategory', (r) =>
     ok({ order_is_hide: state(bodyUserId(r)).hidden, lists: PLATFORMS }),
