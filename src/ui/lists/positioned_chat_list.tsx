@@ -178,11 +178,14 @@ export function PositionedChatList(props: PositionedChatListProps) {
   const indexOf = useRef(new Map<Element, number>());
   /**
    * Puts the list's height and each built row's transform where the kept heights say; only the
-   * values that changed are written. Near the list's top the rows go back to their places from
-   * the padding, and the scroll position moves with them.
+   * values that changed are written. A row not measured yet above another is put by its bottom
+   * edge, so that whatever height it takes it stands where it belongs and its measurement moves
+   * nothing. Near the list's top the rows go back to their places from the padding, and the
+   * scroll position moves with them.
    */
   const contentRef = useRef<HTMLDivElement | null>(null);
-  const placed = useRef(new WeakMap<HTMLElement, number>());
+  const contentHeight = useRef(-1);
+  const placed = useRef(new WeakMap<HTMLElement, string>());
   const [place] = useState(() => () => {
     const content = contentRef.current;
     const scroller = scrollerRef.current;
@@ -205,18 +208,25 @@ export function PositionedChatList(props: PositionedChatListProps) {
       layout.base = layout.pad.top;
     }
     const height = layout.base + h.total + layout.pad.bottom;
-    if (placed.current.get(content) !== height) {
-      placed.current.set(content, height);
+    if (contentHeight.current !== height) {
+      contentHeight.current = height;
       content.style.height = `${height}px`;
     }
     let top = layout.base + h.prefix(first);
     for (let i = first; i <= last; i++) {
       const el = rows.current.get(i);
-      if (el && placed.current.get(el) !== top) {
-        placed.current.set(el, top);
-        el.style.transform = `translateY(${top}px)`;
+      const next = top + h.get(i);
+      if (el) {
+        const byTop = `translateY(${top}px)`;
+        const byBottom = `translateY(calc(${next}px - 100%))`;
+        const was = placed.current.get(el);
+        if (was !== byTop && was !== byBottom) {
+          const form = i < last && !h.isMeasured(i) ? byBottom : byTop;
+          placed.current.set(el, form);
+          el.style.transform = form;
+        }
       }
-      top += h.get(i);
+      top = next;
     }
     if (shift !== 0) {
       const was = layout.scrollTop;

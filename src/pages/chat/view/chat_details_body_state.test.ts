@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../../base/user_model';
 import { MessageInfo } from '../../../im/message_info';
 import { MessageChatInfoList } from '../../../im/models/message_chat_info_list';
@@ -12,6 +12,7 @@ import {
   SenderSchema,
   SenderType,
 } from '../../../pb/gen/connect_pb';
+import { installNodePlatform } from '../../../platform/node';
 import { ChatDetailsBodyState } from './chat_details_body_state';
 
 const GROUP = 900n;
@@ -68,5 +69,40 @@ describe('a group chat left', () => {
     s.onRowShown(held()[0]!);
     await leave(s);
     expect(held().map((m) => m.isReading)).toEqual([false]);
+  });
+});
+
+describe('a group chat opened', () => {
+  beforeEach(() => {
+    // a change told to an open chat cancels the conversation's notification
+    installNodePlatform();
+    UserModel.reset();
+    MessageChatModel.instance.clear();
+  });
+  afterEach(() => {
+    MessageChatModel.instance.clear();
+    UserModel.reset();
+  });
+
+  it('keeps the rows of its first drawing when nothing changed before it started, and takes in what did', async () => {
+    UserModel.userId = 5n;
+    const told = MessageChatModel.instance.version;
+    MessageChatModel.instance.init([groupText(1n), groupText(2n)]);
+    await vi.waitFor(() => expect(MessageChatModel.instance.version).toBeGreaterThan(told));
+    const s = new ChatDetailsBodyState(GROUP, ReceiverType.RT_GROUP);
+    const drawn = s.rows;
+    s.start();
+    // the same row objects: the rows drawn are not drawn again for the start
+    expect(s.rows).toBe(drawn);
+    await leave(s);
+
+    // a message that came and was told between the drawing and the start
+    const t = new ChatDetailsBodyState(GROUP, ReceiverType.RT_GROUP);
+    const before = MessageChatModel.instance.version;
+    MessageChatModel.instance.find(String(GROUP), MessageChatInfoList)!.push(groupText(3n));
+    await vi.waitFor(() => expect(MessageChatModel.instance.version).toBeGreaterThan(before));
+    t.start();
+    expect(t.rows.map((r) => r.message.seq)).toEqual([1n, 2n, 3n]);
+    await leave(t);
   });
 });

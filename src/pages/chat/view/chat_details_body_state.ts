@@ -69,6 +69,8 @@ export class ChatDetailsBodyState extends ModelBase {
   readonly notifier = new ChatItemPositionsNotifier();
   private readonly _onChat = () => this._onChatHandler();
   private _open = false;
+  /** The conversations' change count the rows were built at. */
+  private _builtAt = -1;
 
   constructor(
     readonly receiverId: bigint,
@@ -94,6 +96,7 @@ export class ChatDetailsBodyState extends ModelBase {
     this.rows = values.map((m) => new MsgListData(m));
     setShowSuspensionStatus(this.rows);
     this.atIndex = atSelfIndex(this.rows, UserModel.userId);
+    this._builtAt = MessageChatModel.instance.version;
   }
 
   private readonly _life = new DeferredClose(
@@ -123,7 +126,11 @@ export class ChatDetailsBodyState extends ModelBase {
   private _start(): void {
     this._userId = UserModel.userId;
     this._open = true;
-    this.buildRows();
+    // the rows of the first drawing stand while no change of the conversations was told since
+    // (one told later reaches the listener below): drawn again they would all be built anew;
+    // the rows drawn meanwhile were read, which moves the mention the pill goes to
+    if (MessageChatModel.instance.version !== this._builtAt) this.buildRows();
+    else this.atIndex = atSelfIndex(this.rows, UserModel.userId);
     this.lastCount = this.rows.length;
     MessageChatModel.instance.addListener(this._onChat);
     this.notifyListeners();
