@@ -38,16 +38,18 @@ const leave = async (s: ChatDetailsBodyState) => {
   await new Promise((r) => queueMicrotask(() => r(null)));
 };
 
-describe('a group chat left', () => {
-  beforeEach(() => {
-    UserModel.reset();
-    MessageChatModel.instance.clear();
-  });
-  afterEach(() => {
-    MessageChatModel.instance.clear();
-    UserModel.reset();
-  });
+beforeEach(() => {
+  // a change told to an open chat cancels the conversation's notification
+  installNodePlatform();
+  UserModel.reset();
+  MessageChatModel.instance.clear();
+});
+afterEach(() => {
+  MessageChatModel.instance.clear();
+  UserModel.reset();
+});
 
+describe('a group chat left', () => {
   it("marks its user's messages read", async () => {
     UserModel.userId = 5n;
     MessageChatModel.instance.init([groupText(1n)]);
@@ -73,17 +75,6 @@ describe('a group chat left', () => {
 });
 
 describe('a group chat opened', () => {
-  beforeEach(() => {
-    // a change told to an open chat cancels the conversation's notification
-    installNodePlatform();
-    UserModel.reset();
-    MessageChatModel.instance.clear();
-  });
-  afterEach(() => {
-    MessageChatModel.instance.clear();
-    UserModel.reset();
-  });
-
   it('keeps the rows of its first drawing when nothing changed before it started, and takes in what did', async () => {
     UserModel.userId = 5n;
     const told = MessageChatModel.instance.version;

@@ -31,23 +31,24 @@ export class MsgListData {
   }
 }
 
-const minutes = (a: bigint, b: bigint) => Number((a - b) / 60_000n);
+const MINUTE_MS = 60_000;
 
 /**
  * Which rows show their time label: the first; then a row 5 minutes or more after the last row
- * that showed one, or 4 minutes or more after the row before it.
+ * that showed one, or 4 minutes or more after the row before it (whole minutes: 4:59 counts as 4).
+ * The send times are compared as numbers of milliseconds, which they are exactly, rather than by
+ * dividing big integers for every row of a long conversation.
  */
 export function setShowSuspensionStatus(rows: MsgListData[]): void {
-  let lastShown: MsgListData | null = null;
-  let previous: MsgListData | null = null;
-  for (const r of rows) {
-    const show =
-      lastShown === null ||
-      minutes(r.message.sendTime, lastShown.message.sendTime) >= 5 ||
-      (previous !== null && minutes(r.message.sendTime, previous.message.sendTime) >= 4);
+  let lastShown = 0;
+  let previous = 0;
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i]!;
+    const t = Number(r.message.sendTime);
+    const show = i === 0 || t - lastShown >= 5 * MINUTE_MS || t - previous >= 4 * MINUTE_MS;
     r.isShowSuspension = show;
-    if (show) lastShown = r;
-    previous = r;
+    if (show) lastShown = t;
+    previous = t;
   }
 }
 
