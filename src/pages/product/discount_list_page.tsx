@@ -1,6 +1,5 @@
 import { memo, type ReactNode, useCallback, useState } from 'react';
 import { asButton } from '../../base/as_button';
-import { Virtuoso } from 'react-virtuoso';
 import { PublicMethod } from '../../base/public_method';
 import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
@@ -8,6 +7,7 @@ import { definePage } from '../../nav/page';
 import type { ProductLists } from '../../shop/beans/mall_deal_beans';
 import type { GoodsList, HotSaleLists, HotTabBarLists } from '../../shop/beans/mall_rank_beans';
 import { shown } from '../../shop/json_fields';
+import { StaggeredColumns } from '../../ui/lists/staggered_columns';
 import { RefreshList, useRefreshScroll } from '../../ui/rows/refresh_list';
 import { usePageState } from '../account/use_page_state';
 import { idOf, intOf } from '../mall/latest_request';
@@ -17,11 +17,14 @@ import { TapRow } from '../../ui/rows/tap_row';
 
 export const DISCOUNT_TITLES = ['热销榜', '收益榜', '热搜榜', '白菜榜'] as const;
 
+/** The height a row not measured yet counts for. */
+const ROW_ESTIMATE = 130;
+
 /**
  * A list of many rows drawn as they scroll into the refresh list's box; the list's footer alone
  * starts a load-more (the last row is drawn ahead of view).
  */
-function LongList<T>({
+function LongList<T extends object>({
   data,
   row,
   testId,
@@ -31,14 +34,13 @@ function LongList<T>({
   testId: string;
 }) {
   const box = useRefreshScroll();
-  const itemContent = useCallback((i: number, item: T) => row(item, i), [row]);
-  // The first rows are drawn a frame after their data (the list measures first): until then the
-  // list keeps the box's height, so that the footer after it stands below the view rather than
-  // being seen pushed down by them.
+  // The first rows are placed a frame after their data (the list measures them first): until
+  // then the list keeps the box's height, so that the footer after it stands below the view
+  // rather than being seen pushed down by them.
   const [drawn, setDrawn] = useState(false);
   // an emptied list (another category, a refresh) waits for its first rows again
   if (drawn && data.length === 0) setDrawn(false);
-  const onHeight = useCallback((h: number) => {
+  const onPlacedHeight = useCallback((h: number) => {
     if (h > 0) setDrawn(true);
   }, []);
   if (!box) return null;
@@ -48,11 +50,16 @@ function LongList<T>({
       data-count={data.length}
       style={drawn || data.length === 0 ? undefined : { minHeight: box.clientHeight }}
     >
-      <Virtuoso
-        customScrollParent={box}
-        data={data}
-        itemContent={itemContent}
-        totalListHeightChanged={onHeight}
+      <StaggeredColumns
+        items={data}
+        columns={1}
+        columnGap={0}
+        rowGap={0}
+        estimate={ROW_ESTIMATE}
+        box={box}
+        overscan={1}
+        render={row}
+        onPlacedHeight={onPlacedHeight}
       />
     </div>
   );

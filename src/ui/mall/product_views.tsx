@@ -1,4 +1,3 @@
-import { useMasonry, usePositioner, useResizeObserver } from 'masonic';
 import { asButton } from '../../base/as_button';
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { inBackgroundTime } from '../../nav/background';
@@ -6,6 +5,7 @@ import { CustomRoute } from '../../nav/custom_route';
 import { Routes } from '../../nav/routes';
 import type { MallProduct } from '../../shop/beans/mall_beans';
 import { shown } from '../../shop/json_fields';
+import { StaggeredColumns } from '../lists/staggered_columns';
 import { useNearView } from '../rows/near_view';
 import { useRefreshScroll } from '../rows/refresh_list';
 import { MallIcon } from './mall_icons';
@@ -77,57 +77,6 @@ export const ProductGridCard = memo(function ProductGridCard({ product }: { prod
   );
 });
 
-/** Follows the scrolling box the grid sits in: its offset into the box, scrolled and visible. */
-function useBoxScroll(
-  grid: HTMLElement | null,
-  box: HTMLElement | null,
-): { scrollTop: number; height: number; isScrolling: boolean } {
-  const [s, setS] = useState({ scrollTop: 0, height: 800, isScrolling: false });
-  useEffect(() => {
-    if (!grid) return;
-    const target: HTMLElement | Window = box ?? window;
-    let idle: ReturnType<typeof setTimeout> | null = null;
-    const measure = (isScrolling: boolean) => {
-      const top = grid.getBoundingClientRect().top;
-      const boxTop = box ? box.getBoundingClientRect().top : 0;
-      const height = box ? box.clientHeight : window.innerHeight;
-      // The grid draws three screens beyond the view either way: following the scroll in steps
-      // of half a screen redraws it only when the step changes.
-      const step = Math.max(1, Math.round(height / 2));
-      const scrollTop = Math.floor(Math.max(0, boxTop - top) / step) * step;
-      setS((prev) =>
-        prev.scrollTop === scrollTop && prev.height === height && prev.isScrolling === isScrolling
-          ? prev
-          : { scrollTop, height, isScrolling },
-      );
-    };
-    const onScroll = () => {
-      measure(true);
-      if (idle) clearTimeout(idle);
-      idle = setTimeout(() => measure(false), 120);
-    };
-    measure(false);
-    target.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      target.removeEventListener('scroll', onScroll);
-      if (idle) clearTimeout(idle);
-    };
-  }, [grid, box]);
-  return s;
-}
-
-function useWidth(el: HTMLElement | null): number {
-  const [w, setW] = useState(0);
-  useEffect(() => {
-    if (!el) return;
-    setW(el.clientWidth);
-    const ro = new ResizeObserver(() => setW(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [el]);
-  return w;
-}
-
 /**
  * How many screens of entries the grid draws beyond the visible part: one at first, so that a
  * grid opened with the start draws less then, three from the app's background time on.
@@ -142,44 +91,33 @@ const COLUMNS = 2;
 /** The height the grid gives an entry not measured yet. */
 const ITEM_HEIGHT_ESTIMATE = 300;
 
-function MasonryGrid<T>({
+function DrawnGrid<T extends object>({
   items,
-  width,
-  grid,
   render,
 }: {
-  items: T[];
-  width: number;
-  grid: HTMLElement | null;
+  items: readonly T[];
   render: (item: T) => ReactNode;
 }) {
   const box = useRefreshScroll();
-  const { scrollTop, height, isScrolling } = useBoxScroll(grid, box);
-  // A new first entry means a new list: the grid lays out again from the top.
-  const positioner = usePositioner({ width, columnCount: COLUMNS, columnGutter: 10, rowGutter: 10 }, [
-    items[0],
-    width,
-  ]);
-  const resizeObserver = useResizeObserver(positioner);
-  const overscanBy = useOverscan();
-  // The grid takes its entries' component by identity: one component for the grid's whole life,
-  // drawing with the latest `render`, so that a drawing of the grid (each half screen scrolled)
-  // keeps the entries it had instead of building every one of them anew.
+  const overscan = useOverscan();
+  // The entries are drawn with the latest `render` by one function for the grid's whole life,
+  // so that a drawing of the page around the grid (each page appended) draws no entry again.
   const latest = useRef(render);
   latest.current = render;
-  const [Entry] = useState(() => ({ data }: { data: T }) => <>{latest.current(data)}</>);
-  return useMasonry({
-    positioner,
-    resizeObserver,
-    items,
-    scrollTop,
-    isScrolling,
-    height,
-    overscanBy,
-    itemHeightEstimate: ITEM_HEIGHT_ESTIMATE,
-    role: 'list',
-    render: Entry,
-  });
+  const [draw] = useState(() => (item: T) => latest.current(item));
+  return (
+    <StaggeredColumns
+      items={items}
+      columns={COLUMNS}
+      columnGap={10}
+      rowGap={10}
+      estimate={ITEM_HEIGHT_ESTIMATE}
+      box={box}
+      overscan={overscan}
+      render={draw}
+      role="list"
+    />
+  );
 }
 
 /**
@@ -188,7 +126,7 @@ function MasonryGrid<T>({
  * entries and scrolls with the list it sits in. `render` draws an entry from its item (and what
  * stays the same for the grid's life): an entry is drawn again only when its item changes.
  */
-export function StaggeredGrid<T>({
+export function StaggeredGrid<T extends object>({
   items,
   render,
   testId,
@@ -198,19 +136,15 @@ export function StaggeredGrid<T>({
   testId: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [grid, setGrid] = useState<HTMLDivElement | null>(null);
-  useEffect(() => setGrid(ref.current), []);
-  const width = useWidth(grid);
   // A grid below the first screen draws its entries once the list comes near it; until then it
   // holds the height the grid gives its entries before measuring them.
   const near = useNearView(ref);
   return (
     <div data-testid={testId} data-count={items.length} style={{ padding: '0 10px' }}>
       <div ref={ref}>
-        {width > 0 &&
-          items.length > 0 &&
+        {items.length > 0 &&
           (near ? (
-            <MasonryGrid items={items as T[]} width={width} grid={grid} render={render} />
+            <DrawnGrid items={items} render={render} />
           ) : (
             <div style={{ height: Math.ceil(items.length / COLUMNS) * ITEM_HEIGHT_ESTIMATE }} />
           ))}
