@@ -15,7 +15,10 @@
 // that the profile names the app's own functions; BENCH_TRACE=start.json records Chromium's
 // performance trace of that start; BENCH_SKIP_CONSENT=1 leaves out the "同意" runs; BENCH_STARTS=7
 // makes 7 signed-in starts instead of 3 (the figure is noisy on a shared machine); BENCH_KEEP_BUILD=1
-// keeps the build (for reading a profile against it).
+// keeps the build (for reading a profile against it); BENCH_WARM=1 reloads once more before each
+// measured start. The measured reload is otherwise the page's second load, on which Chromium
+// compiles every script it runs into its code cache (on the main thread, in the measured time);
+// from the third load on it reads that cache instead: the start a returning user makes.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -74,6 +77,11 @@ async function signedInStart(
     await page.getByTestId('home-bottom-bar').waitFor({ timeout: 30_000 });
     // the first sign-in's own work (the sync, the background loading) ends before the measured start
     await page.waitForTimeout(WINDOW_MS);
+    if (process.env.BENCH_WARM) {
+      await page.reload();
+      await page.getByTestId('home-page').first().waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(WINDOW_MS);
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const metrics = async () => {
