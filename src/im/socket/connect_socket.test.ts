@@ -51,17 +51,25 @@ describe('ConnectChatSocket frames', () => {
       PackageType.PT_SYNC,
       PackageType.PT_SUBSCRIBE_ROOM,
     ]);
-    // with the queue written the pump stops; the next frame starts it again and leaves 10 ms on
+    // with the queue written the pump stops; the next frame starts it again and leaves with the
+    // next tick of the connection's 10 ms rhythm, as it would with the timer always running
     await until(() => w.typed.inputs().length >= 3, 'first frames written');
     expect(socket.writeTimer).toBeNull();
-    const before = w.typed.inputs().length;
-    socket.send(PackageType.PT_HEARTBEAT);
-    await w.clock.advance(9);
-    expect(w.typed.inputs()).toHaveLength(before);
-    await w.clock.advance(1);
-    await until(() => w.typed.inputs().length > before, 'heartbeat written');
-    expect(w.typed.inputs().at(-1)!.input.type).toBe(PackageType.PT_HEARTBEAT);
-    expect(socket.writeTimer).toBeNull();
+    for (const [idle, wait] of [
+      [0, 10],
+      [13, 7],
+    ]) {
+      await w.clock.advance(idle);
+      expect(socket.writeTimer).toBeNull();
+      const before = w.typed.inputs().length;
+      socket.send(PackageType.PT_HEARTBEAT);
+      await w.clock.advance(wait - 1);
+      expect(w.typed.inputs()).toHaveLength(before);
+      await w.clock.advance(1);
+      await until(() => w.typed.inputs().length > before, 'heartbeat written');
+      expect(w.typed.inputs().at(-1)!.input.type).toBe(PackageType.PT_HEARTBEAT);
+      expect(socket.writeTimer).toBeNull();
+    }
   });
 
   it('encodes the request id it is given, else the wall-clock time in microseconds', () => {

@@ -53,6 +53,8 @@ export class ConnectChatSocket extends ModelBase {
   readonly readBuffer = new FrameBuffer();
   writeQueue: Uint8Array[] = [];
   writeTimer: Timer | null = null;
+  /** When the connection's pump began: its ticks fall every 10 ms from then. */
+  private _pumpFrom = 0;
   reconnectTimer: Timer | null = null;
   connectState: ConnectState = 'none';
   /** The 1 s wait between a drop and the reconnection cycle. */
@@ -176,29 +178,33 @@ export class ConnectChatSocket extends ModelBase {
     s.onEnd(() => {
       if (this.socket === s) this._onDoneHandler();
     });
+    this._pumpFrom = clock().now();
     this._runTimer();
     this._notify();
     MainController.instace.onSocketConnectSucceed();
   }
 
   /**
-   * The write pump: it ticks every 10 ms while frames wait and stops once a tick has written the
-   * queue, so that a connection with nothing to send keeps no timer (a tick every 10 ms for the
-   * whole session costs a phone's main thread several per cent); `send` starts it again.
+   * The write pump: its ticks fall every 10 ms from the connection's start, as a periodic timer's
+   * would, but a tick is only waited for while frames wait. With nothing to send the connection
+   * keeps no timer (a tick every 10 ms for the whole session costs a phone's main thread several
+   * per cent); `send` waits for the next tick of the same rhythm, so a frame leaves when it would
+   * have left with the timer always running: within 10 ms, not a full 10 ms after an idle spell.
    */
   _runTimer(): void {
     this.writeTimer?.cancel();
     this.writeTimer = null;
     if (this.writeQueue.length === 0) return;
-    const timer = clock().setInterval(() => this._onWriteListen(timer), WRITE_PERIOD_MS);
+    const since = (((clock().now() - this._pumpFrom) % WRITE_PERIOD_MS) + WRITE_PERIOD_MS) % WRITE_PERIOD_MS;
+    const timer = clock().setTimeout(() => this._onWriteListen(timer), WRITE_PERIOD_MS - since);
     this.writeTimer = timer;
   }
 
   _onWriteListen(timer: Timer): void {
-    this.flush();
-    if (this.writeQueue.length > 0 || this.writeTimer !== timer) return;
-    timer.cancel();
+    if (this.writeTimer !== timer) return;
     this.writeTimer = null;
+    this.flush();
+    if (this.isConnected) this._runTimer();
   }
 
   /** Writes the queued frames now, while connected. */
