@@ -43,6 +43,10 @@ test('register with an SMS code and arrive signed in', async ({ page }) => {
   await expect(page.getByTestId('register-code')).toHaveValue('123456');
   await expect(page.getByTestId('register-submit')).toBeDisabled();
   await page.getByTestId('register-password').fill('pass_word');
+  await expect(page.getByTestId('register-submit')).toBeEnabled();
+  await page.getByTestId('register-code').fill('');
+  await expect(page.getByTestId('register-submit')).toBeDisabled();
+  await page.getByTestId('register-code').fill('123456');
   await reg.getByTestId('agree-check').click();
   await page.getByTestId('register-submit').click();
 
@@ -74,8 +78,15 @@ test('sign in by phone and password', async ({ page }) => {
   await page.getByTestId('sign-in-account').press('End');
   await page.getByTestId('sign-in-account').pressSequentially('00');
   await expect(page.getByTestId('sign-in-account')).toHaveValue('13812345678');
+  await expect(submit).toBeDisabled();
   await page.getByTestId('sign-in-password').fill('secret_1');
   await expect(page.getByTestId('sign-in-password')).toHaveAttribute('type', 'password');
+  // enabled exactly while both fields hold text
+  await expect(submit).toBeEnabled();
+  await page.getByTestId('sign-in-account').fill('');
+  await expect(submit).toBeDisabled();
+  await page.getByTestId('sign-in-account').fill('13812345678');
+  await expect(submit).toBeEnabled();
 
   await submit.click();
   await expect(page.getByText('请先阅读并同意用户协议和隐私协议')).toBeVisible();

@@ -5,7 +5,7 @@ import type { PageObject } from '../../nav/page';
 import { Routes } from '../../nav/routes';
 import { sp } from '../../base/screen_util';
 import type { CSSProperties } from 'react';
-import type { VkButtonProps } from '../../ui/buttons/vk_button';
+import type { MyCustomButtonProps } from '../../ui/buttons/vk_button';
 import { FilteringTextInputFormatter } from '../../ui/fields/input_formatters';
 
 declare module '../../nav/routes' {
@@ -20,7 +20,7 @@ export const DISABLED_GREY = '#BDBDBD';
 
 /** The look of the large rounded button of the sign-in and registration pages; grey while disabled. */
 export function accountButtonLook(): Pick<
-  VkButtonProps,
+  MyCustomButtonProps,
   'disableColor' | 'borderCircular' | 'margin' | 'padding' | 'style'
 > {
   return {

@@ -8,7 +8,7 @@ import { hideKeyboard } from '../../ui/fields/hide_keyboard';
 import { useModel } from '../../base/use_model';
 import { accountHeader, AgreementRow, LoginBackground } from './account_widgets';
 import { defBtnColor } from '../../base/vk_const_conifg';
-import { VkButton } from '../../ui/buttons/vk_button';
+import { MyCustomButton } from '../../ui/buttons/vk_button';
 import { CustomVkTextField } from '../../ui/fields/custom_vk_text_field';
 import { CustomTextFieldSpaceFormatter, FilteringTextInputFormatter } from '../../ui/fields/input_formatters';
 import { accountButtonLook, accountButtonText, accountFieldPlace, WORD_CHARS_FILTER } from './account_common';
@@ -77,18 +77,18 @@ function RegisterView() {
         maxLength={16}
         onChanged={(t) => s.setPassword(t)}
       />
-      <VkButton
+      <MyCustomButton
         {...accountButtonLook()}
         testId="register-submit"
+        label={<span style={accountButtonText()}>{STR(10024)}</span>}
         color={defBtnColor}
+        mController={s.button}
         isEnable={s.isEnable}
         onPressed={() => {
           hideKeyboard();
           void s._onRegisterClick();
         }}
-      >
-        <span style={accountButtonText()}>{STR(10024)}</span>
-      </VkButton>
+      />
       <div style={{ textAlign: 'center', marginTop: sp(32) }}>
         <button
           type="button"

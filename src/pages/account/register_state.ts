@@ -10,6 +10,7 @@ import { STR } from '../../base/str_manager';
 import { UserModel } from '../../base/user_model';
 import { LogicLogin } from '../../logic/logic_login';
 import { clock } from '../../platform/clock';
+import { CustomButtonController } from '../../ui/buttons/vk_button';
 import './account_routes_types';
 import {
   AGREE_FIRST_TEXT,
@@ -45,13 +46,18 @@ export class RegisterPageState extends ModelBase {
   phone = '';
   code = '';
   password = '';
-  isEnable = false;
+  /** The register button: enabled exactly while the phone, code and password all have text. */
+  readonly button = new CustomButtonController();
   /** The code field's countdown. */
   readonly countdown = new VerCodeCountdown();
   private _closed = false;
 
+  get isEnable(): boolean {
+    return this.button.isEnable;
+  }
+
   private _update(): void {
-    this.isEnable = this.phone !== '' && this.code !== '' && this.password !== '';
+    this.button.isEnable = this.phone !== '' && this.code !== '' && this.password !== '';
     this.notifyListeners({ instantly: true });
   }
 

@@ -15,7 +15,7 @@ import {
   PHONE_DIGITS,
   WORD_CHARS_FILTER,
 } from './account_common';
-import { VkButton } from '../../ui/buttons/vk_button';
+import { MyCustomButton } from '../../ui/buttons/vk_button';
 import { SignInPageState } from './sign_in_state';
 import { usePageState } from './use_page_state';
 
@@ -47,18 +47,18 @@ function SignInView({ mode }: { mode: number }) {
         maxLength={16}
         onChanged={(t) => s.setPassword(t)}
       />
-      <VkButton
+      <MyCustomButton
         {...accountButtonLook()}
         testId="sign-in-submit"
+        label={<span style={accountButtonText()}>用户登录</span>}
         color={BUTTON_BLUE}
+        mController={s.button}
         isEnable={s.isEnable}
         onPressed={() => {
           hideKeyboard();
           void s._onAuthClick();
         }}
-      >
-        <span style={accountButtonText()}>用户登录</span>
-      </VkButton>
+      />
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', marginTop: sp(32) }}>
         <button
           type="button"

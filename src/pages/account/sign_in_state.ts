@@ -11,6 +11,7 @@ import { STR } from '../../base/str_manager';
 import { UserModel } from '../../base/user_model';
 import { LogicLogin } from '../../logic/logic_login';
 import { clock } from '../../platform/clock';
+import { CustomButtonController } from '../../ui/buttons/vk_button';
 import './account_routes_types';
 import {
   AGREE_FIRST_TEXT,
@@ -38,8 +39,8 @@ export class SignInPageState extends ModelBase {
   readonly press = new OnePress();
   account: string;
   password: string;
-  /** The sign-in button's enabled flag. */
-  isEnable: boolean;
+  /** The sign-in button's enabled flag, flipped as the two fields change. */
+  readonly button = new CustomButtonController();
   private readonly _onUpdateIp = () => this.onUpdateIp();
   private _started = false;
   private _openedOnce = false;
@@ -48,7 +49,11 @@ export class SignInPageState extends ModelBase {
     super();
     this.account = storedClear(PrefKeys.accountId);
     this.password = storedClear(PrefKeys.password);
-    this.isEnable = this._canSubmit();
+    this.button.initEnable(this._canSubmit());
+  }
+
+  get isEnable(): boolean {
+    return this.button.isEnable;
   }
 
   private _canSubmit(): boolean {
@@ -83,7 +88,7 @@ export class SignInPageState extends ModelBase {
   /** Sets the account, a phone number, from the field: its digits, at most 11; returns the text the field keeps. */
   setAccount(text: string): string {
     this.account = phoneDigits(text);
-    this.isEnable = this._canSubmit();
+    this.button.isEnable = this._canSubmit();
     this.notifyListeners({ instantly: true });
     return this.account;
   }
@@ -91,7 +96,7 @@ export class SignInPageState extends ModelBase {
   /** Sets the password from the field (no white space); returns the text the field keeps. */
   setPassword(text: string): string {
     this.password = wordChars(text);
-    this.isEnable = this._canSubmit();
+    this.button.isEnable = this._canSubmit();
     this.notifyListeners({ instantly: true });
     return this.password;
   }

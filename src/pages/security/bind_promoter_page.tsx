@@ -1,7 +1,7 @@
 import { definePage } from '../../nav/page';
 import { sp } from '../../base/screen_util';
 import { VkCustomAppbar } from '../../ui/app_bars/vk_custom_appbar';
-import { VkButton } from '../../ui/buttons/vk_button';
+import { type CustomButtonController, MyCustomButton } from '../../ui/buttons/vk_button';
 import { hideKeyboard } from '../../ui/fields/hide_keyboard';
 import { BindPromoterState } from './bind_promoter_state';
 import { usePageState } from './page_state';
@@ -9,8 +9,16 @@ import { CustomVkTextField } from '../../ui/fields/custom_vk_text_field';
 import { FilteringTextInputFormatter } from '../../ui/fields/input_formatters';
 import { PageFrame } from './security_views';
 
-function BindPromoterView({ callback, initial }: { callback: () => void; initial: string }) {
-  const s = usePageState(() => new BindPromoterState(callback, initial));
+function BindPromoterView({
+  callback,
+  initial,
+  controller,
+}: {
+  callback: () => void;
+  initial: string;
+  controller?: CustomButtonController;
+}) {
+  const s = usePageState(() => new BindPromoterState(callback, initial, controller));
   return (
     <div
       style={{ height: '100%' }}
@@ -33,17 +41,17 @@ function BindPromoterView({ callback, initial }: { callback: () => void; initial
           />
         </div>
         <div style={{ padding: `${sp(40)}px ${sp(30)}px` }}>
-          <VkButton
+          <MyCustomButton
             testId="promoter-submit"
+            label={<span style={{ color: '#fff', fontSize: sp(28) }}>确定</span>}
             color="#1677ff"
+            mController={s.button}
             disableColor="#cccccc"
-            isEnable={s.isEnable}
+            isEnable={s.text !== ''}
             borderCircular={sp(44)}
             style={{ height: sp(88) }}
             onPressed={() => void s.submit()}
-          >
-            <span style={{ color: '#fff', fontSize: sp(28) }}>确定</span>
-          </VkButton>
+          />
         </div>
       </PageFrame>
     </div>

@@ -9,7 +9,8 @@ import { usePageState } from './page_state';
 import { CustomVkTextField } from '../../ui/fields/custom_vk_text_field';
 import { CustomTextFieldSpaceFormatter } from '../../ui/fields/input_formatters';
 import { WORD_CHARS_FILTER } from '../account/account_common';
-import { BarAction, PageFrame } from './security_views';
+import { PageFrame } from './security_views';
+import { insetsSym, MyCustomButton } from '../../ui/buttons/vk_button';
 
 function Field({
   s,
@@ -68,12 +69,17 @@ function ModifyPasswordView() {
           title="设置密码"
           isBackIcon
           actions={[
-            <BarAction
+            <MyCustomButton
               key="submit"
-              text="修改"
-              color="#07c160"
-              onPressed={() => void s.submit()}
               testId="pwd-submit"
+              label={<span style={{ color: '#fff', fontSize: sp(26), whiteSpace: 'nowrap' }}>修改</span>}
+              color="#07c160"
+              mController={s.button}
+              disableColor="#BDBDBD"
+              isEnable
+              padding={insetsSym(sp(20), sp(10))}
+              borderCircular={sp(8)}
+              onPressed={() => void s.submit()}
             />,
           ]}
         />

@@ -4,6 +4,7 @@ import { PrefKeys, Prefers } from '../../base/prefers';
 import { STR } from '../../base/str_manager';
 import { UserModel } from '../../base/user_model';
 import { LogicLogin } from '../../logic/logic_login';
+import { CustomButtonController } from '../../ui/buttons/vk_button';
 import { wordChars } from '../account/account_common';
 import { PageState } from './page_state';
 
@@ -16,6 +17,8 @@ export class ModifyPasswordState extends PageState {
   oldPwd = '';
   newPwd = '';
   againPwd = '';
+  /** "修改": enabled from the start, and enabled again by every change of a field. */
+  readonly button = new CustomButtonController();
   /** Messages under the fields after a tap of "修改". */
   errors: Partial<Record<PasswordField, string>> = {};
 
@@ -35,6 +38,7 @@ export class ModifyPasswordState extends PageState {
     if (field === 'old') this.oldPwd = kept;
     else if (field === 'new') this.newPwd = kept;
     else this.againPwd = kept;
+    this.button.isEnable = true;
     this.redraw();
   }
 

@@ -183,6 +183,16 @@ describe('promoter binding page', () => {
     expect(p.text).toBe('1234567890123456');
   });
 
+  it('drives the button controller the centre hands it; an initial id starts it enabled', () => {
+    const centre = new SecurityPageState();
+    const p = new BindPromoterState(() => {}, '', centre.promoterButton);
+    p.setText('7');
+    expect(centre.promoterButton.isEnable).toBe(true);
+    p.setText('');
+    expect(centre.promoterButton.isEnable).toBe(false);
+    expect(new BindPromoterState(() => {}, '12', centre.promoterButton).isEnable).toBe(true);
+  });
+
   it('binds the id as a 64-bit number, closes and runs its callback; a failure stays', async () => {
     let called = 0;
     void CustomRoute.instance.pushPage(page(BindPromoterPage, { callback: () => {}, initial: '' }));

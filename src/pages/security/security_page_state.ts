@@ -18,6 +18,7 @@ import { PageState, toast } from './page_state';
 import { MessageBoxButton, showMessageBox } from '../../ui/dialogs/message_box';
 import { userBindInfoRequest } from '../../shop/requests/account_requests';
 import { beanOrNull } from '../../shop/http_utils';
+import { CustomButtonController } from '../../ui/buttons/vk_button';
 import './security_routes';
 import { SettingWalletPwdPage } from './setting_wallet_pwd_page';
 
@@ -44,6 +45,8 @@ export class SecurityPageState extends PageState {
   bindWechat = 0;
   phone = '';
   promoterId = 0;
+  /** The "确定" button of the promoter binding this page opens. */
+  readonly promoterButton = new CustomButtonController();
   /** The bind-state request of the start step. */
   loading: Promise<void> = Promise.resolve();
   private _sub: EventSubscription | null = null;
@@ -161,7 +164,13 @@ export class SecurityPageState extends PageState {
             toast('已绑定推广人', { position: 'center' });
             return;
           }
-          this.openPage(page(BindPromoterPage, { callback: () => void this.getUserInfo(), initial: '' }));
+          this.openPage(
+            page(BindPromoterPage, {
+              callback: () => void this.getUserInfo(),
+              initial: '',
+              controller: this.promoterButton,
+            }),
+          );
         },
       },
       {

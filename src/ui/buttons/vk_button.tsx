@@ -230,6 +230,8 @@ export interface MyCustomButtonProps {
   borderCircular?: number;
   margin?: Insets;
   padding?: Insets;
+  /** Placement and size of the button in its page. */
+  style?: CSSProperties;
   testId?: string;
 }
 
@@ -248,6 +250,7 @@ export function MyCustomButton(p: MyCustomButtonProps) {
       disableColor={p.disableColor}
       borderCircular={p.borderCircular}
       isEnable={c.isEnable}
+      style={p.style}
     >
       {p.label}
     </VkButton>
