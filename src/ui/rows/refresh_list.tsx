@@ -1,5 +1,5 @@
 import { asButton } from '../../base/as_button';
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import {
   type CSSProperties,
   createContext,
@@ -146,39 +146,64 @@ export function RefreshList({
     // The page draws the new rows a moment after its controller: the end is looked at again then.
     await wait(SETTLE_MS);
   };
-  const loadMore = async () => {
+  /** Loads the next page if the end still shows once the rows settled; answers whether it did. */
+  const loadMore = async (): Promise<boolean> => {
     // Nothing before the first page, while a load runs, after the end or a failure.
-    if (!controller.canLoadMore) return;
+    if (!controller.canLoadMore) return false;
     // Rows laid out after they are drawn (a grid measures its width first) may yet push the
     // footer away: it loads only if it is still at the end once they settled.
     await wait(SETTLE_MS);
     await new Promise((resolve) => requestAnimationFrame(resolve));
-    if (!controller.canLoadMore) return;
+    if (!controller.canLoadMore) return false;
     if (!atEnd()) {
       // Rows still settling may end short of the box: look again a little later.
       window.setTimeout(() => setLook((n) => n + 1), LOOK_AGAIN_MS);
-      return;
+      return false;
     }
     await load();
+    return true;
   };
 
-  // The footer coming into view looks at the end again: the load-more view looks only when it
-  // is drawn or its box scrolls, and a list whose rows came while its tab was hidden is neither
-  // when the tab shows it.
+  // The end is looked at when the footer comes into view (one IntersectionObserver on it, so no
+  // scroll reads the layout), after each drawing of the list while the footer is in view (a
+  // page that ended or a first page that came may allow a load now), and after each load: a
+  // list whose new rows still leave the footer in view loads on. One look at a time.
   const footerShown = enablePullUp && showsFooter;
+  const inView = useRef(false);
+  const looking = useRef(false);
+  const latestLoadMore = useRef(loadMore);
+  latestLoadMore.current = loadMore;
+  const [look] = useState(() => async () => {
+    if (looking.current || !inView.current) return;
+    looking.current = true;
+    try {
+      while (inView.current && (await latestLoadMore.current())) {}
+    } finally {
+      looking.current = false;
+    }
+  });
   useEffect(() => {
     const f = footerRef.current;
     const b = boxRef.current;
     if (!footerShown || !f || !b || typeof IntersectionObserver !== 'function') return;
     const seen = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setLook((n) => n + 1);
+        const e = entries.at(-1);
+        if (!e) return;
+        inView.current = e.isIntersecting;
+        if (e.isIntersecting) void look();
       },
       { root: b },
     );
     seen.observe(f);
-    return () => seen.disconnect();
-  }, [footerShown]);
+    return () => {
+      seen.disconnect();
+      inView.current = false;
+    };
+  }, [footerShown, look]);
+  useEffect(() => {
+    if (canLoadMore) void look();
+  });
 
   // The tap on "加载失败了": the failed page again.
   const retry = () => {
@@ -198,19 +223,17 @@ export function RefreshList({
   const body = (
     <RefreshScrollContext.Provider value={box}>
       {children}
-      {enablePullUp && showsFooter && (
-        <InfiniteScroll loadMore={loadMore} hasMore={canLoadMore} threshold={THRESHOLD}>
-          {() => (
-            // A failed load waits for a tap on the footer before trying again.
-            <div
-              ref={footerRef}
-              {...(footer === 'failed' ? asButton() : {})}
-              onClick={footer === 'failed' ? retry : undefined}
-            >
-              <CustomLoadFooter status={status} />
-            </div>
-          )}
-        </InfiniteScroll>
+      {footerShown && (
+        <div className="refresh-list-end">
+          {/* A failed load waits for a tap on the footer before trying again. */}
+          <div
+            ref={footerRef}
+            {...(footer === 'failed' ? asButton() : {})}
+            onClick={footer === 'failed' ? retry : undefined}
+          >
+            <CustomLoadFooter status={status} />
+          </div>
+        </div>
       )}
     </RefreshScrollContext.Provider>
   );
