@@ -183,14 +183,20 @@ export default async function run(): Promise<void> {
       const trace = speed.rate !== 1 ? process.env.BENCH_TRACE : undefined;
       await throttled(page, speed.rate, async () => {
         if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
-        // BENCH_PROFILE=file.cpuprofile records a CPU profile of the page's scripts during the grid's scroll, slowed down
+        // BENCH_PROFILE=file.cpuprofile records a CPU profile of the page's scripts during the grid's
+        // scroll, slowed down, and one of the ranking's scroll in file-ranking.cpuprofile
         const profile = speed.rate !== 1 ? process.env.BENCH_PROFILE : undefined;
         const cdp = profile ? await context.newCDPSession(page) : undefined;
-        if (cdp) {
+        const startProfile = async () => {
+          if (!cdp) return;
           await cdp.send('Profiler.enable');
           await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
           await cdp.send('Profiler.start');
-        }
+        };
+        const stopProfile = async (file: string) => {
+          if (cdp) writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+        };
+        await startProfile();
         featured.push(
           await measure(page, {
             box: '[data-testid="mall-featured"]',
@@ -201,13 +207,11 @@ export default async function run(): Promise<void> {
             total: PAGES * PAGE_SIZE,
           }),
         );
-        if (cdp && profile) {
-          writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-          await cdp.detach();
-        }
+        if (profile) await stopProfile(profile);
         // The hot-sales ranking of "榜单": the same figures for its list of ranked cards.
         await page.getByTestId('home-tab-2').click();
         await page.getByTestId('rank-card').first().waitFor({ timeout: 30_000 });
+        await startProfile();
         ranking.push(
           await measure(page, {
             box: '[data-testid="rank-list-1"]',
@@ -217,6 +221,8 @@ export default async function run(): Promise<void> {
             total: RANK_PAGES * RANK_PAGE_SIZE,
           }),
         );
+        if (profile) await stopProfile(profile.replace(/(\.cpuprofile)?$/, '-ranking.cpuprofile'));
+        await cdp?.detach();
         if (trace) await browser.stopTracing();
       });
     }
