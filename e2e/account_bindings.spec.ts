@@ -108,7 +108,7 @@ test('a Taobao authorisation is the account’s: not another’s on its own devi
   await page.getByTestId('sign-in-register').click();
   const reg = page.getByTestId('register-page');
   await page.getByTestId('register-phone').fill('13912345678');
-  await page.getByTestId('register-get-code').click();
+  await page.getByTestId('register-page').getByTestId('getVerificationCode').click();
   await page.getByTestId('register-code').fill(await sentCode(world, '13912345678'));
   await page.getByTestId('register-password').fill('new_pass1');
   await agree(reg);

@@ -36,9 +36,18 @@ test('register with an SMS code and arrive signed in', async ({ page }) => {
   await expect(reg).toBeVisible();
   await expect(reg.getByTestId('agree-check')).toHaveAttribute('aria-checked', 'false');
 
+  // the code field's own button: a refused number starts no countdown; an accepted request
+  // shuts it for the countdown
+  const getCode = reg.getByTestId('getVerificationCode');
+  await page.getByTestId('register-phone').fill('12345');
+  await getCode.click();
+  await expect(page.getByText('请输入有效的手机号')).toBeVisible();
+  await expect(getCode).toHaveText('获取验证码');
+  await expect(getCode).toBeEnabled();
   await page.getByTestId('register-phone').fill('13812345678');
-  await page.getByTestId('register-get-code').click();
-  await expect(page.getByTestId('register-get-code')).toHaveText(/（(60|59) s）/);
+  await getCode.click();
+  await expect(getCode).toHaveText(/（(60|59) s）/);
+  await expect(getCode).toBeDisabled();
   await page.getByTestId('register-code').fill('12a3456');
   await expect(page.getByTestId('register-code')).toHaveValue('123456');
   await expect(page.getByTestId('register-submit')).toBeDisabled();

@@ -98,7 +98,7 @@ test('registration creates an account with the code "sent"; the next start signs
   const reg = page.getByTestId('register-page');
   await expect(reg).toBeVisible();
   await page.getByTestId('register-phone').fill(phone);
-  await page.getByTestId('register-get-code').click();
+  await page.getByTestId('register-page').getByTestId('getVerificationCode').click();
   await expect.poll(() => world.smsCodes.get(phone) ?? '').toMatch(/^\d{6}$/);
   await page.getByTestId('register-code').fill(world.smsCodes.get(phone)!);
   await page.getByTestId('register-password').fill('new_pass1');

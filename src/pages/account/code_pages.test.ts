@@ -6,6 +6,7 @@ import { until } from '../../logic/controller_test_support';
 import { type AccountBench, Probe, startAccountBench } from './account_test_support';
 import { FogetPwdPageState, NEW_PWD_HINT, NEW_PWD_REFUSAL } from './foget_pwd_state';
 import { RegisterPageState, registerNick } from './register_state';
+import { VerCodeCountdown } from '../../ui/fields/ver_code_countdown';
 
 let b: AccountBench;
 
@@ -35,14 +36,19 @@ function forgot(phone = '13812345678', code = '123456', password = 'newpw1'): Fo
   return s;
 }
 
-/** The two pages' code buttons, driven the same way. */
+/** The two pages' code buttons, driven the same way (the registration's is its code field's). */
 const codeButtons: [string, number, () => { press(): Promise<unknown>; label(): string; close(): void }][] = [
   [
     'registration',
     1,
     () => {
       const s = register();
-      return { press: () => s.requestCode(), label: () => s.countdown.label, close: () => s.close() };
+      const field = new VerCodeCountdown();
+      return {
+        press: () => field.press(() => s.requestCode()),
+        label: () => field.label,
+        close: () => field.dispose(),
+      };
     },
   ],
   [

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { definePage } from '../../nav/page';
 import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
+import { VER_CODE_BUTTON_COMMON, VerCodeButton } from '../../ui/buttons/vk_button';
 import { NEW_PWD_HINT, FogetPwdPageState } from './foget_pwd_state';
 import { usePageState } from './use_page_state';
 
@@ -42,24 +43,17 @@ function CodeButton({ s }: { s: FogetPwdPageState }) {
   const c = useModel(s.countdown);
   return (
     <>
-      <button
-        type="button"
-        data-testid="getVerificationCode"
-        onClick={() => void s.onCodeClick()}
-        style={{
-          fontSize: sp(20),
-          color: c.canRequest ? '#9E9E9E' : '#fff',
-          background: c.canRequest ? 'transparent' : '#9E9E9E',
-          height: 26,
-          minWidth: 76,
-          padding: '0 8px',
-          borderRadius: 5,
-          border: 'none',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {c.label}
-      </button>
+      {/* always tappable: a tap during the countdown is ignored by the page */}
+      <VerCodeButton
+        {...VER_CODE_BUTTON_COMMON}
+        testId="getVerificationCode"
+        text={c.label}
+        fontSize={sp(20)}
+        textColor="#9E9E9E"
+        backgroundColor="transparent"
+        radius={5}
+        onPressed={() => void s.onCodeClick()}
+      />
       <span style={{ width: 1, height: sp(40), background: '#E0E0E0', marginLeft: sp(8) }} />
     </>
   );

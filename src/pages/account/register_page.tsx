@@ -5,35 +5,14 @@ import { VkSliverPersistentHeader } from '../../ui/app_bars/vk_custom_appbar';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
 import { hideKeyboard } from '../../ui/fields/hide_keyboard';
-import { useModel } from '../../base/use_model';
 import { accountHeader, AgreementRow, LoginBackground } from './account_widgets';
 import { defBtnColor } from '../../base/vk_const_conifg';
 import { MyCustomButton } from '../../ui/buttons/vk_button';
-import { CustomVkTextField } from '../../ui/fields/custom_vk_text_field';
+import { CustomTextVerCodeField, CustomVkTextField } from '../../ui/fields/custom_vk_text_field';
 import { CustomTextFieldSpaceFormatter, FilteringTextInputFormatter } from '../../ui/fields/input_formatters';
 import { accountButtonLook, accountButtonText, accountFieldPlace, WORD_CHARS_FILTER } from './account_common';
 import { RegisterPageState } from './register_state';
 import { usePageState } from './use_page_state';
-
-function CodeButton({ s }: { s: RegisterPageState }) {
-  const countdown = useModel(s.countdown);
-  return (
-    <button
-      type="button"
-      data-testid="register-get-code"
-      onClick={() => void s.requestCode()}
-      style={{
-        border: 'none',
-        background: 'transparent',
-        color: countdown.canRequest ? '#2F7BFF' : '#9E9E9E',
-        fontSize: sp(24),
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {countdown.label}
-    </button>
-  );
-}
 
 function RegisterView() {
   const s = usePageState(() => new RegisterPageState());
@@ -57,15 +36,13 @@ function RegisterView() {
         maxLength={16}
         onChanged={(t) => s.setPhone(t)}
       />
-      <CustomVkTextField
+      <CustomTextVerCodeField
         inputTestId="register-code"
         style={accountFieldPlace()}
-        hint="请输入验证码"
-        keyboardType="number"
-        inputFormatters={[FilteringTextInputFormatter.digitsOnly, new CustomTextFieldSpaceFormatter()]}
         maxLength={6}
+        inputFormatters={[FilteringTextInputFormatter.digitsOnly, new CustomTextFieldSpaceFormatter()]}
         onChanged={(t) => s.setCode(t)}
-        suffix={<CodeButton s={s} />}
+        getCode={() => s.requestCode()}
       />
       <CustomVkTextField
         inputTestId="register-password"

@@ -1,4 +1,3 @@
-import { VerCodeCountdown } from '../../ui/fields/ver_code_countdown';
 import { CustomRoute, fadeRouteAction } from '../../nav/custom_route';
 import { OnePress } from '../../base/one_press';
 import { globalNav } from '../../nav/navigator';
@@ -40,17 +39,13 @@ export function registerNick(phone: string, random?: () => number): string {
 
 /** Registration by mobile number, SMS code and password; the new user is then signed in. */
 export class RegisterPageState extends ModelBase {
-  /** The code button and the submit button: one press, one request. */
-  readonly codePress = new OnePress();
+  /** The submit button: one press, one request (the code field guards its own button). */
   readonly press = new OnePress();
   phone = '';
   code = '';
   password = '';
   /** The register button: enabled exactly while the phone, code and password all have text. */
   readonly button = new CustomButtonController();
-  /** The code field's countdown. */
-  readonly countdown = new VerCodeCountdown();
-  private _closed = false;
 
   get isEnable(): boolean {
     return this.button.isEnable;
@@ -100,38 +95,22 @@ export class RegisterPageState extends ModelBase {
     CustomRoute.instance.pop();
   }
 
-  start(): void {
-    this._closed = false;
-  }
-
-  close(): void {
-    this._closed = true;
-    this.countdown.cancel();
-  }
-
   /**
-   * The code button: a number that fails the pattern is refused; otherwise the code is asked
-   * for under "发送中...", which goes however the request ends. Answers whether it was sent.
+   * The code field's request: a number that fails the pattern is refused; otherwise the code is
+   * asked for under "发送中...", which goes however the request ends. Answers whether it was
+   * sent, which starts the field's countdown.
    */
   async requestCode(): Promise<boolean> {
-    let answer = false;
-    await this.codePress.run(async () => {
-      if (!this.countdown.canRequest) return false;
-      if (!Utils.isChinaPhoneLegal(this.phone)) {
-        toast('请输入有效的手机号', { position: 'center' });
-        return false;
-      }
-      showLoading('发送中...');
-      let sent = false;
-      try {
-        sent = await LogicLogin.getSmsCode(() => dismissLoading(), this.phone, 1);
-      } finally {
-        dismissLoading();
-      }
-      if (sent && !this._closed) this.countdown.start();
-      answer = sent;
-    });
-    return answer;
+    if (!Utils.isChinaPhoneLegal(this.phone)) {
+      toast('请输入有效的手机号', { position: 'center' });
+      return false;
+    }
+    showLoading('发送中...');
+    try {
+      return await LogicLogin.getSmsCode(() => dismissLoading(), this.phone, 1);
+    } finally {
+      dismissLoading();
+    }
   }
 
   /** Submit: network, agreement, phone length, then the registration. */

@@ -273,6 +273,15 @@ export interface VerCodeButtonProps {
   testId?: string;
 }
 
+/** What every code row passes its get-code button: white on grey while disabled, 26 by at least 76. */
+export const VER_CODE_BUTTON_COMMON = {
+  disabledTextColor: '#FFFFFF',
+  disabledBackgroundColor: '#9E9E9E',
+  height: 26,
+  minWidth: 76,
+  padding: insetsSym(8, 0),
+} as const satisfies Partial<VerCodeButtonProps>;
+
 /** The small get-code button; without a tap callback it is disabled. It keeps no timer. */
 export function VerCodeButton(p: VerCodeButtonProps) {
   const enabled = !!p.onPressed;

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { sp } from '../../base/screen_util';
 import { useModel } from '../../base/use_model';
-import { insetsSym, VerCodeButton } from '../buttons/vk_button';
+import { VER_CODE_BUTTON_COMMON, VerCodeButton } from '../buttons/vk_button';
 import { FormattedInput, type KeyboardType } from './formatted_input';
 import { type FormFieldHandle, FormState } from './form_state';
 import type { TextInputFormatter } from './input_formatters';
@@ -133,16 +133,12 @@ export function CustomTextVerCodeField(p: CustomTextVerCodeFieldProps) {
       suffix={
         <span className="vk-ver-code-suffix" style={{ padding: `0 ${sp(5)}px` }}>
           <VerCodeButton
+            {...VER_CODE_BUTTON_COMMON}
             testId="getVerificationCode"
             text={countdown.label}
             fontSize={sp(18)}
             textColor={can ? '#2196F3' : '#FFFFFF'}
-            disabledTextColor="#FFFFFF"
             backgroundColor="transparent"
-            disabledBackgroundColor="#9E9E9E"
-            height={26}
-            minWidth={76}
-            padding={insetsSym(8, 0)}
             radius={1}
             borderSide={can ? { width: 0.8, color: '#2196F3' } : { width: 0.8, color: 'transparent' }}
             onPressed={can ? () => void countdown.press(p.getCode) : undefined}

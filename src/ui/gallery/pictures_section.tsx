@@ -8,6 +8,7 @@ import {
   CustomButtonController,
   insetsSym,
   MyCustomButton,
+  VER_CODE_BUTTON_COMMON,
   VerCodeButton,
   VkButton,
 } from '../buttons/vk_button';
@@ -87,17 +88,13 @@ export function PicturesSection() {
         <div style={{ display: 'flex', gap: 8 }}>
           {[true, false].map((on) => (
             <VerCodeButton
+              {...VER_CODE_BUTTON_COMMON}
               key={String(on)}
               testId={on ? 'code-on' : 'code-off'}
               text={on ? '获取验证码' : '（59 s）'}
               fontSize={sp(20)}
               textColor="#2196F3"
-              disabledTextColor="#fff"
               backgroundColor="transparent"
-              disabledBackgroundColor="#9E9E9E"
-              height={26}
-              minWidth={76}
-              padding={insetsSym(8, 0)}
               radius={5}
               onPressed={on ? say('code') : undefined}
             />
