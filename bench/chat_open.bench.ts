@@ -116,7 +116,10 @@ async function openAndScroll(page: Page, row: Locator, record: boolean): Promise
     (el, seq) =>
       new Promise<number>((resolve) => {
         const t0 = performance.now();
-        (el as HTMLElement).click();
+        // the tap lands on what the row shows at its middle, as a finger's would
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        ((hit && el.contains(hit) ? hit : el) as HTMLElement).click();
         const check = () => {
           const last = document.querySelector(`[data-testid="chat-row"][data-seq="${seq}"]`);
           const r = last?.getBoundingClientRect();
