@@ -114,6 +114,8 @@ test('share material: parts of the text, copy, "批量存图" and "分享选中�
   await s.getByTestId('share-save').click();
   await expect(page.getByText('图片已保存至相册')).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => downloads.length).toBe(3);
+  // the saving's loading dialog is gone with it
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
 
   await s.getByTestId('share-view-1').click();
   await expect(s.getByTestId('circle-pic')).toHaveCount(3);

@@ -5,6 +5,7 @@ import { STR } from '../../base/str_manager';
 import { platform } from '../../platform';
 import { DetailShareParams, type ProductDetailData } from '../../shop/beans/mall_detail_beans';
 import { savePicture } from '../../ui/pictures/photo_viewer_logic';
+import { LoadingView } from '../../ui/dialogs/loading_view';
 
 export const SEPARATOR = `\n${'-'.repeat(20)}\n`;
 
@@ -87,16 +88,17 @@ export class CreateSharePageState extends ModelBase {
   }
 
   /**
-   * Saves every picture to the album, one after another. The success message only when the
+   * Saves every picture to the album, one after another, under the blocking loading dialog,
+   * which goes once the last one is done whatever happened. The success message only when the
    * album took them all; otherwise an error message saying how many were not saved.
    */
   async saveImage(): Promise<void> {
-    ShellHooks.showLoading?.();
+    void LoadingView.showLoading();
     let failed = 0;
     try {
       for (const url of this.pictures) if (!(await savePicture(url).catch(() => false))) failed++;
     } finally {
-      ShellHooks.dismissLoading?.();
+      LoadingView.close();
     }
     if (failed === 0) ShellHooks.toast?.(STR(10170) || '图片已保存至相册', { position: 'center' });
     else ShellHooks.toast?.(`${failed}张图片保存失败`, { kind: 'error' });

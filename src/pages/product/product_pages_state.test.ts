@@ -17,6 +17,9 @@ import { ChainTransferPageState, CONVERTED, FAILED, WAITING } from './chain_tran
 import { cardFontSizes } from '../home/clipboard_cards';
 import { HotSaleState, HotSearchState, PreferentialState } from './discount_states';
 import { CreateSharePageState } from './create_share_page_state';
+import { LoadingView } from '../../ui/dialogs/loading_view';
+import { globalNav, pageRoute } from '../../nav/navigator';
+import { definePage, page } from '../../nav/page';
 import { ProductDetailData } from '../../shop/beans/mall_detail_beans';
 import { getData, overlayViews } from '../home/home_overlays_state';
 import { StateHomePage } from '../home/home_page_state';
@@ -579,19 +582,37 @@ describe('share material', () => {
     expect(await p.clipboard.readText()).toBe('kept');
   });
 
-  it('saving says the pictures are saved only when the album took every one', async () => {
+  it('saving says the pictures are saved only when the album took every one, under the loading dialog', async () => {
+    globalNav.reset();
+    void globalNav.push(
+      pageRoute(
+        page(
+          definePage('SharePage', () => null),
+          {},
+        ),
+      ),
+      { animate: false },
+    );
+    const dialogs = () => globalNav.routes.filter((r) => r.popup).length;
     const pics = ['/pictures/a.png', '/pictures/b.png'].map((path) =>
       shop().scripting.servePage(path, Buffer.from([137, 80, 78, 71, 1]), 'image/png'),
     );
+    const saving = async (st: CreateSharePageState) => {
+      const run = st.saveImage();
+      expect(dialogs()).toBe(1);
+      await run;
+      // gone however the saving ended, so that the next saving shows it again
+      await until(() => !LoadingView.isShow && dialogs() === 0);
+    };
     const st = new CreateSharePageState(detail(pics));
-    await st.saveImage();
+    await saving(st);
     expect(p.media.calls.filter((c) => c.op === 'saveToAlbum')).toHaveLength(2);
     expect(toasts).toEqual(['图片已保存至相册']);
     p.media.albumAnswer = false;
-    await st.saveImage();
+    await saving(st);
     const missing = new CreateSharePageState(detail([...pics, `${pics[0]}-gone`]));
     p.media.albumAnswer = true;
-    await missing.saveImage();
+    await saving(missing);
     expect(toasts).toEqual(['图片已保存至相册', '2张图片保存失败', '1张图片保存失败']);
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { popDialog } from '../../nav/overlay';
+import { popDialog, showDialog } from '../../nav/overlay';
 import { globalNav, pageRoute } from '../../nav/navigator';
 import { definePage, page } from '../../nav/page';
 import { setClock } from '../../platform/clock';
@@ -38,6 +38,16 @@ describe('blocking loading dialog', () => {
     await first;
     expect(LoadingView.isShow).toBe(false);
     void LoadingView.showLoading();
+    expect(popups()).toBe(1);
+  });
+
+  it('closing it closes the loading dialog only, not a dialog opened above it', async () => {
+    void LoadingView.showLoading();
+    void showDialog(() => null);
+    LoadingView.close();
+    await clk.advance(1000);
+    expect([LoadingView.isShow, popups()]).toEqual([false, 1]);
+    LoadingView.close();
     expect(popups()).toBe(1);
   });
 

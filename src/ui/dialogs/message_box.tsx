@@ -140,26 +140,7 @@ export function showMessageLoading(text: string): void {
   clock().setTimeout(() => handle.dismiss(), MESSAGE_LOADING_MS);
 }
 
-/** One blocking loading dialog at a time; the caller closes it by popping the top dialog. */
-export class LoadingView {
-  static isShow = false;
-
-  /** Shows the dialog unless one is up; completes when it is closed. */
-  static showLoading(): Promise<void> {
-    if (LoadingView.isShow) return Promise.resolve();
-    LoadingView.isShow = true;
-    return showDialog(
-      () => (
-        <div className="vk-loading-view" data-testid="loading-view">
-          <span className="vk-activity-indicator" />
-        </div>
-      ),
-      { barrierDismissible: false },
-    ).then(() => {
-      LoadingView.isShow = false;
-    });
-  }
-}
+export { LoadingView } from './loading_view';
 
 export interface ShowTimePickerOptions {
   bottomTime?: Date;
