@@ -96,7 +96,7 @@ function CellView<T>({ item, index, left, top, width, role, watch, render }: Cel
 const Cell = memo(CellView) as typeof CellView;
 
 /** How many entries of unknown height one drawing adds at most, to spread a page over frames. */
-const BATCH_ROWS = 3;
+const BATCH_ROWS = 2;
 
 export interface StaggeredColumnsProps<T> {
   items: readonly T[];
@@ -138,7 +138,7 @@ export function StaggeredColumns<T extends object>({
   onPlacedHeight,
 }: StaggeredColumnsProps<T>) {
   const [frame, setFrame] = useState<HTMLDivElement | null>(null);
-  const { scrollTop, height } = useViewOf(frame, box, 2);
+  const { scrollTop, height } = useViewOf(frame, box, 4);
   const width = useWidth(frame);
   const [, setMeasured] = useState(0);
   const [layout] = useState(() => new StaggeredLayout<T>(columns, rowGap));
