@@ -28,6 +28,13 @@ test('rankings: tabs by taps, load more to the end, the category panel', async (
   await expect(hot.getByTestId('rank-card').first()).toBeVisible({ timeout: 15_000 });
   await keepShot(page, 'discount-hot-sale');
   const list = hot.getByTestId('rank-list-1');
+  // the cards' margins fall together between them, as in a page's flow: 6 px apart, not 12
+  await expect(hot.getByTestId('rank-card').nth(2)).toBeVisible();
+  const gaps = await list.evaluate((el) => {
+    const cards = [...el.querySelectorAll('[data-testid="rank-card"]')].map((c) => c.getBoundingClientRect());
+    return cards.slice(1, 3).map((c, i) => Math.round(c.top - cards[i]!.bottom));
+  });
+  expect(gaps).toEqual([6, 6]);
   await scrollToEnd(list);
   await expect(hot.getByTestId('rank-no').last()).toHaveText('20');
   expect(

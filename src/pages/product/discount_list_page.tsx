@@ -19,6 +19,8 @@ export const DISCOUNT_TITLES = ['热销榜', '收益榜', '热搜榜', '白菜�
 
 /** The height a row not measured yet counts for. */
 const ROW_ESTIMATE = 130;
+/** The top and bottom margin of a ranked or deal card (`.dl-card`). */
+const CARD_MARGIN = 6;
 
 /**
  * A list of many rows drawn as they scroll into the refresh list's box; the list's footer alone
@@ -28,10 +30,13 @@ function LongList<T extends object>({
   data,
   row,
   testId,
+  margin = 0,
 }: {
   data: T[];
   row: (item: T, i: number) => ReactNode;
   testId: string;
+  /** The rows' own top and bottom margin: between two rows they fall together, as in a page's flow. */
+  margin?: number;
 }) {
   const box = useRefreshScroll();
   // The first rows are placed a frame after their data (the list measures them first): until
@@ -54,7 +59,7 @@ function LongList<T extends object>({
         items={data}
         columns={1}
         columnGap={0}
-        rowGap={0}
+        rowGap={-margin}
         estimate={ROW_ESTIMATE}
         box={box}
         overscan={1}
@@ -211,7 +216,7 @@ export function HotSalePage({ rankType }: { rankType: number }) {
           ) : null
         }
       >
-        <LongList data={s.productList} testId="rank-rows" row={row} />
+        <LongList data={s.productList} testId="rank-rows" row={row} margin={CARD_MARGIN} />
       </RefreshList>
     </div>
   );
@@ -374,6 +379,7 @@ export function PreferentialView() {
         <LongList
           data={s.productLists}
           testId="deal-rows"
+          margin={CARD_MARGIN}
           row={(deal) => (
             <DealCard
               deal={deal}

@@ -102,6 +102,7 @@ export interface StaggeredColumnsProps<T> {
   items: readonly T[];
   columns: number;
   columnGap: number;
+  /** The space between an entry and the next in its column; below zero entries overlap by that much. */
   rowGap: number;
   /** The height counted for an entry not measured yet. */
   estimate: number;
@@ -222,7 +223,10 @@ export function StaggeredColumns<T extends object>({
   }
   const unplaced = items.length - placed;
   const placedHeight = layout.placedEnd;
-  const total = Math.ceil(placedHeight + Math.ceil(unplaced / columns) * estimate);
+  // a gap below zero lets the entries' margins fall together: the last one keeps its own
+  const total = Math.ceil(
+    placedHeight + (placed > 0 ? Math.max(0, -rowGap) : 0) + Math.ceil(unplaced / columns) * estimate,
+  );
   const reported = useRef(-1);
   useEffect(() => {
     if (reported.current === placedHeight) return;
