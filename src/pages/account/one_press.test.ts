@@ -12,6 +12,7 @@ import { FogetPwdPageState } from './foget_pwd_state';
 import { LoginPageState } from './login_state';
 import { RegisterPageState } from './register_state';
 import { SignInPageState } from './sign_in_state';
+import { VerCodeCountdown } from '../../ui/fields/ver_code_countdown';
 
 vi.mock('antd-mobile', () => ({
   Switch: () => null,
@@ -69,7 +70,9 @@ const SUBMITS: [string, LogicCallName, () => () => Promise<unknown>][] = [
     () => {
       const s = new RegisterPageState();
       s.setPhone('13800000000');
-      return () => s.requestCode();
+      // the code field's own button asks for it
+      const field = new VerCodeCountdown();
+      return () => field.press(() => s.requestCode());
     },
   ],
   [
