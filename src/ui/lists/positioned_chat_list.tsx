@@ -454,7 +454,9 @@ export function PositionedChatList(props: PositionedChatListProps) {
             onScroll.current?.(top);
           }}
         >
-          <div ref={contentRef} style={{ position: 'relative' }}>
+          {/* as high as the kept heights say and holding only placed rows: what changes in it
+              is laid out and painted within it */}
+          <div ref={contentRef} style={{ position: 'relative', contain: 'strict' }}>
             {built}
           </div>
         </div>
