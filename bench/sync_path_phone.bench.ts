@@ -3,7 +3,9 @@
 // and base64 to the plug-ins in Node) beside the same sync in the browser build, in one run:
 // BENCH_ROUNDS rounds (2), each a first sign-in of the demo account on a new phone and in a new
 // browser profile, timed from the socket's sign-in to the last message's acknowledgement.
-import { mkdtempSync, rmSync } from 'node:fs';
+// BENCH_PROFILE=file.cpuprofile records a CPU profile of the phone page during its last sync
+// (BENCH_READABLE=1 builds without minifying, so that it names the app's functions).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -67,7 +69,12 @@ export default async function run(): Promise<void> {
       root,
       logLevel: 'error',
       mode: 'production',
-      build: { outDir: phoneBuild, emptyOutDir: true },
+      // BENCH_READABLE=1 keeps the names of the app's functions in the profile
+      build: {
+        outDir: phoneBuild,
+        emptyOutDir: true,
+        ...(process.env.BENCH_READABLE ? { minify: false } : {}),
+      },
     });
   } finally {
     process.env = saved;
@@ -104,8 +111,18 @@ export default async function run(): Promise<void> {
       await page.getByTestId('agree-check').click();
       const after = lastConn();
       const counts = { ...phone.bridge.counts };
+      // BENCH_PROFILE=file.cpuprofile records the phone page's main thread during the last sync
+      const cdp = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
+      if (cdp) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
       await page.getByTestId('sign-in-submit').click();
       const ms = await syncAfter(after);
+      if (cdp) {
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(process.env.BENCH_PROFILE!, JSON.stringify(profile));
+      }
       const c = phone.bridge.counts;
       return {
         ms,
