@@ -8,7 +8,7 @@ import { AddressManagementState, addressTags, addressText, NewAddressState } fro
 import { usePageState } from './mine_common';
 import type { AddressChoice, NewAddressArgs } from './mine_routes_types';
 import { Asset } from './mine_views';
-import { SettingFrame } from './mine_setting_pages';
+import { SettingBarText, SettingFrame } from './mine_setting_pages';
 import { TapRow } from '../../ui/rows/tap_row';
 
 const RED = '#F23D3D';
@@ -20,17 +20,7 @@ function AddressManagementView(props: { callback: AddressChoice }) {
     <SettingFrame
       title="收货地址管理"
       testId="address-list-page"
-      actions={[
-        <span
-          {...asButton()}
-          key="add"
-          data-testid="address-add"
-          style={{ color: RED, padding: sp(20) }}
-          onClick={() => s.add()}
-        >
-          新增
-        </span>,
-      ]}
+      actions={[<SettingBarText key="add" testId="address-add" text="新增" onTap={() => s.add()} />]}
     >
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <RefreshList
@@ -149,17 +139,7 @@ function NewAddressView(props: { args: NewAddressArgs }) {
       testId="new-address-page"
       actions={
         s.isEdit
-          ? [
-              <span
-                {...asButton()}
-                key="del"
-                data-testid="address-delete"
-                style={{ color: RED, padding: sp(20) }}
-                onClick={() => s.askDelete()}
-              >
-                删除
-              </span>,
-            ]
+          ? [<SettingBarText key="del" testId="address-delete" text="删除" onTap={() => s.askDelete()} />]
           : []
       }
     >

@@ -57,6 +57,15 @@ export function SettingFrame({
   );
 }
 
+/** A red word in a settings page's app bar that acts on a tap ("新增", "删除", "确定"). */
+export function SettingBarText({ text, testId, onTap }: { text: string; testId: string; onTap: () => void }) {
+  return (
+    <span {...asButton()} data-testid={testId} style={{ color: RED, padding: sp(20) }} onClick={onTap}>
+      {text}
+    </span>
+  );
+}
+
 const rowStyle = (): CSSProperties => ({
   display: 'flex',
   alignItems: 'center',

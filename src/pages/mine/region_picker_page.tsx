@@ -1,11 +1,10 @@
 import { CascadePickerView, type CascadePickerViewProps } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { asButton } from '../../base/as_button';
 import { sp } from '../../base/screen_util';
 import { globalNav, type Route } from '../../nav/navigator';
 import { definePage } from '../../nav/page';
 import { useMendedControls } from '../../ui/dialogs/sheet_dialogs';
-import { SettingFrame } from './mine_setting_pages';
+import { SettingBarText, SettingFrame } from './mine_setting_pages';
 import { type RegionOption, regionOptions } from './region_data';
 
 type PickerValue = Parameters<NonNullable<CascadePickerViewProps['onChange']>>[0][number];
@@ -45,17 +44,7 @@ function RegionPickerView() {
     <SettingFrame
       title="请选择地区"
       testId="region-picker-page"
-      actions={[
-        <span
-          {...asButton()}
-          key="ok"
-          data-testid="region-confirm"
-          style={{ color: '#F23D3D', padding: sp(20) }}
-          onClick={confirm}
-        >
-          确定
-        </span>,
-      ]}
+      actions={[<SettingBarText key="ok" testId="region-confirm" text="确定" onTap={confirm} />]}
     >
       <div ref={wheels} data-testid="region-wheels" style={{ background: '#fff', marginTop: sp(20) }}>
         <CascadePickerView
