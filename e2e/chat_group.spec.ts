@@ -65,7 +65,9 @@ test('"@" in a group opens the member picker; the mention goes out in toUserIds;
   await expect(chat.getByTestId('chat-input-mirror').locator('.chat-mention')).toHaveText('@小红');
   await page.screenshot({ path: info.outputPath('mention.png') });
 
-  // a tap on the middle of the name puts the caret at an edge of the mention, never inside it
+  // a tap on the middle of the name puts the caret at an edge of the mention, never inside it;
+  // a raw click must wait until the picker's leaving shield is gone, or it goes nowhere
+  await expect(page.getByTestId('nav-leaving-shield')).toHaveCount(0);
   const chip = (await chat.getByTestId('chat-input-mirror').locator('.chat-mention').boundingBox())!;
   await page.mouse.click(chip.x + chip.width / 2, chip.y + chip.height / 2);
   const [at] = await caretOf(input);
