@@ -48,6 +48,21 @@ export function median(times: number[]): number {
   return [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
 }
 
+/** The value below which a share `q` (0 to 1) of the figures fall, read between the nearest two. */
+export function quantile(figures: readonly number[], q: number): number {
+  const sorted = [...figures].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.min(low + 1, sorted.length - 1);
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
+}
+
+/** "1.23 (middle half 1.20 to 1.27, all 1.10 to 1.40)": a median with the spread around it. */
+export function spreadText(figures: readonly number[], digits: number, unit = ''): string {
+  const f = (v: number) => `${v.toFixed(digits)}${unit}`;
+  return `${f(quantile(figures, 0.5))} (middle half ${f(quantile(figures, 0.25))} to ${f(quantile(figures, 0.75))}, all ${f(Math.min(...figures))} to ${f(Math.max(...figures))})`;
+}
+
 /** "  123,456 rows/s (median 12.3 ms)" for `count` items in `ms`. */
 export function rate(count: number, ms: number, unit: string): string {
   return `${Math.round((count / ms) * 1000)

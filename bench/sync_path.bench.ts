@@ -12,12 +12,22 @@
 // write pump before its continuation leaves (a cadence of the protocol, not work), and a fake one
 // that is moved on at once whenever the event loop is idle, which leaves only the work of the path.
 //
+// The figures of a busy machine vary from round to round by more than the distance to the aim:
+// the disk's syncs (a hundred of them in the per-batch reference), the other threads' turns on
+// the cores (the server's, the thread pool's) and where the collector falls. So each round runs
+// the path and its references side by side, in turns first and second, after a full collection
+// before each; the path is compared with the references of its own round, and the bench prints
+// the median of those rounds (15 of them, BENCH_ROUNDS=25 for more, after two that warm up) with
+// the middle half and the whole range of them.
+//
 // BENCH_PROFILE=sync.cpuprofile records CPU profiles of ten more syncs with idle time skipped,
 // after the measured rounds, each from the connect to the last stored row (sync-1.cpuprofile, ...).
 import { create } from '@bufbuild/protobuf';
 import { Session } from 'node:inspector/promises';
 import { writeFileSync } from 'node:fs';
 import os from 'node:os';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { DebugPrint } from '../src/base/debug_print';
@@ -42,14 +52,16 @@ import { type Clock, setClock } from '../src/platform/clock';
 import { FakeClock } from '../src/platform/clock/fake';
 import { RealClock } from '../src/platform/clock/real';
 import { installNodePlatform, type NodePlatform } from '../src/platform/node';
-import { median, rate as rateOf, sampleChat } from './chat_sample';
+import { median, rate as rateOf, sampleChat, spreadText } from './chat_sample';
 import { startSyncServer } from './sync_server';
 import { outputBody } from '../standin/connect_typed';
 
 const COUNT = 10_000;
 const BATCH = 100;
-/** Measured rounds, after one that warms up; BENCH_ROUNDS=15 makes fifteen. */
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
+/** Measured rounds; BENCH_ROUNDS=25 makes twenty-five. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15;
+/** Rounds before them that warm up (the compiler, the files' folder, the server's thread), not counted. */
+const WARMUP = 2;
 const ME = 100_777n;
 /** Syncs recorded with BENCH_PROFILE. */
 const PROFILED = 10;
@@ -157,11 +169,11 @@ async function syncOnce(
   }
 }
 
-/** The same rows straight into a file of the same schema, in one transaction or one per batch. */
+/** The same rows straight into a file of the chat table's schema, in one transaction or one per batch. */
 function reference(
   p: NodePlatform,
   name: string,
-  source: string,
+  schema: string,
   rows: unknown[][],
   columns: readonly string[],
   perTransaction = rows.length,
@@ -171,13 +183,7 @@ function reference(
   // as the app's files: a log, and every commit on the disk before it counts as done
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
-  const schema = new Database(source, { readonly: true });
-  db.exec(
-    String(
-      (schema.prepare("SELECT sql FROM sqlite_master WHERE name = 'chat'").get() as { sql: string }).sql,
-    ),
-  );
-  schema.close();
+  db.exec(schema);
   const insert = db.prepare(
     `INSERT INTO chat (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
   );
@@ -189,6 +195,21 @@ function reference(
   const spent = performance.now() - t;
   db.close();
   return spent;
+}
+
+/**
+ * A full collection, when this process may ask for one: before each timed part, so that no part
+ * pays for the garbage of the one before it, and the collections inside a part are its own.
+ */
+function collector(): () => void {
+  try {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as unknown;
+    if (typeof gc === 'function') return gc as () => void;
+  } catch {
+    // collections then fall where they fall
+  }
+  return () => {};
 }
 
 export default async function run(): Promise<void> {
@@ -206,6 +227,7 @@ export default async function run(): Promise<void> {
   vkAppConfig.connectIp = server.host;
   vkAppConfig.connectPort = server.port;
   const allAcknowledged = () => server.acks() === COUNT / BATCH;
+  const collect = collector();
 
   try {
     const results: Record<'real' | 'fake' | 'ref' | 'refBatches' | 'inserts' | 'exec', number[]> = {
@@ -220,24 +242,49 @@ export default async function run(): Promise<void> {
     const infos = messages.map((m) => MessageInfo.fromMessage(m));
     const { columns } = infos[0]!.toSqlString();
     const rowValues = infos.map((m) => m.toSqlString().values as unknown[]);
-    for (let round = 0; round < ROUNDS + 1; round++) {
-      for (const mode of ['real', 'fake'] as const) {
-        server.resetAcks();
-        const clock = mode === 'real' ? new RealClock() : new FakeClock();
-        const { spent, inserts, exec } = await syncOnce(p, clock, allAcknowledged);
-        if (round === 0) continue; // the first round warms up
-        results[mode].push(spent);
-        if (mode === 'fake') {
-          results.inserts.push(inserts);
-          results.exec.push(exec);
-        }
+    let schema = '';
+    const path = async (mode: 'real' | 'fake', measured: boolean) => {
+      server.resetAcks();
+      collect();
+      const { spent, inserts, exec } = await syncOnce(
+        p,
+        mode === 'real' ? new RealClock() : new FakeClock(),
+        allAcknowledged,
+      );
+      if (!schema) {
+        const source = new Database(p.sql.file(chatDbPath(ME)), { readonly: true });
+        schema = String(
+          (source.prepare("SELECT sql FROM sqlite_master WHERE name = 'chat'").get() as { sql: string }).sql,
+        );
+        source.close();
       }
-      const source = p.sql.file(chatDbPath(ME));
-      const one = reference(p, `ref_${round}`, source, rowValues, columns);
-      const perBatch = reference(p, `ref_batches_${round}`, source, rowValues, columns, BATCH);
-      if (round > 0) {
-        results.ref.push(one);
-        results.refBatches.push(perBatch);
+      if (!measured) return;
+      results[mode].push(spent);
+      if (mode === 'fake') {
+        results.inserts.push(inserts);
+        results.exec.push(exec);
+      }
+    };
+    const references = (round: number, measured: boolean) => {
+      collect();
+      const perBatch = reference(p, `ref_batches_${round}`, schema, rowValues, columns, BATCH);
+      collect();
+      const one = reference(p, `ref_${round}`, schema, rowValues, columns);
+      if (!measured) return;
+      results.refBatches.push(perBatch);
+      results.ref.push(one);
+    };
+    for (let round = 0; round < WARMUP + ROUNDS; round++) {
+      const measured = round >= WARMUP;
+      await path('real', measured);
+      // the path and its references side by side, in turns first and second: a machine that
+      // slows down or speeds up meanwhile weighs on both alike
+      if (round % 2 === 0) {
+        await path('fake', measured);
+        references(round, measured);
+      } else {
+        references(round, measured);
+        await path('fake', measured);
       }
     }
     const real = median(results.real);
@@ -245,7 +292,7 @@ export default async function run(): Promise<void> {
     const ref = median(results.ref);
     const refBatches = median(results.refBatches);
     console.log(
-      `${COUNT.toLocaleString('en-US')} messages in batches of ${BATCH}, ${ROUNDS} rounds; Node ${process.version}; load ${os
+      `${COUNT.toLocaleString('en-US')} messages in batches of ${BATCH}, ${ROUNDS} rounds after ${WARMUP} that warm up; Node ${process.version}; load ${os
         .loadavg()
         .map((l) => l.toFixed(1))
         .join(' ')}`,
@@ -254,26 +301,27 @@ export default async function run(): Promise<void> {
     console.log(`full sync path, idle time skipped                      ${rate(fake)}`);
     console.log(`better-sqlite3, one transaction                        ${rate(ref)}`);
     console.log(`better-sqlite3, one transaction per batch (reference)  ${rate(refBatches)}`);
+    // each round's sync against the references run beside it: steadier on a busy machine than
+    // the medians of the figures taken apart
+    const perRound = (of: number[], by: number[]) => of.map((f, i) => f / by[i]!);
     console.log(
-      `references: one transaction per batch is ${(refBatches / ref).toFixed(2)}x the single transaction (both synchronous = FULL, WAL)`,
+      `path, idle time skipped, to the per-batch reference in each round: ${spreadText(perRound(results.fake, results.refBatches), 2, 'x')} (aim: at most 1.25x)`,
     );
     console.log(
-      `path, idle time skipped: ${(fake / refBatches).toFixed(2)}x the per-batch reference (aim: at most 1.25x), ${(fake / ref).toFixed(2)}x the single transaction`,
+      `path, idle time skipped, to the single transaction in each round: ${spreadText(perRound(results.fake, results.ref), 2, 'x')}`,
     );
     console.log(
-      `path, real clock: ${(real / refBatches).toFixed(2)}x the per-batch reference, ${(real / ref).toFixed(2)}x the single transaction`,
+      `path, real clock, to the per-batch reference in each round: ${spreadText(perRound(results.real, results.refBatches), 2, 'x')}`,
+    );
+    console.log(
+      `references: one transaction per batch is ${spreadText(perRound(results.refBatches, results.ref), 2, 'x')} the single transaction (both synchronous = FULL, WAL)`,
+    );
+    console.log(
+      `path, idle time skipped, in ms: ${spreadText(results.fake, 1)}; per-batch reference: ${spreadText(results.refBatches, 1)}`,
     );
     const sql = median(results.inserts) + median(results.exec);
     console.log(
-      `of it inside SQLite (idle time skipped): inserts ${median(results.inserts).toFixed(1)} ms, BEGIN and COMMIT ${median(results.exec).toFixed(1)} ms (the sync of the log and its checkpoints run beside, off the main thread), leaving ${(fake - sql).toFixed(1)} ms for the rest`,
-    );
-    // each round's sync against the references run right after it: steadier on a busy machine
-    const spread = (of: number[]) => {
-      const perRound = results.fake.map((f, i) => f / of[i]!);
-      return `median ${median(perRound).toFixed(2)}x (${Math.min(...perRound).toFixed(2)}x to ${Math.max(...perRound).toFixed(2)}x)`;
-    };
-    console.log(
-      `each round against its own references: per batch ${spread(results.refBatches)}, single transaction ${spread(results.ref)}`,
+      `of the path inside SQLite (idle time skipped): inserts ${median(results.inserts).toFixed(1)} ms, BEGIN and COMMIT ${median(results.exec).toFixed(1)} ms (the sync of the log and its checkpoints run beside, off the main thread), leaving ${(fake - sql).toFixed(1)} ms for the rest`,
     );
     const profile = process.env.BENCH_PROFILE;
     if (profile) {
@@ -283,6 +331,7 @@ export default async function run(): Promise<void> {
       await session.post('Profiler.setSamplingInterval', { interval: 250 });
       for (let i = 0; i < PROFILED; i++) {
         server.resetAcks();
+        collect();
         await syncOnce(p, new FakeClock(), allAcknowledged, session);
       }
       session.disconnect();
