@@ -21,7 +21,9 @@
 // the middle half and the whole range of them.
 //
 // BENCH_PROFILE=sync.cpuprofile records CPU profiles of ten more syncs with idle time skipped,
-// after the measured rounds, each from the connect to the last stored row (sync-1.cpuprofile, ...).
+// after the measured rounds, each from the connect to the last stored row (sync-1.cpuprofile, ...);
+// BENCH_HEAP_PROFILE=sync.heapprofile records sampling allocation profiles of ten more (where the
+// garbage of a sync is made).
 import { create } from '@bufbuild/protobuf';
 import { Session } from 'node:inspector/promises';
 import { writeFileSync } from 'node:fs';
@@ -113,15 +115,21 @@ interface SyncTimes {
   exec: number;
 }
 
-/** The CPU profiles of the profiled syncs, one each. */
+/** What records a profile of a sync: started before the connect, stopped after the last stored row. */
+interface Recorder {
+  start(): Promise<void>;
+  stop(): Promise<object>;
+}
+
+/** The profiles of the profiled syncs, one each. */
 const profiled: object[] = [];
 
-/** One sync of every message into a fresh user's file; `profiler` records a CPU profile of it. */
+/** One sync of every message into a fresh user's file; `recorder` records a profile of it. */
 async function syncOnce(
   p: NodePlatform,
   clock: Clock,
   allAcknowledged: () => boolean,
-  profiler?: Session,
+  recorder?: Recorder,
 ): Promise<SyncTimes> {
   setClock(clock);
   ConnectChatSocket.reset();
@@ -140,7 +148,7 @@ async function syncOnce(
     const fake = clock instanceof FakeClock ? clock : null;
     p.sql.times.inserts = 0;
     p.sql.times.exec = 0;
-    await profiler?.post('Profiler.start');
+    await recorder?.start();
     const t = performance.now();
     await ConnectChatSocket.instance.connect();
     // every message is handed to the statement line before the acknowledgement of its batch
@@ -153,7 +161,7 @@ async function syncOnce(
     }
     await manager.whenIdle();
     const spent = performance.now() - t;
-    if (profiler) profiled.push((await profiler.post('Profiler.stop')).profile);
+    if (recorder) profiled.push(await recorder.stop());
     const { inserts, exec } = p.sql.times;
     const rows = await manager.query('SELECT count(*) AS n FROM chat');
     if (Number(rows?.[0]?.n) !== COUNT) throw new Error(`stored ${String(rows?.[0]?.n)} rows`);
@@ -323,24 +331,51 @@ export default async function run(): Promise<void> {
     console.log(
       `of the path inside SQLite (idle time skipped): inserts ${median(results.inserts).toFixed(1)} ms, BEGIN and COMMIT ${median(results.exec).toFixed(1)} ms (the sync of the log and its checkpoints run beside, off the main thread), leaving ${(fake - sql).toFixed(1)} ms for the rest`,
     );
-    const profile = process.env.BENCH_PROFILE;
-    if (profile) {
+    const cpu = process.env.BENCH_PROFILE;
+    const heap = process.env.BENCH_HEAP_PROFILE;
+    for (const [file, kind] of [
+      [cpu, 'cpuprofile'],
+      [heap, 'heapprofile'],
+    ] as const) {
+      if (!file) continue;
       const session = new Session();
       session.connect();
-      await session.post('Profiler.enable');
-      await session.post('Profiler.setSamplingInterval', { interval: 250 });
+      const recorder: Recorder =
+        kind === 'cpuprofile'
+          ? {
+              start: () => session.post('Profiler.start'),
+              stop: async () => (await session.post('Profiler.stop')).profile,
+            }
+          : {
+              // every allocation of 1 kB on average, the collected ones too: thousands of samples per sync
+              start: () =>
+                session.post('HeapProfiler.startSampling', {
+                  samplingInterval: 1024,
+                  includeObjectsCollectedByMajorGC: true,
+                  includeObjectsCollectedByMinorGC: true,
+                }),
+              stop: async () => (await session.post('HeapProfiler.stopSampling')).profile,
+            };
+      if (kind === 'cpuprofile') {
+        await session.post('Profiler.enable');
+        await session.post('Profiler.setSamplingInterval', { interval: 250 });
+      } else {
+        await session.post('HeapProfiler.enable');
+      }
+      profiled.length = 0;
       for (let i = 0; i < PROFILED; i++) {
         server.resetAcks();
         collect();
-        await syncOnce(p, new FakeClock(), allAcknowledged, session);
+        await syncOnce(p, new FakeClock(), allAcknowledged, recorder);
       }
       session.disconnect();
       const names = profiled.map((recorded, i) => {
-        const name = profile.replace(/(\.cpuprofile)?$/, `-${i + 1}.cpuprofile`);
+        const name = file.replace(new RegExp(`(\\.${kind})?$`), `-${i + 1}.${kind}`);
         writeFileSync(name, JSON.stringify(recorded));
         return name;
       });
-      console.log(`CPU profiles of ${PROFILED} syncs with idle time skipped: ${names.join(', ')}`);
+      const what = kind === 'cpuprofile' ? 'CPU profiles' : 'allocation profiles';
+      console.log(`${what} of ${PROFILED} syncs with idle time skipped: ${names.join(', ')}`);
     }
     console.log(
       `On the real clock each of the ${COUNT / BATCH} batches waits up to 10 ms for the write pump before its continuation leaves.`,
