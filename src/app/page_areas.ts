@@ -35,15 +35,15 @@ import { PRODUCT_AREA } from '../pages/product/product_area';
 import { TASKS_AREA } from '../pages/tasks/tasks_area';
 import { TEAM_AREA } from '../pages/team/team_area';
 
-/** In the order the background loading takes them: the home's tabs first, then the pages they open. */
+/** In the order the background loading takes them: the home's tabs and the chat first, then the pages they open. */
 export const PAGE_AREAS = [
   HOME_AREA,
   MALL_AREA,
   MESSAGE_VIEW_AREA,
+  CHAT_AREA,
   PRODUCT_AREA,
   MINE_AREA,
   ACCOUNT_AREA,
-  CHAT_AREA,
   FRIEND_AREA,
   SEARCH_AREA,
   GROUP_AREA,

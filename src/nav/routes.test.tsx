@@ -149,4 +149,19 @@ describe('pages load by route', () => {
     expect(idle).toEqual([]);
     expect(order).not.toContain('mall');
   });
+
+  it('what waits for an area runs once it has loaded, however it was loaded, and not when cancelled', async () => {
+    const home = area(() => Routes.register({ homePage: (index) => page(Home, { index }) }));
+    undo.push(Routes.addArea(['homePage'], home.load));
+    const ran: string[] = [];
+    Routes.whenLoaded('homePage', () => ran.push('first'));
+    const cancel = Routes.whenLoaded('homePage', () => ran.push('cancelled'));
+    cancel();
+    show(Routes.homePage(1));
+    expect(ran).toEqual([]);
+    await act(async () => home.finish());
+    expect(ran).toEqual(['first']);
+    Routes.whenLoaded('homePage', () => ran.push('late'));
+    expect(ran).toEqual(['first', 'late']);
+  });
 });

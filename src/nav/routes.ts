@@ -62,6 +62,8 @@ const table: Partial<Factories> = {};
 const areas = new Map<string, AreaLoader>();
 /** The loads under way or done, by loader; a failed load is forgotten so that a later open retries. */
 const loads = new Map<AreaLoader, Promise<void>>();
+/** What waits for an area to have loaded (`Routes.whenLoaded`), by loader. */
+const waiters = new Map<AreaLoader, Set<() => void>>();
 
 /** Shown for a route whose page is not built: nothing but the page's ground, until the app sets its own. */
 const BlankPage = definePage('PlaceholderPage', function PlaceholderPage() {
@@ -85,7 +87,11 @@ function loadArea(load: AreaLoader): Promise<void> {
   let done = loads.get(load);
   if (!done) {
     done = load().then(
-      () => undefined,
+      () => {
+        const waiting = waiters.get(load);
+        waiters.delete(load);
+        for (const run of waiting ?? []) run();
+      },
       (e: unknown) => {
         loads.delete(load);
         throw e;
@@ -213,6 +219,23 @@ const registry = {
   async load(name: RouteName): Promise<void> {
     const load = areas.get(name);
     if (load && !table[name]) await loadArea(load);
+  },
+  /**
+   * Runs `run` once the area of `name` has loaded, whoever loaded it (at once when it has; never
+   * for a name no area declares). Returns what cancels it.
+   */
+  whenLoaded(name: RouteName, run: () => void): () => void {
+    if (table[name]) {
+      run();
+      return () => {};
+    }
+    const load = areas.get(name);
+    if (!load) return () => {};
+    let waiting = waiters.get(load);
+    if (!waiting) waiters.set(load, (waiting = new Set()));
+    const once = () => run();
+    waiting.add(once);
+    return () => waiting.delete(once);
   },
   /**
    * Loads the declared areas not loaded yet, one at a time and each when `whenIdle` runs it (the
