@@ -74,6 +74,28 @@ const NATIVE_BRIDGE = readFileSync(
 /** The name of the binding behind `androidBridge.postMessage`. */
 const BINDING = '__lilanAndroidBridgePost';
 
+/** One call (or, without `received`, one event) on the bridge's timeline, for the benchmark. */
+export interface BridgeTimelineEntry {
+  plugin: string;
+  method: string;
+  /** When the page's message arrived in Node (calls only). */
+  received?: number;
+  /** When the answer or event left for the page. */
+  sent?: number;
+  /** When Node heard that the page had run the answer's script. */
+  delivered?: number;
+  /** When the page posted the call, and when it began and ended running the answer's script. */
+  posted?: number;
+  ran?: number;
+  ranEnd?: number;
+  /** The call's first words: a statement's beginning, a key. */
+  detail?: string;
+  bytes: number;
+}
+
+/** Node's `performance.now()` of a time the page took as `performance.timeOrigin + performance.now()`. */
+const fromPageTime = (t: number) => t - performance.timeOrigin;
+
 interface Listener {
   pluginId: string;
   eventName: string;
@@ -100,6 +122,11 @@ export class AndroidBridge {
   private _page: Page | null = null;
   /** Calls received and answers sent, for the benchmark's figures. */
   readonly counts = { calls: 0, answers: 0, bytesIn: 0, bytesOut: 0 };
+  /**
+   * When set, every call and event is written down with its times (Node's `performance.now()`):
+   * the benchmark's look at where a sync waits.
+   */
+  timeline: BridgeTimelineEntry[] | null = null;
 
   constructor(
     plugins: readonly SimPlugin[],
@@ -145,7 +172,7 @@ export class AndroidBridge {
       '(() => {',
       `  const post = window.${BINDING};`,
       '  const doc = crypto.randomUUID();',
-      '  window.androidBridge = { postMessage: (m) => { post(doc, m); }, onmessage: null };',
+      '  window.androidBridge = { postMessage: (m) => { post(doc, m, performance.timeOrigin + performance.now()); }, onmessage: null };',
       `  delete window.${BINDING};`,
       '})();',
       NATIVE_BRIDGE,
@@ -157,15 +184,15 @@ export class AndroidBridge {
   /** Installs the bridge in a page before its first document loads. */
   async attach(page: Page): Promise<void> {
     this._page = page;
-    await page.exposeBinding(BINDING, (source, document: string, message: string) => {
+    await page.exposeBinding(BINDING, (source, document: string, message: string, posted: number) => {
       if (source.frame !== page.mainFrame()) return;
-      this._received(document, message);
+      this._received(document, message, posted);
     });
     await page.addInitScript({ content: this.injection() });
   }
 
   /** A call's text as the page posted it. */
-  private _received(document: string, message: string): void {
+  private _received(document: string, message: string, posted: number): void {
     if (document !== this._document) {
       this._document = document;
       this._listeners.clear();
@@ -183,18 +210,31 @@ export class AndroidBridge {
     if (this._options.log) console.log(`[bridge] -> ${message.slice(0, 300)}`);
     // errors of the page's scripts (only posted when Capacitor.DEBUG is set)
     if (call.type === 'js.error') return;
-    void this._call(document, call);
+    const o = call.options ?? {};
+    const entry: BridgeTimelineEntry | undefined = this.timeline
+      ? {
+          plugin: call.pluginId,
+          method: call.methodName,
+          received: performance.now(),
+          posted: fromPageTime(posted),
+          detail: String(o.statement ?? o.statements ?? o.key ?? '').slice(0, 40),
+          bytes: message.length,
+        }
+      : undefined;
+    if (entry) this.timeline!.push(entry);
+    void this._call(document, call, entry);
   }
 
   private async _call(
     document: string,
     call: { callbackId: string; pluginId: string; methodName: string; options: Record<string, unknown> },
+    entry?: BridgeTimelineEntry,
   ): Promise<void> {
     const { callbackId, pluginId, methodName } = call;
     const options = call.options ?? {};
     const plugin = this._plugins.get(pluginId);
     const answer = (r: Omit<NativeResult, 'callbackId' | 'pluginId' | 'methodName'>) =>
-      this._send({ callbackId, pluginId, methodName, ...r });
+      this._send({ callbackId, pluginId, methodName, ...r }, entry);
     if (!plugin) {
       // Bridge.callPluginMethod: "unable to find plugin"
       answer({ save: false, success: false, error: { message: `unable to find plugin : ${pluginId}` } });
@@ -252,14 +292,19 @@ export class AndroidBridge {
   notify(pluginId: string, eventName: string, data: unknown): void {
     for (const l of this._listeners.values()) {
       if (l.pluginId !== pluginId || l.eventName !== eventName || l.document !== this._document) continue;
-      this._send({
-        callbackId: l.callbackId,
-        pluginId,
-        methodName: 'addListener',
-        save: true,
-        success: true,
-        data: data ?? {},
-      });
+      const entry = this.timeline ? { plugin: pluginId, method: eventName, bytes: 0 } : undefined;
+      if (entry) this.timeline!.push(entry);
+      this._send(
+        {
+          callbackId: l.callbackId,
+          pluginId,
+          methodName: 'addListener',
+          save: true,
+          success: true,
+          data: data ?? {},
+        },
+        entry,
+      );
     }
   }
 
@@ -275,14 +320,29 @@ export class AndroidBridge {
    * script. Scripts sent one after another run in that order; one sent to a page that is gone or
    * navigating is lost, as on the phone.
    */
-  private _send(result: NativeResult): void {
+  private _send(result: NativeResult, entry?: BridgeTimelineEntry): void {
     const page = this._page;
     if (!page || page.isClosed()) return;
     const json = JSON.stringify(result);
     this.counts.answers++;
     this.counts.bytesOut += json.length;
     if (this._options.log) console.log(`[bridge] <- ${json.slice(0, 300)}`);
-    page.evaluate(`window.Capacitor.fromNative(${json})`).catch(() => {});
+    if (!entry) {
+      page.evaluate(`window.Capacitor.fromNative(${json})`).catch(() => {});
+      return;
+    }
+    entry.sent = performance.now();
+    entry.bytes += json.length;
+    page
+      .evaluate<number[]>(
+        `(() => { const t = performance.timeOrigin + performance.now(); window.Capacitor.fromNative(${json}); return [t, performance.timeOrigin + performance.now()]; })()`,
+      )
+      .then(([ran, ranEnd]: number[]) => {
+        entry.delivered = performance.now();
+        entry.ran = fromPageTime(ran!);
+        entry.ranEnd = fromPageTime(ranEnd!);
+      })
+      .catch(() => {});
   }
 
   /** Ends every plug-in's connections and views (the app's process ends). */

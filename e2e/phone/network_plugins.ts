@@ -160,6 +160,7 @@ export class SqlitePlugin implements SimPlugin {
     run: (o) => this._sql.run(o as never),
     query: (o) => this._sql.query(o as never),
     execute: (o) => this._sql.execute(o as never),
+    executeSet: (o) => this._sql.executeSet(o as never),
     isDatabase: (o) => this._sql.isDatabase(o as never),
     deleteDatabase: (o) => this._sql.deleteDatabase(o as never),
   };

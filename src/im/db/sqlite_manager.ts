@@ -2,7 +2,13 @@ import { DebugPrint } from '../../base/debug_print';
 import { PrefKeys, Prefers } from '../../base/prefers';
 import { UserModel } from '../../base/user_model';
 import { platform } from '../../platform';
-import { type SqlDatabase, type SqlRow, type SqlValue, valuesTuple } from '../../platform/sqlite/port';
+import {
+  type SqlDatabase,
+  type SqlRow,
+  type SqlValue,
+  type SqlWrite,
+  valuesTuple,
+} from '../../platform/sqlite/port';
 import type { MessageInfo } from '../message_info';
 import type { NewChatFriendInfo } from '../models/new_chat_friend_info';
 import { CHAT_DB_VERSION, type ChatTable, CREATE_STEPS, missingColumns, UPGRADE_STEPS } from './chat_schema';
@@ -552,10 +558,11 @@ async function runOne(db: SqlDatabase, st: Statement): Promise<boolean> {
 }
 
 /**
- * Runs the statements in order inside the caller's transaction, a run of one-row inserts into
- * the same columns handed to the database together; the first failure ends it (thrown).
+ * The writes of a batch in order, a run of one-row inserts into the same columns handed to the
+ * database together.
  */
-async function runInOrder(db: SqlDatabase, batch: readonly Statement[]): Promise<void> {
+function writesOf(batch: readonly Statement[]): SqlWrite[] {
+  const writes: SqlWrite[] = [];
   let i = 0;
   while (i < batch.length) {
     const st = batch[i]!;
@@ -569,14 +576,15 @@ async function runInOrder(db: SqlDatabase, batch: readonly Statement[]): Promise
         j++;
     }
     if (j - i === 1) {
-      await db.run(st.sql, st.params);
+      writes.push({ sql: st.sql, params: st.params });
     } else {
       const rows: (readonly SqlValue[])[] = new Array(j - i);
       for (let k = i; k < j; k++) rows[k - i] = batch[k]!.params;
-      await db.insertRows(st.insertHead!, rows);
+      writes.push({ insertHead: st.insertHead!, rows });
     }
     i = j;
   }
+  return writes;
 }
 
 /** What a batch's run gives the line: when the next statements may run, and when its own are settled. */
@@ -608,13 +616,10 @@ function runBatch(db: SqlDatabase, batch: readonly Statement[]): BatchRun {
     free = r;
   });
   const settled = db
-    .transaction(
-      () => runInOrder(db, batch),
-      () => {
-        committed = true;
-        free();
-      },
-    )
+    .writeAll(writesOf(batch), () => {
+      committed = true;
+      free();
+    })
     .then(
       () => {
         for (const st of batch) settle(st, true);

@@ -1,4 +1,4 @@
-import { type SqlDatabase, type SqlRow, type SqlValue, valuesTuple } from './port';
+import { type SqlDatabase, type SqlRow, type SqlValue, type SqlWrite, valuesTuple } from './port';
 
 /** The query of the schema version, the first that an open of the app's files asks. */
 export const USER_VERSION_SQL = 'PRAGMA user_version';
@@ -59,28 +59,35 @@ export abstract class SqlDatabaseBase implements SqlDatabase {
    * round trip (a worker, a plugin), one insert of many rows is cheaper than one per row.
    */
   async insertRows(insertHead: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
-    if (rows.length === 0) return;
-    const width = rows[0]!.length;
-    if (width === 0 || width > MAX_PARAMS) throw new RangeError(`bad row width: ${width}`);
-    const perStatement = Math.floor(MAX_PARAMS / width);
-    for (let i = 0; i < rows.length; i += perStatement) {
-      const end = Math.min(rows.length, i + perStatement);
-      if (end - i === 1) {
-        await this.run(insertHead + valuesTuple(width), rows[i]!);
-        continue;
-      }
-      const params: SqlValue[] = new Array((end - i) * width);
-      let at = 0;
-      for (let k = i; k < end; k++) {
-        const row = rows[k]!;
-        for (let c = 0; c < width; c++) params[at++] = row[c]!;
-      }
-      await this.run(manyRowsInsert(insertHead, width, end - i), params);
-    }
+    for (const st of insertStatements(insertHead, rows)) await this.run(st.sql, st.params);
   }
 
   transaction<T>(fn: () => Promise<T>, onCommitted?: () => void): Promise<T> {
-    // the next transaction starts once this one has committed or failed, not once it is on the disk
+    return this._inTurn(() => this._begun(fn), onCommitted);
+  }
+
+  writeAll(writes: readonly SqlWrite[], onCommitted?: () => void): Promise<void> {
+    return this._inTurn(() => this.commitWrites(writes), onCommitted);
+  }
+
+  /**
+   * Runs the writes between BEGIN and COMMIT, one call each; an adapter whose driver takes a
+   * transaction of many statements in one call hands them over at once instead.
+   */
+  protected commitWrites(writes: readonly SqlWrite[]): Promise<void> {
+    return this._begun(async () => {
+      for (const w of writes) {
+        if ('sql' in w) await this.run(w.sql, w.params);
+        else await this.insertRows(w.insertHead, w.rows);
+      }
+    });
+  }
+
+  /**
+   * Runs `body` (a whole transaction) once the transactions before it have ended: the next one
+   * starts once this one has committed or failed, not once it is on the disk.
+   */
+  private _inTurn<T>(body: () => Promise<T>, onCommitted?: () => void): Promise<T> {
     const before = this._txTail;
     let ended!: () => void;
     this._txTail = new Promise<void>((r) => {
@@ -89,20 +96,7 @@ export abstract class SqlDatabaseBase implements SqlDatabase {
     return before.then(async () => {
       let value: T;
       try {
-        await this.exec('BEGIN');
-        try {
-          value = await fn();
-        } catch (err) {
-          await this.exec('ROLLBACK').catch(() => {});
-          throw err;
-        }
-        try {
-          await this.commit();
-        } catch (err) {
-          // a commit the disk failed: whatever SQLite left of the transaction goes
-          await this.exec('ROLLBACK').catch(() => {});
-          throw err;
-        }
+        value = await body();
       } finally {
         ended();
       }
@@ -110,6 +104,26 @@ export abstract class SqlDatabaseBase implements SqlDatabase {
       await this.durable();
       return value;
     });
+  }
+
+  /** BEGIN, `fn`, COMMIT; a throw or a failed commit rolls back and rethrows. */
+  private async _begun<T>(fn: () => Promise<T>): Promise<T> {
+    await this.exec('BEGIN');
+    let value: T;
+    try {
+      value = await fn();
+    } catch (err) {
+      await this.exec('ROLLBACK').catch(() => {});
+      throw err;
+    }
+    try {
+      await this.commit();
+    } catch (err) {
+      // a commit the disk failed: whatever SQLite left of the transaction goes
+      await this.exec('ROLLBACK').catch(() => {});
+      throw err;
+    }
+    return value;
   }
 
   /** Commits the open transaction; where the driver's commit syncs the disk, by `exec`. */
@@ -121,6 +135,36 @@ export abstract class SqlDatabaseBase implements SqlDatabase {
   protected durable(): Promise<void> {
     return Promise.resolve();
   }
+}
+
+/**
+ * The statements of an insert of `rows` after `insertHead`: as many rows per statement as the
+ * parameter limit allows. The rows have the same width.
+ */
+export function insertStatements(
+  insertHead: string,
+  rows: readonly (readonly SqlValue[])[],
+): { sql: string; params: readonly SqlValue[] }[] {
+  if (rows.length === 0) return [];
+  const width = rows[0]!.length;
+  if (width === 0 || width > MAX_PARAMS) throw new RangeError(`bad row width: ${width}`);
+  const perStatement = Math.floor(MAX_PARAMS / width);
+  const out: { sql: string; params: readonly SqlValue[] }[] = [];
+  for (let i = 0; i < rows.length; i += perStatement) {
+    const end = Math.min(rows.length, i + perStatement);
+    if (end - i === 1) {
+      out.push({ sql: insertHead + valuesTuple(width), params: rows[i]! });
+      continue;
+    }
+    const params: SqlValue[] = new Array((end - i) * width);
+    let at = 0;
+    for (let k = i; k < end; k++) {
+      const row = rows[k]!;
+      for (let c = 0; c < width; c++) params[at++] = row[c]!;
+    }
+    out.push({ sql: manyRowsInsert(insertHead, width, end - i), params });
+  }
+  return out;
 }
 
 /** Paths of the files SQLite keeps beside a database. */

@@ -119,6 +119,74 @@ export const sqlContractCases: SqlContractCase[] = [
     },
   },
   {
+    name: 'writes a set of statements and row runs in one transaction, in order and in turn with the others; a failure leaves none of it',
+    async run(sql, path) {
+      const db = await fresh(sql, path);
+      const big = 2n ** 53n + 1n;
+      // more rows than one statement may bind, a 64-bit integer, bytes first and in the middle
+      const rows = Array.from({ length: 300 }, (_, i) => [
+        i,
+        `row ${i}`,
+        new Uint8Array([i % 256, 0]),
+        i / 2,
+      ]);
+      let committed = false;
+      const written = db.writeAll(
+        [
+          { insertHead: 'INSERT INTO t (n, s, b, r) VALUES ', rows },
+          { sql: 'INSERT INTO t (n, s) VALUES (?, ?)', params: [big, "x'); DROP TABLE t; --"] },
+          { sql: 'UPDATE t SET s = ? WHERE n < ?', params: ['low', 2] },
+          { insertHead: 'INSERT INTO t (n) VALUES ', rows: [[-1]] },
+        ],
+        () => {
+          committed = true;
+        },
+      );
+      // a transaction started meanwhile runs after the set
+      const after = db.transaction(() => db.run('INSERT INTO t (n) VALUES (?)', [-2]));
+      await written;
+      same(committed, true, 'told of the commit before the end');
+      await after;
+      const got = await db.query('SELECT n, s, b, r FROM t ORDER BY id');
+      same(got.length, 303, 'rows');
+      same(got[0], { n: 0n, s: 'low', b: new Uint8Array([0, 0]), r: 0 }, 'first row, updated');
+      same(got[299], { n: 299n, s: 'row 299', b: new Uint8Array([43, 0]), r: 149.5 }, 'last row of the run');
+      same(
+        got.slice(300).map((r) => [r.n, r.s]),
+        [
+          [big, "x'); DROP TABLE t; --"],
+          [-1n, null],
+          [-2n, null],
+        ],
+        'in order',
+      );
+      await db.writeAll([{ sql: 'INSERT INTO t (b, n) VALUES (?, ?)', params: [new Uint8Array([9]), 1005] }]);
+      same(
+        await db.query('SELECT b FROM t WHERE n = 1005'),
+        [{ b: new Uint8Array([9]) }],
+        'bytes as the first value',
+      );
+      await fails(
+        db.writeAll([
+          { sql: 'INSERT INTO t (n) VALUES (?)', params: [5007] },
+          {
+            insertHead: 'INSERT INTO t (id, n) VALUES ',
+            rows: [
+              [1000, 5008],
+              [1, 5009],
+            ],
+          },
+        ]),
+        'a write that fails',
+        /UNIQUE|constraint/i,
+      );
+      same(await db.query('SELECT n FROM t WHERE n IN (5007, 5008, 5009)'), [], 'nothing of a failed set');
+      await db.writeAll([{ sql: 'INSERT INTO t (n) VALUES (?)', params: [5010] }]);
+      same(await db.query('SELECT n FROM t WHERE n = 5010'), [{ n: 5010n }], 'writes after a failed set');
+      await db.close();
+    },
+  },
+  {
     name: 'a statement run again after the schema changed sees the new schema; a missing table fails',
     async run(sql, path) {
       const db = await fresh(sql, path);

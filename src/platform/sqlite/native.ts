@@ -1,6 +1,6 @@
 import { CapacitorSQLite, type CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
-import { SqlDatabaseBase } from './base';
-import type { SqlOpener, SqlRow, SqlValue } from './port';
+import { insertStatements, SqlDatabaseBase } from './base';
+import type { SqlOpener, SqlRow, SqlValue, SqlWrite } from './port';
 import { rowsOfTypedJson, typedJsonSelect } from './typed_rows';
 
 /** The calls of the native SQLite plugin this adapter makes. */
@@ -13,6 +13,7 @@ export type SqlitePluginCalls = Pick<
   | 'run'
   | 'query'
   | 'execute'
+  | 'executeSet'
   | 'isDatabase'
   | 'deleteDatabase'
 >;
@@ -98,6 +99,24 @@ class NativeSqlDatabase extends SqlDatabaseBase {
 
   async exec(sql: string) {
     await this._plugin.execute({ database: this._database, statements: sql, transaction: false });
+  }
+
+  /**
+   * A whole transaction in one call: the plugin's set of statements, which it runs between its
+   * own begin and commit and rolls back on the first failure. The plugin takes a set entry whose
+   * first value is an array for several rows of values spliced into the statement's text, so a
+   * transaction with a statement whose first value is bytes goes statement by statement.
+   */
+  protected override async commitWrites(writes: readonly SqlWrite[]): Promise<void> {
+    const set: { statement: string; values: unknown[] }[] = [];
+    for (const w of writes) {
+      for (const st of 'sql' in w ? [w] : insertStatements(w.insertHead, w.rows)) {
+        if (st.params[0] instanceof Uint8Array) return super.commitWrites(writes);
+        set.push({ statement: st.sql, values: bridgeValues(st.params) });
+      }
+    }
+    if (set.length === 0) return;
+    await this._plugin.executeSet({ database: this._database, set, transaction: true });
   }
 
   async close() {

@@ -13,6 +13,11 @@ export function valuesTuple(n: number): string {
   return t;
 }
 
+/** One step of `writeAll`: a statement, or the rows of an insert as `insertRows` takes them. */
+export type SqlWrite =
+  | { readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly insertHead: string; readonly rows: readonly (readonly SqlValue[])[] };
+
 /** One SQLite database file. Every value goes in as a bound parameter. */
 export interface SqlDatabase {
   /** Runs one statement; returns the changed row count and the last inserted row id. */
@@ -35,6 +40,13 @@ export interface SqlDatabase {
    * next statement), which may be before that. The next transaction starts after the commit.
    */
   transaction<T>(fn: () => Promise<T>, onCommitted?: () => void): Promise<T>;
+  /**
+   * Runs the writes in order in one transaction, as `transaction` would run them one after
+   * another (in turn with the other transactions; resolves once the commit is on the disk,
+   * `onCommitted` as soon as it is done); the first failure leaves nothing of them and throws.
+   * Where every statement costs a round trip (a plugin), the adapter hands them over together.
+   */
+  writeAll(writes: readonly SqlWrite[], onCommitted?: () => void): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -60,6 +60,36 @@ export function nodeSqlitePlugin(): SqlitePluginCalls & { root: string } {
       db(database).exec(statements ?? '');
       return { changes: { changes: 0 } };
     },
+    // as the Android plugin does it: every entry {statement, values}, inside its own transaction
+    // unless told otherwise, rolled back on the first failure; an entry whose first value is an
+    // array carries several rows of values for a one-row insert
+    async executeSet({ database, set, transaction = true }) {
+      if (!set || set.length === 0)
+        throw new Error('ExecuteSet: Must provide a non-empty set of SQL statements');
+      for (const entry of set)
+        if (Object.keys(entry).some((k) => k !== 'statement' && k !== 'values'))
+          throw new Error('ExecuteSet: Must provide a set as Array of {statement,values}');
+      const d = db(database);
+      if (transaction && d.inTransaction)
+        throw new Error('ExecuteSet: Failed in beginTransactionAlready in transaction');
+      const before = d.prepare('SELECT total_changes() AS n').pluck().get() as number;
+      let lastId = 0;
+      try {
+        if (transaction) d.exec('BEGIN');
+        for (const { statement, values: v } of overBridge(set)) {
+          if (!Array.isArray(v)) throw new Error(`No value for key "values"`);
+          const stmt = d.prepare(statement ?? '');
+          const rows = Array.isArray(v[0]) ? (v as unknown[][]) : [v];
+          for (const row of rows) lastId = Number(stmt.run(...values(row)).lastInsertRowid);
+        }
+        if (transaction) d.exec('COMMIT');
+      } catch (e) {
+        if (transaction && d.inTransaction) d.exec('ROLLBACK');
+        throw new Error(`ExecuteSet: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      const after = d.prepare('SELECT total_changes() AS n').pluck().get() as number;
+      return overBridge({ changes: { changes: after - before, lastId, values: [] } });
+    },
     async isDatabase({ database }) {
       return { result: fs.existsSync(file(database ?? '')) };
     },
