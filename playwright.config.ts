@@ -47,10 +47,11 @@ export default defineConfig({
   // by its setup project, before the first phone test.
   projects: [
     { name: 'browser', testIgnore: ['phone/**'] },
-    { name: 'phone-build', testMatch: /phone\/build\.setup\.ts$/, timeout: 300_000 },
+    // (matched against the whole path: only the files of e2e/phone itself)
+    { name: 'phone-build', testMatch: /\/e2e\/phone\/build\.setup\.ts$/, timeout: 300_000 },
     {
       name: 'phone',
-      testMatch: /phone\/.*\.spec\.ts$/,
+      testMatch: /\/e2e\/phone\/[^/]*\.spec\.ts$/,
       dependencies: ['phone-build'],
       // the phone build lets its https page reach the servers over plain HTTP, as its web view
       // does (capacitor.config.ts: android.allowMixedContent)
