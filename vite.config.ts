@@ -13,9 +13,11 @@ export default defineConfig({
     earlySqlWorker(),
     embeddedDescriptors(),
     // What the start always loads, in as few scripts as it can: the preference store and the device
-    // facts it asks for at once with the entry, then the home, then the mall its first tab shows.
+    // facts it asks for at once with the entry, the browser's or the phone's facilities in one
+    // script (what both use with the entry), then the home, then the mall its first tab shows.
     startChunks({
       withEntry: ['@capacitor/preferences/dist/esm/web.js', '@capacitor/device/dist/esm/web.js'],
+      oneOf: [['src/app/browser_start.ts'], ['src/app/phone_start.ts']],
       loads: [['src/pages/home/home_page.tsx'], ['src/pages/mall/mall_routes.tsx']],
     }),
   ],

@@ -1,9 +1,13 @@
 import type { OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 
-/** The start's dynamic imports, by path ending: those that join the entry, then each load (the modules imported together). */
+/**
+ * The start's dynamic imports, by path ending: those that join the entry, those of which it makes
+ * exactly one, then each load (the modules imported together).
+ */
 export interface StartChunks {
   withEntry?: readonly string[];
+  oneOf?: readonly (readonly string[])[];
   loads?: readonly (readonly string[])[];
 }
 
@@ -11,7 +15,14 @@ export interface StartChunks {
 export function startChunkPlan(
   chunks: readonly Pick<
     OutputChunk,
-    'fileName' | 'name' | 'imports' | 'isEntry' | 'isDynamicEntry' | 'facadeModuleId' | 'modules'
+    | 'fileName'
+    | 'name'
+    | 'imports'
+    | 'dynamicImports'
+    | 'isEntry'
+    | 'isDynamicEntry'
+    | 'facadeModuleId'
+    | 'modules'
   >[],
   plan: StartChunks,
 ): { chunkOf: Map<string, string>; missing: string[] };

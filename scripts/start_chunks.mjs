@@ -22,12 +22,15 @@ function isModule(id, spec) {
 /**
  * The chunk each module goes to, from a build's chunks. The page's entry keeps its chunk, with the
  * modules of `withEntry` (modules imported dynamically that the start asks for at once, small
- * ones); every load of `loads` (in the order the start makes them, each a list of the modules it
+ * ones); of the loads of `oneOf` the start makes exactly one (where the app runs): what every one
+ * of them imports statically joins the entry's chunk, and each becomes one chunk of what only it
+ * needs (a module that something else imports as well stays out of it, so that nothing else loads
+ * it); every load of `loads` (in the order the start makes them, each a list of the modules it
  * imports dynamically, by path ending) becomes one chunk named after the first module's chunk,
  * with what its chunks import statically and nothing loaded before it. Also the specs that name no
  * dynamically imported chunk.
  */
-export function startChunkPlan(chunks, { withEntry = [], loads = [] }) {
+export function startChunkPlan(chunks, { withEntry = [], oneOf = [], loads = [] }) {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const loaded = new Set();
   const take = (files) => {
@@ -62,6 +65,49 @@ export function startChunkPlan(chunks, { withEntry = [], loads = [] }) {
       entries[0].name,
       dynamicChunks(withEntry).map((c) => c.fileName),
     );
+  if (entries.length > 0 && oneOf.length > 0) {
+    // the static imports of each alternative, besides what is loaded already
+    const reach = (files) => {
+      const seen = new Set();
+      const todo = [...files];
+      for (let f = todo.pop(); f !== undefined; f = todo.pop()) {
+        if (seen.has(f) || loaded.has(f) || !byFile.has(f)) continue;
+        seen.add(f);
+        todo.push(...byFile.get(f).imports);
+      }
+      return seen;
+    };
+    const alternatives = oneOf.map((specs) => {
+      const starts = dynamicChunks(specs);
+      return { starts, reached: reach(starts.map((c) => c.fileName)) };
+    });
+    const shared = [...(alternatives[0]?.reached ?? [])].filter((f) =>
+      alternatives.every((a) => a.reached.has(f)),
+    );
+    merge(entries[0].name, shared);
+    const importers = new Map();
+    for (const c of chunks)
+      for (const f of [...c.imports, ...c.dynamicImports])
+        importers.set(f, [...(importers.get(f) ?? []), c.fileName]);
+    for (const { starts, reached } of alternatives) {
+      if (starts.length === 0) continue;
+      const own = new Set([...reached].filter((f) => !loaded.has(f)));
+      // a chunk that anything outside the alternative imports keeps a chunk of its own, and so
+      // does what it imports
+      for (let changed = true; changed; ) {
+        changed = false;
+        for (const f of own) {
+          if (starts.some((c) => c.fileName === f)) continue;
+          if ((importers.get(f) ?? []).some((i) => !own.has(i))) {
+            own.delete(f);
+            changed = true;
+          }
+        }
+      }
+      for (const f of own) for (const id of modulesOf(byFile.get(f))) chunkOf.set(id, starts[0].name);
+      for (const f of own) loaded.add(f);
+    }
+  }
   for (const specs of loads) {
     const starts = dynamicChunks(specs);
     if (starts.length > 0)
@@ -75,8 +121,9 @@ export function startChunkPlan(chunks, { withEntry = [], loads = [] }) {
 
 /**
  * The Vite plugin (production builds). `withEntry`: small modules the start imports dynamically at
- * once, which join the entry's chunk; `loads`: the start's other dynamic imports, in the order it
- * makes them, those made together in one list.
+ * once, which join the entry's chunk; `oneOf`: dynamic imports of which the start makes one (each
+ * a list of modules); `loads`: the start's other dynamic imports, in the order it makes them, those
+ * made together in one list.
  */
 export function startChunks(plan) {
   const self = 'start-chunks';

@@ -20,22 +20,34 @@ const FILES: Record<string, string> = {
 mark('main');
 (globalThis as any).__run = async () => {
   const p = await import('./prefs');
+  const where = (globalThis as any).__phone ? await import('./phone') : await import('./browser');
   const h = await import('./home');
   const m = await import('./mall');
   const c = await import('./chat');
-  return [p.value, h.value, m.value, c.value];
+  return [p.value, where.value, h.value, m.value, c.value];
 };`,
   'src/prefs.ts': "import { mark } from './mark';\nmark('prefs');\nexport const value = 'prefs';",
   'src/a.ts': "import { mark } from './mark';\nmark('a');\nexport const a = 'a';",
   'src/b.ts': "import { mark } from './mark';\nmark('b');\nexport const b = 'b';",
   'src/c.ts': "import { mark } from './mark';\nmark('c');\nexport const c = 'c';",
   'src/d.ts': "import { mark } from './mark';\nmark('d');\nexport const d = 'd';",
+  // where the app runs: the start loads one of the two, which share `shared`; the chat also needs
+  // the phone's `camera`
+  'src/shared.ts': "import { mark } from './mark';\nmark('shared');\nexport const shared = 's';",
+  'src/bonly.ts':
+    "import { shared } from './shared';\nimport { mark } from './mark';\nmark('bonly');\nexport const bonly = shared + 'b';",
+  'src/ponly.ts': "import { mark } from './mark';\nmark('ponly');\nexport const ponly = 'p';",
+  'src/camera.ts': "import { mark } from './mark';\nmark('camera');\nexport const camera = 'cam';",
+  'src/browser.ts':
+    "import { bonly } from './bonly';\nimport { shared } from './shared';\nimport { mark } from './mark';\nmark('browser');\nexport const value = bonly + shared;",
+  'src/phone.ts':
+    "import { ponly } from './ponly';\nimport { camera } from './camera';\nimport { shared } from './shared';\nimport { mark } from './mark';\nmark('phone');\nexport const value = ponly + camera + shared;",
   'src/home.ts':
     "import { a } from './a';\nimport { b } from './b';\nimport { mark } from './mark';\nmark('home');\nexport const value = a + b;",
   'src/mall.ts':
     "import { b } from './b';\nimport { c } from './c';\nimport { mark } from './mark';\nmark('mall');\nexport const value = b + c;",
   'src/chat.ts':
-    "import { a } from './a';\nimport { c } from './c';\nimport { d } from './d';\nimport { mark } from './mark';\nmark('chat');\nexport const value = a + c + d;",
+    "import { a } from './a';\nimport { c } from './c';\nimport { d } from './d';\nimport { camera } from './camera';\nimport { mark } from './mark';\nmark('chat');\nexport const value = a + c + d + camera;",
 };
 
 async function built(name: string, plugins: Plugin[]) {
@@ -92,12 +104,12 @@ describe('the start chunks of the production build', () => {
     expect(plain.fetchedBy('home')).toHaveLength(3);
 
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const merged = await built('merged', [
-      startChunks({
-        withEntry: ['src/prefs.ts'],
-        loads: [['src/home.ts'], ['src/mall.ts', 'src/missing.ts']],
-      }),
-    ]);
+    const plan = {
+      withEntry: ['src/prefs.ts'],
+      oneOf: [['src/browser.ts'], ['src/phone.ts']],
+      loads: [['src/home.ts'], ['src/mall.ts', 'src/missing.ts']],
+    };
+    const merged = await built('merged', [startChunks(plan)]);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('src/missing.ts'));
     warn.mockRestore();
 
@@ -109,9 +121,26 @@ describe('the start chunks of the production build', () => {
     // what only the chat needs stays in its chunk
     expect(merged.fileOf('d')).toBe(merged.fileOf('chat'));
 
-    const before = await plain.run();
-    const after = await merged.run();
-    expect(after.values).toEqual(['prefs', 'ab', 'bc', 'acd']);
-    expect(after).toEqual(before);
+    // one script for where the app runs, what both places need with the entry
+    expect(merged.fileOf('shared')).toBe(merged.fileOf('main'));
+    expect(merged.fetchedBy('browser')).toEqual([merged.fileOf('browser')]);
+    expect(merged.fileOf('bonly')).toBe(merged.fileOf('browser'));
+    expect(merged.fileOf('ponly')).toBe(merged.fileOf('phone'));
+    // what another page needs too stays out of the phone's script: the chat never loads it
+    expect(merged.fileOf('camera')).not.toBe(merged.fileOf('phone'));
+    expect(merged.fetchedBy('chat', ['home', 'mall'])).not.toContain(merged.fileOf('phone'));
+    expect(merged.fetchedBy('home', ['phone'])).toEqual([merged.fileOf('home')]);
+
+    for (const phone of [false, true]) {
+      (globalThis as { __phone?: boolean }).__phone = phone;
+      // a module runs once per address: the phone's run takes builds of its own
+      const before = await (phone ? await built('plain-phone', []) : plain).run();
+      const after = await (phone ? await built('merged-phone', [startChunks(plan)]) : merged).run();
+      expect(after.values).toEqual(['prefs', phone ? 'pcams' : 'sbs', 'ab', 'bc', 'acdcam']);
+      expect(after.values).toEqual(before.values);
+      // the modules run in the order they did, but for what both places share, which runs with the entry
+      const shifted = ['main', 'shared', ...before.order.filter((m) => m !== 'main' && m !== 'shared')];
+      expect(after.order).toEqual(shifted);
+    }
   });
 });
