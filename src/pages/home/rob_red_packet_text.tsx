@@ -1,7 +1,5 @@
 import { fromBinary } from '@bufbuild/protobuf';
-import type { CSSProperties } from 'react';
 import { ResImgs } from '../../base/res';
-import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
 import { UserModel } from '../../base/user_model';
 import type { MessageInfo } from '../../im/message_info';
@@ -9,6 +7,7 @@ import { RedPacketChatModel } from '../../im/models/red_packet_chat_model';
 import { RobRedPacketSchema } from '../../pb/gen/connect_pb';
 import { pictureClass } from '../../ui/pictures/picture_class';
 import { showName } from '../../base/name_text';
+import './rob_red_packet_text.css';
 
 /** The packet a grab notice names, read once for each content (a notice is drawn again and again). */
 const rids = new WeakMap<Uint8Array, string>();
@@ -46,28 +45,14 @@ export const ChatItemRobRedPacket = {
     { alignment = 'center', overflow }: { alignment?: 'center' | 'start'; overflow?: 'ellipsis' } = {},
   ) {
     const { grabber, owner } = robNoticeNames(message);
-    const text: CSSProperties = { fontSize: sp(26) };
+    // the notice's look is its classes': a chat drawing many of them sets no style
+    let look = alignment === 'center' ? 'rob-notice' : 'rob-notice rob-notice-start';
+    if (overflow === 'ellipsis') look += ' rob-notice-ellipsis';
     return (
-      <span
-        data-testid="rob-notice"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: alignment === 'center' ? 'center' : 'flex-start',
-          overflow: 'hidden',
-          whiteSpace: 'nowrap',
-          textOverflow: overflow,
-          minWidth: 0,
-        }}
-      >
-        <span
-          className={pictureClass(ResImgs('red/red_alarm_logo'))}
-          style={{ display: 'inline-block', flex: 'none', width: sp(32), height: sp(32) }}
-        />
-        <span style={{ ...text, color: '#000' }}>{grabber + STR(10270, [owner])}</span>
-        <span style={{ ...text, color: '#FF9800', overflow: 'hidden', textOverflow: overflow }}>
-          {STR(10271)}
-        </span>
+      <span data-testid="rob-notice" className={look}>
+        <span className={`rob-notice-icon ${pictureClass(ResImgs('red/red_alarm_logo'))}`} />
+        <span className="rob-notice-text">{grabber + STR(10270, [owner])}</span>
+        <span className="rob-notice-tail">{STR(10271)}</span>
       </span>
     );
   },

@@ -22,6 +22,11 @@ export interface CustomChatExtendedTextProps {
   /** Identity of the view and of its selection controls (the chat screen uses the message's sequence number). */
   viewKey: string;
   style?: CSSProperties;
+  /**
+   * A class of the text's box that sets its look (size, colour, selection colour) in place of
+   * `style`, which then only tells the emoji their size: a bubble of a long list sets no style.
+   */
+  className?: string;
   selectionColor?: string;
   handleColor?: string;
   selectionEnabled?: boolean;
@@ -55,6 +60,25 @@ interface Press {
   fired: boolean;
 }
 
+/** What each text shown wants to hear of the page's selection changes, in the order they came. */
+const selectionWatchers = new Set<() => void>();
+const tellSelection = () => {
+  for (const watcher of [...selectionWatchers]) watcher();
+};
+
+/**
+ * Calls `watcher` at each change of the page's selection until the returned step; the texts of a
+ * conversation share one listener of the document, which its rows need not add and remove.
+ */
+function watchSelection(watcher: () => void): () => void {
+  if (selectionWatchers.size === 0) document.addEventListener('selectionchange', tellSelection);
+  selectionWatchers.add(watcher);
+  return () => {
+    if (!selectionWatchers.delete(watcher) || selectionWatchers.size > 0) return;
+    document.removeEventListener('selectionchange', tellSelection);
+  };
+}
+
 /**
  * A chat bubble's selectable text: shows the markup through the span builder, copies the
  * markup (not the pictures) and offers its own toolbar; opening it closes every other bubble's.
@@ -64,6 +88,7 @@ export function CustomChatExtendedText({
   specialTextSpanBuilder,
   viewKey,
   style,
+  className,
   selectionColor,
   handleColor = '#2196F3',
   selectionEnabled = true,
@@ -244,8 +269,7 @@ export function CustomChatExtendedText({
         top: above >= 0 ? above : last.bottom + 20,
       });
     };
-    document.addEventListener('selectionchange', onSelection);
-    return () => document.removeEventListener('selectionchange', onSelection);
+    return watchSelection(onSelection);
   }, [controls, delegate, selectionEnabled]);
 
   const items: { label: string; run: () => void; icon?: boolean }[] = [];
@@ -265,13 +289,15 @@ export function CustomChatExtendedText({
     <>
       <div
         ref={root}
-        className="chat-extended-text"
+        className={className ? `chat-extended-text ${className}` : 'chat-extended-text'}
         data-testid={`chat-text-${viewKey}`}
         style={
-          {
-            ...style,
-            ...(selectionColor ? { '--chat-selection-color': selectionColor } : {}),
-          } as CSSProperties
+          className && !selectionColor
+            ? undefined
+            : ({
+                ...(className ? {} : style),
+                ...(selectionColor ? { '--chat-selection-color': selectionColor } : {}),
+              } as CSSProperties)
         }
         {...pressHandlers}
         {...keyHandlers}

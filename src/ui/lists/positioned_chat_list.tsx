@@ -14,6 +14,7 @@ import { flushSync } from 'react-dom';
 import { ItemPosition } from './item_position';
 import { RowHeights } from './row_heights';
 import { useBoxHeight } from './use_box_height';
+import './positioned_chat_list.css';
 import type { ValueNotifier } from './value_notifier';
 
 export interface EdgeInsets {
@@ -419,8 +420,8 @@ export function PositionedChatList(props: PositionedChatListProps) {
 
   const { first, last } = layout.range;
   const built: ReactNode[] = [];
-  const rowStyle: CSSProperties = { position: 'absolute', top: 0, left: pad.left, right: pad.right };
-  const spaced: CSSProperties = gap > 0 ? { ...rowStyle, paddingBottom: gap } : rowStyle;
+  // the rows' own styles are a class's: a row that comes in sets no style of its own but the
+  // transform that places it
   for (let i = first; i <= last && i < itemCount; i++) {
     built.push(
       <div
@@ -428,7 +429,7 @@ export function PositionedChatList(props: PositionedChatListProps) {
         ref={register(i)}
         data-row-wrapper={i}
         data-row-index={i}
-        style={i < itemCount - 1 ? spaced : rowStyle}
+        className={i < itemCount - 1 ? 'positioned-row' : 'positioned-row positioned-row-last'}
       >
         {itemBuilder(i)}
       </div>,
@@ -456,7 +457,18 @@ export function PositionedChatList(props: PositionedChatListProps) {
         >
           {/* as high as the kept heights say and holding only placed rows: what changes in it
               is laid out and painted within it */}
-          <div ref={contentRef} style={{ position: 'relative', contain: 'strict' }}>
+          <div
+            ref={contentRef}
+            style={
+              {
+                position: 'relative',
+                contain: 'strict',
+                '--positioned-left': `${pad.left}px`,
+                '--positioned-right': `${pad.right}px`,
+                '--positioned-gap': `${gap}px`,
+              } as CSSProperties
+            }
+          >
             {built}
           </div>
         </div>

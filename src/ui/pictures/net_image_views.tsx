@@ -177,6 +177,9 @@ export { NetworkImageView };
  * that show it share one picture and none loads one of its own.
  */
 function DefaultHead({ size }: { size: number }) {
+  // the app's own avatar size is its class's (a list of many rows sets no style for it)
+  if (size === defAvatarSize())
+    return <div data-testid="default-head" className="default-head default-head-avatar" />;
   return <div data-testid="default-head" className="default-head" style={{ width: size, height: size }} />;
 }
 

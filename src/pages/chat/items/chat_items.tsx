@@ -68,7 +68,7 @@ function Bubble({ m, children, nip = true }: { m: MessageInfo; children: ReactNo
   );
 }
 
-/** The bubble text's own style (its class sets the wrapping and the alignment); one for all. */
+/** The bubble text's size, for its emoji (its class draws the text); one for all. */
 let bubbleText: { size: number; style: CSSProperties } | null = null;
 function textStyle(): CSSProperties {
   const size = sp(26);
@@ -102,7 +102,7 @@ function ChatItemText({ m }: { m: MessageInfo }) {
       specialTextSpanBuilder={builder}
       viewKey={`${m.seq}`}
       style={textStyle()}
-      selectionColor="rgba(48, 79, 254, 0.5)"
+      className="chat-bubble-text"
       handleColor="#304FFE"
       toolbarItems={toolbar}
     />
