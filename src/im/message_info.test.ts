@@ -131,6 +131,34 @@ describe('MessageInfo', () => {
     expect(() => MessageInfo.sqlMapToChat({ message_content: 'not json' })).toThrow();
   });
 
+  it('reads rows given as cells in any column order, integers as numbers, as it reads whole rows', () => {
+    const info = MessageInfo.fromMessage(message(ReceiverType.RT_USER, 5n, 7n));
+    const { columns, values } = info.toSqlString();
+    const names = ['id', ...columns].reverse();
+    const row: SqlRow = Object.fromEntries(columns.map((c, i) => [c, values[i]!]));
+    const read = MessageInfo.chatReader(names);
+    const cellsOf = (r: SqlRow) =>
+      names.map((n) => (typeof r[n] === 'bigint' ? Number(r[n]) : (r[n] ?? null)));
+    const fields = (m: MessageInfo) => ({
+      ...m,
+      messageContent: m.messageContent,
+      _content: 0,
+      _contentText: 0,
+    });
+    expect(fields(read(cellsOf({ ...row, id: 1n })))).toEqual(fields(MessageInfo.sqlMapToChat(row)));
+    const content = (v: string | Uint8Array | null) =>
+      read(cellsOf({ ...row, message_content: v })).messageContent;
+    // the text the insert writes, other byte arrays, a blob, none
+    expect(content('[10, 3, 97, 98, 99]')).toEqual(new Uint8Array([10, 3, 97, 98, 99]));
+    expect(content('[]')).toEqual(new Uint8Array());
+    expect(content('[1,2, 7 ]')).toEqual(new Uint8Array([1, 2, 7]));
+    expect(content('[007, 255]')).toEqual(new Uint8Array([7, 255]));
+    expect(content(new Uint8Array([4, 5]))).toEqual(new Uint8Array([4, 5]));
+    expect(content(null)).toEqual(new Uint8Array());
+    // a row whose content is no byte array is refused by the reader, not when the content is drawn
+    for (const bad of ['not json', '[256]', '[1, -2]', '{"0": 1}']) expect(() => content(bad)).toThrow();
+  });
+
   it('may be deleted and recalled by send state, type and the two-minute window', () => {
     const fake = new FakeClock();
     const prev = setClock(fake);

@@ -4,7 +4,7 @@ import { UserModel } from '../base/user_model';
 import { type Message, MessageStatus, MessageType, ReceiverType, SenderType } from '../pb/gen/connect_pb';
 import type { CancelMessagePush } from '../pb/gen/push_pb';
 import type { SqlRow, SqlValue } from '../platform/sqlite/port';
-import { rowBig, rowEnum, rowInt, rowText } from './models/row_values';
+import { enumReader, rowBig, rowInt, rowText } from './models/row_values';
 
 /** The entries of a conversation row: chat messages and refund notices. */
 export abstract class MessageChatInfoBase {}
@@ -164,6 +164,14 @@ function bytesOfText(text: string): Uint8Array | null {
   }
 }
 
+/**
+ * The text the insert writes, exactly: numbers 0 to 255 without leading zeros after ", ", in
+ * brackets. `bytesOfText` reads every text it matches. A regular expression checks a text several
+ * times faster than reading it.
+ */
+const STORED_CONTENT =
+  /^\[(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(?:, (?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d))*)?\]$/;
+
 /** Content bytes from any JSON array of byte values. */
 function bytesOfJson(v: string): Uint8Array {
   const parsed: unknown = JSON.parse(v);
@@ -205,8 +213,12 @@ export class MessageInfo extends MessageChatInfoBase {
   iReceiverId = 0n;
   toUserIds: readonly bigint[] = NO_IDS;
   messageType = MessageType.MT_UNKNOWN;
-  /** The serialised typed content (Text, Image, ...). */
-  messageContent: Uint8Array = NO_BYTES;
+  private _content: Uint8Array = NO_BYTES;
+  /**
+   * The content as table chat stores it, while it is not yet read into bytes: a loaded record
+   * reads it on first use, as most stored messages are never drawn.
+   */
+  private _contentText: string | null = null;
   seq = 0n;
   /** Server ms since the epoch. */
   sendTime = 0n;
@@ -215,6 +227,21 @@ export class MessageInfo extends MessageChatInfoBase {
   sendState = LogicSendState.NONE;
   private _status = MessageStatus.MS_NORMAL;
   private _isReading = false;
+
+  /** The serialised typed content (Text, Image, ...). */
+  get messageContent(): Uint8Array {
+    const text = this._contentText;
+    if (text !== null) {
+      this._content = bytesOfText(text)!;
+      this._contentText = null;
+    }
+    return this._content;
+  }
+
+  set messageContent(v: Uint8Array) {
+    this._content = v;
+    this._contentText = null;
+  }
 
   get status(): MessageStatus {
     return this._status;
@@ -284,33 +311,73 @@ export class MessageInfo extends MessageChatInfoBase {
 
   /** The record of a chat row; rows from before sender_seq and i_receiver_id fall back to seq and receiver_id. */
   static sqlMapToChat(row: SqlRow): MessageInfo {
-    const seq = rowBig(row.seq);
-    const receiverId = rowBig(row.receiver_id);
-    const sendTime = rowBig(row.send_time);
-    const senderSeq = row.sender_seq;
-    const iReceiverId = row.i_receiver_id;
-    // set field by field rather than through newModel: this runs for every stored message
-    const m = new MessageInfo();
-    m.senderType = rowEnum(row.sender_type, SenderType, SenderType.ST_UNKNOWN);
-    m.senderId = rowBig(row.sender_id);
-    m.avatarUrl = rowText(row.avatar_url);
-    m.nickname = rowText(row.nickname);
-    m.extra = rowText(row.extra);
-    m.receiverType = rowEnum(row.receiver_type, ReceiverType, ReceiverType.RT_UNKNOWN);
-    m.receiverId = receiverId;
-    const ids = idsFromText(rowText(row.to_user_ids));
-    m.toUserIds = ids.length === 0 ? NO_IDS : ids;
-    m.messageType = rowEnum(row.message_type, MessageType, MessageType.MT_UNKNOWN);
-    m.messageContent = contentFromRow(row.message_content);
-    m.seq = seq;
-    m.sendTime = sendTime;
-    m.localSendTime = Number(sendTime);
-    m.status = rowEnum(row.status, MessageStatus, MessageStatus.MS_UNKNOWN);
-    m.isReading = rowInt(row.is_reading) !== 0;
-    m.senderSeq = senderSeq === null || senderSeq === undefined ? seq : rowBig(senderSeq);
-    m.iReceiverId = iReceiverId === null || iReceiverId === undefined ? receiverId : rowBig(iReceiverId);
-    m.sendState = LogicSendState.NONE;
+    const names = Object.keys(row);
+    const m = MessageInfo.chatReader(names)(names.map((n) => row[n]!));
+    // one row alone is read whole
+    void m.messageContent;
     return m;
+  }
+
+  /**
+   * The reader of chat rows given as cells in the order of `names` (a column missing from them
+   * reads as NULL): the record of each row, as `sqlMapToChat` makes it.
+   */
+  static chatReader(names: readonly string[]): (cells: readonly SqlValue[]) => MessageInfo {
+    // a missing column is at -1, where every row holds undefined
+    const at = (name: (typeof CHAT_COLUMNS)[number]) => names.indexOf(name);
+    const cSenderType = at('sender_type');
+    const cSenderId = at('sender_id');
+    const cAvatarUrl = at('avatar_url');
+    const cNickname = at('nickname');
+    const cExtra = at('extra');
+    const cReceiverType = at('receiver_type');
+    const cReceiverId = at('receiver_id');
+    const cToUserIds = at('to_user_ids');
+    const cMessageType = at('message_type');
+    const cMessageContent = at('message_content');
+    const cSeq = at('seq');
+    const cSendTime = at('send_time');
+    const cStatus = at('status');
+    const cIsReading = at('is_reading');
+    const cSenderSeq = at('sender_seq');
+    const cIReceiverId = at('i_receiver_id');
+    const senderType = enumReader(SenderType, SenderType.ST_UNKNOWN);
+    const receiverType = enumReader(ReceiverType, ReceiverType.RT_UNKNOWN);
+    const messageType = enumReader(MessageType, MessageType.MT_UNKNOWN);
+    const status = enumReader(MessageStatus, MessageStatus.MS_UNKNOWN);
+    return (c) => {
+      const seq = rowBig(c[cSeq]);
+      const receiverId = rowBig(c[cReceiverId]);
+      const sendTime = rowBig(c[cSendTime]);
+      const senderSeq = c[cSenderSeq];
+      const iReceiverId = c[cIReceiverId];
+      // set field by field rather than through newModel: this runs for every stored message
+      const m = new MessageInfo();
+      m.senderType = senderType(c[cSenderType]);
+      m.senderId = rowBig(c[cSenderId]);
+      m.avatarUrl = rowText(c[cAvatarUrl]);
+      m.nickname = rowText(c[cNickname]);
+      m.extra = rowText(c[cExtra]);
+      m.receiverType = receiverType(c[cReceiverType]);
+      m.receiverId = receiverId;
+      const ids = idsFromText(rowText(c[cToUserIds]));
+      m.toUserIds = ids.length === 0 ? NO_IDS : ids;
+      m.messageType = messageType(c[cMessageType]);
+      const content = c[cMessageContent];
+      // the text the insert writes is read when the content is first asked for; any other is read
+      // now, so that a row whose content is no byte array is still refused here
+      if (typeof content === 'string' && STORED_CONTENT.test(content)) m._contentText = content;
+      else m.messageContent = contentFromRow(content);
+      m.seq = seq;
+      m.sendTime = sendTime;
+      m.localSendTime = Number(sendTime);
+      m.status = status(c[cStatus]);
+      m.isReading = rowInt(c[cIsReading]) !== 0;
+      m.senderSeq = senderSeq === null || senderSeq === undefined ? seq : rowBig(senderSeq);
+      m.iReceiverId = iReceiverId === null || iReceiverId === undefined ? receiverId : rowBig(iReceiverId);
+      m.sendState = LogicSendState.NONE;
+      return m;
+    };
   }
 
   /** The row for the chat insert: the columns in table order and their values (bound as parameters). */

@@ -66,6 +66,8 @@ describe('SqliteMessage', () => {
     expect(seen).toEqual(['a1:1:1', 'a3:1:1', 'b1:0:1', `b2:0:${MessageStatus.MS_RECALL}`]);
     const [first] = loads.chat!;
     first!.isReading = false;
+    // a loaded record reads its stored content on first use: read, it is the record stored
+    expect(first!.messageContent).toEqual(msg(a, 1n).messageContent);
     expect(first).toEqual(msg(a, 1n));
 
     await s.deleteMessage(a);

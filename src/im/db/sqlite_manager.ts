@@ -3,6 +3,7 @@ import { PrefKeys, Prefers } from '../../base/prefers';
 import { UserModel } from '../../base/user_model';
 import { platform } from '../../platform';
 import {
+  type SqlCells,
   type SqlDatabase,
   type SqlRow,
   type SqlValue,
@@ -329,12 +330,22 @@ export class SqliteChatManager {
    * is open; none (null) when the query fails.
    */
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[] | null> {
+    return this._inLine(sql, [], (db) => db.query(sql, params));
+  }
+
+  /** `query`, with the rows as cells; no cells while no database is open. */
+  queryCells(sql: string, params: readonly SqlValue[] = []): Promise<SqlCells | null> {
+    return this._inLine(sql, { names: [], rows: [] }, (db) => db.queryCells(sql, params));
+  }
+
+  /** Runs a query after every statement handed over before it; `closed` while no database is open. */
+  private _inLine<T>(sql: string, closed: T, ask: (db: SqlDatabase) => Promise<T>): Promise<T | null> {
     const db = this.database;
-    if (!db) return Promise.resolve([]);
+    if (!db) return Promise.resolve(closed);
     if (DebugPrint.debugOn) DebugPrint.d(`sqlite query ${sql}`);
     this._batch = null;
     const result = this._tail.then(() =>
-      db.query(sql, params).catch((e) => {
+      ask(db).catch((e) => {
         DebugPrint.e(`sqlite execute query Error: ${e}`);
         return null;
       }),

@@ -1,7 +1,7 @@
 import { MessageStatus } from '../../pb/gen/connect_pb';
 import { CHAT_COLUMNS, MessageInfo } from '../message_info';
 import { SqliteChatManager } from './sqlite_manager';
-import { insertRow, loadTable, readRows } from './table_access';
+import { insertRow, loadTableCells, readCells } from './table_access';
 
 /** Table chat: loaded once per sign-in, then following the changes of the conversations. */
 export class SqliteMessage {
@@ -16,7 +16,7 @@ export class SqliteMessage {
 
   /** Every stored message in insertion order, handed to the conversation model's loader. */
   async records(): Promise<MessageInfo[]> {
-    const messages = readRows('chat', await loadTable('chat'), (row) => MessageInfo.sqlMapToChat(row));
+    const messages = readCells('chat', await loadTableCells('chat'), MessageInfo.chatReader);
     await SqliteChatManager.deliver('chat', messages);
     return messages;
   }

@@ -1,5 +1,5 @@
 // What the table accessors share: the insert of one row and the load of a whole table.
-import type { SqlRow, SqlValue } from '../../platform/sqlite/port';
+import type { SqlCells, SqlRow, SqlValue } from '../../platform/sqlite/port';
 import { DebugPrint } from '../../base/debug_print';
 import { UserModel } from '../../base/user_model';
 import type { ChatTable } from './chat_schema';
@@ -41,16 +41,23 @@ export function insertRowRetried(
   attempt(1);
 }
 
-/** Every row of a table in row-id order; throws when the query gives no result. */
 /** The query that loads a table whole, in the order its rows were written. */
 export function loadTableSql(table: ChatTable): string {
   return `SELECT * FROM ${table} ORDER BY id`;
 }
 
+/** Every row of a table in row-id order; throws when the query gives no result. */
 export async function loadTable(table: ChatTable): Promise<SqlRow[]> {
   const rows = await SqliteChatManager.instance.query(loadTableSql(table));
   if (!rows) throw new Error(`load of table ${table} failed`);
   return rows;
+}
+
+/** `loadTable` with the rows as cells, for a reader that takes them without a row object each. */
+export async function loadTableCells(table: ChatTable): Promise<SqlCells> {
+  const cells = await SqliteChatManager.instance.queryCells(loadTableSql(table));
+  if (!cells) throw new Error(`load of table ${table} failed`);
+  return cells;
 }
 
 /**
@@ -58,12 +65,32 @@ export async function loadTable(table: ChatTable): Promise<SqlRow[]> {
  * damaged row never keeps the user's conversations from loading.
  */
 export function readRows<T>(table: ChatTable, rows: readonly SqlRow[], read: (row: SqlRow) => T): T[] {
+  return readEach(table, rows, read, (row) => row.id);
+}
+
+/** `readRows` of rows as cells: `reader` is given the column names once and reads each row's cells. */
+export function readCells<T>(
+  table: ChatTable,
+  { names, rows }: SqlCells,
+  reader: (names: readonly string[]) => (cells: readonly SqlValue[]) => T,
+): T[] {
+  if (rows.length === 0) return [];
+  const at = names.indexOf('id');
+  return readEach(table, rows, reader(names), (cells) => cells[at]);
+}
+
+function readEach<R, T>(
+  table: ChatTable,
+  rows: readonly R[],
+  read: (row: R) => T,
+  idOf: (row: R) => unknown,
+): T[] {
   const out: T[] = [];
   for (const row of rows) {
     try {
       out.push(read(row));
     } catch (e) {
-      DebugPrint.e(`sqlite load ${table}: row ${String(row.id)} skipped: ${e}`);
+      DebugPrint.e(`sqlite load ${table}: row ${String(idOf(row))} skipped: ${e}`);
     }
   }
   return out;

@@ -27,13 +27,26 @@ export function rowText(v: SqlValue | undefined): string {
 /** The numbers of each enumeration read so far. */
 const enumValues = new WeakMap<object, ReadonlySet<unknown>>();
 
-/** An enumeration stored as its number; a number outside the members gives `fallback`. */
-export function rowEnum<E extends number>(v: SqlValue | undefined, members: object, fallback: E): E {
-  const n = rowInt(v);
+function valuesOf(members: object): ReadonlySet<unknown> {
   let values = enumValues.get(members);
   if (!values) {
     values = new Set(Object.values(members));
     enumValues.set(members, values);
   }
-  return values.has(n) ? (n as E) : fallback;
+  return values;
+}
+
+/** An enumeration stored as its number; a number outside the members gives `fallback`. */
+export function rowEnum<E extends number>(v: SqlValue | undefined, members: object, fallback: E): E {
+  const n = rowInt(v);
+  return valuesOf(members).has(n) ? (n as E) : fallback;
+}
+
+/** `rowEnum` of one enumeration, for reading a column of many rows. */
+export function enumReader<E extends number>(members: object, fallback: E): (v: SqlValue | undefined) => E {
+  const values = valuesOf(members);
+  return (v) => {
+    const n = rowInt(v);
+    return values.has(n) ? (n as E) : fallback;
+  };
 }

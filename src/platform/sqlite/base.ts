@@ -1,4 +1,11 @@
-import { type SqlDatabase, type SqlRow, type SqlValue, type SqlWrite, valuesTuple } from './port';
+import {
+  type SqlCells,
+  type SqlDatabase,
+  type SqlRow,
+  type SqlValue,
+  type SqlWrite,
+  valuesTuple,
+} from './port';
 
 /** The query of the schema version, the first that an open of the app's files asks. */
 export const USER_VERSION_SQL = 'PRAGMA user_version';
@@ -42,6 +49,13 @@ export abstract class SqlDatabaseBase implements SqlDatabase {
   abstract query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   abstract exec(sql: string): Promise<void>;
   abstract close(): Promise<void>;
+
+  /** The rows of `query`, cell by cell; where rows cross as typed JSON, an adapter reads the cells straight. */
+  async queryCells(sql: string, params: readonly SqlValue[] = []): Promise<SqlCells> {
+    const rows = await this.query(sql, params);
+    const names = rows.length > 0 ? Object.keys(rows[0]!) : [];
+    return { names, rows: rows.map((r) => names.map((n) => r[n]!)) };
+  }
 
   async getUserVersion(): Promise<number> {
     const rows = await this.query(USER_VERSION_SQL);

@@ -1,7 +1,7 @@
 // What every SQLite adapter promises, as cases that run anywhere: in Node under Vitest (the
 // better-sqlite3 adapter, the phone's adapter over its plugin's calls) and in Chromium (the
 // worker adapter). Each case gets an opener and a path of its own.
-import type { SqlDatabase, SqlOpener } from './port';
+import type { SqlCells, SqlDatabase, SqlOpener, SqlRow } from './port';
 
 function shown(v: unknown): string {
   return JSON.stringify(v, (_k, x) =>
@@ -30,6 +30,21 @@ async function fresh(sql: SqlOpener, path: string): Promise<SqlDatabase> {
   const db = await sql.open(path);
   await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, n INTEGER, s TEXT, b BLOB, r REAL)');
   return db;
+}
+
+/**
+ * Cells as rows, the integer columns (`integers`) as bigint: an adapter may hand an integer that a
+ * double holds exactly as a number.
+ */
+function cellRows({ names, rows }: SqlCells, integers: readonly string[]): SqlRow[] {
+  return rows.map((cells) => {
+    const row: SqlRow = {};
+    names.forEach((n, i) => {
+      const v = cells[i]!;
+      row[n] = integers.includes(n) && typeof v === 'number' ? BigInt(v) : v;
+    });
+    return row;
+  });
 }
 
 export interface SqlContractCase {
@@ -69,6 +84,30 @@ export const sqlContractCases: SqlContractCase[] = [
       );
       same(await db.query('SELECT * FROM t WHERE id < 0'), [], 'no rows');
       await db.close();
+    },
+  },
+  {
+    name: 'gives rows as cells in the order of their columns, as exact as rows, read ahead or not',
+    async run(sql, path) {
+      const db = await fresh(sql, path);
+      const values = [
+        [2n ** 53n + 1n, 'a', new Uint8Array([0, 255, 7]), 2],
+        [-(2n ** 63n), '', new Uint8Array(0), 0.1],
+        [7n, '"\\\n😀', null, null],
+      ] as const;
+      for (const v of values) await db.run('INSERT INTO t (n, s, b, r) VALUES (?, ?, ?, ?)', v);
+      const all = 'SELECT r, id, n, s, b FROM t ORDER BY id';
+      const rows = await db.query(all);
+      const cells = await db.queryCells(all);
+      same(cells.names, ['r', 'id', 'n', 's', 'b'], 'names');
+      same(cellRows(cells, ['id', 'n']), rows, 'cells');
+      same((await db.queryCells('SELECT n FROM t WHERE id < 0')).rows, [], 'no rows');
+      await db.close();
+      sql.prefetch?.(path, [all]);
+      const ahead = await sql.open(path);
+      same(cellRows(await ahead.queryCells(all), ['id', 'n']), rows, 'read ahead');
+      await ahead.close();
+      await sql.remove(path);
     },
   },
   {
@@ -303,7 +342,7 @@ export const sqlContractCases: SqlContractCase[] = [
     },
   },
   {
-    name: 'a large answer read ahead holds every row in its order, asked at once, later, or just before a close',
+    name: 'a large answer read ahead holds every row in its order, asked at once, later, just before a close, or as cells',
     async run(sql, path) {
       const db = await fresh(sql, path);
       await db.run(
@@ -314,11 +353,14 @@ export const sqlContractCases: SqlContractCase[] = [
       const expected = await db.query(all);
       await db.close();
       same(expected.length, 6000, 'rows');
-      for (const when of ['at once', 'later', 'before a close'] as const) {
+      for (const when of ['at once', 'later', 'before a close', 'as cells'] as const) {
         sql.prefetch?.(path, [all]);
         const ahead = await sql.open(path);
         if (when === 'later') await new Promise((r) => setTimeout(r, 300));
-        const rows = ahead.query(all);
+        const rows =
+          when === 'as cells'
+            ? ahead.queryCells(all).then((c) => cellRows(c, ['id', 'n']))
+            : ahead.query(all);
         // (an adapter that reads nothing ahead may refuse a close while a query runs)
         const closed = when === 'before a close' && sql.prefetch ? ahead.close() : null;
         same(await rows, expected, when);

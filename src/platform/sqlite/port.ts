@@ -1,6 +1,16 @@
 export type SqlValue = null | number | bigint | string | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
+/**
+ * A query's rows as arrays of cells in the order of `names`, for a reader that knows its columns
+ * and so needs no object per row. An integer comes as a bigint, or as a number where a double
+ * holds it exactly (the adapter chooses); texts, blobs, reals and NULL as in a row.
+ */
+export interface SqlCells {
+  names: readonly string[];
+  rows: readonly (readonly SqlValue[])[];
+}
+
 const tuples = new Map<number, string>();
 
 /** "(?, ?, ?)" for three values: the values part of one row of an insert (`insertRows`). */
@@ -24,6 +34,8 @@ export interface SqlDatabase {
   run(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number; lastInsertRowid: bigint }>;
   /** Runs one query and returns its rows; 64-bit integers come back as bigint. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs one query and returns its rows as cells (a query without rows may name no columns). */
+  queryCells(sql: string, params?: readonly SqlValue[]): Promise<SqlCells>;
   /**
    * Runs the insert of each row of `rows` (values in the columns' order) after `insertHead`,
    * "INSERT INTO t (a, b) VALUES ", in order; the first failure throws. The rows of one call

@@ -89,6 +89,21 @@ function cellValue(v: Cell): SqlValue {
   return hexBytes(v.b);
 }
 
+/**
+ * The rows of a typed JSON text as arrays of cells: integers a double holds exactly stay numbers,
+ * larger ones are bigints, blobs bytes. The parsed arrays are the rows: no copy is made.
+ */
+export function cellsOfTypedJson(json: string): SqlValue[][] {
+  const rows = JSON.parse(json) as Cell[][];
+  for (const row of rows) {
+    for (let i = 0; i < row.length; i++) {
+      const v = row[i]!;
+      if (v !== null && typeof v === 'object') row[i] = cellValue(v) as Cell;
+    }
+  }
+  return rows as SqlValue[][];
+}
+
 /** The rows of a typed JSON text: integers as bigint, blobs as bytes. */
 export function rowsOfTypedJson(names: readonly string[], json: string): SqlRow[] {
   const n = names.length;

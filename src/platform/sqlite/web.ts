@@ -1,6 +1,7 @@
 import { SqlDatabaseBase, USER_VERSION_SQL } from './base';
-import type { SqlOpener, SqlRow, SqlValue } from './port';
+import type { SqlCells, SqlOpener, SqlRow, SqlValue } from './port';
 import {
+  cellsOfAnswer,
   type QueryAnswer,
   rowsOfAnswer,
   type SqlRequest,
@@ -29,10 +30,7 @@ class SqlWorkerClient {
   /** Told once the worker found the files held by another instance of the app. */
   readonly heldListeners = new Set<() => void>();
   held = false;
-  private readonly _waiting = new Map<
-    number,
-    { resolve: (v: unknown) => void; reject: (e: Error) => void; parts?: SqlRow[] }
-  >();
+  private readonly _waiting = new Map<number, Waiter>();
 
   private worker(): Worker {
     if (this._worker) return this._worker;
@@ -50,13 +48,14 @@ class SqlWorkerClient {
       if (res.ok && res.part) {
         // read now, while the worker makes the next part
         waiter.parts ??= [];
-        for (const row of rowsOfAnswer(res.value as QueryAnswer)) waiter.parts.push(row);
+        waiter.parts.push(waiter.read!(res.value as QueryAnswer));
         return;
       }
       this._waiting.delete(res.id);
-      if (res.ok && waiter.parts)
-        waiter.resolve({ rows: waiter.parts.concat(rowsOfAnswer(res.value as QueryAnswer)) });
-      else if (res.ok) waiter.resolve(res.value);
+      if (res.ok && waiter.read) {
+        const last = waiter.read(res.value as QueryAnswer);
+        waiter.resolve(waiter.parts ? joinParts(waiter.parts, last) : last);
+      } else if (res.ok) waiter.resolve(res.value);
       else waiter.reject(Object.assign(new Error(res.error.message), { name: res.error.name }));
     };
     w.onerror = (ev) => {
@@ -70,13 +69,40 @@ class SqlWorkerClient {
   }
 
   call<K extends SqlRequest['op']>(req: Extract<SqlRequest, { op: K }>): Promise<SqlResults[K]> {
+    return this._call(req);
+  }
+
+  /** A query's answer read by `read`, each part as it comes. */
+  query<T extends SqlRow[] | SqlCells>(
+    req: Extract<SqlRequest, { op: 'query' }>,
+    read: (answer: QueryAnswer) => T,
+  ): Promise<T> {
+    return this._call(req, read as (answer: QueryAnswer) => SqlRow[] | SqlCells);
+  }
+
+  private _call<T>(req: SqlRequest, read?: Waiter['read']): Promise<T> {
     const id = this._nextId++;
     if (this._failed) return Promise.reject(this._failed);
     return new Promise((resolve, reject) => {
-      this._waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this._waiting.set(id, { resolve: resolve as (v: unknown) => void, reject, read });
       this.worker().postMessage({ id, req });
     });
   }
+}
+
+interface Waiter {
+  resolve: (v: unknown) => void;
+  reject: (e: Error) => void;
+  /** For a query: reads each part of its answer, and the answer. */
+  read?: (answer: QueryAnswer) => SqlRow[] | SqlCells;
+  parts?: (SqlRow[] | SqlCells)[];
+}
+
+/** The rows of the parts of an answer and of its last piece, in order. */
+function joinParts(parts: (SqlRow[] | SqlCells)[], last: SqlRow[] | SqlCells): SqlRow[] | SqlCells {
+  if (Array.isArray(last)) return (parts as SqlRow[][]).flat().concat(last);
+  const cells = parts as SqlCells[];
+  return { names: cells[0]!.names, rows: cells.flatMap((p) => p.rows).concat(last.rows) };
 }
 
 class WebSqlDatabase extends SqlDatabaseBase {
@@ -93,8 +119,12 @@ class WebSqlDatabase extends SqlDatabaseBase {
     return this._client.call({ op: 'run', db: this._db, sql, params });
   }
 
-  async query(sql: string, params: readonly SqlValue[] = []) {
-    return rowsOfAnswer(await this._client.call({ op: 'query', db: this._db, sql, params }));
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this._client.query({ op: 'query', db: this._db, sql, params }, rowsOfAnswer);
+  }
+
+  override queryCells(sql: string, params: readonly SqlValue[] = []): Promise<SqlCells> {
+    return this._client.query({ op: 'query', db: this._db, sql, params }, cellsOfAnswer);
   }
 
   exec(sql: string) {

@@ -1,5 +1,5 @@
-import type { SqlRow, SqlValue } from './port';
-import { rowsOfTypedJson } from './typed_rows';
+import type { SqlCells, SqlRow, SqlValue } from './port';
+import { cellsOfTypedJson, rowsOfTypedJson } from './typed_rows';
 
 /** Requests from the page to the SQLite worker; `db` is the handle `open` answered with. */
 export type SqlRequest =
@@ -45,4 +45,11 @@ export type SqlResponse =
 /** The rows of a query answer. */
 export function rowsOfAnswer(answer: QueryAnswer): SqlRow[] {
   return 'rows' in answer ? answer.rows : rowsOfTypedJson(answer.names, answer.json);
+}
+
+/** The rows of a query answer as cells. */
+export function cellsOfAnswer(answer: QueryAnswer): SqlCells {
+  if ('json' in answer) return { names: answer.names, rows: cellsOfTypedJson(answer.json) };
+  const names = answer.rows.length > 0 ? Object.keys(answer.rows[0]!) : [];
+  return { names, rows: answer.rows.map((r) => names.map((n) => r[n]!)) };
 }
