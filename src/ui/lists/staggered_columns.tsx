@@ -1,5 +1,6 @@
 import { type AriaRole, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StaggeredLayout } from './staggered_layout';
+import './staggered_columns.css';
 
 /** Follows the part of `el` shown in the box that scrolls it (or the window). */
 function useViewOf(
@@ -83,11 +84,8 @@ function CellView<T>({ item, index, left, top, width, role, watch, render }: Cel
     <div
       ref={ref}
       role={role}
-      style={
-        left === null
-          ? { position: 'absolute', top: 0, left: 0, width, visibility: 'hidden', zIndex: -1 }
-          : { position: 'absolute', top, left, width }
-      }
+      className={left === null ? 'staggered-cell measuring' : 'staggered-cell'}
+      style={left === null ? { width } : { top, left, width }}
     >
       {render(item, index)}
     </div>
