@@ -153,20 +153,20 @@ const RankCard = memo(function RankCard({
       <span className={`dl-rank r${Math.min(i + 1, 4)}`} data-testid="rank-no">
         {i + 1}
       </span>
-      {item.pic_url ? <img alt="" src={item.pic_url} loading="lazy" /> : <div className="dl-pic" />}
+      {item.pic_url ? (
+        <img alt="" src={item.pic_url} loading="lazy" decoding="async" />
+      ) : (
+        <div className="dl-pic" />
+      )}
       <div className="dl-card-body">
-        <div className="pd-line2" style={{ fontWeight: 'bold' }}>
-          {shown(item.title)}
-        </div>
+        <div className="pd-line2 dl-title">{shown(item.title)}</div>
         <span className="dl-hot">🔥 {shown(item.slogan)}</span>
-        <div style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
+        <div className="dl-price-line">
           <span className="pd-red">
-            ￥<b style={{ fontSize: 16 }}>{shown(item.coupon_price)}</b>
+            ￥<b>{shown(item.coupon_price)}</b>
           </span>
           <span className="pd-strike">{shown(item.price)}</span>
-          <span className="pd-grey" style={{ marginLeft: 'auto', fontSize: 12 }}>
-            已售{shown(item.volume)}
-          </span>
+          <span className="pd-grey dl-sold">已售{shown(item.volume)}</span>
         </div>
         <div>
           <span className="pd-chip">{shown(item.quan_str)}</span>

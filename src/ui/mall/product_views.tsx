@@ -50,28 +50,26 @@ export const ProductGridCard = memo(function ProductGridCard({ product }: { prod
       onClick={tap}
     >
       <Pic url={t.picUrl} className="mall-card-pic" />
-      <div className="mall-card-body">
-        <div className="mall-title" data-testid="mall-card-title">
-          {t.badge && <span className="mall-badge">{t.badge}</span>}
-          <b>{t.title}</b>
-        </div>
-        <div className="mall-price-row">
-          <span className="mall-coupon-price">{t.couponPrice}</span>
-          <span className="mall-list-price">{t.price}</span>
-        </div>
-        <div className="mall-sales-row">
-          <span>{t.sales}</span>
-          <span className="mall-discount">{t.discount}</span>
-        </div>
-        <div className="mall-back-row">
-          {t.showCoupon && (
-            <span className="mall-coupon-box" data-testid="mall-coupon-box">
-              {t.quanStr}
-            </span>
-          )}
-          <span className="mall-fan">返</span>
-          <span className="mall-commission">{t.commission}</span>
-        </div>
+      <div className="mall-title" data-testid="mall-card-title">
+        {t.badge && <span className="mall-badge">{t.badge}</span>}
+        {t.title}
+      </div>
+      <div className="mall-price-row">
+        <span className="mall-coupon-price">{t.couponPrice}</span>
+        <span className="mall-list-price">{t.price}</span>
+      </div>
+      <div className="mall-sales-row">
+        <span>{t.sales}</span>
+        <span className="mall-discount">{t.discount}</span>
+      </div>
+      <div className="mall-back-row">
+        {t.showCoupon && (
+          <span className="mall-coupon-box" data-testid="mall-coupon-box">
+            {t.quanStr}
+          </span>
+        )}
+        <span className="mall-fan">返</span>
+        <span className="mall-commission">{t.commission}</span>
       </div>
     </div>
   );
