@@ -14,6 +14,8 @@ interface Figures {
   count: number;
   maxCards: number;
   frames: number[];
+  /** Whether the list moved in each of `frames`: at its end, waiting for a page, it does not. */
+  moved: boolean[];
   appends: number[];
   /** The list sat at its end with no further page for this long (ms); 0 when it got to the last. */
   stalled: number;
@@ -49,6 +51,7 @@ function measure(page: Page, where: Where): Promise<Figures> {
       if (!box) throw new Error(`no list ${w.box}`);
       const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
       const frames: number[] = [];
+      const moved: boolean[] = [];
       const appends: number[] = [];
       let maxCards = 0;
       let last = await frame();
@@ -57,7 +60,9 @@ function measure(page: Page, where: Where): Promise<Figures> {
       let stalled = 0;
       const deadline = performance.now() + 600_000;
       while (performance.now() < deadline) {
+        const before = box.scrollTop;
         box.scrollTop += 240;
+        moved.push(box.scrollTop !== before);
         const now = await frame();
         frames.push(now - last);
         last = now;
@@ -81,7 +86,7 @@ function measure(page: Page, where: Where): Promise<Figures> {
         )
           break;
       }
-      return { count: shownCount, maxCards, frames, appends, stalled };
+      return { count: shownCount, maxCards, frames, moved, appends, stalled };
     },
     { ...where, stallMs: STALL_MS },
   );
@@ -90,6 +95,10 @@ function measure(page: Page, where: Where): Promise<Figures> {
 /** The figures of one list at each speed, side by side. */
 function report(title: string, runs: Figures[]): void {
   const frames = runs.map((f) => f.frames.slice(5));
+  // the frames in which the list scrolled, and those it sat at its end waiting for a page
+  const part = (f: Figures, moving: boolean) => f.frames.filter((_, i) => i >= 5 && f.moved[i] === moving);
+  const figure = (v: number[]) =>
+    `${percentile(v, 95).toFixed(1)} / ${percentile(v, 50).toFixed(1)} ms of ${v.length}`;
   const rows: SideBySide[] = [
     {
       label: 'most product cards in the page at once',
@@ -104,6 +113,14 @@ function report(title: string, runs: Figures[]): void {
     {
       label: '  median frame',
       values: frames.map((f) => `${percentile(f, 50).toFixed(1)} ms`),
+    },
+    {
+      label: '  frames it moved in: p95 / median',
+      values: runs.map((f) => figure(part(f, true))),
+    },
+    {
+      label: '  frames at its end waiting for a page',
+      values: runs.map((f) => figure(part(f, false))),
     },
     {
       label: 'append a page, answer to the frame showing it',
