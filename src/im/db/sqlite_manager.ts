@@ -34,6 +34,7 @@ export type ChatLoader<K extends ChatLoadTable> = (records: ChatLoads[K]) => voi
 
 interface Statement {
   sql: string;
+  /** Let go once the statement is committed: nothing runs it again then. */
   params: readonly SqlValue[];
   /** For a one-row insert: its text up to VALUES, so that a run of the same inserts can go as one. */
   insertHead?: string;
@@ -105,6 +106,7 @@ export class WriteMarks {
 }
 
 const COMMITTED = Promise.resolve(true);
+const NO_PARAMS: readonly SqlValue[] = Object.freeze([]);
 /** What `execute` gives: it completes at once. */
 const ISSUED: Promise<void> = Promise.resolve();
 
@@ -475,7 +477,8 @@ export class SqliteChatManager {
   }
 
   private _hand(db: SqlDatabase, st: Statement): void {
-    if (st.sql.trim() === '') {
+    // an insert's text is never empty
+    if (st.insertHead === undefined && st.sql.trim() === '') {
       settle(st, true);
       return;
     }
@@ -626,9 +629,13 @@ function runBatch(db: SqlDatabase, batch: readonly Statement[]): BatchRun {
   const freed = new Promise<void>((r) => {
     free = r;
   });
+  const writes = writesOf(batch);
   const settled = db
-    .writeAll(writesOf(batch), () => {
+    .writeAll(writes, () => {
       committed = true;
+      // the values of the rows may go now instead of once the commit is on the disk
+      writes.length = 0;
+      for (const st of batch) st.params = NO_PARAMS;
       free();
     })
     .then(

@@ -270,27 +270,36 @@ export class MainController {
       this.cursor.syncCaughtUp();
       return;
     }
-    const steps: CursorStep[] = new Array(messages.length);
+    const n = messages.length;
+    const steps: CursorStep[] = new Array(n);
+    // what the acknowledgement needs of each message, kept instead of the decoded messages,
+    // which may then go as soon as they are handled rather than once the batch is on the disk
+    const seqs: bigint[] = new Array(n);
+    const receiverIds: bigint[] = new Array(n);
+    const receiverTypes: ReceiverType[] = new Array(n);
     const marks = new WriteMarks();
     const db = SqliteChatManager.instance;
-    for (let i = 0; i < messages.length; i++) {
+    for (let i = 0; i < n; i++) {
       const m = messages[i]!;
       steps[i] = this._syncStep(m);
+      seqs[i] = m.seq;
+      receiverIds[i] = m.receiverId;
+      receiverTypes[i] = m.receiverType;
       db.openMark();
       this._handle(m, true);
       db.markInto(marks);
     }
-    const last = messages[messages.length - 1]!;
     const ends = this._takeEndRequest();
-    if (batch.hasMore && !ends) this._sendSync(last.seq);
+    if (batch.hasMore && !ends) this._sendSync(seqs[n - 1]!);
+    const requestId = output.requestId;
     this.cursor.add(
       UserModel.userId,
       steps,
       marks.settled(),
       (covered) => {
         if (covered > 0) {
-          const acked = messages[covered - 1]!;
-          this._messageACK(output.requestId, acked.seq, acked.receiverId, acked.receiverType);
+          const at = covered - 1;
+          this._messageACK(requestId, seqs[at]!, receiverIds[at]!, receiverTypes[at]!);
         }
         if (ends) this._endSession();
       },

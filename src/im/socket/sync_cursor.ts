@@ -161,11 +161,19 @@ export class SyncCursor {
       this._deferred.set(e.userId, d);
       return;
     }
-    for (let i = 0; i < covered; i++) this._reachStep(e.userId, e.steps[i]!);
+    // the positions of a batch only move forward: its highest ones, reached once
+    let main = 0n;
+    let room = 0n;
+    for (let i = 0; i < covered; i++) {
+      const s = e.steps[i]!;
+      if (s.main > main) main = s.main;
+      if (s.room > room) room = s.room;
+    }
+    this._reachStep(e.userId, { main, room }, covered);
   }
 
-  /** Moves the unstored positions of a user forward (never back) over one message. */
-  private _reachStep(userId: bigint, s: CursorStep): void {
+  /** Moves the unstored positions of a user forward (never back) over `count` messages. */
+  private _reachStep(userId: bigint, s: CursorStep, count = 1): void {
     let u = this._unstored.get(userId);
     if (!u) {
       u = { main: 0n, room: 0n, count: 0 };
@@ -173,7 +181,7 @@ export class SyncCursor {
     }
     if (s.main > u.main) u.main = s.main;
     if (s.room > u.room) u.room = s.room;
-    u.count++;
+    u.count += count;
   }
 
   /** The stored position of a key, deciphered only when its text is not the one known. */
