@@ -106,8 +106,6 @@ function syncAnswers(messages: Message[]): Map<bigint, Uint8Array> {
 
 const rate = (ms: number) => rateOf(COUNT, ms, 'messages');
 
-const turn = () => new Promise<void>((r) => setImmediate(r));
-
 /** What one sync took: from the connect to the last stored row, and of it the time inside SQLite. */
 interface SyncTimes {
   spent: number;
@@ -152,13 +150,21 @@ async function syncOnce(
     const t = performance.now();
     await ConnectChatSocket.instance.connect();
     // every message is handed to the statement line before the acknowledgement of its batch
-    while (!allAcknowledged()) {
+    await new Promise<void>((done) => {
       // fake time moves on whenever the event loop has nothing else to do: every promise has
       // settled by the time the turn ends, so the due timers fire at once, without the microtask
-      // rounds of `advance`, which made this loop's own work part of the figure
-      if (fake) fake.advanceSync(10);
-      await turn();
-    }
+      // rounds of `advance`, which made this loop's own work part of the figure; the turns are
+      // plain callbacks, without a promise of their own, so that they leave little garbage
+      const turn = () => {
+        if (allAcknowledged()) {
+          done();
+          return;
+        }
+        if (fake) fake.advanceSync(10);
+        setImmediate(turn);
+      };
+      turn();
+    });
     await manager.whenIdle();
     const spent = performance.now() - t;
     if (recorder) profiled.push(await recorder.stop());

@@ -89,7 +89,7 @@ export class FakeClock implements Clock {
       entries[kept++] = e;
       if (e.at <= end && (!best || e.at < best.at || (e.at === best.at && e.id < best.id))) best = e;
     }
-    entries.length = kept;
+    if (kept < entries.length) entries.length = kept;
     return best;
   }
 
