@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { type Clock, setClock } from '../platform/clock';
 import { FakeClock } from '../platform/clock/fake';
 import { ModelBase } from './model_base';
-import { useModel, useModelValue } from './use_model';
+import { useModel, useModelAtMostEvery, useModelValue } from './use_model';
 
 class Score extends ModelBase {
   value = 0;
@@ -22,6 +22,12 @@ function View({ model }: { model: Score }) {
 function Started({ model, draws }: { model: Score; draws: { n: number } }) {
   draws.n++;
   return <i data-testid="started">{String(useModelValue(model, (s) => s.value > 0))}</i>;
+}
+
+/** Shows the score, drawn again at most every 200 ms, counting its draws. */
+function Throttled({ model, draws }: { model: Score; draws: { n: number } }) {
+  draws.n++;
+  return <span data-testid="t">{useModelAtMostEvery(model, 200).value}</span>;
 }
 
 let fake: FakeClock;
@@ -87,6 +93,36 @@ it('useModelValue redraws only when the value it reads changes', async () => {
   await bump();
   await bump();
   expect(draws.n).toBe(before);
+  unmount();
+  expect(m.hasListeners).toBe(false);
+});
+
+it('useModelAtMostEvery draws the first notice at once and the stream that follows once per spell, the last one included', async () => {
+  const m = new Score();
+  const counted = { n: 0 };
+  const { unmount } = render(<Throttled model={m} draws={counted} />);
+  const shown = () => screen.getByTestId('t').textContent;
+  // a notice every 50 ms (the model's own coalescing takes 5 of them)
+  const stream = (ms: number) =>
+    act(async () => {
+      for (let t = 0; t < ms; t += 50) {
+        m.bump();
+        await fake.advance(50);
+      }
+    });
+  const before = counted.n;
+  await stream(50);
+  expect([shown(), counted.n - before]).toEqual(['1', 1]);
+  await stream(1000);
+  expect(counted.n - before).toBeLessThanOrEqual(1 + 1000 / 200 + 1);
+  expect(counted.n - before).toBeGreaterThanOrEqual(1000 / 200);
+  await act(() => fake.advance(200));
+  expect(shown()).toBe(String(m.value));
+  // after a quiet spell, at once again
+  await act(() => fake.advance(1000));
+  const quiet = counted.n;
+  await stream(50);
+  expect([shown(), counted.n - quiet]).toEqual([String(m.value), 1]);
   unmount();
   expect(m.hasListeners).toBe(false);
 });

@@ -1,4 +1,13 @@
-import { createElement, type ReactElement, type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import {
+  createElement,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { clock } from '../platform/clock';
+import type { Timer } from '../platform/clock/port';
 import type { ModelBase } from './model_base';
 
 /** Re-renders the calling view whenever `model` notifies; returns the model. */
@@ -15,6 +24,45 @@ export function useModel<T extends ModelBase>(model: T): T {
     () => model.version,
     () => model.version,
   );
+  return model;
+}
+
+/**
+ * As `useModel`, for a view that a stream of notices (the batches of a sync) would otherwise draw
+ * again for each: the first notice after a quiet spell of `ms` draws it again at once, the notices
+ * that come within `ms` after that draw it once together at the end of the spell.
+ */
+export function useModelAtMostEvery<T extends ModelBase>(model: T, ms: number): T {
+  // the version drawn: it changes only when a draw is let through
+  const drawn = useRef(model.version);
+  const subscribe = useCallback(
+    (cb: () => void) => {
+      let last = Number.NEGATIVE_INFINITY;
+      let timer: Timer | null = null;
+      const draw = () => {
+        timer = null;
+        last = clock().now();
+        drawn.current = model.version;
+        cb();
+      };
+      const listener = () => {
+        if (timer) return;
+        const wait = last + ms - clock().now();
+        if (wait <= 0) draw();
+        else timer = clock().setTimeout(draw, wait);
+      };
+      model.addListener(listener);
+      // a notice that came between the draw and the subscription
+      if (drawn.current !== model.version) listener();
+      return () => {
+        model.removeListener(listener);
+        timer?.cancel();
+      };
+    },
+    [model, ms],
+  );
+  const read = () => drawn.current;
+  useSyncExternalStore(subscribe, read, read);
   return model;
 }
 

@@ -55,3 +55,46 @@ describe('MessageChatInfoList push', () => {
     expect(names()).toEqual(['7:a', '7:a', '8:x', '7:a', '7:a']);
   });
 });
+
+describe('MessageChatInfoList lastValue', () => {
+  it.each<[string, [bigint, bigint][]]>([
+    [
+      'held in send order',
+      [
+        [1n, 10n],
+        [2n, 20n],
+        [3n, 30n],
+      ],
+    ],
+    [
+      'held out of send order',
+      [
+        [1n, 30n],
+        [2n, 10n],
+        [3n, 20n],
+      ],
+    ],
+    [
+      'the latest sent twice: the later held',
+      [
+        [1n, 20n],
+        [2n, 30n],
+        [3n, 10n],
+        [4n, 30n],
+      ],
+    ],
+  ])('is the last of the values in send order: %s', (_name, held) => {
+    const row = new MessageChatInfoList(7n);
+    for (const [seq, sendTime] of held) row.items.push(msg({ seq, sendTime }));
+    expect(row.lastValue).toBe(row.getValues.at(-1));
+    // once the row put them in order (its update time does)
+    void row.updateTime;
+    expect(row.lastValue).toBe(row.getValues.at(-1));
+    expect(row.hasValues).toBe(true);
+  });
+
+  it('an empty row has none', () => {
+    const row = new MessageChatInfoList(7n);
+    expect([row.lastValue, row.hasValues]).toEqual([undefined, false]);
+  });
+});

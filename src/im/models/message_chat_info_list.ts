@@ -243,6 +243,19 @@ export class MessageChatInfoList extends MessageChatListBase<MessageInfo> {
     return this._isOrdered() ? [...this.items] : [...this.items].sort(bySendTime);
   }
 
+  /** The last message in send-time order: of those sent last, the last held, as the stable sort has it. */
+  override get lastValue(): MessageInfo | undefined {
+    const items = this.items;
+    if (this._isOrdered()) return items.at(-1);
+    let last: MessageInfo | undefined;
+    for (const m of items) if (last === undefined || m.sendTime >= last.sendTime) last = m;
+    return last;
+  }
+
+  override get hasValues(): boolean {
+    return this.items.length > 0;
+  }
+
   setReadings(): void {
     for (const m of this.items) m.isReading = true;
     void SqliteMessage.instance.updateAllReading(this.receiverId);

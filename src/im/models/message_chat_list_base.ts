@@ -36,5 +36,13 @@ export abstract class MessageChatListBase<T extends MessageChatInfoBase = Messag
   abstract get updateTime(): bigint;
   /** The entries to show, oldest first. */
   abstract get getValues(): T[];
+  /** The last of `getValues`, without copying them. */
+  get lastValue(): T | undefined {
+    return this.getValues.at(-1);
+  }
+  /** Whether `getValues` has any entry, without copying them. */
+  get hasValues(): boolean {
+    return this.getValues.length > 0;
+  }
   abstract setReadings(): void;
 }

@@ -121,8 +121,8 @@ export class MessageChatModel extends ModelBase {
   getRootItems(): MessageChatListBase[] {
     const out: MessageChatListBase[] = [];
     const refund = RefundRedChatList.instance;
-    if (refund.getValues.length > 0) out.push(refund);
-    for (const r of this._lists) if (r.getValues.length > 0) out.push(r);
+    if (refund.hasValues) out.push(refund);
+    for (const r of this._lists) if (r.hasValues) out.push(r);
     const times = new Map(out.map((r) => [r, r.updateTime]));
     return out.sort((a, b) => {
       const ta = times.get(a)!;

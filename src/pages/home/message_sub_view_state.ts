@@ -86,7 +86,7 @@ export function unreadBadge(
 /** The label right of a row's title: the send state, else the update time with seconds. */
 export function rowTimeLabel(row: MessageChatListBase): string {
   if (row.infoType === MessageChatInfoType.MESSAGE) {
-    const last = row.getValues.at(-1) as MessageInfo | undefined;
+    const last = row.lastValue as MessageInfo | undefined;
     if (last?.sendState === LogicSendState.SEND) return '发送中...';
     if (last?.sendState === LogicSendState.ERROR) return '发送失败！';
   }
@@ -144,7 +144,7 @@ export class MessageSubViewState extends PageState {
       void CustomRoute.instance.pushPage(Routes.messagePaymentPage());
       return;
     }
-    const last = row.getValues.at(-1) as MessageInfo | undefined;
+    const last = row.lastValue as MessageInfo | undefined;
     if (!last) return;
     void CustomRoute.instance.pushPage(
       Routes.chatPage(

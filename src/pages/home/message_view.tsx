@@ -7,7 +7,7 @@ import { DeviceInfo } from '../../base/device_info';
 import { ResImgs } from '../../base/res';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
-import { useModel } from '../../base/use_model';
+import { useModel, useModelAtMostEvery } from '../../base/use_model';
 import { UserModel } from '../../base/user_model';
 import type { MessageInfo } from '../../im/message_info';
 import { AdminChatScoped } from '../../im/models/admin_chat_scoped';
@@ -124,7 +124,7 @@ function Badge({ count }: { count: number }) {
 /** One conversation row (or the refund-notice row). */
 export function MessageItem({ row, onTap }: { row: MessageChatListBase; onTap: () => void }) {
   const refund = row.infoType === MessageChatInfoType.REFUND_RED;
-  const last = refund ? undefined : (row.getValues.at(-1) as MessageInfo | undefined);
+  const last = refund ? undefined : (row.lastValue as MessageInfo | undefined);
   const avatarSize = sp(88);
   // A swipe that opens the delete action is no tap.
   const down = useRef<number | null>(null);
@@ -202,10 +202,16 @@ function askDelete(state: MessageSubViewState, row: MessageChatListBase): void {
   );
 }
 
+/**
+ * How often at most the conversation list is drawn again for the conversation model's notices: a
+ * pushed message shows at once, the stream of notices of a sync's batches every so often.
+ */
+const LIST_REDRAW_MS = 200;
+
 /** The conversation list of the message tab. */
 export function MessageSubView() {
   const state = usePageState(() => new MessageSubViewState());
-  useModel(MessageChatModel.instance);
+  useModelAtMostEvery(MessageChatModel.instance, LIST_REDRAW_MS);
   useModel(FriendScoped.instance);
   useModel(AdminChatScoped.instance);
   useModel(GroupChatScoped.instance);
