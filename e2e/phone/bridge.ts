@@ -3,10 +3,14 @@
 // `androidBridge` object, Capacitor's own native-bridge.js and the plug-in headers), every call the
 // page posts on `androidBridge.postMessage` reaches the plug-in implementation of that name here,
 // and every answer and listener event goes back as the runtime sends it: a script
-// `window.Capacitor.fromNative({...})` evaluated in the page, the result as JSON text.
+// `window.Capacitor.fromNative({...})` evaluated in the page, the result as JSON text. Both ways go
+// straight over the DevTools protocol (a binding the page calls without waiting for an answer, as
+// Android's JavaScript interface is, and `Runtime.evaluate`), without the bookkeeping of
+// Playwright's own calls, which a phone's bridge does not have.
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 /** What a plug-in method may reject with: Android's `call.reject(message, code, data)`. */
 export class PluginError extends Error {
@@ -120,6 +124,9 @@ export class AndroidBridge {
   private readonly _listeners = new Map<string, Listener>();
   private _document = '';
   private _page: Page | null = null;
+  private _cdp: CDPSession | null = null;
+  /** Known only to the bridge script of the main frame: what a call of another frame lacks. */
+  private readonly _token = randomUUID();
   /** Calls received and answers sent, for the benchmark's figures. */
   readonly counts = { calls: 0, answers: 0, bytesIn: 0, bytesOut: 0 };
   /**
@@ -172,7 +179,8 @@ export class AndroidBridge {
       '(() => {',
       `  const post = window.${BINDING};`,
       '  const doc = crypto.randomUUID();',
-      '  window.androidBridge = { postMessage: (m) => { post(doc, m, performance.timeOrigin + performance.now()); }, onmessage: null };',
+      `  const head = ${JSON.stringify(this._token)} + '\\n' + doc + '\\n';`,
+      "  window.androidBridge = { postMessage: (m) => { post(head + (performance.timeOrigin + performance.now()) + '\\n' + m); }, onmessage: null };",
       `  delete window.${BINDING};`,
       '})();',
       NATIVE_BRIDGE,
@@ -184,10 +192,20 @@ export class AndroidBridge {
   /** Installs the bridge in a page before its first document loads. */
   async attach(page: Page): Promise<void> {
     this._page = page;
-    await page.exposeBinding(BINDING, (source, document: string, message: string, posted: number) => {
-      if (source.frame !== page.mainFrame()) return;
-      this._received(document, message, posted);
+    const cdp = await page.context().newCDPSession(page);
+    this._cdp = cdp;
+    // a call's text: the main frame's token, the document, the time it was posted, the message
+    cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+      if (name !== BINDING) return;
+      const a = payload.indexOf('\n');
+      const b = payload.indexOf('\n', a + 1);
+      const c = payload.indexOf('\n', b + 1);
+      if (a < 0 || b < 0 || c < 0 || payload.slice(0, a) !== this._token) return;
+      this._received(payload.slice(a + 1, b), payload.slice(c + 1), Number(payload.slice(b + 1, c)));
     });
+    // (the protocol tells a session of the binding's calls once its runtime domain is on)
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: BINDING });
     await page.addInitScript({ content: this.injection() });
   }
 
@@ -322,22 +340,25 @@ export class AndroidBridge {
    */
   private _send(result: NativeResult, entry?: BridgeTimelineEntry): void {
     const page = this._page;
-    if (!page || page.isClosed()) return;
+    const cdp = this._cdp;
+    if (!page || !cdp || page.isClosed()) return;
     const json = JSON.stringify(result);
     this.counts.answers++;
     this.counts.bytesOut += json.length;
     if (this._options.log) console.log(`[bridge] <- ${json.slice(0, 300)}`);
     if (!entry) {
-      page.evaluate(`window.Capacitor.fromNative(${json})`).catch(() => {});
+      cdp.send('Runtime.evaluate', { expression: `window.Capacitor.fromNative(${json})` }).catch(() => {});
       return;
     }
     entry.sent = performance.now();
     entry.bytes += json.length;
-    page
-      .evaluate<number[]>(
-        `(() => { const t = performance.timeOrigin + performance.now(); window.Capacitor.fromNative(${json}); return [t, performance.timeOrigin + performance.now()]; })()`,
-      )
-      .then(([ran, ranEnd]: number[]) => {
+    cdp
+      .send('Runtime.evaluate', {
+        expression: `(() => { const t = performance.timeOrigin + performance.now(); window.Capacitor.fromNative(${json}); return [t, performance.timeOrigin + performance.now()]; })()`,
+        returnByValue: true,
+      })
+      .then(({ result }) => {
+        const [ran, ranEnd] = result.value as number[];
         entry.delivered = performance.now();
         entry.ran = fromPageTime(ran!);
         entry.ranEnd = fromPageTime(ranEnd!);
