@@ -18,9 +18,13 @@ export function whenIdle(run: () => void): () => void {
 
 /**
  * Runs `run` in a task after the browser's next frame, so that what a tap shows at once is painted
- * before heavier work. Returns what cancels it.
+ * before heavier work (at once where nothing draws frames). Returns what cancels it.
  */
 export function afterNextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    run();
+    return () => {};
+  }
   let t: { cancel(): void } | undefined;
   const frame = requestAnimationFrame(() => {
     t = clock().setTimeout(run, 0);

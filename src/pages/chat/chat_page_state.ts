@@ -17,6 +17,7 @@ import { LogicGroup } from '../../logic/logic_group';
 import { LogicRedPacket } from '../../logic/logic_red_packet';
 import { LogicUser } from '../../logic/logic_user';
 import { CustomRoute } from '../../nav/custom_route';
+import { afterNextFrame } from '../../nav/background';
 import { globalNav } from '../../nav/navigator';
 import { create } from '@bufbuild/protobuf';
 import { encode } from '../../pb/codec';
@@ -67,6 +68,7 @@ export class StateChatPage extends ModelBase {
   mounted = false;
   readonly mCustomRefreshHanler: CustomRefreshHandler;
   private _sub: EventSubscription | null = null;
+  private _cancelLoad = () => {};
   private readonly _onRoute = () => this._onReplacePage();
   /**
    * Whether this screen was the page on top at the last route change. False until it first is:
@@ -123,7 +125,9 @@ export class StateChatPage extends ModelBase {
       this.model.setState(ChatEditorState.KEYBOARD);
       this.model.setText(e.text, { isSend: true });
     });
-    void this.loadData();
+    // the scheduled red packets are asked once the screen's first frame is out: the tap that
+    // opened a conversation shows it without waiting for the call to be made
+    this._cancelLoad = afterNextFrame(() => void this.loadData());
     const { shareText, shareMap } = this.args;
     if (shareText !== '') {
       void this._sendTextMessage(shareText);
@@ -139,6 +143,7 @@ export class StateChatPage extends ModelBase {
 
   private _close(): void {
     this.mounted = false;
+    this._cancelLoad();
     this.model.dispose();
     VoicePlayerListScoped.instance.stop();
     this.mCustomRefreshHanler.dispose();

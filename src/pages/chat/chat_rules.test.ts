@@ -9,12 +9,12 @@ import { TimeUtils } from '../../base/time_utils';
 import { flagKeys, rpTaskType } from './chat_page_state';
 import { atTyped, insetText } from './chat_text_rules';
 import { createItem, imageBoxSize, galleryIndex, menuEntries, progressText } from './items/chat_item';
-import { atSelfIndex, MsgListData, setShowSuspensionStatus } from './view/chat_details_body_state';
+import { atSelfIndex, MsgRows } from './view/chat_details_body_state';
 import { textSendPlan } from './view/input_row_state';
 
 const at = (hh: number, mm: number, ss = 0) => BigInt(Date.UTC(2026, 0, 1, hh, mm, ss));
 const rows = (...times: bigint[]) =>
-  times.map((t, i) => new MsgListData(MessageInfo.newModel({ sendTime: t, seq: BigInt(i) }), ''));
+  new MsgRows(times.map((t, i) => MessageInfo.newModel({ sendTime: t, seq: BigInt(i) })));
 const mention = (id: number, nick: string) => `@{"userId":${id},"nick":${JSON.stringify(nick)}} `;
 
 beforeEach(() => {
@@ -36,8 +36,9 @@ describe('time labels', () => {
     ['an older message after a newer one', [at(10, 10), at(10, 0)], [true, false]],
   ])('%s', (_name, times, shown) => {
     const r = rows(...times);
-    setShowSuspensionStatus(r);
-    expect(r.map((x) => x.isShowSuspension)).toEqual(shown);
+    // asked from the end first, as the list opening at its newest message does
+    const labels = times.map((_, i) => r.at(-1 - i)!.isShowSuspension).reverse();
+    expect(labels).toEqual(shown);
   });
 });
 
@@ -48,10 +49,10 @@ describe('the unread mention of the user', () => {
       MessageInfo.newModel({ toUserIds: [5n], isReading: false }),
       MessageInfo.newModel({ toUserIds: [5n], isReading: true }),
       MessageInfo.newModel({ toUserIds: [6n], isReading: false }),
-    ].map((m) => new MsgListData(m, ''));
+    ];
     expect(atSelfIndex(r, 5n)).toBe(1);
-    r[1]!.message.isReading = true;
-    r[0]!.message.isReading = true;
+    r[1]!.isReading = true;
+    r[0]!.isReading = true;
     expect(atSelfIndex(r, 5n)).toBe(-1);
   });
 });

@@ -12,7 +12,7 @@ import { ChatItemView } from '../items/chat_items';
 import { ChatDetailsBodyState, type MsgListData } from './chat_details_body_state';
 import { useNewMessageAnnouncer } from './new_message_announcer';
 
-/** One row; drawn again only when its record or its label changes (rows are remade on every change notice). */
+/** One row; drawn again only when its record or its label changes (rows are made anew after every change notice). */
 const Row = memo(function Row({ row, state }: { row: MsgListData; state: ChatDetailsBodyState }) {
   state.onRowShown(row.message);
   const item = <ChatItemView m={row.message} />;
@@ -72,7 +72,7 @@ export function ChatDetailsBody({
       <ScrollablePositionedList
         testId="chat-list"
         itemCount={state.rows.length}
-        itemBuilder={(i) => <Row row={state.rows[i]!} state={state} />}
+        itemBuilder={(i) => <Row row={state.rows.at(i)!} state={state} />}
         separatorHeight={sp(20)}
         itemScrollController={state.controller}
         itemPositionsNotifier={state.notifier}

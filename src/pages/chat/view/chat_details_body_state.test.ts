@@ -93,7 +93,7 @@ describe('a group chat opened', () => {
     MessageChatModel.instance.find(String(GROUP), MessageChatInfoList)!.push(groupText(3n));
     await vi.waitFor(() => expect(MessageChatModel.instance.version).toBeGreaterThan(before));
     t.start();
-    expect(t.rows.map((r) => r.message.seq)).toEqual([1n, 2n, 3n]);
+    expect(t.rows.messages.map((m) => m.seq)).toEqual([1n, 2n, 3n]);
     await leave(t);
   });
 });

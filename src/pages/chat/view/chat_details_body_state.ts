@@ -34,36 +34,71 @@ export class MsgListData {
 const MINUTE_MS = 60_000;
 
 /**
- * Which rows show their time label: the first; then a row 5 minutes or more after the last row
- * that showed one, or 4 minutes or more after the row before it (whole minutes: 4:59 counts as 4).
- * The send times are compared as numbers of milliseconds, which they are exactly, rather than by
- * dividing big integers for every row of a long conversation.
+ * Which messages show their time label above their row (1) and which do not (0): the first; then
+ * one 5 minutes or more after the last that showed one, or 4 minutes or more after the one before
+ * it (whole minutes: 4:59 counts as 4). The send times are compared as numbers of milliseconds,
+ * which they are exactly, rather than by dividing big integers for every message of a long
+ * conversation.
  */
-export function setShowSuspensionStatus(rows: MsgListData[]): void {
+export function timeLabelsShown(messages: readonly MessageInfo[]): Uint8Array {
+  const shown = new Uint8Array(messages.length);
   let lastShown = 0;
   let previous = 0;
-  for (let i = 0; i < rows.length; i++) {
-    const r = rows[i]!;
-    const t = Number(r.message.sendTime);
-    const show = i === 0 || t - lastShown >= 5 * MINUTE_MS || t - previous >= 4 * MINUTE_MS;
-    r.isShowSuspension = show;
-    if (show) lastShown = t;
+  for (let i = 0; i < messages.length; i++) {
+    const t = Number(messages[i]!.sendTime);
+    if (i === 0 || t - lastShown >= 5 * MINUTE_MS || t - previous >= 4 * MINUTE_MS) {
+      shown[i] = 1;
+      lastShown = t;
+    }
     previous = t;
   }
+  return shown;
 }
 
-/** From the last row back, the first unread one whose `toUserIds` names the user; -1 for none. */
-export function atSelfIndex(rows: readonly MsgListData[], userId: bigint): number {
-  for (let i = rows.length - 1; i >= 0; i--) {
-    const m = rows[i]!.message;
+/** From the last message back, the first unread one whose `toUserIds` names the user; -1 for none. */
+export function atSelfIndex(messages: readonly MessageInfo[], userId: bigint): number {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const m = messages[i]!;
     if (!m.isReading && m.toUserIds.includes(userId)) return i;
   }
   return -1;
 }
 
+/**
+ * The rows of the message list, oldest first, as one reading of the conversation: a row is made
+ * the first time it is asked for and then kept, so that opening a long conversation makes the
+ * rows of its first screen only, and a drawing that keeps a row gets the same row again.
+ */
+export class MsgRows {
+  private readonly _made: (MsgListData | undefined)[] = [];
+  private readonly _shown: Uint8Array;
+
+  constructor(readonly messages: readonly MessageInfo[]) {
+    this._shown = timeLabelsShown(messages);
+  }
+
+  get length(): number {
+    return this.messages.length;
+  }
+
+  /** Row `i`, counted from the end when negative; undefined outside the list. */
+  at(i: number): MsgListData | undefined {
+    const k = i < 0 ? i + this.messages.length : i;
+    const m = this.messages[k];
+    if (!m) return undefined;
+    let row = this._made[k];
+    if (!row) {
+      row = new MsgListData(m);
+      row.isShowSuspension = this._shown[k] === 1;
+      this._made[k] = row;
+    }
+    return row;
+  }
+}
+
 /** State of the message list of one conversation. */
 export class ChatDetailsBodyState extends ModelBase {
-  rows: MsgListData[] = [];
+  rows = new MsgRows([]);
   lastCount = 0;
   atIndex = -1;
   readonly controller = new ItemScrollController();
@@ -86,17 +121,20 @@ export class ChatDetailsBodyState extends ModelBase {
     return this.receiverType !== ReceiverType.RT_USER;
   }
 
+  /** The message the pill goes to; only a chat that shows the pill looks for it. */
+  private _findMention(): void {
+    this.atIndex = this.showsPill ? atSelfIndex(this.rows.messages, UserModel.userId) : -1;
+  }
+
   private _list(): MessageChatInfoList | undefined {
     return MessageChatModel.instance.find(String(this.receiverId), MessageChatInfoList);
   }
 
   buildRows(): void {
     const list = this._list();
-    const values = list ? list.getValues : [];
-    // a long conversation makes the labels of the rows drawn only
-    this.rows = values.map((m) => new MsgListData(m));
-    setShowSuspensionStatus(this.rows);
-    this.atIndex = atSelfIndex(this.rows, UserModel.userId);
+    // a long conversation makes the rows and the labels of the rows drawn only
+    this.rows = new MsgRows(list ? list.getValues : []);
+    this._findMention();
     this._builtAt = MessageChatModel.instance.version;
   }
 
@@ -131,7 +169,7 @@ export class ChatDetailsBodyState extends ModelBase {
     // (one told later reaches the listener below): drawn again they would all be built anew;
     // the rows drawn meanwhile were read, which moves the mention the pill goes to
     if (MessageChatModel.instance.version !== this._builtAt) this.buildRows();
-    else this.atIndex = atSelfIndex(this.rows, UserModel.userId);
+    else this._findMention();
     this.lastCount = this.rows.length;
     MessageChatModel.instance.addListener(this._onChat);
     this.notifyListeners();
