@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { afterNextFrame } from '../../nav/background';
 import { ItemPosition } from './item_position';
 import { RowHeights } from './row_heights';
 import { useBoxHeight } from './use_box_height';
@@ -112,6 +113,13 @@ class ListLayout {
   }
   /** A move to a row waiting for the rows around it to be drawn. */
   jump: { index: number; alignment: number } | null;
+  /**
+   * Set for a list that opens at its last row (a conversation at its newest message) until the
+   * frame that shows it is out: meanwhile only the rows on screen are built, and those of the
+   * half screen above them come after that frame, which is then not held up by rows no one
+   * sees yet.
+   */
+  onScreenOnly = false;
 
   constructor(
     count: number,
@@ -124,6 +132,7 @@ class ListLayout {
     this.heights = new RowHeights(count, ESTIMATED_ROW_PX);
     this.base = pad.top;
     this.jump = count > 0 ? { index: Math.min(Math.max(index, 0), count - 1), alignment } : null;
+    this.onScreenOnly = this.jump !== null && this.jump.index === count - 1;
   }
 
   /** The rows to build for the viewport at `scrollTop`, or around the row of a waiting move. */
@@ -131,7 +140,7 @@ class ListLayout {
     const h = this.heights;
     const n = h.length;
     if (n === 0 || this.viewport <= 0) return { first: 0, last: -1 };
-    const margin = this.viewport / 2;
+    const margin = this.onScreenOnly ? 0 : this.viewport / 2;
     let top: number;
     if (this.jump) top = h.prefix(this.jump.index) - this.jump.alignment * this.viewport;
     else top = this.scrollTop - this.base;
@@ -295,9 +304,12 @@ export function PositionedChatList(props: PositionedChatListProps) {
       update.current();
     });
   });
+  /** Cancels the building of the rows around those a move showed (see `onScreenOnly`). */
+  const cancelAround = useRef(() => {});
   useEffect(
     () => () => {
       if (frame.current !== 0) cancelAnimationFrame(frame.current);
+      cancelAround.current();
     },
     [],
   );
@@ -385,6 +397,11 @@ export function PositionedChatList(props: PositionedChatListProps) {
         if (jump.index === layout.heights.length - 1) top = Math.max(top, end);
         layout.moveTo(scroller, top, top >= end - 2);
         layout.jump = null;
+        cancelAround.current();
+        cancelAround.current = afterNextFrame(() => {
+          layout.onScreenOnly = false;
+          update.current();
+        });
       }
     }
     if (follow()) redraw();
