@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../base/user_model';
 import { type ChatDbFixture, chatDbFixture } from './db_test_support';
 import { chatDbPath, SqliteChatManager, WriteMarks } from './sqlite_manager';
@@ -255,6 +255,31 @@ describe('SqliteChatManager statement line', () => {
     expect(f.log.some((l) => l.includes('sqlite execute query Error: '))).toBe(true);
     await f.closeManager();
     expect(f.raw(1234n).prepare('SELECT count(*) AS n FROM new_friend').get()).toEqual({ n: 1n });
+  });
+
+  it('asks consecutive SELECTs together; a write after them waits for their answers, a query after it sees it', async () => {
+    const m = SqliteChatManager.instance;
+    await m.init();
+    void insert(1);
+    const db = m.database!;
+    const query = db.query.bind(db);
+    const asked: string[] = [];
+    const held: (() => void)[] = [];
+    db.query = (sql, params) => {
+      asked.push(sql);
+      return new Promise((answer) => held.push(() => answer(query(sql, params))));
+    };
+    const first = m.query('SELECT seq FROM chat');
+    const second = m.query('SELECT count(*) AS n FROM chat');
+    void insert(2);
+    const third = m.query('SELECT seq FROM chat ORDER BY id');
+    await vi.waitFor(() => expect(asked).toEqual(['SELECT seq FROM chat', 'SELECT count(*) AS n FROM chat']));
+    for (const answer of held.splice(0)) answer();
+    expect((await first)!.map((r) => r.seq)).toEqual([1n]);
+    expect(await second).toEqual([{ n: 1n }]);
+    await vi.waitFor(() => expect(asked).toHaveLength(3));
+    for (const answer of held.splice(0)) answer();
+    expect((await third)!.map((r) => r.seq)).toEqual([1n, 2n]);
   });
 
   it("never runs one user's statements on another user's file", async () => {

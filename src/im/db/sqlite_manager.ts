@@ -30,6 +30,15 @@ export interface ChatLoads {
 }
 
 export type ChatLoadTable = keyof ChatLoads;
+
+/** The tables the open loads, in load order. */
+const LOAD_ORDER: readonly ChatLoadTable[] = [
+  'red_packet',
+  'rob_red_packet',
+  'refund_red_notify',
+  'chat',
+  'new_friend',
+];
 export type ChatLoader<K extends ChatLoadTable> = (records: ChatLoads[K]) => void | Promise<void>;
 
 interface Statement {
@@ -172,6 +181,11 @@ export class SqliteChatManager {
   private _mark: WriteMark = newMark();
   /** From `openMark` to `mark`: the writes issued count towards `_mark`. */
   private _marking = false;
+  /**
+   * What the run of SELECTs handed over last waits for (the line as it was before the first of
+   * them); none once anything else was handed over after them.
+   */
+  private _readsFrom: Promise<void> | null = null;
   /** The settling of the batch run last: it may end after the line has gone on. */
   private _settling: Promise<void> = Promise.resolve();
   /**
@@ -209,14 +223,7 @@ export class SqliteChatManager {
    * still waits for the servers; `init` then finds them read, unless the file changed meanwhile.
    */
   static prefetch(userId: bigint): void {
-    const tables: ChatLoadTable[] = [
-      'red_packet',
-      'rob_red_packet',
-      'refund_red_notify',
-      'chat',
-      'new_friend',
-    ];
-    platform().sql.prefetch?.(chatDbPath(userId), tables.map(loadTableSql));
+    platform().sql.prefetch?.(chatDbPath(userId), LOAD_ORDER.map(loadTableSql));
   }
 
   /** For tests: forgets every loader. */
@@ -263,11 +270,23 @@ export class SqliteChatManager {
       if (generation !== this._generation) throw new Error(`database of user ${userId} closed while loading`);
       return records;
     };
-    loads.red_packet = loaded(await SqliteRedPacket.instance.records());
-    loads.rob_red_packet = loaded(await SqliteRobRedPacket.instance.records());
-    loads.refund_red_notify = loaded(await SqliteChatRefundRed.instance.records());
-    loads.chat = loaded(await SqliteMessage.instance.records());
-    loads.new_friend = loaded(await SqliteNewFriend.instance.records());
+    // the tables' queries go to the database together, not each after the answer before it (where
+    // a query crosses to a worker or a plug-in, each answer waits its turn on a busy page); their
+    // records go to the loaders in load order
+    const reads: { [K in ChatLoadTable]: Promise<ChatLoads[K]> } = {
+      red_packet: SqliteRedPacket.instance.read(),
+      rob_red_packet: SqliteRobRedPacket.instance.read(),
+      refund_red_notify: SqliteChatRefundRed.instance.read(),
+      chat: SqliteMessage.instance.read(),
+      new_friend: SqliteNewFriend.instance.read(),
+    };
+    // a failure is met below, in load order; the loads after it are left unread
+    for (const p of Object.values(reads)) p.catch(() => {});
+    for (const table of LOAD_ORDER) {
+      const records = loaded(await reads[table]);
+      (loads as Record<string, unknown>)[table] = records;
+      await SqliteChatManager.deliver(table, records);
+    }
 
     await this._onExecuteHandler();
     loaded(null);
@@ -346,13 +365,18 @@ export class SqliteChatManager {
     if (!db) return Promise.resolve(closed);
     if (DebugPrint.debugOn) DebugPrint.d(`sqlite query ${sql}`);
     this._batch = null;
-    const result = this._tail.then(() =>
+    // a SELECT after a SELECT changes nothing the other reads: it is asked at once, beside it
+    const reading = /^\s*select\b/i.test(sql);
+    if (!reading) this._readsFrom = null;
+    else this._readsFrom ??= this._tail;
+    const result = (this._readsFrom ?? this._tail).then(() =>
       ask(db).catch((e) => {
         DebugPrint.e(`sqlite execute query Error: ${e}`);
         return null;
       }),
     );
-    this._tail = result.then(() => {});
+    const done = result.then(() => {});
+    this._tail = reading ? Promise.all([this._tail, done]).then(() => {}) : done;
     return result;
   }
 
@@ -485,6 +509,7 @@ export class SqliteChatManager {
     if (!this._batch) {
       const batch: Statement[] = [];
       this._batch = batch;
+      this._readsFrom = null;
       this._tail = this._tail.then(() => {
         if (this._batch === batch) this._batch = null;
         const run = runBatch(db, batch);
@@ -531,6 +556,7 @@ export class SqliteChatManager {
     this.database = null;
     this._userId = null;
     this._batch = null;
+    this._readsFrom = null;
     if (db) {
       this._tail = this._tail.then(() =>
         db.close().catch((e) => {

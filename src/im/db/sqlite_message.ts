@@ -14,11 +14,9 @@ export class SqliteMessage {
     return SqliteMessage._instance;
   }
 
-  /** Every stored message in insertion order, handed to the conversation model's loader. */
-  async records(): Promise<MessageInfo[]> {
-    const messages = readCells('chat', await loadTableCells('chat'), MessageInfo.chatReader);
-    await SqliteChatManager.deliver('chat', messages);
-    return messages;
+  /** Every stored message in insertion order, read: what the open hands to the conversation model. */
+  async read(): Promise<MessageInfo[]> {
+    return readCells('chat', await loadTableCells('chat'), MessageInfo.chatReader);
   }
 
   /** Queues the row of a message; `onDone` learns whether it was committed. */

@@ -15,9 +15,15 @@ export class SqliteNewFriend {
 
   /** Every stored request, handed to the new-friend model's loader. */
   async records(): Promise<NewChatFriendInfo[]> {
+    const infos = await this.read();
+    await SqliteChatManager.deliver('new_friend', infos);
+    return infos;
+  }
+
+  /** The stored rows, read; what the open hands to the table's loader. */
+  async read(): Promise<NewChatFriendInfo[]> {
     const rows = await loadTable('new_friend');
     const infos = readRows('new_friend', rows, (row) => NewChatFriendInfo.fromMap(row));
-    await SqliteChatManager.deliver('new_friend', infos);
     return infos;
   }
 

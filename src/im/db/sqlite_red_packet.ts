@@ -1,6 +1,5 @@
 import type { SqlRow } from '../../platform/sqlite/port';
 import type { RedPacketChatInfo } from '../models/red_packet_chat_info';
-import { SqliteChatManager } from './sqlite_manager';
 import { insertRowRetried, loadTable } from './table_access';
 
 const COLUMNS = [
@@ -29,11 +28,9 @@ export class SqliteRedPacket {
     return SqliteRedPacket._instatne;
   }
 
-  /** Every stored red packet as its row, handed to the red-packet model's loader. */
-  async records(): Promise<SqlRow[]> {
-    const rows = await loadTable('red_packet');
-    await SqliteChatManager.deliver('red_packet', rows);
-    return rows;
+  /** Every stored red packet as its row: what the open hands to the red-packet model. */
+  read(): Promise<SqlRow[]> {
+    return loadTable('red_packet');
   }
 
   /** Queues the row, tried once more when it fails; `onDone` learns whether it was committed at last. */

@@ -25,11 +25,9 @@ export class SqliteChatRefundRed {
     return SqliteChatRefundRed._instatne;
   }
 
-  /** Every stored notice as its row, handed to the refund list's loader. */
-  async records(): Promise<SqlRow[]> {
-    const rows = await loadTable('refund_red_notify');
-    await SqliteChatManager.deliver('refund_red_notify', rows);
-    return rows;
+  /** Every stored notice as its row: what the open hands to the refund list. */
+  read(): Promise<SqlRow[]> {
+    return loadTable('refund_red_notify');
   }
 
   /** Queues the row of a notice; `onDone` learns whether it was committed. */

@@ -1,6 +1,5 @@
 import type { SqlRow } from '../../platform/sqlite/port';
 import type { RobChatRedPacketInfo } from '../models/rob_chat_red_packet_info';
-import { SqliteChatManager } from './sqlite_manager';
 import { insertRowRetried, loadTable } from './table_access';
 
 const COLUMNS = ['receiver_type', 'receiver_id', 'rid', 'rob_user_id', 'amount'] as const;
@@ -16,11 +15,9 @@ export class SqliteRobRedPacket {
     return SqliteRobRedPacket._instatne;
   }
 
-  /** Every stored grab as its row, handed to the grab model's loader. */
-  async records(): Promise<SqlRow[]> {
-    const rows = await loadTable('rob_red_packet');
-    await SqliteChatManager.deliver('rob_red_packet', rows);
-    return rows;
+  /** Every stored grab as its row: what the open hands to the grab model. */
+  read(): Promise<SqlRow[]> {
+    return loadTable('rob_red_packet');
   }
 
   /** Queues the row, tried once more when it fails; `onDone` learns whether it was committed at last. */
