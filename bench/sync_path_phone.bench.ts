@@ -135,6 +135,8 @@ export default async function run(): Promise<void> {
       }
       await page.getByTestId('sign-in-submit').click();
       const ms = await syncAfter(after);
+      // the sync's traffic, before the trace's own round trips below
+      const c = { ...phone.bridge.counts };
       if (inspector) {
         const { profile } = await inspector.post('Profiler.stop');
         writeFileSync(process.env.BENCH_NODE_PROFILE!, JSON.stringify(profile));
@@ -161,7 +163,6 @@ export default async function run(): Promise<void> {
         const { profile } = await cdp.send('Profiler.stop');
         writeFileSync(process.env.BENCH_PROFILE!, JSON.stringify(profile));
       }
-      const c = phone.bridge.counts;
       return {
         ms,
         calls: c.calls - counts.calls,
