@@ -1,4 +1,4 @@
-import { create, type DescMessage } from '@bufbuild/protobuf';
+import { create, type DescMessage, type MessageShape, ScalarType, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { decode, decodeByPlan, decodeOwned, encode, ProtoDecodeError } from './codec';
 import * as business from './gen/business_pb';
@@ -221,5 +221,76 @@ describe('the reader made for each message type', () => {
       expect(m.messageContent.buffer === bytes.buffer, read.name).toBe(shared);
       expect(m.$unknown[0]!.data.buffer === bytes.buffer, read.name).toBe(shared);
     }
+  });
+});
+
+describe('encode', () => {
+  /** Values of each kind a field may hold, the zero value and the edges of its range among them. */
+  const valuesOf = (f: DescMessage['fields'][number]): unknown[] => {
+    if (f.fieldKind === 'enum') return [...f.enum.values.map((v) => v.number), 77, -3];
+    if (f.fieldKind !== 'scalar') return [];
+    switch (f.scalar) {
+      case ScalarType.INT32:
+        return [0, 1, 127, 128, 300, -1, -2147483648, 2147483647];
+      case ScalarType.UINT32:
+        return [0, 1, 128, 4294967295];
+      case ScalarType.INT64:
+        return [0n, 1n, 127n, 128n, 1_717_000_000_000_000n, 2n ** 53n, 2n ** 63n - 1n, -1n, -(2n ** 63n)];
+      case ScalarType.UINT64:
+        return [0n, 1n, 2n ** 53n + 1n, 2n ** 64n - 1n];
+      case ScalarType.BOOL:
+        return [false, true];
+      case ScalarType.STRING:
+        return ['', 'a', '第 7 条消息', '🙂'.repeat(50)];
+      case ScalarType.BYTES:
+        return [new Uint8Array(), new Uint8Array([0, 255]), new Uint8Array(300).fill(7)];
+      default:
+        return [];
+    }
+  };
+
+  it('writes every message type of the protocol as toBinary does, field by field over the edges of each range', () => {
+    let written = 0;
+    for (const schema of messageSchemas) {
+      const empty = create(schema);
+      expect(toHex(encode(schema, empty)), schema.typeName).toBe(toHex(toBinary(schema, empty)));
+      for (const f of schema.fields) {
+        for (const v of valuesOf(f)) {
+          const msg = create(schema) as Record<string, unknown>;
+          if (f.oneof) msg[f.oneof.localName] = { case: f.localName, value: v };
+          else msg[f.localName] = v;
+          const m = msg as MessageShape<typeof schema>;
+          expect(toHex(encode(schema, m)), `${schema.typeName}.${f.name} = ${String(v)}`).toBe(
+            toHex(toBinary(schema, m)),
+          );
+          written++;
+        }
+      }
+    }
+    expect(written).toBeGreaterThan(500);
+  });
+
+  it('writes the socket frames with all their fields set as toBinary does, and a message with unknown fields keeps them', () => {
+    const ack = create(connect.MessageACKSchema, {
+      deviceAck: 5_000_123n,
+      receiveTime: 1_717_000_000_123n,
+      receiverType: connect.ReceiverType.RT_GROUP,
+      receiverId: 9_003n,
+    });
+    const input = create(connect.InputSchema, {
+      type: connect.PackageType.PT_MESSAGE,
+      requestId: 1_717_000_000_123_000n,
+      data: encode(connect.MessageACKSchema, ack),
+    });
+    expect(toHex(encode(connect.InputSchema, input))).toBe(toHex(toBinary(connect.InputSchema, input)));
+    const kept = decode(SyncInputSchema, hex('08 07 f8 01 05'));
+    expect(toHex(encode(SyncInputSchema, kept))).toBe('08 07 f8 01 05');
+  });
+
+  it('leaves a value toBinary refuses to toBinary', () => {
+    const bad = create(SyncInputSchema, { seq: 2n ** 64n });
+    expect(() => encode(SyncInputSchema, bad)).toThrow();
+    const fraction = create(connect.InputSchema, { type: 1.5 as connect.PackageType });
+    expect(() => encode(connect.InputSchema, fraction)).toThrow();
   });
 });

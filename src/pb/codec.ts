@@ -1,7 +1,8 @@
 // Binary encoding and decoding of the protocol messages.
 //
 // Encoding is protobuf-es's own (`toBinary`, unknown fields written back at the end of
-// their message). Decoding is done here rather than by `fromBinary`, because the servers'
+// their message), but for flat messages (singular numbers, texts and bytes), which are written
+// here to the same bytes without its reflection. Decoding is done here rather than by `fromBinary`, because the servers'
 // peers expect three things that it doesn't give:
 //   - a known tag arriving with a wire type that doesn't fit its field is kept as an
 //     unknown field instead of being misread;
@@ -36,7 +37,203 @@ export class ProtoDecodeError extends Error {
 
 /** Encodes a message, including the unknown fields that it kept when it was decoded. */
 export function encode<D extends DescMessage>(schema: D, msg: MessageShape<D>): Uint8Array {
+  const flat = flatPlan(schema);
+  const unknown = (msg as { $unknown?: unknown[] }).$unknown;
+  if (flat !== null && (unknown === undefined || unknown.length === 0)) {
+    const bytes = writeFlat(flat, msg as Record<string, unknown>);
+    if (bytes !== null) return bytes;
+  }
   return toBinary(schema, msg, { writeUnknownFields: true });
+}
+
+// ---- encoding of flat messages ----
+//
+// The frames the socket sends (the input envelope, a sync request, an acknowledgement) are
+// flat: a few singular numbers and bytes. `toBinary` walks a reflection of every message it
+// writes, which costs more than the frame's bytes; a flat message is written here instead, as
+// `toBinary` writes it: fields in number order, each field that is set (one of explicit
+// presence when it is the message's own and defined, one of implicit presence when it is not
+// its zero value). A value `toBinary` would check more closely (out of range, of another type)
+// goes to it.
+
+/** How a flat field is written: 0 int32 and enumerations, 1 uint32, 2 int64, 3 uint64, 4 bool, 5 string, 6 bytes. */
+interface FlatField {
+  name: string;
+  /** The tag's bytes. */
+  tag: Uint8Array;
+  kind: number;
+  /** Set only when the message holds it itself (explicit presence), else whenever it is not zero. */
+  explicit: boolean;
+  /** The zero value of an enumeration of implicit presence: its first number. */
+  zero: number;
+}
+
+const flatPlans = new WeakMap<DescMessage, readonly FlatField[] | null>();
+
+/** protobuf-es's field presence: explicit (the editions' default), implicit (proto3's). */
+const EXPLICIT_PRESENCE = 1;
+const IMPLICIT_PRESENCE = 2;
+
+function flatKind(f: DescField): number | null {
+  if (f.oneof !== undefined) return null;
+  if (f.presence !== EXPLICIT_PRESENCE && f.presence !== IMPLICIT_PRESENCE) return null;
+  if (f.fieldKind === 'enum') return 0;
+  if (f.fieldKind !== 'scalar') return null;
+  switch (f.scalar) {
+    case ScalarType.INT32:
+      return 0;
+    case ScalarType.UINT32:
+      return 1;
+    case ScalarType.INT64:
+      return f.longAsString ? null : 2;
+    case ScalarType.UINT64:
+      return f.longAsString ? null : 3;
+    case ScalarType.BOOL:
+      return 4;
+    case ScalarType.STRING:
+      return 5;
+    case ScalarType.BYTES:
+      return 6;
+    default:
+      return null;
+  }
+}
+
+function flatPlan(desc: DescMessage): readonly FlatField[] | null {
+  let plan = flatPlans.get(desc);
+  if (plan !== undefined) return plan;
+  const fields: FlatField[] = [];
+  plan = fields;
+  for (const f of [...desc.fields].sort((a, b) => a.number - b.number)) {
+    const kind = flatKind(f);
+    if (kind === null) {
+      plan = null;
+      break;
+    }
+    const wt = kind === 5 || kind === 6 ? WT_LEN : WT_VARINT;
+    const tag: number[] = [];
+    pushVarint(tag, ((f.number << 3) | wt) >>> 0);
+    fields.push({
+      name: f.localName,
+      tag: Uint8Array.from(tag),
+      kind,
+      explicit: f.presence === EXPLICIT_PRESENCE,
+      zero: f.fieldKind === 'enum' ? f.enum.values[0]!.number : 0,
+    });
+  }
+  flatPlans.set(desc, plan);
+  return plan;
+}
+
+function pushVarint(out: number[], v: number): void {
+  while (v > 127) {
+    out.push((v % 128) | 128);
+    v = Math.floor(v / 128);
+  }
+  out.push(v);
+}
+
+const utf8Encoder = new TextEncoder();
+/** Bytes of one flat message as they are written, grown as needed. */
+let flatOut = new Uint8Array(256);
+/** Texts made bytes while a message is written. */
+const flatTexts: Uint8Array[] = [];
+
+/** The message's bytes, or none when a value needs `toBinary`'s checks. */
+function writeFlat(plan: readonly FlatField[], msg: Record<string, unknown>): Uint8Array | null {
+  flatTexts.length = 0;
+  // at most a tag of 5 and a varint of 10 bytes per field, with the lengths of texts and bytes
+  let bound = 0;
+  for (const f of plan) {
+    bound += 15;
+    const v = msg[f.name];
+    if (f.explicit && (v === undefined || !Object.hasOwn(msg, f.name))) continue;
+    if (f.kind === 5) {
+      if (typeof v !== 'string') return null;
+      const bytes = utf8Encoder.encode(v);
+      flatTexts.push(bytes);
+      bound += bytes.length;
+    } else if (f.kind === 6) {
+      if (!(v instanceof Uint8Array)) return null;
+      bound += v.length;
+    }
+  }
+  if (flatOut.length < bound) flatOut = new Uint8Array(bound * 2);
+  const out = flatOut;
+  let n = 0;
+  let text = 0;
+  const varint = (x: number) => {
+    while (x > 127) {
+      out[n++] = (x % 128) | 128;
+      x = Math.floor(x / 128);
+    }
+    out[n++] = x;
+  };
+  const varint64 = (lo: number, hi: number) => {
+    for (let i = 0; i < 9; i++) {
+      const more = hi !== 0 || lo > 127 || lo < 0;
+      out[n++] = (lo & 127) | (more ? 128 : 0);
+      if (!more) return;
+      lo = (lo >>> 7) | ((hi & 127) << 25);
+      hi >>>= 7;
+    }
+    out[n++] = lo & 1;
+  };
+  for (const f of plan) {
+    const v = msg[f.name];
+    const given = f.explicit;
+    if (given && (v === undefined || !Object.hasOwn(msg, f.name))) continue;
+    switch (f.kind) {
+      case 0: {
+        if (typeof v !== 'number' || !Number.isInteger(v) || v < -0x80000000 || v > 0x7fffffff) return null;
+        if (!given && v === f.zero) continue;
+        out.set(f.tag, n);
+        n += f.tag.length;
+        if (v >= 0) varint(v);
+        else varint64(v | 0, -1);
+        break;
+      }
+      case 1: {
+        if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 0xffffffff) return null;
+        if (!given && v === 0) continue;
+        out.set(f.tag, n);
+        n += f.tag.length;
+        varint(v);
+        break;
+      }
+      case 2:
+      case 3: {
+        if (typeof v !== 'bigint') return null;
+        if (!given && v === 0n) continue;
+        out.set(f.tag, n);
+        n += f.tag.length;
+        if (v >= 0n && v <= 9007199254740991n) varint(Number(v));
+        else {
+          const { lo, hi } = f.kind === 2 ? protoInt64.enc(v) : protoInt64.uEnc(v);
+          varint64(lo, hi);
+        }
+        break;
+      }
+      case 4: {
+        if (typeof v !== 'boolean') return null;
+        if (!given && !v) continue;
+        out.set(f.tag, n);
+        n += f.tag.length;
+        out[n++] = v ? 1 : 0;
+        break;
+      }
+      default: {
+        const bytes = f.kind === 5 ? flatTexts[text++]! : (v as Uint8Array);
+        if (!given && bytes.length === 0) continue;
+        out.set(f.tag, n);
+        n += f.tag.length;
+        varint(bytes.length);
+        out.set(bytes, n);
+        n += bytes.length;
+      }
+    }
+  }
+  return out.slice(0, n);
 }
 
 /** Decodes a new message; throws `ProtoDecodeError` on malformed bytes. */
