@@ -56,7 +56,7 @@ export function encode<D extends DescMessage>(schema: D, msg: MessageShape<D>): 
 // its zero value). A value `toBinary` would check more closely (out of range, of another type)
 // goes to it.
 
-/** How a flat field is written: 0 int32 and enumerations, 1 uint32, 2 int64, 3 uint64, 4 bool, 5 string, 6 bytes. */
+/** How a flat field is written: its kind as the reader's plan names it (`FieldPlan.kind`). */
 interface FlatField {
   name: string;
   /** The tag's bytes. */
@@ -74,53 +74,41 @@ const flatPlans = new WeakMap<DescMessage, readonly FlatField[] | null>();
 const EXPLICIT_PRESENCE = 1;
 const IMPLICIT_PRESENCE = 2;
 
-function flatKind(f: DescField): number | null {
-  if (f.oneof !== undefined) return null;
-  if (f.presence !== EXPLICIT_PRESENCE && f.presence !== IMPLICIT_PRESENCE) return null;
-  if (f.fieldKind === 'enum') return 0;
-  if (f.fieldKind !== 'scalar') return null;
-  switch (f.scalar) {
-    case ScalarType.INT32:
-      return 0;
-    case ScalarType.UINT32:
-      return 1;
-    case ScalarType.INT64:
-      return f.longAsString ? null : 2;
-    case ScalarType.UINT64:
-      return f.longAsString ? null : 3;
-    case ScalarType.BOOL:
-      return 4;
-    case ScalarType.STRING:
-      return 5;
-    case ScalarType.BYTES:
-      return 6;
-    default:
-      return null;
-  }
-}
+/** The reader's kinds a flat message holds: int32, enumerations, string, bytes, int64, uint64, bool, uint32. */
+const FLAT_KINDS: ReadonlySet<number> = new Set([0, 1, 2, 3, 4, 8, 9, 11, 12]);
 
 function flatPlan(desc: DescMessage): readonly FlatField[] | null {
   let plan = flatPlans.get(desc);
   if (plan !== undefined) return plan;
-  const fields: FlatField[] = [];
-  plan = fields;
-  for (const f of [...desc.fields].sort((a, b) => a.number - b.number)) {
-    const kind = flatKind(f);
-    if (kind === null) {
-      plan = null;
-      break;
+  let fields: FlatField[] | null = [];
+  try {
+    for (const p of [...planOf(desc).values()].sort((x, y) => x.field.number - y.field.number)) {
+      const f = p.field;
+      const presence = f.presence;
+      if (
+        p.list ||
+        !FLAT_KINDS.has(p.kind) ||
+        (presence !== EXPLICIT_PRESENCE && presence !== IMPLICIT_PRESENCE) ||
+        (f.fieldKind === 'scalar' && f.longAsString)
+      ) {
+        fields = null;
+        break;
+      }
+      const tag: number[] = [];
+      pushVarint(tag, ((f.number << 3) | wireOf(p.kind)) >>> 0);
+      fields.push({
+        name: p.name,
+        tag: Uint8Array.from(tag),
+        kind: p.kind,
+        explicit: presence === EXPLICIT_PRESENCE,
+        zero: f.fieldKind === 'enum' ? f.enum.values[0]!.number : 0,
+      });
     }
-    const wt = kind === 5 || kind === 6 ? WT_LEN : WT_VARINT;
-    const tag: number[] = [];
-    pushVarint(tag, ((f.number << 3) | wt) >>> 0);
-    fields.push({
-      name: f.localName,
-      tag: Uint8Array.from(tag),
-      kind,
-      explicit: f.presence === EXPLICIT_PRESENCE,
-      zero: f.fieldKind === 'enum' ? f.enum.values[0]!.number : 0,
-    });
+  } catch {
+    // a message the reader's plan does not take (a map, a oneof) goes to toBinary
+    fields = null;
   }
+  plan = fields;
   flatPlans.set(desc, plan);
   return plan;
 }
@@ -148,12 +136,12 @@ function writeFlat(plan: readonly FlatField[], msg: Record<string, unknown>): Ui
     bound += 15;
     const v = msg[f.name];
     if (f.explicit && (v === undefined || !Object.hasOwn(msg, f.name))) continue;
-    if (f.kind === 5) {
+    if (f.kind === 3) {
       if (typeof v !== 'string') return null;
       const bytes = utf8Encoder.encode(v);
       flatTexts.push(bytes);
       bound += bytes.length;
-    } else if (f.kind === 6) {
+    } else if (f.kind === 4) {
       if (!(v instanceof Uint8Array)) return null;
       bound += v.length;
     }
@@ -184,7 +172,9 @@ function writeFlat(plan: readonly FlatField[], msg: Record<string, unknown>): Ui
     const given = f.explicit;
     if (given && (v === undefined || !Object.hasOwn(msg, f.name))) continue;
     switch (f.kind) {
-      case 0: {
+      case 0:
+      case 1:
+      case 2: {
         if (typeof v !== 'number' || !Number.isInteger(v) || v < -0x80000000 || v > 0x7fffffff) return null;
         if (!given && v === f.zero) continue;
         out.set(f.tag, n);
@@ -193,7 +183,7 @@ function writeFlat(plan: readonly FlatField[], msg: Record<string, unknown>): Ui
         else varint64(v | 0, -1);
         break;
       }
-      case 1: {
+      case 12: {
         if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 0xffffffff) return null;
         if (!given && v === 0) continue;
         out.set(f.tag, n);
@@ -201,20 +191,20 @@ function writeFlat(plan: readonly FlatField[], msg: Record<string, unknown>): Ui
         varint(v);
         break;
       }
-      case 2:
-      case 3: {
+      case 8:
+      case 9: {
         if (typeof v !== 'bigint') return null;
         if (!given && v === 0n) continue;
         out.set(f.tag, n);
         n += f.tag.length;
         if (v >= 0n && v <= 9007199254740991n) varint(Number(v));
         else {
-          const { lo, hi } = f.kind === 2 ? protoInt64.enc(v) : protoInt64.uEnc(v);
+          const { lo, hi } = f.kind === 8 ? protoInt64.enc(v) : protoInt64.uEnc(v);
           varint64(lo, hi);
         }
         break;
       }
-      case 4: {
+      case 11: {
         if (typeof v !== 'boolean') return null;
         if (!given && !v) continue;
         out.set(f.tag, n);
@@ -223,7 +213,7 @@ function writeFlat(plan: readonly FlatField[], msg: Record<string, unknown>): Ui
         break;
       }
       default: {
-        const bytes = f.kind === 5 ? flatTexts[text++]! : (v as Uint8Array);
+        const bytes = f.kind === 3 ? flatTexts[text++]! : (v as Uint8Array);
         if (!given && bytes.length === 0) continue;
         out.set(f.tag, n);
         n += f.tag.length;
