@@ -53,7 +53,10 @@ test('"@" in a group opens the member picker; the mention goes out in toUserIds;
   await input.click();
   await input.pressSequentially('hi@');
   await expect(page.getByTestId('at-dialog')).toBeVisible();
-  await expect(page.getByTestId('at-row').filter({ hasText: '演示用户' })).toHaveCount(0);
+  // the members are listed, the second demo account among them, the user never
+  await expect(page.getByTestId('at-row').filter({ hasText: '小红' })).toBeVisible();
+  await expect(page.getByTestId('at-row').filter({ hasText: /^演示用户二$/ })).toHaveCount(1);
+  await expect(page.getByTestId('at-row').filter({ hasText: /^演示用户$/ })).toHaveCount(0);
   await page.getByTestId('at-row').filter({ hasText: '小红' }).click();
   // the field shows the name, holds the markup, and has the focus with the caret after the mention
   const mention = `@{"userId":${FRIEND_HONG},"nick":"小红"} `;
