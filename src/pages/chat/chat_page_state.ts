@@ -125,9 +125,13 @@ export class StateChatPage extends ModelBase {
       this.model.setState(ChatEditorState.KEYBOARD);
       this.model.setText(e.text, { isSend: true });
     });
-    // the scheduled red packets are asked once the screen's first frame is out: the tap that
-    // opened a conversation shows it without waiting for the call to be made
-    this._cancelLoad = afterNextFrame(() => void this.loadData());
+    // the scheduled red packets are asked, and the conversation's notification cleared, once the
+    // screen's first frame is out: the tap that opened a conversation shows it without waiting
+    // for those calls to be made
+    this._cancelLoad = afterNextFrame(() => {
+      void this.loadData();
+      void LocalNotifications.instance.cancel(Number(this.args.receiverId)).catch(() => {});
+    });
     const { shareText, shareMap } = this.args;
     if (shareText !== '') {
       void this._sendTextMessage(shareText);
@@ -135,7 +139,6 @@ export class StateChatPage extends ModelBase {
       if (typeof m.url === 'string' && m.url !== '')
         void this.sendImage(m.url, Number(m.width ?? 0) || 0, Number(m.height ?? 0) || 0);
     }
-    void LocalNotifications.instance.cancel(Number(this.args.receiverId)).catch(() => {});
     void this.mCustomRefreshHanler.refreshHandler({ duration: 500 });
     CustomRoute.instance.addListener(this._onRoute);
     ConnectChatSocket.instance.addListener(this._onSocket);
