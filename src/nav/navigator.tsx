@@ -14,6 +14,7 @@ import { DOUBLE_TAP_MS } from '../base/one_press';
 import { clock, type Timer } from '../platform/clock';
 import type { PageObject } from './page';
 import { PageStorage, PageStorageBucket } from './page_storage';
+import { Shown } from './shown';
 
 /** The fast-out-slow-in curve of the page transitions. */
 export const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -556,10 +557,12 @@ const RouteLayer = memo(function RouteLayer({
 }) {
   const { route } = entry;
   // Built once per route, so that pages below do not render again when the stack changes.
-  const content = useMemo(
+  const built = useMemo(
     () => <PageStorage bucket={route.storage}>{route.builder(route)}</PageStorage>,
     [route],
   );
+  // What a covered layer holds is hidden: its carousels and the like wait (`useShown`).
+  const content = <Shown when={!covered}>{built}</Shown>;
   const popupRef = useRef<HTMLDivElement>(null);
   const pageRef = useRef<HTMLDivElement>(null);
   usePopupFocus(popupRef, route.label, route.popup && interactive);

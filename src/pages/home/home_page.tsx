@@ -5,6 +5,7 @@ import { onRefusedSystemBack, type Route } from '../../nav/navigator';
 import { definePage, type PageObject, page, shownPage } from '../../nav/page';
 import { afterNextFrame, inBackgroundTime, whenIdle } from '../../nav/background';
 import { Routes } from '../../nav/routes';
+import { Shown } from '../../nav/shown';
 import { sp } from '../../base/screen_util';
 import { STR } from '../../base/str_manager';
 import { useModel, useModelValue } from '../../base/use_model';
@@ -194,7 +195,9 @@ function HomePageView({ index }: { index: number }) {
         {TABS.map((tab, i) => (
           <div key={tab.route} style={{ ...slotStyle, display: state.pageIndex === i ? 'block' : 'none' }}>
             {built.has(i) ? (
-              <TabPage tab={tab} index={i} />
+              <Shown when={state.pageIndex === i}>
+                <TabPage tab={tab} index={i} />
+              </Shown>
             ) : (
               state.pageIndex === i && <div style={{ height: '100%', background: tab.colour }} />
             )}

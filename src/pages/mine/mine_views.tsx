@@ -2,6 +2,7 @@ import { Grid, Swiper } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { asButton } from '../../base/as_button';
 import { sp } from '../../base/screen_util';
+import { useShown } from '../../nav/shown';
 import { NetworkImageView } from '../../ui/pictures/net_image_views';
 
 export { Asset } from '../../ui/pictures/asset_picture';
@@ -83,7 +84,7 @@ export function CellGrid({
 
 export const GridItem = Grid.Item;
 
-/** The advert swiper: turns every 3 s, loops, no dots; a tap on a page runs `onTap` with its target. */
+/** The advert swiper: turns every 3 s while it can be seen, loops, no dots; a tap on a page runs `onTap` with its target. */
 export function TaskGameRoleSwiper({
   adviceList,
   onTap,
@@ -91,11 +92,13 @@ export function TaskGameRoleSwiper({
   adviceList: readonly { img: string | null; target: string | null }[];
   onTap: (target: string | null) => void;
 }) {
+  // Turns only while it can be seen (not under another page, its tab shown).
+  const shown = useShown();
   return (
     <div data-testid="mine-swiper" data-count={adviceList.length} style={{ ...card(), height: sp(200) }}>
       {adviceList.length > 0 && (
         <Swiper
-          autoplay
+          autoplay={shown}
           autoplayInterval={3000}
           loop
           indicator={() => null}

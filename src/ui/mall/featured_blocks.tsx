@@ -3,6 +3,7 @@ import { Swiper } from 'antd-mobile';
 import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { PublicMethod } from '../../base/public_method';
 import { inBackgroundTime } from '../../nav/background';
+import { useShown } from '../../nav/shown';
 import { clock } from '../../platform/clock';
 import { sp } from '../../base/screen_util';
 import type {
@@ -74,7 +75,7 @@ function useAllSlides(count: number): [boolean, () => void] {
   return [all, () => setAll(true)];
 }
 
-/** A self-turning, looping picture carousel without page dots; a tap opens the advert's page "广告". */
+/** A looping picture carousel without page dots, turning while it can be seen; a tap opens the advert's page "广告". */
 function AdvertCarousel({
   list,
   height,
@@ -89,10 +90,13 @@ function AdvertCarousel({
   testId: string;
 }) {
   const [all, drawAll] = useAllSlides(list.length);
+  // Turns only while it can be seen: a covered page's or a hidden tab's carousel would keep the
+  // animation frames running. Stopped, it keeps its slide and turns on from there when shown.
+  const shown = useShown();
   return (
     <div style={{ margin }} data-testid={testId} onPointerDownCapture={all ? undefined : drawAll}>
       <Swiper
-        autoplay
+        autoplay={shown}
         autoplayInterval={AUTOPLAY_MS}
         loop
         indicator={() => null}
