@@ -4,7 +4,7 @@ import { installDemoWorld } from '../standin/demo_world';
 import { type LogicServer, startLogicServer } from '../standin/logic_server';
 import { type ShopServerHandle, startShopServer } from '../standin/shop_server';
 import { pointAtStandins } from './harness/dev_servers';
-import { keepShot } from './mall_support';
+import { bannerSlide, expectTurnsOnFrom, keepShot, nextBannerTurn } from './mall_support';
 
 // The demo world as `npm start` runs it: a newcomer lands on "首页" and browses and searches the mall.
 
@@ -41,4 +41,27 @@ test('the home tab "首页" shows the demo mall, whose products load their pictu
   await page.getByTestId('suggestion-0').click();
   await expect(page.getByTestId('sub-result-tb').getByTestId('mall-row').first()).toContainText('杯');
   await keepShot(page, 'demo-search');
+});
+
+test('the header carousel of "首页" stops turning while another home tab is shown and turns on from its slide', async ({
+  page,
+}) => {
+  // the page's timers and animation frames run only as the test lets them
+  await page.clock.install();
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByTestId('home-tab-1')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+  const banner = page.getByTestId('mall-header-banner');
+  await expect(banner).toBeVisible({ timeout: 15_000 });
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  const count = await banner.locator('[data-testid^="mall-header-banner-"]').count();
+  expect(count).toBeGreaterThan(1);
+  const shown = await nextBannerTurn(page);
+
+  await page.getByTestId('home-tab-0').click();
+  await expect(page.getByTestId('home-tab-0')).toHaveAttribute('aria-selected', 'true');
+  await expect(banner).toBeHidden();
+  await page.clock.runFor(10_000);
+  await page.getByTestId('home-tab-1').click();
+  await expectTurnsOnFrom(page, shown, count);
 });

@@ -1,5 +1,13 @@
 import { expect, type Page, test } from './harness/test';
-import { keepShot, lastBody, mallStandin, openMall } from './mall_support';
+import {
+  bannerSlide,
+  expectTurnsOnFrom,
+  keepShot,
+  lastBody,
+  mallStandin,
+  nextBannerTurn,
+  openMall,
+} from './mall_support';
 
 const shop = mallStandin();
 
@@ -231,17 +239,6 @@ test('the takeaway pages open their offers (iOS)', async ({ page }) => {
   await keepShot(page, 'takeaway-meituan');
 });
 
-/** The advert the header carousel shows: the one whose slide lies nearest its left edge. */
-function bannerSlide(page: Page): Promise<number> {
-  return page.getByTestId('mall-header-banner').evaluate((box) => {
-    const left = box.getBoundingClientRect().left;
-    const off = [...box.querySelectorAll('[data-testid^="mall-header-banner-"]')].map((s) =>
-      Math.abs(s.getBoundingClientRect().left - left),
-    );
-    return off.indexOf(Math.min(...off));
-  });
-}
-
 test('the header carousel stops turning while a page covers the mall and turns on from its slide after the pop', async ({
   page,
 }) => {
@@ -253,16 +250,8 @@ test('the header carousel stops turning while a page covers the mall and turns o
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   const count = await banner.locator('[data-testid^="mall-header-banner-"]').count();
   expect(count).toBeGreaterThan(2);
-  // a turn, seen as it starts; then its animation settles well before the next
   const before = await bannerSlide(page);
-  let turned = before;
-  for (let ms = 0; turned === before && ms < 4_000; ms += 100) {
-    await page.clock.runFor(100);
-    turned = await bannerSlide(page);
-  }
-  expect(turned).toBe((before + 1) % count);
-  await page.clock.runFor(1_500);
-  const shown = await bannerSlide(page);
+  const shown = await nextBannerTurn(page);
   expect(shown).toBe((before + 1) % count);
 
   await page.getByTestId('mall-rob-1-0').click();
@@ -275,11 +264,5 @@ test('the header carousel stops turning while a page covers the mall and turns o
 
   await page.goBack();
   await page.clock.runFor(500);
-  await expect(banner).toBeVisible();
-  expect(await bannerSlide(page)).toBe(shown);
-  // one turn a full interval after it is shown again, from the slide it showed: no burst, no jump
-  await page.clock.runFor(2_000);
-  expect(await bannerSlide(page)).toBe(shown);
-  await page.clock.runFor(2_000);
-  expect(await bannerSlide(page)).toBe((shown + 1) % count);
+  await expectTurnsOnFrom(page, shown, count);
 });

@@ -62,3 +62,42 @@ export async function scrollUntil(list: Locator, count: () => number, want: numb
     })
     .toBeGreaterThanOrEqual(want);
 }
+
+/** The advert the mall's header carousel shows: the one whose slide lies nearest its left edge. */
+export function bannerSlide(page: Page): Promise<number> {
+  return page.getByTestId('mall-header-banner').evaluate((box) => {
+    const left = box.getBoundingClientRect().left;
+    const off = [...box.querySelectorAll('[data-testid^="mall-header-banner-"]')].map((s) =>
+      Math.abs(s.getBoundingClientRect().left - left),
+    );
+    return off.indexOf(Math.min(...off));
+  });
+}
+
+/**
+ * Runs the page's paused clock (`page.clock`) until the header carousel turns, and then until that
+ * turn has settled, well before the next; answers the slide it turned to.
+ */
+export async function nextBannerTurn(page: Page): Promise<number> {
+  const before = await bannerSlide(page);
+  let turned = before;
+  for (let ms = 0; turned === before && ms < 4_000; ms += 100) {
+    await page.clock.runFor(100);
+    turned = await bannerSlide(page);
+  }
+  await page.clock.runFor(1_500);
+  return bannerSlide(page);
+}
+
+/**
+ * Checks that the header carousel, shown again on `slide` of its `count` with the page's clock
+ * paused, shows it still and turns once a full interval later: on from there, no burst of turns.
+ */
+export async function expectTurnsOnFrom(page: Page, slide: number, count: number): Promise<void> {
+  await expect(page.getByTestId('mall-header-banner')).toBeVisible();
+  expect(await bannerSlide(page)).toBe(slide);
+  await page.clock.runFor(2_000);
+  expect(await bannerSlide(page)).toBe(slide);
+  await page.clock.runFor(2_000);
+  expect(await bannerSlide(page)).toBe((slide + 1) % count);
+}
